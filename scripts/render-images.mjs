@@ -1,0 +1,52 @@
+// Render the app's SVG artwork to PNG at React Native densities.
+//
+//   node scripts/render-images.mjs
+//
+// Every `assets-src/<path>.svg` becomes `src/res/<path>.png`, `<path>@2x.png`
+// and `<path>@3x.png`. The 1x size is the SVG's own width/height (in points).
+// The artwork contains no text, so no fonts are loaded.
+import { Resvg } from '@resvg/resvg-js';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const srcDir = join(root, 'assets-src');
+const outDir = join(root, 'src', 'res');
+const scales = [1, 2, 3];
+
+function listSvgs(dir) {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...listSvgs(full));
+    else if (entry.isFile() && entry.name.endsWith('.svg')) found.push(full);
+  }
+  return found.sort();
+}
+
+let count = 0;
+for (const file of listSvgs(srcDir)) {
+  const svg = readFileSync(file, 'utf8');
+  const rel = relative(srcDir, file).replace(/\.svg$/, '');
+  const probe = new Resvg(svg, { font: { loadSystemFonts: false } });
+  const width = probe.width;
+  const height = probe.height;
+  for (const scale of scales) {
+    const resvg = new Resvg(svg, {
+      font: { loadSystemFonts: false },
+      fitTo: { mode: 'width', value: Math.round(width * scale) },
+    });
+    const image = resvg.render();
+    const suffix = scale === 1 ? '' : `@${scale}x`;
+    const target = join(outDir, `${rel}${suffix}.png`);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, image.asPng());
+    if (image.height !== Math.round(height * scale)) {
+      console.warn(`${rel}${suffix}: height ${image.height} != ${height * scale}`);
+    }
+    count += 1;
+  }
+  console.log(`${rel}  ${width}x${height}`);
+}
+console.log(`Wrote ${count} PNG files to ${relative(root, outDir)}/`);
