@@ -1,0 +1,39 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import LoginModal from '../screens/account/LoginModal';
+import { ToastHost } from '../services/feedback';
+import { getRootStore } from '../stores/globalRootStore';
+import { StoreProvider } from '../stores/StoreProvider';
+import { linking } from './navigation/linking';
+import { StackNavigator } from './navigation/StackNavigator';
+
+/** The root of the screen tree. */
+export default function App() {
+  const rootStore = getRootStore();
+  if (rootStore === undefined) throw new Error('App drawn before start-up');
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <View style={styles.fill}>
+        <StoreProvider store={rootStore}>
+          <SafeAreaProvider>
+            <ActionSheetProvider>
+              <View style={styles.fill}>
+                <NavigationContainer linking={linking}>
+                  <StackNavigator />
+                  <LoginModal rootStore={rootStore} />
+                </NavigationContainer>
+                <ToastHost />
+              </View>
+            </ActionSheetProvider>
+          </SafeAreaProvider>
+        </StoreProvider>
+      </View>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

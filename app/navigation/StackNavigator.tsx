@@ -1,0 +1,20 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { headerOptionsFor } from './headerOptions';
+import { routes } from './routes';
+import { TabNavigator } from './TabNavigator';
+import type { RootStackParamList } from './types';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The app's one stack: "Tab" first, then every route of the table. */
+export function StackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Tab">
+      <Stack.Screen name="Tab" component={TabNavigator} options={{ headerShown: false }} />
+      {routes.map((route) => (
+        <Stack.Screen key={route.name} name={route.name} component={route.component} options={headerOptionsFor(route)} />
+      ))}
+    </Stack.Navigator>
+  );
+}

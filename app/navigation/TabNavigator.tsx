@@ -1,0 +1,86 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, StyleSheet } from 'react-native';
+
+import My from '../../screens/account/My';
+import Home from '../../screens/home/Home';
+import Services from '../../screens/orders/Services';
+import type { BarType } from '../../stores/HomeStore';
+import { useRootStore } from '../../stores/StoreProvider';
+import type { TabParamList } from './types';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export const TAB_TINT = '#080926FF';
+
+interface TabEntry {
+  name: keyof TabParamList;
+  component: typeof Home;
+  label: string;
+  selected: number;
+  unselected: number;
+  barType: BarType;
+}
+
+export const tabs: TabEntry[] = [
+  {
+    name: 'Home',
+    component: Home,
+    label: '首页',
+    selected: require('../../src/res/tabs/tab1_sel.png'),
+    unselected: require('../../src/res/tabs/tab1_unsel.png'),
+    barType: 'light-content',
+  },
+  {
+    name: 'Services',
+    component: Services,
+    label: '服务',
+    selected: require('../../src/res/tabs/tab2_sel.png'),
+    unselected: require('../../src/res/tabs/tab2_unsel.png'),
+    barType: 'dark-content',
+  },
+  {
+    name: 'My',
+    component: My,
+    label: '我的',
+    selected: require('../../src/res/tabs/tab5_sel.png'),
+    unselected: require('../../src/res/tabs/tab5_unsel.png'),
+    barType: 'light-content',
+  },
+];
+
+/** The bottom tab bar: only the icon shows which tab is selected. */
+export function TabNavigator() {
+  const { homeStore } = useRootStore();
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: TAB_TINT,
+        tabBarInactiveTintColor: TAB_TINT,
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={{
+            tabBarLabel: tab.label,
+            tabBarAccessibilityLabel: tab.label,
+            tabBarIcon: ({ focused }) => (
+              <Image source={focused ? tab.selected : tab.unselected} style={styles.icon} />
+            ),
+          }}
+          listeners={{ tabPress: () => homeStore.setBarType(tab.barType) }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Points, not design units: the tab bar keeps the platform's sizes.
+  label: { fontSize: 10, color: TAB_TINT },
+  icon: { width: 22, height: 22 },
+});

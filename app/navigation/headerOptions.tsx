@@ -1,0 +1,60 @@
+import {
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { Easing } from 'react-native';
+
+import { HeaderBack } from './HeaderBack';
+import type { RouteEntry } from './routes';
+
+export const DARK_TINT = '#080806FF';
+
+type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
+
+const linear: TransitionSpec = {
+  animation: 'timing',
+  config: { duration: 300, easing: Easing.linear },
+};
+
+/** The screen's vertical offset runs linearly from the window's height to 0. */
+export function slideUpFromBottom({ current, layouts }: StackCardInterpolationProps) {
+  return {
+    cardStyle: {
+      transform: [
+        {
+          translateY: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.height, 0],
+            extrapolate: 'clamp',
+          }),
+        },
+      ],
+    },
+  };
+}
+
+/** Header options of one stack route. */
+export function headerOptionsFor(route: RouteEntry): StackNavigationOptions {
+  const options: StackNavigationOptions = {
+    headerShown: true,
+    title: route.title ?? route.name,
+    headerTitleAlign: 'center',
+    headerLeft: () => <HeaderBack />,
+  };
+  if (route.darkTint) {
+    options.headerTintColor = DARK_TINT;
+    options.headerTitleStyle = { color: DARK_TINT };
+  }
+  if (route.whiteTitle) options.headerTitleStyle = { color: '#FFFFFF' };
+  if (route.transparent) {
+    options.headerTransparent = true;
+    options.headerStyle = { backgroundColor: 'transparent' };
+    options.headerShadowVisible = false;
+  }
+  if (route.slideUp) {
+    options.cardStyleInterpolator = slideUpFromBottom;
+    options.transitionSpec = { open: linear, close: linear };
+    options.gestureDirection = 'vertical';
+  }
+  return options;
+}

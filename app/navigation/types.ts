@@ -1,0 +1,54 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import type { StoreProps } from '../../stores/StoreProvider';
+
+// Parameters may arrive from a web address as texts, so screens read them defensively.
+type Id = number | string;
+
+export type TabParamList = {
+  Home: undefined;
+  Services: undefined;
+  My: undefined;
+};
+
+export type RootStackParamList = {
+  Tab: NavigatorScreenParams<TabParamList> | undefined;
+  Score: undefined;
+  AMapView: undefined;
+  OrderDetail: { id?: Id };
+  Order: { id?: Id; name?: string; text?: string } | undefined;
+  OrderList: undefined;
+  DesignerList: { id?: Id; type?: Id } | undefined;
+  DecorationDetail: { id?: Id };
+  DecorationList: undefined;
+  CustomWebView: { url?: string };
+  RichTextView: { title?: string; content?: string };
+  View1: undefined;
+  View2: Record<string, unknown> | undefined;
+  StyleDemo: undefined;
+  LinearGradientDemo: undefined;
+  Config: undefined;
+  DeviceInfo: undefined;
+  KeyboardDemo: undefined;
+  ToastDemo: undefined;
+  MyInfo: undefined;
+  AvatarChoice: undefined;
+  ScoreStore: undefined;
+  ScoreStoreOrder: undefined;
+  DecorationCategory: { title?: string } | undefined;
+  Quotes: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** Props of a stack route's screen, with the root store. */
+export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R> & StoreProps;
+
+/** Props of a tab's screen, with the root store. */
+export type TabProps<T extends keyof TabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, T>,
+  StackScreenProps<RootStackParamList>
+> &
+  StoreProps;

@@ -1,0 +1,32 @@
+import { AppRegistry } from 'react-native';
+
+import { Config } from '../services/config';
+import { scaleRem, sw } from '../services/scale';
+import { RootStore } from '../stores/RootStore';
+import { setRootStore } from '../stores/globalRootStore';
+import { AMapSdk } from './platform/AMapSdk';
+import { KeyboardManager } from './platform/KeyboardManager';
+import { keyboardSettings } from './platform/keyboardSettings';
+
+export const appName = { name: 'TAVLO', displayName: 'tavlo' } as const;
+
+/** Runs once when the process starts, before the first screen is drawn. */
+export function startUp(): RootStore {
+  // 1. Scaling takes the window size now, once (services/scale reads it on first import).
+  void sw;
+  // 2. Map SDK with the running platform's key.
+  AMapSdk.init({ android: Config.AMAP_ANDROID_KEY, ios: Config.AMAP_IOS_KEY });
+  // 3. Keyboard manager (iOS only; a no-op elsewhere).
+  KeyboardManager.apply(keyboardSettings);
+  // 4-6. Navigators are module-level; the root store is created once and published.
+  const rootStore = new RootStore();
+  setRootStore(rootStore);
+  // 7. The design unit.
+  console.log('scaleRem = ', scaleRem);
+  return rootStore;
+}
+
+export function registerApp(App: React.ComponentType): void {
+  // 8. Register under the app's name.
+  AppRegistry.registerComponent(appName.name, () => App);
+}

@@ -1,0 +1,10 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  { ignores: ['dist/*', '.expo/*', 'server/data/*', 'e2e/out/*', 'src/res/*', 'assets-src/*'] },
+  { rules: { 'prettier/prettier': 'warn' } },
+]);

@@ -1,0 +1,10 @@
+import { registerRootComponent } from 'expo';
+
+import { registerApp, startUp } from './app/startup';
+
+startUp();
+// Required after start-up: the screens' style sheets use the design unit fixed above.
+const App = require('./app/App').default;
+registerApp(App);
+// Expo's runtime (and the web build) starts the component registered as "main": the same App.
+registerRootComponent(App);

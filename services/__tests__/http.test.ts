@@ -1,0 +1,126 @@
+import { Config } from '../config';
+import { buildAddress, post, upload } from '../http';
+import { keys, removeString, setString } from '../storage';
+import { RootStore } from '../../stores/RootStore';
+import { setRootStore } from '../../stores/globalRootStore';
+import { json, startTestServer } from '../../test/server';
+
+const rootStore = new RootStore();
+setRootStore(rootStore);
+
+let reply: (url: string) => { body: unknown; status?: number; raw?: string };
+const server = startTestServer((request, response) => {
+  const { body, status, raw } = reply(request.url);
+  if (raw !== undefined) {
+    response.writeHead(status ?? 200, { 'Content-Type': 'text/plain' });
+    response.end(raw);
+  } else json(response, body, status);
+});
+
+beforeAll(async () => {
+  Config.API_URL = (await server).url;
+});
+afterAll(async () => (await server).close());
+beforeEach(async () => {
+  reply = () => ({ body: { code: 0, message: 'ok', data: { a: 1 } } });
+  rootStore.modalStore.setLoginModalShow(false);
+  await removeString(keys.keyUserToken);
+  (await server).seen.length = 0;
+});
+
+async function lastRequest() {
+  const { seen } = await server;
+  return seen[seen.length - 1];
+}
+
+describe('query and body', () => {
+  it('asks for the path and "?" with the body "{}" when there are no parameters', async () => {
+    const result = await post('/v1/index/data');
+    expect(result).toEqual({ code: 0, message: 'ok', data: { a: 1 } });
+    const request = await lastRequest();
+    expect(request.method).toBe('POST');
+    // Node's client drops an empty query from the request line, so the address is checked as built.
+    expect(buildAddress('/v1/index/data', {})).toBe(`${Config.API_URL}/v1/index/data?`);
+    expect(request.url).toMatch(/^\/v1\/index\/data\??$/);
+    expect(request.body).toBe('{}');
+    expect(request.headers['content-type']).toContain('application/json');
+  });
+
+  it('keeps the order, leaves out missing values, keeps 0 and "", and encodes per RFC 3986', async () => {
+    await post('/v1/order/create', {
+      category_id: 0,
+      content: "a&b=c #d 装修!'()*~",
+      images: '',
+      address: undefined,
+      house_number: null,
+      name: 'x',
+    });
+    const request = await lastRequest();
+    expect(request.url).toBe(
+      '/v1/order/create?category_id=0&content=a%26b%3Dc%20%23d%20%E8%A3%85%E4%BF%AE%21%27%28%29%2A~&images=&name=x',
+    );
+    expect(request.body).toBe(JSON.stringify({ category_id: 0, content: "a&b=c #d 装修!'()*~", images: '', name: 'x' }));
+  });
+});
+
+describe('token header', () => {
+  it.each([
+    ['no token stored', undefined, undefined],
+    ['an empty token', '', undefined],
+    ['a token', 'tok-123', 'tok-123'],
+  ])('with %s', async (_case, stored, expected) => {
+    if (stored !== undefined) void setString(keys.keyUserToken, stored); // not awaited: storage keeps order
+    await post('/v1/user/index');
+    expect((await lastRequest()).headers.token).toBe(expected);
+  });
+});
+
+describe('results', () => {
+  it('code 400 raises the login modal and still reaches the caller', async () => {
+    reply = () => ({ body: { code: 400, message: '请先登录' } });
+    const result = await post('/v1/user/index');
+    expect(result).toEqual({ code: 400, message: '请先登录', data: undefined });
+    expect(rootStore.modalStore.isLoginModalShow).toBe(true);
+  });
+
+  it.each([
+    ['HTTP 400', { body: { code: 400 }, status: 400 }],
+    ['HTTP 500', { body: { code: 0 }, status: 500 }],
+    ['a body that is not JSON', { body: null, raw: '<html>oops' }],
+    ['an empty body', { body: null, raw: '' }],
+    ['JSON without a code', { body: [1, 2] }],
+  ])('%s yields 404 "请求出错" without the login modal', async (_case, answer) => {
+    reply = () => answer;
+    expect(await post('/v1/x')).toEqual({ code: 404, message: '请求出错' });
+    expect(rootStore.modalStore.isLoginModalShow).toBe(false);
+  });
+
+  it('a refused connection yields 404 with the network text', async () => {
+    const saved = Config.API_URL;
+    Config.API_URL = 'http://127.0.0.1:9';
+    try {
+      expect(await post('/v1/x', { a: 1 })).toEqual({ code: 404, message: '网络请求失败，请检查网络设置' });
+    } finally {
+      Config.API_URL = saved;
+    }
+  });
+});
+
+describe('upload', () => {
+  it('sends a multipart form to the address as given, without the token header', async () => {
+    await setString(keys.keyUserToken, 'secret-token');
+    reply = () => ({ body: { key: 'k', hash: 'h' } });
+    const address = `${(await server).url}/qiniu/upload`;
+    const body = await upload(address, [
+      { name: 'file', file: { uri: 'data:text/plain;base64,aGVsbG8=', type: 'text/plain', name: 'a.txt' } },
+      { name: 'token', value: 'up-token' },
+    ]);
+    expect(body).toEqual({ key: 'k', hash: 'h' });
+    const request = await lastRequest();
+    expect(request.url).toBe('/qiniu/upload');
+    expect(request.headers.token).toBeUndefined();
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.body.indexOf('name="file"')).toBeLessThan(request.body.indexOf('name="token"'));
+    expect(request.body).toContain('hello');
+  });
+});

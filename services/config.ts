@@ -1,0 +1,47 @@
+import ExpoConstants from 'expo-constants';
+
+/** Build settings, read from the `extra` block of the app config (see app.config.ts). */
+export interface AppSettings {
+  API_URL: string;
+  TEST_KEY: string;
+  CONFIG_VERSION_STRING: string;
+  CONFIG_VERSION_BUILD_CODE: string;
+  AMAP_ANDROID_KEY: string;
+  AMAP_IOS_KEY: string;
+  AMAP_WEB_URL: string;
+  AMAP_WEB_KEY: string;
+  QINIU_UPLOAD_URL: string;
+  KEFU_URL: string;
+  ICP_NUMBER: string;
+  ICP_URL: string;
+}
+
+const DEV_SERVER = 'http://127.0.0.1:8787';
+
+const defaults: AppSettings = {
+  API_URL: DEV_SERVER,
+  TEST_KEY: 'dev-test-key',
+  CONFIG_VERSION_STRING: '1.0.0',
+  CONFIG_VERSION_BUILD_CODE: '1',
+  AMAP_ANDROID_KEY: '00000000000000000000000000000000',
+  AMAP_IOS_KEY: '00000000000000000000000000000000',
+  AMAP_WEB_URL: DEV_SERVER,
+  AMAP_WEB_KEY: '00000000000000000000000000000000',
+  QINIU_UPLOAD_URL: `${DEV_SERVER}/qiniu/upload`,
+  KEFU_URL: `${DEV_SERVER}/static/kefu.html`,
+  ICP_NUMBER: '粤ICP备00000000号-1A',
+  ICP_URL: 'https://beian.miit.gov.cn/',
+};
+
+function readSettings(): AppSettings {
+  const extra: Record<string, unknown> = (ExpoConstants.expoConfig?.extra as Record<string, unknown>) ?? {};
+  const settings = { ...defaults };
+  for (const key of Object.keys(defaults) as (keyof AppSettings)[]) {
+    const value = extra[key];
+    if (typeof value === 'string' && value !== '') settings[key] = value;
+  }
+  return settings;
+}
+
+/** Mutable only so that tests can point the app at a server they started. */
+export const Config: AppSettings = readSettings();

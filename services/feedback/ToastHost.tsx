@@ -1,0 +1,54 @@
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { currentToasts, subscribe, type ToastEntry } from './toastState';
+
+const signs: Record<ToastEntry['kind'], string> = { info: '', success: '✓', fail: '✕', loading: '' };
+
+/** Draws the toasts and the loading indicator above whatever it is laid over. */
+export function ToastHost() {
+  const toasts = useSyncExternalStore(subscribe, currentToasts, currentToasts);
+  if (toasts.length === 0) return null;
+  return (
+    <View pointerEvents="none" style={styles.layer}>
+      {toasts.map((toast) => (
+        <View
+          key={toast.id}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.toast, toast.kind === 'loading' && styles.loading]}
+        >
+          {toast.kind === 'loading' ? <ActivityIndicator color="#FFFFFF" size="large" /> : null}
+          {signs[toast.kind] !== '' ? <Text style={styles.sign}>{signs[toast.kind]}</Text> : null}
+          <Text style={styles.text}>{toast.text}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  toast: {
+    maxWidth: '80%',
+    marginVertical: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    alignItems: 'center',
+  },
+  loading: { paddingVertical: 18, paddingHorizontal: 22 },
+  sign: { color: '#FFFFFF', fontSize: 26, marginBottom: 4 },
+  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', marginTop: 2 },
+});

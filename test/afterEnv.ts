@@ -1,0 +1,4 @@
+// Use Node's HTTP client (kept aside by test/environment.js) so that the request layer talks to
+// real servers on 127.0.0.1. Runs after the preset's setup, which installs the native-backed fetch.
+const nodeHttp = (globalThis as unknown as { __node_http__: Record<string, unknown> }).__node_http__;
+Object.assign(globalThis, nodeHttp);
