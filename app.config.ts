@@ -27,7 +27,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['ACCESS_FINE_LOCATION', 'CAMERA'],
     },
     web: { bundler: 'metro', output: 'single', name: 'tavlo' },
-    plugins: ['expo-secure-store', 'expo-video'],
     extra: {
       API_URL: apiUrl,
       TEST_KEY: setting('TEST_KEY', 'dev-test-key'),
