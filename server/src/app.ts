@@ -1,0 +1,159 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { buildApi, consoleSmsSender, runEndpoint, type SmsSender } from './api.ts';
+import { openDatabase, type DB } from './db.ts';
+import { ApiError, readParams } from './params.ts';
+import { registerPlaces } from './places.ts';
+import { renderPicture } from './pictures.ts';
+import { isSeeded, seed } from './seed.ts';
+import { sendBytes } from './send.ts';
+import { registerUploads } from './upload.ts';
+import { serveWeb } from './web.ts';
+
+export interface ServerOptions {
+  dbPath: string; // ':memory:' allowed
+  devSmsCode?: string;
+  publicUrl?: string;
+  webDir?: string;
+  amapKey?: string;
+  uploadSecret?: string;
+  uploadDir?: string;
+  logger?: boolean;
+  appOrigin?: string;
+  /** Clock in milliseconds; tests move it to reach expiries. */
+  now?: () => number;
+  smsSender?: SmsSender;
+  maxUploadBytes?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+  }
+}
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_AMAP_KEY = '00000000000000000000000000000000';
+const API_BODY_LIMIT = 64 * 1024;
+const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024;
+const VIDEO_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'case-tour.mp4');
+
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+const isApiPath = (url: string) => /^\/(v1|v3|qiniu|cdn|static)(\/|\?|$)/.test(url);
+
+const envelope = (code: number, message: string) => ({ code, message, data: null });
+
+export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const now = opts.now ?? Date.now;
+  const publicUrl = (opts.publicUrl ?? `http://127.0.0.1:${DEFAULT_PORT}`).replace(/\/+$/, '');
+  const maxUploadBytes = opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD;
+  const uploadSecret = opts.uploadSecret || randomBytes(32).toString('hex');
+  const uploadDir = opts.uploadDir ?? (opts.dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'dev-uploads-')) : join(dirname(opts.dbPath), 'uploads'));
+
+  const db = openDatabase(opts.dbPath);
+  if (!isSeeded(db)) seed(db, Math.floor(now() / 1000));
+
+  const app = Fastify({
+    bodyLimit: API_BODY_LIMIT,
+    // The query string carries phone numbers and SMS codes: log the path only.
+    logger: opts.logger
+      ? {
+          level: 'info',
+          serializers: {
+            req: (r: { method: string; url: string }) => ({ method: r.method, path: r.url.split('?')[0] }),
+            res: (r: { statusCode: number }) => ({ status: r.statusCode }),
+          },
+        }
+      : false,
+  });
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+
+  // JSON bodies: an empty body counts as "{}"; anything unparsable is refused
+  // by the error handler below with a readable message.
+  const parseJson = (_req: FastifyRequest, body: string, done: (err: Error | null, v?: unknown) => void) => {
+    if (body.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(body));
+    } catch {
+      done(new ApiError(1, '请求内容不是有效的 JSON'));
+    }
+  };
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson);
+  app.addContentTypeParser('*', { parseAs: 'string' }, parseJson);
+
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      if (!origin || LOCAL_ORIGIN.test(origin) || origin === opts.appOrigin || origin === new URL(publicUrl).origin) cb(null, true);
+      else cb(null, false);
+    },
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'token', 'Range'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
+    if (req.url.startsWith('/qiniu/')) {
+      const status = (err as FastifyError).statusCode ?? 500;
+      return reply.code(status >= 400 && status < 600 ? status : 500).send({ error: status === 413 ? 'file too large' : 'bad request' });
+    }
+    if (err instanceof ApiError) return reply.code(200).send(envelope(err.code, err.message));
+    const code = (err as FastifyError).code;
+    const message =
+      code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过长'
+      : code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? '不支持的请求格式'
+      : code?.startsWith('FST_ERR_CTP') ? '请求格式错误'
+      : null;
+    if (message) return reply.code(200).send(envelope(1, message));
+    req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+    if (!opts.logger) console.error(err);
+    return reply.code(200).send(envelope(500, '服务器开小差了，请稍后再试'));
+  });
+
+  // --- app server ---------------------------------------------------------------
+  const ctx = { db, now, publicUrl, devSmsCode: opts.devSmsCode, smsSender: opts.smsSender ?? consoleSmsSender, uploadSecret, maxUploadBytes };
+  const endpoints = buildApi(ctx);
+  app.post('/v1/*', async (req) => {
+    const path = req.url.split('?')[0].replace(/\/+$/, '');
+    const ep = endpoints.get(path);
+    if (!ep) return envelope(1, '接口不存在');
+    const token = req.headers.token;
+    return runEndpoint(ctx, ep, readParams(req), typeof token === 'string' ? token : undefined);
+  });
+  app.get('/v1/*', async () => envelope(1, '请使用 POST 请求'));
+
+  // --- generated pictures and the demo video --------------------------------------
+  app.get('/static/img/:name', async (req, reply) => {
+    const png = renderPicture((req.params as { name: string }).name);
+    if (!png) return reply.code(404).send(envelope(1, '图片不存在'));
+    reply.header('Cache-Control', 'public, max-age=86400');
+    return sendBytes(req, reply, png, 'image/png');
+  });
+  let video: Buffer | null = null;
+  app.get('/static/video/case-tour.mp4', async (req, reply) => {
+    video ??= readFileSync(VIDEO_FILE);
+    reply.header('Cache-Control', 'public, max-age=86400');
+    return sendBytes(req, reply, video, 'video/mp4');
+  });
+
+  registerUploads(app, { db, dir: uploadDir, secret: uploadSecret, maxBytes: maxUploadBytes, now });
+  registerPlaces(app, db, opts.amapKey ?? DEFAULT_AMAP_KEY);
+
+  const web = opts.webDir ? serveWeb(opts.webDir) : null;
+  app.setNotFoundHandler(async (req, reply) => {
+    if (web && (req.method === 'GET' || req.method === 'HEAD') && !isApiPath(req.url)) return web(req, reply);
+    return reply.code(404).send(envelope(1, '接口不存在'));
+  });
+
+  return app;
+}

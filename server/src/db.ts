@@ -1,0 +1,205 @@
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+// Ordered schema migrations. Each entry moves the schema from version i to i + 1;
+// append new entries, never edit one that has shipped.
+const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    avatar TEXT NOT NULL,
+    score INTEGER NOT NULL DEFAULT 0,
+    last_sign_day TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE sms_codes (
+    phone TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER REFERENCES categories(id),
+    name TEXT NOT NULL,
+    logo TEXT NOT NULL DEFAULT '',
+    text TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    category_name TEXT NOT NULL,
+    content TEXT NOT NULL,
+    images TEXT NOT NULL,
+    address TEXT NOT NULL,
+    house_number TEXT NOT NULL,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_user ON orders(user_id, created_at);
+  CREATE TABLE order_records (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    remark TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE ads (
+    id INTEGER PRIMARY KEY,
+    group_id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    button_text TEXT NOT NULL DEFAULT '',
+    weigh INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE designers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    types TEXT NOT NULL,
+    experience INTEGER NOT NULL,
+    avatar TEXT NOT NULL,
+    cover TEXT NOT NULL,
+    intro TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE menus (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    styles TEXT NOT NULL,
+    intro TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE cases (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    cover TEXT NOT NULL,
+    slides TEXT NOT NULL,
+    tags TEXT NOT NULL,
+    designer_id INTEGER NOT NULL REFERENCES designers(id),
+    menu_id INTEGER NOT NULL REFERENCES menus(id),
+    address TEXT NOT NULL,
+    types TEXT NOT NULL,
+    area TEXT NOT NULL,
+    style TEXT NOT NULL,
+    cost TEXT NOT NULL,
+    video TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    on_home INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE quotations (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    menu_id INTEGER NOT NULL REFERENCES menus(id),
+    address TEXT NOT NULL,
+    house_status TEXT NOT NULL,
+    area TEXT NOT NULL,
+    date TEXT NOT NULL,
+    style TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE score_log (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    types INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    remark TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX score_log_user ON score_log(user_id, created_at);
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    score INTEGER NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE mall_orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    good_id INTEGER NOT NULL REFERENCES goods(id),
+    order_sn TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    score INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE avatars (
+    id INTEGER PRIMARY KEY,
+    image TEXT NOT NULL
+  );
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('msg', 'active')),
+    user_id INTEGER REFERENCES users(id),
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE pages (
+    types INTEGER PRIMARY KEY,
+    html TEXT NOT NULL
+  );
+  CREATE TABLE places (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    type TEXT NOT NULL,
+    address TEXT NOT NULL,
+    pname TEXT NOT NULL,
+    cityname TEXT NOT NULL,
+    adname TEXT NOT NULL,
+    lng REAL NOT NULL,
+    lat REAL NOT NULL
+  );
+  CREATE TABLE uploads (
+    key TEXT PRIMARY KEY,
+    filename TEXT NOT NULL UNIQUE,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+];
+
+export function openDatabase(path: string): DB {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
+  let version = row?.version ?? 0;
+  if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
+  if (version > migrations.length) {
+    throw new Error(`database schema version ${version} is newer than this server (${migrations.length})`);
+  }
+  while (version < migrations.length) {
+    const sql = migrations[version];
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('UPDATE schema_version SET version = ?').run(version + 1);
+    })();
+    version += 1;
+  }
+}

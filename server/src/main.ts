@@ -1,0 +1,55 @@
+// Development server: `npm run server` from the project root.
+//   PORT, HOST, DATA_DIR, DEV_SMS_CODE, PUBLIC_URL, WEB_DIR, AMAP_WEB_KEY,
+//   UPLOAD_SECRET, APP_ORIGIN — see server/README.md.
+//   --reset  wipes the database and the uploads, and seeds again.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, DEFAULT_PORT } from './app.ts';
+
+const serverRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const dataDir = () => resolve(process.env.DATA_DIR || join(serverRoot, 'data'));
+export const dbFile = (dir: string) => join(dir, 'app.sqlite');
+
+async function main() {
+  const dir = dataDir();
+  if (process.argv.includes('--reset')) {
+    for (const f of ['app.sqlite', 'app.sqlite-wal', 'app.sqlite-shm', 'uploads']) rmSync(join(dir, f), { recursive: true, force: true });
+    console.log(`reset: cleared ${dir}`);
+  }
+  mkdirSync(dir, { recursive: true });
+  const port = Number(process.env.PORT || DEFAULT_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+  const host = process.env.HOST || '127.0.0.1';
+  const devSmsCode = process.env.DEV_SMS_CODE || undefined;
+  if (devSmsCode && !/^\d{6}$/.test(devSmsCode)) throw new Error('DEV_SMS_CODE must be 6 digits');
+  const app = await createServer({
+    dbPath: dbFile(dir),
+    uploadDir: join(dir, 'uploads'),
+    devSmsCode,
+    publicUrl: process.env.PUBLIC_URL || `http://127.0.0.1:${port}`,
+    webDir: process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : undefined,
+    amapKey: process.env.AMAP_WEB_KEY || undefined,
+    uploadSecret: process.env.UPLOAD_SECRET || undefined,
+    appOrigin: process.env.APP_ORIGIN || undefined,
+    logger: process.env.LOG_REQUESTS === '1',
+  });
+  await app.listen({ port, host });
+  const addr = app.server.address();
+  const actualPort = typeof addr === 'object' && addr ? addr.port : port;
+  console.log(`dev server listening on http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`);
+  if (devSmsCode) console.log('fixed development SMS code is on (DEV_SMS_CODE)');
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,81 @@
+// Reading request parameters. The app sends every parameter twice, in the query
+// string and in the JSON body; the body wins when both carry a value.
+import type { FastifyRequest } from 'fastify';
+
+export class ApiError extends Error {
+  constructor(public code: number, message: string) {
+    super(message);
+  }
+}
+
+export function fail(message: string, code = 1): never {
+  throw new ApiError(code, message);
+}
+
+export type Params = Record<string, unknown>;
+
+export function readParams(req: FastifyRequest): Params {
+  const out: Params = {};
+  const q = req.query;
+  if (q && typeof q === 'object') Object.assign(out, q);
+  const b = req.body;
+  if (b !== undefined && b !== null && b !== '') {
+    if (typeof b !== 'object' || Array.isArray(b)) fail('请求内容必须是 JSON 对象');
+    Object.assign(out, b);
+  }
+  return out;
+}
+
+const MAX_TEXT = 2000;
+
+interface TextRule {
+  label: string;
+  max?: number;
+  required?: string; // message when empty or absent
+  trim?: boolean;
+}
+
+export function text(p: Params, key: string, rule: TextRule): string {
+  const v = p[key];
+  let s: string;
+  if (v === undefined || v === null) s = '';
+  else if (typeof v === 'string') s = v;
+  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
+  else fail(`${rule.label}格式不正确`);
+  s = s!;
+  if (rule.trim !== false) s = s.trim();
+  if (!s && rule.required) fail(rule.required);
+  const max = rule.max ?? MAX_TEXT;
+  if ([...s].length > max) fail(`${rule.label}不能超过${max}个字`);
+  return s;
+}
+
+export function int(p: Params, key: string, label: string, fallback?: number): number {
+  const v = p[key];
+  if (v === undefined || v === null || v === '') {
+    if (fallback !== undefined) return fallback;
+    fail(`缺少参数：${label}`);
+  }
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d{1,12}$/.test(v.trim())) return Number(v.trim());
+  return fail(`${label}格式不正确`);
+}
+
+export function has(p: Params, key: string): boolean {
+  return p[key] !== undefined && p[key] !== null;
+}
+
+export const PHONE_RE = /^\d{11}$/;
+
+export function maskPhone(phone: string): string {
+  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '****';
+}
+
+export function isHttpUrl(s: string): boolean {
+  try {
+    const u = new URL(s);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
