@@ -63,7 +63,15 @@ export interface UploadOptions {
 
 export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
   mkdirSync(o.dir, { recursive: true });
-  const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ error });
+  const refuse = (reply: FastifyReply, status: number, error: string) => {
+    if (status <= 599) return reply.code(status).send({ error });
+    // Qiniu's own codes (614 "file exists") lie outside what Fastify will send.
+    const body = JSON.stringify({ error });
+    reply.hijack();
+    reply.raw.writeHead(status, { ...(reply.getHeaders() as Record<string, string>), 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+    reply.raw.end(body);
+    return reply;
+  };
 
   app.post('/qiniu/upload', async (req: FastifyRequest, reply: FastifyReply) => {
     if (!req.isMultipart()) return refuse(reply, 400, 'expect multipart/form-data');

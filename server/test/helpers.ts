@@ -1,0 +1,61 @@
+import { after } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { createServer, type ServerOptions } from '../src/app.ts';
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  clock: { ms: number; advance(seconds: number): void };
+  sms: Map<string, string>; // last code "sent" to each phone
+  post(path: string, params?: Record<string, unknown>, token?: string): Promise<Api>;
+  login(phone?: string): Promise<string>;
+}
+
+export interface Api {
+  code: number;
+  message: string;
+  data: any;
+}
+
+// Starts a server on a free loopback port over an in-memory database; it is
+// closed when the test file ends.
+export async function startServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const clock = { ms: Date.UTC(2024, 2, 5, 4, 0, 0), advance(s: number) { this.ms += s * 1000; } };
+  const sms = new Map<string, string>();
+  const app = await createServer({
+    dbPath: ':memory:',
+    now: () => clock.ms,
+    smsSender: (phone, code) => void sms.set(phone, code),
+    uploadSecret: 'test-secret',
+    ...extra,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  after(() => app.close());
+
+  // The app's own transport: parameters in the query string and again as the JSON body.
+  async function post(path: string, params: Record<string, unknown> = {}, token?: string): Promise<Api> {
+    const query = Object.entries(params)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+      .join('&');
+    const res = await fetch(`${base}${path}?${query}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+      body: JSON.stringify(params),
+    });
+    if (res.status !== 200) throw new Error(`${path}: HTTP ${res.status}`);
+    return (await res.json()) as Api;
+  }
+
+  let phoneSeq = 0;
+  async function login(phone = `139${String(++phoneSeq).padStart(8, '0')}`): Promise<string> {
+    const sent = await post('/v1/user/smscode', { phone });
+    if (sent.code !== 0) throw new Error(`smscode: ${sent.message}`);
+    const res = await post('/v1/user/login', { phone, code: sms.get(phone) });
+    if (res.code !== 0) throw new Error(`login: ${res.message}`);
+    return res.data.Token;
+  }
+
+  return { app, base, clock, sms, post, login };
+}
