@@ -253,10 +253,11 @@ function person(W: number, H: number, seed: string, standing: boolean): string {
     out += `<rect width="1000" height="${vh}" fill="${pick(r, PASTELS)}"/><circle cx="${range(r, 100, 900)}" cy="${range(r, 80, 300)}" r="${range(r, 80, 160)}" fill="#ffffff" opacity="0.45"/>`;
   }
   const sw = hr * 2.6;
+  // Long hair hangs behind the shoulders, so it goes first.
+  if (long) out += `<rect x="${cx - hr * 1.08}" y="${headY - hr * 0.2}" width="${hr * 2.16}" height="${hr * 1.9}" rx="${hr}" fill="${hair}"/>`;
   out += `<path d="M${cx - sw / 2} ${vh} V${headY + hr * 2.1} Q${cx - sw / 2} ${headY + hr * 1.35} ${cx - hr * 0.5} ${headY + hr * 1.3} H${cx + hr * 0.5} Q${cx + sw / 2} ${headY + hr * 1.35} ${cx + sw / 2} ${headY + hr * 2.1} V${vh} Z" fill="${shirt}"/>
     <path d="M${cx - hr * 0.32} ${headY + hr * 1.3} L${cx} ${headY + hr * 1.75} L${cx + hr * 0.32} ${headY + hr * 1.3} Z" fill="#ffffff"/>
     <rect x="${cx - hr * 0.3}" y="${headY + hr * 0.6}" width="${hr * 0.6}" height="${hr * 0.75}" fill="${shade(skin, -0.08)}"/>`;
-  if (long) out += `<rect x="${cx - hr * 1.08}" y="${headY - hr * 0.2}" width="${hr * 2.16}" height="${hr * 1.9}" rx="${hr}" fill="${hair}"/>`;
   out += `<circle cx="${cx}" cy="${headY}" r="${hr}" fill="${skin}"/>
     <path d="M${cx - hr * 1.05} ${headY + hr * 0.05} Q${cx - hr} ${headY - hr * 1.2} ${cx + hr * 0.1} ${headY - hr * 1.05} Q${cx + hr * 1.1} ${headY - hr * 1.0} ${cx + hr * 1.05} ${headY + hr * 0.1} Q${cx + hr * 0.4} ${headY - hr * 0.55} ${cx - hr * 1.05} ${headY + hr * 0.05} Z" fill="${hair}"/>
     <circle cx="${cx - hr * 0.36}" cy="${headY + hr * 0.12}" r="${hr * 0.08}" fill="#2f2a28"/><circle cx="${cx + hr * 0.36}" cy="${headY + hr * 0.12}" r="${hr * 0.08}" fill="#2f2a28"/>
