@@ -61,7 +61,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   const app = Fastify({
     bodyLimit: API_BODY_LIMIT,
-    maxParamLength: 1000, // upload keys are dates followed by file names
+    routerOptions: { maxParamLength: 1000 }, // upload keys are dates followed by file names
     // The query string carries phone numbers and SMS codes: log the path only.
     logger: opts.logger
       ? {
