@@ -1,9 +1,247 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
+import Constants from '../services/Constants';
+import type { ApiResult } from '../services/http';
+import { asList, asRecord, asRecordList, asText, splitList, type JsonRecord } from '../services/parse';
 import type { RootStore } from './RootStore';
 
+const PLACEHOLDER_PICTURE = 'https://img.tavlo.example/decoration';
+
+/** Requests whose replies only count while they answer the latest request of their kind. */
+type LatestKind = 'caseDetail' | 'menuDetail' | 'menuCaseList';
+
 export class DecorationStore {
+  /** Slide pictures of the decoration home answer. */
+  bannerList: string[] = [`${PLACEHOLDER_PICTURE}/banner_1.jpg`, `${PLACEHOLDER_PICTURE}/banner_2.jpg`];
+  /** Designer summaries (`Id`, `Name`, `Types`, `Experience`, `AvatarImage`). */
+  designerList: JsonRecord[] = [
+    {
+      Id: 3,
+      Name: '林嘉言',
+      Types: '首席设计师',
+      Experience: 10,
+      AvatarImage: `${PLACEHOLDER_PICTURE}/designer_3.jpg`,
+    },
+    {
+      Id: 2,
+      Name: '周以宁',
+      Types: '首席设计师',
+      Experience: 8,
+      AvatarImage: `${PLACEHOLDER_PICTURE}/designer_2.jpg`,
+    },
+    {
+      Id: 1,
+      Name: '陈思远',
+      Types: '首席设计师',
+      Experience: 8,
+      AvatarImage: `${PLACEHOLDER_PICTURE}/designer_1.jpg`,
+    },
+  ];
+  /** Pages of the designer list screen (`CoverImage`, `CaseList` of `CaseId`, `CaseAvatar`, `CaseTitle`). */
+  designerDetailList: JsonRecord[] = [];
+  /** Case summaries of the decoration home answer (`Id`, `CoverImage`, `Title`). */
+  caseList: JsonRecord[] = [
+    { Id: 1, Title: '滨江花园', CoverImage: `${PLACEHOLDER_PICTURE}/case_1.jpg` },
+    { Id: 5, Title: '翠湖天地', CoverImage: `${PLACEHOLDER_PICTURE}/case_5.jpg` },
+    { Id: 13, Title: '阳光新城', CoverImage: `${PLACEHOLDER_PICTURE}/case_13.jpg` },
+    { Id: 14, Title: '锦绣华庭', CoverImage: `${PLACEHOLDER_PICTURE}/case_14.jpg` },
+    { Id: 15, Title: '御景湾', CoverImage: `${PLACEHOLDER_PICTURE}/case_15.jpg` },
+    { Id: 16, Title: '桂花苑', CoverImage: `${PLACEHOLDER_PICTURE}/case_16.jpg` },
+  ];
+  /** Every case, for the case list screen. */
+  caseAllList: JsonRecord[] = [];
+  /** The case of the case detail screen; an empty record before the first answer. */
+  decorationCaseDetail: JsonRecord = {};
+  /** True when the latest of the designer, designer-page and all-cases loads failed. */
+  isNetworkError = false;
+  /** The menu id: 1 "设计咨询", 2 "园林设计", 3 "装修咨询", 4 "软装咨询". */
+  currentSelectIndex = 1;
+  /** Index of the selected style in the menu's `CaseStyles`. */
+  currentSubSelectIndex = 0;
+  /** The menu of the decoration category screen (`Image`, `CaseStyles`). */
+  currentDecorationObject: JsonRecord = {};
+  /** Cases of the selected menu and style. */
+  subDecorationCaseList: JsonRecord[] = [];
+  serviceList: unknown[] = [];
+  /** Designer pages shown when the designer list is opened with `type` 2. */
+  serviceSubList: JsonRecord[] = [];
+
+  // Number of the latest request of each kind; a reply to an older one is dropped.
+  private latestRequest: Record<LatestKind, number> = { caseDetail: 0, menuDetail: 0, menuCaseList: 0 };
+
   constructor(readonly rootStore: RootStore) {
-    makeAutoObservable(this, { rootStore: false });
+    // Lists and records are replaced whole by their setters: observing the reference is enough.
+    makeAutoObservable<this, 'latestRequest'>(this, {
+      rootStore: false,
+      latestRequest: false,
+      bannerList: observableRef,
+      designerList: observableRef,
+      designerDetailList: observableRef,
+      caseList: observableRef,
+      caseAllList: observableRef,
+      decorationCaseDetail: observableRef,
+      currentDecorationObject: observableRef,
+      subDecorationCaseList: observableRef,
+      serviceList: observableRef,
+      serviceSubList: observableRef,
+    });
+  }
+
+  setBannerList(bannerList: string[]): void {
+    this.bannerList = bannerList;
+  }
+
+  setDesignerList(designerList: JsonRecord[]): void {
+    this.designerList = designerList;
+  }
+
+  setDesignerDetailList(designerDetailList: JsonRecord[]): void {
+    this.designerDetailList = designerDetailList;
+  }
+
+  setCaseList(caseList: JsonRecord[]): void {
+    this.caseList = caseList;
+  }
+
+  setCaseAllList(caseAllList: JsonRecord[]): void {
+    this.caseAllList = caseAllList;
+  }
+
+  setDecorationCaseDetail(decorationCaseDetail: JsonRecord): void {
+    this.decorationCaseDetail = decorationCaseDetail;
+  }
+
+  setIsNetworkError(isNetworkError: boolean): void {
+    this.isNetworkError = isNetworkError;
+  }
+
+  setCurrentSelectIndex(currentSelectIndex: number): void {
+    console.log('setCurrentSelectIndex = ', currentSelectIndex);
+    this.currentSelectIndex = currentSelectIndex;
+  }
+
+  setCurrentDecorationObject(currentDecorationObject: JsonRecord): void {
+    this.currentDecorationObject = currentDecorationObject;
+  }
+
+  setCurrentSubSelectIndex(currentSubSelectIndex: number): void {
+    this.currentSubSelectIndex = currentSubSelectIndex;
+  }
+
+  setSubDecorationCaseList(subDecorationCaseList: JsonRecord[]): void {
+    this.subDecorationCaseList = subDecorationCaseList;
+  }
+
+  setServiceList(serviceList: unknown[]): void {
+    this.serviceList = serviceList;
+  }
+
+  setServiceSubList(serviceSubList: JsonRecord[]): void {
+    this.serviceSubList = serviceSubList;
+  }
+
+  private startRequest(kind: LatestKind): number {
+    this.latestRequest[kind] += 1;
+    return this.latestRequest[kind];
+  }
+
+  private isLatest(kind: LatestKind, ticket: number): boolean {
+    return this.latestRequest[kind] === ticket;
+  }
+
+  /** Shows a refusal; reports whether the call succeeded. */
+  private succeeded(result: ApiResult): boolean {
+    if (result.code === 0) return true;
+    Constants.toastInfo(result.message);
+    return false;
+  }
+
+  /** The loads behind the case list and designer screens also keep `isNetworkError` up to date. */
+  private trackNetwork(result: ApiResult): boolean {
+    const ok = this.succeeded(result);
+    this.setIsNetworkError(!ok);
+    return ok;
+  }
+
+  async actionGetDecorationHome(): Promise<void> {
+    const result = await Constants.post('/v1/index/decoration', {});
+    if (!this.succeeded(result)) return;
+    const data = asRecord(result.data);
+    this.setDesignerList(asRecordList(data.DesignerList));
+    this.setCaseList(asRecordList(data.CaseList));
+    this.setBannerList(splitList(data.SlideImages));
+  }
+
+  /** Loads one case for the case detail screen, under the loading indicator. */
+  async actionGetDecorationDetail(caseId: number): Promise<void> {
+    const ticket = this.startRequest('caseDetail');
+    Constants.loadingShow();
+    const result = await Constants.post('/v1/case/detail', { case_id: caseId });
+    // A reply for a case the user has already left must not fill the newer case's screen.
+    if (!this.isLatest('caseDetail', ticket)) return;
+    Constants.loadingHide();
+    if (!this.succeeded(result)) return;
+    console.log('res.data = ', result.data);
+    this.setDecorationCaseDetail(asRecord(result.data));
+  }
+
+  async actionGetDesignerList(designerId = 0): Promise<void> {
+    const result = await Constants.post('/v1/designer/list', { designer_id: designerId });
+    if (!this.trackNetwork(result)) return;
+    this.setDesignerList(asRecordList(result.data));
+  }
+
+  async actionGetDesignerDetailList(designerId = 0): Promise<void> {
+    const result = await Constants.post('/v1/designer/list', { designer_id: designerId });
+    if (!this.trackNetwork(result)) return;
+    this.setDesignerDetailList(asRecordList(result.data));
+  }
+
+  async actionGetDecorationCaseList(): Promise<void> {
+    const result = await Constants.post('/v1/case/list', {});
+    if (!this.trackNetwork(result)) return;
+    this.setCaseAllList(asRecordList(result.data));
+  }
+
+  /** Loads the menu chosen by `currentSelectIndex`: its header picture and style tabs. */
+  async actionGetDecorationCaseListByType(): Promise<void> {
+    console.log('id = ', this.currentSelectIndex);
+    const ticket = this.startRequest('menuDetail');
+    const result = await Constants.post('/v1/menu/detail', { id: this.currentSelectIndex });
+    // A menu opened earlier must not replace the one now chosen.
+    if (!this.isLatest('menuDetail', ticket)) return;
+    if (!this.succeeded(result)) return;
+    this.setCurrentDecorationObject(asRecord(result.data));
+  }
+
+  /** Loads the cases of the chosen menu and the selected style. */
+  async actionGetDecorationCaseListByStyle(): Promise<void> {
+    const style = this.actionGetDecorationCaseStyleName();
+    const ticket = this.startRequest('menuCaseList');
+    const result = await Constants.post('/v1/menu/caselist', { id: this.currentSelectIndex, style });
+    // Only the reply to the latest request fills the grid: a style tapped earlier whose reply
+    // comes late would otherwise show its cases under the tab now selected.
+    if (!this.isLatest('menuCaseList', ticket)) return;
+    if (!this.succeeded(result)) return;
+    this.setSubDecorationCaseList(asRecordList(result.data));
+  }
+
+  async actionGetServiceList(): Promise<unknown[] | undefined> {
+    const result = await Constants.post('/v1/menu/service', {});
+    if (!this.succeeded(result)) return undefined;
+    const list = asList(result.data);
+    this.setServiceList(list);
+    return list;
+  }
+
+  /** The name of the selected style, or "" while the menu has no such style. */
+  actionGetDecorationCaseStyleName(): string {
+    const index = this.currentSubSelectIndex;
+    console.log('currentSubSelectIndex = ', index);
+    const styles = asList(this.currentDecorationObject.CaseStyles);
+    if (!Number.isInteger(index) || index < 0 || styles.length <= index) return '';
+    const style = asText(styles[index]);
+    console.log('style = ', style);
+    return style;
   }
 }

@@ -1,17 +1,107 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
+import Constants from '../services/Constants';
+import { asList, asRecord, asRecordList, type JsonRecord } from '../services/parse';
 import type { RootStore } from './RootStore';
 
 export type BarType = 'light-content' | 'dark-content';
 
+/** One banner of the grouped placeholder: the carousel finds no `Image` in it and draws an empty slide. */
+function placeholderBanner(id: number, name: string): JsonRecord {
+  return {
+    ButtonText: '查看更多',
+    Content: '',
+    CoverImage: '',
+    Createtime: 0,
+    GroupId: 1,
+    Id: id,
+    Name: name,
+    Status: 1,
+    Weigh: 0,
+  };
+}
+
+/** Shown until the stored copy or a load replaces it: two groups of one banner each. */
+export function placeholderBannerList(): unknown[] {
+  return [[placeholderBanner(1, '装修服务')], [placeholderBanner(2, '家政服务')]];
+}
+
 export class HomeStore {
   barType: BarType = 'light-content';
+  /** Entries of the Home carousel: home ads, or whatever "/v1/index/list" answered (always a list). */
+  bannerList: unknown[] = placeholderBannerList();
+  /** Case summaries of the home page (`Id`, `CoverImage`, `Title`). */
+  homeCateList: JsonRecord[] = [];
+  /** Service categories of the home page (`Id`, `Name`, `LogoImage`). */
+  homeCategoryList: JsonRecord[] = [];
 
   constructor(readonly rootStore: RootStore) {
-    makeAutoObservable(this, { rootStore: false });
+    // The lists are replaced whole by their setters, never edited in place: observing the
+    // reference is enough and keeps large replies out of MobX's deep conversion.
+    makeAutoObservable(this, {
+      rootStore: false,
+      bannerList: observableRef,
+      homeCateList: observableRef,
+      homeCategoryList: observableRef,
+    });
+    // Storage runs in start order and every request first reads the token from it, so this read
+    // always completes before any load can answer: a restored copy never replaces fresh banners.
+    void this.restoreBannerList();
   }
 
   setBarType(barType: BarType): void {
     this.barType = barType;
+  }
+
+  setBannerList(bannerList: unknown[]): void {
+    this.bannerList = bannerList;
+  }
+
+  setHomeCateList(homeCateList: JsonRecord[]): void {
+    this.homeCateList = homeCateList;
+  }
+
+  setHomeCategoryList(homeCategoryList: JsonRecord[]): void {
+    this.homeCategoryList = homeCategoryList;
+  }
+
+  /** Starts writing the banner list to the device; not awaited. */
+  saveBannerList(bannerList: unknown[]): void {
+    void Constants.setJson(Constants.keys.keyBannerList, bannerList);
+  }
+
+  private async restoreBannerList(): Promise<void> {
+    const stored = await Constants.getJson<unknown>(Constants.keys.keyBannerList);
+    // Only a stored list is something the carousel can draw; null, a damaged value or
+    // anything else keeps the placeholder.
+    if (Array.isArray(stored)) this.setBannerList(stored);
+  }
+
+  private applyBannerList(bannerList: unknown[]): void {
+    this.setBannerList(bannerList);
+    this.saveBannerList(bannerList);
+  }
+
+  /** Loads the home page: cases, categories and the ads of the carousel. */
+  async actionGetHomeIndexDatas(): Promise<void> {
+    const result = await Constants.post('/v1/index/data', {});
+    if (result.code !== 0) {
+      Constants.toastInfo(result.message);
+      return;
+    }
+    const data = asRecord(result.data);
+    this.setHomeCateList(asRecordList(data.CaseList));
+    this.setHomeCategoryList(asRecordList(data.CategoryList));
+    this.applyBannerList(asList(data.AdList));
+  }
+
+  /** Loads the grouped banner list that the decoration category screen asks for. */
+  async actionGetHomeDatas(): Promise<void> {
+    const result = await Constants.post('/v1/index/list', {});
+    if (result.code !== 0) {
+      Constants.toastInfo(result.message);
+      return;
+    }
+    this.applyBannerList(asList(result.data));
   }
 }

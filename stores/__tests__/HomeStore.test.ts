@@ -1,0 +1,194 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ServerResponse } from 'node:http';
+
+import Constants from '../../services/Constants';
+import { Config } from '../../services/config';
+import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
+import { NETWORK_FAILURE_TEXT, REQUEST_FAILURE_TEXT } from '../../services/http';
+import { json, startTestServer, type SeenRequest } from '../../test/server';
+import { placeholderBannerList } from '../HomeStore';
+import { RootStore } from '../RootStore';
+import { setRootStore } from '../globalRootStore';
+
+type Reply = (request: SeenRequest, response: ServerResponse) => void;
+
+const ok =
+  (data: unknown): Reply =>
+  (_req, res) =>
+    json(res, { code: 0, message: '', data });
+const refuse =
+  (message: string): Reply =>
+  (_req, res) =>
+    json(res, { code: 1, message, data: null });
+const noReply: Reply = (_req, res) => res.socket?.destroy();
+const notJson: Reply = (_req, res) => {
+  res.writeHead(200, { 'Content-Type': 'text/html' });
+  res.end('<html>gateway</html>');
+};
+
+let replies: Record<string, Reply> = {};
+const server = startTestServer((request, response) => {
+  const path = request.url.split('?')[0];
+  (replies[path] ?? refuse('未知接口'))(request, response);
+});
+
+const HOME = {
+  CaseList: [
+    { Id: 11, CoverImage: 'http://pics/c11.jpg', Title: '滨湖别墅' },
+    { Id: 12, CoverImage: 'http://pics/c12.jpg', Title: '城南公寓' },
+  ],
+  CategoryList: [{ Id: 21, Name: '开荒保洁', LogoImage: 'http://pics/l21.png' }],
+  AdList: [{ Id: 31, Image: 'http://pics/ad31.jpg' }],
+};
+const GROUPED = [{ Id: 41, Image: 'http://pics/ad41.jpg' }];
+
+const storedBanners = () => Constants.getJson(Constants.keys.keyBannerList);
+
+/** Waits until the storage queue (and so the restore started at construction) has run. */
+async function settle(): Promise<void> {
+  await Constants.getString('@settle');
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
+async function newRoot(): Promise<RootStore> {
+  const root = new RootStore();
+  await settle();
+  return root;
+}
+
+const infoToasts = () =>
+  currentToasts()
+    .filter((toast) => toast.kind === 'info')
+    .map((toast) => toast.text);
+
+beforeAll(async () => {
+  Config.API_URL = (await server).url;
+  setRootStore(new RootStore());
+});
+afterAll(async () => (await server).close());
+beforeEach(async () => {
+  replies = { '/v1/index/data': ok(HOME), '/v1/index/list': ok(GROUPED) };
+  hideAllToasts();
+  await AsyncStorage.clear();
+  (await server).seen.length = 0;
+});
+
+describe('actionGetHomeIndexDatas', () => {
+  it('posts an empty parameter set and replaces the three lists and the stored copy', async () => {
+    const { homeStore } = await newRoot();
+    await homeStore.actionGetHomeIndexDatas();
+
+    const [request] = (await server).seen;
+    expect(request.method).toBe('POST');
+    expect(request.body).toBe('{}');
+    expect(homeStore.homeCateList).toEqual(HOME.CaseList);
+    expect(homeStore.homeCategoryList).toEqual(HOME.CategoryList);
+    expect(homeStore.bannerList).toEqual(HOME.AdList);
+    await settle();
+    expect(await storedBanners()).toEqual(HOME.AdList);
+  });
+
+  it.each([
+    ['a refusal', refuse('服务维护中'), '服务维护中'],
+    ['no reply', noReply, NETWORK_FAILURE_TEXT],
+    ['a reply that is not JSON', notJson, REQUEST_FAILURE_TEXT],
+  ])('after %s shows the message and changes nothing', async (_case, reply, text) => {
+    const { homeStore } = await newRoot();
+    await homeStore.actionGetHomeIndexDatas();
+    await settle();
+    replies['/v1/index/data'] = reply;
+    hideAllToasts();
+
+    await homeStore.actionGetHomeIndexDatas();
+
+    expect(infoToasts()).toEqual([text]);
+    expect(homeStore.homeCateList).toEqual(HOME.CaseList);
+    expect(homeStore.homeCategoryList).toEqual(HOME.CategoryList);
+    expect(homeStore.bannerList).toEqual(HOME.AdList);
+    await settle();
+    expect(await storedBanners()).toEqual(HOME.AdList);
+  });
+
+  it('first run without network keeps the two placeholder groups and empty grids', async () => {
+    replies['/v1/index/data'] = noReply;
+    const { homeStore } = await newRoot();
+    await homeStore.actionGetHomeIndexDatas();
+    expect(homeStore.bannerList).toEqual(placeholderBannerList());
+    expect(homeStore.bannerList).toHaveLength(2);
+    expect(homeStore.homeCateList).toEqual([]);
+    expect(homeStore.homeCategoryList).toEqual([]);
+    expect(infoToasts()).toEqual([NETWORK_FAILURE_TEXT]);
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['null data', null],
+    ['data of the wrong type', 'oops'],
+    ['lists of the wrong type', { CaseList: 'x', CategoryList: { Id: 1 }, AdList: 7 }],
+  ])('takes %s as empty lists', async (_case, data) => {
+    replies['/v1/index/data'] = ok(data);
+    const { homeStore } = await newRoot();
+    await homeStore.actionGetHomeIndexDatas();
+    expect(homeStore.homeCateList).toEqual([]);
+    expect(homeStore.homeCategoryList).toEqual([]);
+    expect(homeStore.bannerList).toEqual([]);
+  });
+
+  it('drops entries that are not records from the grids', async () => {
+    replies['/v1/index/data'] = ok({ ...HOME, CaseList: [null, 3, HOME.CaseList[0], 'x'] });
+    const { homeStore } = await newRoot();
+    await homeStore.actionGetHomeIndexDatas();
+    expect(homeStore.homeCateList).toEqual([HOME.CaseList[0]]);
+  });
+});
+
+describe('actionGetHomeDatas', () => {
+  it('replaces only the banner list and its stored copy', async () => {
+    const { homeStore } = await newRoot();
+    await homeStore.actionGetHomeIndexDatas();
+    await homeStore.actionGetHomeDatas();
+
+    expect((await server).seen.map((r) => r.url.split('?')[0])).toEqual(['/v1/index/data', '/v1/index/list']);
+    expect(homeStore.bannerList).toEqual(GROUPED);
+    expect(homeStore.homeCateList).toEqual(HOME.CaseList);
+    expect(homeStore.homeCategoryList).toEqual(HOME.CategoryList);
+    await settle();
+    expect(await storedBanners()).toEqual(GROUPED);
+  });
+
+  it('on a refusal shows the message and keeps the banners', async () => {
+    replies['/v1/index/list'] = refuse('请稍后再试');
+    const { homeStore } = await newRoot();
+    await homeStore.actionGetHomeDatas();
+    expect(infoToasts()).toEqual(['请稍后再试']);
+    expect(homeStore.bannerList).toEqual(placeholderBannerList());
+    expect(await storedBanners()).toBeUndefined();
+  });
+});
+
+describe('stored banner copy across a restart', () => {
+  it('the next run without network shows the ads saved by the previous run', async () => {
+    const first = await newRoot();
+    await first.homeStore.actionGetHomeIndexDatas();
+    await settle();
+
+    replies['/v1/index/data'] = noReply;
+    const { homeStore } = await newRoot();
+    expect(homeStore.bannerList).toEqual(HOME.AdList);
+    await homeStore.actionGetHomeIndexDatas();
+    expect(homeStore.bannerList).toEqual(HOME.AdList);
+    expect(homeStore.homeCateList).toEqual([]);
+    expect(homeStore.homeCategoryList).toEqual([]);
+  });
+
+  it.each([
+    ['an empty list', '[]', []],
+    ['a JSON null', 'null', placeholderBannerList()],
+    ['a damaged text', '[{"Image":', placeholderBannerList()],
+    ['a record instead of a list', '{"Image":"x"}', placeholderBannerList()],
+  ])('a stored copy holding %s gives the expected banners', async (_case, text, expected) => {
+    await AsyncStorage.setItem(Constants.keys.keyBannerList, text);
+    const { homeStore } = await newRoot();
+    expect(homeStore.bannerList).toEqual(expected);
+  });
+});
