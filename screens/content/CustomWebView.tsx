@@ -1,8 +1,22 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function CustomWebView() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { isWebUrl } from '../../components/html/url';
+import { withStore } from '../../stores/StoreProvider';
+import { WebPage } from './WebPage';
+
+/** A web page given by its address, full screen on white. The header title stays empty. */
+function CustomWebView({ route }: ScreenProps<'CustomWebView'>) {
+  // The page is loaded from the address the screen was opened with; anything but a web address shows nothing.
+  const [url] = useState(() => {
+    const value: unknown = route.params?.url;
+    return isWebUrl(value) ? value.trim() : undefined;
+  });
+  return <View style={styles.screen}>{url !== undefined && <WebPage url={url} />}</View>;
 }
+
+export default withStore(observer(CustomWebView));
 
 const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });

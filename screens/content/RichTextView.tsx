@@ -1,8 +1,34 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function RichTextView() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { HtmlView } from '../../components/HtmlView';
+import { u } from '../../services/scale';
+import { withStore } from '../../stores/StoreProvider';
+
+/** An HTML text under the title it was opened with, on a white page that scrolls. */
+function RichTextView({ route, navigation }: ScreenProps<'RichTextView'>) {
+  const params: { title?: unknown; content?: unknown } = route.params ?? {};
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    // Taken once when first shown; without a usable title the route's own "详情" stays.
+    const title = params.title;
+    if (typeof title === 'string' && title.trim() !== '') navigation.setOptions({ title });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <HtmlView html={params.content} width={width - u(40)} />
+    </ScrollView>
+  );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+export default withStore(observer(RichTextView));
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: u(20), paddingVertical: u(15) },
+});

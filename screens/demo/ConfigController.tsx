@@ -1,8 +1,27 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
+import { Config } from '../../services/config';
+import { u } from '../../services/scale';
+
+/** The build settings this app was made with. */
 export default function ConfigController() {
-  return <View style={styles.screen} />;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={styles.title}>Config</Text>
+      <Text style={styles.line}>{`Config.API_URL = ${Config.API_URL}`}</Text>
+      {/* Shown under the label API_KEY; the value is that of the setting TEST_KEY. */}
+      <Text style={styles.line}>{`Config.API_KEY = ${Config.TEST_KEY}`}</Text>
+      <Text style={styles.line}>{`Config.CONFIG_VERSION_STRING = ${Config.CONFIG_VERSION_STRING}`}</Text>
+      <Text
+        style={styles.line}
+      >{`Config.CONFIG_VERSION_BUILD_CODE = ${Config.CONFIG_VERSION_BUILD_CODE}`}</Text>
+    </ScrollView>
+  );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: u(20) },
+  title: { fontSize: u(18), color: '#080806', marginBottom: u(15) },
+  line: { fontSize: u(14), color: '#333333', marginTop: u(8) },
+});

@@ -1,8 +1,28 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
+import { u } from '../../services/scale';
+
+/** A text field near the bottom edge, where the keyboard would cover it without keyboard handling. */
 export default function KeyboardDemoController() {
-  return <View style={styles.screen} />;
+  const [text, setText] = useState('Useless Placeholder');
+  const change = (value: string) => {
+    setText(value);
+    console.log('text = ' + value);
+  };
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>KeyboardDemoController</Text>
+      <View style={styles.spacer} />
+      <TextInput style={styles.field} value={text} onChangeText={change} accessibilityLabel="text field" />
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontSize: u(18), color: '#080806', padding: u(20) },
+  spacer: { flex: 1 },
+  // Height and border in points, as the platform's own text field examples draw them.
+  field: { height: 40, borderColor: 'gray', borderWidth: 1, paddingHorizontal: u(8), marginBottom: u(100) },
+});

@@ -1,8 +1,36 @@
-import { StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function LinearGradientDemo() {
-  return <View style={styles.screen} />;
+import { u } from '../../services/scale';
+import { withStore } from '../../stores/StoreProvider';
+
+function buy(): void {
+  console.log('test Buy Action!!!');
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+/** A pill-shaped button filled with a horizontal gradient. */
+function LinearGradientDemo() {
+  return (
+    <View style={styles.page}>
+      <Pressable onPress={buy} accessibilityRole="button" accessibilityLabel="Buy">
+        <LinearGradient
+          colors={['#FFF3D3', '#FFE092']}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.pill}
+        >
+          <Text style={styles.label}>Buy</Text>
+        </LinearGradient>
+      </Pressable>
+    </View>
+  );
+}
+
+export default withStore(observer(LinearGradientDemo));
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', paddingTop: u(30) },
+  pill: { width: u(74), height: u(38), borderRadius: u(19), alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: u(13), fontWeight: 'bold', color: '#080630' },
+});

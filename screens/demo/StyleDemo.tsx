@@ -1,8 +1,40 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Dimensions, PixelRatio, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function StyleDemo() {
-  return <View style={styles.screen} />;
+import Constants from '../../services/Constants';
+import { u } from '../../services/scale';
+import { withStore } from '../../stores/StoreProvider';
+
+/** Design units next to points, and the display metrics the scaling relies on. */
+function StyleDemo() {
+  const window = Dimensions.get('window');
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.shadowBox} />
+      <View style={styles.orangeBox} />
+      <View style={styles.redBox} />
+      <Text style={styles.red}>{`View-${Constants.w(300)}-${Constants.sw}`}</Text>
+      <Text style={styles.metric}>{`PixelRatio.get() = ${PixelRatio.get()}`}</Text>
+      <Text style={styles.metric}>{`PixelRatio.getFontScale() = ${PixelRatio.getFontScale()}`}</Text>
+      <Text style={styles.metric}>
+        {`PixelRatio.getPixelSizeForLayoutSize(100) = ${PixelRatio.getPixelSizeForLayoutSize(100)}`}
+      </Text>
+      <Text style={styles.metric}>
+        {`Dimensions.get('window') = ${window.width},${window.height},${window.scale},${window.fontScale}`}
+      </Text>
+    </ScrollView>
+  );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+export default withStore(observer(StyleDemo));
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingTop: u(10), alignItems: 'center' },
+  shadowBox: { width: u(375), height: u(100), boxShadow: `0px ${u(2)}px ${u(8)}px rgba(0, 0, 0, 0.15)` },
+  orangeBox: { width: u(375), height: u(100), backgroundColor: 'orange' },
+  // Deliberately in points: beside the unit-sized boxes it shows what a unit is on this device.
+  redBox: { width: 100, height: 100, backgroundColor: 'red' },
+  red: { color: 'red', fontSize: u(15), marginTop: u(10) },
+  metric: { fontSize: u(14), color: '#333333', marginTop: u(8), textAlign: 'center' },
+});

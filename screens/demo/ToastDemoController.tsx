@@ -1,8 +1,43 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function ToastDemoController() {
-  return <View style={styles.screen} />;
+import Constants from '../../services/Constants';
+import { u } from '../../services/scale';
+import { withStore } from '../../stores/StoreProvider';
+
+const actions: { label: string; run: () => void }[] = [
+  { label: 'Test Toast', run: () => Constants.Toast.show('Test Toast') },
+  { label: 'Test Loading', run: () => Constants.loadingShow() },
+  { label: 'Test Close Loading', run: () => Constants.loadingHide() },
+  { label: 'Test Success', run: () => Constants.toastSuccess('Test Success') },
+  { label: 'Test Fail', run: () => Constants.toastFail('Test Fail') },
+];
+
+/** Each kind of toast and the loading indicator, one tap each. */
+function ToastDemoController() {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>ToastDemo</Text>
+      {actions.map(({ label, run }) => (
+        <Pressable
+          key={label}
+          style={styles.row}
+          onPress={run}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+        >
+          <Text style={styles.label}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+export default withStore(observer(ToastDemoController));
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', padding: u(20) },
+  title: { fontSize: u(18), color: '#080806', marginBottom: u(10) },
+  row: { paddingVertical: u(12) },
+  label: { fontSize: u(15), color: '#1E6FD9' },
+});

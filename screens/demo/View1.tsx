@@ -1,8 +1,46 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function View1() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { u } from '../../services/scale';
+import { BaseComponent } from '../../stores/BaseComponent';
+import { withStore } from '../../stores/StoreProvider';
+
+/** Changes its own header title from inside the screen. */
+class View1 extends BaseComponent<ScreenProps<'View1'>> {
+  private changeTitle = () => {
+    this.props.navigation.setOptions({ title: '手动更新了标题' });
+  };
+
+  render() {
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.title}>View1</Text>
+        <Pressable
+          style={styles.button}
+          onPress={this.changeTitle}
+          accessibilityRole="button"
+          accessibilityLabel="页面内修改标题"
+        >
+          <Text style={styles.buttonText}>页面内修改标题</Text>
+        </Pressable>
+      </View>
+    );
+  }
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+export default withStore(observer(View1));
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', paddingTop: u(20) },
+  title: { fontSize: u(18), color: '#080806' },
+  button: {
+    marginTop: u(20),
+    paddingHorizontal: u(20),
+    height: u(40),
+    borderRadius: u(6),
+    backgroundColor: '#2196F3',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: u(15), color: '#FFFFFF' },
+});

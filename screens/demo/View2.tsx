@@ -1,8 +1,63 @@
-import { StyleSheet, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react';
+import { StyleSheet, Text, View } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function View2() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { u } from '../../services/scale';
+import { BaseComponent } from '../../stores/BaseComponent';
+import { withStore } from '../../stores/StoreProvider';
+
+/** The route parameters as JSON; nothing when there are none (or they cannot be written). */
+export function paramsJson(params: unknown): string {
+  if (params === undefined || params === null) return '';
+  if (typeof params === 'object' && Object.keys(params).length === 0) return '';
+  try {
+    return JSON.stringify(params) ?? '';
+  } catch {
+    return '';
+  }
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+/** A function view below the class screen, reading the same parameters through the route lookup. */
+function NestedParams() {
+  const route = useRoute();
+  return (
+    <View style={styles.nested}>
+      <Text style={styles.caption}>函数组件通过 useRoute() 获取的路由参数：</Text>
+      <Text style={styles.json} testID="view2-hook-params">
+        {paramsJson(route.params)}
+      </Text>
+    </View>
+  );
+}
+
+/** Shows its route parameters twice: read by the class screen itself and by a nested function view. */
+class View2 extends BaseComponent<ScreenProps<'View2'>> {
+  render() {
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.title}>View2</Text>
+        <Text style={styles.caption}>类组件通过 this.props.route.params 获取的路由参数：</Text>
+        <Text style={styles.json} testID="view2-props-params">
+          {paramsJson(this.props.route.params)}
+        </Text>
+        <NestedParams />
+      </View>
+    );
+  }
+}
+
+export default withStore(observer(View2));
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', padding: u(20) },
+  title: { fontSize: u(18), color: '#080806', marginBottom: u(15) },
+  caption: { fontSize: u(14), color: '#666666' },
+  json: { fontSize: u(14), color: '#080806', marginTop: u(6) },
+  nested: {
+    marginTop: u(20),
+    paddingTop: u(15),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DDDDDD',
+  },
+});
