@@ -1,6 +1,8 @@
 import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
+import * as ImagePicker from 'expo-image-picker';
 
 import type { OrderStore } from '../stores/OrderStore';
+import Constants from './Constants';
 
 /** `showActionSheetWithOptions` of `useActionSheet()`. */
 export type ShowActionSheet = (options: ActionSheetOptions, callback: (index?: number) => void) => void;
@@ -16,12 +18,135 @@ export interface UploadedFile {
   mimeType: string;
 }
 
+export const SHEET_OPTIONS = ['拍摄', '从相册选择', '取消'];
+export const PICK_FAILURE_TEXT = '选择失败';
+
+const CAMERA = 0;
+const LIBRARY = 1;
+
+const pickerOptions: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images', 'videos'],
+  videoQuality: ImagePicker.UIImagePickerControllerQualityType.Medium,
+  presentationStyle: ImagePicker.UIImagePickerPresentationStyle.FULL_SCREEN,
+};
+
+const EXTENSION_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  m4v: 'video/x-m4v',
+  '3gp': 'video/3gpp',
+};
+
+const TYPE_EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'video/quicktime': 'mov' };
+
+function chooseFromSheet(showActionSheet: ShowActionSheet): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    showActionSheet({ options: SHEET_OPTIONS, cancelButtonIndex: 2 }, resolve);
+  });
+}
+
+/** The picked file's media type: the picker's own, else guessed from its kind and extension. */
+export function mimeTypeOf(
+  asset: Pick<ImagePicker.ImagePickerAsset, 'mimeType' | 'type' | 'uri' | 'fileName'>,
+): string {
+  if (typeof asset.mimeType === 'string' && asset.mimeType !== '') return asset.mimeType;
+  const name = asset.fileName ?? asset.uri ?? '';
+  const extension = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(name)?.[1]?.toLowerCase() ?? '';
+  const byExtension = EXTENSION_TYPES[extension];
+  if (byExtension !== undefined) return byExtension;
+  if (asset.type === 'image' || asset.type === 'livePhoto') return 'image/jpeg';
+  if (asset.type === 'video') return 'video/mp4';
+  return 'application/octet-stream';
+}
+
+/**
+ * The picked file's name: the picker's own, else the last segment of its address. A blob: or
+ * data: address (the web build) has no usable segment; such a file gets a name of the moment.
+ */
+export function fileNameOf(
+  asset: Pick<ImagePicker.ImagePickerAsset, 'fileName' | 'uri'>,
+  mimeType: string,
+): string {
+  if (typeof asset.fileName === 'string' && asset.fileName !== '') return asset.fileName;
+  const uri = typeof asset.uri === 'string' ? asset.uri : '';
+  if (!/^(blob|data):/i.test(uri)) {
+    const segment = uri.split(/[?#]/)[0].split('/').pop() ?? '';
+    if (segment !== '') {
+      try {
+        return decodeURIComponent(segment);
+      } catch {
+        return segment;
+      }
+    }
+  }
+  const subtype = mimeType.split('/')[1] ?? '';
+  const extension = TYPE_EXTENSIONS[mimeType] ?? (/^[a-z0-9]+$/i.test(subtype) ? subtype : 'bin');
+  return `${Date.now()}.${extension}`;
+}
+
+async function launchPicker(choice: number): Promise<ImagePicker.ImagePickerResult> {
+  if (choice === CAMERA) {
+    return ImagePicker.launchCameraAsync({ ...pickerOptions, videoMaxDuration: 60 });
+  }
+  // The library can take a moment to come up: the indicator covers it, and goes with any answer.
+  Constants.loadingShow();
+  try {
+    return await ImagePicker.launchImageLibraryAsync(pickerOptions);
+  } finally {
+    Constants.loadingHide();
+  }
+}
+
 /**
  * The pick-and-upload sequence shared by the order form's attachment tile and the avatar screen:
  * fetch an upload token, offer camera or library, pick one file, upload it to the cloud store.
  * Resolves with the uploaded file, or undefined when nothing was uploaded (every failure has
  * already been told to the user as the sequence requires).
  */
-export async function pickAndUpload(_options: PickAndUploadOptions): Promise<UploadedFile | undefined> {
-  return undefined;
+export async function pickAndUpload({
+  orderStore,
+  showActionSheet,
+}: PickAndUploadOptions): Promise<UploadedFile | undefined> {
+  const token = await orderStore.actionGetUploadToken();
+  if (token === false) return undefined;
+  orderStore.setUploadToken(token.Token);
+  orderStore.setCdnUrl(token.Cdnurl);
+
+  const choice = await chooseFromSheet(showActionSheet);
+  if (choice !== CAMERA && choice !== LIBRARY) return undefined;
+
+  let picked: ImagePicker.ImagePickerResult;
+  try {
+    picked = await launchPicker(choice);
+  } catch {
+    Constants.toastInfo(PICK_FAILURE_TEXT);
+    return undefined;
+  }
+  if (picked.canceled) return undefined;
+  const asset = Array.isArray(picked.assets) ? picked.assets[0] : undefined;
+  if (asset === undefined || typeof asset.uri !== 'string' || asset.uri === '') {
+    Constants.toastInfo(PICK_FAILURE_TEXT);
+    return undefined;
+  }
+
+  const mimeType = mimeTypeOf(asset);
+  const fileName = fileNameOf(asset, mimeType);
+  Constants.loadingShow();
+  const reply = await Constants.uploadQiniu(asset.uri, mimeType, fileName, orderStore.uploadToken);
+  Constants.loadingHide();
+  if (typeof reply.key !== 'string' || reply.key === '') return undefined;
+  return { url: `${orderStore.cdnUrl}${reply.key}`, mimeType };
+}
+
+/** Whether an uploaded file is shown as a video: anything whose media type does not say image. */
+export function isVideoType(mimeType: string): boolean {
+  return !mimeType.includes('image');
 }

@@ -1,0 +1,211 @@
+import type { ServerResponse } from 'node:http';
+
+import * as ImagePicker from 'expo-image-picker';
+
+import { RootStore } from '../../stores/RootStore';
+import { setRootStore } from '../../stores/globalRootStore';
+import { json, startTestServer, type SeenRequest } from '../../test/server';
+import { fileNameOf, mimeTypeOf, pickAndUpload, type ShowActionSheet } from '../attachment';
+import { Config } from '../config';
+import { currentToasts, hideAllToasts } from '../feedback/toastState';
+import { objectKey, uploadQiniu } from '../qiniu';
+
+jest.mock('expo-image-picker', () => ({
+  ...jest.requireActual('expo-image-picker'),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+const camera = ImagePicker.launchCameraAsync as jest.Mock;
+const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+const root = new RootStore();
+setRootStore(root);
+const orderStore = root.orderStore;
+
+// A 1×1 PNG.
+const PNG_URI =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+type Reply = (request: SeenRequest, response: ServerResponse) => void;
+let tokenReply: Reply;
+let uploadReply: Reply;
+const server = startTestServer((request, response) =>
+  request.url.startsWith('/qiniu') ? uploadReply(request, response) : tokenReply(request, response),
+);
+
+const today = () => {
+  const now = new Date();
+  return `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`;
+};
+
+beforeAll(async () => {
+  const { url } = await server;
+  Config.API_URL = url;
+  Config.QINIU_UPLOAD_URL = `${url}/qiniu/upload`;
+});
+afterAll(async () => (await server).close());
+beforeEach(async () => {
+  (await server).seen.length = 0;
+  hideAllToasts();
+  camera.mockReset();
+  library.mockReset();
+  tokenReply = (_request, response) =>
+    json(response, { code: 0, message: '', data: { Token: 'up-token', Cdnurl: 'http://cdn.test/' } });
+  uploadReply = (request, response) => {
+    const key = /name="key"\r\n\r\n([^\r]*)/.exec(request.body)?.[1];
+    json(response, { key, hash: 'h' });
+  };
+});
+
+const picked = (asset: Partial<ImagePicker.ImagePickerAsset>) => ({
+  canceled: false,
+  assets: [{ width: 1, height: 1, ...asset }],
+});
+const sheet = (index: number | undefined) =>
+  jest.fn<void, Parameters<ShowActionSheet>>((_options, callback) => callback(index));
+const toastTexts = () => currentToasts().map((toast) => toast.text);
+const uploads = async () => (await server).seen.filter((request) => request.url.startsWith('/qiniu'));
+
+describe('pick and upload', () => {
+  it('fetches a token, offers the sheet, uploads the library file and yields its address and type', async () => {
+    library.mockImplementation(async () => {
+      // The indicator covers the library while it comes up.
+      expect(currentToasts().map((toast) => toast.kind)).toEqual(['loading']);
+      return picked({ uri: PNG_URI, mimeType: 'image/png', fileName: '客厅 照片.png' });
+    });
+    const showActionSheet = sheet(1);
+    const file = await pickAndUpload({ orderStore, showActionSheet });
+
+    const key = `${today()}客厅 照片.png`;
+    expect(file).toEqual({ url: `http://cdn.test/${key}`, mimeType: 'image/png' });
+    expect(showActionSheet.mock.calls[0][0]).toMatchObject({
+      options: ['拍摄', '从相册选择', '取消'],
+      cancelButtonIndex: 2,
+    });
+    expect(library.mock.calls[0][0]).toEqual({
+      mediaTypes: ['images', 'videos'],
+      videoQuality: 1,
+      presentationStyle: 'fullScreen',
+    });
+    expect(orderStore.uploadToken).toBe('up-token');
+    expect(orderStore.cdnUrl).toBe('http://cdn.test/');
+    expect(currentToasts()).toEqual([]);
+
+    const [upload] = await uploads();
+    expect(upload.headers.token).toBeUndefined();
+    expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const fields = [...upload.body.matchAll(/; name="([^"]+)"/g)].map((match) => match[1]);
+    expect(fields).toEqual(['file', 'token', 'key']);
+    expect(upload.body).toContain('filename="客厅 照片.png"\r\nContent-Type: image/png');
+    expect(upload.body).toContain('name="token"\r\n\r\nup-token\r\n');
+    expect(upload.body).toContain(`name="key"\r\n\r\n${key}\r\n`);
+  });
+
+  it('opens the camera with the 60-second video limit', async () => {
+    camera.mockResolvedValue(picked({ uri: PNG_URI, mimeType: 'video/mp4', fileName: 'clip.mp4' }));
+    const file = await pickAndUpload({ orderStore, showActionSheet: sheet(0) });
+    expect(camera.mock.calls[0][0]).toEqual({
+      mediaTypes: ['images', 'videos'],
+      videoQuality: 1,
+      presentationStyle: 'fullScreen',
+      videoMaxDuration: 60,
+    });
+    expect(file?.mimeType).toBe('video/mp4');
+  });
+
+  it.each([
+    ['the token fetch fails', 'token', undefined, ['服务繁忙'], false],
+    ['the sheet is cancelled', 'cancel', undefined, [], false],
+    ['the sheet is dismissed', 'dismiss', undefined, [], false],
+    ['the picker is cancelled', 'picker', { canceled: true, assets: null }, [], false],
+    ['the picker fails', 'picker', new Error('no permission'), ['选择失败'], false],
+    ['the picker answers without a file', 'picker', { canceled: false, assets: [] }, ['选择失败'], false],
+    [
+      'the upload fails',
+      'upload-500',
+      picked({ uri: PNG_URI, mimeType: 'image/png', fileName: 'a.png' }),
+      [],
+      true,
+    ],
+    [
+      'the upload reply has no key',
+      'upload-nokey',
+      picked({ uri: PNG_URI, mimeType: 'image/png', fileName: 'a.png' }),
+      [],
+      true,
+    ],
+  ])('yields nothing when %s', async (_case, where, pickerAnswer, toasts, uploaded) => {
+    if (where === 'token')
+      tokenReply = (_request, response) => json(response, { code: 2, message: '服务繁忙' });
+    if (where === 'upload-500')
+      uploadReply = (_request, response) => json(response, { error: 'bad token' }, 401);
+    if (where === 'upload-nokey') uploadReply = (_request, response) => json(response, { hash: 'h' });
+    if (pickerAnswer instanceof Error) library.mockRejectedValue(pickerAnswer);
+    else library.mockResolvedValue(pickerAnswer);
+    const showActionSheet = sheet(where === 'cancel' ? 2 : where === 'dismiss' ? undefined : 1);
+
+    await expect(pickAndUpload({ orderStore, showActionSheet })).resolves.toBeUndefined();
+    expect(showActionSheet).toHaveBeenCalledTimes(where === 'token' ? 0 : 1);
+    expect(library).toHaveBeenCalledTimes(['token', 'cancel', 'dismiss'].includes(where) ? 0 : 1);
+    expect(await uploads()).toHaveLength(uploaded ? 1 : 0);
+    // The indicator never outlives the sequence; only the failure texts remain.
+    expect(toastTexts()).toEqual(toasts);
+  });
+});
+
+describe('the picked file', () => {
+  it.each([
+    [
+      { uri: 'file:///cache/IMG_1.HEIC', fileName: null, mimeType: undefined, type: 'image' as const },
+      'IMG_1.HEIC',
+      'image/heic',
+    ],
+    [
+      { uri: 'file:///cache/ImagePicker/abc%20d.jpg?x=1', fileName: undefined, mimeType: 'image/jpeg' },
+      'abc d.jpg',
+      'image/jpeg',
+    ],
+    [
+      {
+        uri: 'content://media/external/video/42',
+        fileName: null,
+        mimeType: undefined,
+        type: 'video' as const,
+      },
+      '42',
+      'video/mp4',
+    ],
+  ])('%j is named %s of type %s', (asset, name, type) => {
+    expect(mimeTypeOf(asset)).toBe(type);
+    expect(fileNameOf(asset, mimeTypeOf(asset))).toBe(name);
+  });
+
+  it('names a web file without a name by the moment and its type', () => {
+    expect(fileNameOf({ uri: 'blob:http://localhost/9a7c', fileName: null }, 'image/jpeg')).toMatch(
+      /^\d{13}\.jpg$/,
+    );
+    expect(fileNameOf({ uri: PNG_URI, fileName: '' }, 'image/png')).toMatch(/^\d{13}\.png$/);
+  });
+});
+
+describe('cloud upload', () => {
+  it.each([
+    [new Date(2024, 2, 5), 'photo.jpg', '20240305photo.jpg'],
+    [new Date(2023, 11, 31, 23, 59), '装修 图.png', '20231231装修 图.png'],
+  ])('the key on %s for %s is %s', (date, name, key) => {
+    expect(objectKey(name, date)).toBe(key);
+  });
+
+  it('turns no reply into a failure without a key', async () => {
+    const saved = Config.QINIU_UPLOAD_URL;
+    Config.QINIU_UPLOAD_URL = 'http://127.0.0.1:9/qiniu/upload';
+    try {
+      await expect(uploadQiniu(PNG_URI, 'image/png', 'a.png', 't')).resolves.toEqual({
+        code: 404,
+        message: '请求出错',
+      });
+    } finally {
+      Config.QINIU_UPLOAD_URL = saved;
+    }
+  });
+});

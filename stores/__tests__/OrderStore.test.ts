@@ -1,0 +1,397 @@
+import type { ServerResponse } from 'node:http';
+
+import { Config } from '../../services/config';
+import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
+import { json, startTestServer, type SeenRequest } from '../../test/server';
+import { RootStore } from '../RootStore';
+import { setRootStore } from '../globalRootStore';
+import { isImageUrl, locationText, type CategoryNode } from '../OrderStore';
+
+const root = new RootStore();
+setRootStore(root);
+const store = root.orderStore;
+
+type Reply = (request: SeenRequest, response: ServerResponse) => void;
+let reply: Reply;
+const server = startTestServer((request, response) => reply(request, response));
+
+const PLACE_KEY = '0123456789abcdef0123456789abcdef';
+
+beforeAll(async () => {
+  const { url } = await server;
+  Config.API_URL = url;
+  Config.AMAP_WEB_URL = url;
+  Config.AMAP_WEB_KEY = PLACE_KEY;
+});
+afterAll(async () => (await server).close());
+beforeEach(async () => {
+  reply = (_request, response) => json(response, { code: 0, message: '', data: null });
+  (await server).seen.length = 0;
+  hideAllToasts();
+  root.modalStore.setLoginModalShow(false);
+});
+
+const toastTexts = () => currentToasts().map((toast) => toast.text);
+const path = (request: SeenRequest) => request.url.split('?')[0];
+async function requests(forPath: string) {
+  return (await server).seen.filter((request) => path(request) === forPath);
+}
+
+/** A reply that waits until the test releases it, so replies can be made to arrive out of order. */
+function held() {
+  const waiting = new Map<string, () => void>();
+  const handler: Reply = (request, response) => {
+    waiting.set(request.url, () => json(response, answers.get(request.url)));
+  };
+  const answers = new Map<string, unknown>();
+  return {
+    handler,
+    answer(url: string, body: unknown) {
+      answers.set(url, body);
+    },
+    async release(urlPart: string) {
+      await waitFor(() => [...waiting.keys()].some((url) => url.includes(urlPart)));
+      const [url, send] = [...waiting.entries()].find(([key]) => key.includes(urlPart))!;
+      waiting.delete(url);
+      send();
+    },
+  };
+}
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!condition()) throw new Error('condition not met');
+}
+
+describe('placing an order', () => {
+  it('sends all seven parameters in order, empty ones included, and yields the new id', async () => {
+    reply = (_request, response) => json(response, { code: 0, message: 'ok', data: 42 });
+    store.setDetailContent('水管漏水 & 滴水');
+    store.setImgUrl('');
+    store.setDetailAddress('');
+    store.setDoorNumber('');
+    store.setContact('张三');
+    store.setContactPhone('');
+    await expect(store.actionDone(7)).resolves.toBe(42);
+    const [request] = await requests('/v1/order/create');
+    expect(request.body).toBe(
+      JSON.stringify({
+        category_id: 7,
+        content: '水管漏水 & 滴水',
+        images: '',
+        address: '',
+        house_number: '',
+        name: '张三',
+        phone: '',
+      }),
+    );
+    expect(request.url).toBe(
+      '/v1/order/create?category_id=7&content=%E6%B0%B4%E7%AE%A1%E6%BC%8F%E6%B0%B4%20%26%20%E6%BB%B4%E6%B0%B4&images=&address=&house_number=&name=%E5%BC%A0%E4%B8%89&phone=',
+    );
+    expect(toastTexts()).toEqual(['下单成功']);
+    // The form clears the fields itself after a success.
+    expect(store.contact).toBe('张三');
+  });
+
+  it.each([
+    ['a refusal', { code: 1, message: '请填写服务地址' }, '请填写服务地址', false],
+    ['code 400', { code: 400, message: '请先登录' }, '请先登录', true],
+  ])(
+    'yields false on %s, shows the message after the indicator is gone',
+    async (_case, body, text, loginShown) => {
+      reply = (_request, response) => json(response, body);
+      await expect(store.actionDone(1)).resolves.toBe(false);
+      expect(toastTexts()).toEqual([text]);
+      expect(root.modalStore.isLoginModalShow).toBe(loginShown);
+    },
+  );
+
+  it('yields null for a success without an id, so the form neither opens a detail nor clears', async () => {
+    reply = (_request, response) => json(response, { code: 0, message: '', data: { odd: true } });
+    await expect(store.actionDone(1)).resolves.toBeNull();
+    expect(toastTexts()).toEqual(['下单成功']);
+  });
+});
+
+describe('order list by status tab', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [2, 5],
+    [3, -1],
+  ])('tab %i requests status %i and is highlighted', async (index, status) => {
+    reply = (_request, response) =>
+      json(response, { code: 0, message: '', data: [{ Id: index, Status: status }] });
+    store.setSelectIndex(index);
+    expect(store.selectIndex).toBe(index);
+    await waitFor(() => store.orderList[0]?.Id === index);
+    const [request] = await requests('/v1/order/list');
+    expect(JSON.parse(request.body)).toEqual({ status });
+  });
+
+  it('an unknown tab index requests nothing and only highlights', async () => {
+    store.setSelectIndex(7);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(store.selectIndex).toBe(7);
+    expect(await requests('/v1/order/list')).toHaveLength(0);
+  });
+
+  it('starts with the three placeholders and keeps the list on a failure', async () => {
+    const fresh = new RootStore().orderStore;
+    expect(fresh.orderList.map((entry) => entry.title)).toEqual([
+      '快速上门/水电/管道漏水',
+      '安装/家具',
+      '家政/除甲醛',
+    ]);
+    reply = (_request, response) => json(response, { code: 3, message: '订单状态不正确' });
+    await fresh.actionGetOrderList();
+    expect(fresh.orderList).toHaveLength(3);
+    expect(toastTexts()).toEqual(['订单状态不正确']);
+  });
+
+  it('drops a reply for an earlier tab that arrives after the latest tab’s reply', async () => {
+    const gate = held();
+    reply = gate.handler;
+    gate.answer('/v1/order/list?status=1', { code: 0, message: '', data: [{ Id: 'in progress' }] });
+    gate.answer('/v1/order/list?status=5', { code: 0, message: '', data: [{ Id: 'ended' }] });
+    store.setSelectIndex(1);
+    store.setSelectIndex(2);
+    await gate.release('status=5');
+    await waitFor(() => store.orderList[0]?.Id === 'ended');
+    await gate.release('status=1');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(store.orderList).toEqual([{ Id: 'ended' }]);
+    expect(store.selectIndex).toBe(2);
+  });
+
+  it('treats a list reply of the wrong shape as an empty list', async () => {
+    reply = (_request, response) => json(response, { code: 0, message: '', data: { not: 'a list' } });
+    await store.actionGetOrderList(0);
+    expect(store.orderList).toEqual([]);
+  });
+});
+
+describe('order detail, quotation and upload token', () => {
+  it('replaces the detail on success and keeps it on a failure', async () => {
+    reply = (_request, response) =>
+      json(response, { code: 0, message: '', data: { Status: 5, Name: '李四' } });
+    await store.actionGetOrderDetail(9);
+    expect(JSON.parse((await requests('/v1/order/detail'))[0].body)).toEqual({ order_id: 9 });
+    reply = (_request, response) => json(response, { code: 2, message: '订单不存在' });
+    await store.actionGetOrderDetail(10);
+    expect(store.orderDetail).toEqual({ Status: 5, Name: '李四' });
+    expect(toastTexts()).toEqual(['订单不存在']);
+  });
+
+  it.each([
+    [{ code: 0, message: '', data: { Id: 1 } }, true, '提交成功'],
+    [{ code: 1, message: '请选择房屋地址' }, false, '请选择房屋地址'],
+  ])('a quotation yields %#', async (body, expected, text) => {
+    reply = (_request, response) => json(response, body);
+    await expect(store.actionGetQuotes({ id: 1, address: '', status: '老房翻新' })).resolves.toBe(expected);
+    expect(toastTexts()).toEqual([text]);
+  });
+
+  it('yields the token and CDN base without storing them, or false with the message', async () => {
+    reply = (_request, response) =>
+      json(response, { code: 0, message: '', data: { Token: 't', Cdnurl: 'http://cdn/' } });
+    await expect(store.actionGetUploadToken()).resolves.toEqual({ Token: 't', Cdnurl: 'http://cdn/' });
+    expect(store.uploadToken).toBe('');
+    reply = (_request, response) => json(response, {}, 500);
+    await expect(store.actionGetUploadToken()).resolves.toBe(false);
+    expect(toastTexts()).toEqual(['请求出错']);
+  });
+});
+
+describe('category tree', () => {
+  const reply3 = [
+    {
+      Id: 1,
+      Name: '快速上门',
+      List: [{ Id: 11, Name: '水电', List: [{ Id: 111, Name: '管道漏水', LogoImage: 'x', Text: 't' }] }],
+    },
+    { Id: 2, Name: '安装' },
+  ];
+
+  it('builds value/label/children nodes, three levels deep, and tolerates a missing List', async () => {
+    reply = (_request, response) => json(response, { code: 0, message: '', data: reply3 });
+    await store.actionGetCategoryList();
+    expect(store.categoryList).toEqual([
+      {
+        value: 1,
+        label: '快速上门',
+        children: [{ value: 11, label: '水电', children: [{ value: 111, label: '管道漏水' }] }],
+      },
+      { value: 2, label: '安装', children: [] },
+    ]);
+  });
+
+  it.each([
+    ['absent data', { code: 0, message: '' }],
+    ['an empty list', { code: 0, message: '', data: [] }],
+  ])('with %s shows "暂无数据" and empties the tree', async (_case, body) => {
+    store.setCategroyList([{ value: 1, label: 'A' }]);
+    reply = (_request, response) => json(response, body);
+    await store.actionGetCategoryList();
+    expect(store.categoryList).toEqual([]);
+    expect(toastTexts()).toEqual(['暂无数据']);
+  });
+
+  it('keeps the tree on a failure', async () => {
+    store.setCategroyList([{ value: 1, label: 'A' }]);
+    reply = (_request, response) => json(response, { code: 9, message: '服务繁忙' });
+    await store.actionGetCategoryList();
+    expect(store.categoryList).toEqual([{ value: 1, label: 'A' }]);
+    expect(toastTexts()).toEqual(['服务繁忙']);
+  });
+});
+
+describe('chosen category path', () => {
+  const tree: CategoryNode[] = [
+    { value: 1, label: 'A', children: [{ value: 2, label: 'B', children: [{ value: 3, label: 'C' }] }] },
+    { value: '1', label: 'text one', children: [] },
+  ];
+
+  it.each([
+    [[1, 2, 3], 'A/B/C', 3],
+    [[], '', null],
+    [[1, 99, 2], 'A/B', 2], // an id missing on a level is skipped; the next is looked up there
+    [['1'], 'text one', '1'], // same value and same type
+    [[1, 2, 3, 4], 'A/B/C', 4], // longer than the tree is deep
+  ])('path %j reads "%s", last id %j', (selected, label, last) => {
+    store.setCategroyList(tree);
+    store.setSelectCategory(selected);
+    expect(store.formateCategory).toBe(label);
+    expect(store.getLastCategory()).toBe(last);
+  });
+});
+
+describe('image test', () => {
+  it.each([
+    ['http://cdn/a.jpg', true],
+    ['http://cdn/A.JPG', true],
+    ['http://cdn/a.jpeg', true],
+    ['http://cdn/a.png', true],
+    ['http://cdn/a.gif', true],
+    ['http://cdn/a.bmp', true],
+    ['http://cdn/a.webp', true],
+    ['http://cdn/IMG_0001.HEIC', true],
+    ['http://cdn/a.heif', true],
+    ['http://cdn/a.jpg?imageView2/1/w/200', true],
+    ['http://cdn/a.png#top', true],
+    ['http://cdn/a.mp4', false],
+    ['http://cdn/a.mov?x=1.jpg', false],
+    ['http://cdn/a.jpg/b', false],
+    ['png', false],
+    ['', false],
+    [undefined, false],
+    [42, false],
+  ])('%j → %s', (url, expected) => {
+    expect(isImageUrl(url)).toBe(expected);
+    expect(store.isImageUrl(url)).toBe(expected);
+  });
+});
+
+describe('place search', () => {
+  const place = {
+    name: '市民中心',
+    address: '福中三路',
+    pname: '广东省',
+    cityname: '深圳市',
+    adname: '福田区',
+    location: '114.1,22.5',
+  };
+
+  it('asks around a location with the key, 20 per reply and no app-server token', async () => {
+    reply = (_request, response) => json(response, { infocode: '10000', pois: [place] });
+    await store.actionGetRoundAddress(locationText({ longitude: 114.0579, latitude: 22.5431 }));
+    const [request] = await requests('/v3/place/around');
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe(`/v3/place/around?key=${PLACE_KEY}&offset=20&location=114.0579,22.5431`);
+    expect(request.headers.token).toBeUndefined();
+    expect(store.addresList).toEqual([place]);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('searches the text percent-encoded and hides the indicator', async () => {
+    reply = (_request, response) => json(response, { infocode: '10000', pois: [place] });
+    store.setSearchText('市民 中心&1');
+    await store.actionGetSearchContent();
+    const [request] = await requests('/v3/place/text');
+    expect(request.url).toBe(
+      `/v3/place/text?key=${PLACE_KEY}&keywords=%E5%B8%82%E6%B0%91%20%E4%B8%AD%E5%BF%83%261`,
+    );
+    expect(currentToasts()).toEqual([]);
+  });
+
+  it.each([
+    ['a bad infocode with places', { infocode: '10001', pois: [place] }, [place], true],
+    ['a bad infocode without places', { infocode: '10001' }, undefined, true],
+    ['pois that are not a list', { infocode: '10000', pois: 'none' }, undefined, false],
+    [
+      'a place with fields of the wrong type',
+      { infocode: '10000', pois: [{ name: '甲', address: [] }, 3] },
+      [{ ...place, name: '甲', address: '', pname: '', cityname: '', adname: '', location: '' }],
+      false,
+    ],
+  ])('%s replaces the list as the reply says', async (_case, body, list, toast) => {
+    store.setAddresList([place]);
+    reply = (_request, response) => json(response, body);
+    await store.actionGetRoundAddress('1,2');
+    expect(store.addresList).toEqual(list);
+    expect(toastTexts()).toEqual(toast ? ['高德地图获取地址出错'] : []);
+  });
+
+  it.each([
+    ['an HTTP error', (response: ServerResponse) => json(response, {}, 500)],
+    ['a body that is not JSON', (response: ServerResponse) => response.end('<html>')],
+    ['no reply', (response: ServerResponse) => response.destroy()],
+  ])('%s keeps the list, shows the error and hides the indicator', async (_case, answer) => {
+    store.setAddresList([place]);
+    reply = (_request, response) => answer(response);
+    store.setSearchText('中心');
+    await store.actionGetSearchContent();
+    expect(store.addresList).toEqual([place]);
+    expect(toastTexts()).toEqual(['高德地图获取地址出错']);
+  });
+
+  it('never writes the key to the log', async () => {
+    const log = jest.spyOn(console, 'log');
+    reply = (_request, response) => json(response, { infocode: '10000', pois: [] });
+    await store.actionGetRoundAddress('1,2');
+    store.setSearchText('x');
+    await store.actionGetSearchContent();
+    expect(JSON.stringify(log.mock.calls)).not.toContain(PLACE_KEY);
+  });
+
+  it('drops an older search’s reply that arrives after a newer one’s', async () => {
+    const gate = held();
+    reply = gate.handler;
+    gate.answer(`/v3/place/around?key=${PLACE_KEY}&offset=20&location=1,1`, {
+      infocode: '10000',
+      pois: [{ name: 'old' }],
+    });
+    gate.answer(`/v3/place/text?key=${PLACE_KEY}&keywords=new`, {
+      infocode: '10000',
+      pois: [{ name: 'new' }],
+    });
+    const older = store.actionGetRoundAddress('1,1');
+    store.setSearchText('new');
+    const newer = store.actionGetSearchContent();
+    await gate.release('keywords=new');
+    await newer;
+    await gate.release('location=1,1');
+    await older;
+    expect(store.addresList?.map((entry) => entry.name)).toEqual(['new']);
+  });
+});
+
+describe('location text', () => {
+  it.each([
+    [{ longitude: 114.0579, latitude: 22.5431 }, '114.0579,22.5431'],
+    [{ longitude: 0.1 + 0.2, latitude: -33.5 }, '0.30000000000000004,-33.5'],
+    [{ longitude: 120, latitude: 30 }, '120,30'],
+  ])('%j → %s', (point, text) => {
+    expect(locationText(point)).toBe(text);
+  });
+});
