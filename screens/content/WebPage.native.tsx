@@ -3,7 +3,9 @@ import { WebView } from 'react-native-webview';
 
 /** The platform's web view, on white, showing one page from its address. */
 export function WebPage({ url }: { url: string }) {
-  return <WebView source={{ uri: url }} style={styles.page} setSupportMultipleWindows={false} />;
+  return (
+    <WebView testID="web-page" source={{ uri: url }} style={styles.page} setSupportMultipleWindows={false} />
+  );
 }
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
