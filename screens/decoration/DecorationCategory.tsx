@@ -1,8 +1,188 @@
-import { StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react';
+import { observer as observerFn } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-/** Drawn under its route's title until the screen is built. */
-export default function DecorationCategory() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { CachedImage } from '../../components/CachedImage';
+import { CaseGrid } from '../../components/CaseGrid';
+import Constants from '../../services/Constants';
+import { asList, asText } from '../../services/parse';
+import { sw, u } from '../../services/scale';
+import { BaseComponent } from '../../stores/BaseComponent';
+import type { DecorationStore } from '../../stores/DecorationStore';
+import type { HomeStore } from '../../stores/HomeStore';
+import { withStore } from '../../stores/StoreProvider';
+
+type Props = ScreenProps<'DecorationCategory'>;
+
+interface DecorationOnly {
+  decorationStore: DecorationStore;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+/** One decoration menu: header picture, style tabs, the style's cases, consultation and quotation. */
+class DecorationCategory extends BaseComponent<Props> {
+  componentDidMount(): void {
+    const { homeStore, decorationStore } = this.injected.store;
+    void homeStore.actionGetHomeDatas();
+    void decorationStore.actionGetDecorationCaseListByStyle();
+    const params = this.props.route.params as { title?: unknown } | undefined;
+    this.props.navigation.setOptions({ title: asText(params?.title) });
+  }
+
+  componentWillUnmount(): void {
+    const { decorationStore } = this.injected.store;
+    decorationStore.setCurrentSubSelectIndex(0);
+    decorationStore.setCurrentDecorationObject({});
+  }
+
+  private selectStyle = (index: number): void => {
+    const { decorationStore } = this.injected.store;
+    decorationStore.setCurrentSubSelectIndex(index);
+    void decorationStore.actionGetDecorationCaseListByStyle();
+  };
+
+  private openCase = (id: number): void => {
+    this.props.navigation.navigate('DecorationDetail', { id });
+  };
+
+  private openConsult = (): void => {
+    this.props.navigation.navigate('CustomWebView', { url: Constants.KEFU_URL });
+  };
+
+  private openQuotes = (): void => {
+    this.props.navigation.navigate('Quotes');
+  };
+
+  render() {
+    const { homeStore, decorationStore } = this.injected.store;
+    return (
+      <View style={styles.screen}>
+        <CategoryStatusBar homeStore={homeStore} />
+        <HeaderPicture decorationStore={decorationStore} />
+        <View style={styles.panel}>
+          <StyleTabs decorationStore={decorationStore} onSelect={this.selectStyle} />
+          <StyleCases decorationStore={decorationStore} onOpen={this.openCase} />
+        </View>
+        <SafeAreaInsetsContext.Consumer>
+          {(insets) => (
+            <View style={[styles.bottomBar, { paddingBottom: insets?.bottom ?? 0 }]}>
+              <View style={styles.bottomRow}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="在线咨询"
+                  onPress={this.openConsult}
+                  style={[styles.pill, styles.consult]}
+                >
+                  <Text style={styles.consultText}>在线咨询</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="免费报价"
+                  onPress={this.openQuotes}
+                  style={[styles.pill, styles.quote]}
+                >
+                  <Text style={styles.quoteText}>免费报价</Text>
+                </Pressable>
+              </View>
+            </View>
+          )}
+        </SafeAreaInsetsContext.Consumer>
+      </View>
+    );
+  }
+}
+
+export default withStore(observer(DecorationCategory));
+
+const CategoryStatusBar = observerFn(function CategoryStatusBar({ homeStore }: { homeStore: HomeStore }) {
+  return <StatusBar style={homeStore.barType === 'dark-content' ? 'dark' : 'light'} />;
+});
+
+const HeaderPicture = observerFn(function HeaderPicture({ decorationStore }: DecorationOnly) {
+  return (
+    <CachedImage
+      uri={decorationStore.currentDecorationObject.Image}
+      style={styles.picture}
+      contentFit="cover"
+      priority="normal"
+    />
+  );
+});
+
+/** One tab per style of the menu; the selected one bold with a short bar under it. */
+const StyleTabs = observerFn(function StyleTabs({
+  decorationStore,
+  onSelect,
+}: DecorationOnly & { onSelect: (index: number) => void }) {
+  const names = asList(decorationStore.currentDecorationObject.CaseStyles).map(asText);
+  const selected = decorationStore.currentSubSelectIndex;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.tabs}
+      contentContainerStyle={styles.tabsContent}
+    >
+      {names.map((name, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={`${name}-${index}`}
+            accessibilityRole="tab"
+            accessibilityLabel={name}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(index)}
+            style={styles.tab}
+          >
+            <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{name}</Text>
+            {isSelected ? <View style={styles.tabBar} /> : null}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+const StyleCases = observerFn(function StyleCases({
+  decorationStore,
+  onOpen,
+}: DecorationOnly & { onOpen: (id: number) => void }) {
+  return (
+    <CaseGrid
+      cases={decorationStore.subDecorationCaseList}
+      rounded={false}
+      onOpen={onOpen}
+      style={styles.cases}
+      contentContainerStyle={styles.casesContent}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  picture: { width: sw, height: u(320) },
+  panel: { flex: 1, backgroundColor: '#FFFFFF' },
+  tabs: { height: u(40), flexGrow: 0 },
+  tabsContent: { paddingHorizontal: u(16), alignItems: 'stretch' },
+  tab: { height: u(40), paddingHorizontal: u(10), alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: u(14), color: '#666666' },
+  tabTextSelected: { fontSize: u(16), fontWeight: 'bold', color: '#111111' },
+  tabBar: { position: 'absolute', bottom: 0, width: u(37), height: u(3), backgroundColor: '#111111' },
+  cases: { flex: 1 },
+  casesContent: { paddingTop: u(12) },
+  bottomBar: { backgroundColor: '#FFFFFF' },
+  bottomRow: {
+    height: u(76),
+    paddingHorizontal: u(26),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  pill: { width: u(154), height: u(46), borderRadius: u(23), alignItems: 'center', justifyContent: 'center' },
+  consult: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#000000' },
+  consultText: { fontSize: u(15), color: '#000000' },
+  quote: { backgroundColor: '#000000' },
+  quoteText: { fontSize: u(15), color: '#FFFFFF' },
+});

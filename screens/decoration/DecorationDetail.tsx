@@ -1,8 +1,247 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react';
+import { observer as observerFn } from 'mobx-react-lite';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function DecorationDetail() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { CachedImage } from '../../components/CachedImage';
+import { Carousel } from '../../components/Carousel';
+import { HtmlView } from '../../components/HtmlView';
+import Constants from '../../services/Constants';
+import { asNumber, asText, splitList } from '../../services/parse';
+import { sw, u } from '../../services/scale';
+import { BaseComponent } from '../../stores/BaseComponent';
+import type { DecorationStore } from '../../stores/DecorationStore';
+import { withStore } from '../../stores/StoreProvider';
+import { CaseVideoModal } from './CaseVideoModal';
+
+const icons = {
+  messages: require('../../src/res/decoration/d_messages.png'),
+  location: require('../../src/res/decoration/d_location.png'),
+  types: require('../../src/res/decoration/d_detail_1.png'),
+  area: require('../../src/res/decoration/d_detail_2.png'),
+  style: require('../../src/res/decoration/d_detail_3.png'),
+  cost: require('../../src/res/decoration/d_detail_4.png'),
+  video: require('../../src/res/order/order_vedio_icon.png'),
+} satisfies Record<string, ImageSourcePropType>;
+
+type Props = ScreenProps<'DecorationDetail'>;
+
+interface State {
+  showVideo: boolean;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+interface StoreOnly {
+  decorationStore: DecorationStore;
+}
+
+/** One case: pictures, title, tags, designer, facts, video and article. */
+class DecorationDetail extends BaseComponent<Props, State> {
+  state: State = { showVideo: false };
+
+  componentDidMount(): void {
+    const params = this.props.route.params as { id?: unknown } | undefined;
+    void this.injected.store.decorationStore.actionGetDecorationDetail(asNumber(params?.id));
+  }
+
+  private openConsult = (): void => {
+    this.props.navigation.navigate('CustomWebView', { url: Constants.KEFU_URL });
+  };
+
+  private showVideo = (): void => this.setState({ showVideo: true });
+
+  private hideVideo = (): void => this.setState({ showVideo: false });
+
+  render() {
+    const { decorationStore } = this.injected.store;
+    return (
+      <View style={styles.screen}>
+        <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+          <CaseSlides decorationStore={decorationStore} />
+          <View style={styles.block}>
+            <CaseInfo decorationStore={decorationStore} onConsult={this.openConsult} />
+          </View>
+          <VideoButton decorationStore={decorationStore} onPress={this.showVideo} />
+          <CaseArticle decorationStore={decorationStore} />
+        </ScrollView>
+        {this.state.showVideo ? (
+          <CaseVideo decorationStore={decorationStore} onClose={this.hideVideo} />
+        ) : null}
+      </View>
+    );
+  }
+}
+
+export default withStore(observer(DecorationDetail));
+
+const SQUARE = u(375);
+
+/** A square as wide as the screen with the slide pictures; empty when the case has none. */
+const CaseSlides = observerFn(function CaseSlides({ decorationStore }: StoreOnly) {
+  const slides = splitList(decorationStore.decorationCaseDetail.SlidesImages);
+  return (
+    <View style={styles.square}>
+      {slides.length > 0 ? (
+        <Carousel
+          count={slides.length}
+          width={SQUARE}
+          height={SQUARE}
+          activeMarkColor="#FFFFFF"
+          markColor="rgba(255, 255, 255, 0.5)"
+          marksBottom={u(12)}
+          accessibilityLabel="案例图片"
+          renderSlide={(index) => <CachedImage uri={slides[index]} style={styles.square} />}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+function Fact({ icon, text }: { icon: ImageSourcePropType; text: string }) {
+  return (
+    <View style={styles.fact}>
+      <Image source={icon} style={styles.factIcon} />
+      <Text style={styles.factText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const CaseInfo = observerFn(function CaseInfo({
+  decorationStore,
+  onConsult,
+}: StoreOnly & { onConsult: () => void }) {
+  const detail = decorationStore.decorationCaseDetail;
+  const tags = splitList(detail.Tags);
+  return (
+    <>
+      <Text style={styles.title}>{asText(detail.Title)}</Text>
+      <View style={styles.tags}>
+        {tags.map((tag, index) => (
+          <Text key={`${tag}-${index}`} style={styles.tag} numberOfLines={1}>
+            {tag}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.designer}>
+        <CachedImage uri={detail.DesignerAvatar} style={styles.avatar} />
+        <Text style={styles.designerText} numberOfLines={1}>
+          {`${asText(detail.DesignerName)}/${asText(detail.DesignerType)}`}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="咨询"
+          onPress={onConsult}
+          style={styles.consult}
+        >
+          <Image source={icons.messages} style={styles.consultIcon} />
+          <Text style={styles.consultText}>咨询</Text>
+        </Pressable>
+      </View>
+      <View style={styles.facts}>
+        <View style={styles.addressLine}>
+          <Image source={icons.location} style={styles.factIcon} />
+          <Text style={styles.address}>{asText(detail.Address)}</Text>
+        </View>
+        <View style={styles.factLine}>
+          <Fact icon={icons.types} text={asText(detail.Types)} />
+          <View style={styles.rule} />
+          <Fact icon={icons.area} text={asText(detail.Area)} />
+          <View style={styles.rule} />
+          <Fact icon={icons.style} text={asText(detail.Style)} />
+          <View style={styles.rule} />
+          <Fact icon={icons.cost} text={asText(detail.Cost)} />
+        </View>
+      </View>
+    </>
+  );
+});
+
+const videoOf = (decorationStore: DecorationStore) =>
+  asText(decorationStore.decorationCaseDetail.AdVideo).trim();
+
+/** Only for a case with a video: the square button that opens it, with its gap before the article. */
+const VideoButton = observerFn(function VideoButton({
+  decorationStore,
+  onPress,
+}: StoreOnly & { onPress: () => void }) {
+  if (videoOf(decorationStore) === '') return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="播放视频"
+      onPress={onPress}
+      style={styles.videoButton}
+    >
+      <Image source={icons.video} style={styles.videoIcon} />
+    </Pressable>
+  );
+});
+
+const CaseVideo = observerFn(function CaseVideo({
+  decorationStore,
+  onClose,
+}: StoreOnly & { onClose: () => void }) {
+  return <CaseVideoModal uri={videoOf(decorationStore)} onClose={onClose} />;
+});
+
+const ARTICLE_WIDTH = sw - u(40);
+
+const CaseArticle = observerFn(function CaseArticle({ decorationStore }: StoreOnly) {
+  return (
+    <View style={styles.article}>
+      <HtmlView html={decorationStore.decorationCaseDetail.Content} width={ARTICLE_WIDTH} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: u(30) },
+  square: { width: SQUARE, height: SQUARE, backgroundColor: '#F5F5F5' },
+  block: { marginHorizontal: u(26), paddingTop: u(18) },
+  title: { fontSize: u(22), fontWeight: 'bold', color: '#111111' },
+  tags: { flexDirection: 'row', marginTop: u(10), overflow: 'hidden', minHeight: u(4) },
+  tag: {
+    marginRight: u(8),
+    paddingHorizontal: u(10),
+    paddingVertical: u(3),
+    borderRadius: u(11),
+    backgroundColor: '#F2F2F2',
+    fontSize: u(11),
+    color: '#888888',
+    overflow: 'hidden',
+  },
+  designer: { flexDirection: 'row', alignItems: 'center', marginTop: u(18) },
+  avatar: { width: u(42), height: u(42), borderRadius: u(21) },
+  designerText: { flex: 1, marginLeft: u(10), fontSize: u(14), color: '#333333' },
+  consult: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: u(10),
+    height: u(26),
+    borderRadius: u(13),
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#333333',
+  },
+  consultIcon: { width: u(14), height: u(14), marginRight: u(4) },
+  consultText: { fontSize: u(12), color: '#333333' },
+  facts: {
+    marginTop: u(18),
+    marginBottom: u(24),
+    paddingHorizontal: u(12),
+    paddingVertical: u(12),
+    borderRadius: u(6),
+    backgroundColor: '#F8F8F8',
+  },
+  addressLine: { flexDirection: 'row', alignItems: 'center' },
+  address: { flex: 1, marginLeft: u(6), fontSize: u(13), color: '#333333' },
+  factLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: u(12) },
+  fact: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  factIcon: { width: u(14), height: u(14) },
+  factText: { flexShrink: 1, marginLeft: u(4), fontSize: u(12), color: '#555555' },
+  rule: { width: StyleSheet.hairlineWidth * 2, height: u(12), backgroundColor: '#CCCCCC' },
+  videoButton: { width: u(76), height: u(76), marginLeft: u(26), marginBottom: u(40) },
+  videoIcon: { width: u(76), height: u(76) },
+  article: { marginHorizontal: u(20) },
+});

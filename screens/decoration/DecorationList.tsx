@@ -1,8 +1,70 @@
+import { observer } from 'mobx-react';
+import { observer as observerFn } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function DecorationList() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { CaseGrid } from '../../components/CaseGrid';
+import { u } from '../../services/scale';
+import { BaseComponent } from '../../stores/BaseComponent';
+import type { DecorationStore } from '../../stores/DecorationStore';
+import { withStore } from '../../stores/StoreProvider';
+import { NetworkErrorText } from './NetworkErrorText';
+
+type Props = ScreenProps<'DecorationList'>;
+
+/** Every case, two per row. */
+class DecorationList extends BaseComponent<Props> {
+  componentDidMount(): void {
+    void this.injected.store.decorationStore.actionGetDecorationCaseList();
+  }
+
+  private openCase = (id: number): void => {
+    this.props.navigation.navigate('DecorationDetail', { id });
+  };
+
+  render() {
+    return (
+      <View style={styles.screen}>
+        <AllCases decorationStore={this.injected.store.decorationStore} onOpen={this.openCase} />
+      </View>
+    );
+  }
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+export default withStore(observer(DecorationList));
+
+const AllCases = observerFn(function AllCases({
+  decorationStore,
+  onOpen,
+}: {
+  decorationStore: DecorationStore;
+  onOpen: (id: number) => void;
+}) {
+  if (decorationStore.isNetworkError) return <NetworkErrorText />;
+  return <AllCasesGrid decorationStore={decorationStore} onOpen={onOpen} />;
+});
+
+const AllCasesGrid = observerFn(function AllCasesGrid({
+  decorationStore,
+  onOpen,
+}: {
+  decorationStore: DecorationStore;
+  onOpen: (id: number) => void;
+}) {
+  // 50 points of room after the last row, not design units.
+  return (
+    <CaseGrid
+      cases={decorationStore.caseAllList}
+      onOpen={onOpen}
+      footerHeight={50}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+  listContent: { paddingTop: u(12) },
+});

@@ -1,8 +1,206 @@
-import { StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react';
+import { observer as observerFn } from 'mobx-react-lite';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Drawn under its route's title until the screen is built. */
-export default function Home() {
-  return <View style={styles.screen} />;
+import type { TabProps } from '../../app/navigation/types';
+import { CachedImage } from '../../components/CachedImage';
+import { Carousel } from '../../components/Carousel';
+import { CASE_GRID_MARGIN, CaseCell } from '../../components/CaseCell';
+import Constants from '../../services/Constants';
+import { asNumber, asText, isRecord, type JsonRecord } from '../../services/parse';
+import { sh, sw, u } from '../../services/scale';
+import type { HomeStore } from '../../stores/HomeStore';
+import { BaseComponent } from '../../stores/BaseComponent';
+import { withStore } from '../../stores/StoreProvider';
+import { DecorationServices, type DecorationService } from './DecorationServices';
+import { HomePart1 } from './HomePart1';
+import { TitleHeader } from './TitleHeader';
+
+type Props = TabProps<'Home'>;
+
+/** The Home tab: shortcuts, service categories, banners, decoration services and cases. */
+class Home extends BaseComponent<Props> {
+  componentDidMount(): void {
+    void this.injected.store.homeStore.actionGetHomeIndexDatas();
+  }
+
+  private openOrder = (name: string, id = 1): void => {
+    this.props.navigation.navigate('Order', { id, name });
+  };
+
+  private openDecorationService = ({ label, menuId }: DecorationService): void => {
+    const { decorationStore } = this.injected.store;
+    decorationStore.setCurrentSelectIndex(menuId);
+    decorationStore.setCurrentSubSelectIndex(0);
+    void decorationStore.actionGetDecorationCaseListByType();
+    this.props.navigation.navigate('DecorationCategory', { title: label });
+  };
+
+  private openCaseList = (): void => {
+    this.props.navigation.navigate('DecorationList');
+  };
+
+  private openCase = (id: number): void => {
+    this.props.navigation.navigate('DecorationDetail', { id });
+  };
+
+  render() {
+    const { homeStore } = this.injected.store;
+    return (
+      <View style={styles.screen}>
+        <HomeStatusBar homeStore={homeStore} />
+        <Image source={Constants.images.home_bg_1} style={styles.background} resizeMode="contain" />
+        <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+          <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+            <Image source={Constants.images.home_logo_color} style={styles.logo} accessibilityLabel="logo" />
+            <HomePart1 onOrder={this.openOrder} />
+            <CategoryGrid homeStore={homeStore} onOrder={this.openOrder} />
+            <HomeBanner homeStore={homeStore} />
+            <Text style={styles.sectionTitle}>装修服务</Text>
+            <DecorationServices onOpen={this.openDecorationService} />
+            <View style={styles.caseTitle}>
+              <TitleHeader title="装修案例" onMore={this.openCaseList} />
+            </View>
+            <HomeCaseGrid homeStore={homeStore} onOpen={this.openCase} />
+          </ScrollView>
+        </SafeAreaView>
+      </View>
+    );
+  }
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+export default withStore(observer(Home));
+
+interface StoreOnly {
+  homeStore: HomeStore;
+}
+
+/**
+ * Light or dark status-bar content, as the last tab press chose. The bar lies over the content with a
+ * transparent ground: edge-to-edge, the only layout of this Expo version, makes it so on Android.
+ */
+const HomeStatusBar = observerFn(function HomeStatusBar({ homeStore }: StoreOnly) {
+  return <StatusBar style={homeStore.barType === 'dark-content' ? 'dark' : 'light'} />;
+});
+
+const CategoryCell = function CategoryCell({
+  record,
+  onOrder,
+}: {
+  record: JsonRecord;
+  onOrder: (name: string, id: number) => void;
+}) {
+  const name = asText(record.Name);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name || '服务类目'}
+      onPress={() => onOrder(name, asNumber(record.Id))}
+      style={styles.categoryCell}
+    >
+      <CachedImage uri={record.LogoImage} style={styles.categoryIcon} contentFit="contain" />
+      <Text style={styles.categoryName} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+};
+
+/** One 72 × 72 cell per service category, wrapped into centred rows; a short list, so plain views. */
+const CategoryGrid = observerFn(function CategoryGrid({
+  homeStore,
+  onOrder,
+}: StoreOnly & { onOrder: (name: string, id: number) => void }) {
+  return (
+    <View style={styles.categoryGrid}>
+      {homeStore.homeCategoryList.map((record, index) => (
+        <CategoryCell key={`${asText(record.Id)}-${index}`} record={record} onOrder={onOrder} />
+      ))}
+    </View>
+  );
+});
+
+const BANNER_WIDTH = u(344);
+const BANNER_HEIGHT = u(82);
+
+/** The ads carousel; absent while there are no entries. An entry without a picture is an empty slide. */
+const HomeBanner = observerFn(function HomeBanner({ homeStore }: StoreOnly) {
+  const entries = homeStore.bannerList;
+  if (entries.length === 0) return null;
+  return (
+    <Carousel
+      count={entries.length}
+      width={sw}
+      height={BANNER_HEIGHT}
+      autoplayInterval={3000}
+      activeMarkColor="#000000"
+      markColor="rgba(255, 255, 255, 0.7)"
+      marksBottom={u(6)}
+      style={styles.banner}
+      accessibilityLabel="广告"
+      renderSlide={(index) => {
+        const entry = entries[index];
+        const picture = isRecord(entry) ? asText(entry.Image) : '';
+        return (
+          <View style={styles.slide} testID="home-banner-slide">
+            {picture !== '' ? <CachedImage uri={picture} style={styles.slidePicture} /> : null}
+          </View>
+        );
+      }}
+    />
+  );
+});
+
+/** The home page's cases, two per row; a short list, so plain views. An odd last case stays at the left. */
+const HomeCaseGrid = observerFn(function HomeCaseGrid({
+  homeStore,
+  onOpen,
+}: StoreOnly & { onOpen: (id: number) => void }) {
+  const cases = homeStore.homeCateList;
+  return (
+    <View style={styles.caseGrid}>
+      {cases.map((record, index) => (
+        <CaseCell key={`${asText(record.Id)}-${index}`} record={record} onOpen={onOpen} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  background: { position: 'absolute', top: 0, left: 0, width: sw, height: sh },
+  safe: { flex: 1 },
+  content: { alignItems: 'center', paddingTop: u(10), paddingBottom: u(20) },
+  logo: { width: u(112), height: u(25), marginBottom: u(25) },
+  categoryGrid: {
+    width: u(360),
+    marginTop: u(20),
+    marginBottom: u(20),
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  },
+  categoryCell: { width: u(72), height: u(72), alignItems: 'center', justifyContent: 'center' },
+  categoryIcon: { width: u(30), height: u(30), backgroundColor: 'transparent' },
+  categoryName: { marginTop: u(6), fontSize: u(12), color: 'rgba(0, 0, 0, 0.6)' },
+  banner: { marginBottom: u(20) },
+  slide: { width: sw, height: BANNER_HEIGHT, alignItems: 'center' },
+  slidePicture: { width: BANNER_WIDTH, height: BANNER_HEIGHT, borderRadius: u(6) },
+  sectionTitle: {
+    width: u(342),
+    marginBottom: u(12),
+    fontSize: u(17),
+    fontWeight: 'bold',
+    color: '#111111',
+  },
+  caseTitle: { marginTop: u(16) },
+  caseGrid: {
+    width: sw,
+    paddingHorizontal: CASE_GRID_MARGIN,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+  },
+});

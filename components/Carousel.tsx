@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { u } from '../services/scale';
+
+interface Props {
+  /** Number of slides. */
+  count: number;
+  /** Draws slide `index`; called again for the copy of the first slide that makes the wrap seamless. */
+  renderSlide: (index: number) => ReactNode;
+  /** Size of one slide, in points. */
+  width: number;
+  height: number;
+  /** Turns to the next slide every so many milliseconds; no auto-turn when absent. */
+  autoplayInterval?: number;
+  /** Colour of the current page mark and of the others. */
+  activeMarkColor: string;
+  markColor: string;
+  /** Distance of the page marks from the bottom edge, in points. */
+  marksBottom?: number;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}
+
+/**
+ * A horizontal paging carousel with bar-shaped page marks. Swiping (or turning) past the last slide
+ * wraps to the first: a copy of the first slide follows the last and the scroll jumps back from it.
+ * Written over ScrollView alone, so it behaves the same on the phone and on the web build.
+ */
+export function Carousel({
+  count,
+  renderSlide,
+  width,
+  height,
+  autoplayInterval,
+  activeMarkColor,
+  markColor,
+  marksBottom = u(6),
+  style,
+  accessibilityLabel,
+}: Props) {
+  const scroll = useRef<ScrollView>(null);
+  const [current, setCurrent] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  // The slide shown, kept outside state so the timer reads it without being set up again.
+  const position = useRef(0);
+  const wraps = count > 1;
+
+  const scrollToPage = useCallback(
+    (page: number, animated: boolean) => scroll.current?.scrollTo({ x: page * width, y: 0, animated }),
+    [width],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0 || count === 0) return;
+      const x = event.nativeEvent.contentOffset.x;
+      const page = Math.round(x / width);
+      if (wraps && x >= count * width - 0.5) {
+        // Landed on the copy of the first slide: show the real one in its place.
+        position.current = 0;
+        setCurrent(0);
+        scrollToPage(0, false);
+        return;
+      }
+      const index = Math.min(Math.max(page, 0), count - 1);
+      position.current = index;
+      setCurrent(index);
+    },
+    [count, width, wraps, scrollToPage],
+  );
+
+  useEffect(() => {
+    if (!autoplayInterval || !wraps || dragging) return undefined;
+    const timer = setInterval(() => scrollToPage(position.current + 1, true), autoplayInterval);
+    return () => clearInterval(timer);
+  }, [autoplayInterval, wraps, dragging, scrollToPage]);
+
+  // A new set of slides starts again at the first one.
+  const [shownCount, setShownCount] = useState(count);
+  if (shownCount !== count) {
+    setShownCount(count);
+    setCurrent(0);
+  }
+  useEffect(() => {
+    position.current = 0;
+    scrollToPage(0, false);
+  }, [count, scrollToPage]);
+
+  if (count === 0) return null;
+  const pages = wraps ? count + 1 : count;
+
+  return (
+    <View style={[{ width, height }, style]} accessibilityLabel={accessibilityLabel}>
+      <ScrollView
+        ref={scroll}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onScrollBeginDrag={() => setDragging(true)}
+        onScrollEndDrag={() => setDragging(false)}
+        style={{ width, height }}
+      >
+        {Array.from({ length: pages }, (_, page) => (
+          <View key={page} style={{ width, height }}>
+            {renderSlide(page % count)}
+          </View>
+        ))}
+      </ScrollView>
+      {wraps ? (
+        <View style={[styles.marks, { bottom: marksBottom }]} pointerEvents="none">
+          {Array.from({ length: count }, (_, index) => (
+            <View
+              key={index}
+              testID={index === current ? 'carousel-mark-current' : 'carousel-mark'}
+              style={[styles.mark, { backgroundColor: index === current ? activeMarkColor : markColor }]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  marks: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  mark: { width: u(12), height: u(2), borderRadius: u(1), marginHorizontal: u(2) },
+});

@@ -1,0 +1,61 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asNumber, asText, type JsonRecord } from '../services/parse';
+import { u } from '../services/scale';
+import { CachedImage } from './CachedImage';
+
+/** What a case cell draws of a case summary, read defensively. */
+export interface CaseSummary {
+  id: number;
+  cover: string;
+  title: string;
+}
+
+export function caseSummaryOf(record: JsonRecord): CaseSummary {
+  return { id: asNumber(record.Id), cover: asText(record.CoverImage), title: asText(record.Title) };
+}
+
+/** Side margin of the two-column case grids, and the room a cell takes. */
+export const CASE_GRID_MARGIN = u(26);
+export const CASE_CELL_WIDTH = u(153);
+export const CASE_COVER_HEIGHT = u(176);
+export const CASE_TITLE_HEIGHT = u(44);
+export const CASE_ROW_HEIGHT = CASE_COVER_HEIGHT + CASE_TITLE_HEIGHT;
+
+interface Props {
+  record: JsonRecord;
+  /** Rounded cover corners (the Home grid and the case list) or square ones. */
+  rounded?: boolean;
+  onOpen: (id: number) => void;
+}
+
+/** A case: its cover picture over its title; a tap opens it. */
+function CaseCellView({ record, rounded = true, onOpen }: Props) {
+  const { id, cover, title } = caseSummaryOf(record);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title || '装修案例'}
+      onPress={() => onOpen(id)}
+      style={styles.cell}
+    >
+      <View style={[styles.cover, rounded && styles.rounded]}>
+        <CachedImage uri={cover} style={styles.picture} priority="normal" />
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const CaseCell = memo(CaseCellView);
+
+const styles = StyleSheet.create({
+  cell: { width: CASE_CELL_WIDTH, height: CASE_ROW_HEIGHT },
+  cover: { width: CASE_CELL_WIDTH, height: CASE_COVER_HEIGHT, overflow: 'hidden' },
+  rounded: { borderRadius: u(8) },
+  picture: { width: CASE_CELL_WIDTH, height: CASE_COVER_HEIGHT },
+  title: { marginTop: u(8), fontSize: u(14), lineHeight: u(20), color: '#333333' },
+});

@@ -1,0 +1,43 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+interface Props {
+  uri: string;
+  onClose: () => void;
+}
+
+/** The case's video over the whole screen, without controls; a tap anywhere closes it. */
+export function CaseVideoModal({ uri, onClose }: Props) {
+  const player = useVideoPlayer(uri, (created) => {
+    created.play();
+  });
+
+  useEffect(() => {
+    const subscription = player.addListener('statusChange', ({ status, error }) => {
+      if (status === 'loading') console.log('buffer = ', status);
+      if (error !== undefined) console.log('error = ', error.message);
+    });
+    return () => subscription.remove();
+  }, [player]);
+
+  return (
+    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.ground}>
+        <VideoView player={player} style={styles.video} nativeControls={false} contentFit="contain" />
+        {/* Laid over the player, whose surface would otherwise take the tap (a video element on the web). */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭视频"
+          onPress={onClose}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: '#000000' },
+  video: { flex: 1 },
+});

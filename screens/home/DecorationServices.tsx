@@ -1,0 +1,63 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import Constants from '../../services/Constants';
+import { u } from '../../services/scale';
+
+export interface DecorationService {
+  label: string;
+  icon: ImageSourcePropType;
+  menuId: number;
+}
+
+/** The four decoration services: left column top and bottom, then the right column. */
+const COLUMNS: DecorationService[][] = [
+  [
+    { label: '设计咨询', icon: Constants.images.home_part3_icon1, menuId: 1 },
+    { label: '装修咨询', icon: Constants.images.home_part3_icon2, menuId: 3 },
+  ],
+  [
+    { label: '园林设计', icon: Constants.images.home_part3_icon3, menuId: 2 },
+    { label: '软装咨询', icon: Constants.images.home_part3_icon4, menuId: 4 },
+  ],
+];
+
+/** Two columns of two bordered buttons, each opening the decoration category of its menu. */
+export function DecorationServices({ onOpen }: { onOpen: (service: DecorationService) => void }) {
+  return (
+    <View style={styles.block}>
+      {COLUMNS.map((column) => (
+        <View key={column[0].label} style={styles.column}>
+          {column.map((service) => (
+            <Pressable
+              key={service.label}
+              accessibilityRole="button"
+              accessibilityLabel={service.label}
+              onPress={() => onOpen(service)}
+              style={styles.button}
+            >
+              <Image source={service.icon} style={styles.icon} />
+              <Text style={styles.label}>{service.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { width: u(342), height: u(104), flexDirection: 'row', justifyContent: 'space-between' },
+  column: { width: u(166), justifyContent: 'space-between' },
+  button: {
+    height: u(45),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#000000',
+    borderRadius: u(8),
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+  },
+  icon: { width: u(26), height: u(26), marginRight: u(8) },
+  label: { fontSize: u(14), fontWeight: 'bold', color: '#111111' },
+});

@@ -1,0 +1,104 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import Constants from '../../services/Constants';
+import { u } from '../../services/scale';
+
+/** Opens the order form for a service of category 1, named as given. */
+export type OpenOrder = (name: string) => void;
+
+const QUICK_SERVICES = [
+  ['跳闸', '下水疏通'],
+  ['暖通系统', '门锁'],
+] as const;
+
+function CardHead({ icon, title, line }: { icon: ImageSourcePropType; title: string; line: string }) {
+  return (
+    <View style={styles.head}>
+      <Image source={icon} style={styles.icon} />
+      <View style={styles.headTexts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {line}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The emergency shortcuts at the left, the after-sales and housekeeping cards at the right. */
+export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
+  return (
+    <View style={styles.part}>
+      <View style={[styles.card, styles.emergency]}>
+        <CardHead icon={Constants.images.home_part1_icon1} title="紧急服务" line="快速上门" />
+        {QUICK_SERVICES.map((row) => (
+          <View key={row[0]} style={styles.quickRow}>
+            {row.map((name) => (
+              <Pressable
+                key={name}
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                onPress={() => onOrder(name)}
+                style={({ pressed }) => [styles.quick, pressed && styles.quickPressed]}
+              >
+                <Text style={styles.quickText}>{name}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ))}
+      </View>
+      <View style={styles.right}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="售后维修"
+          onPress={() => onOrder('水电')}
+          style={[styles.card, styles.small]}
+        >
+          <CardHead icon={Constants.images.home_part1_icon2} title="售后维修" line="水电、卫浴、油漆" />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="家政服务"
+          onPress={() => onOrder('金牌月嫂')}
+          style={[styles.card, styles.small]}
+        >
+          <CardHead icon={Constants.images.home_part1_icon3} title="家政服务" line="金牌月嫂、育婴师" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const HALF = u(166);
+
+const styles = StyleSheet.create({
+  part: { width: u(342), height: u(144), flexDirection: 'row', justifyContent: 'space-between' },
+  card: {
+    width: HALF,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#000000',
+    borderRadius: u(10),
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    paddingHorizontal: u(10),
+  },
+  emergency: { height: u(144), paddingTop: u(12) },
+  right: { width: HALF, height: u(144), justifyContent: 'space-between' },
+  small: { height: u(65), justifyContent: 'center' },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: u(28), height: u(28) },
+  headTexts: { marginLeft: u(8), flexShrink: 1 },
+  title: { fontSize: u(15), fontWeight: 'bold', color: '#111111' },
+  line: { marginTop: u(2), fontSize: u(11), color: '#777777' },
+  quickRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(12) },
+  quick: {
+    width: u(68),
+    height: u(30),
+    borderRadius: u(15),
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: 'rgba(0, 0, 0, 0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickPressed: { backgroundColor: 'rgba(255, 204, 0, 0.35)' },
+  quickText: { fontSize: u(12), color: '#222222' },
+});

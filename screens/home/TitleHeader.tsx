@@ -1,0 +1,43 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { u } from '../../services/scale';
+
+const moreArrow = require('../../src/res/other/other_more.png');
+
+interface Props {
+  title: string;
+  onMore: () => void;
+}
+
+/** A section title at the left with "更多" and an arrow at the right. */
+export function TitleHeader({ title, onMore }: Props) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title}>{title}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="更多"
+        hitSlop={u(8)}
+        onPress={onMore}
+        style={styles.more}
+      >
+        <Text style={styles.moreText}>更多</Text>
+        <Image source={moreArrow} style={styles.arrow} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: u(323),
+    height: u(44),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: { fontSize: u(17), fontWeight: 'bold', color: '#111111' },
+  more: { flexDirection: 'row', alignItems: 'center' },
+  moreText: { fontSize: u(13), color: '#666666', marginRight: u(4) },
+  arrow: { width: u(6), height: u(10) },
+});
