@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
- * The browser build has no native web view: the page sits in a frame. The sandbox lets the page
- * run and post its forms but never navigate the app itself away.
+ * The browser build has no native web view: the page sits in a frame. A page from another origin
+ * cannot reach into the app; the browser keeps it to its own frame.
  */
 export function WebPage({ url }: { url: string }) {
   return (
@@ -11,7 +11,6 @@ export function WebPage({ url }: { url: string }) {
       {createElement('iframe', {
         src: url,
         title: url,
-        sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
         referrerPolicy: 'no-referrer-when-downgrade',
         style: { border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF', display: 'block' },
       })}

@@ -31,7 +31,7 @@ export default withStore(observer(StyleDemo));
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingTop: u(10), alignItems: 'center' },
-  shadowBox: { width: u(375), height: u(100), boxShadow: `0px ${u(2)}px ${u(8)}px rgba(0, 0, 0, 0.15)` },
+  shadowBox: { width: u(375), height: u(100), boxShadow: `0px ${u(2)}px ${u(10)}px rgba(0, 0, 0, 0.2)` },
   orangeBox: { width: u(375), height: u(100), backgroundColor: 'orange' },
   // Deliberately in points: beside the unit-sized boxes it shows what a unit is on this device.
   redBox: { width: 100, height: 100, backgroundColor: 'red' },
