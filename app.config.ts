@@ -5,7 +5,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // that talks to that server. The defaults point at the development app server.
 const DEV_SERVER = 'http://127.0.0.1:8787';
 
+// Runs in Node when the app is built or started, where reading any variable is fine.
 function setting(name: string, fallback: string): string {
+  // eslint-disable-next-line expo/no-dynamic-env-var
   const value = process.env[name];
   return value !== undefined && value !== '' ? value : fallback;
 }

@@ -1,7 +1,14 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/app', '<rootDir>/stores', '<rootDir>/services', '<rootDir>/screens', '<rootDir>/components', '<rootDir>/test'],
+  roots: [
+    '<rootDir>/app',
+    '<rootDir>/stores',
+    '<rootDir>/services',
+    '<rootDir>/screens',
+    '<rootDir>/components',
+    '<rootDir>/test',
+  ],
   testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],

@@ -17,7 +17,13 @@ interface Props {
  * A picture from the web through an image view that caches downloads in memory and on disk.
  * It stays light grey until loaded, and also when the address fails to load.
  */
-function CachedImageView({ uri, style, contentFit = 'cover', priority = 'normal', accessibilityLabel }: Props) {
+function CachedImageView({
+  uri,
+  style,
+  contentFit = 'cover',
+  priority = 'normal',
+  accessibilityLabel,
+}: Props) {
   const source = typeof uri === 'string' && uri !== '' ? { uri } : null;
   return (
     <Image

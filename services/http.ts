@@ -31,7 +31,10 @@ export class TransferError extends Error {
 
 /** Percent-encodes as UTF-8 per RFC 3986: everything but A-Z a-z 0-9 - . _ ~ is encoded. */
 export function encodeRfc3986(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 function presentEntries(params: Params): [string, string | number][] {
@@ -121,8 +124,7 @@ export function get(path: string, params: Params = {}): Promise<ApiResult> {
 
 /** One field of a multipart form: a text, or a local file with its media type and name. */
 export type FormField =
-  | { name: string; value: string }
-  | { name: string; file: { uri: string; type: string; name: string } };
+  { name: string; value: string } | { name: string; file: { uri: string; type: string; name: string } };
 
 async function appendFile(
   form: FormData,

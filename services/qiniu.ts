@@ -16,7 +16,12 @@ export type QiniuReply = { key?: string; [field: string]: unknown };
  * Uploads one local file to the cloud store with a form upload (fields file, token, key) and yields
  * the reply's JSON body, or a failure result without `key` when no usable reply came. Shows nothing.
  */
-export async function uploadQiniu(uri: string, mimeType: string, fileName: string, token: string): Promise<QiniuReply> {
+export async function uploadQiniu(
+  uri: string,
+  mimeType: string,
+  fileName: string,
+  token: string,
+): Promise<QiniuReply> {
   try {
     const body = await upload(Config.QINIU_UPLOAD_URL, [
       { name: 'file', file: { uri, type: mimeType, name: fileName } },

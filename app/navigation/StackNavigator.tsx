@@ -13,7 +13,12 @@ export function StackNavigator() {
     <Stack.Navigator initialRouteName="Tab">
       <Stack.Screen name="Tab" component={TabNavigator} options={{ headerShown: false }} />
       {routes.map((route) => (
-        <Stack.Screen key={route.name} name={route.name} component={route.component} options={headerOptionsFor(route)} />
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={headerOptionsFor(route)}
+        />
       ))}
     </Stack.Navigator>
   );

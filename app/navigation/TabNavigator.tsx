@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import My from '../../screens/account/My';
@@ -14,7 +15,8 @@ export const TAB_TINT = '#080926FF';
 
 interface TabEntry {
   name: keyof TabParamList;
-  component: typeof Home;
+  // Each tab's screen takes its own tab's props.
+  component: ComponentType<any>;
   label: string;
   selected: number;
   unselected: number;
@@ -63,7 +65,7 @@ export function TabNavigator() {
       {tabs.map((tab) => (
         <Tab.Screen
           key={tab.name}
-          name={tab.name}
+          name={tab.name as 'Home'}
           component={tab.component}
           options={{
             tabBarLabel: tab.label,

@@ -1,7 +1,4 @@
-import {
-  type StackCardInterpolationProps,
-  type StackNavigationOptions,
-} from '@react-navigation/stack';
+import { type StackCardInterpolationProps, type StackNavigationOptions } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
 import { HeaderBack } from './HeaderBack';

@@ -29,7 +29,7 @@ import type { RouteName } from './types';
 export interface RouteEntry {
   name: Exclude<RouteName, 'Tab'>;
   // Screens take their own typed props; the navigator hands them route and navigation.
-  component: ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
   /** Header title; undefined shows the route name. */
   title?: string;
   /** No background, takes no room: the screen's content starts at the window's top edge. */
@@ -50,7 +50,13 @@ export const routes: RouteEntry[] = [
   { name: 'Order', component: Order, title: '无忧下单', darkTint: true },
   { name: 'OrderList', component: OrderList, title: '订单列表', darkTint: true },
   { name: 'DesignerList', component: DesignerList, title: '设计师', transparent: true, darkTint: true },
-  { name: 'DecorationDetail', component: DecorationDetail, title: '案例详情', transparent: true, darkTint: true },
+  {
+    name: 'DecorationDetail',
+    component: DecorationDetail,
+    title: '案例详情',
+    transparent: true,
+    darkTint: true,
+  },
   { name: 'DecorationList', component: DecorationList, title: '案例列表', darkTint: true },
   { name: 'CustomWebView', component: CustomWebView, title: '', darkTint: true },
   { name: 'RichTextView', component: RichTextView, title: '详情', darkTint: true },
@@ -66,6 +72,12 @@ export const routes: RouteEntry[] = [
   { name: 'AvatarChoice', component: AvatarChoice, title: '头像选择' },
   { name: 'ScoreStore', component: ScoreStore, title: '积分商城' },
   { name: 'ScoreStoreOrder', component: ScoreStoreOrder, title: '订单' },
-  { name: 'DecorationCategory', component: DecorationCategory, title: '', transparent: true, whiteTitle: true },
+  {
+    name: 'DecorationCategory',
+    component: DecorationCategory,
+    title: '',
+    transparent: true,
+    whiteTitle: true,
+  },
   { name: 'Quotes', component: Quotes, title: '免费报价' },
 ];

@@ -59,7 +59,9 @@ describe('query and body', () => {
     expect(request.url).toBe(
       '/v1/order/create?category_id=0&content=a%26b%3Dc%20%23d%20%E8%A3%85%E4%BF%AE%21%27%28%29%2A~&images=&name=x',
     );
-    expect(request.body).toBe(JSON.stringify({ category_id: 0, content: "a&b=c #d 装修!'()*~", images: '', name: 'x' }));
+    expect(request.body).toBe(
+      JSON.stringify({ category_id: 0, content: "a&b=c #d 装修!'()*~", images: '', name: 'x' }),
+    );
   });
 });
 

@@ -1,0 +1,76 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium.mjs';
+
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18787';
+export const SMS_CODE = process.env.E2E_SMS_CODE ?? '123456';
+const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'out');
+
+/** A headless Chromium that stays off the network beyond this machine. */
+export async function launch() {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+/** A page at a 375-point phone viewport, optionally with a granted geolocation. */
+export async function newPhonePage(browser, { geolocation } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  return page;
+}
+
+/** Opens an address of the app (a path such as "/" or "/View1") and waits for the tab bar or a route. */
+export async function openApp(page, path = '/') {
+  await page.goto(new URL(path, BASE_URL).toString());
+  await page.waitForLoadState('networkidle');
+}
+
+/** A new random phone number, so each test has its own user. */
+export function randomPhone() {
+  return `1${String(Math.floor(Math.random() * 1e10)).padStart(10, '0')}`;
+}
+
+/** Logs in through the login modal, raising it from the My tab when it is not up yet. */
+export async function login(page, phone = randomPhone()) {
+  const phoneField = page.getByLabel('手机号', { exact: true });
+  if (!(await phoneField.isVisible().catch(() => false))) {
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '立即登录' }).click();
+  }
+  await phoneField.fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByLabel('验证码', { exact: true }).fill(SMS_CODE);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('登录成功').waitFor();
+  return phone;
+}
+
+/** Saves a screenshot to e2e/out/<name>.png. */
+export async function shot(page, name) {
+  mkdirSync(OUT_DIR, { recursive: true });
+  await page.screenshot({ path: join(OUT_DIR, `${name}.png`) });
+}

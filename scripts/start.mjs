@@ -1,0 +1,29 @@
+// `npm start`: the development server with seeded data and the app's web build, on one address.
+import { spawn, spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const port = Number(process.env.PORT ?? 8787);
+const address = `http://127.0.0.1:${port}`;
+const webDir = join(root, 'dist');
+const smsCode = process.env.DEV_SMS_CODE ?? '123456';
+
+console.log(`building the web app for ${address} ...`);
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, API_URL: process.env.API_URL ?? address, EXPO_OFFLINE: '1', CI: '1' },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: String(port), WEB_DIR: webDir, DEV_SMS_CODE: smsCode },
+});
+server.on('spawn', () => {
+  setTimeout(() => console.log(`\nOpen ${address} (development SMS code: ${smsCode})\n`), 1500);
+});
+server.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

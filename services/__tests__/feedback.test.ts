@@ -1,0 +1,42 @@
+import { Toast, loadingHide, loadingShow, toastInfo } from '../feedback';
+import { currentToasts } from '../feedback/toastState';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  loadingHide();
+  jest.useRealTimers();
+});
+
+const texts = () => currentToasts().map((toast) => toast.text);
+
+describe('toasts and the loading indicator', () => {
+  it('closes a toast after 1.5 s and the loading indicator after 30 s', () => {
+    toastInfo('a');
+    loadingShow();
+    jest.advanceTimersByTime(1499);
+    expect(texts()).toEqual(['a', 'Loading...']);
+    jest.advanceTimersByTime(1);
+    expect(texts()).toEqual(['Loading...']);
+    jest.advanceTimersByTime(30000 - 1500);
+    expect(texts()).toEqual([]);
+  });
+
+  it('loadingHide removes every toast; a toast shown after it stays its full time', () => {
+    loadingHide(); // nothing on screen: nothing happens
+    toastInfo('before');
+    loadingShow();
+    loadingHide();
+    toastInfo('after');
+    expect(texts()).toEqual(['after']);
+    jest.advanceTimersByTime(1499);
+    expect(texts()).toEqual(['after']);
+  });
+
+  it('the facility itself shows a toast for its default duration', () => {
+    Toast.show('Test Toast');
+    jest.advanceTimersByTime(1500);
+    expect(texts()).toEqual(['Test Toast']);
+    jest.advanceTimersByTime(500);
+    expect(texts()).toEqual([]);
+  });
+});
