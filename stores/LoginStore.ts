@@ -1,9 +1,256 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
+import Constants from '../services/Constants';
+import type { Params } from '../services/http';
+import { asNumber, asRecord, asRecordList, isRecord, type JsonRecord } from '../services/parse';
 import type { RootStore } from './RootStore';
 
+/** One cell of the avatar screen: a stock avatar of the server, or the add-photo cell (`Id` -1). */
+export interface AvatarEntry {
+  Id: number;
+  /** Address of the picture; the add-photo cell has none until a photo was uploaded. */
+  Image?: string;
+  selected: boolean;
+  isAdd: boolean;
+}
+
+/** The user record of "/v1/user/index", held whole; the app reads `Name`, `Avatar`, `IsSign`, `Score`. */
+export type UserInfo = JsonRecord;
+
+/** Which text "/v1/user/about" answers: 1 about us, 2 user agreement, 3 privacy policy. */
+export type AboutKind = 1 | 2 | 3;
+
+export const ADD_AVATAR_ID = -1;
+export const COUNT_DOWN_SECONDS = 60;
+const COUNT_DOWN_STEP_MS = 1000;
+
+export const AGREEMENT_REQUIRED_TEXT = '请先同意注册协议和隐私政策';
+export const SMS_SENT_TEXT = '验证码已发送';
+export const LOGOUT_TEXT = '退出登录成功';
+/** Shown when the server says yes to a login but hands out no token to log in with. */
+export const LOGIN_NO_TOKEN_TEXT = '登录失败，请重试';
+
+export function emptyAddAvatar(): AvatarEntry {
+  return { Id: ADD_AVATAR_ID, isAdd: true, Image: undefined, selected: false };
+}
+
+/** A stock avatar as the screen draws it; entries from the server come unselected. */
+function toAvatarEntry(record: JsonRecord): AvatarEntry {
+  const image = record.Image;
+  return {
+    ...record,
+    Id: asNumber(record.Id, Number.NaN),
+    Image: typeof image === 'string' ? image : undefined,
+    selected: false,
+    isAdd: false,
+  };
+}
+
 export class LoginStore {
+  isLogin = false;
+  isChecked = false;
+  userInfo: UserInfo | undefined = undefined;
+  phone = '';
+  code = '';
+  countNum = 0;
+  aboutContent = '';
+  avatarList: AvatarEntry[] = [];
+  addAvatarObject: AvatarEntry = emptyAddAvatar();
+
+  // The pending step of the SMS countdown; the chain belongs to the store, not to the modal.
+  private countTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+
   constructor(readonly rootStore: RootStore) {
-    makeAutoObservable(this, { rootStore: false });
+    // Records and lists are replaced whole, never edited in place.
+    makeAutoObservable<this, 'countTimer'>(this, {
+      rootStore: false,
+      countTimer: false,
+      userInfo: observableRef,
+      avatarList: observableRef,
+      addAvatarObject: observableRef,
+    });
+    void this.restoreUserInfo();
+    void this.restoreLogin();
+  }
+
+  setLogin(isLogin: boolean): void {
+    this.isLogin = isLogin;
+  }
+
+  setChecked(isChecked: boolean): void {
+    this.isChecked = isChecked;
+  }
+
+  setUserInfo(userInfo: UserInfo | undefined): void {
+    this.userInfo = userInfo;
+  }
+
+  setPhone(phone: string): void {
+    this.phone = phone;
+  }
+
+  setCode(code: string): void {
+    this.code = code;
+  }
+
+  setCountNum(countNum: number): void {
+    this.countNum = countNum;
+  }
+
+  setAboutContent(aboutContent: string): void {
+    this.aboutContent = aboutContent;
+  }
+
+  setAvatarList(avatarList: AvatarEntry[]): void {
+    this.avatarList = avatarList;
+  }
+
+  setAddAvatarObject(addAvatarObject: AvatarEntry): void {
+    this.addAvatarObject = addAvatarObject;
+  }
+
+  /** Starts writing the user record to the device; not awaited. */
+  saveUserInfo(userInfo: UserInfo): void {
+    void Constants.setJson(Constants.keys.keyUserInfo, userInfo);
+  }
+
+  /** Starts writing the token to the protected store; not awaited (storage keeps start order). */
+  saveUserToken(token: string): void {
+    void Constants.setString(Constants.keys.keyUserToken, token);
+  }
+
+  private async restoreUserInfo(): Promise<void> {
+    const stored = await Constants.getJson<unknown>(Constants.keys.keyUserInfo);
+    if (isRecord(stored)) this.setUserInfo(stored);
+  }
+
+  private async restoreLogin(): Promise<void> {
+    const token = await Constants.getString(Constants.keys.keyUserToken);
+    if (typeof token === 'string' && token !== '') this.setLogin(true);
+  }
+
+  /** 60, 59, … 0, one step a second. A new start replaces a chain still running. */
+  startCountDown(): void {
+    if (this.countTimer !== undefined) clearTimeout(this.countTimer);
+    this.countTimer = undefined;
+    this.setCountNum(COUNT_DOWN_SECONDS);
+    this.countDown();
+  }
+
+  countDown(): void {
+    if (this.countNum <= 0) {
+      this.countTimer = undefined;
+      return;
+    }
+    this.countTimer = setTimeout(() => {
+      this.setCountNum(this.countNum - 1);
+      this.countDown();
+    }, COUNT_DOWN_STEP_MS);
+  }
+
+  actionCheck(): void {
+    this.setChecked(!this.isChecked);
+  }
+
+  /** Logs in with the phone and code as typed; true on success. */
+  async actionLogin(): Promise<boolean> {
+    if (!this.isChecked) {
+      Constants.toastInfo(AGREEMENT_REQUIRED_TEXT);
+      return false;
+    }
+    // The reply carries the token: it is never written to the debug output.
+    const result = await Constants.post('/v1/user/login', { phone: this.phone, code: this.code });
+    if (result.code !== 0) {
+      Constants.toastInfo(result.message);
+      return false;
+    }
+    const token = asRecord(result.data).Token;
+    if (typeof token !== 'string' || token === '') {
+      Constants.toastInfo(result.message || LOGIN_NO_TOKEN_TEXT);
+      return false;
+    }
+    this.saveUserToken(token);
+    this.setLogin(true);
+    void this.actionGetUserInfo();
+    void this.rootStore.orderStore.actionGetCategoryList();
+    return true;
+  }
+
+  async actionGetSmsCode(): Promise<void> {
+    Constants.loadingShow();
+    const result = await Constants.post('/v1/user/smscode', { phone: this.phone });
+    Constants.loadingHide();
+    if (result.code !== 0) return;
+    Constants.toastInfo(SMS_SENT_TEXT);
+    this.startCountDown();
+  }
+
+  /** Forgets the token on this device; the user record and the typed fields stay. */
+  actionLogout(): void {
+    void Constants.removeString(Constants.keys.keyUserToken);
+    this.setLogin(false);
+    Constants.toastInfo(LOGOUT_TEXT);
+  }
+
+  async actionGetUserInfo(): Promise<void> {
+    const result = await Constants.post('/v1/user/index');
+    if (result.code !== 0) {
+      Constants.toastInfo(result.message);
+      return;
+    }
+    // A record is only ever replaced by another record.
+    if (!isRecord(result.data)) return;
+    this.setUserInfo(result.data);
+    this.saveUserInfo(result.data);
+  }
+
+  /** The about-us or agreement HTML, or undefined when the load failed. */
+  async actionGetAboutUs(types: AboutKind): Promise<string | undefined> {
+    Constants.loadingShow();
+    const result = await Constants.post('/v1/user/about', { types });
+    Constants.loadingHide();
+    if (result.code !== 0) {
+      Constants.toastInfo(result.message);
+      return undefined;
+    }
+    const about = asRecord(result.data).About;
+    const text = typeof about === 'string' ? about : undefined;
+    this.setAboutContent(text ?? '');
+    return text;
+  }
+
+  async actionGetAvatarList(): Promise<void> {
+    const result = await Constants.post('/v1/user/avatarlist');
+    if (result.code !== 0) {
+      Constants.toastInfo(result.message);
+      return;
+    }
+    this.setAvatarList(asRecordList(result.data).map(toAvatarEntry));
+  }
+
+  /** Selects exactly one cell: the add-photo cell for -1, otherwise the stock avatar with that id. */
+  actionSelectAvatarImage(id: number): void {
+    const addSelected = id === ADD_AVATAR_ID;
+    this.setAddAvatarObject({ ...this.addAvatarObject, selected: addSelected });
+    this.setAvatarList(
+      this.avatarList.map((entry) => ({ ...entry, selected: !addSelected && entry.Id === id })),
+    );
+  }
+
+  /** The selected cell, or undefined when none is. */
+  async actionGetSelectedAvatarImage(): Promise<AvatarEntry | undefined> {
+    if (this.addAvatarObject.selected) return this.addAvatarObject;
+    const selected = this.avatarList.filter((entry) => entry.selected);
+    return selected[selected.length - 1];
+  }
+
+  /** Sends a profile change (`name`, or `types` and `avatar`), then refreshes the user record. */
+  async actionChangeUserInfo(params: Params): Promise<void> {
+    Constants.loadingShow();
+    const result = await Constants.post('/v1/user/update', params);
+    Constants.loadingHide();
+    if (result.message !== '') Constants.toastInfo(result.message);
+    if (result.code !== 0) return;
+    await this.actionGetUserInfo();
   }
 }
