@@ -1,8 +1,239 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { forwardRef, useCallback, useEffect, useMemo, useRef, type ForwardedRef } from 'react';
+import {
+  FlatList,
+  Image,
+  PermissionsAndroid,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function AMapView() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { AMapSdk } from '../../app/platform/AMapSdk';
+import {
+  MapView,
+  type CameraEvent,
+  type LatLng,
+  type MapMarker,
+  type MapViewHandle,
+} from '../../app/platform/MapView';
+import { u } from '../../services/scale';
+import { locationText, type OrderStore, type PlaceRecord } from '../../stores/OrderStore';
+import { withStore } from '../../stores/StoreProvider';
+import { colours, orderImages } from './theme';
+
+type Props = ScreenProps<'AMapView'>;
+
+const ZOOM = 18;
+const FIRST_MOVE_MS = 1000;
+
+/** "lng,lat" of a place as a map position, or undefined when it has none. */
+function placePosition(location: string): LatLng | undefined {
+  const [longitude, latitude] = location.split(',').map(Number);
+  return Number.isFinite(longitude) && Number.isFinite(latitude) && location.includes(',')
+    ? { latitude, longitude }
+    : undefined;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+/** The address picker: a map with a fixed pin over a list of places; a tap picks an address. */
+function AMapView({ navigation, store }: Props) {
+  const orderStore = store.orderStore;
+  const map = useRef<MapViewHandle>(null);
+  // Whether the map has been centred on the first position report of this visit.
+  const isFirstMoved = useRef(false);
+
+  useEffect(() => {
+    if (Platform.OS === 'android') {
+      // The map shows the position only once this is granted; the answer needs no handling here.
+      void PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION).catch(
+        () => undefined,
+      );
+    }
+  }, []);
+
+  const onLocation = useCallback(
+    (position: LatLng) => {
+      if (position.longitude < 0) return;
+      orderStore.setMyPoint({ latitude: position.latitude, longitude: position.longitude });
+      if (isFirstMoved.current) return;
+      if (AMapSdk.isReady()) {
+        map.current?.moveCamera({ target: position, zoom: ZOOM, tilt: 0, bearing: 90 }, FIRST_MOVE_MS);
+      }
+      void orderStore.actionGetRoundAddress(locationText(position));
+      isFirstMoved.current = true;
+    },
+    [orderStore],
+  );
+
+  const onCameraIdle = useCallback(
+    (camera: CameraEvent) => {
+      const target = camera.target;
+      if (target === undefined) return;
+      orderStore.setTargetPoint({ latitude: target.latitude, longitude: target.longitude });
+      if (isFirstMoved.current) void orderStore.actionGetRoundAddress(locationText(target));
+    },
+    [orderStore],
+  );
+
+  const pick = useCallback(
+    (place: PlaceRecord) => {
+      orderStore.setDetailAddress(place.address);
+      navigation.goBack();
+    },
+    [navigation, orderStore],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.top}>
+        <SearchBar orderStore={orderStore} />
+        <PlacesMap ref={map} orderStore={orderStore} onLocation={onLocation} onCameraIdle={onCameraIdle} />
+        <View pointerEvents="none" style={styles.pin}>
+          <Image source={orderImages.order_location} style={styles.pinImage} accessibilityLabel="地图中心" />
+        </View>
+      </View>
+      <PlaceList orderStore={orderStore} onPick={pick} />
+    </View>
+  );
+}
+
+const SearchBar = observer(function SearchBar({ orderStore }: { orderStore: OrderStore }) {
+  const search = useCallback(() => {
+    if (orderStore.searchText !== '') void orderStore.actionGetSearchContent();
+  }, [orderStore]);
+  return (
+    <View style={styles.searchBar}>
+      <View style={styles.searchField}>
+        <TextInput
+          accessibilityLabel="搜索地址"
+          value={orderStore.searchText}
+          onChangeText={(text) => orderStore.setSearchText(text)}
+          onSubmitEditing={search}
+          placeholder="请输入要搜索的地址"
+          placeholderTextColor={colours.grey}
+          returnKeyType="search"
+          style={styles.searchInput}
+        />
+      </View>
+    </View>
+  );
+});
+
+/** The map, with the places of the list drawn on it. */
+const PlacesMap = observer(
+  forwardRef(function PlacesMap(
+    {
+      orderStore,
+      onLocation,
+      onCameraIdle,
+    }: {
+      orderStore: OrderStore;
+      onLocation: (position: LatLng) => void;
+      onCameraIdle: (camera: CameraEvent) => void;
+    },
+    ref: ForwardedRef<MapViewHandle>,
+  ) {
+    const list = orderStore.addresList;
+    const markers = useMemo<MapMarker[]>(
+      () =>
+        (list ?? []).flatMap((place) => {
+          const at = placePosition(place.location);
+          return at === undefined ? [] : [{ ...at, title: place.name }];
+        }),
+      [list],
+    );
+    return (
+      <MapView
+        ref={ref}
+        style={styles.map}
+        myLocationEnabled
+        initialCameraPosition={{ zoom: ZOOM }}
+        markers={markers}
+        onLocation={onLocation}
+        onCameraIdle={onCameraIdle}
+      />
+    );
+  }),
+);
+
+const PlaceList = observer(function PlaceList({
+  orderStore,
+  onPick,
+}: {
+  orderStore: OrderStore;
+  onPick: (place: PlaceRecord) => void;
+}) {
+  return (
+    <FlatList
+      style={styles.list}
+      data={orderStore.addresList ?? []}
+      keyExtractor={(place, index) => `${index}-${place.name}-${place.location}`}
+      renderItem={({ item }) => <PlaceRow place={item} onPick={onPick} />}
+      ItemSeparatorComponent={Separator}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+});
+
+function PlaceRow({ place, onPick }: { place: PlaceRecord; onPick: (place: PlaceRecord) => void }) {
+  const detail = `${place.pname}${place.cityname}${place.adname}${place.address}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={place.name}
+      accessibilityHint={detail}
+      onPress={() => onPick(place)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <Text style={styles.placeName} numberOfLines={1}>
+        {place.name}
+      </Text>
+      <Text style={styles.placeDetail} numberOfLines={1}>
+        {detail}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+export default withStore(observer(AMapView));
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  top: { width: u(375), height: u(420) },
+  searchBar: {
+    height: u(60),
+    paddingHorizontal: u(15),
+    justifyContent: 'center',
+    backgroundColor: colours.white,
+  },
+  searchField: {
+    height: u(38),
+    borderRadius: u(19),
+    paddingHorizontal: u(16),
+    justifyContent: 'center',
+    backgroundColor: colours.paleGround,
+  },
+  searchInput: { fontSize: u(14), color: colours.text, paddingVertical: 0 },
+  map: { height: u(360) },
+  // The pin is centred on the whole top block, search bar and map together.
+  pin: {
+    position: 'absolute',
+    left: u(375 / 2 - 19 / 2),
+    top: u(420 / 2 - 23 / 2),
+  },
+  pinImage: { width: u(19), height: u(23) },
+  list: { flex: 1 },
+  row: { height: u(80), paddingHorizontal: u(20), justifyContent: 'center' },
+  rowPressed: { backgroundColor: colours.paleGround },
+  placeName: { fontSize: u(15), color: colours.ink },
+  placeDetail: { marginTop: u(6), fontSize: u(12), color: colours.grey },
+  separator: { height: StyleSheet.hairlineWidth, marginLeft: u(20), backgroundColor: '#E0E0E0' },
+});

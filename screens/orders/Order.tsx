@@ -1,8 +1,278 @@
-import { StyleSheet, View } from 'react-native';
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Drawn under its route's title until the screen is built. */
-export default function Order() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { CachedImage } from '../../components/CachedImage';
+import Constants from '../../services/Constants';
+import { isVideoType, pickAndUpload } from '../../services/attachment';
+import { asNumber, asText } from '../../services/parse';
+import { u } from '../../services/scale';
+import type { OrderStore } from '../../stores/OrderStore';
+import { withStore } from '../../stores/StoreProvider';
+import { colours, orderImages } from './theme';
+
+type Props = ScreenProps<'Order'>;
+
+/** The service the form is for, read once from the route parameters. */
+function readService(params: Props['route']['params']) {
+  const record: Record<string, unknown> = typeof params === 'object' && params !== null ? params : {};
+  const text = typeof record.text === 'string' && record.text !== '' ? record.text : undefined;
+  return { id: asNumber(record.id, 0), name: asText(record.name), text };
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+/** A returned order id that can open a detail: anything but false, 0, "" or nothing. */
+function isOrderId(id: unknown): id is number | string {
+  return (typeof id === 'number' && id !== 0) || (typeof id === 'string' && id !== '');
+}
+
+/** The order form for one service; what the user enters lives in the order store. */
+function Order({ route, navigation, store }: Props) {
+  const orderStore = store.orderStore;
+  const [service] = useState(() => readService(route.params));
+  const { showActionSheetWithOptions } = useActionSheet();
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    void orderStore.actionGetCategoryList();
+  }, [orderStore]);
+
+  const attach = useCallback(async () => {
+    const file = await pickAndUpload({ orderStore, showActionSheet: showActionSheetWithOptions });
+    if (file === undefined) return;
+    // The kind and the address change together, so the tile never draws one file as the other's kind.
+    runInAction(() => {
+      orderStore.setIsVideo(isVideoType(file.mimeType));
+      orderStore.setImgUrl(file.url);
+    });
+  }, [orderStore, showActionSheetWithOptions]);
+
+  const submit = useCallback(async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      const id = await orderStore.actionDone(service.id);
+      if (!isOrderId(id)) return;
+      navigation.navigate('OrderDetail', { id });
+      runInAction(() => {
+        orderStore.setSelectCategory([]);
+        orderStore.setDetailContent('');
+        orderStore.setImgUrl('');
+        orderStore.setIsVideo(false);
+        orderStore.setDetailAddress('');
+        orderStore.setDoorNumber('');
+        orderStore.setContact('');
+        orderStore.setContactPhone('');
+      });
+    } finally {
+      submitting.current = false;
+    }
+  }, [navigation, orderStore, service.id]);
+
+  return (
+    <ImageBackground source={Constants.images.home_bg_1} resizeMode="contain" style={styles.screen}>
+      <SafeAreaView edges={['bottom']} style={styles.safe}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading}>服务类目</Text>
+          <View style={styles.line}>
+            <Text style={styles.value}>{service.name}</Text>
+          </View>
+
+          <Text style={[styles.heading, styles.section]}>服务详情</Text>
+          {service.text !== undefined ? <Text style={styles.description}>{service.text}</Text> : null}
+
+          <Text style={[styles.heading, styles.section]}>具体内容</Text>
+          <ContentField orderStore={orderStore} />
+
+          <Text style={[styles.heading, styles.section]}>图片视频</Text>
+          <AttachmentTile orderStore={orderStore} onPress={attach} />
+
+          <Text style={[styles.heading, styles.section]}>联系信息</Text>
+          <ContactField orderStore={orderStore} field="detailAddress" />
+          <ContactField orderStore={orderStore} field="doorNumber" />
+          <ContactField orderStore={orderStore} field="contact" />
+          <ContactField orderStore={orderStore} field="contactPhone" />
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="确认提交"
+            onPress={submit}
+            style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+          >
+            <Text style={styles.submitText}>确认提交</Text>
+          </Pressable>
+        </ScrollView>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const ContentField = observer(function ContentField({ orderStore }: { orderStore: OrderStore }) {
+  return (
+    <TextInput
+      accessibilityLabel="具体内容"
+      value={orderStore.detailContent}
+      onChangeText={(text) => orderStore.setDetailContent(text)}
+      placeholder="详细信息"
+      placeholderTextColor={colours.grey}
+      multiline
+      textAlignVertical="top"
+      style={styles.content}
+    />
+  );
+});
+
+const AttachmentTile = observer(function AttachmentTile({
+  orderStore,
+  onPress,
+}: {
+  orderStore: OrderStore;
+  onPress: () => void;
+}) {
+  const { imgUrl, isVideo } = orderStore;
+  let inside;
+  if (imgUrl === '') inside = <Image source={orderImages.order_add} style={styles.addIcon} />;
+  else if (isVideo)
+    inside = <Image source={orderImages.order_vedio_icon} style={styles.fill} resizeMode="cover" />;
+  else inside = <CachedImage uri={imgUrl} style={styles.fill} accessibilityLabel="已上传的图片" />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={imgUrl === '' ? '添加图片或视频' : '更换图片或视频'}
+      onPress={onPress}
+      style={styles.tile}
+    >
+      {inside}
+    </Pressable>
+  );
+});
+
+type ContactKey = 'detailAddress' | 'doorNumber' | 'contact' | 'contactPhone';
+
+const contactFields: Record<
+  ContactKey,
+  {
+    icon: ImageSourcePropType;
+    placeholder: string;
+    label: string;
+    set: (store: OrderStore, text: string) => void;
+  }
+> = {
+  detailAddress: {
+    icon: Constants.images.home_bottom_icon1,
+    placeholder: '详细地址',
+    label: '详细地址',
+    set: (store, text) => store.setDetailAddress(text),
+  },
+  doorNumber: {
+    icon: Constants.images.home_bottom_icon2,
+    placeholder: '门牌号',
+    label: '门牌号',
+    set: (store, text) => store.setDoorNumber(text),
+  },
+  contact: {
+    icon: Constants.images.home_bottom_icon3,
+    placeholder: '联系人',
+    label: '联系人',
+    set: (store, text) => store.setContact(text),
+  },
+  // Labelled apart from the login modal's own phone field, which can lie over this form.
+  contactPhone: {
+    icon: Constants.images.home_bottom_icon4,
+    placeholder: '手机号',
+    label: '联系人手机号',
+    set: (store, text) => store.setContactPhone(text),
+  },
+};
+
+/** One contact line; it observes only its own store field, so typing redraws only this line. */
+const ContactField = observer(function ContactField({
+  orderStore,
+  field,
+}: {
+  orderStore: OrderStore;
+  field: ContactKey;
+}) {
+  const { icon, placeholder, label, set } = contactFields[field];
+  return (
+    <View style={styles.line}>
+      <Image source={icon} style={styles.lineIcon} />
+      <TextInput
+        accessibilityLabel={label}
+        value={orderStore[field]}
+        onChangeText={(text) => set(orderStore, text)}
+        placeholder={placeholder}
+        placeholderTextColor={colours.grey}
+        keyboardType={field === 'contactPhone' ? 'phone-pad' : 'default'}
+        style={styles.input}
+      />
+    </View>
+  );
+});
+
+export default withStore(observer(Order));
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  safe: { flex: 1 },
+  column: { paddingHorizontal: u(26), paddingTop: u(20), paddingBottom: u(100) },
+  heading: { fontSize: u(17), fontWeight: '600', color: colours.ink },
+  section: { marginTop: u(30) },
+  line: {
+    height: u(56),
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D8D8D8',
+  },
+  value: { fontSize: u(15), color: colours.text },
+  description: { marginTop: u(20), fontSize: u(14), lineHeight: u(21), color: colours.greyDark },
+  content: {
+    height: u(114),
+    marginTop: u(10),
+    paddingVertical: u(8),
+    fontSize: u(15),
+    color: colours.text,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D8D8D8',
+  },
+  tile: {
+    width: u(76),
+    height: u(76),
+    marginTop: u(14),
+    borderRadius: u(8),
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#D8D8D8',
+    backgroundColor: colours.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  addIcon: { width: u(24), height: u(24) },
+  fill: { width: '100%', height: '100%' },
+  lineIcon: { width: u(24), height: u(24), marginRight: u(12) },
+  input: { flex: 1, height: '100%', fontSize: u(15), color: colours.text },
+  submit: {
+    height: u(48),
+    marginTop: u(43),
+    borderRadius: u(8),
+    backgroundColor: colours.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  submitText: { fontSize: u(17), fontWeight: '700', color: colours.white },
+});

@@ -1,8 +1,163 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function OrderDetail() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { CachedImage } from '../../components/CachedImage';
+import { asRecordList, asText, type JsonRecord } from '../../services/parse';
+import { u } from '../../services/scale';
+import type { ModalStore } from '../../stores/ModalStore';
+import { isImageUrl, type OrderStore } from '../../stores/OrderStore';
+import { withStore } from '../../stores/StoreProvider';
+import { AttachmentViewer } from './AttachmentViewer';
+import { STEP_TIME, detailHeading, formatSeconds } from './orderFormat';
+import { colours, orderImages } from './theme';
+
+type Props = ScreenProps<'OrderDetail'>;
+
+/** The order id of the route: a number, or a numeric text from a web address. */
+function readOrderId(params: Props['route']['params']): number | string | undefined {
+  const id: unknown = typeof params === 'object' && params !== null ? params.id : undefined;
+  if (typeof id === 'number' && Number.isFinite(id)) return id;
+  if (typeof id === 'string' && id.trim() !== '') return /^\d+$/.test(id.trim()) ? Number(id) : id;
+  return undefined;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+/** One order: its state, progress steps, what was ordered, its attachment and contact details. */
+function OrderDetail({ route, store }: Props) {
+  const { orderStore, modalStore } = store;
+  const id = readOrderId(route.params);
+
+  useEffect(() => {
+    if (id !== undefined) void orderStore.actionGetOrderDetail(id);
+  }, [id, orderStore]);
+  // The viewer belongs to this screen: leaving with it open must not open it on the next detail.
+  useEffect(() => () => modalStore.setImageZoomViewerShow(false), [modalStore]);
+
+  return <DetailBody orderStore={orderStore} modalStore={modalStore} />;
+}
+
+const DetailBody = observer(function DetailBody({
+  orderStore,
+  modalStore,
+}: {
+  orderStore: OrderStore;
+  modalStore: ModalStore;
+}) {
+  const detail = orderStore.orderDetail;
+  const steps = asRecordList(detail.Record);
+  const attachment = asText(detail.Images);
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {detailHeading(detail.Status)}
+        </Text>
+        {steps.length > 0 ? (
+          <View style={styles.timeline}>
+            {steps.map((step, index) => (
+              <Step key={index} step={step} highlighted={index === 0} />
+            ))}
+          </View>
+        ) : null}
+        <InfoRow title="服务类目" value={detail.CategoryName} />
+        <InfoRow title="具体内容" value={detail.Content} />
+        <View style={styles.attachment}>
+          <Text style={styles.title}>图片/视频</Text>
+          <AttachmentTile url={attachment} onOpen={() => modalStore.setImageZoomViewerShow(true)} />
+        </View>
+        <InfoRow title="联系地址" value={detail.Address} />
+        <InfoRow title="门牌号" value={detail.HouseNumber} />
+        <InfoRow title="联系人" value={detail.Name} />
+        <InfoRow title="手机号" value={detail.Phone} />
+      </ScrollView>
+      {attachment !== '' ? <AttachmentViewer modalStore={modalStore} url={attachment} /> : null}
+    </View>
+  );
+});
+
+function Step({ step, highlighted }: { step: JsonRecord; highlighted: boolean }) {
+  return (
+    <View style={styles.step}>
+      <View style={styles.rail}>
+        <View style={[styles.dot, highlighted && styles.dotOn]} />
+        <View style={styles.railLine} />
+      </View>
+      <View style={styles.stepText}>
+        <Text style={[styles.remark, highlighted && styles.remarkOn]}>{asText(step.Remark)}</Text>
+        <Text style={styles.stepTime}>{formatSeconds(step.Createtime, STEP_TIME)}</Text>
+      </View>
+    </View>
+  );
+}
+
+function InfoRow({ title, value }: { title: string; value: unknown }) {
+  return (
+    <View style={styles.info}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.value}>{asText(value)}</Text>
+    </View>
+  );
+}
+
+function AttachmentTile({ url, onOpen }: { url: string; onOpen: () => void }) {
+  // An order without an attachment shows an empty tile that opens nothing.
+  if (url === '') return <View style={styles.tile} accessibilityLabel="无附件" />;
+  const image = isImageUrl(url);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={image ? '查看图片' : '播放视频'}
+      onPress={onOpen}
+      style={styles.tile}
+    >
+      {image ? (
+        <CachedImage uri={url} style={styles.tileFill} />
+      ) : (
+        <Image source={orderImages.order_vedio_icon} style={styles.tileFill} resizeMode="cover" />
+      )}
+    </Pressable>
+  );
+}
+
+export default withStore(observer(OrderDetail));
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  column: { paddingHorizontal: u(26), paddingTop: u(24), paddingBottom: u(100) },
+  heading: { fontSize: u(19), fontWeight: '700', color: colours.ink },
+  timeline: { marginTop: u(20) },
+  step: { height: u(80), flexDirection: 'row' },
+  rail: { width: u(10), alignItems: 'center', marginRight: u(14), paddingTop: u(5) },
+  dot: { width: u(10), height: u(10), borderRadius: u(5), backgroundColor: '#CCCCCC' },
+  dotOn: { backgroundColor: colours.green },
+  railLine: { flex: 1, width: StyleSheet.hairlineWidth * 2, marginTop: u(4), backgroundColor: '#E0E0E0' },
+  stepText: { flex: 1 },
+  remark: { fontSize: u(16), color: colours.grey },
+  remarkOn: { color: colours.green },
+  stepTime: { marginTop: u(8), fontSize: u(13), color: colours.grey },
+  info: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingVertical: u(16),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.line,
+  },
+  title: { fontSize: u(15), color: colours.ink },
+  value: { maxWidth: u(220), fontSize: u(15), color: colours.grey, textAlign: 'right' },
+  attachment: {
+    paddingVertical: u(16),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.line,
+  },
+  tile: {
+    width: u(76),
+    height: u(76),
+    marginTop: u(12),
+    borderRadius: u(6),
+    overflow: 'hidden',
+    backgroundColor: colours.tileGround,
+  },
+  tileFill: { width: '100%', height: '100%' },
+});

@@ -1,8 +1,152 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function OrderList() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { asText, type JsonRecord } from '../../services/parse';
+import { u } from '../../services/scale';
+import type { OrderStore } from '../../stores/OrderStore';
+import { withStore } from '../../stores/StoreProvider';
+import { ROW_DATE, formatSeconds, statusBadge } from './orderFormat';
+import { colours } from './theme';
+
+type Props = ScreenProps<'OrderList'>;
+
+const ROW_HEIGHT = u(90);
+
+/** The user's orders under four status tabs. */
+function OrderList({ navigation, store }: Props) {
+  const orderStore = store.orderStore;
+
+  useEffect(() => {
+    // Opening always lists all orders, with "全部" highlighted to match.
+    orderStore.setSelectIndex(0);
+  }, [orderStore]);
+
+  const open = useCallback((id: number | string) => navigation.navigate('OrderDetail', { id }), [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <StatusTabs orderStore={orderStore} />
+      <Orders orderStore={orderStore} onOpen={open} />
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const StatusTabs = observer(function StatusTabs({ orderStore }: { orderStore: OrderStore }) {
+  return (
+    <View style={styles.tabs}>
+      {orderStore.selectArray.map((title, index) => {
+        const selected = index === orderStore.selectIndex;
+        return (
+          <Pressable
+            key={title}
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            accessibilityState={{ selected }}
+            onPress={() => orderStore.setSelectIndex(index)}
+            style={styles.tab}
+          >
+            <Text style={selected ? styles.tabSelected : styles.tabText}>{title}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+/** Entries that name an order; the store's placeholders name none and are not drawn. */
+function hasId(entry: JsonRecord): entry is JsonRecord & { Id: number | string } {
+  return typeof entry.Id === 'number' || (typeof entry.Id === 'string' && entry.Id !== '');
+}
+
+const Orders = observer(function Orders({
+  orderStore,
+  onOpen,
+}: {
+  orderStore: OrderStore;
+  onOpen: (id: number | string) => void;
+}) {
+  const entries = orderStore.orderList.filter(hasId);
+  const renderItem: ListRenderItem<JsonRecord & { Id: number | string }> = ({ item }) => (
+    <OrderRow entry={item} onOpen={onOpen} />
+  );
+  return (
+    <FlatList
+      style={styles.list}
+      data={entries}
+      keyExtractor={(entry, index) => `${String(entry.Id)}-${index}`}
+      renderItem={renderItem}
+      getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      removeClippedSubviews
+    />
+  );
+});
+
+const OrderRow = memo(function OrderRow({
+  entry,
+  onOpen,
+}: {
+  entry: JsonRecord & { Id: number | string };
+  onOpen: (id: number | string) => void;
+}) {
+  const name = asText(entry.CategoryName);
+  const date = formatSeconds(entry.Createtime, ROW_DATE);
+  const badge = statusBadge(entry.Status);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[name, date, badge?.text].filter(Boolean).join(' ')}
+      onPress={() => onOpen(entry.Id)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={styles.rowText}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.date}>{date}</Text>
+      </View>
+      {badge !== undefined ? (
+        <View style={[styles.badge, badge.tone === 'green' ? styles.badgeGreen : styles.badgeGrey]}>
+          <Text
+            style={[styles.badgeText, badge.tone === 'green' ? styles.badgeTextGreen : styles.badgeTextGrey]}
+          >
+            {badge.text}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+export default withStore(observer(OrderList));
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  tabs: { flexDirection: 'row', alignItems: 'flex-end', marginTop: u(20), paddingHorizontal: u(26) },
+  tab: { marginRight: u(20) },
+  tabSelected: { fontSize: u(19), fontWeight: '700', color: '#000000' },
+  tabText: { fontSize: u(15), fontWeight: '700', color: colours.grey },
+  list: { flex: 1, marginTop: u(20) },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: u(26),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+  },
+  rowPressed: { opacity: 0.7 },
+  rowText: { flex: 1, marginRight: u(12) },
+  name: { fontSize: u(16), fontWeight: '600', color: colours.ink },
+  date: { marginTop: u(8), fontSize: u(13), color: colours.grey },
+  badge: { width: u(62), height: u(26), borderRadius: u(13), alignItems: 'center', justifyContent: 'center' },
+  badgeGreen: { backgroundColor: colours.greenPale },
+  badgeGrey: { backgroundColor: '#F0F0F0' },
+  badgeText: { fontSize: u(13) },
+  badgeTextGreen: { color: colours.green },
+  badgeTextGrey: { color: colours.grey },
+});

@@ -1,8 +1,186 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function Quotes() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { u } from '../../services/scale';
+import type { OrderStore } from '../../stores/OrderStore';
+import { withStore } from '../../stores/StoreProvider';
+import { colours, orderImages } from './theme';
+
+type Props = ScreenProps<'Quotes'>;
+
+export interface QuoteOption {
+  name: string;
+  selected: boolean;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+type GroupKey = 'status' | 'area' | 'date' | 'style';
+
+const GROUPS: { key: GroupKey; heading: string; names: string[] }[] = [
+  { key: 'status', heading: '房屋状态', names: ['老房翻新', '毛坯装修', '精装局改'] },
+  { key: 'area', heading: '房屋面积', names: ['80㎡以下', '100-120㎡', '120-150㎡'] },
+  { key: 'date', heading: '装修时间', names: ['3个月内', '半年内', '一年内', '待定'] },
+  { key: 'style', heading: '装修风格', names: ['北欧风', '日式风', '简约风'] },
+];
+
+function initialGroups(): Record<GroupKey, QuoteOption[]> {
+  const groups = {} as Record<GroupKey, QuoteOption[]>;
+  for (const group of GROUPS)
+    groups[group.key] = group.names.map((name, index) => ({ name, selected: index === 0 }));
+  return groups;
+}
+
+/** The name of the selected option; the last one when several are marked, "" when none is. */
+export function getSelectedName(options: QuoteOption[]): string {
+  let name = '';
+  for (const option of options) if (option.selected) name = option.name;
+  return name;
+}
+
+/** The free decoration quotation: the house's address and one option in each of four groups. */
+function Quotes({ navigation, store }: Props) {
+  const { orderStore, decorationStore } = store;
+  const [groups, setGroups] = useState(initialGroups);
+
+  const choose = useCallback((key: GroupKey, name: string) => {
+    setGroups((current) => ({
+      ...current,
+      [key]: current[key].map((option) => ({ ...option, selected: option.name === name })),
+    }));
+  }, []);
+
+  const actionShangbao = useCallback(async () => {
+    const sent = await orderStore.actionGetQuotes({
+      id: decorationStore.currentSelectIndex,
+      address: orderStore.detailAddress,
+      status: getSelectedName(groups.status),
+      area: getSelectedName(groups.area),
+      date: getSelectedName(groups.date),
+      style: getSelectedName(groups.style),
+    });
+    if (sent) navigation.goBack();
+  }, [decorationStore, groups, navigation, orderStore]);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
+      <ImageBackground source={orderImages.quotes_bg} style={styles.banner} resizeMode="contain">
+        <Text style={styles.bannerText}>定制您的专属“设计方案“</Text>
+      </ImageBackground>
+
+      <View style={styles.section}>
+        <Text style={styles.heading}>房屋城市</Text>
+        <AddressLine orderStore={orderStore} onPress={() => navigation.navigate('AMapView')} />
+      </View>
+
+      {GROUPS.map((group) => (
+        <View key={group.key} style={styles.section}>
+          <Text style={styles.heading}>{group.heading}</Text>
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={group.heading}>
+            {groups[group.key].map((option, index) => (
+              <Pressable
+                key={option.name}
+                accessibilityRole="radio"
+                accessibilityLabel={option.name}
+                accessibilityState={{ checked: option.selected }}
+                disabled={option.selected}
+                onPress={() => choose(group.key, option.name)}
+                style={[styles.chip, index > 0 && styles.chipGap, option.selected && styles.chipSelected]}
+              >
+                <Text numberOfLines={1} style={[styles.chipText, option.selected && styles.chipTextSelected]}>
+                  {option.name}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ))}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="获取报价"
+        onPress={actionShangbao}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>获取报价</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const AddressLine = observer(function AddressLine({
+  orderStore,
+  onPress,
+}: {
+  orderStore: OrderStore;
+  onPress: () => void;
+}) {
+  const address = orderStore.detailAddress;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={address === '' ? '请选择地址' : `房屋地址 ${address}`}
+      onPress={onPress}
+      style={styles.addressLine}
+    >
+      <Text numberOfLines={1} style={[styles.addressText, address === '' && styles.addressPlaceholder]}>
+        {address === '' ? '请选择地址' : address}
+      </Text>
+      <Image source={orderImages.order_location} style={styles.pin} />
+    </Pressable>
+  );
+});
+
+export default withStore(observer(Quotes));
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  column: { paddingTop: u(30), paddingBottom: u(60), alignItems: 'stretch' },
+  banner: {
+    alignSelf: 'center',
+    width: u(322),
+    height: u(115),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerText: { fontSize: u(20), fontWeight: '700', color: colours.white },
+  section: { marginHorizontal: u(26), marginTop: u(30) },
+  heading: { fontSize: u(16), fontWeight: '700', color: colours.ink, marginBottom: u(14) },
+  addressLine: {
+    height: u(40),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: u(14),
+    borderRadius: u(6),
+    backgroundColor: colours.paleGround,
+  },
+  addressText: { flex: 1, fontSize: u(14), color: colours.text, marginRight: u(10) },
+  addressPlaceholder: { color: colours.grey },
+  pin: { width: u(19), height: u(23) },
+  chips: { flexDirection: 'row' },
+  chip: {
+    flex: 1,
+    height: u(40),
+    borderRadius: u(6),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.paleGround,
+    paddingHorizontal: u(2),
+  },
+  chipGap: { marginLeft: u(8) },
+  chipSelected: { backgroundColor: colours.accentPale },
+  chipText: { fontSize: u(13), color: colours.text },
+  chipTextSelected: { color: colours.accent, fontWeight: '600' },
+  button: {
+    alignSelf: 'center',
+    width: u(322),
+    height: u(47),
+    marginTop: u(40),
+    borderRadius: u(23.5),
+    backgroundColor: colours.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { fontSize: u(16), fontWeight: '600', color: colours.white },
+});

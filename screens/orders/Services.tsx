@@ -1,8 +1,171 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Drawn under its route's title until the screen is built. */
-export default function Services() {
-  return <View style={styles.screen} />;
+import type { TabProps } from '../../app/navigation/types';
+import { CachedImage } from '../../components/CachedImage';
+import Constants from '../../services/Constants';
+import { asRecordList, asText, type JsonRecord } from '../../services/parse';
+import { u } from '../../services/scale';
+import { withStore } from '../../stores/StoreProvider';
+import { colours } from './theme';
+
+type Props = TabProps<'Services'>;
+
+/** The service catalogue: top-level categories on the left, their services on the right. */
+function Services({ navigation }: Props) {
+  const [categories, setCategories] = useState<JsonRecord[]>([]);
+  const [selectedId, setSelectedId] = useState<unknown>(undefined);
+  const [current, setCurrent] = useState<JsonRecord | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    void Constants.post('/v1/order/category').then((result) => {
+      if (!alive) return;
+      if (result.code !== 0) {
+        Constants.toastInfo(result.message);
+        return;
+      }
+      const list = asRecordList(result.data);
+      setCategories(list);
+      // The first category is selected as soon as the list arrives.
+      if (list.length > 0) {
+        setSelectedId((id: unknown) => (list.some((record) => record.Id === id) ? id : list[0].Id));
+        setCurrent((shown) => shown ?? list[0]);
+      }
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const select = useCallback((record: JsonRecord) => {
+    setSelectedId(record.Id);
+    setCurrent(record);
+  }, []);
+
+  const openService = useCallback(
+    (service: JsonRecord) => {
+      const id = typeof service.Id === 'number' || typeof service.Id === 'string' ? service.Id : undefined;
+      const text = typeof service.Text === 'string' ? service.Text : undefined;
+      navigation.navigate('Order', { id, name: asText(service.Name), text });
+    },
+    [navigation],
+  );
+
+  return (
+    <ImageBackground source={Constants.images.home_bg_1} resizeMode="contain" style={styles.screen}>
+      <SafeAreaView edges={['top']} style={styles.safe}>
+        <Image source={Constants.images.home_logo_color} style={styles.logo} resizeMode="contain" />
+        <View style={styles.columns}>
+          <View style={styles.left}>
+            {categories.map((record, index) => (
+              <CategoryEntry
+                key={`${asText(record.Id)}-${index}`}
+                record={record}
+                selected={record.Id === selectedId}
+                onSelect={select}
+              />
+            ))}
+          </View>
+          <ScrollView style={styles.right} contentContainerStyle={styles.rightContent}>
+            {asRecordList(current?.List).map((group, index) => (
+              <ServiceGroup key={`${asText(group.Id)}-${index}`} group={group} onOpen={openService} />
+            ))}
+          </ScrollView>
+        </View>
+      </SafeAreaView>
+    </ImageBackground>
+  );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+function CategoryEntry({
+  record,
+  selected,
+  onSelect,
+}: {
+  record: JsonRecord;
+  selected: boolean;
+  onSelect: (record: JsonRecord) => void;
+}) {
+  const name = asText(record.Name);
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={name}
+      accessibilityState={{ selected }}
+      onPress={() => onSelect(record)}
+      style={styles.entry}
+    >
+      <Text style={[styles.entryText, selected && styles.entryTextSelected]}>{name}</Text>
+      {selected ? <View style={styles.entryBar} /> : null}
+    </Pressable>
+  );
+}
+
+function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: JsonRecord) => void }) {
+  return (
+    <View style={styles.group}>
+      <View style={styles.heading}>
+        <View style={styles.rule} />
+        <Text style={styles.headingText} numberOfLines={1}>
+          {asText(group.Name)}
+        </Text>
+        <View style={styles.rule} />
+      </View>
+      <View style={styles.grid}>
+        {asRecordList(group.List).map((service, index) => (
+          <Pressable
+            key={`${asText(service.Id)}-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={asText(service.Name)}
+            onPress={() => onOpen(service)}
+            style={styles.cell}
+          >
+            <CachedImage uri={service.LogoImage} style={styles.icon} contentFit="contain" />
+            <Text style={styles.cellText} numberOfLines={1}>
+              {asText(service.Name)}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export default withStore(observer(Services));
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  safe: { flex: 1 },
+  logo: { alignSelf: 'center', width: u(112), height: u(25) },
+  columns: { flex: 1, flexDirection: 'row', marginTop: u(25) },
+  left: { width: u(110), paddingTop: u(40) },
+  entry: { height: u(55), alignItems: 'center', justifyContent: 'center' },
+  entryText: { fontSize: u(15), color: colours.text, fontWeight: '400' },
+  entryTextSelected: { fontWeight: '700', color: colours.ink },
+  entryBar: {
+    width: u(40),
+    height: u(3),
+    marginTop: u(6),
+    borderRadius: u(1.5),
+    backgroundColor: colours.accent,
+  },
+  right: { flex: 1 },
+  rightContent: { paddingBottom: u(40) },
+  group: { marginTop: u(20) },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: u(10) },
+  rule: { width: u(70), height: StyleSheet.hairlineWidth, backgroundColor: '#C8C8C8' },
+  headingText: {
+    marginHorizontal: u(8),
+    fontSize: u(14),
+    color: colours.text,
+    fontWeight: '600',
+    maxWidth: u(100),
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
+  cell: { width: u(90), height: u(90), alignItems: 'center', justifyContent: 'center' },
+  icon: { width: u(60), height: u(60), backgroundColor: 'transparent' },
+  cellText: { marginTop: u(4), fontSize: u(12), color: colours.text },
+});

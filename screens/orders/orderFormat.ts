@@ -1,0 +1,40 @@
+import dayjs from 'dayjs';
+
+import { asNumber } from '../../services/parse';
+
+/** A Unix time in whole seconds in local time in the given pattern; "" when it is not a time. */
+export function formatSeconds(value: unknown, pattern: string): string {
+  const seconds = asNumber(value, Number.NaN);
+  return Number.isFinite(seconds) ? dayjs.unix(seconds).format(pattern) : '';
+}
+
+/** Order rows show the date. */
+export const ROW_DATE = 'YYYY/MM/DD';
+/** Progress steps show the date and the time on the 24-hour clock. */
+export const STEP_TIME = 'YYYY-MM-DD HH:mm';
+
+export interface Badge {
+  text: string;
+  tone: 'green' | 'grey';
+}
+
+export function statusBadge(status: unknown): Badge | undefined {
+  switch (asNumber(status, Number.NaN)) {
+    case 1:
+      return { text: '进行中', tone: 'green' };
+    case 5:
+      return { text: '已完成', tone: 'grey' };
+    case -1:
+      return { text: '已取消', tone: 'grey' };
+    default:
+      return undefined;
+  }
+}
+
+/** The detail's heading: ended, cancelled, or in progress (also before the detail has arrived). */
+export function detailHeading(status: unknown): string {
+  const code = asNumber(status, Number.NaN);
+  if (code === 5) return '已结束';
+  if (code === -1) return '已取消';
+  return '订单进行中...';
+}
