@@ -102,6 +102,7 @@ export function Carousel({
     <View style={[{ width, height }, style]} accessibilityLabel={accessibilityLabel}>
       <ScrollView
         ref={scroll}
+        testID="carousel-scroll"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

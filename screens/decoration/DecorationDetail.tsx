@@ -157,8 +157,11 @@ const CaseInfo = observerFn(function CaseInfo({
   );
 });
 
-const videoOf = (decorationStore: DecorationStore) =>
-  asText(decorationStore.decorationCaseDetail.AdVideo).trim();
+// Only a text can be a video address; anything else means the case has no video.
+const videoOf = (decorationStore: DecorationStore) => {
+  const video = decorationStore.decorationCaseDetail.AdVideo;
+  return typeof video === 'string' ? video.trim() : '';
+};
 
 /** Only for a case with a video: the square button that opens it, with its gap before the article. */
 const VideoButton = observerFn(function VideoButton({

@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
+
+import { Carousel } from '../Carousel';
+
+const WIDTH = 300;
+
+// Stands in for the platform: a programmatic scroll reports its new offset like a real one.
+const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(function (
+  this: ScrollView,
+  options?: { x?: number } | number,
+) {
+  const x = typeof options === 'object' ? (options.x ?? 0) : 0;
+  this.props.onScroll?.({ nativeEvent: { contentOffset: { x, y: 0 } } } as never);
+});
+
+const currentMark = () =>
+  screen.getAllByTestId(/^carousel-mark/).findIndex((mark) => mark.props.testID === 'carousel-mark-current');
+
+async function renderCarousel(count: number, autoplayInterval?: number) {
+  await render(
+    <Carousel
+      count={count}
+      width={WIDTH}
+      height={100}
+      autoplayInterval={autoplayInterval}
+      activeMarkColor="#000"
+      markColor="#fff"
+      renderSlide={(index) => <Text>{`slide ${index}`}</Text>}
+    />,
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  scrollTo.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('Carousel', () => {
+  it('turns every interval and wraps from the last slide to the first', async () => {
+    await renderCarousel(3, 3000);
+    expect(currentMark()).toBe(0);
+    const turns: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await act(async () => jest.advanceTimersByTime(3000));
+      turns.push(currentMark());
+    }
+    expect(turns).toEqual([1, 2, 0, 1]);
+    // The wrap goes forward onto the copy of the first slide, then jumps back without animation.
+    expect(scrollTo).toHaveBeenCalledWith({ x: 3 * WIDTH, y: 0, animated: true });
+    expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 0, animated: false });
+  });
+
+  it('without an interval does not turn by itself', async () => {
+    await renderCarousel(3);
+    await act(async () => jest.advanceTimersByTime(10000));
+    expect(currentMark()).toBe(0);
+    expect(
+      scrollTo.mock.calls.filter(([options]) => typeof options === 'object' && options.animated),
+    ).toEqual([]);
+  });
+
+  it('draws one page per slide plus the copy that makes the wrap seamless', async () => {
+    await renderCarousel(3);
+    expect(screen.getAllByText('slide 0')).toHaveLength(2);
+    expect(screen.getAllByText(/slide [12]/)).toHaveLength(2);
+  });
+
+  it.each([
+    ['one slide', 1],
+    ['no slides', 0],
+  ])('with %s there are no page marks and no turning', async (_case, count) => {
+    await renderCarousel(count, 3000);
+    await act(async () => jest.advanceTimersByTime(9000));
+    expect(screen.queryAllByTestId(/^carousel-mark/)).toHaveLength(0);
+    expect(
+      scrollTo.mock.calls.filter(([options]) => typeof options === 'object' && options.animated),
+    ).toEqual([]);
+  });
+
+  it('a swipe past the last slide wraps to the first', async () => {
+    await renderCarousel(3);
+    const scroller = screen.getByTestId('carousel-scroll');
+    await fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 2 * WIDTH, y: 0 } } });
+    expect(currentMark()).toBe(2);
+    await fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 3 * WIDTH, y: 0 } } });
+    expect(currentMark()).toBe(0);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: false });
+  });
+});

@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
+
+import { Config } from '../../../services/config';
+import { json, startTestServer, type SeenRequest } from '../../../test/server';
+import { RootStore } from '../../../stores/RootStore';
+import { StoreProvider } from '../../../stores/StoreProvider';
+import { setRootStore } from '../../../stores/globalRootStore';
+import Home from '../Home';
+
+jest.mock('expo-status-bar', () => ({ StatusBar: jest.fn(() => null) }));
+const lastBarStyle = () => jest.mocked(StatusBar).mock.lastCall?.[0].style;
+
+const HOME = {
+  CategoryList: [
+    { Id: 21, Name: '开荒保洁', LogoImage: 'http://pics/l21.png' },
+    { Id: 22, Name: '空调清洗', LogoImage: 'http://pics/l22.png' },
+  ],
+  CaseList: [
+    { Id: 11, CoverImage: 'http://pics/c11.jpg', Title: '滨湖别墅' },
+    { Id: 12, CoverImage: 'http://pics/c12.jpg', Title: '城南公寓' },
+    { Id: 13, CoverImage: 'http://pics/c13.jpg', Title: '山景小院' },
+  ],
+  AdList: [{ Image: 'http://pics/a1.jpg' }, { Image: 'http://pics/a2.jpg' }, { Image: 'http://pics/a3.jpg' }],
+};
+
+let homeData: unknown = HOME;
+const server = startTestServer((request: SeenRequest, response) => {
+  const path = request.url.split('?')[0];
+  if (path === '/v1/index/data') json(response, { code: 0, message: '', data: homeData });
+  else
+    json(response, { code: 0, message: '', data: { Image: 'http://pics/menu.jpg', CaseStyles: ['现代'] } });
+});
+
+const paths = async () => (await server).seen.map((r) => r.url.split('?')[0]);
+
+function navigationMock() {
+  return { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), popTo: jest.fn() };
+}
+
+async function renderHome(root = new RootStore()) {
+  const navigation = navigationMock();
+  const props = { navigation, route: { key: 'Home-1', name: 'Home' } } as unknown as Parameters<
+    typeof Home
+  >[0];
+  const view = await render(
+    <StoreProvider store={root}>
+      <Home {...props} />
+    </StoreProvider>,
+  );
+  return { root, navigation, view };
+}
+
+beforeAll(async () => {
+  Config.API_URL = (await server).url;
+  setRootStore(new RootStore());
+});
+afterAll(async () => (await server).close());
+beforeEach(async () => {
+  homeData = HOME;
+  (await server).seen.length = 0;
+});
+
+describe('what Home draws', () => {
+  it('loads the home data once and shows the server categories, banners and cases', async () => {
+    const { root } = await renderHome();
+    await screen.findByRole('button', { name: '开荒保洁' });
+    expect(screen.getByRole('button', { name: '空调清洗' })).toBeTruthy();
+    expect(screen.getAllByTestId(/^carousel-mark/)).toHaveLength(3);
+    expect(screen.getByRole('button', { name: '山景小院' })).toBeTruthy();
+
+    // Redrawn after a store change (a tab press), it does not load again.
+    await act(async () => root.homeStore.setBarType('dark-content'));
+    expect(await paths()).toEqual(['/v1/index/data']);
+  });
+
+  it('follows barType on the status bar, also when it changes while shown', async () => {
+    const root = new RootStore();
+    root.homeStore.setBarType('dark-content');
+    await renderHome(root);
+    expect(lastBarStyle()).toBe('dark');
+    await act(async () => root.homeStore.setBarType('light-content'));
+    expect(lastBarStyle()).toBe('light');
+  });
+
+  it('with empty lists: no category cells, no carousel, the case title row without cases', async () => {
+    homeData = { CategoryList: [], CaseList: [], AdList: [] };
+    const { root } = await renderHome();
+    await waitFor(() => expect(root.homeStore.bannerList).toEqual([]));
+    expect(screen.queryAllByTestId(/^carousel-mark/)).toHaveLength(0);
+    expect(screen.queryAllByTestId('home-banner-slide')).toHaveLength(0);
+    expect(screen.getByText('装修服务')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '更多' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '滨湖别墅' })).toBeNull();
+  });
+
+  it('shows the placeholder groups as two empty slides, and a reply of the wrong shape draws nothing', async () => {
+    homeData = { CategoryList: 'x', CaseList: { Id: 1 }, AdList: [{ Name: 'no picture' }, 'junk'] };
+    const { root } = await renderHome();
+    expect(screen.getAllByTestId(/^carousel-mark/)).toHaveLength(2);
+    await waitFor(() => expect(root.homeStore.bannerList).toHaveLength(2));
+    expect(screen.getAllByTestId(/^carousel-mark/)).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: '开荒保洁' })).toBeNull();
+  });
+});
+
+describe('taps open their routes', () => {
+  it.each([
+    ['跳闸', 'Order', { id: 1, name: '跳闸' }],
+    ['下水疏通', 'Order', { id: 1, name: '下水疏通' }],
+    ['暖通系统', 'Order', { id: 1, name: '暖通系统' }],
+    ['门锁', 'Order', { id: 1, name: '门锁' }],
+    ['售后维修', 'Order', { id: 1, name: '水电' }],
+    ['家政服务', 'Order', { id: 1, name: '金牌月嫂' }],
+    ['空调清洗', 'Order', { id: 22, name: '空调清洗' }],
+    ['城南公寓', 'DecorationDetail', { id: 12 }],
+    ['更多', 'DecorationList', undefined],
+  ])('%s opens %s with %j', async (label, route, params) => {
+    const { navigation } = await renderHome();
+    await screen.findByRole('button', { name: '城南公寓' });
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(navigation.navigate.mock.calls).toEqual([params === undefined ? [route] : [route, params]]);
+  });
+
+  it.each([
+    ['设计咨询', 1],
+    ['园林设计', 2],
+    ['装修咨询', 3],
+    ['软装咨询', 4],
+  ])(
+    '%s chooses menu %i and style 0, starts the menu load, then opens its category',
+    async (label, menuId) => {
+      const { root, navigation } = await renderHome();
+      const { decorationStore } = root;
+      decorationStore.setCurrentSubSelectIndex(3);
+      let stateWhenOpened: unknown[] = [];
+      navigation.navigate.mockImplementation(() => {
+        stateWhenOpened = [decorationStore.currentSelectIndex, decorationStore.currentSubSelectIndex];
+      });
+
+      await fireEvent.press(screen.getByRole('button', { name: label }));
+
+      expect(navigation.navigate).toHaveBeenCalledWith('DecorationCategory', { title: label });
+      expect(stateWhenOpened).toEqual([menuId, 0]);
+      await waitFor(async () => expect(await paths()).toContain('/v1/menu/detail'));
+      const menuRequest = (await server).seen.find((r) => r.url.startsWith('/v1/menu/detail'))!;
+      expect(JSON.parse(menuRequest.body)).toEqual({ id: menuId });
+    },
+  );
+});
