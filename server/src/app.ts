@@ -43,6 +43,7 @@ export const DEFAULT_AMAP_KEY = '00000000000000000000000000000000';
 const API_BODY_LIMIT = 64 * 1024;
 const DEFAULT_MAX_UPLOAD = 20 * 1024 * 1024;
 const VIDEO_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'case-tour.mp4');
+const KEFU_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'kefu.html');
 
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 const isApiPath = (url: string) => /^\/(v1|v3|qiniu|cdn|static)(\/|\?|$)/.test(url);
@@ -145,6 +146,13 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     video ??= readFileSync(VIDEO_FILE);
     reply.header('Cache-Control', 'public, max-age=86400');
     return sendBytes(req, reply, video, 'video/mp4');
+  });
+
+  // The customer-service page that the app's web view opens.
+  let kefuPage: Buffer | null = null;
+  app.get('/static/kefu.html', async (_req, reply) => {
+    kefuPage ??= readFileSync(KEFU_FILE);
+    return reply.type('text/html; charset=utf-8').send(kefuPage);
   });
 
   registerUploads(app, { db, dir: uploadDir, secret: uploadSecret, maxBytes: maxUploadBytes, now });

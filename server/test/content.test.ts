@@ -60,6 +60,13 @@ describe('public content as the screens read it', async () => {
     assert.match((await s.post('/v1/case/detail', { case_id: 9999 })).message, /不存在/);
   });
 
+  test('the customer-service page is served as HTML', async () => {
+    const res = await fetch(`${s.base}/static/kefu.html`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(await res.text(), /在线客服/);
+  });
+
   test('designers carry their cases; one designer by id', async () => {
     const all = await ok('/v1/designer/list', { designer_id: 0 });
     assert.ok(all.length >= 3);
