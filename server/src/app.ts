@@ -5,7 +5,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { buildApi, consoleSmsSender, runEndpoint, type SmsSender } from './api.ts';
 import { openDatabase, type DB } from './db.ts';
 import { ApiError, readParams } from './params.ts';
@@ -55,7 +60,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const publicUrl = (opts.publicUrl ?? `http://127.0.0.1:${DEFAULT_PORT}`).replace(/\/+$/, '');
   const maxUploadBytes = opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD;
   const uploadSecret = opts.uploadSecret || randomBytes(32).toString('hex');
-  const uploadDir = opts.uploadDir ?? (opts.dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'dev-uploads-')) : join(dirname(opts.dbPath), 'uploads'));
+  const uploadDir =
+    opts.uploadDir ??
+    (opts.dbPath === ':memory:'
+      ? mkdtempSync(join(tmpdir(), 'dev-uploads-'))
+      : join(dirname(opts.dbPath), 'uploads'));
 
   const db = openDatabase(opts.dbPath);
   if (!isSeeded(db)) seed(db, Math.floor(now() / 1000));
@@ -93,7 +102,13 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   await app.register(cors, {
     origin: (origin, cb) => {
-      if (!origin || LOCAL_ORIGIN.test(origin) || origin === opts.appOrigin || origin === new URL(publicUrl).origin) cb(null, true);
+      if (
+        !origin ||
+        LOCAL_ORIGIN.test(origin) ||
+        origin === opts.appOrigin ||
+        origin === new URL(publicUrl).origin
+      )
+        cb(null, true);
       else cb(null, false);
     },
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -107,15 +122,20 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.setErrorHandler((err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
     if (req.url.startsWith('/qiniu/')) {
       const status = (err as FastifyError).statusCode ?? 500;
-      return reply.code(status >= 400 && status < 600 ? status : 500).send({ error: status === 413 ? 'file too large' : 'bad request' });
+      return reply
+        .code(status >= 400 && status < 600 ? status : 500)
+        .send({ error: status === 413 ? 'file too large' : 'bad request' });
     }
     if (err instanceof ApiError) return reply.code(200).send(envelope(err.code, err.message));
     const code = (err as FastifyError).code;
     const message =
-      code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过长'
-      : code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? '不支持的请求格式'
-      : code?.startsWith('FST_ERR_CTP') ? '请求格式错误'
-      : null;
+      code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? '请求内容过长'
+        : code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? '不支持的请求格式'
+          : code?.startsWith('FST_ERR_CTP')
+            ? '请求格式错误'
+            : null;
     if (message) return reply.code(200).send(envelope(1, message));
     req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
     if (!opts.logger) console.error(err);
@@ -123,7 +143,15 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   });
 
   // --- app server ---------------------------------------------------------------
-  const ctx = { db, now, publicUrl, devSmsCode: opts.devSmsCode, smsSender: opts.smsSender ?? consoleSmsSender, uploadSecret, maxUploadBytes };
+  const ctx = {
+    db,
+    now,
+    publicUrl,
+    devSmsCode: opts.devSmsCode,
+    smsSender: opts.smsSender ?? consoleSmsSender,
+    uploadSecret,
+    maxUploadBytes,
+  };
   const endpoints = buildApi(ctx);
   app.post('/v1/*', async (req) => {
     const path = req.url.split('?')[0].replace(/\/+$/, '');

@@ -14,12 +14,14 @@ export const dbFile = (dir: string) => join(dir, 'app.sqlite');
 async function main() {
   const dir = dataDir();
   if (process.argv.includes('--reset')) {
-    for (const f of ['app.sqlite', 'app.sqlite-wal', 'app.sqlite-shm', 'uploads']) rmSync(join(dir, f), { recursive: true, force: true });
+    for (const f of ['app.sqlite', 'app.sqlite-wal', 'app.sqlite-shm', 'uploads'])
+      rmSync(join(dir, f), { recursive: true, force: true });
     console.log(`reset: cleared ${dir}`);
   }
   mkdirSync(dir, { recursive: true });
   const port = Number(process.env.PORT || DEFAULT_PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const host = process.env.HOST || '127.0.0.1';
   const devSmsCode = process.env.DEV_SMS_CODE || undefined;
   if (devSmsCode && !/^\d{6}$/.test(devSmsCode)) throw new Error('DEV_SMS_CODE must be 6 digits');

@@ -3,7 +3,10 @@
 import type { FastifyRequest } from 'fastify';
 
 export class ApiError extends Error {
-  constructor(public code: number, message: string) {
+  constructor(
+    public code: number,
+    message: string,
+  ) {
     super(message);
   }
 }

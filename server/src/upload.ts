@@ -21,7 +21,11 @@ export function signUploadToken(secret: string, policy: UploadPolicy): string {
   return `${ACCESS_KEY}:${sig}:${encoded}`;
 }
 
-export function verifyUploadToken(secret: string, token: string, nowSec: number): UploadPolicy | 'invalid' | 'expired' {
+export function verifyUploadToken(
+  secret: string,
+  token: string,
+  nowSec: number,
+): UploadPolicy | 'invalid' | 'expired' {
   const parts = token.split(':');
   if (parts.length !== 3 || parts[0] !== ACCESS_KEY) return 'invalid';
   const [, sig, encoded] = parts;
@@ -68,7 +72,11 @@ export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
     // Qiniu's own codes (614 "file exists") lie outside what Fastify will send.
     const body = JSON.stringify({ error });
     reply.hijack();
-    reply.raw.writeHead(status, { ...(reply.getHeaders() as Record<string, string>), 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+    reply.raw.writeHead(status, {
+      ...(reply.getHeaders() as Record<string, string>),
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+    });
     reply.raw.end(body);
     return reply;
   };
@@ -92,7 +100,8 @@ export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
     } catch (err) {
       const code = (err as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, 'file too large');
-      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return refuse(reply, 400, 'too many form fields');
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+        return refuse(reply, 400, 'too many form fields');
       return refuse(reply, 400, 'malformed multipart body');
     }
     const nowSec = Math.floor(o.now() / 1000);
@@ -106,7 +115,8 @@ export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
     if (Buffer.byteLength(key) > 750) return refuse(reply, 400, 'key too long');
     if (!file) return refuse(reply, 400, 'file not specified');
     if (file.data.length > policy.fsizeLimit) return refuse(reply, 413, 'file too large');
-    if (o.db.prepare('SELECT 1 FROM uploads WHERE key = ?').get(key)) return refuse(reply, 614, 'file exists');
+    if (o.db.prepare('SELECT 1 FROM uploads WHERE key = ?').get(key))
+      return refuse(reply, 614, 'file exists');
 
     const type = CONTENT_TYPE_RE.test(file.type) ? file.type.toLowerCase() : 'application/octet-stream';
     const hash = qetag(file.data);
@@ -114,11 +124,15 @@ export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
     const path = join(o.dir, filename);
     writeFileSync(path, file.data, { flag: 'wx' });
     try {
-      o.db.prepare('INSERT INTO uploads (key, filename, content_type, size, hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      o.db
+        .prepare(
+          'INSERT INTO uploads (key, filename, content_type, size, hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(key, filename, type, file.data.length, hash, nowSec);
     } catch (err) {
       unlinkSync(path);
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return refuse(reply, 614, 'file exists');
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
+        return refuse(reply, 614, 'file exists');
       throw err;
     }
     return reply.send({ key, hash });
@@ -128,8 +142,7 @@ export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
     // Fastify hands the wildcard already percent-decoded.
     const key = (req.params as { '*': string })['*'];
     const row = o.db.prepare('SELECT filename, content_type, hash FROM uploads WHERE key = ?').get(key) as
-      | { filename: string; content_type: string; hash: string }
-      | undefined;
+      { filename: string; content_type: string; hash: string } | undefined;
     if (!row) return reply.code(404).send({ error: 'no such file or directory' });
     let data: Buffer;
     try {

@@ -5,14 +5,32 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8', '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4', '.txt': 'text/plain; charset=utf-8', '.wasm': 'application/wasm',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
 };
 
-export function webFile(root: string, urlPath: string): { data: Buffer; type: string; isIndex: boolean } | null {
+export function webFile(
+  root: string,
+  urlPath: string,
+): { data: Buffer; type: string; isIndex: boolean } | null {
   const base = resolve(root);
   let rel: string;
   try {
@@ -39,7 +57,11 @@ export function webFile(root: string, urlPath: string): { data: Buffer; type: st
   // Expo's static export writes "/Order" as "Order.html" when it pre-renders routes.
   const found = tryFile(rel) ?? (extname(rel) ? null : tryFile(`${rel}.html`));
   if (!found) return null;
-  return { data: readFileSync(found), type: TYPES[extname(found).toLowerCase()] ?? 'application/octet-stream', isIndex: found.endsWith('.html') };
+  return {
+    data: readFileSync(found),
+    type: TYPES[extname(found).toLowerCase()] ?? 'application/octet-stream',
+    isIndex: found.endsWith('.html'),
+  };
 }
 
 export function sendWebFile(reply: FastifyReply, f: { data: Buffer; type: string; isIndex: boolean }) {

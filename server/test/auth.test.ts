@@ -17,7 +17,10 @@ describe('login with an SMS code', async () => {
     // A second login is the same account, with a new token; both tokens work.
     const again = await s.login('13800001234');
     assert.notEqual(again, token);
-    assert.equal((await s.post('/v1/user/index', {}, token)).data.Id, (await s.post('/v1/user/index', {}, again)).data.Id);
+    assert.equal(
+      (await s.post('/v1/user/index', {}, token)).data.Id,
+      (await s.post('/v1/user/index', {}, again)).data.Id,
+    );
   });
 
   test('refuses malformed phone numbers and codes', async () => {
@@ -45,7 +48,8 @@ describe('login with an SMS code', async () => {
     await s.post('/v1/user/smscode', { phone });
     const right = s.sms.get(phone)!;
     const wrong = right === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) assert.equal((await s.post('/v1/user/login', { phone, code: wrong })).code, 1);
+    for (let i = 0; i < 5; i++)
+      assert.equal((await s.post('/v1/user/login', { phone, code: wrong })).code, 1);
     const late = await s.post('/v1/user/login', { phone, code: right });
     assert.equal(late.code, 1);
     assert.match(late.message, /次数过多/);
@@ -94,7 +98,18 @@ describe('endpoints that concern the user', async () => {
     ['/v1/shop/goodslist', {}],
     ['/v1/shop/ordernew', { good_id: 1 }],
     ['/v1/shop/orderlist', {}],
-    ['/v1/order/create', { category_id: 1, content: 'x', images: '', address: 'x', house_number: '', name: 'x', phone: '13800000000' }],
+    [
+      '/v1/order/create',
+      {
+        category_id: 1,
+        content: 'x',
+        images: '',
+        address: 'x',
+        house_number: '',
+        name: 'x',
+        phone: '13800000000',
+      },
+    ],
     ['/v1/order/list', { status: 0 }],
     ['/v1/order/detail', { order_id: 1 }],
     ['/v1/qn/token', {}],
@@ -102,7 +117,10 @@ describe('endpoints that concern the user', async () => {
     ['/v1/msg/list', {}],
     ['/v1/msg/active', {}],
   ];
-  for (const [token, label] of [[undefined, 'no token'], ['not-a-token', 'an unknown token']] as const) {
+  for (const [token, label] of [
+    [undefined, 'no token'],
+    ['not-a-token', 'an unknown token'],
+  ] as const) {
     test(`answer code 400 with ${label}`, async () => {
       for (const [path, params] of userEndpoints) {
         const r = await s.post(path, params, token);

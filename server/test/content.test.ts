@@ -23,7 +23,19 @@ describe('public content as the screens read it', async () => {
 
     const token = await s.login();
     const category = (id: number, name: string) =>
-      s.post('/v1/order/create', { category_id: id, content: '需要上门', images: '', address: '福田区', house_number: '', name, phone: '13800000000' }, token);
+      s.post(
+        '/v1/order/create',
+        {
+          category_id: id,
+          content: '需要上门',
+          images: '',
+          address: '福田区',
+          house_number: '',
+          name,
+          phone: '13800000000',
+        },
+        token,
+      );
     for (const c of d.CategoryList) {
       assert.ok(isUrl(c.LogoImage));
       assert.equal((await category(c.Id, c.Name)).code, 0, c.Name);
@@ -37,7 +49,8 @@ describe('public content as the screens read it', async () => {
     const services = tree.flatMap((t: any) => t.List.flatMap((g: any) => g.List));
     for (const sv of services) assert.ok(isInt(sv.Id) && sv.Name && isUrl(sv.LogoImage) && sv.Text);
     const names = services.map((sv: any) => sv.Name);
-    for (const n of ['跳闸', '下水疏通', '暖通系统', '门锁', '水电', '金牌月嫂']) assert.ok(names.includes(n), n);
+    for (const n of ['跳闸', '下水疏通', '暖通系统', '门锁', '水电', '金牌月嫂'])
+      assert.ok(names.includes(n), n);
     assert.equal(tree[0].Id, 1);
   });
 
@@ -48,7 +61,8 @@ describe('public content as the screens read it', async () => {
     for (const d of details) {
       assert.ok(d.SlidesImages.split(',').every(isUrl));
       assert.ok(d.Tags.split(',').length >= 2);
-      for (const f of ['Title', 'DesignerName', 'DesignerType', 'Address', 'Types', 'Area', 'Style', 'Cost']) assert.ok(d[f], f);
+      for (const f of ['Title', 'DesignerName', 'DesignerType', 'Address', 'Types', 'Area', 'Style', 'Cost'])
+        assert.ok(d[f], f);
       assert.ok(isUrl(d.DesignerAvatar));
       assert.match(d.Content, /<h2>.*<img src="http:\/\/127\.0\.0\.1:9999\/static\//s);
     }
@@ -75,14 +89,20 @@ describe('public content as the screens read it', async () => {
       for (const c of d.CaseList) assert.ok(isInt(c.CaseId) && isUrl(c.CaseAvatar) && c.CaseTitle);
     }
     const one = await ok('/v1/designer/list', { designer_id: all[1].Id });
-    assert.deepEqual(one.map((d: any) => d.Id), [all[1].Id]);
+    assert.deepEqual(
+      one.map((d: any) => d.Id),
+      [all[1].Id],
+    );
     const home = await ok('/v1/index/decoration');
     assert.ok(home.DesignerList.length && home.CaseList.length && home.SlideImages.split(',').every(isUrl));
   });
 
   test('the four menus, their styles and the cases per style', async () => {
     const menus = await ok('/v1/menu/service');
-    assert.deepEqual(menus.map((m: any) => m.Name), ['设计咨询', '园林设计', '装修咨询', '软装咨询']);
+    assert.deepEqual(
+      menus.map((m: any) => m.Name),
+      ['设计咨询', '园林设计', '装修咨询', '软装咨询'],
+    );
     for (const m of menus) {
       const d = await ok('/v1/menu/detail', { id: m.Id });
       assert.ok(isUrl(d.Image) && d.CaseStyles.length >= 3);
@@ -98,7 +118,8 @@ describe('public content as the screens read it', async () => {
   });
 
   test('about texts and stock avatars', async () => {
-    for (const types of [1, 2, 3]) assert.match((await ok('/v1/user/about', { types })).About, /<h2>.+<\/h2>[\s\S]*<p>/);
+    for (const types of [1, 2, 3])
+      assert.match((await ok('/v1/user/about', { types })).About, /<h2>.+<\/h2>[\s\S]*<p>/);
     const avatars = await ok('/v1/user/avatarlist');
     assert.ok(avatars.length >= 4 && avatars.every((a: any) => isInt(a.Id) && isUrl(a.Image)));
   });
@@ -128,7 +149,11 @@ describe('profile, messages and quotation', async () => {
       [{ name: 'x'.repeat(21) }, 1, () => {}],
       [{ types: 1, avatar: avatars[2].Image }, 0, (me) => assert.equal(me.Avatar, avatars[2].Image)],
       [{ types: 1, avatar: 'http://elsewhere.example/a.png' }, 1, () => {}],
-      [{ types: 2, avatar: `${s.base}/cdn/20240305me.jpg` }, 0, (me) => assert.equal(me.Avatar, `${s.base}/cdn/20240305me.jpg`)],
+      [
+        { types: 2, avatar: `${s.base}/cdn/20240305me.jpg` },
+        0,
+        (me) => assert.equal(me.Avatar, `${s.base}/cdn/20240305me.jpg`),
+      ],
       [{ types: 2, avatar: 'javascript:alert(1)' }, 1, () => {}],
       [{ types: 3, avatar: avatars[0].Image }, 1, () => {}],
       [{}, 1, () => {}],
@@ -146,13 +171,21 @@ describe('profile, messages and quotation', async () => {
     for (const path of ['/v1/msg/list', '/v1/msg/active']) {
       const r = await s.post(path, {}, token);
       assert.ok(r.data.length > 0);
-      for (const m of r.data) assert.ok(Number.isInteger(m.Id) && m.Title && m.Content && Number.isInteger(m.Createtime));
+      for (const m of r.data)
+        assert.ok(Number.isInteger(m.Id) && m.Title && m.Content && Number.isInteger(m.Createtime));
     }
   });
 
   test('quotation is stored; an empty address or unknown menu is refused', async () => {
     const token = await s.login();
-    const q = { id: 4, address: '深圳市福田区市民中心', status: '老房翻新', area: '80㎡以下', date: '3个月内', style: '北欧风' };
+    const q = {
+      id: 4,
+      address: '深圳市福田区市民中心',
+      status: '老房翻新',
+      area: '80㎡以下',
+      date: '3个月内',
+      style: '北欧风',
+    };
     const r = await s.post('/v1/menu/quotation', q, token);
     assert.equal(r.code, 0);
     assert.equal(r.message, '提交成功');

@@ -20,7 +20,12 @@ export interface Api {
 // Starts a server on a free loopback port over an in-memory database; it is
 // closed when the test file ends.
 export async function startServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const clock = { ms: Date.UTC(2024, 2, 5, 4, 0, 0), advance(s: number) { this.ms += s * 1000; } };
+  const clock = {
+    ms: Date.UTC(2024, 2, 5, 4, 0, 0),
+    advance(s: number) {
+      this.ms += s * 1000;
+    },
+  };
   const sms = new Map<string, string>();
   const app = await createServer({
     dbPath: ':memory:',

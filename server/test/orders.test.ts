@@ -3,7 +3,15 @@ import { describe, test } from 'node:test';
 import { advanceOrder } from '../src/orders.ts';
 import { startServer } from './helpers.ts';
 
-const valid = { category_id: 1000, content: '客厅跳闸，插座没电', images: '', address: '深圳市福田区福中三路', house_number: '2栋1201', name: '张先生', phone: '13800138000' };
+const valid = {
+  category_id: 1000,
+  content: '客厅跳闸，插座没电',
+  images: '',
+  address: '深圳市福田区福中三路',
+  house_number: '2栋1201',
+  name: '张先生',
+  phone: '13800138000',
+};
 
 describe('service orders', async () => {
   const s = await startServer();
@@ -28,7 +36,11 @@ describe('service orders', async () => {
       assert.equal(r.code, 1, label);
       assert.match(r.message, message, label);
     }
-    assert.equal((await s.post('/v1/order/list', { status: 0 }, token)).data.length, before, 'refusals store nothing');
+    assert.equal(
+      (await s.post('/v1/order/list', { status: 0 }, token)).data.length,
+      before,
+      'refusals store nothing',
+    );
   });
 
   test('a new order has its first progress step and the category name', async () => {
@@ -39,8 +51,19 @@ describe('service orders', async () => {
     const d = (await s.post('/v1/order/detail', { order_id: r.data }, token)).data;
     assert.deepEqual(
       { ...d, Record: d.Record.map((x: any) => x.Remark) },
-      { Id: r.data, Status: 1, Record: ['订单已提交，等待师傅接单'], CategoryName: '跳闸', Content: valid.content, Images: photo,
-        Address: valid.address, HouseNumber: valid.house_number, Name: valid.name, Phone: valid.phone, Createtime: Math.floor(s.clock.ms / 1000) },
+      {
+        Id: r.data,
+        Status: 1,
+        Record: ['订单已提交，等待师傅接单'],
+        CategoryName: '跳闸',
+        Content: valid.content,
+        Images: photo,
+        Address: valid.address,
+        HouseNumber: valid.house_number,
+        Name: valid.name,
+        Phone: valid.phone,
+        Createtime: Math.floor(s.clock.ms / 1000),
+      },
     );
   });
 
@@ -55,7 +78,8 @@ describe('service orders', async () => {
     advanceOrder(s.app.db, ids[0], 'progress', nowSec());
     advanceOrder(s.app.db, ids[0], 'end', nowSec());
     advanceOrder(s.app.db, ids[1], 'cancel', nowSec());
-    const list = async (status: number) => (await s.post('/v1/order/list', { status }, t)).data.map((o: any) => o.Id);
+    const list = async (status: number) =>
+      (await s.post('/v1/order/list', { status }, t)).data.map((o: any) => o.Id);
     assert.deepEqual(await list(0), [...ids].reverse());
     assert.deepEqual(await list(1), [ids[3], ids[2]]);
     assert.deepEqual(await list(5), [ids[0]]);
@@ -66,7 +90,9 @@ describe('service orders', async () => {
     assert.equal(d.Status, 5);
     assert.equal(d.Record.length, 3);
     assert.equal(d.Record[2].Remark, '订单已提交，等待师傅接单');
-    assert.ok(d.Record[0].Createtime > d.Record[1].Createtime && d.Record[1].Createtime > d.Record[2].Createtime);
+    assert.ok(
+      d.Record[0].Createtime > d.Record[1].Createtime && d.Record[1].Createtime > d.Record[2].Createtime,
+    );
     assert.throws(() => advanceOrder(s.app.db, ids[0], 'progress', nowSec()), /closed/);
   });
 

@@ -24,7 +24,8 @@ describe('points', async () => {
   test('exchange lowers the balance, records the expense and creates a mall order', async () => {
     const token = await s.login();
     const goods = (await s.post('/v1/shop/goodslist', {}, token)).data;
-    for (const g of goods) assert.ok(Number.isInteger(g.Id) && g.Image && g.Name && Number.isInteger(g.Score));
+    for (const g of goods)
+      assert.ok(Number.isInteger(g.Id) && g.Image && g.Name && Number.isInteger(g.Score));
     const cheap = goods.find((g: any) => g.Score <= 100);
     const dear = goods.find((g: any) => g.Score > 100);
 
@@ -39,16 +40,39 @@ describe('points', async () => {
     assert.equal((await s.post('/v1/user/index', {}, token)).data.Score, 100 - cheap.Score);
     const orders = (await s.post('/v1/shop/orderlist', {}, token)).data;
     assert.equal(orders.length, 1);
-    assert.deepEqual({ ...orders[0], OrderSn: typeof orders[0].OrderSn },
-      { Id: orders[0].Id, Image: cheap.Image, OrderSn: 'string', Name: cheap.Name, Createtime: Math.floor(s.clock.ms / 1000), Status: 0 });
+    assert.deepEqual(
+      { ...orders[0], OrderSn: typeof orders[0].OrderSn },
+      {
+        Id: orders[0].Id,
+        Image: cheap.Image,
+        OrderSn: 'string',
+        Name: cheap.Name,
+        Createtime: Math.floor(s.clock.ms / 1000),
+        Status: 0,
+      },
+    );
     assert.ok(orders[0].OrderSn.length >= 10);
     assert.equal((await s.post('/v1/shop/ordernew', { good_id: 9999 }, token)).code, 1);
 
-    const history = async (types?: number) => (await s.post('/v1/user/scorelist', types ? { types } : {}, token)).data;
+    const history = async (types?: number) =>
+      (await s.post('/v1/user/scorelist', types ? { types } : {}, token)).data;
     const all = await history();
-    assert.deepEqual(all.map((h: any) => [h.Types, h.Amount]), [[2, cheap.Score], [1, 100]], 'newest first');
+    assert.deepEqual(
+      all.map((h: any) => [h.Types, h.Amount]),
+      [
+        [2, cheap.Score],
+        [1, 100],
+      ],
+      'newest first',
+    );
     for (const h of all) assert.ok(Number.isInteger(h.Id) && h.Remark && Number.isInteger(h.Createtime));
-    assert.deepEqual((await history(1)).map((h: any) => h.Types), [1]);
-    assert.deepEqual((await history(2)).map((h: any) => h.Types), [2]);
+    assert.deepEqual(
+      (await history(1)).map((h: any) => h.Types),
+      [1],
+    );
+    assert.deepEqual(
+      (await history(2)).map((h: any) => h.Types),
+      [2],
+    );
   });
 });

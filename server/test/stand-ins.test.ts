@@ -6,7 +6,8 @@ import { startServer } from './helpers.ts';
 describe('cloud upload', async () => {
   const s = await startServer({ maxUploadBytes: 64 * 1024 });
   const token = await s.login();
-  const upToken = async () => (await s.post('/v1/qn/token', {}, token)).data as { Token: string; Cdnurl: string };
+  const upToken = async () =>
+    (await s.post('/v1/qn/token', {}, token)).data as { Token: string; Cdnurl: string };
 
   // The app's form: file first, then token and key.
   const upload = (fields: { file?: Blob; token?: string; key?: string }) => {
@@ -40,7 +41,11 @@ describe('cloud upload', async () => {
 
   test('refusals', async () => {
     const { Token } = await upToken();
-    const expired = signUploadToken('test-secret', { scope: 'dev-bucket', deadline: Math.floor(s.clock.ms / 1000) - 1, fsizeLimit: 1e6 });
+    const expired = signUploadToken('test-secret', {
+      scope: 'dev-bucket',
+      deadline: Math.floor(s.clock.ms / 1000) - 1,
+      fsizeLimit: 1e6,
+    });
     const forged = signUploadToken('other-secret', { scope: 'dev-bucket', deadline: 4e9, fsizeLimit: 1e9 });
     const big = new Blob([new Uint8Array(64 * 1024 + 1)], { type: 'image/jpeg' });
     const cases: [string, Parameters<typeof upload>[0], number][] = [
@@ -56,7 +61,8 @@ describe('cloud upload', async () => {
       assert.equal(res.status, status, label);
       assert.ok((await res.json()).error, label);
     }
-    for (const key of ['a.png', 'b.png', 'e.jpg']) assert.equal((await fetch(`${s.base}/cdn/${key}`)).status, 404, key);
+    for (const key of ['a.png', 'b.png', 'e.jpg'])
+      assert.equal((await fetch(`${s.base}/cdn/${key}`)).status, 404, key);
   });
 });
 
@@ -71,7 +77,10 @@ describe('place search', async () => {
     assert.equal(r.infocode, '10000');
     assert.equal(r.pois.length, 20);
     const d = r.pois.map((p: any) => Number(p.distance));
-    assert.deepEqual(d, [...d].sort((a, b) => a - b));
+    assert.deepEqual(
+      d,
+      [...d].sort((a, b) => a - b),
+    );
     for (const p of r.pois) {
       for (const f of ['name', 'address', 'pname', 'cityname', 'adname']) assert.ok(p[f], f);
       assert.match(p.location, /^\d+\.\d+,\d+\.\d+$/);

@@ -18,11 +18,34 @@ describe('request transport', async () => {
 
   test('bad requests get a readable failure envelope', async () => {
     const cases: [string, string, RequestInit, RegExp][] = [
-      ['not JSON', '/v1/user/about?types=1', { headers: { 'content-type': 'application/json' }, body: '{types:' }, /JSON/],
-      ['JSON array', '/v1/user/about', { headers: { 'content-type': 'application/json' }, body: '[1]' }, /JSON/],
-      ['too long', '/v1/user/about', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ types: 1, x: 'x'.repeat(70000) }) }, /过长/],
+      [
+        'not JSON',
+        '/v1/user/about?types=1',
+        { headers: { 'content-type': 'application/json' }, body: '{types:' },
+        /JSON/,
+      ],
+      [
+        'JSON array',
+        '/v1/user/about',
+        { headers: { 'content-type': 'application/json' }, body: '[1]' },
+        /JSON/,
+      ],
+      [
+        'too long',
+        '/v1/user/about',
+        {
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ types: 1, x: 'x'.repeat(70000) }),
+        },
+        /过长/,
+      ],
       ['unknown path', '/v1/nothing/here', {}, /接口不存在/],
-      ['wrong type', '/v1/case/detail', { headers: { 'content-type': 'application/json' }, body: '{"case_id":[1]}' }, /格式/],
+      [
+        'wrong type',
+        '/v1/case/detail',
+        { headers: { 'content-type': 'application/json' }, body: '{"case_id":[1]}' },
+        /格式/,
+      ],
     ];
     for (const [label, path, init, message] of cases) {
       const r = await raw(path, init);
@@ -34,29 +57,51 @@ describe('request transport', async () => {
   });
 
   test('parameters come from the query or the body; the body wins', async () => {
-    const about = async (path: string, init: RequestInit) => (await raw(path, init)).body.data?.About as string;
-    const two = await about('/v1/user/about?types=2', { headers: { 'content-type': 'application/json' }, body: '' });
-    const three = await about('/v1/user/about?types=2', { headers: { 'content-type': 'application/json' }, body: '{"types":3}' });
+    const about = async (path: string, init: RequestInit) =>
+      (await raw(path, init)).body.data?.About as string;
+    const two = await about('/v1/user/about?types=2', {
+      headers: { 'content-type': 'application/json' },
+      body: '',
+    });
+    const three = await about('/v1/user/about?types=2', {
+      headers: { 'content-type': 'application/json' },
+      body: '{"types":3}',
+    });
     assert.match(two, /用户服务协议/);
     assert.match(three, /隐私政策/);
-    assert.equal((await raw('/v1/index/data?', { headers: { 'content-type': 'application/json' }, body: '{}' })).body.code, 0);
+    assert.equal(
+      (await raw('/v1/index/data?', { headers: { 'content-type': 'application/json' }, body: '{}' })).body
+        .code,
+      0,
+    );
     assert.equal((await raw('/v1/index/data')).body.code, 0);
   });
 
   test('CORS lets the local web build and the configured origin in', async () => {
-    for (const [origin, allowed] of [['http://localhost:8081', true], ['http://127.0.0.1:19006', true], ['https://demo.example', true], ['https://evil.example', false]] as const) {
+    for (const [origin, allowed] of [
+      ['http://localhost:8081', true],
+      ['http://127.0.0.1:19006', true],
+      ['https://demo.example', true],
+      ['https://evil.example', false],
+    ] as const) {
       const res = await fetch(`${s.base}/v1/user/index`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,token',
+        },
       });
       assert.equal(res.headers.get('access-control-allow-origin') === origin, allowed, origin);
       if (allowed) assert.match(res.headers.get('access-control-allow-headers') ?? '', /token/i);
     }
-    const get = await fetch(`${s.base}/v3/place/text?key=x&keywords=a`, { headers: { origin: 'http://localhost:8081' } });
+    const get = await fetch(`${s.base}/v3/place/text?key=x&keywords=a`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(get.headers.get('access-control-allow-origin'), 'http://localhost:8081');
   });
 
-  test('the web build is served, with index.html for the app\'s own addresses', async () => {
+  test("the web build is served, with index.html for the app's own addresses", async () => {
     const page = await fetch(`${s.base}/Order`);
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);
     assert.match(await page.text(), /<title>app/);
