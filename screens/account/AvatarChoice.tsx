@@ -1,8 +1,180 @@
-import { StyleSheet, View } from 'react-native';
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Drawn under its route's title until the screen is built. */
-export default function AvatarChoice() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { CachedImage } from '../../components/CachedImage';
+import Constants from '../../services/Constants';
+import { pickAndUpload } from '../../services/attachment';
+import { u } from '../../services/scale';
+import { ADD_AVATAR_ID, emptyAddAvatar, type AvatarEntry, type LoginStore } from '../../stores/LoginStore';
+import type { OrderStore } from '../../stores/OrderStore';
+import { withStore } from '../../stores/StoreProvider';
+
+export const NOT_AN_IMAGE_TEXT = '请选择图片作为头像';
+export const NOTHING_SELECTED_TEXT = '请先选择头像';
+
+const addIcon = require('../../src/res/my/avatar_add_icon.png');
+const checkIcon = require('../../src/res/my/avatar_check.png');
+
+type Props = ScreenProps<'AvatarChoice'>;
+
+/** Stock avatars and one photo of the user's own; "保存" sends the selected one. */
+function AvatarChoice({ store, navigation }: Props) {
+  const { loginStore, orderStore } = store;
+
+  useEffect(() => {
+    void loginStore.actionGetAvatarList();
+    // A photo uploaded on an earlier visit is no longer offered.
+    loginStore.setAddAvatarObject(emptyAddAvatar());
+  }, [loginStore]);
+
+  const save = async () => {
+    const selected = await loginStore.actionGetSelectedAvatarImage();
+    if (selected === undefined || selected.Image === undefined || selected.Image === '') {
+      Constants.toastInfo(NOTHING_SELECTED_TEXT);
+      return;
+    }
+    void loginStore.actionChangeUserInfo({ types: selected.isAdd ? 2 : 1, avatar: selected.Image });
+    navigation.popTo('Tab', { screen: 'My' });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <ScrollView contentContainerStyle={styles.gridScroll}>
+        <AvatarGrid loginStore={loginStore} orderStore={orderStore} />
+      </ScrollView>
+      <SafeAreaView edges={['bottom']}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="保存"
+          onPress={() => void save()}
+          style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+        >
+          <Text style={styles.saveText}>保存</Text>
+        </Pressable>
+      </SafeAreaView>
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+export default withStore(observer(AvatarChoice));
+
+interface GridProps {
+  loginStore: LoginStore;
+  orderStore: OrderStore;
+}
+
+const AvatarGrid = observer(function AvatarGrid({ loginStore, orderStore }: GridProps) {
+  const { showActionSheetWithOptions } = useActionSheet();
+
+  const upload = async () => {
+    const file = await pickAndUpload({ orderStore, showActionSheet: showActionSheetWithOptions });
+    if (file === undefined) return;
+    if (!file.mimeType.includes('image')) {
+      Constants.toastInfo(NOT_AN_IMAGE_TEXT);
+      return;
+    }
+    loginStore.setAddAvatarObject({ ...loginStore.addAvatarObject, Image: file.url });
+    loginStore.actionSelectAvatarImage(ADD_AVATAR_ID);
+  };
+
+  const add = loginStore.addAvatarObject;
+  return (
+    <View style={styles.grid}>
+      <AvatarCell
+        entry={add}
+        label={add.Image === undefined ? '上传头像' : '我的照片'}
+        onPress={
+          add.Image === undefined
+            ? () => void upload()
+            : () => loginStore.actionSelectAvatarImage(ADD_AVATAR_ID)
+        }
+      />
+      {loginStore.avatarList.map((entry, index) => (
+        <AvatarCell
+          key={`${String(entry.Id)}-${index}`}
+          entry={entry}
+          label={`头像${index + 1}`}
+          onPress={() => loginStore.actionSelectAvatarImage(entry.Id)}
+        />
+      ))}
+    </View>
+  );
+});
+
+interface CellProps {
+  entry: AvatarEntry;
+  label: string;
+  onPress: () => void;
+}
+
+function AvatarCell({ entry, label, onPress }: CellProps) {
+  const picture = entry.Image;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: entry.selected }}
+      onPress={onPress}
+      style={styles.cell}
+    >
+      {entry.isAdd && picture === undefined ? (
+        <Image source={addIcon} style={styles.picture} />
+      ) : (
+        <View style={[styles.ring, entry.selected && styles.ringSelected]}>
+          <CachedImage uri={picture} style={styles.picture} />
+        </View>
+      )}
+      {entry.selected ? <Image source={checkIcon} style={styles.check} /> : null}
+    </Pressable>
+  );
+}
+
+const CELL = 83;
+const GAP = 36;
+const TEAL = '#1AAE9F';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  gridScroll: { paddingTop: u(GAP), paddingBottom: u(GAP), alignItems: 'center' },
+  // Three cells and two gaps to a row on every width; a half unit spare keeps rounding from wrapping.
+  grid: {
+    width: u(CELL * 3 + GAP * 2 + 0.5),
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: u(GAP),
+    columnGap: u(GAP),
+  },
+  cell: { width: u(CELL), height: u(CELL) },
+  ring: {
+    width: u(CELL),
+    height: u(CELL),
+    borderRadius: u(CELL / 2),
+    overflow: 'hidden',
+    borderWidth: u(2),
+    borderColor: 'transparent',
+    backgroundColor: '#EEEEEE',
+  },
+  ringSelected: { borderColor: TEAL },
+  picture: { width: '100%', height: '100%', borderRadius: u(CELL / 2) },
+  // Points, not units: the check reaches 5 points past the cell's edge.
+  check: { position: 'absolute', top: -5, right: -5, width: u(17), height: u(17) },
+  save: {
+    alignSelf: 'center',
+    width: u(322),
+    height: u(47),
+    marginTop: u(12),
+    marginBottom: u(50),
+    borderRadius: u(6),
+    backgroundColor: '#E53935',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  saveText: { fontSize: u(17), color: '#FFFFFF' },
+});

@@ -1,15 +1,83 @@
 import { observer } from 'mobx-react-lite';
-import { Modal, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { HtmlView } from '../../components/HtmlView';
+import Constants from '../../services/Constants';
 import { ToastHost } from '../../services/feedback';
+import { u } from '../../services/scale';
+import type { AboutKind, LoginStore } from '../../stores/LoginStore';
+import type { ModalStore } from '../../stores/ModalStore';
 import type { RootStore } from '../../stores/RootStore';
 
-/** The full-screen login page over every route and the tab bar. */
+export const LOGIN_SUCCESS_TEXT = '登录成功';
+export const PHONE_MAX_LENGTH = 11;
+
+const closeIcon = require('../../src/res/other/login_close.png');
+const checkOn = require('../../src/res/other/login_check_sel.png');
+const checkOff = require('../../src/res/other/login_check_unsel.png');
+
+// The modals ignore the system back action: their close buttons are the only way out.
+const ignoreBack = () => {};
+
+interface Stores {
+  loginStore: LoginStore;
+  modalStore: ModalStore;
+}
+
+/** The full-screen login page over every route, header and the tab bar. */
 function LoginModal({ rootStore }: { rootStore: RootStore }) {
-  const { modalStore } = rootStore;
+  const { loginStore, modalStore } = rootStore;
+  const stores = { loginStore, modalStore };
   return (
-    <Modal visible={modalStore.isLoginModalShow} animationType="fade" transparent={false} onRequestClose={() => {}}>
-      <View style={styles.page} />
+    <Modal
+      visible={modalStore.isLoginModalShow}
+      animationType="fade"
+      transparent={false}
+      onRequestClose={ignoreBack}
+      statusBarTranslucent
+    >
+      <SafeAreaView style={styles.page}>
+        <View style={styles.closeRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            hitSlop={10}
+            onPress={() => modalStore.setLoginModalShow(false)}
+          >
+            <Image source={closeIcon} style={styles.close} />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.greeting}>Hello，</Text>
+          <Text style={styles.greeting}>登录后查看更多内容</Text>
+          <View style={styles.bar} />
+
+          <Text style={styles.label}>手机号</Text>
+          <PhoneField loginStore={loginStore} />
+
+          <Text style={styles.label}>验证码</Text>
+          <View style={styles.codeRow}>
+            <CodeField loginStore={loginStore} />
+            <CodeButton loginStore={loginStore} />
+          </View>
+
+          <LoginButton {...stores} />
+          <Text style={styles.note}>未注册的手机验证后自动注册</Text>
+        </ScrollView>
+        <AgreementLine {...stores} />
+      </SafeAreaView>
+      <AgreementModal {...stores} />
       <ToastHost />
     </Modal>
   );
@@ -17,4 +85,196 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
 
 export default observer(LoginModal);
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const PhoneField = observer(function PhoneField({ loginStore }: { loginStore: LoginStore }) {
+  return (
+    <TextInput
+      accessibilityLabel="手机号"
+      value={loginStore.phone}
+      onChangeText={(text) => loginStore.setPhone(text)}
+      maxLength={PHONE_MAX_LENGTH}
+      keyboardType="number-pad"
+      style={styles.field}
+      underlineColorAndroid="transparent"
+    />
+  );
+});
+
+const CodeField = observer(function CodeField({ loginStore }: { loginStore: LoginStore }) {
+  return (
+    <TextInput
+      accessibilityLabel="验证码"
+      value={loginStore.code}
+      onChangeText={(text) => loginStore.setCode(text)}
+      keyboardType="number-pad"
+      style={[styles.field, styles.codeField]}
+      underlineColorAndroid="transparent"
+    />
+  );
+});
+
+/** "获取验证码", or the seconds left while the countdown runs (then it takes no taps). */
+const CodeButton = observer(function CodeButton({ loginStore }: { loginStore: LoginStore }) {
+  const counting = loginStore.countNum > 0;
+  const text = counting ? `${loginStore.countNum}秒` : '获取验证码';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: counting }}
+      disabled={counting}
+      onPress={() => void loginStore.actionGetSmsCode()}
+      style={styles.codeButton}
+    >
+      <Text style={styles.codeButtonText}>{text}</Text>
+    </Pressable>
+  );
+});
+
+function LoginButton({ loginStore, modalStore }: Stores) {
+  const login = async () => {
+    if (!(await loginStore.actionLogin())) return;
+    modalStore.setLoginModalShow(false);
+    Constants.toastInfo(LOGIN_SUCCESS_TEXT);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="登录"
+      onPress={() => void login()}
+      style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
+    >
+      <Text style={styles.loginText}>登录</Text>
+    </Pressable>
+  );
+}
+
+const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }: Stores) {
+  const open = async (kind: AboutKind) => {
+    // The agreement modal opens after the fetch, also after a failure (with the previous text).
+    await loginStore.actionGetAboutUs(kind);
+    modalStore.setIsXieYiModalShow(true);
+  };
+  return (
+    <View style={styles.agreement}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel="同意用户协议和隐私政策"
+        accessibilityState={{ checked: loginStore.isChecked }}
+        hitSlop={8}
+        onPress={() => loginStore.actionCheck()}
+      >
+        <Image source={loginStore.isChecked ? checkOn : checkOff} style={styles.check} />
+      </Pressable>
+      <Text style={styles.agreementText}>
+        已阅读并同意
+        <Text
+          accessibilityRole="link"
+          accessibilityLabel="用户协议"
+          style={styles.link}
+          onPress={() => void open(2)}
+        >
+          用户协议
+        </Text>
+        和
+        <Text
+          accessibilityRole="link"
+          accessibilityLabel="隐私政策"
+          style={styles.link}
+          onPress={() => void open(3)}
+        >
+          隐私政策
+        </Text>
+      </Text>
+    </View>
+  );
+});
+
+/** The user agreement or the privacy policy, full screen inside the login modal. */
+const AgreementModal = observer(function AgreementModal({ loginStore, modalStore }: Stores) {
+  const { width } = useWindowDimensions();
+  return (
+    <Modal
+      visible={modalStore.isXieYiModalShow}
+      animationType="fade"
+      transparent={false}
+      onRequestClose={ignoreBack}
+      statusBarTranslucent
+    >
+      <SafeAreaView style={styles.page}>
+        <View style={styles.closeRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="关闭协议"
+            // Points, not design units: the touch area reaches 10 points beyond the image.
+            hitSlop={10}
+            onPress={() => modalStore.setIsXieYiModalShow(false)}
+          >
+            <Image source={closeIcon} style={styles.close} />
+          </Pressable>
+        </View>
+        <ScrollView style={styles.fill}>
+          <HtmlView html={loginStore.aboutContent} width={width} />
+        </ScrollView>
+      </SafeAreaView>
+      <ToastHost />
+    </Modal>
+  );
+});
+
+const INK = '#111111';
+const GREY = '#999999';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: u(20), paddingTop: u(16) },
+  close: { width: u(16), height: u(16) },
+  content: { paddingHorizontal: u(30), paddingTop: u(30), paddingBottom: u(20) },
+  greeting: { fontSize: u(26), lineHeight: u(38), fontWeight: 'bold', color: INK },
+  bar: { width: u(28), height: u(4), marginTop: u(12), marginBottom: u(40), backgroundColor: INK },
+  label: { fontSize: u(14), color: '#666666', marginTop: u(8) },
+  field: {
+    height: u(48),
+    paddingHorizontal: 0,
+    fontSize: u(17),
+    color: INK,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D6D6D6',
+    marginBottom: u(18),
+  },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeField: { flex: 1, marginRight: u(12) },
+  codeButton: {
+    minWidth: u(96),
+    height: u(34),
+    marginBottom: u(18),
+    paddingHorizontal: u(10),
+    borderWidth: 1,
+    borderColor: INK,
+    borderRadius: u(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  codeButtonText: { fontSize: u(13), color: INK },
+  loginButton: {
+    height: u(50),
+    marginTop: u(22),
+    borderRadius: u(4),
+    backgroundColor: INK,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  loginText: { fontSize: u(17), fontWeight: 'bold', color: '#FFFFFF' },
+  note: { marginTop: u(14), fontSize: u(13), color: GREY, textAlign: 'center' },
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: u(20),
+    paddingBottom: u(24),
+  },
+  check: { width: u(14), height: u(14), marginRight: u(6) },
+  agreementText: { fontSize: u(12), color: GREY },
+  link: { color: '#2F80ED' },
+});

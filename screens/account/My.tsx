@@ -1,8 +1,234 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Drawn under its route's title until the screen is built. */
-export default function My() {
-  return <View style={styles.screen} />;
+import type { TabProps } from '../../app/navigation/types';
+import { CachedImage } from '../../components/CachedImage';
+import { AlertDialog } from '../../components/dialogs';
+import Constants from '../../services/Constants';
+import { Config } from '../../services/config';
+import { asText } from '../../services/parse';
+import { sh, sw, u } from '../../services/scale';
+import type { DeviceInfoStore } from '../../stores/DeviceInfoStore';
+import type { AboutKind, LoginStore } from '../../stores/LoginStore';
+import type { ModalStore } from '../../stores/ModalStore';
+import type { ScoreStore } from '../../stores/ScoreStore';
+import { withStore } from '../../stores/StoreProvider';
+
+export const DELETE_ACCOUNT_DELAY_MS = 1000;
+
+const arrowIcon = require('../../src/res/my/my_arrow_right.png');
+export const defaultAvatar = require('../../src/res/my/my_avatar_default.png');
+
+type Props = TabProps<'My'>;
+
+/** The My tab: account summary, sign-in, the rows and the app's version and filing number. */
+function My({ store, navigation }: Props) {
+  const { loginStore, modalStore, scoreStore, deviceInfoStore } = store;
+  const [deleteAsked, setDeleteAsked] = useState(false);
+  const deleteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    // The tab stays alive once shown, so this runs on the first visit only.
+    void loginStore.actionGetUserInfo();
+    deviceInfoStore.actionGetVersion();
+    return () => clearTimeout(deleteTimer.current);
+  }, [loginStore, deviceInfoStore]);
+
+  const openText = async (kind: AboutKind, title: string) => {
+    const content = await loginStore.actionGetAboutUs(kind);
+    if (content) navigation.navigate('RichTextView', { title, content });
+  };
+
+  // The account is only logged out on this device; no server call is made.
+  const deleteAccount = () => {
+    Constants.loadingShow();
+    deleteTimer.current = setTimeout(() => {
+      Constants.loadingHide();
+      Constants.toastInfo('注销成功');
+      loginStore.actionLogout();
+    }, DELETE_ACCOUNT_DELAY_MS);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Image source={Constants.images.home_bg_1} style={styles.background} resizeMode="contain" />
+      <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          <Image source={Constants.images.home_logo_color} style={styles.logo} accessibilityLabel="logo" />
+          <AccountHeader
+            loginStore={loginStore}
+            modalStore={modalStore}
+            scoreStore={scoreStore}
+            onAvatar={() => navigation.navigate('MyInfo')}
+          />
+          <View style={styles.rows}>
+            <ListItem title="我的积分" tabAction={() => navigation.navigate('Score')} />
+            <ListItem title="我的订单" tabAction={() => navigation.navigate('OrderList')} />
+            <ListItem
+              title="意见反馈"
+              tabAction={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}
+            />
+            <ListItem title="积分商城" tabAction={() => navigation.navigate('ScoreStore')} />
+            <ListItem title="关于我们" tabAction={() => void openText(1, '关于我们')} />
+            <ListItem title="用户协议" tabAction={() => void openText(2, '用户协议')} />
+            <ListItem title="隐私政策" tabAction={() => void openText(3, '隐私政策')} />
+            <ListItem title="退出登录" tabAction={() => loginStore.actionLogout()} />
+            <ListItem title="注销账号" tabAction={() => setDeleteAsked(true)} last />
+          </View>
+          <Foot deviceInfoStore={deviceInfoStore} />
+        </ScrollView>
+      </SafeAreaView>
+      <AlertDialog
+        visible={deleteAsked}
+        title="提示"
+        message="确定要注销账号吗？"
+        buttons={[
+          { text: '取消', style: 'cancel' },
+          { text: '确定', onPress: deleteAccount },
+        ]}
+        onClose={() => setDeleteAsked(false)}
+      />
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+export default withStore(observer(My));
+
+interface HeaderProps {
+  loginStore: LoginStore;
+  modalStore: ModalStore;
+  scoreStore: ScoreStore;
+  onAvatar: () => void;
+}
+
+/** Greeting, nickname and sign-in when logged in; "登录注册" and "立即登录" when logged out. */
+const AccountHeader = observer(function AccountHeader({
+  loginStore,
+  modalStore,
+  scoreStore,
+  onAvatar,
+}: HeaderProps) {
+  const { isLogin, userInfo } = loginStore;
+  const signed = userInfo?.IsSign === 1;
+  const buttonText = isLogin ? (signed ? '已签到' : '立即签到') : '立即登录';
+  const onButton = isLogin
+    ? () => void scoreStore.actionUserSign()
+    : () => modalStore.setLoginModalShow(true);
+  const avatar = asText(userInfo?.Avatar);
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerLeft}>
+        <Text style={styles.hi}>Hi，</Text>
+        <Text style={styles.name} numberOfLines={1}>
+          {isLogin ? asText(userInfo?.Name) : '登录注册'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={buttonText}
+          onPress={onButton}
+          style={({ pressed }) => [
+            styles.headerButton,
+            signed && isLogin && styles.signed,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={styles.headerButtonText}>{buttonText}</Text>
+        </Pressable>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="个人信息" onPress={onAvatar}>
+        {isLogin && avatar !== '' ? (
+          <CachedImage uri={avatar} style={styles.avatar} accessibilityLabel="头像" />
+        ) : (
+          <Image source={defaultAvatar} style={styles.avatar} accessibilityLabel="默认头像" />
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+interface ListItemProps {
+  title: string;
+  tabAction?: () => void;
+  last?: boolean;
+}
+
+/** One row: the whole row is the touch target. */
+export function ListItem({ title, tabAction, last = false }: ListItemProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={tabAction}
+      style={({ pressed }) => [styles.row, !last && styles.rowLine, pressed && styles.rowPressed]}
+    >
+      <Text style={styles.rowTitle}>{title}</Text>
+      <Image source={arrowIcon} style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+const Foot = observer(function Foot({ deviceInfoStore }: { deviceInfoStore: DeviceInfoStore }) {
+  return (
+    <View style={styles.foot}>
+      <Text style={styles.version}>V{deviceInfoStore.versionString}</Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={Config.ICP_NUMBER}
+        hitSlop={8}
+        onPress={() => void Linking.openURL(Config.ICP_URL).catch(() => undefined)}
+      >
+        <Text style={styles.icp}>{Config.ICP_NUMBER}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const INK = '#111111';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  background: { position: 'absolute', top: 0, left: 0, width: sw, height: sh },
+  safe: { flex: 1 },
+  content: { paddingTop: u(10), paddingBottom: u(30) },
+  logo: { alignSelf: 'center', width: u(112), height: u(25), marginBottom: u(25) },
+  header: {
+    height: u(230),
+    paddingHorizontal: u(24),
+    paddingBottom: u(26),
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+  },
+  headerLeft: { flex: 1, marginRight: u(16), alignItems: 'flex-start' },
+  hi: { fontSize: u(28), fontWeight: 'bold', color: INK },
+  name: { marginTop: u(6), fontSize: u(24), fontWeight: 'bold', color: INK },
+  headerButton: {
+    marginTop: u(16),
+    height: u(32),
+    paddingHorizontal: u(18),
+    borderRadius: u(16),
+    backgroundColor: INK,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signed: { backgroundColor: '#8C8C8C' },
+  pressed: { opacity: 0.8 },
+  headerButtonText: { fontSize: u(14), color: '#FFFFFF', fontWeight: '600' },
+  avatar: { width: u(82), height: u(82), borderRadius: u(41), backgroundColor: '#EEEEEE' },
+  rows: {
+    marginHorizontal: u(16),
+    paddingHorizontal: u(16),
+    borderRadius: u(12),
+    backgroundColor: 'rgba(255,255,255,0.92)',
+  },
+  row: { height: u(64), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
+  rowPressed: { opacity: 0.6 },
+  rowTitle: { fontSize: u(16), color: INK },
+  arrow: { width: u(8), height: u(14) },
+  foot: { alignItems: 'center', marginTop: u(30) },
+  version: { fontSize: u(13), color: '#999999' },
+  icp: { marginTop: u(8), fontSize: u(12), color: '#999999' },
+});

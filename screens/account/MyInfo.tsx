@@ -1,8 +1,134 @@
-import { StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function MyInfo() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { CachedImage } from '../../components/CachedImage';
+import { PromptDialog } from '../../components/dialogs';
+import { asText } from '../../services/parse';
+import { u } from '../../services/scale';
+import type { LoginStore } from '../../stores/LoginStore';
+import { withStore } from '../../stores/StoreProvider';
+import { defaultAvatar } from './My';
+
+const arrowIcon = require('../../src/res/my/my_arrow_right.png');
+
+type Props = ScreenProps<'MyInfo'>;
+
+/** The profile: the avatar (changed on the avatar screen) and the nickname (changed in a dialog). */
+function MyInfo({ store, navigation }: Props) {
+  const { loginStore } = store;
+  const [editing, setEditing] = useState(false);
+
+  const saveName = (name: string) => {
+    // Sent as typed, empty or unchanged included: the server decides.
+    void loginStore.actionChangeUserInfo({ name });
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={styles.block}>
+        <View style={[styles.row, styles.avatarRow]}>
+          <Text style={styles.label}>头像</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="更换头像"
+            onPress={() => navigation.navigate('AvatarChoice')}
+            style={styles.right}
+          >
+            <ProfileAvatar loginStore={loginStore} />
+            <Image source={arrowIcon} style={styles.arrow} />
+          </Pressable>
+        </View>
+        <View style={[styles.row, styles.nameRow]}>
+          <Text style={styles.label}>账户号</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="修改账户号"
+            onPress={() => setEditing(true)}
+            style={styles.right}
+          >
+            <ProfileName loginStore={loginStore} />
+            <Image source={arrowIcon} style={styles.arrow} />
+          </Pressable>
+        </View>
+      </View>
+      <NameDialog
+        loginStore={loginStore}
+        visible={editing}
+        onClose={() => setEditing(false)}
+        onSave={saveName}
+      />
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+export default withStore(observer(MyInfo));
+
+const ProfileAvatar = observer(function ProfileAvatar({ loginStore }: { loginStore: LoginStore }) {
+  const avatar = asText(loginStore.userInfo?.Avatar);
+  return avatar !== '' ? (
+    <CachedImage uri={avatar} style={styles.avatar} accessibilityLabel="头像" />
+  ) : (
+    <Image source={defaultAvatar} style={styles.avatar} accessibilityLabel="默认头像" />
+  );
+});
+
+const ProfileName = observer(function ProfileName({ loginStore }: { loginStore: LoginStore }) {
+  return (
+    <Text style={styles.name} numberOfLines={1}>
+      {asText(loginStore.userInfo?.Name)}
+    </Text>
+  );
+});
+
+interface NameDialogProps {
+  loginStore: LoginStore;
+  visible: boolean;
+  onClose: () => void;
+  onSave: (name: string) => void;
+}
+
+const NameDialog = observer(function NameDialog({ loginStore, visible, onClose, onSave }: NameDialogProps) {
+  return (
+    <PromptDialog
+      visible={visible}
+      title="修改账户号"
+      message=""
+      defaultValue={asText(loginStore.userInfo?.Name)}
+      buttons={[
+        { text: '取消', style: 'cancel' },
+        { text: '确定', onPress: onSave },
+      ]}
+      onClose={onClose}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  block: { marginTop: u(10), paddingHorizontal: u(16), backgroundColor: '#FFFFFF' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+  },
+  avatarRow: { height: u(110) },
+  nameRow: { height: u(64) },
+  label: { fontSize: u(16), color: '#111111' },
+  right: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    alignSelf: 'stretch',
+  },
+  avatar: { width: u(60), height: u(60), borderRadius: u(30), marginRight: u(10) },
+  name: { flexShrink: 1, marginLeft: u(20), marginRight: u(10), fontSize: u(15), color: '#999999' },
+  arrow: { width: u(8), height: u(14) },
+});

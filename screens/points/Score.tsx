@@ -1,8 +1,161 @@
-import { StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useEffect } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function Score() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { asText, type JsonRecord } from '../../services/parse';
+import { u } from '../../services/scale';
+import type { LoginStore } from '../../stores/LoginStore';
+import type { ScoreKind, ScoreStore } from '../../stores/ScoreStore';
+import { withStore } from '../../stores/StoreProvider';
+import { formatUnixTime } from './format';
+
+const headerImage = require('../../src/res/score/score_bg.png');
+
+export const HISTORY_ROW_HEIGHT = 90;
+
+type Props = ScreenProps<'Score'>;
+
+/** The points balance over the header picture, and the history by kind. */
+function Score({ store }: Props) {
+  const { loginStore, scoreStore } = store;
+
+  useEffect(() => {
+    // The load on opening asks for every kind, so the highlight starts on "全部" to match it.
+    scoreStore.setSelectIndex(0);
+    void scoreStore.actionGetScoreList();
+  }, [scoreStore]);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={styles.header}>
+        <Image source={headerImage} style={styles.headerImage} />
+        <Balance loginStore={loginStore} />
+        <Text style={styles.balanceLabel}>当前积分</Text>
+      </View>
+      <KindTabs scoreStore={scoreStore} />
+      <History scoreStore={scoreStore} />
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+export default withStore(observer(Score));
+
+const Balance = observer(function Balance({ loginStore }: { loginStore: LoginStore }) {
+  // Shown as it comes; blank without a user record or when it is not a number or a text.
+  return <Text style={styles.balance}>{asText(loginStore.userInfo?.Score)}</Text>;
+});
+
+function kindOf(index: number): ScoreKind | undefined {
+  return index === 1 || index === 2 ? index : undefined;
+}
+
+const KindTabs = observer(function KindTabs({ scoreStore }: { scoreStore: ScoreStore }) {
+  const choose = (index: number) => {
+    scoreStore.setSelectIndex(index);
+    void scoreStore.actionGetScoreList(kindOf(index));
+  };
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {scoreStore.selectArray.map((title, index) => {
+        const selected = index === scoreStore.selectIndex;
+        return (
+          <Pressable
+            key={title}
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            accessibilityState={{ selected }}
+            onPress={() => choose(index)}
+            style={styles.tab}
+          >
+            <Text style={[styles.tabText, selected && styles.tabSelected]}>{title}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const keyOf = (item: JsonRecord, index: number) => `${asText(item.Id)}-${index}`;
+const layoutOf = (_data: ArrayLike<JsonRecord> | null | undefined, index: number) => ({
+  length: u(HISTORY_ROW_HEIGHT),
+  offset: u(HISTORY_ROW_HEIGHT) * index,
+  index,
+});
+const renderEntry: ListRenderItem<JsonRecord> = ({ item }) => <HistoryRow entry={item} />;
+
+const History = observer(function History({ scoreStore }: { scoreStore: ScoreStore }) {
+  const list = scoreStore.scoreList;
+  const render = useCallback(renderEntry, []);
+  return (
+    <FlatList
+      style={styles.list}
+      data={list}
+      keyExtractor={keyOf}
+      renderItem={render}
+      getItemLayout={layoutOf}
+      initialNumToRender={10}
+      windowSize={7}
+    />
+  );
+});
+
+/** "+" and the amount in red for income, "-" in black for expense, nothing for another kind. */
+function amountOf(entry: JsonRecord): { text: string; income: boolean } | undefined {
+  const amount = asText(entry.Amount);
+  if (entry.Types === 1) return { text: `+${amount}`, income: true };
+  if (entry.Types === 2) return { text: `-${amount}`, income: false };
+  return undefined;
+}
+
+export const HistoryRow = memo(function HistoryRow({ entry }: { entry: JsonRecord }) {
+  const amount = amountOf(entry);
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowLeft}>
+        <Text style={styles.remark} numberOfLines={1}>
+          {asText(entry.Remark)}
+        </Text>
+        <Text style={styles.date}>{formatUnixTime(entry.Createtime, 'YYYY/MM/DD')}</Text>
+      </View>
+      {amount !== undefined ? (
+        <Text style={[styles.amount, amount.income ? styles.income : styles.expense]}>{amount.text}</Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { width: u(375), height: u(318), alignItems: 'center', justifyContent: 'center' },
+  headerImage: { position: 'absolute', top: 0, left: 0, width: u(375), height: u(318) },
+  balance: { marginTop: u(30), fontSize: u(44), fontWeight: 'bold', color: '#FFFFFF', minHeight: u(54) },
+  balanceLabel: { marginTop: u(6), fontSize: u(14), color: '#FFFFFF' },
+  tabs: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: u(12),
+    paddingTop: u(16),
+    paddingBottom: u(6),
+  },
+  tab: { paddingHorizontal: u(8), paddingVertical: u(4) },
+  tabText: { fontSize: u(15), fontWeight: 'bold', color: '#999999' },
+  tabSelected: { fontSize: u(19), color: '#000000' },
+  list: { flex: 1 },
+  row: {
+    height: u(HISTORY_ROW_HEIGHT),
+    marginHorizontal: u(20),
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+  },
+  rowLeft: { flex: 1, marginRight: u(12) },
+  remark: { fontSize: u(16), color: '#111111' },
+  date: { marginTop: u(8), fontSize: u(13), color: '#999999' },
+  amount: { fontSize: u(18), fontWeight: 'bold' },
+  income: { color: '#E53935' },
+  expense: { color: '#000000' },
+});

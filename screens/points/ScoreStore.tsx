@@ -1,8 +1,159 @@
-import { StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Drawn under its route's title until the screen is built. */
-export default function ScoreStore() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { CachedImage } from '../../components/CachedImage';
+import { AlertDialog } from '../../components/dialogs';
+import { asText, type JsonRecord } from '../../services/parse';
+import { u } from '../../services/scale';
+import type { ScoreStore as ScoreStoreModel } from '../../stores/ScoreStore';
+import { withStore } from '../../stores/StoreProvider';
+
+type Props = ScreenProps<'ScoreStore'>;
+
+/** The confirmation's title, one line without spaces. */
+export function exchangeQuestion(goods: JsonRecord): string {
+  return `确定要花${asText(goods.Score)}积分，用来兑换${asText(goods.Name)}吗？`;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+function goodsId(goods: JsonRecord): number | string | undefined {
+  const id = goods.Id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
+}
+
+/** The points mall: goods in two columns, exchanged after a confirmation. */
+function ScoreStore({ store, navigation }: Props) {
+  const { scoreStore } = store;
+  const [asked, setAsked] = useState<JsonRecord | undefined>(undefined);
+
+  useEffect(() => {
+    void scoreStore.actionGetScoreShopList();
+  }, [scoreStore]);
+
+  const exchange = () => {
+    const id = asked === undefined ? undefined : goodsId(asked);
+    if (id !== undefined) void scoreStore.actionExchangeGoods(id);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <GoodsGrid scoreStore={scoreStore} onExchange={setAsked} />
+      <SafeAreaView edges={['bottom']}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="查看订单"
+          onPress={() => navigation.navigate('ScoreStoreOrder')}
+          style={({ pressed }) => [styles.orders, pressed && styles.pressed]}
+        >
+          <Text style={styles.ordersText}>查看订单</Text>
+        </Pressable>
+      </SafeAreaView>
+      <AlertDialog
+        visible={asked !== undefined}
+        title={asked === undefined ? '' : exchangeQuestion(asked)}
+        message=""
+        buttons={[{ text: '取消' }, { text: '确定', onPress: exchange }]}
+        onClose={() => setAsked(undefined)}
+      />
+    </View>
+  );
+}
+
+export default withStore(observer(ScoreStore));
+
+const keyOf = (item: JsonRecord, index: number) => `${asText(item.Id)}-${index}`;
+
+const GoodsGrid = observer(function GoodsGrid({
+  scoreStore,
+  onExchange,
+}: {
+  scoreStore: ScoreStoreModel;
+  onExchange: (goods: JsonRecord) => void;
+}) {
+  const render: ListRenderItem<JsonRecord> = useCallback(
+    ({ item }) => <GoodsCell goods={item} onExchange={onExchange} />,
+    [onExchange],
+  );
+  return (
+    <FlatList
+      style={styles.grid}
+      contentContainerStyle={styles.gridContent}
+      columnWrapperStyle={styles.gridRow}
+      data={scoreStore.scoreShopList}
+      numColumns={2}
+      keyExtractor={keyOf}
+      renderItem={render}
+      initialNumToRender={6}
+      windowSize={7}
+    />
+  );
+});
+
+export const GoodsCell = memo(function GoodsCell({
+  goods,
+  onExchange,
+}: {
+  goods: JsonRecord;
+  onExchange: (goods: JsonRecord) => void;
+}) {
+  const name = asText(goods.Name);
+  return (
+    <View style={styles.cell}>
+      <CachedImage uri={goods.Image} style={styles.picture} contentFit="contain" accessibilityLabel={name} />
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <View style={styles.priceRow}>
+        <Text style={styles.price} numberOfLines={1}>
+          {asText(goods.Score)}积分
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`兑换${name}`}
+          onPress={() => onExchange(goods)}
+          hitSlop={6}
+          style={({ pressed }) => [styles.exchange, pressed && styles.pressed]}
+        >
+          <Text style={styles.exchangeText}>兑换</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  grid: { flex: 1 },
+  gridContent: { paddingTop: u(20), paddingBottom: u(10) },
+  gridRow: { justifyContent: 'center', columnGap: u(22), marginBottom: u(22) },
+  cell: { width: u(150) },
+  picture: { width: u(150), height: u(170), borderRadius: u(6), backgroundColor: '#F2F2F2' },
+  name: { marginTop: u(8), fontSize: u(14), color: '#111111' },
+  priceRow: { marginTop: u(6), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  price: { flexShrink: 1, fontSize: u(14), fontWeight: '600', color: '#E53935' },
+  exchange: {
+    paddingHorizontal: u(10),
+    height: u(24),
+    borderRadius: u(12),
+    backgroundColor: '#111111',
+    justifyContent: 'center',
+  },
+  exchangeText: { fontSize: u(12), color: '#FFFFFF' },
+  orders: {
+    alignSelf: 'center',
+    width: u(322),
+    height: u(47),
+    marginTop: u(8),
+    marginBottom: u(50),
+    borderRadius: u(6),
+    backgroundColor: '#E53935',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  ordersText: { fontSize: u(17), color: '#FFFFFF' },
+});

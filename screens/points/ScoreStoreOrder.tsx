@@ -1,8 +1,98 @@
-import { StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { memo, useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-/** Drawn under its route's title until the screen is built. */
-export default function ScoreStoreOrder() {
-  return <View style={styles.screen} />;
+import type { ScreenProps } from '../../app/navigation/types';
+import { CachedImage } from '../../components/CachedImage';
+import { asText, type JsonRecord } from '../../services/parse';
+import { u } from '../../services/scale';
+import type { ScoreStore } from '../../stores/ScoreStore';
+import { withStore } from '../../stores/StoreProvider';
+import { formatUnixTime } from './format';
+
+type Props = ScreenProps<'ScoreStoreOrder'>;
+
+/** The user's mall orders with their use status. */
+function ScoreStoreOrder({ store }: Props) {
+  const { scoreStore } = store;
+
+  useEffect(() => {
+    void scoreStore.actionGetOrderList();
+  }, [scoreStore]);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <OrderList scoreStore={scoreStore} />
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+export default withStore(observer(ScoreStoreOrder));
+
+const keyOf = (item: JsonRecord, index: number) => `${asText(item.Id ?? item.OrderSn)}-${index}`;
+const renderOrder: ListRenderItem<JsonRecord> = ({ item }) => <OrderCard order={item} />;
+
+const OrderList = observer(function OrderList({ scoreStore }: { scoreStore: ScoreStore }) {
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      data={scoreStore.scoreOrderList}
+      keyExtractor={keyOf}
+      renderItem={renderOrder}
+      initialNumToRender={8}
+      windowSize={7}
+    />
+  );
+});
+
+const badges: Record<number, { text: string; used: boolean }> = {
+  0: { text: '未使用', used: false },
+  1: { text: '已使用', used: true },
+};
+
+export const OrderCard = memo(function OrderCard({ order }: { order: JsonRecord }) {
+  const badge = typeof order.Status === 'number' ? badges[order.Status] : undefined;
+  return (
+    <View style={styles.card}>
+      <CachedImage uri={order.Image} style={styles.picture} contentFit="contain" />
+      <View style={styles.body}>
+        <View>
+          <Text style={styles.number} numberOfLines={1}>
+            订单编号：{asText(order.OrderSn)}
+          </Text>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {asText(order.Name)}
+          </Text>
+        </View>
+        <View style={styles.bottom}>
+          <Text style={styles.date}>{formatUnixTime(order.Createtime, 'YYYY年MM月DD日')}</Text>
+          {badge !== undefined ? (
+            <View style={[styles.badge, badge.used ? styles.badgeUsed : styles.badgeNew]}>
+              <Text style={styles.badgeText}>{badge.text}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  list: { flex: 1 },
+  listContent: { paddingVertical: u(10), paddingHorizontal: u(12), rowGap: u(10) },
+  card: { flexDirection: 'row', padding: u(12), borderRadius: u(8), backgroundColor: '#FFFFFF' },
+  picture: { width: u(90), height: u(90), borderRadius: u(4), backgroundColor: '#F2F2F2' },
+  body: { flex: 1, marginLeft: u(12), justifyContent: 'space-between' },
+  number: { fontSize: u(12), color: '#999999' },
+  name: { marginTop: u(6), fontSize: u(15), fontWeight: 'bold', color: '#111111' },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  date: { fontSize: u(13), color: '#666666' },
+  badge: { paddingHorizontal: u(8), paddingVertical: u(3), borderRadius: u(4) },
+  badgeNew: { backgroundColor: '#111111' },
+  badgeUsed: { backgroundColor: '#A0A0A0' },
+  badgeText: { fontSize: u(12), color: '#FFFFFF' },
+});

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { u } from '../../services/scale';
+
+export interface FrameButton {
+  text: string;
+  /** The cancel button is drawn in the regular weight, the others in bold. */
+  isCancel: boolean;
+  onPress: () => void;
+}
+
+interface Props {
+  title: string;
+  message?: string;
+  buttons: FrameButton[];
+  /** The system back action on Android: closes the dialog like its cancel button would. */
+  onRequestClose: () => void;
+  children?: ReactNode;
+}
+
+/** The app's own dialog, in the look of the platform alert: title, message, body, a row of buttons. */
+export function DialogFrame({ title, message, buttons, onRequestClose, children }: Props) {
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole="alert" accessibilityLabel={title}>
+          <View style={styles.body}>
+            {title !== '' ? <Text style={styles.title}>{title}</Text> : null}
+            {message !== undefined && message !== '' ? <Text style={styles.message}>{message}</Text> : null}
+            {children}
+          </View>
+          <View style={styles.buttons}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={button.onPress}
+                style={({ pressed }) => [
+                  styles.button,
+                  index > 0 && styles.divider,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.buttonText, !button.isCancel && styles.buttonBold]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  card: { width: u(280), borderRadius: u(14), backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  body: { paddingHorizontal: u(18), paddingTop: u(20), paddingBottom: u(18), alignItems: 'stretch' },
+  title: { fontSize: u(17), fontWeight: '600', color: '#111111', textAlign: 'center' },
+  message: { marginTop: u(6), fontSize: u(14), lineHeight: u(20), color: '#333333', textAlign: 'center' },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D8D8D8' },
+  button: { flex: 1, height: u(46), alignItems: 'center', justifyContent: 'center' },
+  divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#D8D8D8' },
+  pressed: { backgroundColor: '#F0F0F0' },
+  buttonText: { fontSize: u(16), color: '#1F6FEB' },
+  buttonBold: { fontWeight: '600' },
+});

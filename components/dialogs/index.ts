@@ -1,0 +1,2 @@
+export { AlertDialog, type AlertButton, type AlertDialogProps } from './AlertDialog';
+export { PromptDialog, type PromptButton, type PromptDialogProps } from './PromptDialog';
