@@ -92,7 +92,7 @@ export function project(point: LatLng, zoom: number): { x: number; y: number } {
 /** The position of world pixels at a zoom level; longitudes wrap into [-180, 180). */
 export function unproject(pixel: { x: number; y: number }, zoom: number): LatLng {
   const size = worldSize(zoom);
-  const longitude = (((((pixel.x / size) * 360 + 180) % 360) + 360) % 360) - 180;
+  const longitude = (((((pixel.x / size) * 360) % 360) + 360) % 360) - 180;
   const n = Math.PI - (2 * Math.PI * pixel.y) / size;
   return { latitude: (Math.atan(Math.sinh(n)) * 180) / Math.PI, longitude };
 }

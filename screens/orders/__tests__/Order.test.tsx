@@ -1,0 +1,176 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { Config } from '../../../services/config';
+import { RootStore } from '../../../stores/RootStore';
+import { setRootStore } from '../../../stores/globalRootStore';
+import { json, startTestServer, type SeenRequest } from '../../../test/server';
+import Order from '../Order';
+import { renderScreen } from '../testUtils';
+
+jest.mock('@expo/react-native-action-sheet', () => ({
+  // The sheet answers "从相册选择" at once.
+  useActionSheet: () => ({
+    showActionSheetWithOptions: (_options: unknown, callback: (index: number) => void) => callback(1),
+  }),
+}));
+jest.mock('expo-image-picker', () => ({
+  ...jest.requireActual('expo-image-picker'),
+  launchImageLibraryAsync: jest.fn(),
+}));
+const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+const PNG_URI =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+let createReply: unknown;
+let uploadStatus = 200;
+const server = startTestServer((request: SeenRequest, response) => {
+  const path = request.url.split('?')[0];
+  if (path === '/v1/order/create') json(response, createReply);
+  else if (path === '/v1/qn/token')
+    json(response, { code: 0, message: '', data: { Token: 't', Cdnurl: 'http://cdn/' } });
+  else if (path === '/qiniu/upload') {
+    const key = /name="key"\r\n\r\n([^\r]*)/.exec(request.body)?.[1];
+    json(response, uploadStatus === 200 ? { key } : { error: 'x' }, uploadStatus);
+  } else json(response, { code: 0, message: '', data: [] });
+});
+
+beforeAll(async () => {
+  const { url } = await server;
+  Config.API_URL = url;
+  Config.QINIU_UPLOAD_URL = `${url}/qiniu/upload`;
+  setRootStore(new RootStore());
+});
+afterAll(async () => (await server).close());
+beforeEach(async () => {
+  createReply = { code: 0, message: '', data: 42 };
+  uploadStatus = 200;
+  (await server).seen.length = 0;
+});
+
+const SERVICE = { id: 111, name: '跳闸', text: '电工上门排查' };
+
+async function fill() {
+  await fireEvent.changeText(screen.getByLabelText('具体内容'), '客厅跳闸');
+  await fireEvent.changeText(screen.getByLabelText('详细地址'), '福中三路');
+  await fireEvent.changeText(screen.getByLabelText('门牌号'), '2栋301');
+  await fireEvent.changeText(screen.getByLabelText('联系人'), '王五');
+  await fireEvent.changeText(screen.getByLabelText('联系人手机号'), '13800000000');
+}
+
+describe('order form', () => {
+  it('shows the service and loads the categories when it opens', async () => {
+    await renderScreen(Order, { params: SERVICE, name: 'Order' });
+    expect(screen.getByText('跳闸')).toBeTruthy();
+    expect(screen.getByText('电工上门排查')).toBeTruthy();
+    await waitFor(async () =>
+      expect((await server).seen.map((r) => r.url.split('?')[0])).toContain('/v1/order/category'),
+    );
+  });
+
+  it.each([
+    ['no parameters', undefined, 0],
+    ['an id from a web address', { id: '111', name: '跳闸' }, 111],
+    ['an id that is not a number', { id: {}, name: 3 }, 0],
+  ])('with %s sends the category id it names', async (_case, params, categoryId) => {
+    await renderScreen(Order, { params, name: 'Order' });
+    await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
+    await waitFor(async () => {
+      const create = (await server).seen.find((r) => r.url.startsWith('/v1/order/create'));
+      expect(JSON.parse(create?.body ?? '{}').category_id).toBe(categoryId);
+    });
+  });
+
+  it('submits the fields, opens the new order and clears the form', async () => {
+    const { root, navigation } = await renderScreen(Order, { params: SERVICE, name: 'Order' });
+    await fill();
+    await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id: 42 }));
+    const create = (await server).seen.find((r) => r.url.startsWith('/v1/order/create'));
+    expect(JSON.parse(create!.body)).toEqual({
+      category_id: 111,
+      content: '客厅跳闸',
+      images: '',
+      address: '福中三路',
+      house_number: '2栋301',
+      name: '王五',
+      phone: '13800000000',
+    });
+    const { orderStore } = root;
+    expect([
+      orderStore.detailContent,
+      orderStore.detailAddress,
+      orderStore.doorNumber,
+      orderStore.contact,
+    ]).toEqual(['', '', '', '']);
+    expect(screen.getByLabelText('详细地址').props.value).toBe('');
+  });
+
+  it.each([
+    ['a refusal', { code: 1, message: '请填写联系人' }],
+    ['a success without an id', { code: 0, message: '', data: null }],
+    ['a success with id 0', { code: 0, message: '', data: 0 }],
+  ])('after %s keeps every field and stays', async (_case, body) => {
+    createReply = body;
+    const { root, navigation } = await renderScreen(Order, { params: SERVICE, name: 'Order' });
+    await fill();
+    await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
+    await waitFor(async () =>
+      expect((await server).seen.some((r) => r.url.startsWith('/v1/order/create'))).toBe(true),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(root.orderStore.contact).toBe('王五');
+  });
+
+  it('shows what an earlier visit entered, and the address the picker wrote', async () => {
+    const root = new RootStore();
+    root.orderStore.setContact('赵六');
+    root.orderStore.setDetailAddress('深南大道');
+    await renderScreen(Order, { root, params: { id: 2, name: '保洁' }, name: 'Order' });
+    expect(screen.getByLabelText('联系人').props.value).toBe('赵六');
+    expect(screen.getByLabelText('详细地址').props.value).toBe('深南大道');
+    expect(screen.queryByText('电工上门排查')).toBeNull();
+  });
+});
+
+describe('attachment tile', () => {
+  it('shows an uploaded picture, then a video once a video is uploaded', async () => {
+    const { root } = await renderScreen(Order, { params: SERVICE, name: 'Order' });
+    library.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: PNG_URI, mimeType: 'image/png', fileName: 'a.png' }],
+    });
+    await fireEvent.press(screen.getByRole('button', { name: '添加图片或视频' }));
+    await waitFor(() => expect(root.orderStore.imgUrl).toMatch(/^http:\/\/cdn\/\d{8}a\.png$/));
+    expect(root.orderStore.isVideo).toBe(false);
+    expect(screen.getByLabelText('已上传的图片')).toBeTruthy();
+
+    library.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: PNG_URI, mimeType: 'video/mp4', fileName: 'b.mp4' }],
+    });
+    await fireEvent.press(screen.getByRole('button', { name: '更换图片或视频' }));
+    await waitFor(() => expect(root.orderStore.imgUrl).toMatch(/b\.mp4$/));
+    expect(root.orderStore.isVideo).toBe(true);
+    expect(screen.queryByLabelText('已上传的图片')).toBeNull();
+  });
+
+  it('keeps the earlier attachment and its kind when an upload fails', async () => {
+    const root = new RootStore();
+    root.orderStore.setImgUrl('http://cdn/earlier.png');
+    await renderScreen(Order, { root, params: SERVICE, name: 'Order' });
+    uploadStatus = 401;
+    library.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: PNG_URI, mimeType: 'video/mp4', fileName: 'c.mp4' }],
+    });
+    await fireEvent.press(screen.getByRole('button', { name: '更换图片或视频' }));
+    await waitFor(async () => expect((await server).seen.some((r) => r.url.startsWith('/qiniu'))).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(root.orderStore.imgUrl).toBe('http://cdn/earlier.png');
+    expect(root.orderStore.isVideo).toBe(false);
+    expect(screen.getByLabelText('已上传的图片')).toBeTruthy();
+  });
+});

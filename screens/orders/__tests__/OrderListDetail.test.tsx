@@ -1,0 +1,125 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Config } from '../../../services/config';
+import { RootStore } from '../../../stores/RootStore';
+import { setRootStore } from '../../../stores/globalRootStore';
+import { json, startTestServer, type SeenRequest } from '../../../test/server';
+import OrderDetail from '../OrderDetail';
+import OrderList from '../OrderList';
+import { renderScreen } from '../testUtils';
+
+const at = (...parts: [number, number, number, number, number]) =>
+  new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4]).getTime() / 1000;
+
+const ORDERS = [
+  { Id: 7, CategoryName: '跳闸', Createtime: at(2023, 6, 2, 14, 5), Status: 1 },
+  { Id: 8, CategoryName: '开荒保洁', Createtime: at(2023, 5, 1, 9, 0), Status: 5 },
+  { Id: 9, CategoryName: '管道漏水', Createtime: at(2023, 4, 1, 9, 0), Status: -1 },
+  { Id: 10, CategoryName: '除甲醛', Status: 3 },
+];
+
+let detail: Record<string, unknown> = {};
+const server = startTestServer((request: SeenRequest, response) => {
+  const path = request.url.split('?')[0];
+  if (path === '/v1/order/list') json(response, { code: 0, message: '', data: ORDERS });
+  else json(response, { code: 0, message: '', data: detail });
+});
+
+beforeAll(async () => {
+  Config.API_URL = (await server).url;
+  setRootStore(new RootStore());
+});
+afterAll(async () => (await server).close());
+
+describe('order list', () => {
+  it('lists all orders on opening with "全部" highlighted, each row with its date and badge', async () => {
+    const root = new RootStore();
+    root.orderStore.setSelectIndex(7); // an earlier visit ended elsewhere
+    await renderScreen(OrderList, { root, name: 'OrderList' });
+    await screen.findByRole('button', { name: '跳闸 2023/06/02 进行中' });
+    expect(screen.getByRole('button', { name: '开荒保洁 2023/05/01 已完成' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '管道漏水 2023/04/01 已取消' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '除甲醛' })).toBeTruthy(); // no date, no badge
+    expect(screen.getByRole('tab', { name: '全部' }).props.accessibilityState).toEqual({ selected: true });
+    const list = (await server).seen.filter((r) => r.url.startsWith('/v1/order/list'));
+    expect(list.map((r) => JSON.parse(r.body))).toContainEqual({ status: 0 });
+  });
+
+  it('draws none of the placeholder entries before the first reply', async () => {
+    const root = new RootStore();
+    await renderScreen(OrderList, { root, name: 'OrderList' });
+    expect(screen.queryByText('快速上门/水电/管道漏水')).toBeNull();
+  });
+
+  it('a tab asks for its status and a row opens its detail', async () => {
+    const { root, navigation } = await renderScreen(OrderList, { name: 'OrderList' });
+    await fireEvent.press(screen.getByRole('tab', { name: '已结束' }));
+    expect(root.orderStore.selectIndex).toBe(2);
+    await waitFor(async () => expect((await server).seen.map((r) => r.body)).toContain('{"status":5}'));
+    await fireEvent.press(await screen.findByRole('button', { name: '开荒保洁 2023/05/01 已完成' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id: 8 });
+  });
+});
+
+describe('order detail', () => {
+  const DETAIL = {
+    Status: 1,
+    Record: [
+      { Remark: '师傅已出发', Createtime: at(2023, 6, 2, 14, 5) },
+      { Remark: '订单已提交', Createtime: at(2023, 6, 2, 0, 30) },
+    ],
+    CategoryName: '跳闸',
+    Content: '客厅跳闸',
+    Images: 'http://cdn/20230602a.png?imageView2/1',
+    Address: '福中三路',
+    HouseNumber: '2栋301',
+    Name: '王五',
+    Phone: '13800000000',
+  };
+
+  it('shows the state, the steps on the 24-hour clock and the contact rows', async () => {
+    detail = DETAIL;
+    await renderScreen(OrderDetail, { params: { id: '7' }, name: 'OrderDetail' });
+    await screen.findByText('师傅已出发');
+    expect(screen.getByText('2023-06-02 14:05')).toBeTruthy();
+    expect(screen.getByText('2023-06-02 00:30')).toBeTruthy();
+    expect(screen.getByRole('header').props.children).toBe('订单进行中...');
+    for (const text of ['跳闸', '客厅跳闸', '福中三路', '2栋301', '王五', '13800000000']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    const detailRequest = (await server).seen.filter((r) => r.url.startsWith('/v1/order/detail')).at(-1);
+    expect(JSON.parse(detailRequest!.body)).toEqual({ order_id: 7 });
+  });
+
+  it.each([
+    [5, '已结束'],
+    [-1, '已取消'],
+    [undefined, '订单进行中...'],
+  ])('status %p reads "%s"', async (status, heading) => {
+    detail = { ...DETAIL, Status: status };
+    const root = new RootStore();
+    await renderScreen(OrderDetail, { root, params: { id: 8 }, name: 'OrderDetail' });
+    await waitFor(() => expect(root.orderStore.orderDetail.Status).toBe(status));
+    expect(screen.getByRole('header').props.children).toBe(heading);
+  });
+
+  it.each([
+    ['a picture', 'http://cdn/a.png?imageView2/1', '查看图片', '图片预览'],
+    ['a video', 'http://cdn/a.mp4', '播放视频', '视频播放'],
+  ])('the tile of %s opens the viewer, a tap on the picture closes it', async (_case, url, tile, content) => {
+    detail = { ...DETAIL, Images: url };
+    const { root } = await renderScreen(OrderDetail, { params: { id: 7 }, name: 'OrderDetail' });
+    await fireEvent.press(await screen.findByRole('button', { name: tile }));
+    expect(root.modalStore.isImageZoomViewerShow).toBe(true);
+    expect(screen.getByLabelText(content)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(root.modalStore.isImageZoomViewerShow).toBe(false);
+  });
+
+  it('a reply of the wrong shape shows empty values', async () => {
+    detail = { Record: 'none', Images: 3 } as Record<string, unknown>;
+    await renderScreen(OrderDetail, { params: { id: 7 }, name: 'OrderDetail' });
+    await screen.findByLabelText('无附件');
+    expect(screen.getByRole('header').props.children).toBe('订单进行中...');
+  });
+});

@@ -1,0 +1,71 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Config } from '../../../services/config';
+import { RootStore } from '../../../stores/RootStore';
+import { setRootStore } from '../../../stores/globalRootStore';
+import { json, startTestServer } from '../../../test/server';
+import Quotes, { getSelectedName } from '../Quotes';
+import { renderScreen } from '../testUtils';
+
+let reply: unknown = { code: 0, message: '提交成功', data: { Id: 1 } };
+const server = startTestServer((_request, response) => json(response, reply));
+const sent = async () => (await server).seen.map((r) => JSON.parse(r.body));
+
+beforeAll(async () => {
+  Config.API_URL = (await server).url;
+  setRootStore(new RootStore());
+});
+afterAll(async () => (await server).close());
+beforeEach(async () => {
+  reply = { code: 0, message: '', data: { Id: 1 } };
+  (await server).seen.length = 0;
+});
+
+describe('free quotation', () => {
+  it('sends the first options untouched, an empty address, the menu id, and goes back', async () => {
+    const root = new RootStore();
+    root.decorationStore.setCurrentSelectIndex(3);
+    const { navigation } = await renderScreen(Quotes, { root, name: 'Quotes' });
+    expect(screen.getByText('请选择地址')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '获取报价' }));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect(await sent()).toEqual([
+      { id: 3, address: '', status: '老房翻新', area: '80㎡以下', date: '3个月内', style: '北欧风' },
+    ]);
+  });
+
+  it('sends the chosen options and the picked address; a refusal keeps the screen', async () => {
+    reply = { code: 1, message: '请选择房屋地址' };
+    const root = new RootStore();
+    root.orderStore.setDetailAddress('红荔路6030号');
+    const { navigation } = await renderScreen(Quotes, { root, name: 'Quotes' });
+    expect(screen.getByText('红荔路6030号')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: '待定' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '简约风' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '简约风' })); // the selected chip ignores taps
+    await fireEvent.press(screen.getByRole('button', { name: '获取报价' }));
+    await waitFor(async () => expect(await sent()).toHaveLength(1));
+    expect((await sent())[0]).toMatchObject({ address: '红荔路6030号', date: '待定', style: '简约风' });
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByRole('radio', { name: '待定' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByRole('radio', { name: '3个月内' }).props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+  });
+
+  it('the address line opens the picker', async () => {
+    const { navigation } = await renderScreen(Quotes, { name: 'Quotes' });
+    await fireEvent.press(screen.getByRole('button', { name: '请选择地址' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('AMapView');
+  });
+
+  it.each([
+    [[false, true, true], 'c'],
+    [[true, false, false], 'a'],
+    [[false, false, false], ''],
+  ])('the selected name of marks %j is "%s"', (marks, name) => {
+    expect(getSelectedName(marks.map((selected, i) => ({ name: 'abc'[i], selected })))).toBe(name);
+  });
+});
