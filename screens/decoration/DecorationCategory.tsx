@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { observer as observerFn } from 'mobx-react-lite';
@@ -102,12 +103,20 @@ const CategoryStatusBar = observerFn(function CategoryStatusBar({ homeStore }: {
 
 const HeaderPicture = observerFn(function HeaderPicture({ decorationStore }: DecorationOnly) {
   return (
-    <CachedImage
-      uri={decorationStore.currentDecorationObject.Image}
-      style={styles.picture}
-      contentFit="cover"
-      priority="normal"
-    />
+    <View style={styles.picture}>
+      <CachedImage
+        uri={decorationStore.currentDecorationObject.Image}
+        style={styles.picture}
+        contentFit="cover"
+        priority="normal"
+      />
+      {/* A light shade at the top keeps the white title and the status bar legible on bright pictures. */}
+      <LinearGradient
+        colors={['rgba(0, 0, 0, 0.35)', 'rgba(0, 0, 0, 0)']}
+        style={styles.shade}
+        pointerEvents="none"
+      />
+    </View>
   );
 });
 
@@ -161,8 +170,11 @@ const StyleCases = observerFn(function StyleCases({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  // Fills its card: on the web a card may otherwise grow with its content, and the page would
+  // scroll instead of the screen's own lists (pushing the bottom controls out of sight).
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#F5F5F5' },
   picture: { width: sw, height: u(320) },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: u(110) },
   panel: { flex: 1, backgroundColor: '#FFFFFF' },
   tabs: { height: u(40), flexGrow: 0 },
   tabsContent: { paddingHorizontal: u(16), alignItems: 'stretch' },

@@ -55,7 +55,7 @@ class DecorationDetail extends BaseComponent<Props, State> {
     const { decorationStore } = this.injected.store;
     return (
       <View style={styles.screen}>
-        <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <CaseSlides decorationStore={decorationStore} />
           <View style={styles.block}>
             <CaseInfo decorationStore={decorationStore} onConsult={this.openConsult} />
@@ -199,7 +199,10 @@ const CaseArticle = observerFn(function CaseArticle({ decorationStore }: StoreOn
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Fills its card: on the web a card may otherwise grow with its content, and the page would
+  // scroll instead of the screen's own lists (pushing the bottom controls out of sight).
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  scroll: { flex: 1 },
   content: { paddingBottom: u(30) },
   square: { width: SQUARE, height: SQUARE, backgroundColor: '#F5F5F5' },
   block: { marginHorizontal: u(26), paddingTop: u(18) },

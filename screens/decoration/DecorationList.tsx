@@ -64,7 +64,9 @@ const AllCasesGrid = observerFn(function AllCasesGrid({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Fills its card: on the web a card may otherwise grow with its content, and the page would
+  // scroll instead of the screen's own lists (pushing the bottom controls out of sight).
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
   list: { flex: 1 },
   listContent: { paddingTop: u(12) },
 });
