@@ -16,7 +16,7 @@ export function StackNavigator() {
         <Stack.Screen
           key={route.name}
           name={route.name}
-          component={route.component}
+          getComponent={route.getComponent}
           options={headerOptionsFor(route)}
         />
       ))}

@@ -2,9 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import My from '../../screens/account/My';
 import Home from '../../screens/home/Home';
-import Services from '../../screens/orders/Services';
 import type { BarType } from '../../stores/HomeStore';
 import { useRootStore } from '../../stores/StoreProvider';
 import type { TabParamList } from './types';
@@ -15,18 +13,19 @@ export const TAB_TINT = '#080926FF';
 
 interface TabEntry {
   name: keyof TabParamList;
-  // Each tab's screen takes its own tab's props.
-  component: ComponentType<any>;
+  // Each tab's screen takes its own tab's props; a tab's module loads when the tab is first shown.
+  getComponent: () => ComponentType<any>;
   label: string;
   selected: number;
   unselected: number;
   barType: BarType;
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports */
 export const tabs: TabEntry[] = [
   {
     name: 'Home',
-    component: Home,
+    getComponent: () => Home,
     label: '首页',
     selected: require('../../src/res/tabs/tab1_sel.png'),
     unselected: require('../../src/res/tabs/tab1_unsel.png'),
@@ -34,7 +33,7 @@ export const tabs: TabEntry[] = [
   },
   {
     name: 'Services',
-    component: Services,
+    getComponent: () => require('../../screens/orders/Services').default,
     label: '服务',
     selected: require('../../src/res/tabs/tab2_sel.png'),
     unselected: require('../../src/res/tabs/tab2_unsel.png'),
@@ -42,7 +41,7 @@ export const tabs: TabEntry[] = [
   },
   {
     name: 'My',
-    component: My,
+    getComponent: () => require('../../screens/account/My').default,
     label: '我的',
     selected: require('../../src/res/tabs/tab5_sel.png'),
     unselected: require('../../src/res/tabs/tab5_unsel.png'),
@@ -66,7 +65,7 @@ export function TabNavigator() {
         <Tab.Screen
           key={tab.name}
           name={tab.name as 'Home'}
-          component={tab.component}
+          getComponent={tab.getComponent}
           options={{
             tabBarLabel: tab.label,
             tabBarAccessibilityLabel: tab.label,
