@@ -141,7 +141,7 @@ const StyleTabs = observerFn(function StyleTabs({
             key={`${name}-${index}`}
             accessibilityRole="tab"
             accessibilityLabel={name}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
             style={styles.tab}
           >

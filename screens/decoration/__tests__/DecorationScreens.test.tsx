@@ -249,7 +249,8 @@ describe('decoration category', () => {
     await fireEvent.press(screen.getByRole('tab', { name: '北欧' }));
     expect(store.currentSubSelectIndex).toBe(2);
     await screen.findByRole('button', { name: '案例90' });
-    expect(screen.getByRole('tab', { name: '北欧' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: '北欧' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '新中式' })).not.toBeSelected();
     await fireEvent.press(screen.getByRole('tab', { name: '北欧' }));
     await waitFor(async () => expect(await requests('/v1/menu/caselist')).toHaveLength(3));
     expect((await requests('/v1/menu/caselist')).slice(1)).toEqual([
