@@ -24,7 +24,7 @@ export function DialogFrame({ title, message, buttons, onRequestClose, children 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" accessibilityLabel={title}>
+        <View style={styles.card} accessibilityRole="alert">
           <View style={styles.body}>
             {title !== '' ? <Text style={styles.title}>{title}</Text> : null}
             {message !== undefined && message !== '' ? <Text style={styles.message}>{message}</Text> : null}

@@ -47,7 +47,7 @@ function MyInfo({ store, navigation }: Props) {
           <Text style={styles.label}>账户号</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="修改账户号"
+            accessibilityLabel="账户号"
             onPress={() => setEditing(true)}
             style={styles.right}
           >

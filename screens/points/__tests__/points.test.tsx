@@ -1,0 +1,242 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import type { ComponentType } from 'react';
+import type { ServerResponse } from 'node:http';
+import { StyleSheet } from 'react-native';
+
+import { Config } from '../../../services/config';
+import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
+import { RootStore } from '../../../stores/RootStore';
+import { StoreProvider } from '../../../stores/StoreProvider';
+import { setRootStore } from '../../../stores/globalRootStore';
+import { json, startTestServer, type SeenRequest } from '../../../test/server';
+import Score from '../Score';
+import ScoreStore from '../ScoreStore';
+import ScoreStoreOrder from '../ScoreStoreOrder';
+
+jest.mock('../../../components/dialogs/systemDialogs', () => ({ usesSystemDialogs: () => false }));
+
+type Reply = (request: SeenRequest, response: ServerResponse) => void;
+const ok =
+  (data: unknown): Reply =>
+  (_req, res) =>
+    json(res, { code: 0, message: '', data });
+const refuse =
+  (message: string): Reply =>
+  (_req, res) =>
+    json(res, { code: 1, message, data: null });
+
+const HISTORY = [
+  { Id: 1, Remark: '每日签到', Createtime: 0, Types: 1, Amount: 10 },
+  { Id: 2, Remark: '兑换保温杯', Createtime: 1700000000, Types: 2, Amount: 10 },
+  { Id: 3, Remark: '调整', Createtime: 'x', Types: 3, Amount: 5 },
+];
+const GOODS = [
+  { Id: 3, Image: 'http://pics/g3.png', Name: '保温杯', Score: 100 },
+  { Id: 4, Image: 'http://pics/g4.png', Name: '收纳盒', Score: 50 },
+];
+
+let replies: Record<string, Reply> = {};
+const server = startTestServer((request, response) => {
+  const path = request.url.split('?')[0];
+  (replies[path] ?? refuse('未知接口'))(request, response);
+});
+const pathOf = (request: SeenRequest) => request.url.split('?')[0];
+async function requests(path: string): Promise<SeenRequest[]> {
+  return (await server).seen.filter((request) => pathOf(request) === path);
+}
+
+async function renderScreen(root: RootStore, Screen: ComponentType<never>) {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), setOptions: jest.fn() };
+  const Any = Screen as ComponentType<{ navigation: unknown; route: unknown }>;
+  await render(
+    <StoreProvider store={root}>
+      <Any navigation={navigation} route={{ key: 'k', name: 'Screen', params: undefined }} />
+    </StoreProvider>,
+  );
+  return navigation;
+}
+
+const many = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    Id: i + 1,
+    Remark: `记录${i + 1}`,
+    Createtime: 1700000000,
+    Types: 1,
+    Amount: i,
+  }));
+
+beforeAll(async () => {
+  Config.API_URL = (await server).url;
+  setRootStore(new RootStore());
+});
+beforeEach(async () => {
+  replies = { '/v1/user/scorelist': ok(HISTORY), '/v1/shop/goodslist': ok(GOODS), '/v1/user/index': ok({}) };
+  hideAllToasts();
+  await AsyncStorage.clear();
+  (await server).seen.length = 0;
+});
+afterEach(async () => {
+  const { seen } = await server;
+  let count = -1;
+  while (count !== seen.length) {
+    count = seen.length;
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  }
+});
+afterAll(async () => {
+  hideAllToasts();
+  await (await server).close();
+});
+
+describe('Score', () => {
+  it('opens on "全部", asking for every kind, whatever kind was chosen before', async () => {
+    const root = new RootStore();
+    root.scoreStore.setSelectIndex(2);
+    await renderScreen(root, Score as never);
+    expect(screen.getByRole('tab', { name: '全部' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    await screen.findByText('每日签到');
+    const [request] = await requests('/v1/user/scorelist');
+    expect(JSON.parse(request.body)).toEqual({});
+  });
+
+  it('shows each entry with its date and signed amount', async () => {
+    await renderScreen(new RootStore(), Score as never);
+    await screen.findByText('每日签到');
+    const income = screen.getByText('+10');
+    const expense = screen.getByText('-10');
+    expect(StyleSheet.flatten(income.props.style)).toMatchObject({ color: '#E53935', fontWeight: 'bold' });
+    expect(StyleSheet.flatten(expense.props.style)).toMatchObject({ color: '#000000', fontWeight: 'bold' });
+    expect(screen.getByText(dayjs.unix(0).format('YYYY/MM/DD'))).toBeOnTheScreen();
+    expect(screen.getByText(dayjs.unix(1700000000).format('YYYY/MM/DD'))).toBeOnTheScreen();
+    // Another kind shows no amount; an unreadable time shows no date.
+    expect(screen.queryByText('+5')).toBeNull();
+    expect(screen.queryByText('-5')).toBeNull();
+  });
+
+  it('a kind tab highlights at once and lists the answer for it', async () => {
+    const root = new RootStore();
+    await renderScreen(root, Score as never);
+    await screen.findByText('每日签到');
+    replies['/v1/user/scorelist'] = ok([HISTORY[0]]);
+    await fireEvent.press(screen.getByRole('tab', { name: '收入' }));
+    expect(screen.getByRole('tab', { name: '收入' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    await waitFor(() => expect(screen.queryByText('兑换保温杯')).toBeNull());
+    expect(JSON.parse((await requests('/v1/user/scorelist'))[1].body)).toEqual({ types: 1 });
+  });
+
+  it.each([
+    ['no user record', undefined, ''],
+    ['a number', { Score: 120 }, '120'],
+    ['a text', { Score: '88' }, '88'],
+    ['a record', { Score: { v: 1 } }, ''],
+  ])('with %s the balance shows as it comes, and "当前积分" always', async (_case, user, shown) => {
+    const root = new RootStore();
+    root.loginStore.setUserInfo(user);
+    await renderScreen(root, Score as never);
+    expect(screen.getByText('当前积分')).toBeOnTheScreen();
+    if (shown !== '') expect(screen.getByText(shown)).toBeOnTheScreen();
+    else expect(screen.queryByText(/^\d+$/)).toBeNull();
+  });
+
+  it('draws only a window of a long history', async () => {
+    replies['/v1/user/scorelist'] = ok(many(2000));
+    await renderScreen(new RootStore(), Score as never);
+    await screen.findByText('记录1');
+    expect(screen.queryAllByText(/^记录\d+$/).length).toBeLessThan(100);
+  });
+});
+
+describe('points mall', () => {
+  it('shows the goods and asks before exchanging; "取消" sends nothing, "确定" exchanges', async () => {
+    replies['/v1/shop/ordernew'] = ok({});
+    const root = new RootStore();
+    await renderScreen(root, ScoreStore as never);
+    expect(await screen.findByText('保温杯')).toBeOnTheScreen();
+    expect(screen.getByText('100积分')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: '兑换保温杯' }));
+    expect(screen.getByText('确定要花100积分，用来兑换保温杯吗？')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByText('确定要花100积分，用来兑换保温杯吗？')).toBeNull();
+    expect(await requests('/v1/shop/ordernew')).toHaveLength(0);
+
+    await fireEvent.press(screen.getByRole('button', { name: '兑换收纳盒' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(currentToasts().map((toast) => toast.text)).toContain('兑换成功'));
+    expect(JSON.parse((await requests('/v1/shop/ordernew'))[0].body)).toEqual({ good_id: 4 });
+    // The grid is not reloaded.
+    expect(await requests('/v1/shop/goodslist')).toHaveLength(1);
+  });
+
+  it('cuts a long name to one line and opens the mall orders', async () => {
+    const navigation = await renderScreen(new RootStore(), ScoreStore as never);
+    expect((await screen.findByText('保温杯')).props.numberOfLines).toBe(1);
+    await fireEvent.press(screen.getByRole('button', { name: '查看订单' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('ScoreStoreOrder');
+  });
+
+  it.each([
+    ['null', null],
+    ['a record', { Id: 1 }],
+    ['entries that are not records', [3, null]],
+  ])('takes goods of %s as an empty grid', async (_case, data) => {
+    replies['/v1/shop/goodslist'] = ok(data);
+    const root = new RootStore();
+    await renderScreen(root, ScoreStore as never);
+    await waitFor(async () => expect(await requests('/v1/shop/goodslist')).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: /^兑换/ })).toBeNull();
+  });
+});
+
+describe('mall orders', () => {
+  it('shows number, name, date and the badge of each status', async () => {
+    const orders = [
+      {
+        Id: 1,
+        Image: 'http://pics/g3.png',
+        OrderSn: 'S001',
+        Name: '保温杯',
+        Createtime: 1700000000,
+        Status: 0,
+      },
+      {
+        Id: 2,
+        Image: 'http://pics/g4.png',
+        OrderSn: 'S002',
+        Name: '收纳盒',
+        Createtime: 1700000000,
+        Status: 1,
+      },
+      { Id: 3, Image: '', OrderSn: 'S003', Name: '台灯', Createtime: 1700000000, Status: 2 },
+    ];
+    replies['/v1/shop/orderlist'] = ok(orders);
+    await renderScreen(new RootStore(), ScoreStoreOrder as never);
+    expect(await screen.findByText('订单编号：S001')).toBeOnTheScreen();
+    expect(screen.getByText('收纳盒').props.numberOfLines).toBe(2);
+    expect(screen.getAllByText(dayjs.unix(1700000000).format('YYYY年MM月DD日'))).toHaveLength(3);
+    expect(screen.getAllByText('未使用')).toHaveLength(1);
+    expect(screen.getAllByText('已使用')).toHaveLength(1);
+  });
+
+  it('draws only a window of a long order list', async () => {
+    replies['/v1/shop/orderlist'] = ok(
+      Array.from({ length: 2000 }, (_, i) => ({
+        Id: i,
+        OrderSn: `N${i}`,
+        Name: `物品${i}`,
+        Createtime: 0,
+        Status: 0,
+      })),
+    );
+    await renderScreen(new RootStore(), ScoreStoreOrder as never);
+    await screen.findByText('物品0');
+    expect(screen.queryAllByText(/^物品\d+$/).length).toBeLessThan(100);
+  });
+});
