@@ -12,7 +12,11 @@ export function navigationMock() {
 /** Renders a route screen below a StoreProvider, with route parameters and a recorded navigation. */
 export async function renderScreen(
   Screen: ComponentType<never>,
-  { root = new RootStore(), params, name = 'Screen' }: { root?: RootStore; params?: unknown; name?: string } = {},
+  {
+    root = new RootStore(),
+    params,
+    name = 'Screen',
+  }: { root?: RootStore; params?: unknown; name?: string } = {},
 ) {
   const navigation = navigationMock();
   const props = { navigation, route: { key: `${name}-1`, name, params } };
