@@ -24,7 +24,7 @@ async function openRoute(name: RouteEntry['name'], params?: object) {
         <Stack.Navigator>
           <Stack.Screen
             name={name}
-            component={entry.component}
+            getComponent={entry.getComponent}
             options={headerOptionsFor(entry)}
             initialParams={params}
           />
