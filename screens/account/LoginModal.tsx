@@ -78,7 +78,8 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
         <AgreementLine {...stores} />
       </SafeAreaView>
       <AgreementModal {...stores} />
-      <ToastHost />
+      {/* Gone as soon as the modal starts to fade out: "登录成功" then shows in the root's host only. */}
+      {modalStore.isLoginModalShow ? <ToastHost /> : null}
     </Modal>
   );
 }
@@ -216,7 +217,7 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
           <HtmlView html={loginStore.aboutContent} width={width} />
         </ScrollView>
       </SafeAreaView>
-      <ToastHost />
+      {modalStore.isXieYiModalShow ? <ToastHost /> : null}
     </Modal>
   );
 });

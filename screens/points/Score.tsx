@@ -45,7 +45,11 @@ export default withStore(observer(Score));
 
 const Balance = observer(function Balance({ loginStore }: { loginStore: LoginStore }) {
   // Shown as it comes; blank without a user record or when it is not a number or a text.
-  return <Text style={styles.balance}>{asText(loginStore.userInfo?.Score)}</Text>;
+  return (
+    <Text testID="score-balance" style={styles.balance}>
+      {asText(loginStore.userInfo?.Score)}
+    </Text>
+  );
 });
 
 function kindOf(index: number): ScoreKind | undefined {

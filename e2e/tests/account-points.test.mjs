@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { SMS_CODE, launch, newPhonePage, openApp, randomPhone, shot } from '../lib/browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => browser?.close());
+
+/** A toast may show in two hosts at once (the login modal's and the root's): any one will do. */
+const toast = (page, text) => page.getByText(text, { exact: true }).first().waitFor();
+
+async function balance(page) {
+  await page.getByRole('button', { name: '我的积分' }).click();
+  const shown = page.getByTestId('score-balance');
+  await page.getByText('当前积分').waitFor();
+  await page.getByRole('tab', { name: '全部' }).waitFor();
+  const value = Number(await shown.innerText());
+  return value;
+}
+
+async function back(page) {
+  await page.getByRole('button', { name: '返回' }).last().click();
+}
+
+test('log in, sign in, exchange goods, change the nickname and the avatar, log out', async () => {
+  const page = await newPhonePage(browser);
+  const phone = randomPhone();
+  await openApp(page, '/');
+
+  // The My tab logged out: its first load of the user record raises the login modal; close it.
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByLabel('手机号', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
+  await page.getByLabel('手机号', { exact: true }).waitFor({ state: 'hidden' });
+  await page.getByText('登录注册').waitFor();
+  await page.waitForTimeout(1600);
+  await shot(page, 'account-my-logged-out');
+
+  // The login modal with the countdown running, and the agreement inside it.
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await page.getByLabel('手机号', { exact: true }).fill(`${phone}9`);
+  assert.equal(await page.getByLabel('手机号', { exact: true }).inputValue(), phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await toast(page, '验证码已发送');
+  await page.getByRole('button', { name: /^\d+秒$/ }).waitFor();
+  await page.getByLabel('验证码', { exact: true }).fill(SMS_CODE);
+  await shot(page, 'account-login-countdown');
+
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await toast(page, '请先同意注册协议和隐私政策');
+
+  await page.getByRole('link', { name: '用户协议' }).click();
+  await page.getByRole('button', { name: '关闭协议' }).waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'account-agreement');
+  await page.getByRole('button', { name: '关闭协议' }).click();
+
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await toast(page, '登录成功');
+
+  // Logged in: the nickname the server gave, and the welcome points.
+  const nickname = `用户${phone.slice(-4)}`;
+  await page.getByText(nickname, { exact: true }).waitFor();
+  await page.getByRole('button', { name: '立即签到' }).waitFor();
+  await page.waitForTimeout(300);
+  await shot(page, 'account-my-logged-in');
+  const start = await balance(page);
+  assert.equal(start, 100);
+  await back(page);
+
+  // Sign in: the button turns into "已签到" and the balance grows.
+  await page.getByRole('button', { name: '立即签到' }).click();
+  await toast(page, '签到成功');
+  await page.getByRole('button', { name: '已签到' }).waitFor();
+  const signed = await balance(page);
+  assert.ok(signed > start, `balance ${signed} after signing in from ${start}`);
+  await page
+    .getByText('每日签到')
+    .first()
+    .waitFor()
+    .catch(() => undefined);
+  await page.waitForTimeout(400);
+  await shot(page, 'account-score');
+  await back(page);
+
+  // Exchange goods after the confirmation, and find the mall order.
+  await page.getByRole('button', { name: '积分商城' }).click();
+  await page.getByRole('button', { name: '兑换陶瓷马克杯' }).click();
+  await page.getByText('确定要花50积分，用来兑换陶瓷马克杯吗？').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'account-mall-confirm');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await toast(page, '兑换成功');
+  await page.getByRole('button', { name: '查看订单' }).click();
+  await page
+    .getByText(/^订单编号：/)
+    .first()
+    .waitFor();
+  // The mall below keeps its own cell of the mug: the order adds a second one.
+  assert.equal(await page.getByText('陶瓷马克杯', { exact: true }).count(), 2);
+  await page.getByText('未使用').first().waitFor();
+  await page.waitForTimeout(600);
+  await shot(page, 'account-mall-orders');
+  await back(page);
+  await back(page);
+  assert.equal(await balance(page), signed - 50);
+  await back(page);
+
+  // Change the nickname in the profile's dialog.
+  await page.getByRole('button', { name: '个人信息' }).click();
+  await page.getByRole('button', { name: '账户号' }).waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'account-profile');
+  await page.getByRole('button', { name: '账户号' }).click();
+  const field = page.getByRole('textbox', { name: '修改账户号' });
+  assert.equal(await field.inputValue(), nickname);
+  await field.fill('阿杰');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await toast(page, '修改成功');
+  await page.getByText('阿杰', { exact: true }).waitFor();
+
+  // Choose a stock avatar and save it.
+  await page.getByRole('button', { name: '个人信息' }).click();
+  await page.getByRole('button', { name: '更换头像' }).click();
+  await page.getByRole('button', { name: '保存' }).click();
+  await toast(page, '请先选择头像');
+  await page.getByRole('button', { name: '头像2' }).click();
+  await page.waitForTimeout(600);
+  await shot(page, 'account-avatar');
+  await page.getByRole('button', { name: '保存' }).click();
+  await toast(page, '修改成功');
+  await page.getByRole('tab', { name: '我的' }).waitFor();
+  await page.getByText('阿杰', { exact: true }).waitFor();
+
+  // Log out: the header turns back, and a protected load asks for a login again.
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await toast(page, '退出登录成功');
+  await page.getByText('登录注册').waitFor();
+  await page.getByRole('button', { name: '积分商城' }).click();
+  await page.getByLabel('手机号', { exact: true }).waitFor();
+  // The code countdown belongs to the store: it still runs in the modal raised again.
+  await page.getByRole('button', { name: /^\d+秒$/ }).waitFor();
+});
