@@ -349,7 +349,7 @@ function MapSurfaceView(props: SurfaceProps, ref: ForwardedRef<MapViewHandle>) {
 export const MapSurface = memo(forwardRef(MapSurfaceView));
 
 const styles = StyleSheet.create({
-  map: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  map: { overflow: 'hidden', backgroundColor: '#FBFAF7' },
   layer: { position: 'absolute', width: 0, height: 0 },
   block: { position: 'absolute', borderRadius: 4 },
   mainCross: { position: 'absolute', width: 6, height: 6, borderRadius: 3, backgroundColor: '#F5C26B' },

@@ -207,7 +207,12 @@ export default withStore(observer(AMapView));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
-  top: { width: u(375), height: u(420) },
+  top: {
+    width: u(375),
+    height: u(420),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
   searchBar: {
     height: u(60),
     paddingHorizontal: u(15),
