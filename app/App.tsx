@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import LoginModal from '../screens/account/LoginModal';
-import { ToastHost } from '../services/feedback';
+import { RootToastHost } from '../services/feedback/RootToastHost';
 import { getRootStore } from '../stores/globalRootStore';
 import { StoreProvider } from '../stores/StoreProvider';
 import { linking } from './navigation/linking';
@@ -26,7 +26,7 @@ export default function App() {
                   <StackNavigator />
                   <LoginModal rootStore={rootStore} />
                 </NavigationContainer>
-                <ToastHost />
+                <RootToastHost modalStore={rootStore.modalStore} />
               </View>
             </ActionSheetProvider>
           </SafeAreaProvider>

@@ -3,6 +3,7 @@
 // then runs e2e/tests/*.test.mjs (or the files given) with node's test runner.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +11,20 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from './lib/chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.E2E_PORT ?? 18787);
+
+/** A port that nothing on this machine listens on right now, so that runs side by side don't collide. */
+async function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
 const baseUrl = `http://127.0.0.1:${port}`;
 const smsCode = '123456';
 

@@ -65,7 +65,7 @@ export async function login(page, phone = randomPhone()) {
   await page.getByLabel('验证码', { exact: true }).fill(SMS_CODE);
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('登录成功').waitFor();
+  await page.getByText('登录成功').filter({ visible: true }).first().waitFor();
   return phone;
 }
 

@@ -1,0 +1,12 @@
+import { observer } from 'mobx-react-lite';
+
+import type { ModalStore } from '../../stores/ModalStore';
+import { ToastHost } from './ToastHost';
+
+/**
+ * The root tree's toast host. While the login modal is up, the modal's own host shows the toasts
+ * above it, so this one steps aside: a toast is on screen (and announced) once.
+ */
+export const RootToastHost = observer(function RootToastHost({ modalStore }: { modalStore: ModalStore }) {
+  return modalStore.isLoginModalShow ? null : <ToastHost />;
+});
