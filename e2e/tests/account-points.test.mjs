@@ -47,6 +47,7 @@ test('log in, sign in, exchange goods, change the nickname and the avatar, log o
   await toast(page, '验证码已发送');
   await page.getByRole('button', { name: /^\d+秒$/ }).waitFor();
   await page.getByLabel('验证码', { exact: true }).fill(SMS_CODE);
+  await page.waitForTimeout(1600);
   await shot(page, 'account-login-countdown');
 
   await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -66,7 +67,7 @@ test('log in, sign in, exchange goods, change the nickname and the avatar, log o
   const nickname = `用户${phone.slice(-4)}`;
   await page.getByText(nickname, { exact: true }).waitFor();
   await page.getByRole('button', { name: '立即签到' }).waitFor();
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(1600);
   await shot(page, 'account-my-logged-in');
   const start = await balance(page);
   assert.equal(start, 100);
@@ -83,7 +84,7 @@ test('log in, sign in, exchange goods, change the nickname and the avatar, log o
     .first()
     .waitFor()
     .catch(() => undefined);
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(1600);
   await shot(page, 'account-score');
   await back(page);
 
@@ -129,7 +130,7 @@ test('log in, sign in, exchange goods, change the nickname and the avatar, log o
   await page.getByRole('button', { name: '保存' }).click();
   await toast(page, '请先选择头像');
   await page.getByRole('button', { name: '头像2' }).click();
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(1600);
   await shot(page, 'account-avatar');
   await page.getByRole('button', { name: '保存' }).click();
   await toast(page, '修改成功');

@@ -213,8 +213,8 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
             <Image source={closeIcon} style={styles.close} />
           </Pressable>
         </View>
-        <ScrollView style={styles.fill}>
-          <HtmlView html={loginStore.aboutContent} width={width} />
+        <ScrollView style={styles.fill} contentContainerStyle={styles.agreementContent}>
+          <HtmlView html={loginStore.aboutContent} width={width - 2 * u(AGREEMENT_MARGIN)} />
         </ScrollView>
       </SafeAreaView>
       {modalStore.isXieYiModalShow ? <ToastHost /> : null}
@@ -223,11 +223,13 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
 });
 
 const INK = '#111111';
+const AGREEMENT_MARGIN = 16;
 const GREY = '#999999';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
+  agreementContent: { paddingHorizontal: u(AGREEMENT_MARGIN), paddingBottom: u(30) },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: u(20), paddingTop: u(16) },
   close: { width: u(16), height: u(16) },
   content: { paddingHorizontal: u(30), paddingTop: u(30), paddingBottom: u(20) },
@@ -242,6 +244,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#D6D6D6',
     marginBottom: u(18),
+    // The underline is the field's own mark; the web's focus ring would box it in.
+    outlineWidth: 0,
   },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeField: { flex: 1, marginRight: u(12) },

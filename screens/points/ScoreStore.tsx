@@ -41,7 +41,9 @@ function ScoreStore({ store, navigation }: Props) {
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <GoodsGrid scoreStore={scoreStore} onExchange={setAsked} />
+      <View style={styles.grid}>
+        <GoodsGrid scoreStore={scoreStore} onExchange={setAsked} />
+      </View>
       <SafeAreaView edges={['bottom']}>
         <Pressable
           accessibilityRole="button"
