@@ -108,7 +108,9 @@ describe('the stack and the tab bar', () => {
 
     await act(() => navigation.navigate('MyInfo'));
     await act(() => navigation.navigate('AvatarChoice'));
-    await act(() => navigation.dispatch({ type: 'POP_TO', payload: { name: 'Tab', params: { screen: 'My' } } }));
+    await act(() =>
+      navigation.dispatch({ type: 'POP_TO', payload: { name: 'Tab', params: { screen: 'My' } } }),
+    );
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Tab']);
     expect(navigation.getCurrentRoute()?.name).toBe('My');
   });

@@ -53,12 +53,17 @@ export function randomPhone() {
   return `1${String(Math.floor(Math.random() * 1e10)).padStart(10, '0')}`;
 }
 
-/** Logs in through the login modal, raising it from the My tab when it is not up yet. */
+/**
+ * Logs in through the login modal. When it is not up yet, opens the My tab, whose first load raises
+ * it for a visitor (or taps "立即登录" when it does not).
+ */
 export async function login(page, phone = randomPhone()) {
   const phoneField = page.getByLabel('手机号', { exact: true });
   if (!(await phoneField.isVisible().catch(() => false))) {
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '立即登录' }).click();
+    const loginButton = page.getByRole('button', { name: '立即登录' });
+    await Promise.race([phoneField.waitFor(), loginButton.waitFor()]);
+    if (!(await phoneField.isVisible())) await loginButton.click();
   }
   await phoneField.fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();

@@ -1,9 +1,13 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the module afresh */
 import type { Dimensions as DimensionsType } from 'react-native';
 
 type Scale = typeof import('../scale');
 
 /** Loads the scaling module afresh, as at a start with a window of this size. */
-function loadScaleWithWindow(width: number, height: number): { scale: Scale; Dimensions: typeof DimensionsType } {
+function loadScaleWithWindow(
+  width: number,
+  height: number,
+): { scale: Scale; Dimensions: typeof DimensionsType } {
   let loaded: { scale: Scale; Dimensions: typeof DimensionsType } | undefined;
   jest.isolateModules(() => {
     const { Dimensions } = require('react-native');
