@@ -1,6 +1,8 @@
 import * as Application from 'expo-application';
 import { makeAutoObservable } from 'mobx';
 
+import { Config } from '../services/config';
+
 import type { RootStore } from './RootStore';
 
 /** Facts about the installed app. */
@@ -26,7 +28,8 @@ export class DeviceInfoStore {
   }
 
   actionGetVersion(): void {
-    const version = Application.nativeApplicationVersion ?? '';
+    // The web has no installed app to ask: its version is the one the build was made with.
+    const version = Application.nativeApplicationVersion ?? Config.CONFIG_VERSION_STRING;
     console.log('version = ', version);
     this.setVersionString(version);
   }
