@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { getRootStore } from '../stores/globalRootStore';
 import { Config } from './config';
 import { isRecord } from './parse';
-import { getString, keys } from './storage';
+import { getString, keys, peekString } from './storage';
 
 /** The envelope of every app-server reply. */
 export interface ApiResult<T = unknown> {
@@ -76,7 +76,9 @@ export function buildAddress(path: string, params: Params): string {
 
 /** Sends one app-server request and yields the parsed reply body; fails with a TransferError. */
 export async function request(path: string, method: 'POST' | 'GET', params: Params = {}): Promise<unknown> {
-  const token = await getString(keys.keyUserToken);
+  // Where the token can be read at once, the request leaves in the same turn it was made.
+  const known = peekString(keys.keyUserToken);
+  const token = known !== undefined ? known.value : await getString(keys.keyUserToken);
   console.log('requestUrl: ', `${Config.API_URL}${path}`);
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
   if (token) headers.token = token;

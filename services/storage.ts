@@ -47,6 +47,15 @@ const protectedBackend: Backend =
         remove: (key) => SecureStore.deleteItemAsync(secureKeyName(key)),
       };
 
+/**
+ * The value of a key when it can be read at once (the web's in-memory protected keys), so that a
+ * request can be sent in the same turn it is made; undefined when the key must be read in turn.
+ */
+export function peekString(key: string): { value: string | undefined } | undefined {
+  if (Platform.OS !== 'web' || !protectedKeys.has(key)) return undefined;
+  return { value: webProtectedMemory.get(key) };
+}
+
 function backendFor(key: string): Backend {
   return protectedKeys.has(key) ? protectedBackend : plainBackend;
 }
@@ -62,14 +71,25 @@ function serially<T>(operation: () => Promise<T>, onFailure: T): Promise<T> {
 }
 
 export function setString(key: string, value: string): Promise<void> {
+  // In-memory keys take effect at once, in call order, which keeps every later read in step.
+  if (peekString(key) !== undefined) {
+    webProtectedMemory.set(key, value);
+    return Promise.resolve();
+  }
   return serially(() => backendFor(key).set(key, value), undefined);
 }
 
 export function getString(key: string): Promise<string | undefined> {
+  const known = peekString(key);
+  if (known !== undefined) return Promise.resolve(known.value);
   return serially(async () => (await backendFor(key).get(key)) ?? undefined, undefined);
 }
 
 export function removeString(key: string): Promise<void> {
+  if (peekString(key) !== undefined) {
+    webProtectedMemory.delete(key);
+    return Promise.resolve();
+  }
   return serially(() => backendFor(key).remove(key), undefined);
 }
 

@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { headerOptionsFor } from './headerOptions';
+import { lazyScreen } from './lazyScreen';
 import { routes } from './routes';
 import { TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
@@ -20,7 +21,7 @@ export function StackNavigator() {
         <Stack.Screen
           key={route.name}
           name={route.name}
-          getComponent={route.getComponent}
+          component={lazyScreen(route.load)}
           options={headerOptionsFor(route)}
         />
       ))}

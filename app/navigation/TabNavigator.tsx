@@ -5,6 +5,7 @@ import { Image, StyleSheet } from 'react-native';
 import Home from '../../screens/home/Home';
 import type { BarType } from '../../stores/HomeStore';
 import { useRootStore } from '../../stores/StoreProvider';
+import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -14,18 +15,17 @@ export const TAB_TINT = '#080926FF';
 interface TabEntry {
   name: keyof TabParamList;
   // Each tab's screen takes its own tab's props; a tab's module loads when the tab is first shown.
-  getComponent: () => ComponentType<any>;
+  component: ComponentType<any>;
   label: string;
   selected: number;
   unselected: number;
   barType: BarType;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const tabs: TabEntry[] = [
   {
     name: 'Home',
-    getComponent: () => Home,
+    component: Home,
     label: '首页',
     selected: require('../../src/res/tabs/tab1_sel.png'),
     unselected: require('../../src/res/tabs/tab1_unsel.png'),
@@ -33,7 +33,7 @@ export const tabs: TabEntry[] = [
   },
   {
     name: 'Services',
-    getComponent: () => require('../../screens/orders/Services').default,
+    component: lazyScreen(() => import('../../screens/orders/Services')),
     label: '服务',
     selected: require('../../src/res/tabs/tab2_sel.png'),
     unselected: require('../../src/res/tabs/tab2_unsel.png'),
@@ -41,7 +41,7 @@ export const tabs: TabEntry[] = [
   },
   {
     name: 'My',
-    getComponent: () => require('../../screens/account/My').default,
+    component: lazyScreen(() => import('../../screens/account/My')),
     label: '我的',
     selected: require('../../src/res/tabs/tab5_sel.png'),
     unselected: require('../../src/res/tabs/tab5_unsel.png'),
@@ -65,7 +65,7 @@ export function TabNavigator() {
         <Tab.Screen
           key={tab.name}
           name={tab.name as 'Home'}
-          getComponent={tab.getComponent}
+          component={tab.component}
           options={{
             tabBarLabel: tab.label,
             tabBarAccessibilityLabel: tab.label,

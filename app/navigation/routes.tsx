@@ -1,12 +1,10 @@
-import type { ComponentType } from 'react';
-
+import type { ScreenModule } from './lazyScreen';
 import type { RouteName } from './types';
 
 export interface RouteEntry {
   name: Exclude<RouteName, 'Tab'>;
-  // Screens take their own typed props; the navigator hands them route and navigation. A screen's
-  // module (and what only it uses) is loaded when its route first opens, not at start.
-  getComponent: () => ComponentType<any>;
+  /** Loads the screen's module (and what only it uses) when the route first opens, not at start. */
+  load: () => Promise<ScreenModule>;
   /** Header title; undefined shows the route name. */
   title?: string;
   /** No background, takes no room: the screen's content starts at the window's top edge. */
@@ -19,13 +17,11 @@ export interface RouteEntry {
   slideUp?: boolean;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-
 /** The stack routes after "Tab", in the order of registration. */
 export const routes: RouteEntry[] = [
   {
     name: 'Score',
-    getComponent: () => require('../../screens/points/Score').default,
+    load: () => import('../../screens/points/Score'),
     title: '积分余额',
     transparent: true,
     darkTint: true,
@@ -33,93 +29,93 @@ export const routes: RouteEntry[] = [
   },
   {
     name: 'AMapView',
-    getComponent: () => require('../../screens/orders/AMapView').default,
+    load: () => import('../../screens/orders/AMapView'),
     title: '',
     darkTint: true,
   },
   {
     name: 'OrderDetail',
-    getComponent: () => require('../../screens/orders/OrderDetail').default,
+    load: () => import('../../screens/orders/OrderDetail'),
     title: '订单详情',
     darkTint: true,
   },
   {
     name: 'Order',
-    getComponent: () => require('../../screens/orders/Order').default,
+    load: () => import('../../screens/orders/Order'),
     title: '无忧下单',
     darkTint: true,
   },
   {
     name: 'OrderList',
-    getComponent: () => require('../../screens/orders/OrderList').default,
+    load: () => import('../../screens/orders/OrderList'),
     title: '订单列表',
     darkTint: true,
   },
   {
     name: 'DesignerList',
-    getComponent: () => require('../../screens/decoration/DesignerList').default,
+    load: () => import('../../screens/decoration/DesignerList'),
     title: '设计师',
     transparent: true,
     darkTint: true,
   },
   {
     name: 'DecorationDetail',
-    getComponent: () => require('../../screens/decoration/DecorationDetail').default,
+    load: () => import('../../screens/decoration/DecorationDetail'),
     title: '案例详情',
     transparent: true,
     darkTint: true,
   },
   {
     name: 'DecorationList',
-    getComponent: () => require('../../screens/decoration/DecorationList').default,
+    load: () => import('../../screens/decoration/DecorationList'),
     title: '案例列表',
     darkTint: true,
   },
   {
     name: 'CustomWebView',
-    getComponent: () => require('../../screens/content/CustomWebView').default,
+    load: () => import('../../screens/content/CustomWebView'),
     title: '',
     darkTint: true,
   },
   {
     name: 'RichTextView',
-    getComponent: () => require('../../screens/content/RichTextView').default,
+    load: () => import('../../screens/content/RichTextView'),
     title: '详情',
     darkTint: true,
   },
-  { name: 'View1', getComponent: () => require('../../screens/demo/View1').default },
-  { name: 'View2', getComponent: () => require('../../screens/demo/View2').default },
-  { name: 'StyleDemo', getComponent: () => require('../../screens/demo/StyleDemo').default },
+  { name: 'View1', load: () => import('../../screens/demo/View1') },
+  { name: 'View2', load: () => import('../../screens/demo/View2') },
+  { name: 'StyleDemo', load: () => import('../../screens/demo/StyleDemo') },
   {
     name: 'LinearGradientDemo',
-    getComponent: () => require('../../screens/demo/LinearGradientDemo').default,
+    load: () => import('../../screens/demo/LinearGradientDemo'),
   },
-  { name: 'Config', getComponent: () => require('../../screens/demo/ConfigController').default },
-  { name: 'DeviceInfo', getComponent: () => require('../../screens/demo/DeviceInfoController').default },
-  { name: 'KeyboardDemo', getComponent: () => require('../../screens/demo/KeyboardDemoController').default },
-  { name: 'ToastDemo', getComponent: () => require('../../screens/demo/ToastDemoController').default },
-  { name: 'MyInfo', getComponent: () => require('../../screens/account/MyInfo').default, title: '个人信息' },
+  { name: 'Config', load: () => import('../../screens/demo/ConfigController') },
+  { name: 'DeviceInfo', load: () => import('../../screens/demo/DeviceInfoController') },
+  { name: 'KeyboardDemo', load: () => import('../../screens/demo/KeyboardDemoController') },
+  { name: 'ToastDemo', load: () => import('../../screens/demo/ToastDemoController') },
+  { name: 'MyInfo', load: () => import('../../screens/account/MyInfo'), title: '个人信息' },
   {
     name: 'AvatarChoice',
-    getComponent: () => require('../../screens/account/AvatarChoice').default,
+    load: () => import('../../screens/account/AvatarChoice'),
     title: '头像选择',
   },
   {
     name: 'ScoreStore',
-    getComponent: () => require('../../screens/points/ScoreStore').default,
+    load: () => import('../../screens/points/ScoreStore'),
     title: '积分商城',
   },
   {
     name: 'ScoreStoreOrder',
-    getComponent: () => require('../../screens/points/ScoreStoreOrder').default,
+    load: () => import('../../screens/points/ScoreStoreOrder'),
     title: '订单',
   },
   {
     name: 'DecorationCategory',
-    getComponent: () => require('../../screens/decoration/DecorationCategory').default,
+    load: () => import('../../screens/decoration/DecorationCategory'),
     title: '',
     transparent: true,
     whiteTitle: true,
   },
-  { name: 'Quotes', getComponent: () => require('../../screens/orders/Quotes').default, title: '免费报价' },
+  { name: 'Quotes', load: () => import('../../screens/orders/Quotes'), title: '免费报价' },
 ];

@@ -50,20 +50,35 @@ async function waitFor(url) {
   throw new Error(`${url} did not answer`);
 }
 
+const median = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+/** One cold start: a fresh context (empty caches) until the first case title is drawn. */
 async function coldStart(browser, url, firstTitle) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
+  {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The moment the title enters the page, seen from inside the page, without polling latency.
+    await page.addInitScript((title) => {
+      new MutationObserver((mutations, observer) => {
+        for (const mutation of mutations) {
+          for (const node of mutation.addedNodes) {
+            if (node.textContent?.includes(title)) {
+              window.__titleDrawnAt = performance.now();
+              observer.disconnect();
+              return;
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    }, firstTitle);
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByText(firstTitle).first().waitFor({ timeout: 60000 });
-    times.push(await page.evaluate(() => performance.now()));
+    const ms = await page.evaluate(() => window.__titleDrawnAt);
     await context.close();
+    return ms;
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
 
 const servers = [];
@@ -86,8 +101,15 @@ try {
   ).json();
   const firstTitle = home.data.CaseList[0].Title;
   const browser = await launch();
-  const baseMs = await coldStart(browser, `http://127.0.0.1:${basePort}/`, firstTitle);
-  const appMs = await coldStart(browser, `http://127.0.0.1:${appPort}/`, firstTitle);
+  // Runs alternate between the two, so that a busy moment of the machine weighs on both alike.
+  const base = [];
+  const app = [];
+  for (let i = 0; i < RUNS; i++) {
+    base.push(await coldStart(browser, `http://127.0.0.1:${basePort}/`, firstTitle));
+    app.push(await coldStart(browser, `http://127.0.0.1:${appPort}/`, firstTitle));
+  }
+  const baseMs = median(base);
+  const appMs = median(app);
   await browser.close();
   console.log(
     `JavaScript, gzipped: app ${appKb.toFixed(0)} KB, stack alone ${baseKb.toFixed(0)} KB (budget 460 KB)`,

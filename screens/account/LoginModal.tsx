@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
 import {
   Image,
   Modal,
@@ -12,7 +13,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { HtmlView } from '../../components/HtmlView';
 import Constants from '../../services/Constants';
 import { ToastHost } from '../../services/feedback';
 import { u } from '../../services/scale';
@@ -22,6 +22,11 @@ import type { RootStore } from '../../stores/RootStore';
 
 export const LOGIN_SUCCESS_TEXT = '登录成功';
 export const PHONE_MAX_LENGTH = 11;
+
+// The HTML renderer is needed only once an agreement is opened: it loads then, not at start.
+const HtmlView = lazy(() =>
+  import('../../components/HtmlView').then((module) => ({ default: module.HtmlView })),
+);
 
 const closeIcon = require('../../src/res/other/login_close.png');
 const checkOn = require('../../src/res/other/login_check_sel.png');
@@ -214,7 +219,9 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
           </Pressable>
         </View>
         <ScrollView style={styles.fill} contentContainerStyle={styles.agreementContent}>
-          <HtmlView html={loginStore.aboutContent} width={width - 2 * u(AGREEMENT_MARGIN)} />
+          <Suspense fallback={null}>
+            <HtmlView html={loginStore.aboutContent} width={width - 2 * u(AGREEMENT_MARGIN)} />
+          </Suspense>
         </ScrollView>
       </SafeAreaView>
       {modalStore.isXieYiModalShow ? <ToastHost /> : null}

@@ -22,8 +22,11 @@ type Props = TabProps<'Home'>;
 
 /** The Home tab: shortcuts, service categories, banners, decoration services and cases. */
 class Home extends BaseComponent<Props> {
-  componentDidMount(): void {
-    void this.injected.store.homeStore.actionGetHomeIndexDatas();
+  constructor(props: Props) {
+    super(props);
+    // The one load of the screen's life, started as it is created so that the reply travels while
+    // the first frame is drawn.
+    void props.store.homeStore.actionGetHomeIndexDatas();
   }
 
   private openOrder = (name: string, id = 1): void => {

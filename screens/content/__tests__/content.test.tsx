@@ -4,6 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { headerOptionsFor } from '../../../app/navigation/headerOptions';
+import { lazyScreen } from '../../../app/navigation/lazyScreen';
 import { routes } from '../../../app/navigation/routes';
 import { u } from '../../../services/scale';
 import { RootStore } from '../../../stores/RootStore';
@@ -24,7 +25,7 @@ async function openRoute(name: 'CustomWebView' | 'RichTextView', params: object)
         <Stack.Navigator>
           <Stack.Screen
             name={name}
-            getComponent={entry.getComponent}
+            component={lazyScreen(entry.load)}
             options={headerOptionsFor(entry)}
             initialParams={params}
           />

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { headerOptionsFor } from '../../../app/navigation/headerOptions';
+import { lazyScreen } from '../../../app/navigation/lazyScreen';
 import { routes, type RouteEntry } from '../../../app/navigation/routes';
 import { Config } from '../../../services/config';
 import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
@@ -24,7 +25,7 @@ async function openRoute(name: RouteEntry['name'], params?: object) {
         <Stack.Navigator>
           <Stack.Screen
             name={name}
-            getComponent={entry.getComponent}
+            component={lazyScreen(entry.load)}
             options={headerOptionsFor(entry)}
             initialParams={params}
           />
