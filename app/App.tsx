@@ -10,6 +10,7 @@ import { getRootStore } from '../stores/globalRootStore';
 import { StoreProvider } from '../stores/StoreProvider';
 import { linking } from './navigation/linking';
 import { StackNavigator } from './navigation/StackNavigator';
+import { initialSafeArea } from './platform/initialSafeArea';
 
 /** The root of the screen tree. */
 export default function App() {
@@ -19,7 +20,7 @@ export default function App() {
     <GestureHandlerRootView style={styles.fill}>
       <View style={styles.fill}>
         <StoreProvider store={rootStore}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={initialSafeArea}>
             <ActionSheetProvider>
               <View style={styles.fill}>
                 <NavigationContainer linking={linking}>
