@@ -17,6 +17,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { DecorationServices, type DecorationService } from './DecorationServices';
 import { HomePart1 } from './HomePart1';
 import { TitleHeader } from './TitleHeader';
+import { useScreenFocused } from '../../components/useScreenFocused';
 
 type Props = TabProps<'Home'>;
 
@@ -131,13 +132,15 @@ const BANNER_HEIGHT = u(82);
 /** The ads carousel; absent while there are no entries. An entry without a picture is an empty slide. */
 const HomeBanner = observerFn(function HomeBanner({ homeStore }: StoreOnly) {
   const entries = homeStore.bannerList;
+  // The carousel rests while another tab or route is on show.
+  const focused = useScreenFocused();
   if (entries.length === 0) return null;
   return (
     <Carousel
       count={entries.length}
       width={sw}
       height={BANNER_HEIGHT}
-      autoplayInterval={3000}
+      autoplayInterval={focused ? 3000 : undefined}
       activeMarkColor="#000000"
       markColor="rgba(255, 255, 255, 0.7)"
       marksBottom={u(6)}
