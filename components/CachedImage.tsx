@@ -1,17 +1,12 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image } from 'expo-image';
 import { memo } from 'react';
-import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-export const IMAGE_PLACEHOLDER_GREY = '#EEEEEE';
+import { IMAGE_PLACEHOLDER_GREY, type CachedImageProps } from './cachedImageTypes';
 
-interface Props {
-  /** Web address of the picture; anything but a non-empty text draws only the grey ground. */
-  uri: unknown;
-  style?: StyleProp<ImageStyle>;
-  contentFit?: ImageContentFit;
-  priority?: 'low' | 'normal' | 'high';
-  accessibilityLabel?: string;
-}
+export { IMAGE_PLACEHOLDER_GREY };
+
+type Props = CachedImageProps;
 
 /**
  * A picture from the web through an image view that caches downloads in memory and on disk.

@@ -1,17 +1,11 @@
-import type { ImageContentFit } from 'expo-image';
 import { memo, useState } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export const IMAGE_PLACEHOLDER_GREY = '#EEEEEE';
+import { IMAGE_PLACEHOLDER_GREY, type CachedImageProps } from './cachedImageTypes';
 
-interface Props {
-  /** Web address of the picture; anything but a non-empty text draws only the grey ground. */
-  uri: unknown;
-  style?: StyleProp<ImageStyle>;
-  contentFit?: ImageContentFit;
-  priority?: 'low' | 'normal' | 'high';
-  accessibilityLabel?: string;
-}
+export { IMAGE_PLACEHOLDER_GREY };
+
+type Props = CachedImageProps;
 
 /**
  * The web build's picture view: a plain <img>, cached by the browser's HTTP cache (the pictures are

@@ -1,39 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { headerOptionsFor } from '../../../app/navigation/headerOptions';
-import { lazyScreen } from '../../../app/navigation/lazyScreen';
-import { routes } from '../../../app/navigation/routes';
 import { u } from '../../../services/scale';
-import { RootStore } from '../../../stores/RootStore';
-import { StoreProvider } from '../../../stores/StoreProvider';
-import { setRootStore } from '../../../stores/globalRootStore';
-
-const Stack = createStackNavigator();
-
-/** Opens one route of the app's table, with its real header, as the only screen of a stack. */
-async function openRoute(name: 'CustomWebView' | 'RichTextView', params: object) {
-  const entry = routes.find((route) => route.name === name);
-  if (entry === undefined) throw new Error(`no route ${name}`);
-  const root = new RootStore();
-  setRootStore(root);
-  await render(
-    <StoreProvider store={root}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name={name}
-            component={lazyScreen(entry.load)}
-            options={headerOptionsFor(entry)}
-            initialParams={params}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </StoreProvider>,
-  );
-}
+import { openRoute } from '../../../test/openRoute';
 
 describe('RichTextView', () => {
   it.each([

@@ -1,40 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { headerOptionsFor } from '../../../app/navigation/headerOptions';
-import { lazyScreen } from '../../../app/navigation/lazyScreen';
-import { routes, type RouteEntry } from '../../../app/navigation/routes';
 import { Config } from '../../../services/config';
 import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
-import { RootStore } from '../../../stores/RootStore';
-import { StoreProvider } from '../../../stores/StoreProvider';
-import { setRootStore } from '../../../stores/globalRootStore';
-
-const Stack = createStackNavigator();
-
-/** Opens one route of the app's table, with its real header, as the only screen of a stack. */
-async function openRoute(name: RouteEntry['name'], params?: object) {
-  const entry = routes.find((route) => route.name === name);
-  if (entry === undefined) throw new Error(`no route ${name}`);
-  const root = new RootStore();
-  setRootStore(root);
-  await render(
-    <StoreProvider store={root}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name={name}
-            component={lazyScreen(entry.load)}
-            options={headerOptionsFor(entry)}
-            initialParams={params}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </StoreProvider>,
-  );
-  return root;
-}
+import { openRoute } from '../../../test/openRoute';
 
 afterEach(() => hideAllToasts());
 

@@ -1,0 +1,14 @@
+import type { ImageContentFit } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+/** The ground a picture shows until it has loaded, and when it fails to load. */
+export const IMAGE_PLACEHOLDER_GREY = '#EEEEEE';
+
+export interface CachedImageProps {
+  /** Web address of the picture; anything but a non-empty text draws only the grey ground. */
+  uri: unknown;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: ImageContentFit;
+  priority?: 'low' | 'normal' | 'high';
+  accessibilityLabel?: string;
+}
