@@ -34,18 +34,19 @@ export class HomeStore {
   homeCateList: JsonRecord[] = [];
   /** Service categories of the home page (`Id`, `Name`, `LogoImage`). */
   homeCategoryList: JsonRecord[] = [];
+  /** Set once a load has applied banners: a stored copy read back later must not replace them. */
+  private bannersLoaded = false;
 
   constructor(readonly rootStore: RootStore) {
     // The lists are replaced whole by their setters, never edited in place: observing the
     // reference is enough and keeps large replies out of MobX's deep conversion.
-    makeAutoObservable(this, {
+    makeAutoObservable<HomeStore, 'bannersLoaded'>(this, {
       rootStore: false,
       bannerList: observableRef,
       homeCateList: observableRef,
       homeCategoryList: observableRef,
+      bannersLoaded: false,
     });
-    // Storage runs in start order and every request first reads the token from it, so this read
-    // always completes before any load can answer: a restored copy never replaces fresh banners.
     void this.restoreBannerList();
   }
 
@@ -74,10 +75,11 @@ export class HomeStore {
     const stored = await Constants.getJson<unknown>(Constants.keys.keyBannerList);
     // Only a stored list is something the carousel can draw; null, a damaged value or
     // anything else keeps the placeholder.
-    if (Array.isArray(stored)) this.setBannerList(stored);
+    if (Array.isArray(stored) && !this.bannersLoaded) this.setBannerList(stored);
   }
 
   private applyBannerList(bannerList: unknown[]): void {
+    this.bannersLoaded = true;
     this.setBannerList(bannerList);
     this.saveBannerList(bannerList);
   }

@@ -121,7 +121,8 @@ export class LoginStore {
 
   private async restoreUserInfo(): Promise<void> {
     const stored = await Constants.getJson<unknown>(Constants.keys.keyUserInfo);
-    if (isRecord(stored)) this.setUserInfo(stored);
+    // A record loaded from the server meanwhile is newer than the stored copy.
+    if (isRecord(stored) && this.userInfo === undefined) this.setUserInfo(stored);
   }
 
   private async restoreLogin(): Promise<void> {

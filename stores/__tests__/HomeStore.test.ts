@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ServerResponse } from 'node:http';
+import { Platform } from 'react-native';
 
 import Constants from '../../services/Constants';
 import { Config } from '../../services/config';
@@ -190,5 +191,24 @@ describe('stored banner copy across a restart', () => {
     await AsyncStorage.setItem(Constants.keys.keyBannerList, text);
     const { homeStore } = await newRoot();
     expect(homeStore.bannerList).toEqual(expected);
+  });
+
+  it('a stored copy read back after a load has answered does not replace the loaded ads', async () => {
+    // On the web a request does not wait for the storage queue, so a slow read can finish last.
+    await AsyncStorage.setItem(Constants.keys.keyBannerList, JSON.stringify(GROUPED));
+    const read = AsyncStorage.getItem;
+    let release: () => void = () => {};
+    const held = jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return read(key);
+    });
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { homeStore } = new RootStore();
+    await homeStore.actionGetHomeIndexDatas();
+    expect(homeStore.bannerList).toEqual(HOME.AdList);
+    release();
+    await settle();
+    expect(homeStore.bannerList).toEqual(HOME.AdList);
+    held.mockRestore();
   });
 });
