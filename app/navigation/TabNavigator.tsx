@@ -1,12 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import Home from '../../screens/home/Home';
 import type { BarType } from '../../stores/HomeStore';
 import { useRootStore } from '../../stores/StoreProvider';
 import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './types';
+import { AssetImage } from '../../components/AssetImage';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -70,7 +71,7 @@ export function TabNavigator() {
             tabBarLabel: tab.label,
             tabBarAccessibilityLabel: tab.label,
             tabBarIcon: ({ focused }) => (
-              <Image source={focused ? tab.selected : tab.unselected} style={styles.icon} />
+              <AssetImage source={focused ? tab.selected : tab.unselected} style={styles.icon} />
             ),
           }}
           listeners={{ tabPress: () => homeStore.setBarType(tab.barType) }}

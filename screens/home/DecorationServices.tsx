@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
+import { AssetImage } from '../../components/AssetImage';
 
 export interface DecorationService {
   label: string;
@@ -35,7 +36,7 @@ export function DecorationServices({ onOpen }: { onOpen: (service: DecorationSer
               onPress={() => onOpen(service)}
               style={styles.button}
             >
-              <Image source={service.icon} style={styles.icon} />
+              <AssetImage source={service.icon} style={styles.icon} />
               <Text style={styles.label}>{service.label}</Text>
             </Pressable>
           ))}

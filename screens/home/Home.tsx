@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { observer as observerFn } from 'mobx-react-lite';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabProps } from '../../app/navigation/types';
@@ -18,6 +18,7 @@ import { DecorationServices, type DecorationService } from './DecorationServices
 import { HomePart1 } from './HomePart1';
 import { TitleHeader } from './TitleHeader';
 import { useScreenFocused } from '../../components/useScreenFocused';
+import { AssetImage } from '../../components/AssetImage';
 
 type Props = TabProps<'Home'>;
 
@@ -55,10 +56,14 @@ class Home extends BaseComponent<Props> {
     return (
       <View style={styles.screen}>
         <HomeStatusBar homeStore={homeStore} />
-        <Image source={Constants.images.home_bg_1} style={styles.background} resizeMode="contain" />
+        <AssetImage source={Constants.images.home_bg_1} style={styles.background} resizeMode="contain" />
         <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
           <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-            <Image source={Constants.images.home_logo_color} style={styles.logo} accessibilityLabel="logo" />
+            <AssetImage
+              source={Constants.images.home_logo_color}
+              style={styles.logo}
+              accessibilityLabel="logo"
+            />
             <HomePart1 onOrder={this.openOrder} />
             <CategoryGrid homeStore={homeStore} onOrder={this.openOrder} />
             <HomeBanner homeStore={homeStore} />

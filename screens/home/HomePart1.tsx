@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
+import { AssetImage } from '../../components/AssetImage';
 
 /** Opens the order form for a service of category 1, named as given. */
 export type OpenOrder = (name: string) => void;
@@ -14,7 +15,7 @@ const QUICK_SERVICES = [
 function CardHead({ icon, title, line }: { icon: ImageSourcePropType; title: string; line: string }) {
   return (
     <View style={styles.head}>
-      <Image source={icon} style={styles.icon} />
+      <AssetImage source={icon} style={styles.icon} />
       <View style={styles.headTexts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.line} numberOfLines={1}>

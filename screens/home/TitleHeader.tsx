@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
+import { AssetImage } from '../../components/AssetImage';
 
 const moreArrow = require('../../src/res/other/other_more.png');
 
@@ -22,7 +23,7 @@ export function TitleHeader({ title, onMore }: Props) {
         style={styles.more}
       >
         <Text style={styles.moreText}>更多</Text>
-        <Image source={moreArrow} style={styles.arrow} />
+        <AssetImage source={moreArrow} style={styles.arrow} />
       </Pressable>
     </View>
   );
