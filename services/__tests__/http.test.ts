@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { Config } from '../config';
 import { buildAddress, post, upload } from '../http';
 import { keys, removeString, setString } from '../storage';
@@ -74,6 +76,22 @@ describe('token header', () => {
     if (stored !== undefined) void setString(keys.keyUserToken, stored); // not awaited: storage keeps order
     await post('/v1/user/index');
     expect((await lastRequest()).headers.token).toBe(expected);
+  });
+});
+
+describe('token header on the web, where the token lives in memory', () => {
+  it('carries a token written just before without waiting, and none after its removal', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      void setString(keys.keyUserToken, 'web-token');
+      await post('/v1/user/index');
+      expect((await lastRequest()).headers.token).toBe('web-token');
+      void removeString(keys.keyUserToken);
+      await post('/v1/user/index');
+      expect((await lastRequest()).headers.token).toBeUndefined();
+    } finally {
+      os.restore();
+    }
   });
 });
 
