@@ -202,13 +202,17 @@ describe('stored banner copy across a restart', () => {
       await new Promise<void>((resolve) => (release = resolve));
       return read(key);
     });
-    jest.replaceProperty(Platform, 'OS', 'web');
-    const { homeStore } = new RootStore();
-    await homeStore.actionGetHomeIndexDatas();
-    expect(homeStore.bannerList).toEqual(HOME.AdList);
-    release();
-    await settle();
-    expect(homeStore.bannerList).toEqual(HOME.AdList);
-    held.mockRestore();
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const { homeStore } = new RootStore();
+      await homeStore.actionGetHomeIndexDatas();
+      expect(homeStore.bannerList).toEqual(HOME.AdList);
+      release();
+      await settle();
+      expect(homeStore.bannerList).toEqual(HOME.AdList);
+    } finally {
+      os.restore();
+      held.mockRestore();
+    }
   });
 });
