@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { asNumber, asText, type JsonRecord } from '../services/parse';
 import { u } from '../services/scale';
 import { CachedImage } from './CachedImage';
+import { Touchable } from './Touchable';
 
 /** What a case cell draws of a case summary, read defensively. */
 export interface CaseSummary {
@@ -34,7 +35,7 @@ interface Props {
 function CaseCellView({ record, rounded = true, onOpen }: Props) {
   const { id, cover, title } = caseSummaryOf(record);
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={title || '装修案例'}
       onPress={() => onOpen(id)}
@@ -46,7 +47,7 @@ function CaseCellView({ record, rounded = true, onOpen }: Props) {
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

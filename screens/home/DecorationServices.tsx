@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
+import { Touchable } from '../../components/Touchable';
 
 export interface DecorationService {
   label: string;
@@ -29,7 +30,7 @@ export function DecorationServices({ onOpen }: { onOpen: (service: DecorationSer
       {COLUMNS.map((column) => (
         <View key={column[0].label} style={styles.column}>
           {column.map((service) => (
-            <Pressable
+            <Touchable
               key={service.label}
               accessibilityRole="button"
               accessibilityLabel={service.label}
@@ -38,7 +39,7 @@ export function DecorationServices({ onOpen }: { onOpen: (service: DecorationSer
             >
               <AssetImage source={service.icon} style={styles.icon} />
               <Text style={styles.label}>{service.label}</Text>
-            </Pressable>
+            </Touchable>
           ))}
         </View>
       ))}

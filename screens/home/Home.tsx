@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { observer as observerFn } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabProps } from '../../app/navigation/types';
@@ -19,6 +19,7 @@ import { HomePart1 } from './HomePart1';
 import { TitleHeader } from './TitleHeader';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { AssetImage } from '../../components/AssetImage';
+import { Touchable } from '../../components/Touchable';
 
 type Props = TabProps<'Home'>;
 
@@ -103,7 +104,7 @@ const CategoryCell = function CategoryCell({
 }) {
   const name = asText(record.Name);
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={name || '服务类目'}
       onPress={() => onOrder(name, asNumber(record.Id))}
@@ -113,7 +114,7 @@ const CategoryCell = function CategoryCell({
       <Text style={styles.categoryName} numberOfLines={1}>
         {name}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 };
 

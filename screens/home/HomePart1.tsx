@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
+import { Touchable } from '../../components/Touchable';
 
 /** Opens the order form for a service of category 1, named as given. */
 export type OpenOrder = (name: string) => void;
@@ -35,7 +36,7 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
         {QUICK_SERVICES.map((row) => (
           <View key={row[0]} style={styles.quickRow}>
             {row.map((name) => (
-              <Pressable
+              <Touchable
                 key={name}
                 accessibilityRole="button"
                 accessibilityLabel={name}
@@ -43,28 +44,28 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
                 style={({ pressed }) => [styles.quick, pressed && styles.quickPressed]}
               >
                 <Text style={styles.quickText}>{name}</Text>
-              </Pressable>
+              </Touchable>
             ))}
           </View>
         ))}
       </View>
       <View style={styles.right}>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="售后维修"
           onPress={() => onOrder('水电')}
           style={[styles.card, styles.small]}
         >
           <CardHead icon={Constants.images.home_part1_icon2} title="售后维修" line="水电、卫浴、油漆" />
-        </Pressable>
-        <Pressable
+        </Touchable>
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="家政服务"
           onPress={() => onOrder('金牌月嫂')}
           style={[styles.card, styles.small]}
         >
           <CardHead icon={Constants.images.home_part1_icon3} title="家政服务" line="金牌月嫂、育婴师" />
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );

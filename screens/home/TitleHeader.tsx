@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
+import { Touchable } from '../../components/Touchable';
 
 const moreArrow = require('../../src/res/other/other_more.png');
 
@@ -15,7 +16,7 @@ export function TitleHeader({ title, onMore }: Props) {
   return (
     <View style={styles.row}>
       <Text style={styles.title}>{title}</Text>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="更多"
         hitSlop={u(8)}
@@ -24,7 +25,7 @@ export function TitleHeader({ title, onMore }: Props) {
       >
         <Text style={styles.moreText}>更多</Text>
         <AssetImage source={moreArrow} style={styles.arrow} />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

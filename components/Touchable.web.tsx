@@ -1,0 +1,79 @@
+import { useState, type ReactNode } from 'react';
+import {
+  View,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+type State = { pressed: boolean };
+
+interface Props {
+  onPress?: (event: GestureResponderEvent) => void;
+  disabled?: boolean | null;
+  style?: StyleProp<ViewStyle> | ((state: State) => StyleProp<ViewStyle>);
+  children?: ReactNode | ((state: State) => ReactNode);
+  accessibilityRole?: AccessibilityRole;
+  accessibilityLabel?: string;
+  accessibilityState?: AccessibilityState;
+  testID?: string;
+  /** Accepted for the phones' sake; the browser's hit area is the element itself. */
+  hitSlop?: unknown;
+}
+
+/**
+ * The web build's touchable: a view that answers clicks, Enter and Space, and reports whether it is
+ * pressed to a style or children given as functions. Much lighter to mount than Pressable, whose
+ * responder machinery the browser does not need; Home alone draws dozens of these.
+ */
+export function Touchable({
+  onPress,
+  disabled,
+  style,
+  children,
+  accessibilityState,
+  hitSlop: _hitSlop,
+  ...rest
+}: Props) {
+  const [pressed, setPressed] = useState(false);
+  const active = !disabled && onPress !== undefined;
+  const press = (event: unknown) => {
+    if (active) onPress(event as GestureResponderEvent);
+  };
+  // Only a press-dependent look needs to follow the pointer.
+  const tracksPress = typeof style === 'function' || typeof children === 'function';
+  const state = { pressed };
+  const pointer = tracksPress
+    ? {
+        onPointerDown: () => setPressed(true),
+        onPointerUp: () => setPressed(false),
+        onPointerCancel: () => setPressed(false),
+        onPointerLeave: () => setPressed(false),
+      }
+    : {};
+  const webProps = {
+    onClick: press,
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        press(event);
+      }
+    },
+    tabIndex: active ? 0 : -1,
+    ...pointer,
+  };
+  return (
+    <View
+      {...rest}
+      {...(webProps as object)}
+      accessibilityState={disabled ? { ...accessibilityState, disabled: true } : accessibilityState}
+      style={[active && cursor, typeof style === 'function' ? style(state) : style]}
+    >
+      {typeof children === 'function' ? children(state) : children}
+    </View>
+  );
+}
+
+const cursor = { cursor: 'pointer' } as ViewStyle;
