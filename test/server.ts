@@ -42,3 +42,29 @@ export function json(response: ServerResponse, body: unknown, status = 200): voi
   response.writeHead(status, { 'Content-Type': 'application/json' });
   response.end(JSON.stringify(body));
 }
+
+/** How a test server answers one request. */
+export type Reply = (request: SeenRequest, response: ServerResponse) => void;
+
+/** A successful ApiResult carrying `data`. */
+export const ok =
+  (data: unknown, message = ''): Reply =>
+  (_request, response) =>
+    json(response, { code: 0, message, data });
+
+/** A refusal: an ApiResult with a non-zero code and the server's text. */
+export const refuse =
+  (message: string, code = 1): Reply =>
+  (_request, response) =>
+    json(response, { code, message, data: null });
+
+/** No reply at all: the connection is dropped. */
+export const noReply: Reply = (_request, response) => response.socket?.destroy();
+
+/** A reply whose body is not JSON, with the given status. */
+export const notJson =
+  (status = 200): Reply =>
+  (_request, response) => {
+    response.writeHead(status, { 'Content-Type': 'text/html' });
+    response.end('<html>gateway</html>');
+  };

@@ -1,28 +1,18 @@
-import type { ServerResponse } from 'node:http';
-
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { NETWORK_FAILURE_TEXT, REQUEST_FAILURE_TEXT } from '../../services/http';
-import { json, startTestServer, type SeenRequest } from '../../test/server';
+import {
+  startTestServer,
+  type SeenRequest,
+  ok,
+  refuse,
+  noReply,
+  notJson,
+  type Reply,
+} from '../../test/server';
 import type { DecorationStore } from '../DecorationStore';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
-
-type Reply = (request: SeenRequest, response: ServerResponse) => void;
-
-const ok =
-  (data: unknown): Reply =>
-  (_req, res) =>
-    json(res, { code: 0, message: '', data });
-const refuse =
-  (message: string): Reply =>
-  (_req, res) =>
-    json(res, { code: 1, message, data: null });
-const noReply: Reply = (_req, res) => res.socket?.destroy();
-const notJson: Reply = (_req, res) => {
-  res.writeHead(502, { 'Content-Type': 'text/html' });
-  res.end('<html>bad gateway</html>');
-};
 
 /** Replies kept back until the test lets them go, to play answers in any order. */
 const held: { request: SeenRequest; release: (reply: Reply) => void }[] = [];
@@ -251,7 +241,7 @@ describe('isNetworkError follows the latest of the case and designer loads', () 
       ['/v1/designer/list', ok(PAGES), (s) => s.actionGetDesignerDetailList(), false],
       ['/v1/designer/list', refuse('x'), (s) => s.actionGetDesignerList(), true],
       ['/v1/case/list', ok(CASES), (s) => s.actionGetDecorationCaseList(), false],
-      ['/v1/designer/list', notJson, (s) => s.actionGetDesignerDetailList(), true],
+      ['/v1/designer/list', notJson(502), (s) => s.actionGetDesignerDetailList(), true],
       ['/v1/designer/list', ok(PAGES), (s) => s.actionGetDesignerList(), false],
     ];
     for (const [path, reply, run, expected] of steps) {
@@ -273,7 +263,7 @@ describe('isNetworkError follows the latest of the case and designer loads', () 
 
   it.each([
     ['no reply', noReply, NETWORK_FAILURE_TEXT],
-    ['a broken reply', notJson, REQUEST_FAILURE_TEXT],
+    ['a broken reply', notJson(502), REQUEST_FAILURE_TEXT],
   ])('%s shows the request layer text', async (_case, reply, text) => {
     replies['/v1/case/list'] = reply;
     await store.actionGetDecorationCaseList();

@@ -1,31 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { ServerResponse } from 'node:http';
 import { Platform } from 'react-native';
 
 import Constants from '../../services/Constants';
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { NETWORK_FAILURE_TEXT, REQUEST_FAILURE_TEXT } from '../../services/http';
-import { json, startTestServer, type SeenRequest } from '../../test/server';
+import { startTestServer, ok, refuse, noReply, notJson, type Reply } from '../../test/server';
 import { placeholderBannerList } from '../HomeStore';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
-
-type Reply = (request: SeenRequest, response: ServerResponse) => void;
-
-const ok =
-  (data: unknown): Reply =>
-  (_req, res) =>
-    json(res, { code: 0, message: '', data });
-const refuse =
-  (message: string): Reply =>
-  (_req, res) =>
-    json(res, { code: 1, message, data: null });
-const noReply: Reply = (_req, res) => res.socket?.destroy();
-const notJson: Reply = (_req, res) => {
-  res.writeHead(200, { 'Content-Type': 'text/html' });
-  res.end('<html>gateway</html>');
-};
 
 let replies: Record<string, Reply> = {};
 const server = startTestServer((request, response) => {
@@ -92,7 +75,7 @@ describe('actionGetHomeIndexDatas', () => {
   it.each([
     ['a refusal', refuse('服务维护中'), '服务维护中'],
     ['no reply', noReply, NETWORK_FAILURE_TEXT],
-    ['a reply that is not JSON', notJson, REQUEST_FAILURE_TEXT],
+    ['a reply that is not JSON', notJson(), REQUEST_FAILURE_TEXT],
   ])('after %s shows the message and changes nothing', async (_case, reply, text) => {
     const { homeStore } = await newRoot();
     await homeStore.actionGetHomeIndexDatas();

@@ -1,26 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { ServerResponse } from 'node:http';
 
 import Constants from '../../services/Constants';
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { NETWORK_FAILURE_TEXT } from '../../services/http';
-import { json, startTestServer, type SeenRequest } from '../../test/server';
+import { startTestServer, type SeenRequest, ok, refuse, noReply, type Reply } from '../../test/server';
 import { AGREEMENT_REQUIRED_TEXT, LOGIN_NO_TOKEN_TEXT, type AvatarEntry } from '../LoginStore';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
-
-type Reply = (request: SeenRequest, response: ServerResponse) => void;
-
-const ok =
-  (data: unknown, message = ''): Reply =>
-  (_req, res) =>
-    json(res, { code: 0, message, data });
-const refuse =
-  (message: string, code = 1): Reply =>
-  (_req, res) =>
-    json(res, { code, message, data: null });
-const noReply: Reply = (_req, res) => res.socket?.destroy();
 
 const USER = {
   Id: 7,

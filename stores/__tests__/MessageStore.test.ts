@@ -1,21 +1,8 @@
-import type { ServerResponse } from 'node:http';
-
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
-import { json, startTestServer, type SeenRequest } from '../../test/server';
+import { startTestServer, ok, refuse, type Reply } from '../../test/server';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
-
-type Reply = (request: SeenRequest, response: ServerResponse) => void;
-
-const ok =
-  (data: unknown): Reply =>
-  (_req, res) =>
-    json(res, { code: 0, message: '', data });
-const refuse =
-  (message: string): Reply =>
-  (_req, res) =>
-    json(res, { code: 1, message, data: null });
 
 const MESSAGES = [{ Id: 1, Title: '订单已完成' }];
 const ACTIVITIES = [{ Id: 2, Title: '五一活动' }];

@@ -1,22 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { ServerResponse } from 'node:http';
 
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
-import { json, startTestServer, type SeenRequest } from '../../test/server';
+import { json, startTestServer, type SeenRequest, ok, refuse, type Reply } from '../../test/server';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
-
-type Reply = (request: SeenRequest, response: ServerResponse) => void;
-
-const ok =
-  (data: unknown): Reply =>
-  (_req, res) =>
-    json(res, { code: 0, message: 'ok', data });
-const refuse =
-  (message: string): Reply =>
-  (_req, res) =>
-    json(res, { code: 1, message, data: null });
 
 const USER = { Id: 7, Name: '小林', Avatar: '', IsSign: 0, Score: 120 };
 const HISTORY = [

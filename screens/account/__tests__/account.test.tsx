@@ -2,7 +2,6 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import type { ServerResponse } from 'node:http';
 import { Linking } from 'react-native';
 
 import Constants from '../../../services/Constants';
@@ -12,7 +11,7 @@ import { currentToasts, hideAllToasts } from '../../../services/feedback/toastSt
 import { RootStore } from '../../../stores/RootStore';
 import { StoreProvider } from '../../../stores/StoreProvider';
 import { setRootStore } from '../../../stores/globalRootStore';
-import { json, startTestServer, type SeenRequest } from '../../../test/server';
+import { startTestServer, type SeenRequest, ok, refuse, type Reply } from '../../../test/server';
 import AvatarChoice, { NOT_AN_IMAGE_TEXT, NOTHING_SELECTED_TEXT } from '../AvatarChoice';
 import LoginModal from '../LoginModal';
 import My from '../My';
@@ -22,16 +21,6 @@ import MyInfo from '../MyInfo';
 jest.mock('../../../components/dialogs/systemDialogs', () => ({ usesSystemDialogs: () => false }));
 // The picker and the cloud upload are the attachment service's own business.
 jest.mock('../../../services/attachment', () => ({ pickAndUpload: jest.fn() }));
-
-type Reply = (request: SeenRequest, response: ServerResponse) => void;
-const ok =
-  (data: unknown, message = ''): Reply =>
-  (_req, res) =>
-    json(res, { code: 0, message, data });
-const refuse =
-  (message: string, code = 1): Reply =>
-  (_req, res) =>
-    json(res, { code, message, data: null });
 
 const USER = { Id: 7, Name: '小林', Avatar: 'http://pics/a7.png', IsSign: 0, Score: 120 };
 const AVATARS = [

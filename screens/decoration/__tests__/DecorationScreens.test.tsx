@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import type { ServerResponse } from 'node:http';
 
 import { Config } from '../../../services/config';
-import { json, startTestServer, type SeenRequest } from '../../../test/server';
+import { startTestServer, ok, refuse, type Reply } from '../../../test/server';
 import { RootStore } from '../../../stores/RootStore';
 import { StoreProvider } from '../../../stores/StoreProvider';
 import { setRootStore } from '../../../stores/globalRootStore';
@@ -11,16 +10,6 @@ import DecorationCategory from '../DecorationCategory';
 import DecorationDetail from '../DecorationDetail';
 import DecorationList from '../DecorationList';
 import DesignerList from '../DesignerList';
-
-type Reply = (request: SeenRequest, response: ServerResponse) => void;
-const ok =
-  (data: unknown): Reply =>
-  (_req, res) =>
-    json(res, { code: 0, message: '', data });
-const refuse =
-  (message: string): Reply =>
-  (_req, res) =>
-    json(res, { code: 1, message, data: null });
 
 const cases = (count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => ({

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import type { ComponentType } from 'react';
-import type { ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
 
 import { Config } from '../../../services/config';
@@ -10,22 +9,12 @@ import { currentToasts, hideAllToasts } from '../../../services/feedback/toastSt
 import { RootStore } from '../../../stores/RootStore';
 import { StoreProvider } from '../../../stores/StoreProvider';
 import { setRootStore } from '../../../stores/globalRootStore';
-import { json, startTestServer, type SeenRequest } from '../../../test/server';
+import { startTestServer, type SeenRequest, ok, refuse, type Reply } from '../../../test/server';
 import Score from '../Score';
 import ScoreStore from '../ScoreStore';
 import ScoreStoreOrder from '../ScoreStoreOrder';
 
 jest.mock('../../../components/dialogs/systemDialogs', () => ({ usesSystemDialogs: () => false }));
-
-type Reply = (request: SeenRequest, response: ServerResponse) => void;
-const ok =
-  (data: unknown): Reply =>
-  (_req, res) =>
-    json(res, { code: 0, message: '', data });
-const refuse =
-  (message: string): Reply =>
-  (_req, res) =>
-    json(res, { code: 1, message, data: null });
 
 const HISTORY = [
   { Id: 1, Remark: '每日签到', Createtime: 0, Types: 1, Amount: 10 },
