@@ -6,6 +6,7 @@ import { FIRST_STEP, STATUS } from './orders.ts';
 import { ApiError, fail, has, int, isHttpUrl, maskPhone, PHONE_RE, text, type Params } from './params.ts';
 import { homeServiceNames } from './seed.ts';
 import { signUploadToken } from './upload.ts';
+import { createUser } from './users.ts';
 
 export const LOGIN_REQUIRED = 400;
 export const LOGIN_MESSAGE = '请先登录';
@@ -15,7 +16,6 @@ const SMS_INTERVAL = 60;
 const SMS_MAX_TRIES = 5;
 const SESSION_TTL = 30 * 86400;
 const SIGN_POINTS = 10;
-const WELCOME_POINTS = 100;
 const UPLOAD_TOKEN_TTL = 3600;
 
 export type SmsSender = (phone: string, code: string) => void | Promise<void>;
@@ -143,26 +143,7 @@ export function buildApi(ctx: ApiContext): Map<string, Endpoint> {
         db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
         let user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
           { id: number } | undefined;
-        if (!user) {
-          const avatar = (db
-            .prepare('SELECT image FROM avatars ORDER BY id LIMIT 1 OFFSET ?')
-            .get(Number(phone.slice(-1)) % 8) ??
-            db.prepare('SELECT image FROM avatars ORDER BY id LIMIT 1').get()) as
-            { image: string } | undefined;
-          const id = Number(
-            db
-              .prepare('INSERT INTO users (phone, name, avatar, score, created_at) VALUES (?, ?, ?, ?, ?)')
-              .run(phone, `用户${phone.slice(-4)}`, avatar?.image ?? '', WELCOME_POINTS, nowSec)
-              .lastInsertRowid,
-          );
-          db.prepare(
-            'INSERT INTO score_log (user_id, types, amount, remark, created_at) VALUES (?, 1, ?, ?, ?)',
-          ).run(id, WELCOME_POINTS, '新用户注册奖励', nowSec);
-          db.prepare(
-            "INSERT INTO messages (kind, user_id, title, content, image, created_at) VALUES ('msg', ?, ?, ?, '', ?)",
-          ).run(id, '欢迎加入', `注册成功，已赠送您${WELCOME_POINTS}积分，可在积分商城兑换好礼。`, nowSec);
-          user = { id };
-        }
+        user ??= { id: createUser(db, phone, nowSec) };
         db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at < ?').run(user.id, nowSec);
         db.prepare(
           'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
