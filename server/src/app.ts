@@ -11,7 +11,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { buildApi, consoleSmsSender, runEndpoint, type SmsSender } from './api.ts';
+import { buildApi, consoleSmsSender, runEndpoint, type SmsSender } from './api/index.ts';
 import { checkBulk, DEFAULT_BULK_PHONE, seedBulk } from './bulk.ts';
 import { openDatabase, type DB } from './db.ts';
 import { ApiError, readParams } from './params.ts';
@@ -167,7 +167,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     const ep = endpoints.get(path);
     if (!ep) return envelope(1, '接口不存在');
     const token = req.headers.token;
-    return runEndpoint(ctx, ep, readParams(req), typeof token === 'string' ? token : undefined);
+    return runEndpoint(ctx, ep, {
+      p: readParams(req),
+      token: typeof token === 'string' ? token : undefined,
+      ip: req.ip,
+    });
   });
   app.get('/v1/*', async () => envelope(1, '请使用 POST 请求'));
 
