@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { observer as observerFn } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -15,6 +15,7 @@ import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import type { HomeStore } from '../../stores/HomeStore';
 import { withStore } from '../../stores/StoreProvider';
+import { Touchable } from '../../components/Touchable';
 
 type Props = ScreenProps<'DecorationCategory'>;
 
@@ -70,22 +71,22 @@ class DecorationCategory extends BaseComponent<Props> {
           {(insets) => (
             <View style={[styles.bottomBar, { paddingBottom: insets?.bottom ?? 0 }]}>
               <View style={styles.bottomRow}>
-                <Pressable
+                <Touchable
                   accessibilityRole="button"
                   accessibilityLabel="在线咨询"
                   onPress={this.openConsult}
                   style={[styles.pill, styles.consult]}
                 >
                   <Text style={styles.consultText}>在线咨询</Text>
-                </Pressable>
-                <Pressable
+                </Touchable>
+                <Touchable
                   accessibilityRole="button"
                   accessibilityLabel="免费报价"
                   onPress={this.openQuotes}
                   style={[styles.pill, styles.quote]}
                 >
                   <Text style={styles.quoteText}>免费报价</Text>
-                </Pressable>
+                </Touchable>
               </View>
             </View>
           )}
@@ -137,7 +138,7 @@ const StyleTabs = observerFn(function StyleTabs({
       {names.map((name, index) => {
         const isSelected = index === selected;
         return (
-          <Pressable
+          <Touchable
             key={`${name}-${index}`}
             accessibilityRole="tab"
             accessibilityLabel={name}
@@ -147,7 +148,7 @@ const StyleTabs = observerFn(function StyleTabs({
           >
             <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{name}</Text>
             {isSelected ? <View style={styles.tabBar} /> : null}
-          </Pressable>
+          </Touchable>
         );
       })}
     </ScrollView>

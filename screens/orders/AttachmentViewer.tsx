@@ -1,12 +1,13 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { CachedImage } from '../../components/CachedImage';
 import type { ModalStore } from '../../stores/ModalStore';
 import { isImageUrl } from '../../stores/OrderStore';
+import { Touchable } from '../../components/Touchable';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -27,7 +28,7 @@ export const AttachmentViewer = observer(function AttachmentViewer({
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
       <GestureHandlerRootView style={styles.fill}>
         <View style={styles.backdrop}>
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="关闭"
             onPress={close}
