@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
-import { observer as observerFn } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -34,9 +33,7 @@ class DecorationCategory extends BaseComponent<Props> {
   }
 
   componentWillUnmount(): void {
-    const { decorationStore } = this.injected.store;
-    decorationStore.setCurrentSubSelectIndex(0);
-    decorationStore.setCurrentDecorationObject({});
+    this.injected.store.decorationStore.leaveCategory();
   }
 
   private selectStyle = (index: number): void => {
@@ -98,11 +95,11 @@ class DecorationCategory extends BaseComponent<Props> {
 
 export default withStore(observer(DecorationCategory));
 
-const CategoryStatusBar = observerFn(function CategoryStatusBar({ homeStore }: { homeStore: HomeStore }) {
+const CategoryStatusBar = observer(function CategoryStatusBar({ homeStore }: { homeStore: HomeStore }) {
   return <StatusBar style={homeStore.barType === 'dark-content' ? 'dark' : 'light'} />;
 });
 
-const HeaderPicture = observerFn(function HeaderPicture({ decorationStore }: DecorationOnly) {
+const HeaderPicture = observer(function HeaderPicture({ decorationStore }: DecorationOnly) {
   return (
     <View style={styles.picture}>
       <CachedImage
@@ -122,7 +119,7 @@ const HeaderPicture = observerFn(function HeaderPicture({ decorationStore }: Dec
 });
 
 /** One tab per style of the menu; the selected one bold with a short bar under it. */
-const StyleTabs = observerFn(function StyleTabs({
+const StyleTabs = observer(function StyleTabs({
   decorationStore,
   onSelect,
 }: DecorationOnly & { onSelect: (index: number) => void }) {
@@ -155,7 +152,7 @@ const StyleTabs = observerFn(function StyleTabs({
   );
 });
 
-const StyleCases = observerFn(function StyleCases({
+const StyleCases = observer(function StyleCases({
   decorationStore,
   onOpen,
 }: DecorationOnly & { onOpen: (id: number) => void }) {

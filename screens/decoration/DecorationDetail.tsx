@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react';
-import { observer as observerFn } from 'mobx-react-lite';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -77,7 +76,7 @@ export default withStore(observer(DecorationDetail));
 const SQUARE = u(375);
 
 /** A square as wide as the screen with the slide pictures; empty when the case has none. */
-const CaseSlides = observerFn(function CaseSlides({ decorationStore }: StoreOnly) {
+const CaseSlides = observer(function CaseSlides({ decorationStore }: StoreOnly) {
   const slides = splitList(decorationStore.decorationCaseDetail.SlidesImages);
   return (
     <View style={styles.square}>
@@ -108,7 +107,7 @@ function Fact({ icon, text }: { icon: ImageSourcePropType; text: string }) {
   );
 }
 
-const CaseInfo = observerFn(function CaseInfo({
+const CaseInfo = observer(function CaseInfo({
   decorationStore,
   onConsult,
 }: StoreOnly & { onConsult: () => void }) {
@@ -165,7 +164,7 @@ const videoOf = (decorationStore: DecorationStore) => {
 };
 
 /** Only for a case with a video: the square button that opens it, with its gap before the article. */
-const VideoButton = observerFn(function VideoButton({
+const VideoButton = observer(function VideoButton({
   decorationStore,
   onPress,
 }: StoreOnly & { onPress: () => void }) {
@@ -182,7 +181,7 @@ const VideoButton = observerFn(function VideoButton({
   );
 });
 
-const CaseVideo = observerFn(function CaseVideo({
+const CaseVideo = observer(function CaseVideo({
   decorationStore,
   onClose,
 }: StoreOnly & { onClose: () => void }) {
@@ -191,7 +190,7 @@ const CaseVideo = observerFn(function CaseVideo({
 
 const ARTICLE_WIDTH = sw - u(40);
 
-const CaseArticle = observerFn(function CaseArticle({ decorationStore }: StoreOnly) {
+const CaseArticle = observer(function CaseArticle({ decorationStore }: StoreOnly) {
   return (
     <View style={styles.article}>
       <HtmlView html={decorationStore.decorationCaseDetail.Content} width={ARTICLE_WIDTH} />

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react';
-import { observer as observerFn } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -33,7 +32,7 @@ class DecorationList extends BaseComponent<Props> {
 
 export default withStore(observer(DecorationList));
 
-const AllCases = observerFn(function AllCases({
+const AllCases = observer(function AllCases({
   decorationStore,
   onOpen,
 }: {
@@ -44,7 +43,7 @@ const AllCases = observerFn(function AllCases({
   return <AllCasesGrid decorationStore={decorationStore} onOpen={onOpen} />;
 });
 
-const AllCasesGrid = observerFn(function AllCasesGrid({
+const AllCasesGrid = observer(function AllCasesGrid({
   decorationStore,
   onOpen,
 }: {

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react';
-import { observer as observerFn } from 'mobx-react-lite';
 import { memo, useCallback } from 'react';
 import { FlatList, Image, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -57,7 +56,7 @@ function InsetHeader() {
   return <View style={[styles.inset, { height: Math.max(insets.top - 3, 0) }]} />;
 }
 
-const DesignerPages = observerFn(function DesignerPages({
+const DesignerPages = observer(function DesignerPages({
   decorationStore,
   fromServices,
   onOpen,

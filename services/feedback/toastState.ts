@@ -34,9 +34,13 @@ export function subscribe(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Shown in place of a text that would leave the toast empty (a failure reply without a message). */
+export const EMPTY_TOAST_TEXT = '请求出错';
+
 export function showToast(kind: ToastKind, text: string, durationMs: number): number {
   const id = nextId++;
-  publish([...toasts, { id, kind, text }]);
+  const shown = typeof text === 'string' && text.trim() !== '' ? text : EMPTY_TOAST_TEXT;
+  publish([...toasts, { id, kind, text: shown }]);
   timers.set(
     id,
     setTimeout(() => hideToast(id), durationMs),
