@@ -2,6 +2,8 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { usePlayWhenReady } from '../../components/usePlayWhenReady';
+
 interface Props {
   uri: string;
   onClose: () => void;
@@ -12,6 +14,7 @@ export function CaseVideoModal({ uri, onClose }: Props) {
   const player = useVideoPlayer(uri, (created) => {
     created.play();
   });
+  usePlayWhenReady(player);
 
   useEffect(() => {
     const subscription = player.addListener('statusChange', ({ status, error }) => {
