@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
+import { Touchable } from '../Touchable';
 
 export interface FrameButton {
   text: string;
@@ -32,7 +33,7 @@ export function DialogFrame({ title, message, buttons, onRequestClose, children 
           </View>
           <View style={styles.buttons}>
             {buttons.map((button, index) => (
-              <Pressable
+              <Touchable
                 key={`${button.text}-${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
@@ -44,7 +45,7 @@ export function DialogFrame({ title, message, buttons, onRequestClose, children 
                 ]}
               >
                 <Text style={[styles.buttonText, !button.isCancel && styles.buttonBold]}>{button.text}</Text>
-              </Pressable>
+              </Touchable>
             ))}
           </View>
         </View>

@@ -2,7 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -13,6 +13,7 @@ import { u } from '../../services/scale';
 import { ADD_AVATAR_ID, emptyAddAvatar, type AvatarEntry, type LoginStore } from '../../stores/LoginStore';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
+import { Touchable } from '../../components/Touchable';
 
 export const NOT_AN_IMAGE_TEXT = '请选择图片作为头像';
 export const NOTHING_SELECTED_TEXT = '请先选择头像';
@@ -49,14 +50,14 @@ function AvatarChoice({ store, navigation }: Props) {
         <AvatarGrid loginStore={loginStore} orderStore={orderStore} />
       </ScrollView>
       <SafeAreaView edges={['bottom']}>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="保存"
           onPress={() => void save()}
           style={({ pressed }) => [styles.save, pressed && styles.pressed]}
         >
           <Text style={styles.saveText}>保存</Text>
-        </Pressable>
+        </Touchable>
       </SafeAreaView>
     </View>
   );
@@ -116,7 +117,7 @@ interface CellProps {
 function AvatarCell({ entry, label, onPress }: CellProps) {
   const picture = entry.Image;
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: entry.selected }}
@@ -131,7 +132,7 @@ function AvatarCell({ entry, label, onPress }: CellProps) {
         </View>
       )}
       {entry.selected ? <Image source={checkIcon} style={styles.check} /> : null}
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -3,7 +3,6 @@ import { lazy, Suspense } from 'react';
 import {
   Image,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,6 +18,7 @@ import { u } from '../../services/scale';
 import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { RootStore } from '../../stores/RootStore';
+import { Touchable } from '../../components/Touchable';
 
 export const LOGIN_SUCCESS_TEXT = '登录成功';
 export const PHONE_MAX_LENGTH = 11;
@@ -54,14 +54,14 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
     >
       <SafeAreaView style={styles.page}>
         <View style={styles.closeRow}>
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="关闭"
             hitSlop={10}
             onPress={() => modalStore.setLoginModalShow(false)}
           >
             <Image source={closeIcon} style={styles.close} />
-          </Pressable>
+          </Touchable>
         </View>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.greeting}>Hello，</Text>
@@ -123,7 +123,7 @@ const CodeButton = observer(function CodeButton({ loginStore }: { loginStore: Lo
   const counting = loginStore.countNum > 0;
   const text = counting ? `${loginStore.countNum}秒` : '获取验证码';
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled: counting }}
@@ -132,7 +132,7 @@ const CodeButton = observer(function CodeButton({ loginStore }: { loginStore: Lo
       style={styles.codeButton}
     >
       <Text style={styles.codeButtonText}>{text}</Text>
-    </Pressable>
+    </Touchable>
   );
 });
 
@@ -143,14 +143,14 @@ function LoginButton({ loginStore, modalStore }: Stores) {
     Constants.toastInfo(LOGIN_SUCCESS_TEXT);
   };
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel="登录"
       onPress={() => void login()}
       style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
     >
       <Text style={styles.loginText}>登录</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -162,7 +162,7 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
   };
   return (
     <View style={styles.agreement}>
-      <Pressable
+      <Touchable
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议和隐私政策"
         accessibilityState={{ checked: loginStore.isChecked }}
@@ -170,7 +170,7 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
         onPress={() => loginStore.actionCheck()}
       >
         <Image source={loginStore.isChecked ? checkOn : checkOff} style={styles.check} />
-      </Pressable>
+      </Touchable>
       <Text style={styles.agreementText}>
         已阅读并同意
         <Text
@@ -208,7 +208,7 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
     >
       <SafeAreaView style={styles.page}>
         <View style={styles.closeRow}>
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="关闭协议"
             // Points, not design units: the touch area reaches 10 points beyond the image.
@@ -216,7 +216,7 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
             onPress={() => modalStore.setIsXieYiModalShow(false)}
           >
             <Image source={closeIcon} style={styles.close} />
-          </Pressable>
+          </Touchable>
         </View>
         <ScrollView style={styles.fill} contentContainerStyle={styles.agreementContent}>
           <Suspense fallback={null}>

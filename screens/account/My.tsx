@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabProps } from '../../app/navigation/types';
@@ -15,6 +15,7 @@ import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
+import { Touchable } from '../../components/Touchable';
 
 export const DELETE_ACCOUNT_DELAY_MS = 1000;
 
@@ -124,7 +125,7 @@ const AccountHeader = observer(function AccountHeader({
         <Text style={styles.name} numberOfLines={1}>
           {isLogin ? asText(userInfo?.Name) : '登录注册'}
         </Text>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={buttonText}
           onPress={onButton}
@@ -135,15 +136,15 @@ const AccountHeader = observer(function AccountHeader({
           ]}
         >
           <Text style={styles.headerButtonText}>{buttonText}</Text>
-        </Pressable>
+        </Touchable>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="个人信息" onPress={onAvatar}>
+      <Touchable accessibilityRole="button" accessibilityLabel="个人信息" onPress={onAvatar}>
         {isLogin && avatar !== '' ? (
           <CachedImage uri={avatar} style={styles.avatar} accessibilityLabel="头像" />
         ) : (
           <Image source={defaultAvatar} style={styles.avatar} accessibilityLabel="默认头像" />
         )}
-      </Pressable>
+      </Touchable>
     </View>
   );
 });
@@ -157,7 +158,7 @@ interface ListItemProps {
 /** One row: the whole row is the touch target. */
 export function ListItem({ title, tabAction, last = false }: ListItemProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={tabAction}
@@ -165,7 +166,7 @@ export function ListItem({ title, tabAction, last = false }: ListItemProps) {
     >
       <Text style={styles.rowTitle}>{title}</Text>
       <Image source={arrowIcon} style={styles.arrow} />
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -173,14 +174,14 @@ const Foot = observer(function Foot({ deviceInfoStore }: { deviceInfoStore: Devi
   return (
     <View style={styles.foot}>
       <Text style={styles.version}>V{deviceInfoStore.versionString}</Text>
-      <Pressable
+      <Touchable
         accessibilityRole="link"
         accessibilityLabel={Config.ICP_NUMBER}
         hitSlop={8}
         onPress={() => void Linking.openURL(Config.ICP_URL).catch(() => undefined)}
       >
         <Text style={styles.icp}>{Config.ICP_NUMBER}</Text>
-      </Pressable>
+      </Touchable>
     </View>
   );
 });

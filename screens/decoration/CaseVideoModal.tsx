@@ -1,6 +1,7 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Touchable } from '../../components/Touchable';
 
 import { usePlayWhenReady } from '../../components/usePlayWhenReady';
 
@@ -29,7 +30,7 @@ export function CaseVideoModal({ uri, onClose }: Props) {
       <View style={styles.ground}>
         <VideoView player={player} style={styles.video} nativeControls={false} contentFit="contain" />
         {/* Laid over the player, whose surface would otherwise take the tap (a video element on the web). */}
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="关闭视频"
           onPress={onClose}

@@ -2,12 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { observer as observerFn } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { CaseGrid } from '../../components/CaseGrid';
+import { Touchable } from '../../components/Touchable';
 import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
 import { asList, asText } from '../../services/parse';
@@ -93,22 +94,22 @@ class DecorationCategory extends BaseComponent<Props> {
           {(insets) => (
             <View style={[styles.bottomBar, { paddingBottom: insets?.bottom ?? 0 }]}>
               <View style={styles.bottomRow}>
-                <Pressable
+                <Touchable
                   accessibilityRole="button"
                   accessibilityLabel="在线咨询"
                   onPress={this.openConsult}
                   style={[styles.pill, styles.consult]}
                 >
                   <Text style={styles.consultText}>在线咨询</Text>
-                </Pressable>
-                <Pressable
+                </Touchable>
+                <Touchable
                   accessibilityRole="button"
                   accessibilityLabel="免费报价"
                   onPress={this.openQuotes}
                   style={[styles.pill, styles.quote]}
                 >
                   <Text style={styles.quoteText}>免费报价</Text>
-                </Pressable>
+                </Touchable>
               </View>
             </View>
           )}
@@ -166,7 +167,7 @@ const StyleTabs = observerFn(function StyleTabs({
       {names.map((name, index) => {
         const isSelected = index === selected;
         return (
-          <Pressable
+          <Touchable
             key={`${name}-${index}`}
             accessibilityRole="tab"
             accessibilityLabel={name}
@@ -176,7 +177,7 @@ const StyleTabs = observerFn(function StyleTabs({
           >
             <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{name}</Text>
             {isSelected ? <View style={styles.tabBar} /> : null}
-          </Pressable>
+          </Touchable>
         );
       })}
     </ScrollView>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { observer as observerFn } from 'mobx-react-lite';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
@@ -14,6 +14,7 @@ import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
 import { CaseVideoModal } from './CaseVideoModal';
+import { Touchable } from '../../components/Touchable';
 
 const icons = {
   messages: require('../../src/res/decoration/d_messages.png'),
@@ -129,7 +130,7 @@ const CaseInfo = observerFn(function CaseInfo({
         <Text style={styles.designerText} numberOfLines={1}>
           {`${asText(detail.DesignerName)}/${asText(detail.DesignerType)}`}
         </Text>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="咨询"
           onPress={onConsult}
@@ -137,7 +138,7 @@ const CaseInfo = observerFn(function CaseInfo({
         >
           <Image source={icons.messages} style={styles.consultIcon} />
           <Text style={styles.consultText}>咨询</Text>
-        </Pressable>
+        </Touchable>
       </View>
       <View style={styles.facts}>
         <View style={styles.addressLine}>
@@ -171,14 +172,14 @@ const VideoButton = observerFn(function VideoButton({
 }: StoreOnly & { onPress: () => void }) {
   if (videoOf(decorationStore) === '') return null;
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel="播放视频"
       onPress={onPress}
       style={styles.videoButton}
     >
       <Image source={icons.video} style={styles.videoIcon} />
-    </Pressable>
+    </Touchable>
   );
 });
 

@@ -1,16 +1,7 @@
 import { observer } from 'mobx-react';
 import { observer as observerFn } from 'mobx-react-lite';
 import { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Image, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -22,6 +13,7 @@ import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
 import { NetworkErrorText } from './NetworkErrorText';
+import { Touchable } from '../../components/Touchable';
 
 const arrowDown = require('../../src/res/other/d_arrow_down.png');
 
@@ -125,7 +117,7 @@ const DesignerPage = memo(function DesignerPage({ page, onOpen }: { page: JsonRe
 function DesignerCaseCard({ record, onOpen }: { record: JsonRecord; onOpen: OpenCase }) {
   const title = asText(record.CaseTitle);
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={title || '设计案例'}
       onPress={() => onOpen(asNumber(record.CaseId))}
@@ -137,7 +129,7 @@ function DesignerCaseCard({ record, onOpen }: { record: JsonRecord; onOpen: Open
           {title}
         </Text>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 

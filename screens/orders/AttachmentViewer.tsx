@@ -1,7 +1,7 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { usePlayWhenReady } from '../../components/usePlayWhenReady';
 import { u } from '../../services/scale';
 import type { ModalStore } from '../../stores/ModalStore';
 import { isImageUrl } from '../../stores/OrderStore';
+import { Touchable } from '../../components/Touchable';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -35,7 +36,7 @@ export const AttachmentViewer = observer(function AttachmentViewer({
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaView style={styles.backdrop}>
           <View style={styles.closeRow}>
-            <Pressable
+            <Touchable
               accessibilityRole="button"
               accessibilityLabel="关闭"
               onPress={close}
@@ -44,7 +45,7 @@ export const AttachmentViewer = observer(function AttachmentViewer({
             >
               <View style={[styles.closeBar, styles.closeBarDown]} />
               <View style={[styles.closeBar, styles.closeBarUp]} />
-            </Pressable>
+            </Touchable>
           </View>
           <View style={styles.content}>
             {visible ? (

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   ImageBackground,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -24,6 +23,7 @@ import { u } from '../../services/scale';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours, orderImages } from './theme';
+import { Touchable } from '../../components/Touchable';
 
 type Props = ScreenProps<'Order'>;
 
@@ -106,14 +106,14 @@ function Order({ route, navigation, store }: Props) {
           <ContactField orderStore={orderStore} field="contact" />
           <ContactField orderStore={orderStore} field="contactPhone" />
 
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="确认提交"
             onPress={submit}
             style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
           >
             <Text style={styles.submitText}>确认提交</Text>
-          </Pressable>
+          </Touchable>
         </ScrollView>
       </SafeAreaView>
     </ImageBackground>
@@ -149,14 +149,14 @@ const AttachmentTile = observer(function AttachmentTile({
     inside = <Image source={orderImages.order_vedio_icon} style={styles.fill} resizeMode="cover" />;
   else inside = <CachedImage uri={imgUrl} style={styles.fill} accessibilityLabel="已上传的图片" />;
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={imgUrl === '' ? '添加图片或视频' : '更换图片或视频'}
       onPress={onPress}
       style={styles.tile}
     >
       {inside}
-    </Pressable>
+    </Touchable>
   );
 });
 

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { u } from '../../services/scale';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours, orderImages } from './theme';
+import { Touchable } from '../../components/Touchable';
 
 type Props = ScreenProps<'Quotes'>;
 
@@ -78,7 +79,7 @@ function Quotes({ navigation, store }: Props) {
           <Text style={styles.heading}>{group.heading}</Text>
           <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={group.heading}>
             {groups[group.key].map((option, index) => (
-              <Pressable
+              <Touchable
                 key={option.name}
                 accessibilityRole="radio"
                 accessibilityLabel={option.name}
@@ -90,20 +91,20 @@ function Quotes({ navigation, store }: Props) {
                 <Text numberOfLines={1} style={[styles.chipText, option.selected && styles.chipTextSelected]}>
                   {option.name}
                 </Text>
-              </Pressable>
+              </Touchable>
             ))}
           </View>
         </View>
       ))}
 
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="获取报价"
         onPress={actionShangbao}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>获取报价</Text>
-      </Pressable>
+      </Touchable>
     </ScrollView>
   );
 }
@@ -117,7 +118,7 @@ const AddressLine = observer(function AddressLine({
 }) {
   const address = orderStore.detailAddress;
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={address === '' ? '请选择地址' : `房屋地址 ${address}`}
       onPress={onPress}
@@ -127,7 +128,7 @@ const AddressLine = observer(function AddressLine({
         {address === '' ? '请选择地址' : address}
       </Text>
       <Image source={orderImages.order_location} style={styles.pin} />
-    </Pressable>
+    </Touchable>
   );
 });
 

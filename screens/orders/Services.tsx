@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabProps } from '../../app/navigation/types';
@@ -10,6 +10,7 @@ import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from './theme';
+import { Touchable } from '../../components/Touchable';
 
 type Props = TabProps<'Services'>;
 
@@ -91,7 +92,7 @@ function CategoryEntry({
 }) {
   const name = asText(record.Name);
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="tab"
       accessibilityLabel={name}
       accessibilityState={{ selected }}
@@ -100,7 +101,7 @@ function CategoryEntry({
     >
       <Text style={[styles.entryText, selected && styles.entryTextSelected]}>{name}</Text>
       {selected ? <View style={styles.entryBar} /> : null}
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -116,7 +117,7 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
       </View>
       <View style={styles.grid}>
         {asRecordList(group.List).map((service, index) => (
-          <Pressable
+          <Touchable
             key={`${asText(service.Id)}-${index}`}
             accessibilityRole="button"
             accessibilityLabel={asText(service.Name)}
@@ -127,7 +128,7 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
             <Text style={styles.cellText} numberOfLines={1}>
               {asText(service.Name)}
             </Text>
-          </Pressable>
+          </Touchable>
         ))}
       </View>
     </View>

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { asText, type JsonRecord } from '../../services/parse';
@@ -10,6 +10,7 @@ import type { LoginStore } from '../../stores/LoginStore';
 import type { ScoreKind, ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { formatUnixTime } from './format';
+import { Touchable } from '../../components/Touchable';
 
 const headerImage = require('../../src/res/score/score_bg.png');
 
@@ -66,7 +67,7 @@ const KindTabs = observer(function KindTabs({ scoreStore }: { scoreStore: ScoreS
       {scoreStore.selectArray.map((title, index) => {
         const selected = index === scoreStore.selectIndex;
         return (
-          <Pressable
+          <Touchable
             key={title}
             accessibilityRole="tab"
             accessibilityLabel={title}
@@ -75,7 +76,7 @@ const KindTabs = observer(function KindTabs({ scoreStore }: { scoreStore: ScoreS
             style={styles.tab}
           >
             <Text style={[styles.tabText, selected && styles.tabSelected]}>{title}</Text>
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>

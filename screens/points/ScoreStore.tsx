@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -11,6 +11,7 @@ import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import type { ScoreStore as ScoreStoreModel } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
+import { Touchable } from '../../components/Touchable';
 
 type Props = ScreenProps<'ScoreStore'>;
 
@@ -45,14 +46,14 @@ function ScoreStore({ store, navigation }: Props) {
         <GoodsGrid scoreStore={scoreStore} onExchange={setAsked} />
       </View>
       <SafeAreaView edges={['bottom']}>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="查看订单"
           onPress={() => navigation.navigate('ScoreStoreOrder')}
           style={({ pressed }) => [styles.orders, pressed && styles.pressed]}
         >
           <Text style={styles.ordersText}>查看订单</Text>
-        </Pressable>
+        </Touchable>
       </SafeAreaView>
       <AlertDialog
         visible={asked !== undefined}
@@ -113,7 +114,7 @@ export const GoodsCell = memo(function GoodsCell({
         <Text style={styles.price} numberOfLines={1}>
           {asText(goods.Score)}积分
         </Text>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={`兑换${name}`}
           onPress={() => onExchange(goods)}
@@ -121,7 +122,7 @@ export const GoodsCell = memo(function GoodsCell({
           style={({ pressed }) => [styles.exchange, pressed && styles.pressed]}
         >
           <Text style={styles.exchangeText}>兑换</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );
