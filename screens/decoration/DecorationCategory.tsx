@@ -7,6 +7,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { CaseGrid } from '../../components/CaseGrid';
+import { Touchable } from '../../components/Touchable';
+import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
 import { asList, asText } from '../../services/parse';
 import { sw, u } from '../../services/scale';
@@ -14,7 +16,7 @@ import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import type { HomeStore } from '../../stores/HomeStore';
 import { withStore } from '../../stores/StoreProvider';
-import { Touchable } from '../../components/Touchable';
+import { NetworkErrorText } from './NetworkErrorText';
 
 type Props = ScreenProps<'DecorationCategory'>;
 
@@ -24,11 +26,25 @@ interface DecorationOnly {
 
 /** One decoration menu: header picture, style tabs, the style's cases, consultation and quotation. */
 class DecorationCategory extends BaseComponent<Props> {
+  private get params(): { title?: unknown; id?: unknown } | undefined {
+    return this.props.route.params as { title?: unknown; id?: unknown } | undefined;
+  }
+
   componentDidMount(): void {
     const { homeStore, decorationStore } = this.injected.store;
-    void homeStore.actionGetHomeDatas();
-    void decorationStore.actionGetDecorationCaseListByStyle();
-    const params = this.props.route.params as { title?: unknown } | undefined;
+    const params = this.params;
+    const id = menuIdOf(params?.id);
+    if (id !== undefined) {
+      void homeStore.actionGetHomeDatas();
+      // The Home buttons choose the menu and start its load before they open this screen, with the
+      // id as a number; an id read from the address is text, and nothing has loaded that menu yet.
+      if (id !== decorationStore.currentSelectIndex || typeof params?.id === 'string') {
+        decorationStore.setCurrentSelectIndex(id);
+        decorationStore.setCurrentSubSelectIndex(0);
+        void decorationStore.actionGetDecorationCaseListByType();
+      }
+      void decorationStore.actionGetDecorationCaseListByStyle();
+    }
     this.props.navigation.setOptions({ title: asText(params?.title) });
   }
 
@@ -61,8 +77,15 @@ class DecorationCategory extends BaseComponent<Props> {
         <CategoryStatusBar homeStore={homeStore} />
         <HeaderPicture decorationStore={decorationStore} />
         <View style={styles.panel}>
-          <StyleTabs decorationStore={decorationStore} onSelect={this.selectStyle} />
-          <StyleCases decorationStore={decorationStore} onOpen={this.openCase} />
+          {menuIdOf(this.params?.id) === undefined ? (
+            // An address without a usable menu id: no menu's cases can be shown under its title.
+            <NetworkErrorText />
+          ) : (
+            <>
+              <StyleTabs decorationStore={decorationStore} onSelect={this.selectStyle} />
+              <StyleCases decorationStore={decorationStore} onOpen={this.openCase} />
+            </>
+          )}
         </View>
         <SafeAreaInsetsContext.Consumer>
           {(insets) => (
@@ -94,6 +117,12 @@ class DecorationCategory extends BaseComponent<Props> {
 }
 
 export default withStore(observer(DecorationCategory));
+
+/** The menu id of the route: a positive whole number, given as a number in the app or as text in an address. */
+export function menuIdOf(value: unknown): number | undefined {
+  const id = typeof value === 'string' && /^\d{1,9}$/.test(value.trim()) ? Number(value.trim()) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
 
 const CategoryStatusBar = observer(function CategoryStatusBar({ homeStore }: { homeStore: HomeStore }) {
   return <StatusBar style={homeStore.barType === 'dark-content' ? 'dark' : 'light'} />;
@@ -168,9 +197,7 @@ const StyleCases = observer(function StyleCases({
 });
 
 const styles = StyleSheet.create({
-  // Fills its card: on the web a card may otherwise grow with its content, and the page would
-  // scroll instead of the screen's own lists (pushing the bottom controls out of sight).
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#F5F5F5' },
+  screen: { ...fullScreen, backgroundColor: '#F5F5F5' },
   picture: { width: sw, height: u(320) },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, height: u(110) },
   panel: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { Carousel } from '../../components/Carousel';
 import { HtmlView } from '../../components/HtmlView';
+import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
 import { asNumber, asText, splitList } from '../../services/parse';
 import { sw, u } from '../../services/scale';
@@ -199,9 +200,7 @@ const CaseArticle = observer(function CaseArticle({ decorationStore }: StoreOnly
 });
 
 const styles = StyleSheet.create({
-  // Fills its card: on the web a card may otherwise grow with its content, and the page would
-  // scroll instead of the screen's own lists (pushing the bottom controls out of sight).
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  screen: { ...fullScreen, backgroundColor: '#FFFFFF' },
   scroll: { flex: 1 },
   content: { paddingBottom: u(30) },
   square: { width: SQUARE, height: SQUARE, backgroundColor: '#F5F5F5' },

@@ -47,7 +47,7 @@ class Home extends BaseComponent<Props> {
     decorationStore.setCurrentSelectIndex(menuId);
     decorationStore.setCurrentSubSelectIndex(0);
     void decorationStore.actionGetDecorationCaseListByType();
-    this.props.navigation.navigate('DecorationCategory', { title: label });
+    this.props.navigation.navigate('DecorationCategory', { title: label, id: menuId });
   };
 
   private openCaseList = (): void => {

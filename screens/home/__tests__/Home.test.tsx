@@ -163,7 +163,7 @@ describe('taps open their routes', () => {
 
       await fireEvent.press(screen.getByRole('button', { name: label }));
 
-      expect(navigation.navigate).toHaveBeenCalledWith('DecorationCategory', { title: label });
+      expect(navigation.navigate).toHaveBeenCalledWith('DecorationCategory', { title: label, id: menuId });
       expect(stateWhenOpened).toEqual([menuId, 0]);
       await waitFor(async () => expect(await paths()).toContain('/v1/menu/detail'));
       const menuRequest = (await server).seen.find((r) => r.url.startsWith('/v1/menu/detail'))!;
