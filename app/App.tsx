@@ -8,6 +8,7 @@ import LoginModal from '../screens/account/LoginModal';
 import { RootToastHost } from '../services/feedback/RootToastHost';
 import { getRootStore } from '../stores/globalRootStore';
 import { StoreProvider } from '../stores/StoreProvider';
+import { documentTitle } from './navigation/headerOptions';
 import { linking } from './navigation/linking';
 import { StackNavigator } from './navigation/StackNavigator';
 import { initialSafeArea } from './platform/initialSafeArea';
@@ -23,7 +24,7 @@ export default function App() {
           <SafeAreaProvider initialMetrics={initialSafeArea}>
             <ActionSheetProvider>
               <View style={styles.fill}>
-                <NavigationContainer linking={linking}>
+                <NavigationContainer linking={linking} documentTitle={documentTitle}>
                   <StackNavigator />
                   <LoginModal rootStore={rootStore} />
                 </NavigationContainer>

@@ -131,6 +131,7 @@ const StyleTabs = observerFn(function StyleTabs({
   return (
     <ScrollView
       horizontal
+      role="tablist"
       showsHorizontalScrollIndicator={false}
       style={styles.tabs}
       contentContainerStyle={styles.tabsContent}

@@ -25,7 +25,14 @@ export const AttachmentViewer = observer(function AttachmentViewer({
   const close = useCallback(() => modalStore.setImageZoomViewerShow(false), [modalStore]);
   const visible = modalStore.isImageZoomViewerShow;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      statusBarTranslucent
+      accessibilityLabel="查看附件"
+    >
       <GestureHandlerRootView style={styles.fill}>
         <View style={styles.backdrop}>
           <Touchable
