@@ -11,7 +11,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { buildApi, consoleSmsSender, runEndpoint, type SmsSender } from './api.ts';
+import { buildApi, consoleSmsSender, runEndpoint, type SmsSender } from './api/index.ts';
+import { checkBulk, DEFAULT_BULK_PHONE, seedBulk } from './bulk.ts';
 import { openDatabase, type DB } from './db.ts';
 import { ApiError, readParams } from './params.ts';
 import { registerPlaces } from './places.ts';
@@ -35,6 +36,9 @@ export interface ServerOptions {
   now?: () => number;
   smsSender?: SmsSender;
   maxUploadBytes?: number;
+  /** Long lists for performance work, added when a fresh database is seeded (see src/bulk.ts). */
+  seedBulk?: number;
+  seedBulkPhone?: string;
 }
 
 declare module 'fastify' {
@@ -57,6 +61,8 @@ const envelope = (code: number, message: string) => ({ code, message, data: null
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
+  const bulkPhone = opts.seedBulkPhone ?? DEFAULT_BULK_PHONE;
+  checkBulk(opts.seedBulk ?? 0, bulkPhone);
   const publicUrl = (opts.publicUrl ?? `http://127.0.0.1:${DEFAULT_PORT}`).replace(/\/+$/, '');
   const maxUploadBytes = opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD;
   const uploadSecret = opts.uploadSecret || randomBytes(32).toString('hex');
@@ -67,7 +73,10 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       : join(dirname(opts.dbPath), 'uploads'));
 
   const db = openDatabase(opts.dbPath);
-  if (!isSeeded(db)) seed(db, Math.floor(now() / 1000));
+  if (!isSeeded(db)) {
+    seed(db, Math.floor(now() / 1000));
+    if (opts.seedBulk) seedBulk(db, opts.seedBulk, bulkPhone, Math.floor(now() / 1000));
+  }
 
   const app = Fastify({
     bodyLimit: API_BODY_LIMIT,
@@ -158,7 +167,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     const ep = endpoints.get(path);
     if (!ep) return envelope(1, '接口不存在');
     const token = req.headers.token;
-    return runEndpoint(ctx, ep, readParams(req), typeof token === 'string' ? token : undefined);
+    return runEndpoint(ctx, ep, {
+      p: readParams(req),
+      token: typeof token === 'string' ? token : undefined,
+      ip: req.ip,
+    });
   });
   app.get('/v1/*', async () => envelope(1, '请使用 POST 请求'));
 

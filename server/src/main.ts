@@ -1,15 +1,23 @@
 // Development server: `npm run server` from the project root.
 //   PORT, HOST, DATA_DIR, DEV_SMS_CODE, PUBLIC_URL, WEB_DIR, AMAP_WEB_KEY,
-//   UPLOAD_SECRET, APP_ORIGIN — see server/README.md.
+//   UPLOAD_SECRET, APP_ORIGIN, SEED_BULK, SEED_BULK_PHONE — see server/README.md.
 //   --reset  wipes the database and the uploads, and seeds again.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, DEFAULT_PORT } from './app.ts';
+import { MAX_BULK } from './bulk.ts';
 
 const serverRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const dataDir = () => resolve(process.env.DATA_DIR || join(serverRoot, 'data'));
 export const dbFile = (dir: string) => join(dir, 'app.sqlite');
+
+function bulkSetting(v: string | undefined): number {
+  if (!v) return 0;
+  if (!/^\d{1,6}$/.test(v) || Number(v) > MAX_BULK)
+    throw new Error(`SEED_BULK must be a whole number from 0 to ${MAX_BULK}: ${v}`);
+  return Number(v);
+}
 
 async function main() {
   const dir = dataDir();
@@ -35,6 +43,8 @@ async function main() {
     uploadSecret: process.env.UPLOAD_SECRET || undefined,
     appOrigin: process.env.APP_ORIGIN || undefined,
     logger: process.env.LOG_REQUESTS === '1',
+    seedBulk: bulkSetting(process.env.SEED_BULK),
+    seedBulkPhone: process.env.SEED_BULK_PHONE || undefined,
   });
   await app.listen({ port, host });
   const addr = app.server.address();
