@@ -93,7 +93,7 @@ const AvatarGrid = observer(function AvatarGrid({ loginStore, orderStore }: Grid
 
   const add = loginStore.addAvatarObject;
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} role="radiogroup" accessibilityLabel="头像">
       <AvatarCell
         entry={add}
         label={add.Image === undefined ? '上传头像' : '我的照片'}
@@ -121,11 +121,13 @@ interface CellProps {
 
 function AvatarCell({ entry, label, onPress }: CellProps) {
   const picture = entry.Image;
+  // A picture to choose is one of a group of choices; the empty upload tile opens the picker.
+  const choice = !(entry.isAdd && picture === undefined);
   return (
     <Touchable
-      accessibilityRole="button"
+      accessibilityRole={choice ? 'radio' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={{ selected: entry.selected }}
+      accessibilityState={choice ? { checked: entry.selected === true } : undefined}
       onPress={onPress}
       style={styles.cell}
     >
@@ -177,7 +179,7 @@ const styles = StyleSheet.create({
     marginTop: u(12),
     marginBottom: u(50),
     borderRadius: u(6),
-    backgroundColor: '#E53935',
+    backgroundColor: '#E22622',
     alignItems: 'center',
     justifyContent: 'center',
   },

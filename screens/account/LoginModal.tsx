@@ -3,6 +3,7 @@ import { lazy, Suspense } from 'react';
 import {
   Image,
   Modal,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -33,7 +34,9 @@ const closeIcon = require('../../src/res/other/login_close.png');
 const checkOn = require('../../src/res/other/login_check_sel.png');
 const checkOff = require('../../src/res/other/login_check_unsel.png');
 
-// The modals ignore the system back action: their close buttons are the only way out.
+// The modals ignore the system back action: their close buttons are the only way out. On the web
+// the same callback answers Escape, which closes them as their close buttons do.
+const onWeb = Platform.OS === 'web';
 const ignoreBack = () => {};
 
 interface Stores {
@@ -50,8 +53,11 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
       visible={modalStore.isLoginModalShow}
       animationType="fade"
       transparent={false}
-      onRequestClose={ignoreBack}
+      onRequestClose={onWeb ? () => modalStore.setLoginModalShow(false) : ignoreBack}
       statusBarTranslucent
+      accessibilityLabel="登录"
+      // Covered by the agreement: hidden from screen readers until it closes again.
+      aria-hidden={onWeb && modalStore.isXieYiModalShow}
     >
       <SafeAreaView style={styles.page}>
         <View style={styles.closeRow}>
@@ -65,7 +71,9 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
           </Touchable>
         </View>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.greeting}>Hello，</Text>
+          <Text style={styles.greeting} accessibilityRole="header">
+            Hello，
+          </Text>
           <Text style={styles.greeting}>登录后查看更多内容</Text>
           <View style={styles.bar} />
 
@@ -205,8 +213,9 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
       visible={modalStore.isXieYiModalShow}
       animationType="fade"
       transparent={false}
-      onRequestClose={ignoreBack}
+      onRequestClose={onWeb ? () => modalStore.setIsXieYiModalShow(false) : ignoreBack}
       statusBarTranslucent
+      accessibilityLabel="用户协议和隐私政策"
     >
       <SafeAreaView style={styles.page}>
         <View style={styles.closeRow}>
@@ -233,7 +242,7 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
 
 const INK = '#111111';
 const AGREEMENT_MARGIN = 16;
-const GREY = '#999999';
+const GREY = '#767676';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

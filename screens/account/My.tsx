@@ -220,6 +220,6 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: u(16), color: INK },
   arrow: { width: u(8), height: u(14) },
   foot: { alignItems: 'center', marginTop: u(30) },
-  version: { fontSize: u(13), color: '#999999' },
-  icp: { marginTop: u(8), fontSize: u(12), color: '#999999' },
+  version: { fontSize: u(13), color: '#767676' },
+  icp: { marginTop: u(8), fontSize: u(12), color: '#767676' },
 });

@@ -157,6 +157,7 @@ const StyleTabs = observer(function StyleTabs({
   return (
     <ScrollView
       horizontal
+      role="tablist"
       showsHorizontalScrollIndicator={false}
       style={styles.tabs}
       contentContainerStyle={styles.tabsContent}

@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     borderRadius: u(11),
     backgroundColor: '#F2F2F2',
     fontSize: u(11),
-    color: '#888888',
+    color: '#6E6E6E',
     overflow: 'hidden',
   },
   designer: { flexDirection: 'row', alignItems: 'center', marginTop: u(18) },

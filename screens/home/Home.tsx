@@ -74,7 +74,9 @@ class Home extends BaseComponent<Props> {
             <HomePart1 onOrder={this.openShortcut} />
             <CategoryGrid homeStore={homeStore} onOrder={this.openOrder} />
             <HomeBanner homeStore={homeStore} />
-            <Text style={styles.sectionTitle}>装修服务</Text>
+            <Text style={styles.sectionTitle} accessibilityRole="header">
+              装修服务
+            </Text>
             <DecorationServices onOpen={this.openDecorationService} />
             <View style={styles.caseTitle}>
               <TitleHeader title="装修案例" onMore={this.openCaseList} />

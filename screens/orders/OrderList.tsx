@@ -36,7 +36,7 @@ function OrderList({ navigation, store }: Props) {
 
 const StatusTabs = observer(function StatusTabs({ orderStore }: { orderStore: OrderStore }) {
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} role="tablist">
       {orderStore.selectArray.map((title, index) => {
         const selected = index === orderStore.selectIndex;
         return (

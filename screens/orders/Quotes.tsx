@@ -72,13 +72,17 @@ function Quotes({ navigation, store }: Props) {
       </ImageBackground>
 
       <View style={styles.section}>
-        <Text style={styles.heading}>房屋城市</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          房屋城市
+        </Text>
         <AddressLine orderStore={orderStore} onPress={() => navigation.navigate('AMapView')} />
       </View>
 
       {GROUPS.map((group) => (
         <View key={group.key} style={styles.section}>
-          <Text style={styles.heading}>{group.heading}</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            {group.heading}
+          </Text>
           <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={group.heading}>
             {groups[group.key].map((option, index) => (
               <Touchable
@@ -86,7 +90,6 @@ function Quotes({ navigation, store }: Props) {
                 accessibilityRole="radio"
                 accessibilityLabel={option.name}
                 accessibilityState={{ checked: option.selected }}
-                disabled={option.selected}
                 onPress={() => choose(group.key, option.name)}
                 style={[styles.chip, index > 0 && styles.chipGap, option.selected && styles.chipSelected]}
               >

@@ -60,7 +60,7 @@ function Services({ navigation }: Props) {
       <SafeAreaView edges={['top']} style={styles.safe}>
         <Image source={Constants.images.home_logo_color} style={styles.logo} resizeMode="contain" />
         <View style={styles.columns}>
-          <View style={styles.left}>
+          <View style={styles.left} role="tablist" aria-orientation="vertical">
             {categories.map((record, index) => (
               <CategoryEntry
                 key={`${asText(record.Id)}-${index}`}
@@ -110,7 +110,7 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
     <View style={styles.group}>
       <View style={styles.heading}>
         <View style={styles.rule} />
-        <Text style={styles.headingText} numberOfLines={1}>
+        <Text style={styles.headingText} numberOfLines={1} accessibilityRole="header">
           {asText(group.Name)}
         </Text>
         <View style={styles.rule} />

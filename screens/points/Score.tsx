@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     paddingBottom: u(6),
   },
   tab: { paddingHorizontal: u(8), paddingVertical: u(4) },
-  tabText: { fontSize: u(15), fontWeight: 'bold', color: '#999999' },
+  tabText: { fontSize: u(15), fontWeight: 'bold', color: '#767676' },
   tabSelected: { fontSize: u(19), color: '#000000' },
   list: { flex: 1 },
   row: {
@@ -159,8 +159,8 @@ const styles = StyleSheet.create({
   },
   rowLeft: { flex: 1, marginRight: u(12) },
   remark: { fontSize: u(16), color: '#111111' },
-  date: { marginTop: u(8), fontSize: u(13), color: '#999999' },
+  date: { marginTop: u(8), fontSize: u(13), color: '#767676' },
   amount: { fontSize: u(18), fontWeight: 'bold' },
-  income: { color: '#E53935' },
+  income: { color: '#E22622' },
   expense: { color: '#000000' },
 });

@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   picture: { width: u(150), height: u(170), borderRadius: u(6), backgroundColor: '#F2F2F2' },
   name: { marginTop: u(8), fontSize: u(14), color: '#111111' },
   priceRow: { marginTop: u(6), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { flexShrink: 1, fontSize: u(14), fontWeight: '600', color: '#E53935' },
+  price: { flexShrink: 1, fontSize: u(14), fontWeight: '600', color: '#E22622' },
   exchange: {
     paddingHorizontal: u(10),
     height: u(24),
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     marginTop: u(8),
     marginBottom: u(50),
     borderRadius: u(6),
-    backgroundColor: '#E53935',
+    backgroundColor: '#E22622',
     alignItems: 'center',
     justifyContent: 'center',
   },
