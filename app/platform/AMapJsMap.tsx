@@ -52,6 +52,12 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * The JS API turns the map clockwise by its rotation, while a bearing is the direction at the top
+ * (the phones' SDKs turn the map counter-clockwise by it): bearing 90, east at the top, is rotation 270.
+ */
+export const rotationOf = (bearing: number) => (((360 - bearing) % 360) + 360) % 360;
+
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 interface Props extends MapViewProps {
@@ -78,7 +84,7 @@ function AMapJsMapView(props: Props, ref: ForwardedRef<MapViewHandle>) {
       zoom: start?.zoom ?? DEFAULT_ZOOM,
       center: [centre.longitude, centre.latitude],
       pitch: start?.tilt ?? 0,
-      rotation: start?.bearing ?? 0,
+      rotation: rotationOf(start?.bearing ?? 0),
     });
     map.current = created;
     created.on('moveend', () => {
@@ -87,7 +93,7 @@ function AMapJsMapView(props: Props, ref: ForwardedRef<MapViewHandle>) {
         target: { latitude: at.lat, longitude: at.lng },
         zoom: created.getZoom(),
         tilt: created.getPitch(),
-        bearing: created.getRotation(),
+        bearing: rotationOf(created.getRotation()),
       });
     });
     return () => {
@@ -150,7 +156,7 @@ function AMapJsMapView(props: Props, ref: ForwardedRef<MapViewHandle>) {
           );
         } else if (position.zoom !== undefined) shown.setZoom(position.zoom, now, durationMs);
         if (position.tilt !== undefined) shown.setPitch(position.tilt, now, durationMs);
-        if (position.bearing !== undefined) shown.setRotation(position.bearing, now, durationMs);
+        if (position.bearing !== undefined) shown.setRotation(rotationOf(position.bearing), now, durationMs);
       },
     }),
     [],
