@@ -39,6 +39,10 @@ function placePosition(location: string): LatLng | undefined {
     : undefined;
 }
 
+function isPosition(point: LatLng | undefined): point is LatLng {
+  return point !== undefined && Number.isFinite(point.latitude) && Number.isFinite(point.longitude);
+}
+
 /** The address picker: a map with a fixed pin over a list of places; a tap picks an address. */
 function AMapView({ navigation, store }: Props) {
   const orderStore = store.orderStore;
@@ -57,7 +61,8 @@ function AMapView({ navigation, store }: Props) {
 
   const onLocation = useCallback(
     (position: LatLng) => {
-      if (position.longitude < 0) return;
+      // A report without two numbers, or west of Greenwich (outside AMap's coverage), is ignored.
+      if (!isPosition(position) || position.longitude < 0) return;
       orderStore.setMyPoint({ latitude: position.latitude, longitude: position.longitude });
       if (isFirstMoved.current) return;
       if (AMapSdk.isReady()) {
@@ -72,7 +77,7 @@ function AMapView({ navigation, store }: Props) {
   const onCameraIdle = useCallback(
     (camera: CameraEvent) => {
       const target = camera.target;
-      if (target === undefined) return;
+      if (!isPosition(target)) return;
       orderStore.setTargetPoint({ latitude: target.latitude, longitude: target.longitude });
       if (isFirstMoved.current) void orderStore.actionGetRoundAddress(locationText(target));
     },
