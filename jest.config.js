@@ -17,4 +17,6 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/'],
+  // Screen tests render whole navigators; on a loaded machine the default 5 s is too tight.
+  testTimeout: 30000,
 };

@@ -64,6 +64,13 @@ export class ScoreStore {
     this.scoreOrderListState = scoreOrderListState;
   }
 
+  /** At logout: the history and the mall orders belong to the user who left. */
+  clearUserData(): void {
+    this.latestScoreList += 1;
+    this.setScoreList([]);
+    this.setScoreOrderList([]);
+  }
+
   /** Shows a refusal; reports whether the call succeeded. */
   private succeeded(result: ApiResult): boolean {
     if (result.code === 0) return true;
@@ -75,8 +82,10 @@ export class ScoreStore {
   async actionGetScoreList(types?: ScoreKind): Promise<void> {
     this.latestScoreList += 1;
     const ticket = this.latestScoreList;
+    const session = this.rootStore.userSession;
     this.setScoreListState('loading');
     const result = await Constants.post('/v1/user/scorelist', types ? { types } : {});
+    if (session !== this.rootStore.userSession) return;
     // Only the answer to the latest kind chosen matches the highlight.
     if (ticket !== this.latestScoreList) return;
     this.setScoreListState(result.code === 0 ? 'loaded' : 'failed');
@@ -113,10 +122,12 @@ export class ScoreStore {
   }
 
   async actionGetOrderList(): Promise<void> {
+    const session = this.rootStore.userSession;
     this.setScoreOrderListState('loading');
     Constants.loadingShow();
     const result = await Constants.post('/v1/shop/orderlist');
     Constants.loadingHide();
+    if (session !== this.rootStore.userSession) return;
     this.setScoreOrderListState(result.code === 0 ? 'loaded' : 'failed');
     if (!this.succeeded(result)) return;
     this.setScoreOrderList(asRecordList(result.data));
