@@ -154,9 +154,20 @@ async function secondScreen(url, tap, marker) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
   const index = await page.evaluate((text) => window.__watch(text), marker);
+  const shown = page.getByText(marker);
+  const before = await shown.count();
   await tap(page);
-  await page.waitForFunction((i) => window.__targets[i].at !== undefined, index, { timeout: 60000 });
-  const ms = await page.evaluate((i) => window.__targets[i].at - window.__tapAt, index);
+  // The watcher notes the moment; the count is the check that the screen drew it at all.
+  await page.waitForFunction(
+    ([i, text, n]) =>
+      window.__targets[i].at !== undefined || document.body.innerText.split(text).length - 1 > n,
+    [index, marker, before],
+    { timeout: 60000, polling: 100 },
+  );
+  const ms = await page.evaluate(
+    (i) => (window.__targets[i].at ?? performance.now()) - window.__tapAt,
+    index,
+  );
   await context.close();
   return ms;
 }

@@ -168,14 +168,15 @@ export function pageProbes(firstText) {
     const open = window.__targets.filter((t) => t.at === undefined);
     if (open.length === 0) return;
     for (const mutation of mutations) {
-      for (const node of mutation.addedNodes) {
+      const nodes = mutation.type === 'characterData' ? [mutation.target] : mutation.addedNodes;
+      for (const node of nodes) {
         const text = node.textContent ?? '';
         for (const target of open) {
           if (target.at === undefined && text.includes(target.text)) target.at = performance.now();
         }
       }
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
