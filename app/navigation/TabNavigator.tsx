@@ -11,6 +11,9 @@ import { AssetImage } from '../../components/AssetImage';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+export const loadServices = () => import('../../screens/orders/Services');
+export const loadMy = () => import('../../screens/account/My');
+
 export const TAB_TINT = '#080926FF';
 
 interface TabEntry {
@@ -34,7 +37,7 @@ export const tabs: TabEntry[] = [
   },
   {
     name: 'Services',
-    component: lazyScreen(() => import('../../screens/orders/Services')),
+    component: lazyScreen(loadServices),
     label: '服务',
     selected: require('../../src/res/tabs/tab2_sel.png'),
     unselected: require('../../src/res/tabs/tab2_unsel.png'),
@@ -42,7 +45,7 @@ export const tabs: TabEntry[] = [
   },
   {
     name: 'My',
-    component: lazyScreen(() => import('../../screens/account/My')),
+    component: lazyScreen(loadMy),
     label: '我的',
     selected: require('../../src/res/tabs/tab5_sel.png'),
     unselected: require('../../src/res/tabs/tab5_unsel.png'),

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import type { OrderStore } from '../../stores/OrderStore';
@@ -69,6 +70,15 @@ const Orders = observer(function Orders({
   onOpen: (id: number | string) => void;
 }) {
   const entries = orderStore.orderList.filter(hasId);
+  if (entries.length === 0) {
+    return (
+      <ListPlaceholder
+        state={orderStore.orderListState}
+        emptyText="暂无订单"
+        onReload={() => orderStore.setSelectIndex(orderStore.selectIndex)}
+      />
+    );
+  }
   const renderItem: ListRenderItem<JsonRecord & { Id: number | string }> = ({ item }) => (
     <OrderRow entry={item} onOpen={onOpen} />
   );

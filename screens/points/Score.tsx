@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import type { LoginStore } from '../../stores/LoginStore';
@@ -94,6 +95,15 @@ const renderEntry: ListRenderItem<JsonRecord> = ({ item }) => <HistoryRow entry=
 const History = observer(function History({ scoreStore }: { scoreStore: ScoreStore }) {
   const list = scoreStore.scoreList;
   const render = useCallback(renderEntry, []);
+  if (list.length === 0) {
+    return (
+      <ListPlaceholder
+        state={scoreStore.scoreListState}
+        emptyText="暂无记录"
+        onReload={() => void scoreStore.actionGetScoreList(kindOf(scoreStore.selectIndex))}
+      />
+    );
+  }
   return (
     <FlatList
       style={styles.list}
