@@ -233,6 +233,91 @@ test('the login modal, the dialogs, the action sheet, the viewer and lists empty
   await scan(page, 'order detail');
 });
 
+/** Presses Tab until the target holds the focus; fails when it is not reached in reading order. */
+async function tabTo(page, target, max = 80) {
+  const element = await target.elementHandle();
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    if (await element.evaluate((node) => node.contains(document.activeElement))) return;
+  }
+  throw new Error(`${target} is not reached with Tab`);
+}
+
+const focused = (target) => target.evaluate((node) => node.contains(document.activeElement));
+
+test('keyboard alone: log in, book a service, exchange points', async () => {
+  const page = await newPhonePage(browser);
+  await openApp(page, '/');
+  await page.getByRole('button', { name: '跳闸' }).first().waitFor();
+
+  // Login: the My tab raises the modal, which takes the focus; Escape is not needed here.
+  await tabTo(page, page.getByRole('tab', { name: '我的' }));
+  const outline = await page.evaluate(() => getComputedStyle(document.activeElement).outlineStyle);
+  assert.equal(outline, 'solid', 'a focused control shows the focus ring');
+  await page.keyboard.press('Enter');
+  await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
+  await page.getByRole('dialog', { name: '登录' }).waitFor();
+  const phoneField = page.getByLabel('手机号', { exact: true });
+  await tabTo(page, phoneField, 5);
+  // A text field shows focus by its underline in the ink colour, not by the browser's box.
+  const field = await phoneField.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return { outline: style.outlineStyle, shadow: style.boxShadow };
+  });
+  assert.equal(field.outline, 'none');
+  assert.match(field.shadow, /rgb\(17, 17, 17\)/);
+  await page.keyboard.type(randomPhone());
+  await tabTo(page, page.getByLabel('验证码', { exact: true }), 3);
+  await page.keyboard.type(SMS_CODE);
+  await tabTo(page, page.getByRole('button', { name: '获取验证码' }), 3);
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: /^\d+秒$/ }).waitFor();
+  await tabTo(page, page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }), 8);
+  await page.keyboard.press('Space');
+  await page.getByRole('checkbox', { checked: true }).waitFor();
+  await tabTo(page, page.getByRole('button', { name: '登录', exact: true }), 10);
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: '登录' }).waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: '立即签到' }).waitFor();
+
+  // Exchange: the question takes the focus, Escape gives it back to the goods, Enter confirms.
+  await tabTo(page, page.getByRole('button', { name: '积分商城' }));
+  await page.keyboard.press('Enter');
+  const goods = page.getByRole('button', { name: '兑换陶瓷马克杯' });
+  await tabTo(page, goods);
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog').filter({ hasText: '确定要花50积分' });
+  await question.waitFor();
+  await page.keyboard.press('Escape');
+  await question.waitFor({ state: 'hidden' });
+  assert.ok(await focused(goods), 'focus returns to the control that opened the dialog');
+  await page.keyboard.press('Enter');
+  await question.waitFor();
+  await tabTo(page, page.getByRole('button', { name: '确定', exact: true }), 4);
+  await page.keyboard.press('Enter');
+  await page.getByText('兑换成功').first().waitFor();
+
+  // Booking: a Home shortcut, the form filled field by field, then "确认提交".
+  await go(page, '/');
+  await tabTo(page, page.getByRole('button', { name: '跳闸' }).first());
+  await page.keyboard.press('Enter');
+  const fields = [
+    ['具体内容', '客厅总闸频繁跳闸'],
+    ['详细地址', '福中三路市民中心'],
+    ['门牌号', 'B区301'],
+    ['联系人', '王先生'],
+    ['联系人手机号', '13800000000'],
+  ];
+  await page.getByLabel('具体内容').waitFor();
+  for (const [label, text] of fields) {
+    await tabTo(page, page.getByLabel(label, { exact: true }), 30);
+    await page.keyboard.type(text);
+  }
+  await tabTo(page, page.getByRole('button', { name: '确认提交' }), 10);
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '订单详情' }).waitFor();
+});
+
 test('no critical or serious violation in any of them', () => {
   assert.deepEqual(found, [], `accessibility violations:\n${found.join('\n')}`);
 });

@@ -16,6 +16,7 @@ import type { ModalStore } from '../../stores/ModalStore';
 import type { ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 export const DELETE_ACCOUNT_DELAY_MS = 1000;
 
@@ -135,7 +136,9 @@ const AccountHeader = observer(function AccountHeader({
             pressed && styles.pressed,
           ]}
         >
-          <Text style={styles.headerButtonText}>{buttonText}</Text>
+          <Text maxFontSizeMultiplier={textCaps.pill} style={styles.headerButtonText}>
+            {buttonText}
+          </Text>
         </Touchable>
       </View>
       <Touchable accessibilityRole="button" accessibilityLabel="个人信息" onPress={onAvatar}>

@@ -16,6 +16,7 @@ import type { DecorationStore } from '../../stores/DecorationStore';
 import type { HomeStore } from '../../stores/HomeStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'DecorationCategory'>;
 
@@ -77,7 +78,9 @@ class DecorationCategory extends BaseComponent<Props> {
                   onPress={this.openConsult}
                   style={[styles.pill, styles.consult]}
                 >
-                  <Text style={styles.consultText}>在线咨询</Text>
+                  <Text maxFontSizeMultiplier={textCaps.pill} style={styles.consultText}>
+                    在线咨询
+                  </Text>
                 </Touchable>
                 <Touchable
                   accessibilityRole="button"
@@ -85,7 +88,9 @@ class DecorationCategory extends BaseComponent<Props> {
                   onPress={this.openQuotes}
                   style={[styles.pill, styles.quote]}
                 >
-                  <Text style={styles.quoteText}>免费报价</Text>
+                  <Text maxFontSizeMultiplier={textCaps.pill} style={styles.quoteText}>
+                    免费报价
+                  </Text>
                 </Touchable>
               </View>
             </View>
@@ -147,7 +152,12 @@ const StyleTabs = observerFn(function StyleTabs({
             onPress={() => onSelect(index)}
             style={styles.tab}
           >
-            <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{name}</Text>
+            <Text
+              maxFontSizeMultiplier={textCaps.tab}
+              style={isSelected ? styles.tabTextSelected : styles.tabText}
+            >
+              {name}
+            </Text>
             {isSelected ? <View style={styles.tabBar} /> : null}
           </Touchable>
         );

@@ -12,6 +12,7 @@ import { u } from '../../services/scale';
 import type { ScoreStore as ScoreStoreModel } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'ScoreStore'>;
 
@@ -121,7 +122,9 @@ export const GoodsCell = memo(function GoodsCell({
           hitSlop={6}
           style={({ pressed }) => [styles.exchange, pressed && styles.pressed]}
         >
-          <Text style={styles.exchangeText}>兑换</Text>
+          <Text maxFontSizeMultiplier={textCaps.badge} style={styles.exchangeText}>
+            兑换
+          </Text>
         </Touchable>
       </View>
     </View>
