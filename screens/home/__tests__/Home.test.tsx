@@ -118,7 +118,8 @@ describe('taps open their routes', () => {
   ])('%s opens %s with %j', async (label, route, params) => {
     const { navigation } = await renderHome();
     await screen.findByRole('button', { name: '城南公寓' });
-    await fireEvent.press(screen.getByRole('button', { name: label }));
+    // A card's name is its title followed by its subtitle.
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
     expect(navigation.navigate.mock.calls).toEqual([params === undefined ? [route] : [route, params]]);
   });
 
