@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { lazy, Suspense } from 'react';
 import {
   Image,
@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Constants from '../../services/Constants';
 import { ToastHost } from '../../services/feedback';
 import { u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
 import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { RootStore } from '../../stores/RootStore';
@@ -145,16 +146,17 @@ const CodeButton = observer(function CodeButton({ loginStore }: { loginStore: Lo
 });
 
 function LoginButton({ loginStore, modalStore }: Stores) {
-  const login = async () => {
+  // A second tap while the login is out is ignored (the code is used up by the first).
+  const login = useSingleFlight(async () => {
     if (!(await loginStore.actionLogin())) return;
     modalStore.setLoginModalShow(false);
     Constants.toastInfo(LOGIN_SUCCESS_TEXT);
-  };
+  });
   return (
     <Touchable
       accessibilityRole="button"
       accessibilityLabel="登录"
-      onPress={() => void login()}
+      onPress={() => login()}
       style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
     >
       <Text style={styles.loginText}>登录</Text>

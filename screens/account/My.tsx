@@ -1,5 +1,5 @@
-import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react';
+import { useEffect, useState } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import Constants from '../../services/Constants';
 import { Config } from '../../services/config';
 import { asText } from '../../services/parse';
 import { sh, sw, u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
 import type { DeviceInfoStore } from '../../stores/DeviceInfoStore';
 import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { ModalStore } from '../../stores/ModalStore';
@@ -17,8 +18,6 @@ import type { ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
-
-export const DELETE_ACCOUNT_DELAY_MS = 1000;
 
 const arrowIcon = require('../../src/res/my/my_arrow_right.png');
 export const defaultAvatar = require('../../src/res/my/my_avatar_default.png');
@@ -29,13 +28,11 @@ type Props = TabProps<'My'>;
 function My({ store, navigation }: Props) {
   const { loginStore, modalStore, scoreStore, deviceInfoStore } = store;
   const [deleteAsked, setDeleteAsked] = useState(false);
-  const deleteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     // The tab stays alive once shown, so this runs on the first visit only.
     void loginStore.actionGetUserInfo();
     deviceInfoStore.actionGetVersion();
-    return () => clearTimeout(deleteTimer.current);
   }, [loginStore, deviceInfoStore]);
 
   const openText = async (kind: AboutKind, title: string) => {
@@ -43,15 +40,8 @@ function My({ store, navigation }: Props) {
     if (content) navigation.navigate('RichTextView', { title, content });
   };
 
-  // The account is only logged out on this device; no server call is made.
-  const deleteAccount = () => {
-    Constants.loadingShow();
-    deleteTimer.current = setTimeout(() => {
-      Constants.loadingHide();
-      Constants.toastInfo('注销成功');
-      loginStore.actionLogout();
-    }, DELETE_ACCOUNT_DELAY_MS);
-  };
+  // The server deletes the account with everything of it; the store says how it went.
+  const deleteAccount = useSingleFlight(() => loginStore.actionDeleteAccount());
 
   return (
     <View style={styles.screen}>

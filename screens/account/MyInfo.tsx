@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 

@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Touchable } from '../../components/Touchable';
 
+import { usePlayWhenReady } from '../../components/usePlayWhenReady';
+
 interface Props {
   uri: string;
   onClose: () => void;
@@ -13,6 +15,7 @@ export function CaseVideoModal({ uri, onClose }: Props) {
   const player = useVideoPlayer(uri, (created) => {
     created.play();
   });
+  usePlayWhenReady(player);
 
   useEffect(() => {
     const subscription = player.addListener('statusChange', ({ status, error }) => {

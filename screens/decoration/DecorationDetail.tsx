@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react';
-import { observer as observerFn } from 'mobx-react-lite';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { Carousel } from '../../components/Carousel';
 import { HtmlView } from '../../components/HtmlView';
+import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
 import { asNumber, asText, splitList } from '../../services/parse';
 import { sw, u } from '../../services/scale';
@@ -78,7 +78,7 @@ export default withStore(observer(DecorationDetail));
 const SQUARE = u(375);
 
 /** A square as wide as the screen with the slide pictures; empty when the case has none. */
-const CaseSlides = observerFn(function CaseSlides({ decorationStore }: StoreOnly) {
+const CaseSlides = observer(function CaseSlides({ decorationStore }: StoreOnly) {
   const slides = splitList(decorationStore.decorationCaseDetail.SlidesImages);
   return (
     <View style={styles.square}>
@@ -109,7 +109,7 @@ function Fact({ icon, text }: { icon: ImageSourcePropType; text: string }) {
   );
 }
 
-const CaseInfo = observerFn(function CaseInfo({
+const CaseInfo = observer(function CaseInfo({
   decorationStore,
   onConsult,
 }: StoreOnly & { onConsult: () => void }) {
@@ -168,7 +168,7 @@ const videoOf = (decorationStore: DecorationStore) => {
 };
 
 /** Only for a case with a video: the square button that opens it, with its gap before the article. */
-const VideoButton = observerFn(function VideoButton({
+const VideoButton = observer(function VideoButton({
   decorationStore,
   onPress,
 }: StoreOnly & { onPress: () => void }) {
@@ -185,7 +185,7 @@ const VideoButton = observerFn(function VideoButton({
   );
 });
 
-const CaseVideo = observerFn(function CaseVideo({
+const CaseVideo = observer(function CaseVideo({
   decorationStore,
   onClose,
 }: StoreOnly & { onClose: () => void }) {
@@ -194,7 +194,7 @@ const CaseVideo = observerFn(function CaseVideo({
 
 const ARTICLE_WIDTH = sw - u(40);
 
-const CaseArticle = observerFn(function CaseArticle({ decorationStore }: StoreOnly) {
+const CaseArticle = observer(function CaseArticle({ decorationStore }: StoreOnly) {
   return (
     <View style={styles.article}>
       <HtmlView html={decorationStore.decorationCaseDetail.Content} width={ARTICLE_WIDTH} />
@@ -203,9 +203,7 @@ const CaseArticle = observerFn(function CaseArticle({ decorationStore }: StoreOn
 });
 
 const styles = StyleSheet.create({
-  // Fills its card: on the web a card may otherwise grow with its content, and the page would
-  // scroll instead of the screen's own lists (pushing the bottom controls out of sight).
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  screen: { ...fullScreen, backgroundColor: '#FFFFFF' },
   scroll: { flex: 1 },
   content: { paddingBottom: u(30) },
   square: { width: SQUARE, height: SQUARE, backgroundColor: '#F5F5F5' },

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react';
-import { observer as observerFn } from 'mobx-react-lite';
 import { memo, useCallback } from 'react';
 import { FlatList, Image, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { fullScreen } from '../../components/fullScreen';
 import { asNumber, asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { sh, sw, u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
@@ -57,7 +57,7 @@ function InsetHeader() {
   return <View style={[styles.inset, { height: Math.max(insets.top - 3, 0) }]} />;
 }
 
-const DesignerPages = observerFn(function DesignerPages({
+const DesignerPages = observer(function DesignerPages({
   decorationStore,
   fromServices,
   onOpen,
@@ -133,9 +133,7 @@ function DesignerCaseCard({ record, onOpen }: { record: JsonRecord; onOpen: Open
 }
 
 const styles = StyleSheet.create({
-  // Fills its card: on the web a card may otherwise grow with its content, and the page would
-  // scroll instead of the screen's own lists (pushing the bottom controls out of sight).
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  screen: { ...fullScreen, backgroundColor: '#FFFFFF' },
   inset: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#EEEEEE' },
   pages: { flex: 1 },
   page: { width: sw, height: sh },

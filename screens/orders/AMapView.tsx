@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { forwardRef, useCallback, useEffect, useMemo, useRef, type ForwardedRef } from 'react';
 import {
   FlatList,

@@ -1,9 +1,10 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { useCallback, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours, orderImages } from './theme';
@@ -52,7 +53,8 @@ function Quotes({ navigation, store }: Props) {
     }));
   }, []);
 
-  const actionShangbao = useCallback(async () => {
+  // A second tap while the request is out is ignored: one quotation, one step back.
+  const actionShangbao = useSingleFlight(async () => {
     const sent = await orderStore.actionGetQuotes({
       id: decorationStore.currentSelectIndex,
       address: orderStore.detailAddress,
@@ -62,7 +64,7 @@ function Quotes({ navigation, store }: Props) {
       style: getSelectedName(groups.style),
     });
     if (sent) navigation.goBack();
-  }, [decorationStore, groups, navigation, orderStore]);
+  });
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column}>

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { CachedImage } from '../../components/CachedImage';
 import { AlertDialog } from '../../components/dialogs';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
 import type { ScoreStore as ScoreStoreModel } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
@@ -35,10 +36,11 @@ function ScoreStore({ store, navigation }: Props) {
     void scoreStore.actionGetScoreShopList();
   }, [scoreStore]);
 
-  const exchange = () => {
+  // One exchange at a time: a second confirmation while one is being sent is ignored.
+  const exchange = useSingleFlight(async () => {
     const id = asked === undefined ? undefined : goodsId(asked);
-    if (id !== undefined) void scoreStore.actionExchangeGoods(id);
-  };
+    if (id !== undefined) await scoreStore.actionExchangeGoods(id);
+  });
 
   return (
     <View style={styles.screen}>

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { memo, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
