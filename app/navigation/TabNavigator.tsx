@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import Home from '../../screens/home/Home';
 import type { BarType } from '../../stores/HomeStore';
@@ -8,6 +8,7 @@ import { useRootStore } from '../../stores/StoreProvider';
 import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './types';
 import { AssetImage } from '../../components/AssetImage';
+import { textCaps } from '../../components/textCaps';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -71,7 +72,12 @@ export function TabNavigator() {
           name={tab.name as 'Home'}
           component={tab.component}
           options={{
-            tabBarLabel: tab.label,
+            // The label grows with the system's text size only as far as the bar's height allows.
+            tabBarLabel: ({ color }) => (
+              <Text maxFontSizeMultiplier={textCaps.tabBarLabel} style={[styles.label, { color }]}>
+                {tab.label}
+              </Text>
+            ),
             tabBarAccessibilityLabel: tab.label,
             tabBarIcon: ({ focused }) => (
               <AssetImage source={focused ? tab.selected : tab.unselected} style={styles.icon} />

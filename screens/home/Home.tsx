@@ -19,6 +19,7 @@ import { TitleHeader } from './TitleHeader';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = TabProps<'Home'>;
 
@@ -119,7 +120,7 @@ const CategoryCell = function CategoryCell({
       style={styles.categoryCell}
     >
       <CachedImage uri={record.LogoImage} style={styles.categoryIcon} contentFit="contain" />
-      <Text style={styles.categoryName} numberOfLines={1}>
+      <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.categoryName} numberOfLines={1}>
         {name}
       </Text>
     </Touchable>

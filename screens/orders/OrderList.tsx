@@ -11,6 +11,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { ROW_DATE, formatSeconds, statusBadge } from './orderFormat';
 import { colours } from './theme';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'OrderList'>;
 
@@ -49,7 +50,9 @@ const StatusTabs = observer(function StatusTabs({ orderStore }: { orderStore: Or
             onPress={() => orderStore.setSelectIndex(index)}
             style={styles.tab}
           >
-            <Text style={selected ? styles.tabSelected : styles.tabText}>{title}</Text>
+            <Text maxFontSizeMultiplier={textCaps.tab} style={selected ? styles.tabSelected : styles.tabText}>
+              {title}
+            </Text>
           </Touchable>
         );
       })}
@@ -115,14 +118,17 @@ const OrderRow = memo(function OrderRow({
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={styles.rowText}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text maxFontSizeMultiplier={textCaps.row} style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.date}>{date}</Text>
+        <Text maxFontSizeMultiplier={textCaps.row} style={styles.date}>
+          {date}
+        </Text>
       </View>
       {badge !== undefined ? (
         <View style={[styles.badge, badge.tone === 'green' ? styles.badgeGreen : styles.badgeGrey]}>
           <Text
+            maxFontSizeMultiplier={textCaps.badge}
             style={[styles.badgeText, badge.tone === 'green' ? styles.badgeTextGreen : styles.badgeTextGrey]}
           >
             {badge.text}

@@ -11,6 +11,7 @@ import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from './theme';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = TabProps<'Services'>;
 
@@ -99,7 +100,12 @@ function CategoryEntry({
       onPress={() => onSelect(record)}
       style={styles.entry}
     >
-      <Text style={[styles.entryText, selected && styles.entryTextSelected]}>{name}</Text>
+      <Text
+        maxFontSizeMultiplier={textCaps.tab}
+        style={[styles.entryText, selected && styles.entryTextSelected]}
+      >
+        {name}
+      </Text>
       {selected ? <View style={styles.entryBar} /> : null}
     </Touchable>
   );
@@ -125,7 +131,7 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
             style={styles.cell}
           >
             <CachedImage uri={service.LogoImage} style={styles.icon} contentFit="contain" />
-            <Text style={styles.cellText} numberOfLines={1}>
+            <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.cellText} numberOfLines={1}>
               {asText(service.Name)}
             </Text>
           </Touchable>
