@@ -45,7 +45,7 @@ function My({ store, navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Image source={Constants.images.home_bg_1} style={styles.background} resizeMode="contain" />
+      <Image source={Constants.images.home_bg_1} style={styles.background} resizeMode="cover" />
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
           <Image source={Constants.images.home_logo_color} style={styles.logo} accessibilityLabel="logo" />

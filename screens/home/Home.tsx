@@ -64,7 +64,7 @@ class Home extends BaseComponent<Props> {
     return (
       <View style={styles.screen}>
         <HomeStatusBar homeStore={homeStore} />
-        <AssetImage source={Constants.images.home_bg_1} style={styles.background} resizeMode="contain" />
+        <AssetImage source={Constants.images.home_bg_1} style={styles.background} resizeMode="cover" />
         <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
           <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
             <AssetImage
