@@ -86,7 +86,8 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
 
   // The list is written as JSON by SQLite: four times faster than rows mapped in JavaScript.
   const listJson = (where: string) =>
-    `SELECT json_group_array(json_object('Id', id, 'CategoryName', category_name, 'Createtime', created_at, 'Status', status))
+    `SELECT json_group_array(json_object('Id', id, 'CategoryName', category_name, 'Createtime', created_at, 'Status', status)
+      ORDER BY created_at DESC, id DESC)
     FROM (SELECT id, category_name, created_at, status FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT 200)`;
   priv('/v1/order/list', ({ p }, u) => {
     const status = int(p, 'status', '订单状态', 0);

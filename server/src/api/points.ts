@@ -37,7 +37,8 @@ export function register({ db, q, priv, abs }: Area): void {
   );
 
   const historyJson = (where: string) =>
-    `SELECT json_group_array(json_object('Id', id, 'Remark', remark, 'Createtime', created_at, 'Types', types, 'Amount', amount))
+    `SELECT json_group_array(json_object('Id', id, 'Remark', remark, 'Createtime', created_at, 'Types', types, 'Amount', amount)
+      ORDER BY created_at DESC, id DESC)
     FROM (SELECT id, remark, created_at, types, amount FROM score_log WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT 200)`;
   priv('/v1/user/scorelist', ({ p }, u) => {
     const types = int(p, 'types', '类型', 0);
