@@ -1,22 +1,26 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 // The design unit is fixed once, from the window at start: one unit is the window width / 375.
 // Later rotations or resizes do not change it, so every layout keeps its proportions.
 const startWindow = Dimensions.get('window');
 
-export const sw: number = startWindow.width;
+/** On a window wider than a phone, the web build draws the app in a centred column this wide at most. */
+export const COLUMN_MAX_WIDTH = 480;
+
+/** The width the app is drawn in: the window's, or on the web at most the column's. */
+export const sw: number =
+  Platform.OS === 'web' ? Math.min(startWindow.width, COLUMN_MAX_WIDTH) : startWindow.width;
 export const sh: number = startWindow.height;
 export const scaleRem: number = sw / 375;
 
-/** A size in design units, in points. */
-export function w(units: number): number {
+/**
+ * A size in design units, in points. Heights scale by the width too, so shapes keep their
+ * proportions on every window.
+ */
+export function u(units: number): number {
   return units * scaleRem;
 }
 
-/** A height in design units, in points: scaled by the width like `w`, so shapes keep their proportions. */
-export function h(units: number): number {
-  return units * scaleRem;
-}
-
-/** Short alias used in style sheets. */
-export const u = w;
+/** The names the layouts use for widths and heights: the same function. */
+export const w = u;
+export const h = u;

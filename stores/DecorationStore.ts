@@ -68,12 +68,18 @@ export class DecorationStore {
 
   // Number of the latest request of each kind; a reply to an older one is dropped.
   private latestRequest: Record<LatestKind, number> = { caseDetail: 0, menuDetail: 0, menuCaseList: 0 };
+  // One visit of the category screen: replies to requests of an earlier visit are dropped.
+  private categoryVisit = 0;
+  // The style of the latest case-list request of this visit, if one was made.
+  private askedStyle: string | undefined = undefined;
 
   constructor(readonly rootStore: RootStore) {
     // Lists and records are replaced whole by their setters: observing the reference is enough.
-    makeAutoObservable<this, 'latestRequest'>(this, {
+    makeAutoObservable<this, 'latestRequest' | 'categoryVisit' | 'askedStyle'>(this, {
       rootStore: false,
       latestRequest: false,
+      categoryVisit: false,
+      askedStyle: false,
       bannerList: observableRef,
       designerList: observableRef,
       designerDetailList: observableRef,
@@ -203,25 +209,43 @@ export class DecorationStore {
     this.setCaseAllList(asRecordList(result.data));
   }
 
+  /**
+   * The category screen closes: the selected style goes back to 0 and the menu to an empty record,
+   * and replies still on their way for this visit are dropped, so the next category starts clean.
+   */
+  leaveCategory(): void {
+    this.categoryVisit += 1;
+    this.askedStyle = undefined;
+    this.setCurrentSubSelectIndex(0);
+    this.setCurrentDecorationObject({});
+  }
+
   /** Loads the menu chosen by `currentSelectIndex`: its header picture and style tabs. */
   async actionGetDecorationCaseListByType(): Promise<void> {
     console.log('id = ', this.currentSelectIndex);
     const ticket = this.startRequest('menuDetail');
+    const visit = this.categoryVisit;
     const result = await Constants.post('/v1/menu/detail', { id: this.currentSelectIndex });
-    // A menu opened earlier must not replace the one now chosen.
-    if (!this.isLatest('menuDetail', ticket)) return;
+    // A menu opened earlier, or one of a screen already left, must not replace the one now chosen.
+    if (!this.isLatest('menuDetail', ticket) || visit !== this.categoryVisit) return;
     if (!this.succeeded(result)) return;
     this.setCurrentDecorationObject(asRecord(result.data));
+    // The cases on show were asked for before the menu came (with no style, meaning every style):
+    // the selected tab's own cases are asked for now.
+    if (this.askedStyle !== undefined && this.askedStyle !== this.actionGetDecorationCaseStyleName())
+      void this.actionGetDecorationCaseListByStyle();
   }
 
   /** Loads the cases of the chosen menu and the selected style. */
   async actionGetDecorationCaseListByStyle(): Promise<void> {
     const style = this.actionGetDecorationCaseStyleName();
     const ticket = this.startRequest('menuCaseList');
+    const visit = this.categoryVisit;
+    this.askedStyle = style;
     const result = await Constants.post('/v1/menu/caselist', { id: this.currentSelectIndex, style });
-    // Only the reply to the latest request fills the grid: a style tapped earlier whose reply
-    // comes late would otherwise show its cases under the tab now selected.
-    if (!this.isLatest('menuCaseList', ticket)) return;
+    // Only the reply to the latest request of this visit fills the grid: a style tapped earlier
+    // whose reply comes late would otherwise show its cases under the tab now selected.
+    if (!this.isLatest('menuCaseList', ticket) || visit !== this.categoryVisit) return;
     if (!this.succeeded(result)) return;
     this.setSubDecorationCaseList(asRecordList(result.data));
   }

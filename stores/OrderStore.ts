@@ -230,7 +230,43 @@ export class OrderStore {
     this.searchText = text;
   }
 
+  /**
+   * At logout: the order list and detail, and what was typed into the order form (address,
+   * contact, phone, attachment) belong to the user who left; so does the upload token.
+   */
+  clearUserData(): void {
+    this.orderListRequest += 1;
+    this.setOrderList([]);
+    this.setOrderDetail({});
+    this.setSelectCategory([]);
+    this.setDetailContent('');
+    this.setImgUrl('');
+    this.setIsVideo(false);
+    this.setDetailAddress('');
+    this.setDoorNumber('');
+    this.setContact('');
+    this.setContactPhone('');
+    this.setUploadToken('');
+    this.setCdnUrl('');
+  }
+
   // --- queries ---
+
+  /**
+   * The id of the catalogue's entry named `name` (at any level, the first in order), or undefined
+   * when the catalogue has none (or has not been loaded).
+   */
+  categoryIdByName(name: string): CategoryId | undefined {
+    const search = (nodes: CategoryNode[] | undefined): CategoryId | undefined => {
+      for (const node of nodes ?? []) {
+        if (node.label === name) return node.value;
+        const found = search(node.children);
+        if (found !== undefined) return found;
+      }
+      return undefined;
+    };
+    return search(this.categoryList);
+  }
 
   getLastCategory(): CategoryId | null {
     return this.selectCategory.length > 0 ? this.selectCategory[this.selectCategory.length - 1] : null;
@@ -242,14 +278,15 @@ export class OrderStore {
 
   // --- app-server actions ---
 
-  async actionGetCategoryList(): Promise<void> {
+  /** Loads the service catalogue; `quiet` for a load in the background, which tells nothing. */
+  async actionGetCategoryList({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const result = await Constants.post('/v1/order/category');
     if (result.code !== 0) {
-      Constants.toastInfo(result.message);
+      if (!quiet) Constants.toastInfo(result.message);
       return;
     }
     const tree = toCategoryNodes(result.data, 1);
-    if (tree.length === 0) Constants.toastInfo('暂无数据');
+    if (tree.length === 0 && !quiet) Constants.toastInfo('暂无数据');
     this.setCategroyList(tree);
   }
 
@@ -277,8 +314,9 @@ export class OrderStore {
 
   async actionGetOrderList(status: number = 0): Promise<void> {
     const request = ++this.orderListRequest;
+    const session = this.rootStore.userSession;
     const result = await Constants.post('/v1/order/list', { status });
-    if (request !== this.orderListRequest) return;
+    if (request !== this.orderListRequest || session !== this.rootStore.userSession) return;
     if (result.code !== 0) {
       Constants.toastInfo(result.message);
       return;
@@ -287,9 +325,11 @@ export class OrderStore {
   }
 
   async actionGetOrderDetail(order_id: CategoryId): Promise<void> {
+    const session = this.rootStore.userSession;
     Constants.loadingShow();
     const result = await Constants.post('/v1/order/detail', { order_id });
     Constants.loadingHide();
+    if (session !== this.rootStore.userSession) return;
     if (result.code !== 0) {
       Constants.toastInfo(result.message);
       return;

@@ -53,6 +53,13 @@ export class ScoreStore {
     this.scoreOrderList = scoreOrderList;
   }
 
+  /** At logout: the history and the mall orders belong to the user who left. */
+  clearUserData(): void {
+    this.latestScoreList += 1;
+    this.setScoreList([]);
+    this.setScoreOrderList([]);
+  }
+
   /** Shows a refusal; reports whether the call succeeded. */
   private succeeded(result: ApiResult): boolean {
     if (result.code === 0) return true;
@@ -64,7 +71,9 @@ export class ScoreStore {
   async actionGetScoreList(types?: ScoreKind): Promise<void> {
     this.latestScoreList += 1;
     const ticket = this.latestScoreList;
+    const session = this.rootStore.userSession;
     const result = await Constants.post('/v1/user/scorelist', types ? { types } : {});
+    if (session !== this.rootStore.userSession) return;
     // Only the answer to the latest kind chosen matches the highlight.
     if (ticket !== this.latestScoreList) return;
     if (!this.succeeded(result)) return;
@@ -100,9 +109,11 @@ export class ScoreStore {
   }
 
   async actionGetOrderList(): Promise<void> {
+    const session = this.rootStore.userSession;
     Constants.loadingShow();
     const result = await Constants.post('/v1/shop/orderlist');
     Constants.loadingHide();
+    if (session !== this.rootStore.userSession) return;
     if (!this.succeeded(result)) return;
     this.setScoreOrderList(asRecordList(result.data));
   }

@@ -293,6 +293,7 @@ function MapSurfaceView(props: SurfaceProps, ref: ForwardedRef<MapViewHandle>) {
     <View
       style={[styles.map, style]}
       onLayout={onLayout}
+      role="img"
       accessibilityLabel="地图"
       testID="map-surface"
       {...panResponder.panHandlers}

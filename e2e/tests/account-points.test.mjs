@@ -129,7 +129,7 @@ test('log in, sign in, exchange goods, change the nickname and the avatar, log o
   await page.getByRole('button', { name: '更换头像' }).click();
   await page.getByRole('button', { name: '保存' }).click();
   await toast(page, '请先选择头像');
-  await page.getByRole('button', { name: '头像2' }).click();
+  await page.getByRole('radio', { name: '头像2' }).click();
   await page.waitForTimeout(1600);
   await shot(page, 'account-avatar');
   await page.getByRole('button', { name: '保存' }).click();

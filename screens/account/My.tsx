@@ -1,6 +1,6 @@
-import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react';
+import { useEffect, useState } from 'react';
+import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabProps } from '../../app/navigation/types';
@@ -10,13 +10,13 @@ import Constants from '../../services/Constants';
 import { Config } from '../../services/config';
 import { asText } from '../../services/parse';
 import { sh, sw, u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
 import type { DeviceInfoStore } from '../../stores/DeviceInfoStore';
 import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
-
-export const DELETE_ACCOUNT_DELAY_MS = 1000;
+import { Touchable } from '../../components/Touchable';
 
 const arrowIcon = require('../../src/res/my/my_arrow_right.png');
 export const defaultAvatar = require('../../src/res/my/my_avatar_default.png');
@@ -27,13 +27,11 @@ type Props = TabProps<'My'>;
 function My({ store, navigation }: Props) {
   const { loginStore, modalStore, scoreStore, deviceInfoStore } = store;
   const [deleteAsked, setDeleteAsked] = useState(false);
-  const deleteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     // The tab stays alive once shown, so this runs on the first visit only.
     void loginStore.actionGetUserInfo();
     deviceInfoStore.actionGetVersion();
-    return () => clearTimeout(deleteTimer.current);
   }, [loginStore, deviceInfoStore]);
 
   const openText = async (kind: AboutKind, title: string) => {
@@ -41,15 +39,8 @@ function My({ store, navigation }: Props) {
     if (content) navigation.navigate('RichTextView', { title, content });
   };
 
-  // The account is only logged out on this device; no server call is made.
-  const deleteAccount = () => {
-    Constants.loadingShow();
-    deleteTimer.current = setTimeout(() => {
-      Constants.loadingHide();
-      Constants.toastInfo('注销成功');
-      loginStore.actionLogout();
-    }, DELETE_ACCOUNT_DELAY_MS);
-  };
+  // The server deletes the account with everything of it; the store says how it went.
+  const deleteAccount = useSingleFlight(() => loginStore.actionDeleteAccount());
 
   return (
     <View style={styles.screen}>
@@ -124,7 +115,7 @@ const AccountHeader = observer(function AccountHeader({
         <Text style={styles.name} numberOfLines={1}>
           {isLogin ? asText(userInfo?.Name) : '登录注册'}
         </Text>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={buttonText}
           onPress={onButton}
@@ -135,15 +126,15 @@ const AccountHeader = observer(function AccountHeader({
           ]}
         >
           <Text style={styles.headerButtonText}>{buttonText}</Text>
-        </Pressable>
+        </Touchable>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="个人信息" onPress={onAvatar}>
+      <Touchable accessibilityRole="button" accessibilityLabel="个人信息" onPress={onAvatar}>
         {isLogin && avatar !== '' ? (
           <CachedImage uri={avatar} style={styles.avatar} accessibilityLabel="头像" />
         ) : (
           <Image source={defaultAvatar} style={styles.avatar} accessibilityLabel="默认头像" />
         )}
-      </Pressable>
+      </Touchable>
     </View>
   );
 });
@@ -157,7 +148,7 @@ interface ListItemProps {
 /** One row: the whole row is the touch target. */
 export function ListItem({ title, tabAction, last = false }: ListItemProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={tabAction}
@@ -165,7 +156,7 @@ export function ListItem({ title, tabAction, last = false }: ListItemProps) {
     >
       <Text style={styles.rowTitle}>{title}</Text>
       <Image source={arrowIcon} style={styles.arrow} />
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -173,14 +164,14 @@ const Foot = observer(function Foot({ deviceInfoStore }: { deviceInfoStore: Devi
   return (
     <View style={styles.foot}>
       <Text style={styles.version}>V{deviceInfoStore.versionString}</Text>
-      <Pressable
+      <Touchable
         accessibilityRole="link"
         accessibilityLabel={Config.ICP_NUMBER}
         hitSlop={8}
         onPress={() => void Linking.openURL(Config.ICP_URL).catch(() => undefined)}
       >
         <Text style={styles.icp}>{Config.ICP_NUMBER}</Text>
-      </Pressable>
+      </Touchable>
     </View>
   );
 });
@@ -229,6 +220,6 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: u(16), color: INK },
   arrow: { width: u(8), height: u(14) },
   foot: { alignItems: 'center', marginTop: u(30) },
-  version: { fontSize: u(13), color: '#999999' },
-  icp: { marginTop: u(8), fontSize: u(12), color: '#999999' },
+  version: { fontSize: u(13), color: '#767676' },
+  icp: { marginTop: u(8), fontSize: u(12), color: '#767676' },
 });

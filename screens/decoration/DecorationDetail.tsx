@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react';
-import { observer as observerFn } from 'mobx-react-lite';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { Carousel } from '../../components/Carousel';
 import { HtmlView } from '../../components/HtmlView';
+import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
 import { asNumber, asText, splitList } from '../../services/parse';
 import { sw, u } from '../../services/scale';
@@ -13,6 +13,7 @@ import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
 import { CaseVideoModal } from './CaseVideoModal';
+import { Touchable } from '../../components/Touchable';
 
 const icons = {
   messages: require('../../src/res/decoration/d_messages.png'),
@@ -76,7 +77,7 @@ export default withStore(observer(DecorationDetail));
 const SQUARE = u(375);
 
 /** A square as wide as the screen with the slide pictures; empty when the case has none. */
-const CaseSlides = observerFn(function CaseSlides({ decorationStore }: StoreOnly) {
+const CaseSlides = observer(function CaseSlides({ decorationStore }: StoreOnly) {
   const slides = splitList(decorationStore.decorationCaseDetail.SlidesImages);
   return (
     <View style={styles.square}>
@@ -107,7 +108,7 @@ function Fact({ icon, text }: { icon: ImageSourcePropType; text: string }) {
   );
 }
 
-const CaseInfo = observerFn(function CaseInfo({
+const CaseInfo = observer(function CaseInfo({
   decorationStore,
   onConsult,
 }: StoreOnly & { onConsult: () => void }) {
@@ -128,7 +129,7 @@ const CaseInfo = observerFn(function CaseInfo({
         <Text style={styles.designerText} numberOfLines={1}>
           {`${asText(detail.DesignerName)}/${asText(detail.DesignerType)}`}
         </Text>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="咨询"
           onPress={onConsult}
@@ -136,7 +137,7 @@ const CaseInfo = observerFn(function CaseInfo({
         >
           <Image source={icons.messages} style={styles.consultIcon} />
           <Text style={styles.consultText}>咨询</Text>
-        </Pressable>
+        </Touchable>
       </View>
       <View style={styles.facts}>
         <View style={styles.addressLine}>
@@ -164,24 +165,24 @@ const videoOf = (decorationStore: DecorationStore) => {
 };
 
 /** Only for a case with a video: the square button that opens it, with its gap before the article. */
-const VideoButton = observerFn(function VideoButton({
+const VideoButton = observer(function VideoButton({
   decorationStore,
   onPress,
 }: StoreOnly & { onPress: () => void }) {
   if (videoOf(decorationStore) === '') return null;
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel="播放视频"
       onPress={onPress}
       style={styles.videoButton}
     >
       <Image source={icons.video} style={styles.videoIcon} />
-    </Pressable>
+    </Touchable>
   );
 });
 
-const CaseVideo = observerFn(function CaseVideo({
+const CaseVideo = observer(function CaseVideo({
   decorationStore,
   onClose,
 }: StoreOnly & { onClose: () => void }) {
@@ -190,7 +191,7 @@ const CaseVideo = observerFn(function CaseVideo({
 
 const ARTICLE_WIDTH = sw - u(40);
 
-const CaseArticle = observerFn(function CaseArticle({ decorationStore }: StoreOnly) {
+const CaseArticle = observer(function CaseArticle({ decorationStore }: StoreOnly) {
   return (
     <View style={styles.article}>
       <HtmlView html={decorationStore.decorationCaseDetail.Content} width={ARTICLE_WIDTH} />
@@ -199,9 +200,7 @@ const CaseArticle = observerFn(function CaseArticle({ decorationStore }: StoreOn
 });
 
 const styles = StyleSheet.create({
-  // Fills its card: on the web a card may otherwise grow with its content, and the page would
-  // scroll instead of the screen's own lists (pushing the bottom controls out of sight).
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  screen: { ...fullScreen, backgroundColor: '#FFFFFF' },
   scroll: { flex: 1 },
   content: { paddingBottom: u(30) },
   square: { width: SQUARE, height: SQUARE, backgroundColor: '#F5F5F5' },
@@ -215,7 +214,7 @@ const styles = StyleSheet.create({
     borderRadius: u(11),
     backgroundColor: '#F2F2F2',
     fontSize: u(11),
-    color: '#888888',
+    color: '#6E6E6E',
     overflow: 'hidden',
   },
   designer: { flexDirection: 'row', alignItems: 'center', marginTop: u(18) },

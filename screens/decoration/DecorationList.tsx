@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react';
-import { observer as observerFn } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CaseGrid } from '../../components/CaseGrid';
+import { fullScreen } from '../../components/fullScreen';
 import { u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
@@ -33,7 +33,7 @@ class DecorationList extends BaseComponent<Props> {
 
 export default withStore(observer(DecorationList));
 
-const AllCases = observerFn(function AllCases({
+const AllCases = observer(function AllCases({
   decorationStore,
   onOpen,
 }: {
@@ -44,7 +44,7 @@ const AllCases = observerFn(function AllCases({
   return <AllCasesGrid decorationStore={decorationStore} onOpen={onOpen} />;
 });
 
-const AllCasesGrid = observerFn(function AllCasesGrid({
+const AllCasesGrid = observer(function AllCasesGrid({
   decorationStore,
   onOpen,
 }: {
@@ -64,9 +64,7 @@ const AllCasesGrid = observerFn(function AllCasesGrid({
 });
 
 const styles = StyleSheet.create({
-  // Fills its card: on the web a card may otherwise grow with its content, and the page would
-  // scroll instead of the screen's own lists (pushing the bottom controls out of sight).
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  screen: { ...fullScreen, backgroundColor: '#FFFFFF' },
   list: { flex: 1 },
   listContent: { paddingTop: u(12) },
 });

@@ -1,26 +1,18 @@
 import { observer } from 'mobx-react';
-import { observer as observerFn } from 'mobx-react-lite';
 import { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Image, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { fullScreen } from '../../components/fullScreen';
 import { asNumber, asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { sh, sw, u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
 import { NetworkErrorText } from './NetworkErrorText';
+import { Touchable } from '../../components/Touchable';
 
 const arrowDown = require('../../src/res/other/d_arrow_down.png');
 
@@ -65,7 +57,7 @@ function InsetHeader() {
   return <View style={[styles.inset, { height: Math.max(insets.top - 3, 0) }]} />;
 }
 
-const DesignerPages = observerFn(function DesignerPages({
+const DesignerPages = observer(function DesignerPages({
   decorationStore,
   fromServices,
   onOpen,
@@ -124,7 +116,7 @@ const DesignerPage = memo(function DesignerPage({ page, onOpen }: { page: JsonRe
 function DesignerCaseCard({ record, onOpen }: { record: JsonRecord; onOpen: OpenCase }) {
   const title = asText(record.CaseTitle);
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={title || '设计案例'}
       onPress={() => onOpen(asNumber(record.CaseId))}
@@ -136,14 +128,12 @@ function DesignerCaseCard({ record, onOpen }: { record: JsonRecord; onOpen: Open
           {title}
         </Text>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
-  // Fills its card: on the web a card may otherwise grow with its content, and the page would
-  // scroll instead of the screen's own lists (pushing the bottom controls out of sight).
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  screen: { ...fullScreen, backgroundColor: '#FFFFFF' },
   inset: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#EEEEEE' },
   pages: { flex: 1 },
   page: { width: sw, height: sh },

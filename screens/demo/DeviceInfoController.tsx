@@ -1,5 +1,5 @@
 import * as Application from 'expo-application';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 

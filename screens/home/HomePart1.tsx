@@ -52,7 +52,7 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
       <View style={styles.right}>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel="售后维修"
+          accessibilityLabel="售后维修，水电、卫浴、油漆"
           onPress={() => onOrder('水电')}
           style={[styles.card, styles.small]}
         >
@@ -60,7 +60,7 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
         </Touchable>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel="家政服务"
+          accessibilityLabel="家政服务，金牌月嫂、育婴师"
           onPress={() => onOrder('金牌月嫂')}
           style={[styles.card, styles.small]}
         >
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   icon: { width: u(28), height: u(28) },
   headTexts: { marginLeft: u(8), flexShrink: 1 },
   title: { fontSize: u(15), fontWeight: 'bold', color: '#111111' },
-  line: { marginTop: u(2), fontSize: u(11), color: '#777777' },
+  line: { marginTop: u(2), fontSize: u(11), color: '#6E6E6E' },
   quickRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(12) },
   quick: {
     width: u(68),

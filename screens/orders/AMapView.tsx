@@ -1,11 +1,10 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { forwardRef, useCallback, useEffect, useMemo, useRef, type ForwardedRef } from 'react';
 import {
   FlatList,
   Image,
   PermissionsAndroid,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -25,6 +24,7 @@ import { u } from '../../services/scale';
 import { locationText, type OrderStore, type PlaceRecord } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours, orderImages } from './theme';
+import { Touchable } from '../../components/Touchable';
 
 type Props = ScreenProps<'AMapView'>;
 
@@ -187,7 +187,7 @@ const PlaceList = observer(function PlaceList({
 function PlaceRow({ place, onPick }: { place: PlaceRecord; onPick: (place: PlaceRecord) => void }) {
   const detail = `${place.pname}${place.cityname}${place.adname}${place.address}`;
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={place.name}
       accessibilityHint={detail}
@@ -200,7 +200,7 @@ function PlaceRow({ place, onPick }: { place: PlaceRecord; onPick: (place: Place
       <Text style={styles.placeDetail} numberOfLines={1}>
         {detail}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

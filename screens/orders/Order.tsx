@@ -1,11 +1,10 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   ImageBackground,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,9 +20,11 @@ import Constants from '../../services/Constants';
 import { isVideoType, pickAndUpload } from '../../services/attachment';
 import { asNumber, asText } from '../../services/parse';
 import { u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours, orderImages } from './theme';
+import { Touchable } from '../../components/Touchable';
 
 type Props = ScreenProps<'Order'>;
 
@@ -50,7 +51,8 @@ function Order({ route, navigation, store }: Props) {
     void orderStore.actionGetCategoryList();
   }, [orderStore]);
 
-  const attach = useCallback(async () => {
+  // A second tap while the sheet, the picker or the upload is under way starts nothing.
+  const attach = useSingleFlight(async () => {
     const file = await pickAndUpload({ orderStore, showActionSheet: showActionSheetWithOptions });
     if (file === undefined) return;
     // The kind and the address change together, so the tile never draws one file as the other's kind.
@@ -58,7 +60,7 @@ function Order({ route, navigation, store }: Props) {
       orderStore.setIsVideo(isVideoType(file.mimeType));
       orderStore.setImgUrl(file.url);
     });
-  }, [orderStore, showActionSheetWithOptions]);
+  });
 
   const submit = useCallback(async () => {
     if (submitting.current) return;
@@ -106,14 +108,14 @@ function Order({ route, navigation, store }: Props) {
           <ContactField orderStore={orderStore} field="contact" />
           <ContactField orderStore={orderStore} field="contactPhone" />
 
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="确认提交"
             onPress={submit}
             style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
           >
             <Text style={styles.submitText}>确认提交</Text>
-          </Pressable>
+          </Touchable>
         </ScrollView>
       </SafeAreaView>
     </ImageBackground>
@@ -149,14 +151,14 @@ const AttachmentTile = observer(function AttachmentTile({
     inside = <Image source={orderImages.order_vedio_icon} style={styles.fill} resizeMode="cover" />;
   else inside = <CachedImage uri={imgUrl} style={styles.fill} accessibilityLabel="已上传的图片" />;
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={imgUrl === '' ? '添加图片或视频' : '更换图片或视频'}
       onPress={onPress}
       style={styles.tile}
     >
       {inside}
-    </Pressable>
+    </Touchable>
   );
 });
 

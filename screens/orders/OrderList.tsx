@@ -1,6 +1,6 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { memo, useCallback, useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { asText, type JsonRecord } from '../../services/parse';
@@ -9,6 +9,7 @@ import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { ROW_DATE, formatSeconds, statusBadge } from './orderFormat';
 import { colours } from './theme';
+import { Touchable } from '../../components/Touchable';
 
 type Props = ScreenProps<'OrderList'>;
 
@@ -35,11 +36,11 @@ function OrderList({ navigation, store }: Props) {
 
 const StatusTabs = observer(function StatusTabs({ orderStore }: { orderStore: OrderStore }) {
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} role="tablist">
       {orderStore.selectArray.map((title, index) => {
         const selected = index === orderStore.selectIndex;
         return (
-          <Pressable
+          <Touchable
             key={title}
             accessibilityRole="tab"
             accessibilityLabel={title}
@@ -48,7 +49,7 @@ const StatusTabs = observer(function StatusTabs({ orderStore }: { orderStore: Or
             style={styles.tab}
           >
             <Text style={selected ? styles.tabSelected : styles.tabText}>{title}</Text>
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>
@@ -97,7 +98,7 @@ const OrderRow = memo(function OrderRow({
   const date = formatSeconds(entry.Createtime, ROW_DATE);
   const badge = statusBadge(entry.Status);
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={[name, date, badge?.text].filter(Boolean).join(' ')}
       onPress={() => onOpen(entry.Id)}
@@ -118,7 +119,7 @@ const OrderRow = memo(function OrderRow({
           </Text>
         </View>
       ) : null}
-    </Pressable>
+    </Touchable>
   );
 });
 

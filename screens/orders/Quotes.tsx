@@ -1,12 +1,14 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { useCallback, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours, orderImages } from './theme';
+import { Touchable } from '../../components/Touchable';
 
 type Props = ScreenProps<'Quotes'>;
 
@@ -50,7 +52,8 @@ function Quotes({ navigation, store }: Props) {
     }));
   }, []);
 
-  const actionShangbao = useCallback(async () => {
+  // A second tap while the request is out is ignored: one quotation, one step back.
+  const actionShangbao = useSingleFlight(async () => {
     const sent = await orderStore.actionGetQuotes({
       id: decorationStore.currentSelectIndex,
       address: orderStore.detailAddress,
@@ -60,7 +63,7 @@ function Quotes({ navigation, store }: Props) {
       style: getSelectedName(groups.style),
     });
     if (sent) navigation.goBack();
-  }, [decorationStore, groups, navigation, orderStore]);
+  });
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
@@ -69,41 +72,44 @@ function Quotes({ navigation, store }: Props) {
       </ImageBackground>
 
       <View style={styles.section}>
-        <Text style={styles.heading}>房屋城市</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          房屋城市
+        </Text>
         <AddressLine orderStore={orderStore} onPress={() => navigation.navigate('AMapView')} />
       </View>
 
       {GROUPS.map((group) => (
         <View key={group.key} style={styles.section}>
-          <Text style={styles.heading}>{group.heading}</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            {group.heading}
+          </Text>
           <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={group.heading}>
             {groups[group.key].map((option, index) => (
-              <Pressable
+              <Touchable
                 key={option.name}
                 accessibilityRole="radio"
                 accessibilityLabel={option.name}
                 accessibilityState={{ checked: option.selected }}
-                disabled={option.selected}
                 onPress={() => choose(group.key, option.name)}
                 style={[styles.chip, index > 0 && styles.chipGap, option.selected && styles.chipSelected]}
               >
                 <Text numberOfLines={1} style={[styles.chipText, option.selected && styles.chipTextSelected]}>
                   {option.name}
                 </Text>
-              </Pressable>
+              </Touchable>
             ))}
           </View>
         </View>
       ))}
 
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="获取报价"
         onPress={actionShangbao}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>获取报价</Text>
-      </Pressable>
+      </Touchable>
     </ScrollView>
   );
 }
@@ -117,7 +123,7 @@ const AddressLine = observer(function AddressLine({
 }) {
   const address = orderStore.detailAddress;
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={address === '' ? '请选择地址' : `房屋地址 ${address}`}
       onPress={onPress}
@@ -127,7 +133,7 @@ const AddressLine = observer(function AddressLine({
         {address === '' ? '请选择地址' : address}
       </Text>
       <Image source={orderImages.order_location} style={styles.pin} />
-    </Pressable>
+    </Touchable>
   );
 });
 

@@ -1,6 +1,6 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabProps } from '../../app/navigation/types';
@@ -10,6 +10,7 @@ import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from './theme';
+import { Touchable } from '../../components/Touchable';
 
 type Props = TabProps<'Services'>;
 
@@ -59,7 +60,7 @@ function Services({ navigation }: Props) {
       <SafeAreaView edges={['top']} style={styles.safe}>
         <Image source={Constants.images.home_logo_color} style={styles.logo} resizeMode="contain" />
         <View style={styles.columns}>
-          <View style={styles.left}>
+          <View style={styles.left} role="tablist" aria-orientation="vertical">
             {categories.map((record, index) => (
               <CategoryEntry
                 key={`${asText(record.Id)}-${index}`}
@@ -91,7 +92,7 @@ function CategoryEntry({
 }) {
   const name = asText(record.Name);
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="tab"
       accessibilityLabel={name}
       accessibilityState={{ selected }}
@@ -100,7 +101,7 @@ function CategoryEntry({
     >
       <Text style={[styles.entryText, selected && styles.entryTextSelected]}>{name}</Text>
       {selected ? <View style={styles.entryBar} /> : null}
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -109,14 +110,14 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
     <View style={styles.group}>
       <View style={styles.heading}>
         <View style={styles.rule} />
-        <Text style={styles.headingText} numberOfLines={1}>
+        <Text style={styles.headingText} numberOfLines={1} accessibilityRole="header">
           {asText(group.Name)}
         </Text>
         <View style={styles.rule} />
       </View>
       <View style={styles.grid}>
         {asRecordList(group.List).map((service, index) => (
-          <Pressable
+          <Touchable
             key={`${asText(service.Id)}-${index}`}
             accessibilityRole="button"
             accessibilityLabel={asText(service.Name)}
@@ -127,7 +128,7 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
             <Text style={styles.cellText} numberOfLines={1}>
               {asText(service.Name)}
             </Text>
-          </Pressable>
+          </Touchable>
         ))}
       </View>
     </View>

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { memo, useCallback, useEffect } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { asText, type JsonRecord } from '../../services/parse';
@@ -10,6 +10,7 @@ import type { LoginStore } from '../../stores/LoginStore';
 import type { ScoreKind, ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { formatUnixTime } from './format';
+import { Touchable } from '../../components/Touchable';
 
 const headerImage = require('../../src/res/score/score_bg.png');
 
@@ -66,7 +67,7 @@ const KindTabs = observer(function KindTabs({ scoreStore }: { scoreStore: ScoreS
       {scoreStore.selectArray.map((title, index) => {
         const selected = index === scoreStore.selectIndex;
         return (
-          <Pressable
+          <Touchable
             key={title}
             accessibilityRole="tab"
             accessibilityLabel={title}
@@ -75,7 +76,7 @@ const KindTabs = observer(function KindTabs({ scoreStore }: { scoreStore: ScoreS
             style={styles.tab}
           >
             <Text style={[styles.tabText, selected && styles.tabSelected]}>{title}</Text>
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     paddingBottom: u(6),
   },
   tab: { paddingHorizontal: u(8), paddingVertical: u(4) },
-  tabText: { fontSize: u(15), fontWeight: 'bold', color: '#999999' },
+  tabText: { fontSize: u(15), fontWeight: 'bold', color: '#767676' },
   tabSelected: { fontSize: u(19), color: '#000000' },
   list: { flex: 1 },
   row: {
@@ -158,8 +159,8 @@ const styles = StyleSheet.create({
   },
   rowLeft: { flex: 1, marginRight: u(12) },
   remark: { fontSize: u(16), color: '#111111' },
-  date: { marginTop: u(8), fontSize: u(13), color: '#999999' },
+  date: { marginTop: u(8), fontSize: u(13), color: '#767676' },
   amount: { fontSize: u(18), fontWeight: 'bold' },
-  income: { color: '#E53935' },
+  income: { color: '#E22622' },
   expense: { color: '#000000' },
 });

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { memo, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
@@ -87,12 +87,12 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', padding: u(12), borderRadius: u(8), backgroundColor: '#FFFFFF' },
   picture: { width: u(90), height: u(90), borderRadius: u(4), backgroundColor: '#F2F2F2' },
   body: { flex: 1, marginLeft: u(12), justifyContent: 'space-between' },
-  number: { fontSize: u(12), color: '#999999' },
+  number: { fontSize: u(12), color: '#767676' },
   name: { marginTop: u(6), fontSize: u(15), fontWeight: 'bold', color: '#111111' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   date: { fontSize: u(13), color: '#666666' },
   badge: { paddingHorizontal: u(8), paddingVertical: u(3), borderRadius: u(4) },
   badgeNew: { backgroundColor: '#111111' },
-  badgeUsed: { backgroundColor: '#A0A0A0' },
+  badgeUsed: { backgroundColor: '#767676' },
   badgeText: { fontSize: u(12), color: '#FFFFFF' },
 });
