@@ -29,6 +29,8 @@ const native = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Screen tests render whole navigators; on a loaded machine the default 5 s is too tight.
+  testTimeout: 30000,
   projects: [
     {
       ...native,

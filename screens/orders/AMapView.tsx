@@ -25,6 +25,7 @@ import { locationText, type OrderStore, type PlaceRecord } from '../../stores/Or
 import { withStore } from '../../stores/StoreProvider';
 import { colours, orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'AMapView'>;
 
@@ -194,10 +195,10 @@ function PlaceRow({ place, onPick }: { place: PlaceRecord; onPick: (place: Place
       onPress={() => onPick(place)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <Text style={styles.placeName} numberOfLines={1}>
+      <Text maxFontSizeMultiplier={textCaps.row} style={styles.placeName} numberOfLines={1}>
         {place.name}
       </Text>
-      <Text style={styles.placeDetail} numberOfLines={1}>
+      <Text maxFontSizeMultiplier={textCaps.row} style={styles.placeDetail} numberOfLines={1}>
         {detail}
       </Text>
     </Touchable>

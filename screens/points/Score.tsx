@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import type { LoginStore } from '../../stores/LoginStore';
@@ -11,6 +12,7 @@ import type { ScoreKind, ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { formatUnixTime } from './format';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 const headerImage = require('../../src/res/score/score_bg.png');
 
@@ -75,7 +77,12 @@ const KindTabs = observer(function KindTabs({ scoreStore }: { scoreStore: ScoreS
             onPress={() => choose(index)}
             style={styles.tab}
           >
-            <Text style={[styles.tabText, selected && styles.tabSelected]}>{title}</Text>
+            <Text
+              maxFontSizeMultiplier={textCaps.tab}
+              style={[styles.tabText, selected && styles.tabSelected]}
+            >
+              {title}
+            </Text>
           </Touchable>
         );
       })}
@@ -94,6 +101,15 @@ const renderEntry: ListRenderItem<JsonRecord> = ({ item }) => <HistoryRow entry=
 const History = observer(function History({ scoreStore }: { scoreStore: ScoreStore }) {
   const list = scoreStore.scoreList;
   const render = useCallback(renderEntry, []);
+  if (list.length === 0) {
+    return (
+      <ListPlaceholder
+        state={scoreStore.scoreListState}
+        emptyText="暂无记录"
+        onReload={() => void scoreStore.actionGetScoreList(kindOf(scoreStore.selectIndex))}
+      />
+    );
+  }
   return (
     <FlatList
       style={styles.list}
@@ -120,13 +136,20 @@ export const HistoryRow = memo(function HistoryRow({ entry }: { entry: JsonRecor
   return (
     <View style={styles.row}>
       <View style={styles.rowLeft}>
-        <Text style={styles.remark} numberOfLines={1}>
+        <Text maxFontSizeMultiplier={textCaps.row} style={styles.remark} numberOfLines={1}>
           {asText(entry.Remark)}
         </Text>
-        <Text style={styles.date}>{formatUnixTime(entry.Createtime, 'YYYY/MM/DD')}</Text>
+        <Text maxFontSizeMultiplier={textCaps.row} style={styles.date}>
+          {formatUnixTime(entry.Createtime, 'YYYY/MM/DD')}
+        </Text>
       </View>
       {amount !== undefined ? (
-        <Text style={[styles.amount, amount.income ? styles.income : styles.expense]}>{amount.text}</Text>
+        <Text
+          maxFontSizeMultiplier={textCaps.row}
+          style={[styles.amount, amount.income ? styles.income : styles.expense]}
+        >
+          {amount.text}
+        </Text>
       ) : null}
     </View>
   );

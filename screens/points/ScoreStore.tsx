@@ -13,6 +13,7 @@ import { useSingleFlight } from '../../services/singleFlight';
 import type { ScoreStore as ScoreStoreModel } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'ScoreStore'>;
 
@@ -123,7 +124,9 @@ export const GoodsCell = memo(function GoodsCell({
           hitSlop={6}
           style={({ pressed }) => [styles.exchange, pressed && styles.pressed]}
         >
-          <Text style={styles.exchangeText}>兑换</Text>
+          <Text maxFontSizeMultiplier={textCaps.badge} style={styles.exchangeText}>
+            兑换
+          </Text>
         </Touchable>
       </View>
     </View>

@@ -189,7 +189,7 @@ const migrations: string[] = [
   CREATE INDEX order_records_order ON order_records(order_id, created_at);
   CREATE INDEX messages_user ON messages(user_id, kind, created_at);
   CREATE INDEX ads_group ON ads(group_id, weigh);
-  CREATE INDEX cases_home ON cases(id) WHERE on_home = 1;
+  CREATE INDEX cases_home ON cases(on_home, id);
   CREATE INDEX cases_designer ON cases(designer_id);
   CREATE INDEX cases_menu ON cases(menu_id, style);
   CREATE INDEX cases_created ON cases(created_at);

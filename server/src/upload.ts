@@ -117,6 +117,8 @@ const tokenHash = (token: string) => createHash('sha256').update(token).digest('
 
 export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
   const refuse = (reply: FastifyReply, r: Refusal) => {
+    // Refused before the body was read to its end: drop the rest with the connection.
+    if (!reply.request.raw.complete) reply.header('connection', 'close');
     const payload = r.message ? { code: 1, error: r.error, message: r.message } : { error: r.error };
     if (r.status <= 599) return reply.code(r.status).send(payload);
     // Qiniu's own codes (614 "file exists") lie outside what Fastify will send.
