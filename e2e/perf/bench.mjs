@@ -237,12 +237,11 @@ function listProbe() {
     if (best === undefined || el.scrollHeight > best.scrollHeight) best = el;
   }
   if (best === undefined) return { cells: 0, screens: 0 };
-  const content = best.firstElementChild;
-  const cells = content ? content.children.length : 0;
-  const mounted = content
-    ? [...content.children].reduce((sum, child) => sum + child.getBoundingClientRect().height, 0)
-    : 0;
-  return { cells, screens: mounted / best.clientHeight };
+  // The list's spacers (empty views standing for the rows not mounted) are not rows.
+  const rows = [...(best.firstElementChild?.children ?? [])].filter((child) => child.childElementCount > 0);
+  const cells = rows.length;
+  const mounted = rows.reduce((sum, child) => sum + child.getBoundingClientRect().height, 0);
+  return { cells, screens: mounted / window.innerHeight };
 }
 
 async function scrollThrough(page) {
