@@ -1,13 +1,15 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import LoginModal from '../screens/account/LoginModal';
 import { RootToastHost } from '../services/feedback/RootToastHost';
 import { getRootStore } from '../stores/globalRootStore';
+import { COLUMN_MAX_WIDTH } from '../services/scale';
 import { StoreProvider } from '../stores/StoreProvider';
+import { documentTitle } from './navigation/headerOptions';
 import { linking } from './navigation/linking';
 import { StackNavigator } from './navigation/StackNavigator';
 import { initialSafeArea } from './platform/initialSafeArea';
@@ -17,13 +19,13 @@ export default function App() {
   const rootStore = getRootStore();
   if (rootStore === undefined) throw new Error('App drawn before start-up');
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <View style={styles.fill}>
+    <GestureHandlerRootView style={styles.window}>
+      <View style={styles.column}>
         <StoreProvider store={rootStore}>
           <SafeAreaProvider initialMetrics={initialSafeArea}>
             <ActionSheetProvider>
               <View style={styles.fill}>
-                <NavigationContainer linking={linking}>
+                <NavigationContainer linking={linking} documentTitle={documentTitle}>
                   <StackNavigator />
                   <LoginModal rootStore={rootStore} />
                 </NavigationContainer>
@@ -37,4 +39,20 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  window: Platform.OS === 'web' ? { flex: 1, backgroundColor: '#E9E9EC' } : { flex: 1 },
+  // On the web a window wider than a phone shows the app in a centred phone-width column; the
+  // transform makes it the containing block of fixed-position layers, which then stay inside it.
+  column:
+    Platform.OS === 'web'
+      ? {
+          flex: 1,
+          width: '100%',
+          maxWidth: COLUMN_MAX_WIDTH,
+          alignSelf: 'center',
+          overflow: 'hidden',
+          transform: [{ translateX: 0 }],
+        }
+      : { flex: 1 },
+});

@@ -5,6 +5,7 @@ import { scaleRem, sw } from '../services/scale';
 import { RootStore } from '../stores/RootStore';
 import { setRootStore } from '../stores/globalRootStore';
 import { AMapSdk } from './platform/AMapSdk';
+import { installFocusStyle } from './platform/focusStyle';
 import { KeyboardManager } from './platform/KeyboardManager';
 import { keyboardSettings } from './platform/keyboardSettings';
 
@@ -21,6 +22,8 @@ export function startUp(): RootStore {
   // 4-6. Navigators are module-level; the root store is created once and published.
   const rootStore = new RootStore();
   setRootStore(rootStore);
+  // The web build's focus marks for keyboard users.
+  installFocusStyle();
   // 7. The design unit.
   console.log('scaleRem = ', scaleRem);
   return rootStore;

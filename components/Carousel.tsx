@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type PointerEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -50,6 +52,8 @@ export function Carousel({
   const scroll = useRef<ScrollView>(null);
   const [current, setCurrent] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // On the web a drag reports no begin or end: a finger or the mouse held on the slides pauses it.
+  const [held, setHeld] = useState(false);
   // The slide shown, kept outside state so the timer reads it without being set up again.
   const position = useRef(0);
   const wraps = count > 1;
@@ -79,10 +83,29 @@ export function Carousel({
   );
 
   useEffect(() => {
-    if (!autoplayInterval || !wraps || dragging) return undefined;
+    if (!autoplayInterval || !wraps || dragging || held) return undefined;
     const timer = setInterval(() => scrollToPage(position.current + 1, true), autoplayInterval);
     return () => clearInterval(timer);
-  }, [autoplayInterval, wraps, dragging, scrollToPage]);
+  }, [autoplayInterval, wraps, dragging, held, scrollToPage]);
+
+  const hold = useCallback(() => setHeld(true), []);
+  const release = useCallback(() => setHeld(false), []);
+  // A touch that the browser turns into a scroll is cancelled as a pointer but still ends as a
+  // touch, so touches end the hold by their own events; the mouse by its button or by leaving.
+  const releaseMouse = useCallback((event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse') setHeld(false);
+  }, []);
+  const holdHandlers =
+    Platform.OS === 'web'
+      ? {
+          onTouchStart: hold,
+          onTouchEnd: release,
+          onTouchCancel: release,
+          onPointerDown: hold,
+          onPointerUp: releaseMouse,
+          onPointerLeave: releaseMouse,
+        }
+      : {};
 
   // A new set of slides starts again at the first one.
   const [shownCount, setShownCount] = useState(count);
@@ -99,10 +122,17 @@ export function Carousel({
   const pages = wraps ? count + 1 : count;
 
   return (
-    <View style={[{ width, height }, style]} accessibilityLabel={accessibilityLabel}>
+    <View
+      style={[{ width, height }, style]}
+      role="region"
+      accessibilityLabel={accessibilityLabel}
+      {...holdHandlers}
+    >
       <ScrollView
         ref={scroll}
         testID="carousel-scroll"
+        // Reached with Tab on the web, where the arrow keys then turn it.
+        focusable
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

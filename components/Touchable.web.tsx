@@ -18,14 +18,30 @@ interface Props {
   accessibilityRole?: AccessibilityRole;
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
+  accessibilityHint?: string;
   testID?: string;
   /** Accepted for the phones' sake; the browser's hit area is the element itself. */
   hitSlop?: unknown;
 }
 
 /**
+ * The browser reads a control's state from aria attributes only (react-native-web drops
+ * `accessibilityState`): a tab's selection, a box's tick, a disabled button.
+ */
+function ariaState(state: AccessibilityState | undefined, disabled: boolean) {
+  const aria: Record<string, boolean | 'mixed'> = {};
+  if (state?.selected !== undefined) aria['aria-selected'] = state.selected;
+  if (state?.checked !== undefined) aria['aria-checked'] = state.checked;
+  if (state?.expanded !== undefined) aria['aria-expanded'] = state.expanded;
+  if (state?.busy !== undefined) aria['aria-busy'] = state.busy;
+  if (disabled || state?.disabled) aria['aria-disabled'] = true;
+  return aria;
+}
+
+/**
  * The web build's touchable: a view that answers clicks, Enter and Space, and reports whether it is
- * pressed to a style or children given as functions. Much lighter to mount than Pressable, whose
+ * pressed to a style or children given as functions; it keeps the app's order of Tab stops and
+ * shows the app's focus ring (app/platform/focusStyle.web.ts). Much lighter to mount than Pressable, whose
  * responder machinery the browser does not need; Home alone draws dozens of these.
  */
 export function Touchable({
@@ -68,7 +84,7 @@ export function Touchable({
     <View
       {...rest}
       {...(webProps as object)}
-      accessibilityState={disabled ? { ...accessibilityState, disabled: true } : accessibilityState}
+      {...ariaState(accessibilityState, disabled === true)}
       style={[active && cursor, typeof style === 'function' ? style(state) : style]}
     >
       {typeof children === 'function' ? children(state) : children}

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { u } from '../../services/scale';
+import { Touchable } from '../../components/Touchable';
 
 const naviBack = require('../../src/res/navi_back.png');
 
@@ -9,7 +10,7 @@ const naviBack = require('../../src/res/navi_back.png');
 export function HeaderBack() {
   const navigation = useNavigation();
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel="返回"
       hitSlop={10}
@@ -17,7 +18,7 @@ export function HeaderBack() {
       style={styles.button}
     >
       <Image source={naviBack} style={styles.image} />
-    </Pressable>
+    </Touchable>
   );
 }
 

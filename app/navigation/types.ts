@@ -37,7 +37,7 @@ export type RootStackParamList = {
   AvatarChoice: undefined;
   ScoreStore: undefined;
   ScoreStoreOrder: undefined;
-  DecorationCategory: { title?: string } | undefined;
+  DecorationCategory: { title?: string; id?: Id } | undefined;
   Quotes: undefined;
 };
 

@@ -2,7 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -14,6 +14,7 @@ import { useSingleFlight } from '../../services/singleFlight';
 import { ADD_AVATAR_ID, emptyAddAvatar, type AvatarEntry, type LoginStore } from '../../stores/LoginStore';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
+import { Touchable } from '../../components/Touchable';
 
 export const NOT_AN_IMAGE_TEXT = '请选择图片作为头像';
 export const NOTHING_SELECTED_TEXT = '请先选择头像';
@@ -56,14 +57,14 @@ function AvatarChoice({ store, navigation }: Props) {
         <AvatarGrid loginStore={loginStore} orderStore={orderStore} />
       </ScrollView>
       <SafeAreaView edges={['bottom']}>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="保存"
           onPress={() => save()}
           style={({ pressed }) => [styles.save, pressed && styles.pressed]}
         >
           <Text style={styles.saveText}>保存</Text>
-        </Pressable>
+        </Touchable>
       </SafeAreaView>
     </View>
   );
@@ -93,7 +94,7 @@ const AvatarGrid = observer(function AvatarGrid({ loginStore, orderStore }: Grid
 
   const add = loginStore.addAvatarObject;
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} role="radiogroup" accessibilityLabel="头像">
       <AvatarCell
         entry={add}
         label={add.Image === undefined ? '上传头像' : '我的照片'}
@@ -121,11 +122,13 @@ interface CellProps {
 
 function AvatarCell({ entry, label, onPress }: CellProps) {
   const picture = entry.Image;
+  // A picture to choose is one of a group of choices; the empty upload tile opens the picker.
+  const choice = !(entry.isAdd && picture === undefined);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Touchable
+      accessibilityRole={choice ? 'radio' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={{ selected: entry.selected }}
+      accessibilityState={choice ? { checked: entry.selected === true } : undefined}
       onPress={onPress}
       style={styles.cell}
     >
@@ -137,7 +140,7 @@ function AvatarCell({ entry, label, onPress }: CellProps) {
         </View>
       )}
       {entry.selected ? <Image source={checkIcon} style={styles.check} /> : null}
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -177,7 +180,7 @@ const styles = StyleSheet.create({
     marginTop: u(12),
     marginBottom: u(50),
     borderRadius: u(6),
-    backgroundColor: '#E53935',
+    backgroundColor: '#E22622',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { lazy, Suspense } from 'react';
 import {
   Image,
   Modal,
-  Pressable,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +20,7 @@ import { useSingleFlight } from '../../services/singleFlight';
 import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { RootStore } from '../../stores/RootStore';
+import { Touchable } from '../../components/Touchable';
 
 export const LOGIN_SUCCESS_TEXT = '登录成功';
 export const PHONE_MAX_LENGTH = 11;
@@ -33,7 +34,9 @@ const closeIcon = require('../../src/res/other/login_close.png');
 const checkOn = require('../../src/res/other/login_check_sel.png');
 const checkOff = require('../../src/res/other/login_check_unsel.png');
 
-// The modals ignore the system back action: their close buttons are the only way out.
+// The modals ignore the system back action: their close buttons are the only way out. On the web
+// the same callback answers Escape, which closes them as their close buttons do.
+const onWeb = Platform.OS === 'web';
 const ignoreBack = () => {};
 
 interface Stores {
@@ -50,22 +53,27 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
       visible={modalStore.isLoginModalShow}
       animationType="fade"
       transparent={false}
-      onRequestClose={ignoreBack}
+      onRequestClose={onWeb ? () => modalStore.setLoginModalShow(false) : ignoreBack}
       statusBarTranslucent
+      accessibilityLabel="登录"
+      // Covered by the agreement: hidden from screen readers until it closes again.
+      aria-hidden={onWeb && modalStore.isXieYiModalShow}
     >
       <SafeAreaView style={styles.page}>
         <View style={styles.closeRow}>
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="关闭"
             hitSlop={10}
             onPress={() => modalStore.setLoginModalShow(false)}
           >
             <Image source={closeIcon} style={styles.close} />
-          </Pressable>
+          </Touchable>
         </View>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.greeting}>Hello，</Text>
+          <Text style={styles.greeting} accessibilityRole="header">
+            Hello，
+          </Text>
           <Text style={styles.greeting}>登录后查看更多内容</Text>
           <View style={styles.bar} />
 
@@ -124,7 +132,7 @@ const CodeButton = observer(function CodeButton({ loginStore }: { loginStore: Lo
   const counting = loginStore.countNum > 0;
   const text = counting ? `${loginStore.countNum}秒` : '获取验证码';
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled: counting }}
@@ -133,7 +141,7 @@ const CodeButton = observer(function CodeButton({ loginStore }: { loginStore: Lo
       style={styles.codeButton}
     >
       <Text style={styles.codeButtonText}>{text}</Text>
-    </Pressable>
+    </Touchable>
   );
 });
 
@@ -145,14 +153,14 @@ function LoginButton({ loginStore, modalStore }: Stores) {
     Constants.toastInfo(LOGIN_SUCCESS_TEXT);
   });
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel="登录"
       onPress={() => login()}
       style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
     >
       <Text style={styles.loginText}>登录</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -164,7 +172,7 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
   };
   return (
     <View style={styles.agreement}>
-      <Pressable
+      <Touchable
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议和隐私政策"
         accessibilityState={{ checked: loginStore.isChecked }}
@@ -172,7 +180,7 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
         onPress={() => loginStore.actionCheck()}
       >
         <Image source={loginStore.isChecked ? checkOn : checkOff} style={styles.check} />
-      </Pressable>
+      </Touchable>
       <Text style={styles.agreementText}>
         已阅读并同意
         <Text
@@ -205,12 +213,13 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
       visible={modalStore.isXieYiModalShow}
       animationType="fade"
       transparent={false}
-      onRequestClose={ignoreBack}
+      onRequestClose={onWeb ? () => modalStore.setIsXieYiModalShow(false) : ignoreBack}
       statusBarTranslucent
+      accessibilityLabel="用户协议和隐私政策"
     >
       <SafeAreaView style={styles.page}>
         <View style={styles.closeRow}>
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="关闭协议"
             // Points, not design units: the touch area reaches 10 points beyond the image.
@@ -218,7 +227,7 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
             onPress={() => modalStore.setIsXieYiModalShow(false)}
           >
             <Image source={closeIcon} style={styles.close} />
-          </Pressable>
+          </Touchable>
         </View>
         <ScrollView style={styles.fill} contentContainerStyle={styles.agreementContent}>
           <Suspense fallback={null}>
@@ -233,7 +242,7 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
 
 const INK = '#111111';
 const AGREEMENT_MARGIN = 16;
-const GREY = '#999999';
+const GREY = '#767676';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -290,5 +299,5 @@ const styles = StyleSheet.create({
   },
   check: { width: u(14), height: u(14), marginRight: u(6) },
   agreementText: { fontSize: u(12), color: GREY },
-  link: { color: '#2F80ED' },
+  link: { color: '#1F6FEB' },
 });

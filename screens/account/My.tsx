@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabProps } from '../../app/navigation/types';
@@ -16,6 +16,8 @@ import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
+import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 const arrowIcon = require('../../src/res/my/my_arrow_right.png');
 export const defaultAvatar = require('../../src/res/my/my_avatar_default.png');
@@ -43,7 +45,7 @@ function My({ store, navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Image source={Constants.images.home_bg_1} style={styles.background} resizeMode="contain" />
+      <Image source={Constants.images.home_bg_1} style={styles.background} resizeMode="cover" />
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
           <Image source={Constants.images.home_logo_color} style={styles.logo} accessibilityLabel="logo" />
@@ -114,7 +116,7 @@ const AccountHeader = observer(function AccountHeader({
         <Text style={styles.name} numberOfLines={1}>
           {isLogin ? asText(userInfo?.Name) : '登录注册'}
         </Text>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={buttonText}
           onPress={onButton}
@@ -124,16 +126,18 @@ const AccountHeader = observer(function AccountHeader({
             pressed && styles.pressed,
           ]}
         >
-          <Text style={styles.headerButtonText}>{buttonText}</Text>
-        </Pressable>
+          <Text maxFontSizeMultiplier={textCaps.pill} style={styles.headerButtonText}>
+            {buttonText}
+          </Text>
+        </Touchable>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="个人信息" onPress={onAvatar}>
+      <Touchable accessibilityRole="button" accessibilityLabel="个人信息" onPress={onAvatar}>
         {isLogin && avatar !== '' ? (
           <CachedImage uri={avatar} style={styles.avatar} accessibilityLabel="头像" />
         ) : (
           <Image source={defaultAvatar} style={styles.avatar} accessibilityLabel="默认头像" />
         )}
-      </Pressable>
+      </Touchable>
     </View>
   );
 });
@@ -147,7 +151,7 @@ interface ListItemProps {
 /** One row: the whole row is the touch target. */
 export function ListItem({ title, tabAction, last = false }: ListItemProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={tabAction}
@@ -155,7 +159,7 @@ export function ListItem({ title, tabAction, last = false }: ListItemProps) {
     >
       <Text style={styles.rowTitle}>{title}</Text>
       <Image source={arrowIcon} style={styles.arrow} />
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -163,14 +167,14 @@ const Foot = observer(function Foot({ deviceInfoStore }: { deviceInfoStore: Devi
   return (
     <View style={styles.foot}>
       <Text style={styles.version}>V{deviceInfoStore.versionString}</Text>
-      <Pressable
+      <Touchable
         accessibilityRole="link"
         accessibilityLabel={Config.ICP_NUMBER}
         hitSlop={8}
         onPress={() => void Linking.openURL(Config.ICP_URL).catch(() => undefined)}
       >
         <Text style={styles.icp}>{Config.ICP_NUMBER}</Text>
-      </Pressable>
+      </Touchable>
     </View>
   );
 });
@@ -219,6 +223,6 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: u(16), color: INK },
   arrow: { width: u(8), height: u(14) },
   foot: { alignItems: 'center', marginTop: u(30) },
-  version: { fontSize: u(13), color: '#999999' },
-  icp: { marginTop: u(8), fontSize: u(12), color: '#999999' },
+  version: { fontSize: u(13), color: '#767676' },
+  icp: { marginTop: u(8), fontSize: u(12), color: '#767676' },
 });

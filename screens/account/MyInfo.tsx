@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
@@ -11,6 +11,7 @@ import { u } from '../../services/scale';
 import type { LoginStore } from '../../stores/LoginStore';
 import { withStore } from '../../stores/StoreProvider';
 import { defaultAvatar } from './My';
+import { Touchable } from '../../components/Touchable';
 
 const arrowIcon = require('../../src/res/my/my_arrow_right.png');
 
@@ -33,7 +34,7 @@ function MyInfo({ store, navigation }: Props) {
       <View style={styles.block}>
         <View style={[styles.row, styles.avatarRow]}>
           <Text style={styles.label}>头像</Text>
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="更换头像"
             onPress={() => navigation.navigate('AvatarChoice')}
@@ -41,19 +42,20 @@ function MyInfo({ store, navigation }: Props) {
           >
             <ProfileAvatar loginStore={loginStore} />
             <Image source={arrowIcon} style={styles.arrow} />
-          </Pressable>
+          </Touchable>
         </View>
         <View style={[styles.row, styles.nameRow]}>
           <Text style={styles.label}>账户号</Text>
-          <Pressable
+          <Touchable
             accessibilityRole="button"
-            accessibilityLabel="账户号"
+            // The name read out starts with the row's label and holds the nickname shown.
+            accessibilityLabel={`账户号 ${asText(loginStore.userInfo?.Name)}`.trim()}
             onPress={() => setEditing(true)}
             style={styles.right}
           >
             <ProfileName loginStore={loginStore} />
             <Image source={arrowIcon} style={styles.arrow} />
-          </Pressable>
+          </Touchable>
         </View>
       </View>
       <NameDialog
@@ -129,6 +131,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   avatar: { width: u(60), height: u(60), borderRadius: u(30), marginRight: u(10) },
-  name: { flexShrink: 1, marginLeft: u(20), marginRight: u(10), fontSize: u(15), color: '#999999' },
+  name: { flexShrink: 1, marginLeft: u(20), marginRight: u(10), fontSize: u(15), color: '#767676' },
   arrow: { width: u(8), height: u(14) },
 });

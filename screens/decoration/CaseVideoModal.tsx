@@ -1,6 +1,9 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Touchable } from '../../components/Touchable';
+
+import { usePlayWhenReady } from '../../components/usePlayWhenReady';
 
 interface Props {
   uri: string;
@@ -12,6 +15,7 @@ export function CaseVideoModal({ uri, onClose }: Props) {
   const player = useVideoPlayer(uri, (created) => {
     created.play();
   });
+  usePlayWhenReady(player);
 
   useEffect(() => {
     const subscription = player.addListener('statusChange', ({ status, error }) => {
@@ -22,11 +26,18 @@ export function CaseVideoModal({ uri, onClose }: Props) {
   }, [player]);
 
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel="案例视频"
+    >
       <View style={styles.ground}>
         <VideoView player={player} style={styles.video} nativeControls={false} contentFit="contain" />
         {/* Laid over the player, whose surface would otherwise take the tap (a video element on the web). */}
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="关闭视频"
           onPress={onClose}

@@ -1,12 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { CaseGrid } from '../../components/CaseGrid';
+import { Touchable } from '../../components/Touchable';
+import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
 import { asList, asText } from '../../services/parse';
 import { sw, u } from '../../services/scale';
@@ -14,6 +16,8 @@ import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import type { HomeStore } from '../../stores/HomeStore';
 import { withStore } from '../../stores/StoreProvider';
+import { textCaps } from '../../components/textCaps';
+import { NetworkErrorText } from './NetworkErrorText';
 
 type Props = ScreenProps<'DecorationCategory'>;
 
@@ -23,11 +27,25 @@ interface DecorationOnly {
 
 /** One decoration menu: header picture, style tabs, the style's cases, consultation and quotation. */
 class DecorationCategory extends BaseComponent<Props> {
+  private get params(): { title?: unknown; id?: unknown } | undefined {
+    return this.props.route.params as { title?: unknown; id?: unknown } | undefined;
+  }
+
   componentDidMount(): void {
     const { homeStore, decorationStore } = this.injected.store;
-    void homeStore.actionGetHomeDatas();
-    void decorationStore.actionGetDecorationCaseListByStyle();
-    const params = this.props.route.params as { title?: unknown } | undefined;
+    const params = this.params;
+    const id = menuIdOf(params?.id);
+    if (id !== undefined) {
+      void homeStore.actionGetHomeDatas();
+      // The Home buttons choose the menu and start its load before they open this screen, with the
+      // id as a number; an id read from the address is text, and nothing has loaded that menu yet.
+      if (id !== decorationStore.currentSelectIndex || typeof params?.id === 'string') {
+        decorationStore.setCurrentSelectIndex(id);
+        decorationStore.setCurrentSubSelectIndex(0);
+        void decorationStore.actionGetDecorationCaseListByType();
+      }
+      void decorationStore.actionGetDecorationCaseListByStyle();
+    }
     this.props.navigation.setOptions({ title: asText(params?.title) });
   }
 
@@ -60,29 +78,40 @@ class DecorationCategory extends BaseComponent<Props> {
         <CategoryStatusBar homeStore={homeStore} />
         <HeaderPicture decorationStore={decorationStore} />
         <View style={styles.panel}>
-          <StyleTabs decorationStore={decorationStore} onSelect={this.selectStyle} />
-          <StyleCases decorationStore={decorationStore} onOpen={this.openCase} />
+          {menuIdOf(this.params?.id) === undefined ? (
+            // An address without a usable menu id: no menu's cases can be shown under its title.
+            <NetworkErrorText />
+          ) : (
+            <>
+              <StyleTabs decorationStore={decorationStore} onSelect={this.selectStyle} />
+              <StyleCases decorationStore={decorationStore} onOpen={this.openCase} />
+            </>
+          )}
         </View>
         <SafeAreaInsetsContext.Consumer>
           {(insets) => (
             <View style={[styles.bottomBar, { paddingBottom: insets?.bottom ?? 0 }]}>
               <View style={styles.bottomRow}>
-                <Pressable
+                <Touchable
                   accessibilityRole="button"
                   accessibilityLabel="在线咨询"
                   onPress={this.openConsult}
                   style={[styles.pill, styles.consult]}
                 >
-                  <Text style={styles.consultText}>在线咨询</Text>
-                </Pressable>
-                <Pressable
+                  <Text maxFontSizeMultiplier={textCaps.pill} style={styles.consultText}>
+                    在线咨询
+                  </Text>
+                </Touchable>
+                <Touchable
                   accessibilityRole="button"
                   accessibilityLabel="免费报价"
                   onPress={this.openQuotes}
                   style={[styles.pill, styles.quote]}
                 >
-                  <Text style={styles.quoteText}>免费报价</Text>
-                </Pressable>
+                  <Text maxFontSizeMultiplier={textCaps.pill} style={styles.quoteText}>
+                    免费报价
+                  </Text>
+                </Touchable>
               </View>
             </View>
           )}
@@ -93,6 +122,12 @@ class DecorationCategory extends BaseComponent<Props> {
 }
 
 export default withStore(observer(DecorationCategory));
+
+/** The menu id of the route: a positive whole number, given as a number in the app or as text in an address. */
+export function menuIdOf(value: unknown): number | undefined {
+  const id = typeof value === 'string' && /^\d{1,9}$/.test(value.trim()) ? Number(value.trim()) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
 
 const CategoryStatusBar = observer(function CategoryStatusBar({ homeStore }: { homeStore: HomeStore }) {
   return <StatusBar style={homeStore.barType === 'dark-content' ? 'dark' : 'light'} />;
@@ -127,6 +162,7 @@ const StyleTabs = observer(function StyleTabs({
   return (
     <ScrollView
       horizontal
+      role="tablist"
       showsHorizontalScrollIndicator={false}
       style={styles.tabs}
       contentContainerStyle={styles.tabsContent}
@@ -134,7 +170,7 @@ const StyleTabs = observer(function StyleTabs({
       {names.map((name, index) => {
         const isSelected = index === selected;
         return (
-          <Pressable
+          <Touchable
             key={`${name}-${index}`}
             accessibilityRole="tab"
             accessibilityLabel={name}
@@ -142,9 +178,14 @@ const StyleTabs = observer(function StyleTabs({
             onPress={() => onSelect(index)}
             style={styles.tab}
           >
-            <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{name}</Text>
+            <Text
+              maxFontSizeMultiplier={textCaps.tab}
+              style={isSelected ? styles.tabTextSelected : styles.tabText}
+            >
+              {name}
+            </Text>
             {isSelected ? <View style={styles.tabBar} /> : null}
-          </Pressable>
+          </Touchable>
         );
       })}
     </ScrollView>
@@ -167,9 +208,7 @@ const StyleCases = observer(function StyleCases({
 });
 
 const styles = StyleSheet.create({
-  // Fills its card: on the web a card may otherwise grow with its content, and the page would
-  // scroll instead of the screen's own lists (pushing the bottom controls out of sight).
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#F5F5F5' },
+  screen: { ...fullScreen, backgroundColor: '#F5F5F5' },
   picture: { width: sw, height: u(320) },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, height: u(110) },
   panel: { flex: 1, backgroundColor: '#FFFFFF' },

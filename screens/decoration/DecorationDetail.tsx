@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { Carousel } from '../../components/Carousel';
 import { HtmlView } from '../../components/HtmlView';
+import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
 import { asNumber, asText, splitList } from '../../services/parse';
 import { sw, u } from '../../services/scale';
@@ -12,6 +13,8 @@ import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
 import { CaseVideoModal } from './CaseVideoModal';
+import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 const icons = {
   messages: require('../../src/res/decoration/d_messages.png'),
@@ -127,15 +130,17 @@ const CaseInfo = observer(function CaseInfo({
         <Text style={styles.designerText} numberOfLines={1}>
           {`${asText(detail.DesignerName)}/${asText(detail.DesignerType)}`}
         </Text>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="咨询"
           onPress={onConsult}
           style={styles.consult}
         >
           <Image source={icons.messages} style={styles.consultIcon} />
-          <Text style={styles.consultText}>咨询</Text>
-        </Pressable>
+          <Text maxFontSizeMultiplier={textCaps.pill} style={styles.consultText}>
+            咨询
+          </Text>
+        </Touchable>
       </View>
       <View style={styles.facts}>
         <View style={styles.addressLine}>
@@ -169,14 +174,14 @@ const VideoButton = observer(function VideoButton({
 }: StoreOnly & { onPress: () => void }) {
   if (videoOf(decorationStore) === '') return null;
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel="播放视频"
       onPress={onPress}
       style={styles.videoButton}
     >
       <Image source={icons.video} style={styles.videoIcon} />
-    </Pressable>
+    </Touchable>
   );
 });
 
@@ -198,9 +203,7 @@ const CaseArticle = observer(function CaseArticle({ decorationStore }: StoreOnly
 });
 
 const styles = StyleSheet.create({
-  // Fills its card: on the web a card may otherwise grow with its content, and the page would
-  // scroll instead of the screen's own lists (pushing the bottom controls out of sight).
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  screen: { ...fullScreen, backgroundColor: '#FFFFFF' },
   scroll: { flex: 1 },
   content: { paddingBottom: u(30) },
   square: { width: SQUARE, height: SQUARE, backgroundColor: '#F5F5F5' },
@@ -214,7 +217,7 @@ const styles = StyleSheet.create({
     borderRadius: u(11),
     backgroundColor: '#F2F2F2',
     fontSize: u(11),
-    color: '#888888',
+    color: '#6E6E6E',
     overflow: 'hidden',
   },
   designer: { flexDirection: 'row', alignItems: 'center', marginTop: u(18) },

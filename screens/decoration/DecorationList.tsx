@@ -3,11 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CaseGrid } from '../../components/CaseGrid';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
+import { fullScreen } from '../../components/fullScreen';
 import { u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
-import { NetworkErrorText } from './NetworkErrorText';
+import { NETWORK_ERROR_TEXT } from './NetworkErrorText';
 
 type Props = ScreenProps<'DecorationList'>;
 
@@ -39,7 +41,15 @@ const AllCases = observer(function AllCases({
   decorationStore: DecorationStore;
   onOpen: (id: number) => void;
 }) {
-  if (decorationStore.isNetworkError) return <NetworkErrorText />;
+  const reload = () => void decorationStore.actionGetDecorationCaseList();
+  if (decorationStore.isNetworkError) {
+    return <ListPlaceholder state="failed" emptyText="" failedText={NETWORK_ERROR_TEXT} onReload={reload} />;
+  }
+  if (decorationStore.caseAllList.length === 0) {
+    return (
+      <ListPlaceholder state={decorationStore.caseAllListState} emptyText="暂无案例" onReload={reload} />
+    );
+  }
   return <AllCasesGrid decorationStore={decorationStore} onOpen={onOpen} />;
 });
 
@@ -63,9 +73,7 @@ const AllCasesGrid = observer(function AllCasesGrid({
 });
 
 const styles = StyleSheet.create({
-  // Fills its card: on the web a card may otherwise grow with its content, and the page would
-  // scroll instead of the screen's own lists (pushing the bottom controls out of sight).
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  screen: { ...fullScreen, backgroundColor: '#FFFFFF' },
   list: { flex: 1 },
   listContent: { paddingTop: u(12) },
 });

@@ -1,25 +1,19 @@
 import { observer } from 'mobx-react';
 import { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Image, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
+import { fullScreen } from '../../components/fullScreen';
 import { asNumber, asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { sh, sw, u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
-import { NetworkErrorText } from './NetworkErrorText';
+import { NETWORK_ERROR_TEXT } from './NetworkErrorText';
+import { Touchable } from '../../components/Touchable';
 
 const arrowDown = require('../../src/res/other/d_arrow_down.png');
 
@@ -29,8 +23,12 @@ type OpenCase = (id: number) => void;
 /** Designers one per full-screen page, each with a strip of the designer's cases. */
 class DesignerList extends BaseComponent<Props> {
   componentDidMount(): void {
-    void this.injected.store.decorationStore.actionGetDesignerDetailList(asNumber(this.params().id));
+    this.load();
   }
+
+  private load = (): void => {
+    void this.injected.store.decorationStore.actionGetDesignerDetailList(asNumber(this.params().id));
+  };
 
   private params(): { id?: unknown; type?: unknown } {
     return (this.props.route.params as { id?: unknown; type?: unknown } | undefined) ?? {};
@@ -48,6 +46,7 @@ class DesignerList extends BaseComponent<Props> {
           decorationStore={this.injected.store.decorationStore}
           fromServices={fromServices}
           onOpen={this.openCase}
+          onReload={this.load}
         />
         <InsetHeader />
       </View>
@@ -68,17 +67,32 @@ const DesignerPages = observer(function DesignerPages({
   decorationStore,
   fromServices,
   onOpen,
+  onReload,
 }: {
   decorationStore: DecorationStore;
   fromServices: boolean;
   onOpen: OpenCase;
+  onReload: () => void;
 }) {
   const pages = fromServices ? decorationStore.serviceSubList : decorationStore.designerDetailList;
   const renderItem: ListRenderItem<JsonRecord> = useCallback(
     ({ item }) => <DesignerPage page={item} onOpen={onOpen} />,
     [onOpen],
   );
-  if (decorationStore.isNetworkError) return <NetworkErrorText />;
+  if (decorationStore.isNetworkError) {
+    return (
+      <ListPlaceholder state="failed" emptyText="" failedText={NETWORK_ERROR_TEXT} onReload={onReload} />
+    );
+  }
+  if (pages.length === 0) {
+    return (
+      <ListPlaceholder
+        state={decorationStore.designerDetailListState}
+        emptyText="暂无设计师"
+        onReload={onReload}
+      />
+    );
+  }
   return (
     <FlatList
       data={pages}
@@ -123,7 +137,7 @@ const DesignerPage = memo(function DesignerPage({ page, onOpen }: { page: JsonRe
 function DesignerCaseCard({ record, onOpen }: { record: JsonRecord; onOpen: OpenCase }) {
   const title = asText(record.CaseTitle);
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={title || '设计案例'}
       onPress={() => onOpen(asNumber(record.CaseId))}
@@ -135,14 +149,12 @@ function DesignerCaseCard({ record, onOpen }: { record: JsonRecord; onOpen: Open
           {title}
         </Text>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
-  // Fills its card: on the web a card may otherwise grow with its content, and the page would
-  // scroll instead of the screen's own lists (pushing the bottom controls out of sight).
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  screen: { ...fullScreen, backgroundColor: '#FFFFFF' },
   inset: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#EEEEEE' },
   pages: { flex: 1 },
   page: { width: sw, height: sh },

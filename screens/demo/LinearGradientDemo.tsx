@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
+import { Touchable } from '../../components/Touchable';
 
 function buy(): void {
   console.log('test Buy Action!!!');
@@ -13,7 +14,7 @@ function buy(): void {
 function LinearGradientDemo() {
   return (
     <View style={styles.page}>
-      <Pressable onPress={buy} accessibilityRole="button" accessibilityLabel="Buy">
+      <Touchable onPress={buy} accessibilityRole="button" accessibilityLabel="Buy">
         <LinearGradient
           colors={['#FFF3D3', '#FFE092']}
           start={{ x: 0, y: 0.5 }}
@@ -22,7 +23,7 @@ function LinearGradientDemo() {
         >
           <Text style={styles.label}>Buy</Text>
         </LinearGradient>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

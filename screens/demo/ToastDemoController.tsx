@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
+import { Touchable } from '../../components/Touchable';
 
 const actions: { label: string; run: () => void }[] = [
   { label: 'Test Toast', run: () => Constants.Toast.show('Test Toast') },
@@ -19,7 +20,7 @@ function ToastDemoController() {
     <View style={styles.page}>
       <Text style={styles.title}>ToastDemo</Text>
       {actions.map(({ label, run }) => (
-        <Pressable
+        <Touchable
           key={label}
           style={styles.row}
           onPress={run}
@@ -27,7 +28,7 @@ function ToastDemoController() {
           accessibilityLabel={label}
         >
           <Text style={styles.label}>{label}</Text>
-        </Pressable>
+        </Touchable>
       ))}
     </View>
   );

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import { withStore } from '../../stores/StoreProvider';
+import { Touchable } from '../../components/Touchable';
 
 /** Changes its own header title from inside the screen. */
 class View1 extends BaseComponent<ScreenProps<'View1'>> {
@@ -16,14 +17,14 @@ class View1 extends BaseComponent<ScreenProps<'View1'>> {
     return (
       <View style={styles.screen}>
         <Text style={styles.title}>View1</Text>
-        <Pressable
+        <Touchable
           style={styles.button}
           onPress={this.changeTitle}
           accessibilityRole="button"
           accessibilityLabel="页面内修改标题"
         >
           <Text style={styles.buttonText}>页面内修改标题</Text>
-        </Pressable>
+        </Touchable>
       </View>
     );
   }
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: u(20),
     height: u(40),
     borderRadius: u(6),
-    backgroundColor: '#2196F3',
+    backgroundColor: '#0B79D0',
     justifyContent: 'center',
   },
   buttonText: { fontSize: u(15), color: '#FFFFFF' },

@@ -19,6 +19,7 @@ import { TitleHeader } from './TitleHeader';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = TabProps<'Home'>;
 
@@ -47,7 +48,7 @@ class Home extends BaseComponent<Props> {
     decorationStore.setCurrentSelectIndex(menuId);
     decorationStore.setCurrentSubSelectIndex(0);
     void decorationStore.actionGetDecorationCaseListByType();
-    this.props.navigation.navigate('DecorationCategory', { title: label });
+    this.props.navigation.navigate('DecorationCategory', { title: label, id: menuId });
   };
 
   private openCaseList = (): void => {
@@ -63,7 +64,7 @@ class Home extends BaseComponent<Props> {
     return (
       <View style={styles.screen}>
         <HomeStatusBar homeStore={homeStore} />
-        <AssetImage source={Constants.images.home_bg_1} style={styles.background} resizeMode="contain" />
+        <AssetImage source={Constants.images.home_bg_1} style={styles.background} resizeMode="cover" />
         <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
           <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
             <AssetImage
@@ -74,7 +75,9 @@ class Home extends BaseComponent<Props> {
             <HomePart1 onOrder={this.openShortcut} />
             <CategoryGrid homeStore={homeStore} onOrder={this.openOrder} />
             <HomeBanner homeStore={homeStore} />
-            <Text style={styles.sectionTitle}>装修服务</Text>
+            <Text style={styles.sectionTitle} accessibilityRole="header">
+              装修服务
+            </Text>
             <DecorationServices onOpen={this.openDecorationService} />
             <View style={styles.caseTitle}>
               <TitleHeader title="装修案例" onMore={this.openCaseList} />
@@ -117,7 +120,7 @@ const CategoryCell = function CategoryCell({
       style={styles.categoryCell}
     >
       <CachedImage uri={record.LogoImage} style={styles.categoryIcon} contentFit="contain" />
-      <Text style={styles.categoryName} numberOfLines={1}>
+      <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.categoryName} numberOfLines={1}>
         {name}
       </Text>
     </Touchable>

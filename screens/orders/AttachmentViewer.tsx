@@ -1,19 +1,27 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { observer } from 'mobx-react';
 import { useCallback, useMemo, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CachedImage } from '../../components/CachedImage';
+import { usePlayWhenReady } from '../../components/usePlayWhenReady';
+import { u } from '../../services/scale';
 import type { ModalStore } from '../../stores/ModalStore';
 import { isImageUrl } from '../../stores/OrderStore';
+import { Touchable } from '../../components/Touchable';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
 const CLOSE_DISTANCE = 120;
 const CLOSE_VELOCITY = 900;
 
-/** The order's attachment over a black backdrop, shown while the viewer flag is up. */
+/**
+ * The order's attachment over a black backdrop, shown while the viewer flag is up. A close button
+ * stays above the content on every platform; a picture also closes on a tap, while a video keeps
+ * every tap for its own controls.
+ */
 export const AttachmentViewer = observer(function AttachmentViewer({
   modalStore,
   url,
@@ -24,23 +32,38 @@ export const AttachmentViewer = observer(function AttachmentViewer({
   const close = useCallback(() => modalStore.setImageZoomViewerShow(false), [modalStore]);
   const visible = modalStore.isImageZoomViewerShow;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      statusBarTranslucent
+      accessibilityLabel="查看附件"
+    >
       <GestureHandlerRootView style={styles.fill}>
-        <View style={styles.backdrop}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            onPress={close}
-            style={StyleSheet.absoluteFill}
-          />
-          {visible ? (
-            isImageUrl(url) ? (
-              <ZoomableImage url={url} onClose={close} />
-            ) : (
-              <VideoPlayer url={url} />
-            )
-          ) : null}
-        </View>
+        <SafeAreaView style={styles.backdrop}>
+          <View style={styles.closeRow}>
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              onPress={close}
+              hitSlop={u(8)}
+              style={styles.close}
+            >
+              <View style={[styles.closeBar, styles.closeBarDown]} />
+              <View style={[styles.closeBar, styles.closeBarUp]} />
+            </Touchable>
+          </View>
+          <View style={styles.content}>
+            {visible ? (
+              isImageUrl(url) ? (
+                <ZoomableImage url={url} onClose={close} />
+              ) : (
+                <VideoPlayer url={url} />
+              )
+            ) : null}
+          </View>
+        </SafeAreaView>
       </GestureHandlerRootView>
     </Modal>
   );
@@ -128,12 +151,13 @@ function ZoomableImage({ url, onClose }: { url: string; onClose: () => void }) {
   );
 }
 
-/** The video, filling the viewer, with the player's own controls. */
+/** The video, under the close button, with the player's own controls. */
 function VideoPlayer({ url }: { url: string }) {
   const player = useVideoPlayer(url === '' ? null : { uri: url }, (created) => {
     created.loop = false;
     created.play();
   });
+  usePlayWhenReady(player);
   return (
     <VideoView
       player={player}
@@ -147,7 +171,27 @@ function VideoPlayer({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: '#000000' },
+  closeRow: { height: u(52), flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  close: {
+    width: u(36),
+    height: u(36),
+    marginRight: u(12),
+    borderRadius: u(18),
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeBar: {
+    position: 'absolute',
+    width: u(18),
+    height: u(2),
+    borderRadius: u(1),
+    backgroundColor: '#FFFFFF',
+  },
+  closeBarDown: { transform: [{ rotate: '45deg' }] },
+  closeBarUp: { transform: [{ rotate: '-45deg' }] },
+  content: { flex: 1, justifyContent: 'center', marginBottom: u(52) },
   image: { flex: 1, backgroundColor: 'transparent' },
   video: { flex: 1 },
 });

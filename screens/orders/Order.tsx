@@ -2,21 +2,12 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
 import { isVideoType, pickAndUpload } from '../../services/attachment';
 import { asNumber, asText } from '../../services/parse';
@@ -25,6 +16,7 @@ import { useSingleFlight } from '../../services/singleFlight';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours, orderImages } from './theme';
+import { Touchable } from '../../components/Touchable';
 
 type Props = ScreenProps<'Order'>;
 
@@ -85,7 +77,8 @@ function Order({ route, navigation, store }: Props) {
   }, [navigation, orderStore, service.id]);
 
   return (
-    <ImageBackground source={Constants.images.home_bg_1} resizeMode="contain" style={styles.screen}>
+    <View style={styles.screen}>
+      <Image source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
       <SafeAreaView edges={['bottom']} style={styles.safe}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>服务类目</Text>
@@ -108,17 +101,17 @@ function Order({ route, navigation, store }: Props) {
           <ContactField orderStore={orderStore} field="contact" />
           <ContactField orderStore={orderStore} field="contactPhone" />
 
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityLabel="确认提交"
             onPress={submit}
             style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
           >
             <Text style={styles.submitText}>确认提交</Text>
-          </Pressable>
+          </Touchable>
         </ScrollView>
       </SafeAreaView>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -151,14 +144,14 @@ const AttachmentTile = observer(function AttachmentTile({
     inside = <Image source={orderImages.order_vedio_icon} style={styles.fill} resizeMode="cover" />;
   else inside = <CachedImage uri={imgUrl} style={styles.fill} accessibilityLabel="已上传的图片" />;
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={imgUrl === '' ? '添加图片或视频' : '更换图片或视频'}
       onPress={onPress}
       style={styles.tile}
     >
       {inside}
-    </Pressable>
+    </Touchable>
   );
 });
 
@@ -228,7 +221,9 @@ const ContactField = observer(function ContactField({
 export default withStore(observer(Order));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+  // The picture fills the screen whatever its width, and never makes the screen taller than its card.
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: colours.white },
+  background: { ...fullScreen, width: '100%', height: '100%' },
   safe: { flex: 1 },
   column: { paddingHorizontal: u(26), paddingTop: u(20), paddingBottom: u(100) },
   heading: { fontSize: u(17), fontWeight: '600', color: colours.ink },

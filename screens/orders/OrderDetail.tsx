@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
@@ -12,6 +12,8 @@ import { withStore } from '../../stores/StoreProvider';
 import { AttachmentViewer } from './AttachmentViewer';
 import { STEP_TIME, detailHeading, formatSeconds } from './orderFormat';
 import { colours, orderImages } from './theme';
+import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'OrderDetail'>;
 
@@ -84,8 +86,12 @@ function Step({ step, highlighted }: { step: JsonRecord; highlighted: boolean })
         <View style={styles.railLine} />
       </View>
       <View style={styles.stepText}>
-        <Text style={[styles.remark, highlighted && styles.remarkOn]}>{asText(step.Remark)}</Text>
-        <Text style={styles.stepTime}>{formatSeconds(step.Createtime, STEP_TIME)}</Text>
+        <Text maxFontSizeMultiplier={textCaps.row} style={[styles.remark, highlighted && styles.remarkOn]}>
+          {asText(step.Remark)}
+        </Text>
+        <Text maxFontSizeMultiplier={textCaps.row} style={styles.stepTime}>
+          {formatSeconds(step.Createtime, STEP_TIME)}
+        </Text>
       </View>
     </View>
   );
@@ -105,7 +111,7 @@ function AttachmentTile({ url, onOpen }: { url: string; onOpen: () => void }) {
   if (url === '') return <View style={styles.tile} accessibilityLabel="无附件" />;
   const image = isImageUrl(url);
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={image ? '查看图片' : '播放视频'}
       onPress={onOpen}
@@ -116,7 +122,7 @@ function AttachmentTile({ url, onOpen }: { url: string; onOpen: () => void }) {
       ) : (
         <Image source={orderImages.order_vedio_icon} style={styles.tileFill} resizeMode="cover" />
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 

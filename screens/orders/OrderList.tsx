@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react';
 import { memo, useCallback, useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { ROW_DATE, formatSeconds, statusBadge } from './orderFormat';
 import { colours } from './theme';
+import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'OrderList'>;
 
@@ -35,11 +38,11 @@ function OrderList({ navigation, store }: Props) {
 
 const StatusTabs = observer(function StatusTabs({ orderStore }: { orderStore: OrderStore }) {
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} role="tablist">
       {orderStore.selectArray.map((title, index) => {
         const selected = index === orderStore.selectIndex;
         return (
-          <Pressable
+          <Touchable
             key={title}
             accessibilityRole="tab"
             accessibilityLabel={title}
@@ -47,8 +50,10 @@ const StatusTabs = observer(function StatusTabs({ orderStore }: { orderStore: Or
             onPress={() => orderStore.setSelectIndex(index)}
             style={styles.tab}
           >
-            <Text style={selected ? styles.tabSelected : styles.tabText}>{title}</Text>
-          </Pressable>
+            <Text maxFontSizeMultiplier={textCaps.tab} style={selected ? styles.tabSelected : styles.tabText}>
+              {title}
+            </Text>
+          </Touchable>
         );
       })}
     </View>
@@ -68,6 +73,15 @@ const Orders = observer(function Orders({
   onOpen: (id: number | string) => void;
 }) {
   const entries = orderStore.orderList.filter(hasId);
+  if (entries.length === 0) {
+    return (
+      <ListPlaceholder
+        state={orderStore.orderListState}
+        emptyText="暂无订单"
+        onReload={() => orderStore.setSelectIndex(orderStore.selectIndex)}
+      />
+    );
+  }
   const renderItem: ListRenderItem<JsonRecord & { Id: number | string }> = ({ item }) => (
     <OrderRow entry={item} onOpen={onOpen} />
   );
@@ -97,28 +111,31 @@ const OrderRow = memo(function OrderRow({
   const date = formatSeconds(entry.Createtime, ROW_DATE);
   const badge = statusBadge(entry.Status);
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={[name, date, badge?.text].filter(Boolean).join(' ')}
       onPress={() => onOpen(entry.Id)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={styles.rowText}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text maxFontSizeMultiplier={textCaps.row} style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.date}>{date}</Text>
+        <Text maxFontSizeMultiplier={textCaps.row} style={styles.date}>
+          {date}
+        </Text>
       </View>
       {badge !== undefined ? (
         <View style={[styles.badge, badge.tone === 'green' ? styles.badgeGreen : styles.badgeGrey]}>
           <Text
+            maxFontSizeMultiplier={textCaps.badge}
             style={[styles.badgeText, badge.tone === 'green' ? styles.badgeTextGreen : styles.badgeTextGrey]}
           >
             {badge.text}
           </Text>
         </View>
       ) : null}
-    </Pressable>
+    </Touchable>
   );
 });
 

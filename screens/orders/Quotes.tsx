@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useCallback, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { u } from '../../services/scale';
@@ -8,6 +8,8 @@ import { useSingleFlight } from '../../services/singleFlight';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours, orderImages } from './theme';
+import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'Quotes'>;
 
@@ -71,41 +73,48 @@ function Quotes({ navigation, store }: Props) {
       </ImageBackground>
 
       <View style={styles.section}>
-        <Text style={styles.heading}>房屋城市</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          房屋城市
+        </Text>
         <AddressLine orderStore={orderStore} onPress={() => navigation.navigate('AMapView')} />
       </View>
 
       {GROUPS.map((group) => (
         <View key={group.key} style={styles.section}>
-          <Text style={styles.heading}>{group.heading}</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            {group.heading}
+          </Text>
           <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={group.heading}>
             {groups[group.key].map((option, index) => (
-              <Pressable
+              <Touchable
                 key={option.name}
                 accessibilityRole="radio"
                 accessibilityLabel={option.name}
                 accessibilityState={{ checked: option.selected }}
-                disabled={option.selected}
                 onPress={() => choose(group.key, option.name)}
                 style={[styles.chip, index > 0 && styles.chipGap, option.selected && styles.chipSelected]}
               >
-                <Text numberOfLines={1} style={[styles.chipText, option.selected && styles.chipTextSelected]}>
+                <Text
+                  maxFontSizeMultiplier={textCaps.chip}
+                  numberOfLines={1}
+                  style={[styles.chipText, option.selected && styles.chipTextSelected]}
+                >
                   {option.name}
                 </Text>
-              </Pressable>
+              </Touchable>
             ))}
           </View>
         </View>
       ))}
 
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="获取报价"
         onPress={actionShangbao}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>获取报价</Text>
-      </Pressable>
+      </Touchable>
     </ScrollView>
   );
 }
@@ -119,17 +128,21 @@ const AddressLine = observer(function AddressLine({
 }) {
   const address = orderStore.detailAddress;
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={address === '' ? '请选择地址' : `房屋地址 ${address}`}
       onPress={onPress}
       style={styles.addressLine}
     >
-      <Text numberOfLines={1} style={[styles.addressText, address === '' && styles.addressPlaceholder]}>
+      <Text
+        maxFontSizeMultiplier={textCaps.chip}
+        numberOfLines={1}
+        style={[styles.addressText, address === '' && styles.addressPlaceholder]}
+      >
         {address === '' ? '请选择地址' : address}
       </Text>
       <Image source={orderImages.order_location} style={styles.pin} />
-    </Pressable>
+    </Touchable>
   );
 });
 

@@ -1,15 +1,18 @@
 import { observer } from 'mobx-react';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
 import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from './theme';
+import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = TabProps<'Services'>;
 
@@ -55,11 +58,12 @@ function Services({ navigation }: Props) {
   );
 
   return (
-    <ImageBackground source={Constants.images.home_bg_1} resizeMode="contain" style={styles.screen}>
+    <View style={styles.screen}>
+      <Image source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
       <SafeAreaView edges={['top']} style={styles.safe}>
         <Image source={Constants.images.home_logo_color} style={styles.logo} resizeMode="contain" />
         <View style={styles.columns}>
-          <View style={styles.left}>
+          <View style={styles.left} role="tablist" aria-orientation="vertical">
             {categories.map((record, index) => (
               <CategoryEntry
                 key={`${asText(record.Id)}-${index}`}
@@ -76,7 +80,7 @@ function Services({ navigation }: Props) {
           </ScrollView>
         </View>
       </SafeAreaView>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -91,16 +95,21 @@ function CategoryEntry({
 }) {
   const name = asText(record.Name);
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="tab"
       accessibilityLabel={name}
       accessibilityState={{ selected }}
       onPress={() => onSelect(record)}
       style={styles.entry}
     >
-      <Text style={[styles.entryText, selected && styles.entryTextSelected]}>{name}</Text>
+      <Text
+        maxFontSizeMultiplier={textCaps.tab}
+        style={[styles.entryText, selected && styles.entryTextSelected]}
+      >
+        {name}
+      </Text>
       {selected ? <View style={styles.entryBar} /> : null}
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -109,14 +118,14 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
     <View style={styles.group}>
       <View style={styles.heading}>
         <View style={styles.rule} />
-        <Text style={styles.headingText} numberOfLines={1}>
+        <Text style={styles.headingText} numberOfLines={1} accessibilityRole="header">
           {asText(group.Name)}
         </Text>
         <View style={styles.rule} />
       </View>
       <View style={styles.grid}>
         {asRecordList(group.List).map((service, index) => (
-          <Pressable
+          <Touchable
             key={`${asText(service.Id)}-${index}`}
             accessibilityRole="button"
             accessibilityLabel={asText(service.Name)}
@@ -124,10 +133,10 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
             style={styles.cell}
           >
             <CachedImage uri={service.LogoImage} style={styles.icon} contentFit="contain" />
-            <Text style={styles.cellText} numberOfLines={1}>
+            <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.cellText} numberOfLines={1}>
               {asText(service.Name)}
             </Text>
-          </Pressable>
+          </Touchable>
         ))}
       </View>
     </View>
@@ -137,7 +146,9 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
 export default withStore(observer(Services));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+  // The picture fills the screen whatever its width.
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: colours.white },
+  background: { ...fullScreen, width: '100%', height: '100%' },
   safe: { flex: 1 },
   logo: { alignSelf: 'center', width: u(112), height: u(25) },
   columns: { flex: 1, flexDirection: 'row', marginTop: u(25) },

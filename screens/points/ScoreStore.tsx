@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -12,6 +12,8 @@ import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import type { ScoreStore as ScoreStoreModel } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
+import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'ScoreStore'>;
 
@@ -47,14 +49,14 @@ function ScoreStore({ store, navigation }: Props) {
         <GoodsGrid scoreStore={scoreStore} onExchange={setAsked} />
       </View>
       <SafeAreaView edges={['bottom']}>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="查看订单"
           onPress={() => navigation.navigate('ScoreStoreOrder')}
           style={({ pressed }) => [styles.orders, pressed && styles.pressed]}
         >
           <Text style={styles.ordersText}>查看订单</Text>
-        </Pressable>
+        </Touchable>
       </SafeAreaView>
       <AlertDialog
         visible={asked !== undefined}
@@ -115,15 +117,17 @@ export const GoodsCell = memo(function GoodsCell({
         <Text style={styles.price} numberOfLines={1}>
           {asText(goods.Score)}积分
         </Text>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={`兑换${name}`}
           onPress={() => onExchange(goods)}
           hitSlop={6}
           style={({ pressed }) => [styles.exchange, pressed && styles.pressed]}
         >
-          <Text style={styles.exchangeText}>兑换</Text>
-        </Pressable>
+          <Text maxFontSizeMultiplier={textCaps.badge} style={styles.exchangeText}>
+            兑换
+          </Text>
+        </Touchable>
       </View>
     </View>
   );
@@ -138,7 +142,7 @@ const styles = StyleSheet.create({
   picture: { width: u(150), height: u(170), borderRadius: u(6), backgroundColor: '#F2F2F2' },
   name: { marginTop: u(8), fontSize: u(14), color: '#111111' },
   priceRow: { marginTop: u(6), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { flexShrink: 1, fontSize: u(14), fontWeight: '600', color: '#E53935' },
+  price: { flexShrink: 1, fontSize: u(14), fontWeight: '600', color: '#E22622' },
   exchange: {
     paddingHorizontal: u(10),
     height: u(24),
@@ -154,7 +158,7 @@ const styles = StyleSheet.create({
     marginTop: u(8),
     marginBottom: u(50),
     borderRadius: u(6),
-    backgroundColor: '#E53935',
+    backgroundColor: '#E22622',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,7 @@
 // The toasts on screen, shared by every toast host (the root tree's and the login modal's).
 
+import { AccessibilityInfo, Platform } from 'react-native';
+
 export type ToastKind = 'info' | 'success' | 'fail' | 'loading';
 
 export interface ToastEntry {
@@ -41,6 +43,9 @@ export function showToast(kind: ToastKind, text: string, durationMs: number): nu
   const id = nextId++;
   const shown = typeof text === 'string' && text.trim() !== '' ? text : EMPTY_TOAST_TEXT;
   publish([...toasts, { id, kind, text: shown }]);
+  // The phones' screen readers read a toast out once, whichever host draws it; the web build's
+  // hosts are live regions that the browser reads out itself.
+  if (kind !== 'loading' && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(shown);
   timers.set(
     id,
     setTimeout(() => hideToast(id), durationMs),

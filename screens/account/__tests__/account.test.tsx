@@ -427,7 +427,7 @@ describe('MyInfo', () => {
     const root = await newRoot();
     root.loginStore.setUserInfo(USER);
     const navigation = await renderScreen(root, MyInfo as never);
-    await fireEvent.press(screen.getByRole('button', { name: '账户号' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^账户号/ }));
     const field = screen.getByLabelText('修改账户号');
     expect(field.props.value).toBe('小林');
     await fireEvent.changeText(field, typed);
@@ -441,7 +441,7 @@ describe('MyInfo', () => {
     const root = await newRoot();
     root.loginStore.setUserInfo(USER);
     const navigation = await renderScreen(root, MyInfo as never);
-    await fireEvent.press(screen.getByRole('button', { name: '账户号' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^账户号/ }));
     await fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.queryByText('确定')).toBeNull();
@@ -456,14 +456,11 @@ describe('AvatarChoice', () => {
   async function openAvatars(root?: RootStore) {
     const store = root ?? (await newRoot());
     const navigation = await renderScreen(store, AvatarChoice as never);
-    await screen.findByRole('button', { name: '头像2' });
+    await screen.findByRole('radio', { name: '头像2' });
     return { root: store, navigation };
   }
   const selected = () =>
-    screen
-      .getAllByRole('button')
-      .filter((cell) => cell.props.accessibilityState?.selected)
-      .map((cell) => cell.props.accessibilityLabel);
+    screen.queryAllByRole('radio', { checked: true }).map((cell) => cell.props.accessibilityLabel);
 
   it('"保存" with nothing selected sends nothing, says so and stays', async () => {
     const { navigation } = await openAvatars();
@@ -475,8 +472,8 @@ describe('AvatarChoice', () => {
 
   it('selecting a stock avatar rings only it, and "保存" sends types 1 and goes to My', async () => {
     const { navigation } = await openAvatars();
-    await fireEvent.press(screen.getByRole('button', { name: '头像1' }));
-    await fireEvent.press(screen.getByRole('button', { name: '头像2' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '头像1' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '头像2' }));
     expect(selected()).toEqual(['头像2']);
     await fireEvent.press(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Tab', { screen: 'My' }));
@@ -490,9 +487,9 @@ describe('AvatarChoice', () => {
   it('an uploaded photo is shown and selected, and "保存" sends types 2 with its address', async () => {
     upload.mockResolvedValue({ url: 'http://cdn/20240305me.jpg', mimeType: 'image/jpeg' });
     const { root, navigation } = await openAvatars();
-    await fireEvent.press(screen.getByRole('button', { name: '头像1' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '头像1' }));
     await fireEvent.press(screen.getByRole('button', { name: '上传头像' }));
-    await screen.findByRole('button', { name: '我的照片' });
+    await screen.findByRole('radio', { name: '我的照片' });
     expect(upload).toHaveBeenCalledWith(expect.objectContaining({ orderStore: root.orderStore }));
     expect(selected()).toEqual(['我的照片']);
 

@@ -94,17 +94,18 @@ describe('case list', () => {
     expect(await requests('/v1/case/list')).toEqual([{}]);
   });
 
-  it('after a failed load shows only the network error text', async () => {
+  it('after a failed load shows the network error text and "重新加载", and no cells', async () => {
     replies['/v1/case/list'] = refuse('服务器繁忙');
     await renderScreen(DecorationList);
     expect(await screen.findByText('网络异常，请检查网络设置')).toBeTruthy();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['重新加载']);
   });
 
   it('an empty list shows neither cells nor the error text', async () => {
     replies['/v1/case/list'] = ok([]);
     const { store } = await renderScreen(DecorationList);
     await waitFor(() => expect(store.caseAllList).toEqual([]));
+    await screen.findByText('暂无案例');
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.queryByText('网络异常，请检查网络设置')).toBeNull();
   });
@@ -212,7 +213,7 @@ describe('designer list', () => {
 });
 
 describe('decoration category', () => {
-  async function openCategory(params: object = { title: '园林设计' }) {
+  async function openCategory(params: object = { title: '园林设计', id: 2 }) {
     const root = new RootStore();
     root.decorationStore.setCurrentSelectIndex(2);
     root.decorationStore.setCurrentDecorationObject(MENU);
@@ -251,7 +252,7 @@ describe('decoration category', () => {
   it('closing resets the style and the menu and keeps the menu id and the cases', async () => {
     const { store, view } = await openCategory();
     await screen.findByRole('button', { name: '案例41' });
-    store.setCurrentSubSelectIndex(1);
+    await act(async () => store.setCurrentSubSelectIndex(1));
     await act(async () => view.unmount());
     expect(store.currentSubSelectIndex).toBe(0);
     expect(store.currentDecorationObject).toEqual({});
@@ -271,11 +272,39 @@ describe('decoration category', () => {
   it('a menu without styles shows no tabs and asks with the style ""; a case opens its detail', async () => {
     const root = new RootStore();
     root.decorationStore.setCurrentDecorationObject({ Image: 'x', CaseStyles: 'oops' });
-    const { navigation } = await renderScreen(DecorationCategory, { title: 7 }, root);
+    const { navigation } = await renderScreen(DecorationCategory, { title: 7, id: 1 }, root);
     expect(navigation.setOptions).toHaveBeenCalledWith({ title: '7' });
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     await fireEvent.press(await screen.findByRole('button', { name: '案例40' }));
     expect(navigation.navigate).toHaveBeenCalledWith('DecorationDetail', { id: 40 });
     expect(await requests('/v1/menu/caselist')).toEqual([{ id: 1, style: '' }]);
   });
+  it.each([
+    ['text from an address', '3'],
+    ['a number of another menu than the store holds', 3],
+  ])('an id given as %s chooses that menu and loads it', async (_, id) => {
+    const { store } = await openCategory({ title: '装修咨询', id });
+    replies['/v1/menu/detail'] = ok({ Id: 3, Image: 'http://pics/menu3.jpg', CaseStyles: [] });
+    expect(store.currentSelectIndex).toBe(3);
+    await waitFor(async () => expect(await requests('/v1/menu/detail')).toEqual([{ id: 3 }]));
+    expect((await requests('/v1/menu/caselist'))[0]).toMatchObject({ id: 3 });
+  });
+
+  it("the Home button's own id does not load the menu a second time", async () => {
+    await openCategory();
+    await screen.findByRole('button', { name: '案例41' });
+    expect(await requests('/v1/menu/detail')).toEqual([]);
+  });
+
+  it.each([[undefined], ['abc'], ['0'], [-2], [1.5]])(
+    'an id %p shows the failure text and asks for nothing',
+    async (id) => {
+      const { store } = await openCategory({ title: '园林设计', id });
+      expect(screen.getByText('网络异常，请检查网络设置')).toBeTruthy();
+      expect(screen.queryAllByRole('tab')).toHaveLength(0);
+      expect(store.currentSelectIndex).toBe(2);
+      expect(await requests('/v1/menu/caselist')).toEqual([]);
+      expect(await requests('/v1/menu/detail')).toEqual([]);
+    },
+  );
 });

@@ -122,8 +122,8 @@ describe('taps open their routes', () => {
     ['下水疏通', 'Order', { id: 1, name: '下水疏通' }],
     ['暖通系统', 'Order', { id: 1, name: '暖通系统' }],
     ['门锁', 'Order', { id: 1, name: '门锁' }],
-    ['售后维修', 'Order', { id: 35, name: '水电' }],
-    ['家政服务', 'Order', { id: 36, name: '金牌月嫂' }],
+    ['售后维修，水电、卫浴、油漆', 'Order', { id: 35, name: '水电' }],
+    ['家政服务，金牌月嫂、育婴师', 'Order', { id: 36, name: '金牌月嫂' }],
     ['空调清洗', 'Order', { id: 22, name: '空调清洗' }],
     ['城南公寓', 'DecorationDetail', { id: 12 }],
     ['更多', 'DecorationList', undefined],
@@ -131,7 +131,8 @@ describe('taps open their routes', () => {
     const { root, navigation } = await renderHome();
     await screen.findByRole('button', { name: '城南公寓' });
     await waitFor(() => expect(root.orderStore.categoryList).toHaveLength(3));
-    await fireEvent.press(screen.getByRole('button', { name: label }));
+    // A card's name is its title followed by its subtitle.
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
     expect(navigation.navigate.mock.calls).toEqual([params === undefined ? [route] : [route, params]]);
   });
 
@@ -140,7 +141,7 @@ describe('taps open their routes', () => {
     const { navigation } = await renderHome();
     await screen.findByRole('button', { name: '城南公寓' });
     await waitFor(async () => expect(await paths()).toContain('/v1/order/category'));
-    await fireEvent.press(screen.getByRole('button', { name: '家政服务' }));
+    await fireEvent.press(screen.getByRole('button', { name: '家政服务，金牌月嫂、育婴师' }));
     expect(navigation.navigate).toHaveBeenCalledWith('Order', { id: 1, name: '金牌月嫂' });
     expect(currentToasts()).toEqual([]);
   });
@@ -163,7 +164,7 @@ describe('taps open their routes', () => {
 
       await fireEvent.press(screen.getByRole('button', { name: label }));
 
-      expect(navigation.navigate).toHaveBeenCalledWith('DecorationCategory', { title: label });
+      expect(navigation.navigate).toHaveBeenCalledWith('DecorationCategory', { title: label, id: menuId });
       expect(stateWhenOpened).toEqual([menuId, 0]);
       await waitFor(async () => expect(await paths()).toContain('/v1/menu/detail'));
       const menuRequest = (await server).seen.find((r) => r.url.startsWith('/v1/menu/detail'))!;

@@ -1,0 +1,2 @@
+/** The phones draw their own focus marks: nothing to do there. */
+export function installFocusStyle(): void {}

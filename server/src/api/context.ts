@@ -1,0 +1,134 @@
+// What every area of the app server shares: the context, the caller's account,
+// the endpoint table and the helpers that turn stored rows into answers.
+import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { DB } from '../db.ts';
+import type { ClientLimitSettings } from '../limits.ts';
+import { ApiError, maskPhone, type Params } from '../params.ts';
+
+type Statement = Database.Statement;
+
+export const LOGIN_REQUIRED = 400;
+export const LOGIN_MESSAGE = '请先登录';
+
+export type SmsSender = (phone: string, code: string) => void | Promise<void>;
+
+export const consoleSmsSender: SmsSender = (phone, code) => {
+  // The development stand-in for a real SMS gateway: the code is shown to whoever runs the server.
+  console.log(`[sms] ${maskPhone(phone)} code ${code}`);
+};
+
+export interface ApiContext {
+  db: DB;
+  now: () => number; // milliseconds
+  publicUrl: string;
+  devSmsCode?: string;
+  smsSender: SmsSender;
+  uploadSecret: string;
+  maxUploadBytes: number;
+  uploadDir: string;
+  limits: ClientLimitSettings;
+}
+
+export interface Call {
+  p: Params;
+  token: string | undefined;
+  nowSec: number;
+  ip: string;
+}
+
+export interface User {
+  id: number;
+  phone: string;
+  name: string;
+  avatar: string;
+  score: number;
+  last_sign_day: string | null;
+  created_at: number;
+}
+
+export type Handler = (call: Call, user: User) => unknown;
+export interface Endpoint {
+  auth: boolean;
+  handler: Handler;
+  message?: string; // success message
+}
+
+export const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
+
+// Calendar day in the server's local time, e.g. "2024-03-05".
+export function dayKey(sec: number): string {
+  const d = new Date(sec * 1000);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+// Handed to each area's `register`: the context, the two ways to add an
+// endpoint, and the address helpers.
+export interface Area {
+  ctx: ApiContext;
+  db: DB;
+  /** An endpoint anyone may call. */
+  pub(path: string, handler: Handler, message?: string): void;
+  /** An endpoint that needs a valid `token`; the handler gets the caller. */
+  priv(path: string, handler: Handler, message?: string): void;
+  /** Stored picture paths are relative ("/static/..."); answers carry absolute addresses. */
+  abs(path: string): string;
+  rel(url: string): string;
+  /** Stored HTML names the server's own address as "{PUBLIC}". */
+  html(s: string): string;
+  /** A prepared statement, prepared once per server. */
+  q(sql: string): Statement;
+}
+
+export function makeArea(ctx: ApiContext, routes: Map<string, Endpoint>): Area {
+  const { publicUrl } = ctx;
+  return {
+    q: (sql) => stmt(ctx.db, sql),
+    ctx,
+    db: ctx.db,
+    pub: (path, handler, message) => void routes.set(path, { auth: false, handler, message }),
+    priv: (path, handler, message) => void routes.set(path, { auth: true, handler, message }),
+    abs: (path) => (path.startsWith('/') ? publicUrl + path : path),
+    rel: (url) => (url.startsWith(publicUrl + '/') ? url.slice(publicUrl.length) : url),
+    html: (s) => s.split('{PUBLIC}').join(publicUrl),
+  };
+}
+
+export const caseSummary = (abs: (p: string) => string, c: { id: number; cover: string; title: string }) => ({
+  Id: c.id,
+  CoverImage: abs(c.cover),
+  Title: c.title,
+});
+
+const prepared = new WeakMap<DB, Map<string, Statement>>();
+
+// A statement prepared once per database: parsing the SQL again on every
+// request costs more than most of these queries.
+export function stmt(db: DB, sql: string): Statement {
+  let cache = prepared.get(db);
+  if (!cache) prepared.set(db, (cache = new Map()));
+  let st = cache.get(sql);
+  if (!st) cache.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
+// Resolves the caller from the `token` header; null when missing, unknown or expired.
+export function sessionUser(db: DB, token: string | undefined, nowSec: number): User | null {
+  if (!token || token.length > 200) return null;
+  const row = stmt(
+    db,
+    'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?',
+  ).get(sha256(token), nowSec) as User | undefined;
+  return row ?? null;
+}
+
+export async function runEndpoint(ctx: ApiContext, ep: Endpoint, call: Omit<Call, 'nowSec'>) {
+  const nowSec = Math.floor(ctx.now() / 1000);
+  let user: User | null = null;
+  if (ep.auth) {
+    user = sessionUser(ctx.db, call.token, nowSec);
+    if (!user) throw new ApiError(LOGIN_REQUIRED, LOGIN_MESSAGE);
+  }
+  const data = await ep.handler({ ...call, nowSec }, user as User);
+  return { code: 0, message: ep.message ?? 'ok', data: data ?? null };
+}

@@ -1,0 +1,128 @@
+// Service orders: the catalogue, booking, the order list and detail (OrderStore).
+import { FIRST_STEP, STATUS } from '../orders.ts';
+import { fail, int, isHttpUrl, PHONE_RE, text } from '../params.ts';
+import type { Area } from './context.ts';
+
+type Category = { id: number; parent_id: number | null; name: string; logo: string; text: string };
+type OrderRow = {
+  id: number;
+  status: number;
+  category_name: string;
+  content: string;
+  images: string;
+  address: string;
+  house_number: string;
+  name: string;
+  phone: string;
+  created_at: number;
+};
+
+export function register({ db, q, pub, priv, abs, rel }: Area): void {
+  pub('/v1/order/category', () => {
+    const all = q(
+      'SELECT id, parent_id, name, logo, text FROM categories ORDER BY sort, id',
+    ).all() as Category[];
+    const children = (pid: number | null) => all.filter((c) => c.parent_id === pid);
+    return children(null).map((t) => ({
+      Id: t.id,
+      Name: t.name,
+      List: children(t.id).map((g) => ({
+        Id: g.id,
+        Name: g.name,
+        List: children(g.id).map((s) => ({ Id: s.id, Name: s.name, LogoImage: abs(s.logo), Text: s.text })),
+      })),
+    }));
+  });
+
+  priv(
+    '/v1/order/create',
+    ({ p, nowSec }, u) => {
+      const categoryId = int(p, 'category_id', '服务类目');
+      const cat = q('SELECT id, name FROM categories WHERE id = ?').get(categoryId) as
+        { id: number; name: string } | undefined;
+      if (!cat) fail('服务类目不存在');
+      const content = text(p, 'content', { label: '问题描述', max: 500, required: '请描述需要处理的问题' });
+      const images = text(p, 'images', { label: '附件地址', max: 512 });
+      if (images && !isHttpUrl(images)) fail('附件地址无效');
+      const address = text(p, 'address', { label: '服务地址', max: 200, required: '请填写服务地址' });
+      const house = text(p, 'house_number', { label: '门牌号', max: 50 });
+      const name = text(p, 'name', { label: '联系人', max: 30, required: '请填写联系人' });
+      const phone = text(p, 'phone', { label: '联系电话', max: 20 });
+      if (!PHONE_RE.test(phone)) fail('请填写正确的11位手机号');
+      return db.transaction(() => {
+        const id = Number(
+          q(
+            `INSERT INTO orders (user_id, category_id, category_name, content, images, address, house_number, name, phone, status, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            u.id,
+            cat.id,
+            cat.name,
+            content,
+            rel(images),
+            address,
+            house,
+            name,
+            phone,
+            STATUS.progress,
+            nowSec,
+          ).lastInsertRowid,
+        );
+        q('INSERT INTO order_records (order_id, remark, created_at) VALUES (?, ?, ?)').run(
+          id,
+          FIRST_STEP,
+          nowSec,
+        );
+        q(
+          "INSERT INTO messages (kind, user_id, title, content, image, created_at) VALUES ('msg', ?, ?, ?, '', ?)",
+        ).run(u.id, `订单进度：${cat.name}`, FIRST_STEP, nowSec);
+        return id;
+      })();
+    },
+    '下单成功',
+  );
+
+  priv('/v1/order/list', ({ p }, u) => {
+    const status = int(p, 'status', '订单状态', 0);
+    if (![0, STATUS.progress, STATUS.ended, STATUS.cancelled].includes(status)) fail('订单状态不正确');
+    const rows = (
+      status === 0
+        ? q(
+            `SELECT id, category_name, created_at, status FROM orders WHERE user_id = ?
+          ORDER BY created_at DESC, id DESC LIMIT 200`,
+          ).all(u.id)
+        : q(
+            `SELECT id, category_name, created_at, status FROM orders WHERE user_id = ? AND status = ?
+          ORDER BY created_at DESC, id DESC LIMIT 200`,
+          ).all(u.id, status)
+    ) as { id: number; category_name: string; created_at: number; status: number }[];
+    return rows.map((o) => ({
+      Id: o.id,
+      CategoryName: o.category_name,
+      Createtime: o.created_at,
+      Status: o.status,
+    }));
+  });
+
+  priv('/v1/order/detail', ({ p }, u) => {
+    const id = int(p, 'order_id', '订单');
+    const o = q('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, u.id) as OrderRow | undefined;
+    if (!o) fail('订单不存在');
+    const records = q(
+      'SELECT remark, created_at FROM order_records WHERE order_id = ? ORDER BY created_at DESC, id DESC',
+    ).all(id) as { remark: string; created_at: number }[];
+    return {
+      Id: o.id,
+      Status: o.status,
+      Record: records.map((r) => ({ Remark: r.remark, Createtime: r.created_at })),
+      CategoryName: o.category_name,
+      Content: o.content,
+      Images: o.images ? abs(o.images) : '',
+      Address: o.address,
+      HouseNumber: o.house_number,
+      Name: o.name,
+      Phone: o.phone,
+      Createtime: o.created_at,
+    };
+  });
+}
