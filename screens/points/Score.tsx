@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { HeaderBack } from '../../app/navigation/HeaderBack';
 import type { ScreenProps } from '../../app/navigation/types';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
@@ -15,12 +16,22 @@ import { Touchable } from '../../components/Touchable';
 const headerImage = require('../../src/res/score/score_bg.png');
 
 export const HISTORY_ROW_HEIGHT = 90;
+const HEADER_LIGHT = '#FFFFFF';
 
 type Props = ScreenProps<'Score'>;
 
 /** The points balance over the header picture, and the history by kind. */
-function Score({ store }: Props) {
+function Score({ store, navigation }: Props) {
   const { loginStore, scoreStore } = store;
+
+  useLayoutEffect(() => {
+    // The header lies over the dark picture: its title and arrow are drawn light there.
+    navigation.setOptions({
+      headerTintColor: HEADER_LIGHT,
+      headerTitleStyle: { color: HEADER_LIGHT },
+      headerLeft: () => <HeaderBack tintColor={HEADER_LIGHT} />,
+    });
+  }, [navigation]);
 
   useEffect(() => {
     // The load on opening asks for every kind, so the highlight starts on "全部" to match it.
