@@ -9,6 +9,7 @@ import { RootToastHost } from '../services/feedback/RootToastHost';
 import { getRootStore } from '../stores/globalRootStore';
 import { COLUMN_MAX_WIDTH } from '../services/scale';
 import { StoreProvider } from '../stores/StoreProvider';
+import { documentTitle } from './navigation/headerOptions';
 import { linking } from './navigation/linking';
 import { StackNavigator } from './navigation/StackNavigator';
 import { initialSafeArea } from './platform/initialSafeArea';
@@ -24,7 +25,7 @@ export default function App() {
           <SafeAreaProvider initialMetrics={initialSafeArea}>
             <ActionSheetProvider>
               <View style={styles.fill}>
-                <NavigationContainer linking={linking}>
+                <NavigationContainer linking={linking} documentTitle={documentTitle}>
                   <StackNavigator />
                   <LoginModal rootStore={rootStore} />
                 </NavigationContainer>

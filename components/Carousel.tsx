@@ -122,10 +122,17 @@ export function Carousel({
   const pages = wraps ? count + 1 : count;
 
   return (
-    <View style={[{ width, height }, style]} accessibilityLabel={accessibilityLabel} {...holdHandlers}>
+    <View
+      style={[{ width, height }, style]}
+      role="region"
+      accessibilityLabel={accessibilityLabel}
+      {...holdHandlers}
+    >
       <ScrollView
         ref={scroll}
         testID="carousel-scroll"
+        // Reached with Tab on the web, where the arrow keys then turn it.
+        focusable
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -179,7 +179,7 @@ const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 const styles = StyleSheet.create({
   text: { fontSize: u(BASE_FONT_SIZE), lineHeight: u(24), color: '#333333' },
-  muted: { color: '#777777' },
+  muted: { color: '#767676' },
   gap: { marginTop: u(10) },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: u(4) },
   quote: { borderLeftWidth: u(3), borderLeftColor: '#DDDDDD', paddingLeft: u(10) },

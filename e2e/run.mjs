@@ -81,6 +81,9 @@ try {
       DATA_DIR: join(work, 'data'),
       DEV_SMS_CODE: smsCode,
       WEB_DIR: webDir,
+      // Every journey logs in from this one address.
+      SMS_CODES_PER_CLIENT: '10000',
+      LOGIN_FAILS_PER_CLIENT: '10000',
     },
   });
   await waitForServer(baseUrl, server);

@@ -20,6 +20,7 @@ export interface UploadedFile {
 
 export const SHEET_OPTIONS = ['拍摄', '从相册选择', '取消'];
 export const PICK_FAILURE_TEXT = '选择失败';
+export const UPLOAD_FAILURE_TEXT = '上传失败，请重试';
 
 const CAMERA = 0;
 const LIBRARY = 1;
@@ -140,9 +141,13 @@ export async function pickAndUpload({
   const mimeType = mimeTypeOf(asset);
   const fileName = fileNameOf(asset, mimeType);
   Constants.loadingShow();
-  const reply = await Constants.uploadQiniu(asset.uri, mimeType, fileName, orderStore.uploadToken);
+  const size = typeof asset.fileSize === 'number' ? asset.fileSize : undefined;
+  const reply = await Constants.uploadQiniu(asset.uri, mimeType, fileName, orderStore.uploadToken, size);
   Constants.loadingHide();
-  if (typeof reply.key !== 'string' || reply.key === '') return undefined;
+  if (typeof reply.key !== 'string' || reply.key === '') {
+    Constants.toastInfo(UPLOAD_FAILURE_TEXT);
+    return undefined;
+  }
   return { url: `${orderStore.cdnUrl}${reply.key}`, mimeType };
 }
 

@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 
-import { getRootStore } from '../stores/globalRootStore';
 import { Config } from './config';
 import { isRecord } from './parse';
 import { getString, keys, peekString } from './storage';
@@ -18,15 +17,44 @@ export type Params = Record<string, string | number | null | undefined>;
 export const NETWORK_FAILURE_TEXT = '网络请求失败，请检查网络设置';
 export const REQUEST_FAILURE_TEXT = '请求出错';
 
+/** How long an app-server call may take, reply body included, before it counts as no reply. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+/** An upload's time limit: this much for any file, plus one millisecond per UPLOAD_BYTES_PER_MS. */
+export const UPLOAD_BASE_TIME_LIMIT_MS = 30_000;
+const UPLOAD_BYTES_PER_MS = 64; // 64 KB/s, a slow mobile uplink
+/** The limit of an upload whose size is not known. */
+export const UPLOAD_UNKNOWN_SIZE_TIME_LIMIT_MS = 600_000;
+
+/** The time limit of an upload of `bytes` bytes (unknown: the long default). */
+export function uploadTimeLimit(bytes: number | undefined): number {
+  if (bytes === undefined || !Number.isFinite(bytes) || bytes < 0) return UPLOAD_UNKNOWN_SIZE_TIME_LIMIT_MS;
+  return UPLOAD_BASE_TIME_LIMIT_MS + Math.ceil(bytes / UPLOAD_BYTES_PER_MS);
+}
+
+const MESSAGES = {
+  network: 'no reply',
+  status: 'error status',
+  body: 'unreadable reply',
+  prepare: 'request cannot be prepared',
+} as const;
+
 /** Why a transfer yielded no usable reply. */
 export class TransferError extends Error {
   constructor(
-    readonly kind: 'network' | 'status' | 'body',
+    readonly kind: 'network' | 'status' | 'body' | 'prepare',
     readonly status?: number,
   ) {
-    super(kind === 'network' ? 'no reply' : kind === 'status' ? `HTTP ${status}` : 'unreadable reply');
+    super(kind === 'status' ? `HTTP ${status}` : MESSAGES[kind]);
     this.name = 'TransferError';
   }
+}
+
+// What to do when a reply says the user must log in; the root store registers it at start.
+let loginRequired: (() => void) | undefined;
+
+/** Registers the reaction to a reply with code 400 (raising the login modal); the last one counts. */
+export function onLoginRequired(handler: (() => void) | undefined): void {
+  loginRequired = handler;
 }
 
 /** Percent-encodes as UTF-8 per RFC 3986: everything but A-Z a-z 0-9 - . _ ~ is encoded. */
@@ -54,18 +82,41 @@ export function buildBody(params: Params): string {
   return JSON.stringify(Object.fromEntries(presentEntries(params)));
 }
 
-async function send(url: string, init: RequestInit): Promise<unknown> {
-  let response: Response;
+// An absolute http(s) address with a host; anything else cannot be sent.
+const SENDABLE_ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
+// A header value every HTTP client takes: visible ASCII, spaces and tabs.
+const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
+
+/**
+ * Sends one request and parses the JSON reply; fails with a TransferError. After `timeLimitMs`
+ * without the whole reply, the transfer is abandoned and counts as no reply.
+ */
+async function send(url: string, init: RequestInit, timeLimitMs: number): Promise<unknown> {
+  if (!SENDABLE_ADDRESS.test(url)) throw new TransferError('prepare');
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeLimitMs);
   try {
-    response = await fetch(url, init);
-  } catch {
-    throw new TransferError('network');
-  }
-  if (response.status < 200 || response.status > 299) throw new TransferError('status', response.status);
-  try {
-    return JSON.parse(await response.text()) as unknown;
-  } catch {
-    throw new TransferError('body', response.status);
+    let response: Response;
+    try {
+      response = await fetch(url, { ...init, signal: controller.signal });
+    } catch {
+      throw new TransferError('network');
+    }
+    if (response.status < 200 || response.status > 299) throw new TransferError('status', response.status);
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      // The connection broke (or the time ran out) while the body came in.
+      throw new TransferError('network');
+    }
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new TransferError('body', response.status);
+    }
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -81,11 +132,15 @@ export async function request(path: string, method: 'POST' | 'GET', params: Para
   const token = known !== undefined ? known.value : await getString(keys.keyUserToken);
   console.log('requestUrl: ', `${Config.API_URL}${path}`);
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  if (token) headers.token = token;
+  if (token) {
+    // A damaged stored token would make the HTTP client throw, which reads like no network.
+    if (!HEADER_VALUE.test(token)) throw new TransferError('prepare');
+    headers.token = token;
+  }
   const init: RequestInit = { method, headers };
   // A GET request cannot carry a body in fetch; the query carries the same parameters.
   if (method === 'POST') init.body = buildBody(params);
-  return send(buildAddress(path, params), init);
+  return send(buildAddress(path, params), init, REQUEST_TIME_LIMIT_MS);
 }
 
 /** Reads a reply body as an ApiResult; a body without a numeric code is not a usable reply. */
@@ -103,44 +158,64 @@ function failureResult(error: unknown): ApiResult {
   return { code: 404, message: noReply ? NETWORK_FAILURE_TEXT : REQUEST_FAILURE_TEXT };
 }
 
-async function call(path: string, method: 'POST' | 'GET', params: Params): Promise<ApiResult> {
+export interface CallOptions {
+  /** False for a call whose code 400 must not raise the login modal (the logout itself). */
+  loginPrompt?: boolean;
+}
+
+async function call(
+  path: string,
+  method: 'POST' | 'GET',
+  params: Params,
+  options: CallOptions,
+): Promise<ApiResult> {
   let result: ApiResult;
   try {
     result = toApiResult(await request(path, method, params));
   } catch (error) {
     return failureResult(error);
   }
-  if (result.code === 400) getRootStore()?.modalStore.setLoginModalShow(true);
+  if (result.code === 400 && options.loginPrompt !== false) loginRequired?.();
   return result;
 }
 
 /** Posts to the app server; always yields an ApiResult, never fails. */
-export function post(path: string, params: Params = {}): Promise<ApiResult> {
-  return call(path, 'POST', params);
+export function post(path: string, params: Params = {}, options: CallOptions = {}): Promise<ApiResult> {
+  return call(path, 'POST', params, options);
 }
 
 /** The same as `post` with the method GET. */
-export function get(path: string, params: Params = {}): Promise<ApiResult> {
-  return call(path, 'GET', params);
+export function get(path: string, params: Params = {}, options: CallOptions = {}): Promise<ApiResult> {
+  return call(path, 'GET', params, options);
 }
 
 /** One field of a multipart form: a text, or a local file with its media type and name. */
-export type FormField =
-  { name: string; value: string } | { name: string; file: { uri: string; type: string; name: string } };
+export type FormField = { name: string; value: string } | { name: string; file: FormFile };
 
-async function appendFile(
-  form: FormData,
-  name: string,
-  file: { uri: string; type: string; name: string },
-): Promise<void> {
+/** A local file of a form, with its size in bytes when known (it sets the upload's time limit). */
+export interface FormFile {
+  uri: string;
+  type: string;
+  name: string;
+  size?: number;
+}
+
+/** Adds a file to the form; yields its size in bytes when known. */
+async function appendFile(form: FormData, name: string, file: FormFile): Promise<number | undefined> {
   if (Platform.OS === 'web' || /^(blob|data):/.test(file.uri)) {
     // On the web a picked file is a blob: or data: address; fetch turns it into a Blob.
-    const blob = await (await fetch(file.uri)).blob();
+    let blob: Blob;
+    try {
+      blob = await (await fetch(file.uri)).blob();
+    } catch {
+      throw new TransferError('prepare');
+    }
     form.append(name, new Blob([blob], { type: file.type || blob.type }), file.name);
-    return;
+    return blob.size;
   }
   // React Native's FormData takes a file by its local address.
   form.append(name, { uri: file.uri, type: file.type, name: file.name } as unknown as Blob);
+  return file.size;
 }
 
 /**
@@ -149,10 +224,13 @@ async function appendFile(
  */
 export async function upload(address: string, fields: FormField[]): Promise<unknown> {
   const form = new FormData();
+  let bytes: number | undefined = 0;
   for (const field of fields) {
-    if ('file' in field) await appendFile(form, field.name, field.file);
-    else form.append(field.name, field.value);
+    if ('file' in field) {
+      const size = await appendFile(form, field.name, field.file);
+      bytes = bytes === undefined || size === undefined ? undefined : bytes + size;
+    } else form.append(field.name, field.value);
   }
   // The HTTP client sets "multipart/form-data" with its own boundary.
-  return send(address, { method: 'POST', body: form });
+  return send(address, { method: 'POST', body: form }, uploadTimeLimit(bytes));
 }

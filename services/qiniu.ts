@@ -1,12 +1,41 @@
 import dayjs from 'dayjs';
+import { getRandomValues } from 'expo-crypto';
 
 import { Config } from './config';
 import { REQUEST_FAILURE_TEXT, upload } from './http';
 import { isRecord } from './parse';
 
-/** The object key of an upload: the local date as YYYYMMDD followed by the file name. */
-export function objectKey(fileName: string, now: Date = new Date()): string {
-  return `${dayjs(now).format('YYYYMMDD')}${fileName}`;
+// Extensions by media type, for a file whose name has none.
+const TYPE_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/svg+xml': 'svg',
+  'video/quicktime': 'mov',
+  'video/x-m4v': 'm4v',
+  'video/3gpp': '3gp',
+};
+
+/** The file's extension in lower case: from its name, else from its media type; "" when neither has one. */
+export function fileExtension(fileName: string, mimeType: string): string {
+  const fromName = /\.([a-z0-9]{1,10})$/i.exec(fileName)?.[1];
+  if (fromName !== undefined) return fromName.toLowerCase();
+  const type = mimeType.toLowerCase().split(';')[0].trim();
+  const subtype = type.split('/')[1] ?? '';
+  return TYPE_EXTENSIONS[type] ?? (/^[a-z0-9]{1,10}$/.test(subtype) ? subtype : '');
+}
+
+/** 128 random bits as 32 lower-case hexadecimal digits, from the platform's secure source. */
+export function randomId(): string {
+  const bytes = getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The object key of an upload: the local date as YYYYMMDD, then a random identifier, a dot and the
+ * file's extension. Nobody can guess another customer's key, and two files never collide.
+ */
+export function objectKey(fileName: string, mimeType: string, now: Date = new Date()): string {
+  const extension = fileExtension(fileName, mimeType);
+  return `${dayjs(now).format('YYYYMMDD')}${randomId()}${extension === '' ? '' : `.${extension}`}`;
 }
 
 /** What the cloud store answers; callers read only `key`. */
@@ -21,12 +50,13 @@ export async function uploadQiniu(
   mimeType: string,
   fileName: string,
   token: string,
+  size?: number,
 ): Promise<QiniuReply> {
   try {
     const body = await upload(Config.QINIU_UPLOAD_URL, [
-      { name: 'file', file: { uri, type: mimeType, name: fileName } },
+      { name: 'file', file: { uri, type: mimeType, name: fileName, size } },
       { name: 'token', value: token },
-      { name: 'key', value: objectKey(fileName) },
+      { name: 'key', value: objectKey(fileName, mimeType) },
     ]);
     if (!isRecord(body)) return { code: 404, message: REQUEST_FAILURE_TEXT };
     const { key, ...rest } = body;

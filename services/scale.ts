@@ -13,15 +13,14 @@ export const sw: number =
 export const sh: number = startWindow.height;
 export const scaleRem: number = sw / 375;
 
-/** A size in design units, in points. */
-export function w(units: number): number {
+/**
+ * A size in design units, in points. Heights scale by the width too, so shapes keep their
+ * proportions on every window.
+ */
+export function u(units: number): number {
   return units * scaleRem;
 }
 
-/** A height in design units, in points: scaled by the width like `w`, so shapes keep their proportions. */
-export function h(units: number): number {
-  return units * scaleRem;
-}
-
-/** Short alias used in style sheets. */
-export const u = w;
+/** The names the layouts use for widths and heights: the same function. */
+export const w = u;
+export const h = u;

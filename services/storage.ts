@@ -47,12 +47,21 @@ const protectedBackend: Backend =
         remove: (key) => SecureStore.deleteItemAsync(secureKeyName(key)),
       };
 
+/** How long one storage operation may take (a stuck keychain) before it yields no value. */
+export const STORAGE_TIME_LIMIT_MS = 3000;
+
+// The operations of each key, chained: every operation starts after the one started before it on
+// the same key, on every platform and for text and JSON alike, so a read started right after a
+// write of the same key sees the written value. Keys do not wait for each other.
+const pending = new Map<string, Promise<unknown>>();
+
 /**
- * The value of a key when it can be read at once (the web's in-memory protected keys), so that a
- * request can be sent in the same turn it is made; undefined when the key must be read in turn.
+ * The value of a key when it can be read at once (the web's in-memory protected keys with no
+ * operation in progress), so that a request can be sent in the same turn it is made; undefined
+ * when the key must be read in turn.
  */
 export function peekString(key: string): { value: string | undefined } | undefined {
-  if (Platform.OS !== 'web' || !protectedKeys.has(key)) return undefined;
+  if (Platform.OS !== 'web' || !protectedKeys.has(key) || pending.has(key)) return undefined;
   return { value: webProtectedMemory.get(key) };
 }
 
@@ -60,37 +69,47 @@ function backendFor(key: string): Backend {
   return protectedKeys.has(key) ? protectedBackend : plainBackend;
 }
 
-// Every operation runs after the one started before it, also when the caller did not wait:
-// a read started right after a write of the same key sees the written value.
-let queue: Promise<unknown> = Promise.resolve();
+/** The operation, or `onFailure` when it fails or outlasts the time limit. */
+function withinLimit<T>(operation: () => Promise<T>, onFailure: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = setTimeout(() => resolve(onFailure), STORAGE_TIME_LIMIT_MS);
+    // Also a backend that throws at once, or answers without a promise, ends in a value.
+    Promise.resolve()
+      .then(operation)
+      .then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        () => {
+          clearTimeout(timer);
+          resolve(onFailure);
+        },
+      );
+  });
+}
 
-function serially<T>(operation: () => Promise<T>, onFailure: T): Promise<T> {
-  const run = queue.then(operation).catch(() => onFailure);
-  queue = run;
+function inTurn<T>(key: string, operation: () => Promise<T>, onFailure: T): Promise<T> {
+  const before = pending.get(key) ?? Promise.resolve();
+  const run = before.then(() => withinLimit(operation, onFailure));
+  pending.set(key, run);
+  void run.then(() => {
+    // The last operation of the key is done: the key is idle again.
+    if (pending.get(key) === run) pending.delete(key);
+  });
   return run;
 }
 
 export function setString(key: string, value: string): Promise<void> {
-  // In-memory keys take effect at once, in call order, which keeps every later read in step.
-  if (peekString(key) !== undefined) {
-    webProtectedMemory.set(key, value);
-    return Promise.resolve();
-  }
-  return serially(() => backendFor(key).set(key, value), undefined);
+  return inTurn(key, () => backendFor(key).set(key, value), undefined);
 }
 
 export function getString(key: string): Promise<string | undefined> {
-  const known = peekString(key);
-  if (known !== undefined) return Promise.resolve(known.value);
-  return serially(async () => (await backendFor(key).get(key)) ?? undefined, undefined);
+  return inTurn(key, async () => (await backendFor(key).get(key)) ?? undefined, undefined);
 }
 
 export function removeString(key: string): Promise<void> {
-  if (peekString(key) !== undefined) {
-    webProtectedMemory.delete(key);
-    return Promise.resolve();
-  }
-  return serially(() => backendFor(key).remove(key), undefined);
+  return inTurn(key, () => backendFor(key).remove(key), undefined);
 }
 
 export function setJson(key: string, value: unknown): Promise<void> {
@@ -100,15 +119,19 @@ export function setJson(key: string, value: unknown): Promise<void> {
   } catch {
     text = undefined; // cyclic or otherwise unwritable: nothing is stored
   }
-  if (text === undefined) return serially(async () => undefined, undefined);
+  if (text === undefined) return inTurn(key, async () => undefined, undefined);
   const json = text;
-  return serially(() => backendFor(key).set(key, json), undefined);
+  return inTurn(key, () => backendFor(key).set(key, json), undefined);
 }
 
 export function getJson<T = unknown>(key: string): Promise<T | undefined> {
-  return serially(async () => {
-    const text = await backendFor(key).get(key);
-    if (text === null || text === undefined) return undefined;
-    return JSON.parse(text) as T;
-  }, undefined);
+  return inTurn(
+    key,
+    async () => {
+      const text = await backendFor(key).get(key);
+      if (text === null || text === undefined) return undefined;
+      return JSON.parse(text) as T;
+    },
+    undefined,
+  );
 }

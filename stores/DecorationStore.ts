@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import Constants from '../services/Constants';
 import type { ApiResult } from '../services/http';
 import { asList, asRecord, asRecordList, asText, splitList, type JsonRecord } from '../services/parse';
+import type { ListState } from './listState';
 import type { RootStore } from './RootStore';
 
 const PLACEHOLDER_PICTURE = 'https://img.tavlo.example/decoration';
@@ -39,6 +40,7 @@ export class DecorationStore {
   ];
   /** Pages of the designer list screen (`CoverImage`, `CaseList` of `CaseId`, `CaseAvatar`, `CaseTitle`). */
   designerDetailList: JsonRecord[] = [];
+  designerDetailListState: ListState = 'loading';
   /** Case summaries of the decoration home answer (`Id`, `CoverImage`, `Title`). */
   caseList: JsonRecord[] = [
     { Id: 1, Title: '滨江花园', CoverImage: `${PLACEHOLDER_PICTURE}/case_1.jpg` },
@@ -50,6 +52,7 @@ export class DecorationStore {
   ];
   /** Every case, for the case list screen. */
   caseAllList: JsonRecord[] = [];
+  caseAllListState: ListState = 'loading';
   /** The case of the case detail screen; an empty record before the first answer. */
   decorationCaseDetail: JsonRecord = {};
   /** True when the latest of the designer, designer-page and all-cases loads failed. */
@@ -68,12 +71,18 @@ export class DecorationStore {
 
   // Number of the latest request of each kind; a reply to an older one is dropped.
   private latestRequest: Record<LatestKind, number> = { caseDetail: 0, menuDetail: 0, menuCaseList: 0 };
+  // One visit of the category screen: replies to requests of an earlier visit are dropped.
+  private categoryVisit = 0;
+  // The style of the latest case-list request of this visit, if one was made.
+  private askedStyle: string | undefined = undefined;
 
   constructor(readonly rootStore: RootStore) {
     // Lists and records are replaced whole by their setters: observing the reference is enough.
-    makeAutoObservable<this, 'latestRequest'>(this, {
+    makeAutoObservable<this, 'latestRequest' | 'categoryVisit' | 'askedStyle'>(this, {
       rootStore: false,
       latestRequest: false,
+      categoryVisit: false,
+      askedStyle: false,
       bannerList: observableRef,
       designerList: observableRef,
       designerDetailList: observableRef,
@@ -109,6 +118,14 @@ export class DecorationStore {
 
   setDecorationCaseDetail(decorationCaseDetail: JsonRecord): void {
     this.decorationCaseDetail = decorationCaseDetail;
+  }
+
+  setCaseAllListState(caseAllListState: ListState): void {
+    this.caseAllListState = caseAllListState;
+  }
+
+  setDesignerDetailListState(designerDetailListState: ListState): void {
+    this.designerDetailListState = designerDetailListState;
   }
 
   setIsNetworkError(isNetworkError: boolean): void {
@@ -192,36 +209,58 @@ export class DecorationStore {
   }
 
   async actionGetDesignerDetailList(designerId = 0): Promise<void> {
+    this.setDesignerDetailListState('loading');
     const result = await Constants.post('/v1/designer/list', { designer_id: designerId });
+    this.setDesignerDetailListState(result.code === 0 ? 'loaded' : 'failed');
     if (!this.trackNetwork(result)) return;
     this.setDesignerDetailList(asRecordList(result.data));
   }
 
   async actionGetDecorationCaseList(): Promise<void> {
+    this.setCaseAllListState('loading');
     const result = await Constants.post('/v1/case/list', {});
+    this.setCaseAllListState(result.code === 0 ? 'loaded' : 'failed');
     if (!this.trackNetwork(result)) return;
     this.setCaseAllList(asRecordList(result.data));
+  }
+
+  /**
+   * The category screen closes: the selected style goes back to 0 and the menu to an empty record,
+   * and replies still on their way for this visit are dropped, so the next category starts clean.
+   */
+  leaveCategory(): void {
+    this.categoryVisit += 1;
+    this.askedStyle = undefined;
+    this.setCurrentSubSelectIndex(0);
+    this.setCurrentDecorationObject({});
   }
 
   /** Loads the menu chosen by `currentSelectIndex`: its header picture and style tabs. */
   async actionGetDecorationCaseListByType(): Promise<void> {
     console.log('id = ', this.currentSelectIndex);
     const ticket = this.startRequest('menuDetail');
+    const visit = this.categoryVisit;
     const result = await Constants.post('/v1/menu/detail', { id: this.currentSelectIndex });
-    // A menu opened earlier must not replace the one now chosen.
-    if (!this.isLatest('menuDetail', ticket)) return;
+    // A menu opened earlier, or one of a screen already left, must not replace the one now chosen.
+    if (!this.isLatest('menuDetail', ticket) || visit !== this.categoryVisit) return;
     if (!this.succeeded(result)) return;
     this.setCurrentDecorationObject(asRecord(result.data));
+    // The cases on show were asked for before the menu came (with no style, meaning every style):
+    // the selected tab's own cases are asked for now.
+    if (this.askedStyle !== undefined && this.askedStyle !== this.actionGetDecorationCaseStyleName())
+      void this.actionGetDecorationCaseListByStyle();
   }
 
   /** Loads the cases of the chosen menu and the selected style. */
   async actionGetDecorationCaseListByStyle(): Promise<void> {
     const style = this.actionGetDecorationCaseStyleName();
     const ticket = this.startRequest('menuCaseList');
+    const visit = this.categoryVisit;
+    this.askedStyle = style;
     const result = await Constants.post('/v1/menu/caselist', { id: this.currentSelectIndex, style });
-    // Only the reply to the latest request fills the grid: a style tapped earlier whose reply
-    // comes late would otherwise show its cases under the tab now selected.
-    if (!this.isLatest('menuCaseList', ticket)) return;
+    // Only the reply to the latest request of this visit fills the grid: a style tapped earlier
+    // whose reply comes late would otherwise show its cases under the tab now selected.
+    if (!this.isLatest('menuCaseList', ticket) || visit !== this.categoryVisit) return;
     if (!this.succeeded(result)) return;
     this.setSubDecorationCaseList(asRecordList(result.data));
   }

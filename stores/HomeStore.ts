@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
-import { asList, asRecord, asRecordList, type JsonRecord } from '../services/parse';
+import { asRecord, asRecordList, type JsonRecord } from '../services/parse';
 import type { RootStore } from './RootStore';
 
 export type BarType = 'light-content' | 'dark-content';
@@ -94,7 +94,9 @@ export class HomeStore {
     const data = asRecord(result.data);
     this.setHomeCateList(asRecordList(data.CaseList));
     this.setHomeCategoryList(asRecordList(data.CategoryList));
-    this.applyBannerList(asList(data.AdList));
+    // A reply without a list of ads says nothing about the ads: the carousel and its stored
+    // copy keep what they hold.
+    if (Array.isArray(data.AdList)) this.applyBannerList(data.AdList);
   }
 
   /** Loads the grouped banner list that the decoration category screen asks for. */
@@ -104,6 +106,6 @@ export class HomeStore {
       Constants.toastInfo(result.message);
       return;
     }
-    this.applyBannerList(asList(result.data));
+    if (Array.isArray(result.data)) this.applyBannerList(result.data);
   }
 }

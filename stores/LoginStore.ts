@@ -27,8 +27,9 @@ const COUNT_DOWN_STEP_MS = 1000;
 export const AGREEMENT_REQUIRED_TEXT = '请先同意注册协议和隐私政策';
 export const SMS_SENT_TEXT = '验证码已发送';
 export const LOGOUT_TEXT = '退出登录成功';
+export const DELETE_ACCOUNT_TEXT = '注销成功';
 /** Shown when the server says yes to a login but hands out no token to log in with. */
-export const LOGIN_NO_TOKEN_TEXT = '登录失败，请重试';
+export const LOGIN_NO_TOKEN_TEXT = '登录失败';
 
 export function emptyAddAvatar(): AvatarEntry {
   return { Id: ADD_AVATAR_ID, isAdd: true, Image: undefined, selected: false };
@@ -59,12 +60,15 @@ export class LoginStore {
 
   // The pending step of the SMS countdown; the chain belongs to the store, not to the modal.
   private countTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  // Set when the user logs out: the restore started at creation must not bring the record back.
+  private forgotten = false;
 
   constructor(readonly rootStore: RootStore) {
     // Records and lists are replaced whole, never edited in place.
-    makeAutoObservable<this, 'countTimer'>(this, {
+    makeAutoObservable<this, 'countTimer' | 'forgotten'>(this, {
       rootStore: false,
       countTimer: false,
+      forgotten: false,
       userInfo: observableRef,
       avatarList: observableRef,
       addAvatarObject: observableRef,
@@ -122,18 +126,40 @@ export class LoginStore {
   private async restoreUserInfo(): Promise<void> {
     const stored = await Constants.getJson<unknown>(Constants.keys.keyUserInfo);
     // A record loaded from the server meanwhile is newer than the stored copy.
-    if (isRecord(stored) && this.userInfo === undefined) this.setUserInfo(stored);
+    if (isRecord(stored) && this.userInfo === undefined && !this.forgotten) this.setUserInfo(stored);
   }
 
   private async restoreLogin(): Promise<void> {
     const token = await Constants.getString(Constants.keys.keyUserToken);
-    if (typeof token === 'string' && token !== '') this.setLogin(true);
+    if (typeof token === 'string' && token !== '' && !this.forgotten) this.setLogin(true);
+  }
+
+  /** Stops the SMS countdown and makes the code button available again. */
+  stopCountDown(): void {
+    if (this.countTimer !== undefined) clearTimeout(this.countTimer);
+    this.countTimer = undefined;
+    this.setCountNum(0);
+  }
+
+  /**
+   * Forgets everything of the user who logs out, on screen and on the device: the login form, the
+   * countdown, the user record and its stored copy, the uploaded avatar photo.
+   */
+  clearUserData(): void {
+    this.forgotten = true;
+    this.stopCountDown();
+    this.setPhone('');
+    this.setCode('');
+    this.setChecked(false);
+    this.setUserInfo(undefined);
+    void Constants.removeString(Constants.keys.keyUserInfo);
+    this.setAddAvatarObject(emptyAddAvatar());
+    this.setAvatarList(this.avatarList.map((entry) => ({ ...entry, selected: false })));
   }
 
   /** 60, 59, … 0, one step a second. A new start replaces a chain still running. */
   startCountDown(): void {
-    if (this.countTimer !== undefined) clearTimeout(this.countTimer);
-    this.countTimer = undefined;
+    this.stopCountDown();
     this.setCountNum(COUNT_DOWN_SECONDS);
     this.countDown();
   }
@@ -166,10 +192,13 @@ export class LoginStore {
       return false;
     }
     const token = asRecord(result.data).Token;
+    // A "success" without a token leaves the user logged out: it is a failed login, whatever the
+    // reply's own message says.
     if (typeof token !== 'string' || token === '') {
-      Constants.toastInfo(result.message || LOGIN_NO_TOKEN_TEXT);
+      Constants.toastInfo(LOGIN_NO_TOKEN_TEXT);
       return false;
     }
+    this.forgotten = false;
     this.saveUserToken(token);
     this.setLogin(true);
     void this.actionGetUserInfo();
@@ -181,20 +210,56 @@ export class LoginStore {
     Constants.loadingShow();
     const result = await Constants.post('/v1/user/smscode', { phone: this.phone });
     Constants.loadingHide();
-    if (result.code !== 0) return;
+    // A refusal (a wrong number, a second request within the minute) says why no code comes.
+    if (result.code !== 0) {
+      Constants.toastInfo(result.message);
+      return;
+    }
     Constants.toastInfo(SMS_SENT_TEXT);
     this.startCountDown();
   }
 
-  /** Forgets the token on this device; the user record and the typed fields stay. */
-  actionLogout(): void {
+  /** Logs out on this device and forgets the user's data everywhere. */
+  private forgetUser(): void {
     void Constants.removeString(Constants.keys.keyUserToken);
     this.setLogin(false);
+    this.rootStore.clearUserData();
+  }
+
+  /**
+   * Ends the session on the server and logs out here. The server call reads the token before its
+   * removal (storage keeps start order); whatever it answers, the user is logged out at once.
+   */
+  actionLogout(): void {
+    void Constants.post('/v1/user/logout', {}, { loginPrompt: false });
+    this.forgetUser();
     Constants.toastInfo(LOGOUT_TEXT);
   }
 
+  /**
+   * Asks the server to delete the account with everything of it; on success says so and logs out.
+   * A failure shows its text and keeps the user logged in. True when the account is gone.
+   */
+  async actionDeleteAccount(): Promise<boolean> {
+    Constants.loadingShow();
+    const result = await Constants.post('/v1/user/delete');
+    Constants.loadingHide();
+    if (result.code !== 0) {
+      Constants.toastInfo(result.message);
+      return false;
+    }
+    Constants.toastInfo(DELETE_ACCOUNT_TEXT);
+    // The server has ended the account's sessions: only this device is left to log out.
+    this.forgetUser();
+    Constants.toastInfo(LOGOUT_TEXT);
+    return true;
+  }
+
   async actionGetUserInfo(): Promise<void> {
+    const session = this.rootStore.userSession;
     const result = await Constants.post('/v1/user/index');
+    // A record asked for before a logout belongs to the user who left.
+    if (session !== this.rootStore.userSession) return;
     if (result.code !== 0) {
       Constants.toastInfo(result.message);
       return;
@@ -250,7 +315,8 @@ export class LoginStore {
     Constants.loadingShow();
     const result = await Constants.post('/v1/user/update', params);
     Constants.loadingHide();
-    if (result.message !== '') Constants.toastInfo(result.message);
+    // A success may carry a text to show; a failure is always told, with its text or the default.
+    if (result.code !== 0 || result.message !== '') Constants.toastInfo(result.message);
     if (result.code !== 0) return;
     await this.actionGetUserInfo();
   }

@@ -35,10 +35,18 @@ export class MessageStore {
     this.activityList = activityList;
   }
 
+  /** At logout: the messages belong to the user who left. */
+  clearUserData(): void {
+    this.setMessageList([]);
+    this.setActivityList([]);
+  }
+
   async actionGetMsgList(): Promise<void> {
+    const session = this.rootStore.userSession;
     Constants.loadingShow();
     const result = await Constants.post('/v1/msg/list');
     Constants.loadingHide();
+    if (session !== this.rootStore.userSession) return;
     if (result.code !== 0) {
       Constants.toastInfo(result.message);
       return;
@@ -47,9 +55,11 @@ export class MessageStore {
   }
 
   async actionGetActivityList(): Promise<void> {
+    const session = this.rootStore.userSession;
     Constants.loadingShow();
     const result = await Constants.post('/v1/msg/active');
     Constants.loadingHide();
+    if (session !== this.rootStore.userSession) return;
     if (result.code !== 0) {
       Constants.toastInfo(result.message);
       return;

@@ -4,6 +4,7 @@ import Constants from '../services/Constants';
 import { Config } from '../services/config';
 import { encodeRfc3986, type Params } from '../services/http';
 import { asRecord, asRecordList, asText, isRecord, type JsonRecord } from '../services/parse';
+import type { ListState } from './listState';
 import type { RootStore } from './RootStore';
 
 export type CategoryId = number | string;
@@ -117,6 +118,7 @@ export class OrderStore {
   selectArray: string[] = ['全部', '进行中', '已结束', '已取消'];
   selectIndex = 0;
   orderList: JsonRecord[] = PLACEHOLDER_ORDERS;
+  orderListState: ListState = 'loading';
   orderDetail: JsonRecord = {};
   detailContent = '';
   detailAddress = '';
@@ -164,6 +166,10 @@ export class OrderStore {
   }
 
   /** Highlights a status tab and loads its orders (an unknown index only highlights). */
+  setOrderListState(orderListState: ListState): void {
+    this.orderListState = orderListState;
+  }
+
   setSelectIndex(index: number): void {
     const status = TAB_STATUS[index];
     if (status !== undefined) void this.actionGetOrderList(status);
@@ -230,7 +236,43 @@ export class OrderStore {
     this.searchText = text;
   }
 
+  /**
+   * At logout: the order list and detail, and what was typed into the order form (address,
+   * contact, phone, attachment) belong to the user who left; so does the upload token.
+   */
+  clearUserData(): void {
+    this.orderListRequest += 1;
+    this.setOrderList([]);
+    this.setOrderDetail({});
+    this.setSelectCategory([]);
+    this.setDetailContent('');
+    this.setImgUrl('');
+    this.setIsVideo(false);
+    this.setDetailAddress('');
+    this.setDoorNumber('');
+    this.setContact('');
+    this.setContactPhone('');
+    this.setUploadToken('');
+    this.setCdnUrl('');
+  }
+
   // --- queries ---
+
+  /**
+   * The id of the catalogue's entry named `name` (at any level, the first in order), or undefined
+   * when the catalogue has none (or has not been loaded).
+   */
+  categoryIdByName(name: string): CategoryId | undefined {
+    const search = (nodes: CategoryNode[] | undefined): CategoryId | undefined => {
+      for (const node of nodes ?? []) {
+        if (node.label === name) return node.value;
+        const found = search(node.children);
+        if (found !== undefined) return found;
+      }
+      return undefined;
+    };
+    return search(this.categoryList);
+  }
 
   getLastCategory(): CategoryId | null {
     return this.selectCategory.length > 0 ? this.selectCategory[this.selectCategory.length - 1] : null;
@@ -242,14 +284,15 @@ export class OrderStore {
 
   // --- app-server actions ---
 
-  async actionGetCategoryList(): Promise<void> {
+  /** Loads the service catalogue; `quiet` for a load in the background, which tells nothing. */
+  async actionGetCategoryList({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const result = await Constants.post('/v1/order/category');
     if (result.code !== 0) {
-      Constants.toastInfo(result.message);
+      if (!quiet) Constants.toastInfo(result.message);
       return;
     }
     const tree = toCategoryNodes(result.data, 1);
-    if (tree.length === 0) Constants.toastInfo('暂无数据');
+    if (tree.length === 0 && !quiet) Constants.toastInfo('暂无数据');
     this.setCategroyList(tree);
   }
 
@@ -277,19 +320,25 @@ export class OrderStore {
 
   async actionGetOrderList(status: number = 0): Promise<void> {
     const request = ++this.orderListRequest;
+    const session = this.rootStore.userSession;
+    this.setOrderListState('loading');
     const result = await Constants.post('/v1/order/list', { status });
-    if (request !== this.orderListRequest) return;
+    if (request !== this.orderListRequest || session !== this.rootStore.userSession) return;
     if (result.code !== 0) {
+      this.setOrderListState('failed');
       Constants.toastInfo(result.message);
       return;
     }
     this.setOrderList(asRecordList(result.data));
+    this.setOrderListState('loaded');
   }
 
   async actionGetOrderDetail(order_id: CategoryId): Promise<void> {
+    const session = this.rootStore.userSession;
     Constants.loadingShow();
     const result = await Constants.post('/v1/order/detail', { order_id });
     Constants.loadingHide();
+    if (session !== this.rootStore.userSession) return;
     if (result.code !== 0) {
       Constants.toastInfo(result.message);
       return;

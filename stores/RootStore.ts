@@ -1,3 +1,4 @@
+import { onLoginRequired } from '../services/http';
 import { DecorationStore } from './DecorationStore';
 import { DeviceInfoStore } from './DeviceInfoStore';
 import { HomeStore } from './HomeStore';
@@ -18,6 +19,11 @@ export class RootStore {
   readonly messageStore: MessageStore;
   readonly orderStore: OrderStore;
   readonly decorationStore: DecorationStore;
+  /**
+   * Counts logouts: an action that loads the user's own data drops a reply to a request made
+   * before the latest logout, so nothing of the user who left comes back.
+   */
+  userSession = 0;
 
   constructor() {
     this.homeStore = new HomeStore(this);
@@ -28,5 +34,17 @@ export class RootStore {
     this.messageStore = new MessageStore(this);
     this.orderStore = new OrderStore(this);
     this.decorationStore = new DecorationStore(this);
+    // A reply that says the user must log in raises the login modal; the request layer only knows
+    // this reaction, not the stores.
+    onLoginRequired(() => this.modalStore.setLoginModalShow(true));
+  }
+
+  /** At logout: every store forgets what it holds of the user (the shell itself stays). */
+  clearUserData(): void {
+    this.userSession += 1;
+    this.loginStore.clearUserData();
+    this.scoreStore.clearUserData();
+    this.orderStore.clearUserData();
+    this.messageStore.clearUserData();
   }
 }

@@ -20,6 +20,13 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The platform's secure random source, as Node's own.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: <T extends ArrayBufferView>(array: T): T =>
+    require('node:crypto').webcrypto.getRandomValues(array),
+}));
+
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
@@ -38,3 +45,6 @@ jest.mock('expo-video', () => {
 
 // The debug lines stay out of the test output.
 jest.spyOn(console, 'log').mockImplementation(() => {});
+
+// The native side of the map SDK and the keyboard manager (see test/nativeModules.tsx).
+require('./nativeModules').installNativeModules();

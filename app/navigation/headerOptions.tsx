@@ -1,3 +1,4 @@
+import type { DocumentTitleOptions } from '@react-navigation/native';
 import { type StackCardInterpolationProps, type StackNavigationOptions } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
@@ -29,6 +30,19 @@ export function slideUpFromBottom({ current, layouts }: StackCardInterpolationPr
     },
   };
 }
+
+/**
+ * The web page's title follows the screen's: a route whose header has no title (the map, a web
+ * page still loading) names the app instead of leaving the page untitled.
+ */
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => {
+    const title = typeof options?.title === 'string' ? options.title : route?.name;
+    return title !== undefined && title !== '' ? title : APP_TITLE;
+  },
+};
+
+export const APP_TITLE = 'tavlo';
 
 /** Header options of one stack route. */
 export function headerOptionsFor(route: RouteEntry): StackNavigationOptions {

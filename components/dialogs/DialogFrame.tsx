@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { useId, type ReactNode } from 'react';
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
 import { Touchable } from '../Touchable';
+
+const onWeb = Platform.OS === 'web';
 
 export interface FrameButton {
   text: string;
@@ -22,13 +24,33 @@ interface Props {
 
 /** The app's own dialog, in the look of the platform alert: title, message, body, a row of buttons. */
 export function DialogFrame({ title, message, buttons, onRequestClose, children }: Props) {
+  const messageId = useId();
+  const hasMessage = message !== undefined && message !== '';
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      statusBarTranslucent
+      // The web build's dialog element is named by the title (or the message when there is none)
+      // and described by the message; the phones read the dialog's texts themselves.
+      accessibilityLabel={onWeb ? (title !== '' ? title : message) : undefined}
+      aria-describedby={onWeb && hasMessage && title !== '' ? messageId : undefined}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
           <View style={styles.body}>
-            {title !== '' ? <Text style={styles.title}>{title}</Text> : null}
-            {message !== undefined && message !== '' ? <Text style={styles.message}>{message}</Text> : null}
+            {title !== '' ? (
+              <Text style={styles.title} accessibilityRole="header">
+                {title}
+              </Text>
+            ) : null}
+            {hasMessage ? (
+              <Text style={styles.message} nativeID={messageId}>
+                {message}
+              </Text>
+            ) : null}
             {children}
           </View>
           <View style={styles.buttons}>

@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { StatusBar } from 'expo-status-bar';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { CachedImage } from '../../components/CachedImage';
 import Constants from '../../services/Constants';
 import { pickAndUpload } from '../../services/attachment';
 import { u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
 import { ADD_AVATAR_ID, emptyAddAvatar, type AvatarEntry, type LoginStore } from '../../stores/LoginStore';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
@@ -33,15 +34,20 @@ function AvatarChoice({ store, navigation }: Props) {
     loginStore.setAddAvatarObject(emptyAddAvatar());
   }, [loginStore]);
 
-  const save = async () => {
+  // One update per choice: taps while it is being sent are ignored.
+  const save = useSingleFlight(async () => {
     const selected = await loginStore.actionGetSelectedAvatarImage();
     if (selected === undefined || selected.Image === undefined || selected.Image === '') {
       Constants.toastInfo(NOTHING_SELECTED_TEXT);
       return;
     }
-    void loginStore.actionChangeUserInfo({ types: selected.isAdd ? 2 : 1, avatar: selected.Image });
+    const sending = loginStore.actionChangeUserInfo({
+      types: selected.isAdd ? 2 : 1,
+      avatar: selected.Image,
+    });
     navigation.popTo('Tab', { screen: 'My' });
-  };
+    await sending;
+  });
 
   return (
     <View style={styles.screen}>
@@ -53,7 +59,7 @@ function AvatarChoice({ store, navigation }: Props) {
         <Touchable
           accessibilityRole="button"
           accessibilityLabel="保存"
-          onPress={() => void save()}
+          onPress={() => save()}
           style={({ pressed }) => [styles.save, pressed && styles.pressed]}
         >
           <Text style={styles.saveText}>保存</Text>
@@ -73,7 +79,8 @@ interface GridProps {
 const AvatarGrid = observer(function AvatarGrid({ loginStore, orderStore }: GridProps) {
   const { showActionSheetWithOptions } = useActionSheet();
 
-  const upload = async () => {
+  // A second tap while the sheet, the picker or the upload is under way starts nothing.
+  const upload = useSingleFlight(async () => {
     const file = await pickAndUpload({ orderStore, showActionSheet: showActionSheetWithOptions });
     if (file === undefined) return;
     if (!file.mimeType.includes('image')) {
@@ -82,18 +89,16 @@ const AvatarGrid = observer(function AvatarGrid({ loginStore, orderStore }: Grid
     }
     loginStore.setAddAvatarObject({ ...loginStore.addAvatarObject, Image: file.url });
     loginStore.actionSelectAvatarImage(ADD_AVATAR_ID);
-  };
+  });
 
   const add = loginStore.addAvatarObject;
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} role="radiogroup" accessibilityLabel="头像">
       <AvatarCell
         entry={add}
         label={add.Image === undefined ? '上传头像' : '我的照片'}
         onPress={
-          add.Image === undefined
-            ? () => void upload()
-            : () => loginStore.actionSelectAvatarImage(ADD_AVATAR_ID)
+          add.Image === undefined ? () => upload() : () => loginStore.actionSelectAvatarImage(ADD_AVATAR_ID)
         }
       />
       {loginStore.avatarList.map((entry, index) => (
@@ -116,11 +121,13 @@ interface CellProps {
 
 function AvatarCell({ entry, label, onPress }: CellProps) {
   const picture = entry.Image;
+  // A picture to choose is one of a group of choices; the empty upload tile opens the picker.
+  const choice = !(entry.isAdd && picture === undefined);
   return (
     <Touchable
-      accessibilityRole="button"
+      accessibilityRole={choice ? 'radio' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={{ selected: entry.selected }}
+      accessibilityState={choice ? { checked: entry.selected === true } : undefined}
       onPress={onPress}
       style={styles.cell}
     >
@@ -172,7 +179,7 @@ const styles = StyleSheet.create({
     marginTop: u(12),
     marginBottom: u(50),
     borderRadius: u(6),
-    backgroundColor: '#E53935',
+    backgroundColor: '#E22622',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,8 +1,9 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { lazy, Suspense } from 'react';
 import {
   Image,
   Modal,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Constants from '../../services/Constants';
 import { ToastHost } from '../../services/feedback';
 import { u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
 import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { RootStore } from '../../stores/RootStore';
@@ -32,7 +34,9 @@ const closeIcon = require('../../src/res/other/login_close.png');
 const checkOn = require('../../src/res/other/login_check_sel.png');
 const checkOff = require('../../src/res/other/login_check_unsel.png');
 
-// The modals ignore the system back action: their close buttons are the only way out.
+// The modals ignore the system back action: their close buttons are the only way out. On the web
+// the same callback answers Escape, which closes them as their close buttons do.
+const onWeb = Platform.OS === 'web';
 const ignoreBack = () => {};
 
 interface Stores {
@@ -49,8 +53,11 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
       visible={modalStore.isLoginModalShow}
       animationType="fade"
       transparent={false}
-      onRequestClose={ignoreBack}
+      onRequestClose={onWeb ? () => modalStore.setLoginModalShow(false) : ignoreBack}
       statusBarTranslucent
+      accessibilityLabel="登录"
+      // Covered by the agreement: hidden from screen readers until it closes again.
+      aria-hidden={onWeb && modalStore.isXieYiModalShow}
     >
       <SafeAreaView style={styles.page}>
         <View style={styles.closeRow}>
@@ -64,7 +71,9 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
           </Touchable>
         </View>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.greeting}>Hello，</Text>
+          <Text style={styles.greeting} accessibilityRole="header">
+            Hello，
+          </Text>
           <Text style={styles.greeting}>登录后查看更多内容</Text>
           <View style={styles.bar} />
 
@@ -137,16 +146,17 @@ const CodeButton = observer(function CodeButton({ loginStore }: { loginStore: Lo
 });
 
 function LoginButton({ loginStore, modalStore }: Stores) {
-  const login = async () => {
+  // A second tap while the login is out is ignored (the code is used up by the first).
+  const login = useSingleFlight(async () => {
     if (!(await loginStore.actionLogin())) return;
     modalStore.setLoginModalShow(false);
     Constants.toastInfo(LOGIN_SUCCESS_TEXT);
-  };
+  });
   return (
     <Touchable
       accessibilityRole="button"
       accessibilityLabel="登录"
-      onPress={() => void login()}
+      onPress={() => login()}
       style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
     >
       <Text style={styles.loginText}>登录</Text>
@@ -203,8 +213,9 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
       visible={modalStore.isXieYiModalShow}
       animationType="fade"
       transparent={false}
-      onRequestClose={ignoreBack}
+      onRequestClose={onWeb ? () => modalStore.setIsXieYiModalShow(false) : ignoreBack}
       statusBarTranslucent
+      accessibilityLabel="用户协议和隐私政策"
     >
       <SafeAreaView style={styles.page}>
         <View style={styles.closeRow}>
@@ -231,7 +242,7 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
 
 const INK = '#111111';
 const AGREEMENT_MARGIN = 16;
-const GREY = '#999999';
+const GREY = '#767676';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -288,5 +299,5 @@ const styles = StyleSheet.create({
   },
   check: { width: u(14), height: u(14), marginRight: u(6) },
   agreementText: { fontSize: u(12), color: GREY },
-  link: { color: '#2F80ED' },
+  link: { color: '#1F6FEB' },
 });

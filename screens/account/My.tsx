@@ -1,5 +1,5 @@
-import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react';
+import { useEffect, useState } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,14 +10,14 @@ import Constants from '../../services/Constants';
 import { Config } from '../../services/config';
 import { asText } from '../../services/parse';
 import { sh, sw, u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
 import type { DeviceInfoStore } from '../../stores/DeviceInfoStore';
 import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
-
-export const DELETE_ACCOUNT_DELAY_MS = 1000;
+import { textCaps } from '../../components/textCaps';
 
 const arrowIcon = require('../../src/res/my/my_arrow_right.png');
 export const defaultAvatar = require('../../src/res/my/my_avatar_default.png');
@@ -28,13 +28,11 @@ type Props = TabProps<'My'>;
 function My({ store, navigation }: Props) {
   const { loginStore, modalStore, scoreStore, deviceInfoStore } = store;
   const [deleteAsked, setDeleteAsked] = useState(false);
-  const deleteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     // The tab stays alive once shown, so this runs on the first visit only.
     void loginStore.actionGetUserInfo();
     deviceInfoStore.actionGetVersion();
-    return () => clearTimeout(deleteTimer.current);
   }, [loginStore, deviceInfoStore]);
 
   const openText = async (kind: AboutKind, title: string) => {
@@ -42,15 +40,8 @@ function My({ store, navigation }: Props) {
     if (content) navigation.navigate('RichTextView', { title, content });
   };
 
-  // The account is only logged out on this device; no server call is made.
-  const deleteAccount = () => {
-    Constants.loadingShow();
-    deleteTimer.current = setTimeout(() => {
-      Constants.loadingHide();
-      Constants.toastInfo('注销成功');
-      loginStore.actionLogout();
-    }, DELETE_ACCOUNT_DELAY_MS);
-  };
+  // The server deletes the account with everything of it; the store says how it went.
+  const deleteAccount = useSingleFlight(() => loginStore.actionDeleteAccount());
 
   return (
     <View style={styles.screen}>
@@ -135,7 +126,9 @@ const AccountHeader = observer(function AccountHeader({
             pressed && styles.pressed,
           ]}
         >
-          <Text style={styles.headerButtonText}>{buttonText}</Text>
+          <Text maxFontSizeMultiplier={textCaps.pill} style={styles.headerButtonText}>
+            {buttonText}
+          </Text>
         </Touchable>
       </View>
       <Touchable accessibilityRole="button" accessibilityLabel="个人信息" onPress={onAvatar}>
@@ -230,6 +223,6 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: u(16), color: INK },
   arrow: { width: u(8), height: u(14) },
   foot: { alignItems: 'center', marginTop: u(30) },
-  version: { fontSize: u(13), color: '#999999' },
-  icp: { marginTop: u(8), fontSize: u(12), color: '#999999' },
+  version: { fontSize: u(13), color: '#767676' },
+  icp: { marginTop: u(8), fontSize: u(12), color: '#767676' },
 });

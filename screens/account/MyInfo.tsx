@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -48,7 +48,8 @@ function MyInfo({ store, navigation }: Props) {
           <Text style={styles.label}>账户号</Text>
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel="账户号"
+            // The name read out starts with the row's label and holds the nickname shown.
+            accessibilityLabel={`账户号 ${asText(loginStore.userInfo?.Name)}`.trim()}
             onPress={() => setEditing(true)}
             style={styles.right}
           >
@@ -130,6 +131,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   avatar: { width: u(60), height: u(60), borderRadius: u(30), marginRight: u(10) },
-  name: { flexShrink: 1, marginLeft: u(20), marginRight: u(10), fontSize: u(15), color: '#999999' },
+  name: { flexShrink: 1, marginLeft: u(20), marginRight: u(10), fontSize: u(15), color: '#767676' },
   arrow: { width: u(8), height: u(14) },
 });

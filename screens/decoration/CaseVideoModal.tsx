@@ -26,7 +26,14 @@ export function CaseVideoModal({ uri, onClose }: Props) {
   }, [player]);
 
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel="案例视频"
+    >
       <View style={styles.ground}>
         <VideoView player={player} style={styles.video} nativeControls={false} contentFit="contain" />
         {/* Laid over the player, whose surface would otherwise take the tap (a video element on the web). */}

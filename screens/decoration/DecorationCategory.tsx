@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
-import { observer as observerFn } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -17,6 +16,7 @@ import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import type { HomeStore } from '../../stores/HomeStore';
 import { withStore } from '../../stores/StoreProvider';
+import { textCaps } from '../../components/textCaps';
 import { NetworkErrorText } from './NetworkErrorText';
 
 type Props = ScreenProps<'DecorationCategory'>;
@@ -50,9 +50,7 @@ class DecorationCategory extends BaseComponent<Props> {
   }
 
   componentWillUnmount(): void {
-    const { decorationStore } = this.injected.store;
-    decorationStore.setCurrentSubSelectIndex(0);
-    decorationStore.setCurrentDecorationObject({});
+    this.injected.store.decorationStore.leaveCategory();
   }
 
   private selectStyle = (index: number): void => {
@@ -100,7 +98,9 @@ class DecorationCategory extends BaseComponent<Props> {
                   onPress={this.openConsult}
                   style={[styles.pill, styles.consult]}
                 >
-                  <Text style={styles.consultText}>在线咨询</Text>
+                  <Text maxFontSizeMultiplier={textCaps.pill} style={styles.consultText}>
+                    在线咨询
+                  </Text>
                 </Touchable>
                 <Touchable
                   accessibilityRole="button"
@@ -108,7 +108,9 @@ class DecorationCategory extends BaseComponent<Props> {
                   onPress={this.openQuotes}
                   style={[styles.pill, styles.quote]}
                 >
-                  <Text style={styles.quoteText}>免费报价</Text>
+                  <Text maxFontSizeMultiplier={textCaps.pill} style={styles.quoteText}>
+                    免费报价
+                  </Text>
                 </Touchable>
               </View>
             </View>
@@ -127,11 +129,11 @@ export function menuIdOf(value: unknown): number | undefined {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
-const CategoryStatusBar = observerFn(function CategoryStatusBar({ homeStore }: { homeStore: HomeStore }) {
+const CategoryStatusBar = observer(function CategoryStatusBar({ homeStore }: { homeStore: HomeStore }) {
   return <StatusBar style={homeStore.barType === 'dark-content' ? 'dark' : 'light'} />;
 });
 
-const HeaderPicture = observerFn(function HeaderPicture({ decorationStore }: DecorationOnly) {
+const HeaderPicture = observer(function HeaderPicture({ decorationStore }: DecorationOnly) {
   return (
     <View style={styles.picture}>
       <CachedImage
@@ -151,7 +153,7 @@ const HeaderPicture = observerFn(function HeaderPicture({ decorationStore }: Dec
 });
 
 /** One tab per style of the menu; the selected one bold with a short bar under it. */
-const StyleTabs = observerFn(function StyleTabs({
+const StyleTabs = observer(function StyleTabs({
   decorationStore,
   onSelect,
 }: DecorationOnly & { onSelect: (index: number) => void }) {
@@ -160,6 +162,7 @@ const StyleTabs = observerFn(function StyleTabs({
   return (
     <ScrollView
       horizontal
+      role="tablist"
       showsHorizontalScrollIndicator={false}
       style={styles.tabs}
       contentContainerStyle={styles.tabsContent}
@@ -175,7 +178,12 @@ const StyleTabs = observerFn(function StyleTabs({
             onPress={() => onSelect(index)}
             style={styles.tab}
           >
-            <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{name}</Text>
+            <Text
+              maxFontSizeMultiplier={textCaps.tab}
+              style={isSelected ? styles.tabTextSelected : styles.tabText}
+            >
+              {name}
+            </Text>
             {isSelected ? <View style={styles.tabBar} /> : null}
           </Touchable>
         );
@@ -184,7 +192,7 @@ const StyleTabs = observerFn(function StyleTabs({
   );
 });
 
-const StyleCases = observerFn(function StyleCases({
+const StyleCases = observer(function StyleCases({
   decorationStore,
   onOpen,
 }: DecorationOnly & { onOpen: (id: number) => void }) {

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react';
-import { observer as observerFn } from 'mobx-react-lite';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -15,6 +14,7 @@ import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
 import { CaseVideoModal } from './CaseVideoModal';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 const icons = {
   messages: require('../../src/res/decoration/d_messages.png'),
@@ -78,7 +78,7 @@ export default withStore(observer(DecorationDetail));
 const SQUARE = u(375);
 
 /** A square as wide as the screen with the slide pictures; empty when the case has none. */
-const CaseSlides = observerFn(function CaseSlides({ decorationStore }: StoreOnly) {
+const CaseSlides = observer(function CaseSlides({ decorationStore }: StoreOnly) {
   const slides = splitList(decorationStore.decorationCaseDetail.SlidesImages);
   return (
     <View style={styles.square}>
@@ -109,7 +109,7 @@ function Fact({ icon, text }: { icon: ImageSourcePropType; text: string }) {
   );
 }
 
-const CaseInfo = observerFn(function CaseInfo({
+const CaseInfo = observer(function CaseInfo({
   decorationStore,
   onConsult,
 }: StoreOnly & { onConsult: () => void }) {
@@ -137,7 +137,9 @@ const CaseInfo = observerFn(function CaseInfo({
           style={styles.consult}
         >
           <Image source={icons.messages} style={styles.consultIcon} />
-          <Text style={styles.consultText}>咨询</Text>
+          <Text maxFontSizeMultiplier={textCaps.pill} style={styles.consultText}>
+            咨询
+          </Text>
         </Touchable>
       </View>
       <View style={styles.facts}>
@@ -166,7 +168,7 @@ const videoOf = (decorationStore: DecorationStore) => {
 };
 
 /** Only for a case with a video: the square button that opens it, with its gap before the article. */
-const VideoButton = observerFn(function VideoButton({
+const VideoButton = observer(function VideoButton({
   decorationStore,
   onPress,
 }: StoreOnly & { onPress: () => void }) {
@@ -183,7 +185,7 @@ const VideoButton = observerFn(function VideoButton({
   );
 });
 
-const CaseVideo = observerFn(function CaseVideo({
+const CaseVideo = observer(function CaseVideo({
   decorationStore,
   onClose,
 }: StoreOnly & { onClose: () => void }) {
@@ -192,7 +194,7 @@ const CaseVideo = observerFn(function CaseVideo({
 
 const ARTICLE_WIDTH = sw - u(40);
 
-const CaseArticle = observerFn(function CaseArticle({ decorationStore }: StoreOnly) {
+const CaseArticle = observer(function CaseArticle({ decorationStore }: StoreOnly) {
   return (
     <View style={styles.article}>
       <HtmlView html={decorationStore.decorationCaseDetail.Content} width={ARTICLE_WIDTH} />
@@ -215,7 +217,7 @@ const styles = StyleSheet.create({
     borderRadius: u(11),
     backgroundColor: '#F2F2F2',
     fontSize: u(11),
-    color: '#888888',
+    color: '#6E6E6E',
     overflow: 'hidden',
   },
   designer: { flexDirection: 'row', alignItems: 'center', marginTop: u(18) },

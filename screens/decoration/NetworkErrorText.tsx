@@ -15,5 +15,5 @@ export function NetworkErrorText() {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: u(14), color: '#AAAAAA' },
+  text: { fontSize: u(14), color: '#767676' },
 });

@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 import ExpoConstants from 'expo-constants';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 

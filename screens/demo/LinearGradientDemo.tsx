@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';

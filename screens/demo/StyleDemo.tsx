@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { Dimensions, PixelRatio, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Constants from '../../services/Constants';
@@ -35,6 +35,6 @@ const styles = StyleSheet.create({
   orangeBox: { width: u(375), height: u(100), backgroundColor: 'orange' },
   // Deliberately in points: beside the unit-sized boxes it shows what a unit is on this device.
   redBox: { width: 100, height: 100, backgroundColor: 'red' },
-  red: { color: 'red', fontSize: u(15), marginTop: u(10) },
+  red: { color: '#EE0000', fontSize: u(15), marginTop: u(10) },
   metric: { fontSize: u(14), color: '#333333', marginTop: u(8), textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import Constants from '../../services/Constants';

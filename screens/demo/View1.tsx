@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: u(20),
     height: u(40),
     borderRadius: u(6),
-    backgroundColor: '#2196F3',
+    backgroundColor: '#0B79D0',
     justifyContent: 'center',
   },
   buttonText: { fontSize: u(15), color: '#FFFFFF' },

@@ -1,6 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
-import { observer as observerFn } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +19,7 @@ import { TitleHeader } from './TitleHeader';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = TabProps<'Home'>;
 
@@ -30,10 +30,17 @@ class Home extends BaseComponent<Props> {
     // The one load of the screen's life, started as it is created so that the reply travels while
     // the first frame is drawn.
     void props.store.homeStore.actionGetHomeIndexDatas();
+    // The catalogue names the shortcuts' services; quietly, since the shortcuts work without it.
+    void props.store.orderStore.actionGetCategoryList({ quiet: true });
   }
 
-  private openOrder = (name: string, id = 1): void => {
+  private openOrder = (name: string, id: number | string = 1): void => {
     this.props.navigation.navigate('Order', { id, name });
+  };
+
+  /** A shortcut books the catalogue's service of its label; without one, the quick call-out (1). */
+  private openShortcut = (name: string): void => {
+    this.openOrder(name, this.injected.store.orderStore.categoryIdByName(name) ?? 1);
   };
 
   private openDecorationService = ({ label, menuId }: DecorationService): void => {
@@ -65,10 +72,12 @@ class Home extends BaseComponent<Props> {
               style={styles.logo}
               accessibilityLabel="logo"
             />
-            <HomePart1 onOrder={this.openOrder} />
+            <HomePart1 onOrder={this.openShortcut} />
             <CategoryGrid homeStore={homeStore} onOrder={this.openOrder} />
             <HomeBanner homeStore={homeStore} />
-            <Text style={styles.sectionTitle}>装修服务</Text>
+            <Text style={styles.sectionTitle} accessibilityRole="header">
+              装修服务
+            </Text>
             <DecorationServices onOpen={this.openDecorationService} />
             <View style={styles.caseTitle}>
               <TitleHeader title="装修案例" onMore={this.openCaseList} />
@@ -91,7 +100,7 @@ interface StoreOnly {
  * Light or dark status-bar content, as the last tab press chose. The bar lies over the content with a
  * transparent ground: edge-to-edge, the only layout of this Expo version, makes it so on Android.
  */
-const HomeStatusBar = observerFn(function HomeStatusBar({ homeStore }: StoreOnly) {
+const HomeStatusBar = observer(function HomeStatusBar({ homeStore }: StoreOnly) {
   return <StatusBar style={homeStore.barType === 'dark-content' ? 'dark' : 'light'} />;
 });
 
@@ -111,7 +120,7 @@ const CategoryCell = function CategoryCell({
       style={styles.categoryCell}
     >
       <CachedImage uri={record.LogoImage} style={styles.categoryIcon} contentFit="contain" />
-      <Text style={styles.categoryName} numberOfLines={1}>
+      <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.categoryName} numberOfLines={1}>
         {name}
       </Text>
     </Touchable>
@@ -119,7 +128,7 @@ const CategoryCell = function CategoryCell({
 };
 
 /** One 72 × 72 cell per service category, wrapped into centred rows; a short list, so plain views. */
-const CategoryGrid = observerFn(function CategoryGrid({
+const CategoryGrid = observer(function CategoryGrid({
   homeStore,
   onOrder,
 }: StoreOnly & { onOrder: (name: string, id: number) => void }) {
@@ -136,7 +145,7 @@ const BANNER_WIDTH = u(344);
 const BANNER_HEIGHT = u(82);
 
 /** The ads carousel; absent while there are no entries. An entry without a picture is an empty slide. */
-const HomeBanner = observerFn(function HomeBanner({ homeStore }: StoreOnly) {
+const HomeBanner = observer(function HomeBanner({ homeStore }: StoreOnly) {
   const entries = homeStore.bannerList;
   // The carousel rests while another tab or route is on show.
   const focused = useScreenFocused();
@@ -166,7 +175,7 @@ const HomeBanner = observerFn(function HomeBanner({ homeStore }: StoreOnly) {
 });
 
 /** The home page's cases, two per row; a short list, so plain views. An odd last case stays at the left. */
-const HomeCaseGrid = observerFn(function HomeCaseGrid({
+const HomeCaseGrid = observer(function HomeCaseGrid({
   homeStore,
   onOpen,
 }: StoreOnly & { onOpen: (id: number) => void }) {

@@ -4,6 +4,7 @@ import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 /** Opens the order form for a service of category 1, named as given. */
 export type OpenOrder = (name: string) => void;
@@ -18,8 +19,10 @@ function CardHead({ icon, title, line }: { icon: ImageSourcePropType; title: str
     <View style={styles.head}>
       <AssetImage source={icon} style={styles.icon} />
       <View style={styles.headTexts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.line} numberOfLines={1}>
+        <Text maxFontSizeMultiplier={textCaps.cardTitle} style={styles.title}>
+          {title}
+        </Text>
+        <Text maxFontSizeMultiplier={textCaps.cardLine} style={styles.line} numberOfLines={1}>
           {line}
         </Text>
       </View>
@@ -43,7 +46,9 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
                 onPress={() => onOrder(name)}
                 style={({ pressed }) => [styles.quick, pressed && styles.quickPressed]}
               >
-                <Text style={styles.quickText}>{name}</Text>
+                <Text maxFontSizeMultiplier={textCaps.quickService} style={styles.quickText}>
+                  {name}
+                </Text>
               </Touchable>
             ))}
           </View>
@@ -52,7 +57,7 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
       <View style={styles.right}>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel="售后维修"
+          accessibilityLabel="售后维修，水电、卫浴、油漆"
           onPress={() => onOrder('水电')}
           style={[styles.card, styles.small]}
         >
@@ -60,7 +65,7 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
         </Touchable>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel="家政服务"
+          accessibilityLabel="家政服务，金牌月嫂、育婴师"
           onPress={() => onOrder('金牌月嫂')}
           style={[styles.card, styles.small]}
         >
@@ -90,7 +95,7 @@ const styles = StyleSheet.create({
   icon: { width: u(28), height: u(28) },
   headTexts: { marginLeft: u(8), flexShrink: 1 },
   title: { fontSize: u(15), fontWeight: 'bold', color: '#111111' },
-  line: { marginTop: u(2), fontSize: u(11), color: '#777777' },
+  line: { marginTop: u(2), fontSize: u(11), color: '#6E6E6E' },
   quickRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(12) },
   quick: {
     width: u(68),

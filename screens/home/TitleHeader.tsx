@@ -15,7 +15,9 @@ interface Props {
 export function TitleHeader({ title, onMore }: Props) {
   return (
     <View style={styles.row}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       <Touchable
         accessibilityRole="button"
         accessibilityLabel="更多"

@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { useCallback, useMemo, useState } from 'react';
 import { Animated, Modal, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -32,7 +32,14 @@ export const AttachmentViewer = observer(function AttachmentViewer({
   const close = useCallback(() => modalStore.setImageZoomViewerShow(false), [modalStore]);
   const visible = modalStore.isImageZoomViewerShow;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      statusBarTranslucent
+      accessibilityLabel="查看附件"
+    >
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaView style={styles.backdrop}>
           <View style={styles.closeRow}>

@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import Constants from '../../services/Constants';
 import { isVideoType, pickAndUpload } from '../../services/attachment';
 import { asNumber, asText } from '../../services/parse';
 import { u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours, orderImages } from './theme';
@@ -42,7 +43,8 @@ function Order({ route, navigation, store }: Props) {
     void orderStore.actionGetCategoryList();
   }, [orderStore]);
 
-  const attach = useCallback(async () => {
+  // A second tap while the sheet, the picker or the upload is under way starts nothing.
+  const attach = useSingleFlight(async () => {
     const file = await pickAndUpload({ orderStore, showActionSheet: showActionSheetWithOptions });
     if (file === undefined) return;
     // The kind and the address change together, so the tile never draws one file as the other's kind.
@@ -50,7 +52,7 @@ function Order({ route, navigation, store }: Props) {
       orderStore.setIsVideo(isVideoType(file.mimeType));
       orderStore.setImgUrl(file.url);
     });
-  }, [orderStore, showActionSheetWithOptions]);
+  });
 
   const submit = useCallback(async () => {
     if (submitting.current) return;

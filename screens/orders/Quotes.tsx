@@ -1,13 +1,15 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { useCallback, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours, orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'Quotes'>;
 
@@ -51,7 +53,8 @@ function Quotes({ navigation, store }: Props) {
     }));
   }, []);
 
-  const actionShangbao = useCallback(async () => {
+  // A second tap while the request is out is ignored: one quotation, one step back.
+  const actionShangbao = useSingleFlight(async () => {
     const sent = await orderStore.actionGetQuotes({
       id: decorationStore.currentSelectIndex,
       address: orderStore.detailAddress,
@@ -61,7 +64,7 @@ function Quotes({ navigation, store }: Props) {
       style: getSelectedName(groups.style),
     });
     if (sent) navigation.goBack();
-  }, [decorationStore, groups, navigation, orderStore]);
+  });
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
@@ -70,13 +73,17 @@ function Quotes({ navigation, store }: Props) {
       </ImageBackground>
 
       <View style={styles.section}>
-        <Text style={styles.heading}>房屋城市</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          房屋城市
+        </Text>
         <AddressLine orderStore={orderStore} onPress={() => navigation.navigate('AMapView')} />
       </View>
 
       {GROUPS.map((group) => (
         <View key={group.key} style={styles.section}>
-          <Text style={styles.heading}>{group.heading}</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            {group.heading}
+          </Text>
           <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={group.heading}>
             {groups[group.key].map((option, index) => (
               <Touchable
@@ -84,11 +91,14 @@ function Quotes({ navigation, store }: Props) {
                 accessibilityRole="radio"
                 accessibilityLabel={option.name}
                 accessibilityState={{ checked: option.selected }}
-                disabled={option.selected}
                 onPress={() => choose(group.key, option.name)}
                 style={[styles.chip, index > 0 && styles.chipGap, option.selected && styles.chipSelected]}
               >
-                <Text numberOfLines={1} style={[styles.chipText, option.selected && styles.chipTextSelected]}>
+                <Text
+                  maxFontSizeMultiplier={textCaps.chip}
+                  numberOfLines={1}
+                  style={[styles.chipText, option.selected && styles.chipTextSelected]}
+                >
                   {option.name}
                 </Text>
               </Touchable>
@@ -124,7 +134,11 @@ const AddressLine = observer(function AddressLine({
       onPress={onPress}
       style={styles.addressLine}
     >
-      <Text numberOfLines={1} style={[styles.addressText, address === '' && styles.addressPlaceholder]}>
+      <Text
+        maxFontSizeMultiplier={textCaps.chip}
+        numberOfLines={1}
+        style={[styles.addressText, address === '' && styles.addressPlaceholder]}
+      >
         {address === '' ? '请选择地址' : address}
       </Text>
       <Image source={orderImages.order_location} style={styles.pin} />

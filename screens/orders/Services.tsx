@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from './theme';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = TabProps<'Services'>;
 
@@ -62,7 +63,7 @@ function Services({ navigation }: Props) {
       <SafeAreaView edges={['top']} style={styles.safe}>
         <Image source={Constants.images.home_logo_color} style={styles.logo} resizeMode="contain" />
         <View style={styles.columns}>
-          <View style={styles.left}>
+          <View style={styles.left} role="tablist" aria-orientation="vertical">
             {categories.map((record, index) => (
               <CategoryEntry
                 key={`${asText(record.Id)}-${index}`}
@@ -101,7 +102,12 @@ function CategoryEntry({
       onPress={() => onSelect(record)}
       style={styles.entry}
     >
-      <Text style={[styles.entryText, selected && styles.entryTextSelected]}>{name}</Text>
+      <Text
+        maxFontSizeMultiplier={textCaps.tab}
+        style={[styles.entryText, selected && styles.entryTextSelected]}
+      >
+        {name}
+      </Text>
       {selected ? <View style={styles.entryBar} /> : null}
     </Touchable>
   );
@@ -112,7 +118,7 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
     <View style={styles.group}>
       <View style={styles.heading}>
         <View style={styles.rule} />
-        <Text style={styles.headingText} numberOfLines={1}>
+        <Text style={styles.headingText} numberOfLines={1} accessibilityRole="header">
           {asText(group.Name)}
         </Text>
         <View style={styles.rule} />
@@ -127,7 +133,7 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
             style={styles.cell}
           >
             <CachedImage uri={service.LogoImage} style={styles.icon} contentFit="contain" />
-            <Text style={styles.cellText} numberOfLines={1}>
+            <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.cellText} numberOfLines={1}>
               {asText(service.Name)}
             </Text>
           </Touchable>

@@ -1,12 +1,8 @@
-import dayjs from 'dayjs';
-
 import { asNumber } from '../../services/parse';
+import { formatUnixSeconds } from '../../services/time';
 
-/** A Unix time in whole seconds in local time in the given pattern; "" when it is not a time. */
-export function formatSeconds(value: unknown, pattern: string): string {
-  const seconds = asNumber(value, Number.NaN);
-  return Number.isFinite(seconds) ? dayjs.unix(seconds).format(pattern) : '';
-}
+/** A Unix time in whole seconds in local time in the given pattern; "" when it is not a usable time. */
+export const formatSeconds = formatUnixSeconds;
 
 /** Order rows show the date. */
 export const ROW_DATE = 'YYYY/MM/DD';

@@ -2,11 +2,11 @@ import type { ImageSourcePropType } from 'react-native';
 
 // Colours and pictures of the service-order screens.
 export const colours = {
-  accent: '#E8423F',
+  accent: '#E42320',
   accentPale: '#FDECEB',
   ink: '#080926',
   text: '#333333',
-  grey: '#999999',
+  grey: '#6D6D6D',
   greyDark: '#666666',
   line: '#EEEEEE',
   paleGround: '#F6F6F6',

@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { HeaderBack } from '../../app/navigation/HeaderBack';
 import type { ScreenProps } from '../../app/navigation/types';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import type { LoginStore } from '../../stores/LoginStore';
@@ -12,6 +13,7 @@ import type { ScoreKind, ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { formatUnixTime } from './format';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 const headerImage = require('../../src/res/score/score_bg.png');
 
@@ -86,7 +88,12 @@ const KindTabs = observer(function KindTabs({ scoreStore }: { scoreStore: ScoreS
             onPress={() => choose(index)}
             style={styles.tab}
           >
-            <Text style={[styles.tabText, selected && styles.tabSelected]}>{title}</Text>
+            <Text
+              maxFontSizeMultiplier={textCaps.tab}
+              style={[styles.tabText, selected && styles.tabSelected]}
+            >
+              {title}
+            </Text>
           </Touchable>
         );
       })}
@@ -105,6 +112,15 @@ const renderEntry: ListRenderItem<JsonRecord> = ({ item }) => <HistoryRow entry=
 const History = observer(function History({ scoreStore }: { scoreStore: ScoreStore }) {
   const list = scoreStore.scoreList;
   const render = useCallback(renderEntry, []);
+  if (list.length === 0) {
+    return (
+      <ListPlaceholder
+        state={scoreStore.scoreListState}
+        emptyText="暂无记录"
+        onReload={() => void scoreStore.actionGetScoreList(kindOf(scoreStore.selectIndex))}
+      />
+    );
+  }
   return (
     <FlatList
       style={styles.list}
@@ -131,13 +147,20 @@ export const HistoryRow = memo(function HistoryRow({ entry }: { entry: JsonRecor
   return (
     <View style={styles.row}>
       <View style={styles.rowLeft}>
-        <Text style={styles.remark} numberOfLines={1}>
+        <Text maxFontSizeMultiplier={textCaps.row} style={styles.remark} numberOfLines={1}>
           {asText(entry.Remark)}
         </Text>
-        <Text style={styles.date}>{formatUnixTime(entry.Createtime, 'YYYY/MM/DD')}</Text>
+        <Text maxFontSizeMultiplier={textCaps.row} style={styles.date}>
+          {formatUnixTime(entry.Createtime, 'YYYY/MM/DD')}
+        </Text>
       </View>
       {amount !== undefined ? (
-        <Text style={[styles.amount, amount.income ? styles.income : styles.expense]}>{amount.text}</Text>
+        <Text
+          maxFontSizeMultiplier={textCaps.row}
+          style={[styles.amount, amount.income ? styles.income : styles.expense]}
+        >
+          {amount.text}
+        </Text>
       ) : null}
     </View>
   );
@@ -157,7 +180,7 @@ const styles = StyleSheet.create({
     paddingBottom: u(6),
   },
   tab: { paddingHorizontal: u(8), paddingVertical: u(4) },
-  tabText: { fontSize: u(15), fontWeight: 'bold', color: '#999999' },
+  tabText: { fontSize: u(15), fontWeight: 'bold', color: '#767676' },
   tabSelected: { fontSize: u(19), color: '#000000' },
   list: { flex: 1 },
   row: {
@@ -170,8 +193,8 @@ const styles = StyleSheet.create({
   },
   rowLeft: { flex: 1, marginRight: u(12) },
   remark: { fontSize: u(16), color: '#111111' },
-  date: { marginTop: u(8), fontSize: u(13), color: '#999999' },
+  date: { marginTop: u(8), fontSize: u(13), color: '#767676' },
   amount: { fontSize: u(18), fontWeight: 'bold' },
-  income: { color: '#E53935' },
+  income: { color: '#E22622' },
   expense: { color: '#000000' },
 });

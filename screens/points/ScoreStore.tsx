@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,9 +9,11 @@ import { CachedImage } from '../../components/CachedImage';
 import { AlertDialog } from '../../components/dialogs';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
 import type { ScoreStore as ScoreStoreModel } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'ScoreStore'>;
 
@@ -34,10 +36,11 @@ function ScoreStore({ store, navigation }: Props) {
     void scoreStore.actionGetScoreShopList();
   }, [scoreStore]);
 
-  const exchange = () => {
+  // One exchange at a time: a second confirmation while one is being sent is ignored.
+  const exchange = useSingleFlight(async () => {
     const id = asked === undefined ? undefined : goodsId(asked);
-    if (id !== undefined) void scoreStore.actionExchangeGoods(id);
-  };
+    if (id !== undefined) await scoreStore.actionExchangeGoods(id);
+  });
 
   return (
     <View style={styles.screen}>
@@ -121,7 +124,9 @@ export const GoodsCell = memo(function GoodsCell({
           hitSlop={6}
           style={({ pressed }) => [styles.exchange, pressed && styles.pressed]}
         >
-          <Text style={styles.exchangeText}>兑换</Text>
+          <Text maxFontSizeMultiplier={textCaps.badge} style={styles.exchangeText}>
+            兑换
+          </Text>
         </Touchable>
       </View>
     </View>
@@ -143,7 +148,7 @@ const styles = StyleSheet.create({
   picture: { width: u(150), height: u(170), borderRadius: u(6), backgroundColor: '#F2F2F2' },
   name: { marginTop: u(8), fontSize: u(14), color: '#111111' },
   priceRow: { marginTop: u(6), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { flexShrink: 1, fontSize: u(14), fontWeight: '600', color: '#E53935' },
+  price: { flexShrink: 1, fontSize: u(14), fontWeight: '600', color: '#E22622' },
   exchange: {
     paddingHorizontal: u(10),
     height: u(24),
@@ -159,7 +164,7 @@ const styles = StyleSheet.create({
     marginTop: u(8),
     marginBottom: u(50),
     borderRadius: u(6),
-    backgroundColor: '#E53935',
+    backgroundColor: '#E22622',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { memo, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import type { ScoreStore } from '../../stores/ScoreStore';
@@ -35,6 +36,15 @@ const keyOf = (item: JsonRecord, index: number) => `${asText(item.Id ?? item.Ord
 const renderOrder: ListRenderItem<JsonRecord> = ({ item }) => <OrderCard order={item} />;
 
 const OrderList = observer(function OrderList({ scoreStore }: { scoreStore: ScoreStore }) {
+  if (scoreStore.scoreOrderList.length === 0) {
+    return (
+      <ListPlaceholder
+        state={scoreStore.scoreOrderListState}
+        emptyText="暂无订单"
+        onReload={() => void scoreStore.actionGetOrderList()}
+      />
+    );
+  }
   return (
     <FlatList
       style={styles.list}
@@ -87,12 +97,12 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', padding: u(12), borderRadius: u(8), backgroundColor: '#FFFFFF' },
   picture: { width: u(90), height: u(90), borderRadius: u(4), backgroundColor: '#F2F2F2' },
   body: { flex: 1, marginLeft: u(12), justifyContent: 'space-between' },
-  number: { fontSize: u(12), color: '#999999' },
+  number: { fontSize: u(12), color: '#767676' },
   name: { marginTop: u(6), fontSize: u(15), fontWeight: 'bold', color: '#111111' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   date: { fontSize: u(13), color: '#666666' },
   badge: { paddingHorizontal: u(8), paddingVertical: u(3), borderRadius: u(4) },
   badgeNew: { backgroundColor: '#111111' },
-  badgeUsed: { backgroundColor: '#A0A0A0' },
+  badgeUsed: { backgroundColor: '#767676' },
   badgeText: { fontSize: u(12), color: '#FFFFFF' },
 });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,14 +11,17 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { pruneExpired } from './api/account.ts';
 import { buildApi, consoleSmsSender, runEndpoint, type SmsSender } from './api/index.ts';
 import { checkBulk, DEFAULT_BULK_PHONE, seedBulk } from './bulk.ts';
 import { openDatabase, type DB } from './db.ts';
 import { ApiError, readParams } from './params.ts';
+import { DEFAULT_CLIENT_LIMITS, type ClientLimitSettings } from './limits.ts';
 import { registerPlaces } from './places.ts';
 import { renderPicture } from './pictures.ts';
 import { isSeeded, seed } from './seed.ts';
 import { sendBytes } from './send.ts';
+import { checkFolder } from './startup.ts';
 import { registerUploads } from './upload.ts';
 import { serveWeb } from './web.ts';
 
@@ -39,11 +42,16 @@ export interface ServerOptions {
   /** Long lists for performance work, added when a fresh database is seeded (see src/bulk.ts). */
   seedBulk?: number;
   seedBulkPhone?: string;
+  /** Limits per client address (defaults in src/limits.ts). */
+  clientLimits?: Partial<ClientLimitSettings>;
+  /** Bytes one upload token may store in all (default five times `maxUploadBytes`). */
+  uploadQuotaBytes?: number;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: DB;
+    uploadDir: string;
   }
 }
 
@@ -66,13 +74,21 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const publicUrl = (opts.publicUrl ?? `http://127.0.0.1:${DEFAULT_PORT}`).replace(/\/+$/, '');
   const maxUploadBytes = opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD;
   const uploadSecret = opts.uploadSecret || randomBytes(32).toString('hex');
-  const uploadDir =
-    opts.uploadDir ??
-    (opts.dbPath === ':memory:'
-      ? mkdtempSync(join(tmpdir(), 'dev-uploads-'))
-      : join(dirname(opts.dbPath), 'uploads'));
+  const limits = { ...DEFAULT_CLIENT_LIMITS, ...opts.clientLimits };
+  const uploadQuotaBytes = opts.uploadQuotaBytes ?? maxUploadBytes * 5;
 
   const db = openDatabase(opts.dbPath);
+  // An in-memory database gets a temporary upload folder that goes with it.
+  const tempUploads = !opts.uploadDir && opts.dbPath === ':memory:';
+  const uploadDir =
+    opts.uploadDir ??
+    (tempUploads ? mkdtempSync(join(tmpdir(), 'dev-uploads-')) : join(dirname(opts.dbPath), 'uploads'));
+  try {
+    checkFolder(uploadDir, 'upload folder');
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   if (!isSeeded(db)) {
     seed(db, Math.floor(now() / 1000));
     if (opts.seedBulk) seedBulk(db, opts.seedBulk, bulkPhone, Math.floor(now() / 1000));
@@ -80,7 +96,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   const app = Fastify({
     bodyLimit: API_BODY_LIMIT,
-    routerOptions: { maxParamLength: 1000 }, // upload keys are dates followed by file names
+    routerOptions: { maxParamLength: 1000 }, // upload keys may be long
     // The query string carries phone numbers and SMS codes: log the path only.
     logger: opts.logger
       ? {
@@ -93,7 +109,15 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       : false,
   });
   app.decorate('db', db);
-  app.addHook('onClose', async () => db.close());
+  app.decorate('uploadDir', uploadDir);
+  pruneExpired(db, Math.floor(now() / 1000));
+  const pruning = setInterval(() => pruneExpired(db, Math.floor(now() / 1000)), 3600_000);
+  pruning.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pruning);
+    db.close();
+    if (tempUploads) rmSync(uploadDir, { recursive: true, force: true });
+  });
 
   // JSON bodies: an empty body counts as "{}"; anything unparsable is refused
   // by the error handler below with a readable message.
@@ -130,7 +154,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   app.setErrorHandler((err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
     if (req.url.startsWith('/qiniu/')) {
-      const status = (err as FastifyError).statusCode ?? 500;
+      // A body the form parser cannot read is the client's fault, like every other refusal here.
+      const status = err instanceof ApiError ? 400 : ((err as FastifyError).statusCode ?? 500);
       return reply
         .code(status >= 400 && status < 600 ? status : 500)
         .send({ error: status === 413 ? 'file too large' : 'bad request' });
@@ -160,6 +185,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     smsSender: opts.smsSender ?? consoleSmsSender,
     uploadSecret,
     maxUploadBytes,
+    uploadDir,
+    limits,
   };
   const endpoints = buildApi(ctx);
   app.post('/v1/*', async (req) => {
@@ -196,7 +223,14 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     return reply.type('text/html; charset=utf-8').send(kefuPage);
   });
 
-  registerUploads(app, { db, dir: uploadDir, secret: uploadSecret, maxBytes: maxUploadBytes, now });
+  registerUploads(app, {
+    db,
+    dir: uploadDir,
+    secret: uploadSecret,
+    maxBytes: maxUploadBytes,
+    quotaBytes: uploadQuotaBytes,
+    now,
+  });
   registerPlaces(app, db, opts.amapKey ?? DEFAULT_AMAP_KEY);
 
   const web = opts.webDir ? serveWeb(opts.webDir) : null;

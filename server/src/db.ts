@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { databaseError } from './startup.ts';
 
 export type DB = Database.Database;
 
@@ -176,14 +177,60 @@ const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Indexes for every per-user and per-order query, and the owner of each upload.
+  `
+  CREATE INDEX sessions_user ON sessions(user_id, expires_at);
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  CREATE INDEX sms_codes_expiry ON sms_codes(expires_at);
+  CREATE INDEX categories_name ON categories(name);
+  CREATE INDEX categories_parent ON categories(parent_id);
+  CREATE INDEX orders_user_status ON orders(user_id, status, created_at);
+  CREATE INDEX orders_category ON orders(category_id);
+  CREATE INDEX order_records_order ON order_records(order_id, created_at);
+  CREATE INDEX messages_user ON messages(user_id, kind, created_at);
+  CREATE INDEX ads_group ON ads(group_id, weigh);
+  CREATE INDEX cases_home ON cases(on_home, id);
+  CREATE INDEX cases_designer ON cases(designer_id);
+  CREATE INDEX cases_menu ON cases(menu_id, style);
+  CREATE INDEX cases_created ON cases(created_at);
+  CREATE INDEX quotations_user ON quotations(user_id, created_at);
+  CREATE INDEX quotations_menu ON quotations(menu_id);
+  CREATE INDEX score_log_user_types ON score_log(user_id, types, created_at);
+  CREATE INDEX goods_sort ON goods(sort);
+  CREATE INDEX mall_orders_user ON mall_orders(user_id, created_at);
+  CREATE INDEX mall_orders_good ON mall_orders(good_id);
+  ALTER TABLE uploads ADD COLUMN user_id INTEGER REFERENCES users(id);
+  ALTER TABLE uploads ADD COLUMN token_hash TEXT NOT NULL DEFAULT '';
+  CREATE INDEX uploads_user ON uploads(user_id);
+  CREATE INDEX uploads_token ON uploads(token_hash);
+  `,
 ];
 
+// Opens the database, checks that it is whole and writable, and brings its
+// schema up to date. A file that is not a database, is damaged or cannot be
+// written stops the server here (StartupError naming the path).
+//
+// Durability: WAL journal with synchronous = FULL, so a reply that reports a
+// write is sent only after the write reached the disk; a killed or crashed
+// server loses nothing it acknowledged, and neither does a power cut.
 export function openDatabase(path: string): DB {
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+  let db: DB | undefined;
+  try {
+    db = new Database(path);
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('busy_timeout = 5000'); // `advance-order` writes from another process
+    db.pragma('foreign_keys = ON');
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });
+    migrate(db);
+    // A read-only file opens and reads; find out now, not on the first order.
+    db.prepare('UPDATE schema_version SET version = version').run();
+    return db;
+  } catch (err) {
+    db?.close();
+    throw databaseError(path, err);
+  }
 }
 
 export function migrate(db: DB): void {

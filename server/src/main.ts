@@ -1,16 +1,25 @@
 // Development server: `npm run server` from the project root.
 //   PORT, HOST, DATA_DIR, DEV_SMS_CODE, PUBLIC_URL, WEB_DIR, AMAP_WEB_KEY,
-//   UPLOAD_SECRET, APP_ORIGIN, SEED_BULK, SEED_BULK_PHONE — see server/README.md.
+//   UPLOAD_SECRET, APP_ORIGIN, SEED_BULK, SEED_BULK_PHONE, SMS_CODES_PER_CLIENT,
+//   LOGIN_FAILS_PER_CLIENT, CLIENT_LIMIT_WINDOW — see server/README.md.
 //   --reset  wipes the database and the uploads, and seeds again.
-import { mkdirSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, DEFAULT_PORT } from './app.ts';
 import { MAX_BULK } from './bulk.ts';
+import { DEFAULT_CLIENT_LIMITS } from './limits.ts';
+import { checkFolder } from './startup.ts';
 
 const serverRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const dataDir = () => resolve(process.env.DATA_DIR || join(serverRoot, 'data'));
 export const dbFile = (dir: string) => join(dir, 'app.sqlite');
+
+function countSetting(name: string, v: string | undefined, fallback: number): number {
+  if (!v) return fallback;
+  if (!/^\d{1,9}$/.test(v) || Number(v) < 1) throw new Error(`${name} must be a whole number above 0: ${v}`);
+  return Number(v);
+}
 
 function bulkSetting(v: string | undefined): number {
   if (!v) return 0;
@@ -26,7 +35,7 @@ async function main() {
       rmSync(join(dir, f), { recursive: true, force: true });
     console.log(`reset: cleared ${dir}`);
   }
-  mkdirSync(dir, { recursive: true });
+  checkFolder(dir);
   const port = Number(process.env.PORT || DEFAULT_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
@@ -45,6 +54,23 @@ async function main() {
     logger: process.env.LOG_REQUESTS === '1',
     seedBulk: bulkSetting(process.env.SEED_BULK),
     seedBulkPhone: process.env.SEED_BULK_PHONE || undefined,
+    clientLimits: {
+      smsPerClient: countSetting(
+        'SMS_CODES_PER_CLIENT',
+        process.env.SMS_CODES_PER_CLIENT,
+        DEFAULT_CLIENT_LIMITS.smsPerClient,
+      ),
+      loginFailsPerClient: countSetting(
+        'LOGIN_FAILS_PER_CLIENT',
+        process.env.LOGIN_FAILS_PER_CLIENT,
+        DEFAULT_CLIENT_LIMITS.loginFailsPerClient,
+      ),
+      windowSec: countSetting(
+        'CLIENT_LIMIT_WINDOW',
+        process.env.CLIENT_LIMIT_WINDOW,
+        DEFAULT_CLIENT_LIMITS.windowSec,
+      ),
+    },
   });
   await app.listen({ port, host });
   const addr = app.server.address();
@@ -61,7 +87,8 @@ async function main() {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().catch((err) => {
-    console.error(err instanceof Error ? err.message : err);
+    // One line naming what is wrong; a stack trace helps nobody who set a path wrong.
+    console.error(`dev server cannot start: ${err instanceof Error ? err.message : String(err)}`);
     process.exit(1);
   });
 }

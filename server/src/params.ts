@@ -17,16 +17,36 @@ export function fail(message: string, code = 1): never {
 
 export type Params = Record<string, unknown>;
 
+// Keys that name an object's machinery rather than a parameter.
+const RESERVED = new Set(['__proto__', 'constructor', 'prototype']);
+
+function copyOwn(out: Params, from: object): void {
+  for (const key of Object.keys(from)) if (!RESERVED.has(key)) out[key] = (from as Params)[key];
+}
+
 export function readParams(req: FastifyRequest): Params {
-  const out: Params = {};
+  // No prototype: a parameter is only ever a key the client sent.
+  const out: Params = Object.create(null);
   const q = req.query;
-  if (q && typeof q === 'object') Object.assign(out, q);
+  if (q && typeof q === 'object') copyOwn(out, q);
   const b = req.body;
   if (b !== undefined && b !== null && b !== '') {
     if (typeof b !== 'object' || Array.isArray(b)) fail('请求内容必须是 JSON 对象');
-    Object.assign(out, b);
+    copyOwn(out, b);
   }
   return out;
+}
+
+// Control, format and other invisible characters, and the blank "letters" that
+// pass for text. A zero-width joiner inside an emoji sequence is allowed.
+const HIDDEN =
+  /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Zl}\p{Zp}\u115F\u1160\u2800\u3164\uFFA0]|(?![ \u3000])\p{Zs}/u;
+const EMOJI_JOINER =
+  /(?<=\p{Extended_Pictographic}[\u{1F3FB}-\u{1F3FF}\uFE0F]?)\u200D(?=\p{Extended_Pictographic})/gu;
+const EMOJI_PRESENTATION = /(?<=\p{Extended_Pictographic})\uFE0F/gu;
+
+export function hasHiddenCharacters(s: string): boolean {
+  return HIDDEN.test(s.replace(EMOJI_JOINER, '').replace(EMOJI_PRESENTATION, ''));
 }
 
 const MAX_TEXT = 2000;

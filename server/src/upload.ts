@@ -1,7 +1,8 @@
 // The cloud object store stand-in: form uploads in the manner of Qiniu's, with
 // upload tokens that the app server signs, and a CDN that serves the files back.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createWriteStream, readFileSync, rmSync } from 'node:fs';
+import { pipeline } from 'node:stream/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
@@ -11,6 +12,7 @@ export interface UploadPolicy {
   scope: string;
   deadline: number; // Unix seconds
   fsizeLimit: number; // bytes
+  endUser?: string; // the account the token was issued to
 }
 
 const ACCESS_KEY = 'dev';
@@ -43,36 +45,86 @@ export function verifyUploadToken(
   return policy;
 }
 
-// Qiniu's content hash: SHA-1 of the file (small files) or of the SHA-1s of its
-// 4 MB blocks, prefixed by a marker byte, in URL-safe base64.
-export function qetag(data: Buffer): string {
-  const BLOCK = 4 * 1024 * 1024;
-  const sha1 = (b: Buffer) => createHash('sha1').update(b).digest();
-  if (data.length <= BLOCK) return Buffer.concat([Buffer.from([0x16]), sha1(data)]).toString('base64url');
-  const blocks: Buffer[] = [];
-  for (let i = 0; i < data.length; i += BLOCK) blocks.push(sha1(data.subarray(i, i + BLOCK)));
-  return Buffer.concat([Buffer.from([0x96]), sha1(Buffer.concat(blocks))]).toString('base64url');
+// Qiniu's content hash: SHA-1 of the file (up to one 4 MB block) or of the
+// SHA-1s of its 4 MB blocks, prefixed by a marker byte, in URL-safe base64.
+// Fed chunk by chunk, so a file is hashed as it streams to disk.
+export class Qetag {
+  static BLOCK = 4 * 1024 * 1024;
+  private blocks: Buffer[] = [];
+  private current = createHash('sha1');
+  private inBlock = 0;
+  size = 0;
+
+  update(chunk: Buffer): void {
+    let off = 0;
+    while (off < chunk.length) {
+      const take = Math.min(Qetag.BLOCK - this.inBlock, chunk.length - off);
+      this.current.update(chunk.subarray(off, off + take));
+      this.inBlock += take;
+      off += take;
+      if (this.inBlock === Qetag.BLOCK) {
+        this.blocks.push(this.current.digest());
+        this.current = createHash('sha1');
+        this.inBlock = 0;
+      }
+    }
+    this.size += chunk.length;
+  }
+
+  digest(): string {
+    if (this.inBlock > 0 || this.blocks.length === 0) this.blocks.push(this.current.digest());
+    if (this.blocks.length === 1)
+      return Buffer.concat([Buffer.from([0x16]), this.blocks[0]]).toString('base64url');
+    const all = createHash('sha1').update(Buffer.concat(this.blocks)).digest();
+    return Buffer.concat([Buffer.from([0x96]), all]).toString('base64url');
+  }
 }
 
-const CONTENT_TYPE_RE = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,63}$/i;
+export function qetag(data: Buffer): string {
+  const h = new Qetag();
+  h.update(data);
+  return h.digest();
+}
+
 const SAFE_INLINE = /^(image\/(png|jpeg|gif|webp|bmp|heic|heif)|video\/[a-z0-9.+-]+|audio\/[a-z0-9.+-]+)$/i;
+// What the app uploads: photos and videos from the camera or the library.
+export const UPLOAD_TYPES =
+  /^(image\/(jpeg|png|gif|webp|bmp|heic|heif)|video\/(mp4|quicktime|x-m4v|3gpp|webm|mpeg))$/;
+// The app's keys: the local date, 128 random bits in hex and the extension in lower case.
+export const APP_KEY_RE = /^\d{8}[0-9a-f]{32}\.[a-z0-9]{1,10}$/;
+// Form fields and part headers around the file.
+const FORM_OVERHEAD = 64 * 1024;
 
 export interface UploadOptions {
   db: DB;
   dir: string;
   secret: string;
   maxBytes: number;
+  /** Bytes one token may store in all. */
+  quotaBytes: number;
   now: () => number;
 }
 
+class Refusal {
+  constructor(
+    public status: number,
+    public error: string,
+    public message?: string,
+  ) {}
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
 export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
-  mkdirSync(o.dir, { recursive: true });
-  const refuse = (reply: FastifyReply, status: number, error: string) => {
-    if (status <= 599) return reply.code(status).send({ error });
+  const refuse = (reply: FastifyReply, r: Refusal) => {
+    // Refused before the body was read to its end: drop the rest with the connection.
+    if (!reply.request.raw.complete) reply.header('connection', 'close');
+    const payload = r.message ? { code: 1, error: r.error, message: r.message } : { error: r.error };
+    if (r.status <= 599) return reply.code(r.status).send(payload);
     // Qiniu's own codes (614 "file exists") lie outside what Fastify will send.
-    const body = JSON.stringify({ error });
+    const body = JSON.stringify(payload);
     reply.hijack();
-    reply.raw.writeHead(status, {
+    reply.raw.writeHead(r.status, {
       ...(reply.getHeaders() as Record<string, string>),
       'content-type': 'application/json; charset=utf-8',
       'content-length': Buffer.byteLength(body),
@@ -80,62 +132,109 @@ export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
     reply.raw.end(body);
     return reply;
   };
+  const used = o.db.prepare('SELECT coalesce(sum(size), 0) AS n FROM uploads WHERE token_hash = ?');
+  const exists = o.db.prepare('SELECT 1 FROM uploads WHERE key = ?');
+  const insert = o.db.prepare(
+    'INSERT INTO uploads (key, filename, content_type, size, hash, created_at, user_id, token_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+
+  // The token's policy, or the refusal; `room` is what the token may still store.
+  const check = (token: string | undefined, nowSec: number) => {
+    if (!token) return new Refusal(401, 'token not specified');
+    const policy = verifyUploadToken(o.secret, token, nowSec);
+    if (policy === 'invalid') return new Refusal(401, 'bad token');
+    if (policy === 'expired') return new Refusal(401, 'expired token');
+    const room = o.quotaBytes - (used.get(tokenHash(token)) as { n: number }).n;
+    if (room <= 0) return new Refusal(403, 'upload quota exceeded', '上传文件过多，请稍后再试');
+    return { policy, room };
+  };
 
   app.post('/qiniu/upload', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!req.isMultipart()) return refuse(reply, 400, 'expect multipart/form-data');
-    const fields: Record<string, string> = {};
-    let file: { data: Buffer; type: string } | null = null;
+    if (!req.isMultipart()) return refuse(reply, new Refusal(400, 'expect multipart/form-data'));
+    // Refuse what cannot fit before reading any of it.
+    const length = Number(req.headers['content-length']);
+    if (length > o.maxBytes + FORM_OVERHEAD) return refuse(reply, new Refusal(413, 'file too large'));
+
+    const nowSec = Math.floor(o.now() / 1000);
+    const fields: Record<string, string> = Object.create(null);
+    let file: { path: string; name: string; type: string; size: number; hash: string } | null = null;
+    let stored = false;
     try {
       for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file' || file) {
-            part.file.resume();
-            return refuse(reply, 400, 'unexpected file field');
-          }
-          file = { data: await part.toBuffer(), type: part.mimetype };
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
+        if (part.type !== 'file') {
+          if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+          continue;
         }
+        if (part.fieldname !== 'file' || file) {
+          part.file.resume();
+          throw new Refusal(400, 'unexpected file field');
+        }
+        // A token sent ahead of the file is checked before the file is read.
+        let limit = o.maxBytes;
+        if (fields.token !== undefined) {
+          const c = check(fields.token, nowSec);
+          if (c instanceof Refusal) {
+            part.file.resume();
+            throw c;
+          }
+          limit = Math.min(limit, c.policy.fsizeLimit, c.room);
+        }
+        const type = part.mimetype.toLowerCase();
+        if (!UPLOAD_TYPES.test(type)) {
+          part.file.resume();
+          throw new Refusal(403, 'limited mimeType', '只能上传图片或视频');
+        }
+        // Stream to disk, hashing on the way; never hold the file in memory.
+        const name = randomBytes(16).toString('hex');
+        const path = join(o.dir, name);
+        file = { path, name, type, size: 0, hash: '' };
+        const tag = new Qetag();
+        await pipeline(
+          part.file,
+          async function* (source: AsyncIterable<Buffer>) {
+            for await (const chunk of source) {
+              tag.update(chunk);
+              if (tag.size > limit) throw new Refusal(413, 'file too large');
+              yield chunk;
+            }
+          },
+          createWriteStream(path, { flags: 'wx' }),
+        );
+        if (part.file.truncated) throw new Refusal(413, 'file too large');
+        file.size = tag.size;
+        file.hash = tag.digest();
       }
-    } catch (err) {
-      const code = (err as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, 'file too large');
-      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-        return refuse(reply, 400, 'too many form fields');
-      return refuse(reply, 400, 'malformed multipart body');
-    }
-    const nowSec = Math.floor(o.now() / 1000);
-    const token = fields.token ?? '';
-    if (!token) return refuse(reply, 401, 'token not specified');
-    const policy = verifyUploadToken(o.secret, token, nowSec);
-    if (policy === 'invalid') return refuse(reply, 401, 'bad token');
-    if (policy === 'expired') return refuse(reply, 401, 'expired token');
-    const key = fields.key;
-    if (!key) return refuse(reply, 400, 'key not specified');
-    if (Buffer.byteLength(key) > 750) return refuse(reply, 400, 'key too long');
-    if (!file) return refuse(reply, 400, 'file not specified');
-    if (file.data.length > policy.fsizeLimit) return refuse(reply, 413, 'file too large');
-    if (o.db.prepare('SELECT 1 FROM uploads WHERE key = ?').get(key))
-      return refuse(reply, 614, 'file exists');
 
-    const type = CONTENT_TYPE_RE.test(file.type) ? file.type.toLowerCase() : 'application/octet-stream';
-    const hash = qetag(file.data);
-    const filename = randomBytes(16).toString('hex');
-    const path = join(o.dir, filename);
-    writeFileSync(path, file.data, { flag: 'wx' });
-    try {
-      o.db
-        .prepare(
-          'INSERT INTO uploads (key, filename, content_type, size, hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(key, filename, type, file.data.length, hash, nowSec);
+      const c = check(fields.token, nowSec);
+      if (c instanceof Refusal) throw c;
+      const key = fields.key;
+      if (!key) throw new Refusal(400, 'key not specified');
+      if (Buffer.byteLength(key) > 750) throw new Refusal(400, 'key too long');
+      if (!file) throw new Refusal(400, 'file not specified');
+      if (file.size > c.policy.fsizeLimit) throw new Refusal(413, 'file too large');
+      const f = file;
+      const userId = Number.isSafeInteger(Number(c.policy.endUser)) ? Number(c.policy.endUser) : null;
+      o.db.transaction(() => {
+        if (exists.get(key)) throw new Refusal(614, 'file exists');
+        // Checked again here: two uploads on one token may run side by side.
+        if ((used.get(tokenHash(fields.token)) as { n: number }).n + f.size > o.quotaBytes)
+          throw new Refusal(403, 'upload quota exceeded', '上传文件过多，请稍后再试');
+        insert.run(key, f.name, f.type, f.size, f.hash, nowSec, userId, tokenHash(fields.token));
+      })();
+      stored = true;
+      return reply.send({ key, hash: f.hash });
     } catch (err) {
-      unlinkSync(path);
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
-        return refuse(reply, 614, 'file exists');
-      throw err;
+      if (err instanceof Refusal) return refuse(reply, err);
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, new Refusal(413, 'file too large'));
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+        return refuse(reply, new Refusal(400, 'too many form fields'));
+      if (code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return refuse(reply, new Refusal(614, 'file exists'));
+      if (code?.startsWith('SQLITE') || code?.startsWith('E')) throw err;
+      return refuse(reply, new Refusal(400, 'malformed multipart body'));
+    } finally {
+      if (file && !stored) rmSync(file.path, { force: true });
     }
-    return reply.send({ key, hash });
   });
 
   app.get('/cdn/*', async (req: FastifyRequest, reply: FastifyReply) => {

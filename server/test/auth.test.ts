@@ -116,6 +116,7 @@ describe('endpoints that concern the user', async () => {
     ['/v1/menu/quotation', { id: 1, address: 'x', status: 'x', area: 'x', date: 'x', style: 'x' }],
     ['/v1/msg/list', {}],
     ['/v1/msg/active', {}],
+    ['/v1/user/delete', {}],
   ];
   for (const [token, label] of [
     [undefined, 'no token'],

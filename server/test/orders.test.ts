@@ -17,6 +17,20 @@ describe('service orders', async () => {
   const s = await startServer();
   const token = await s.login();
 
+  test("each Home shortcut's label names one service, which books under that name", async () => {
+    const tree = (await s.post('/v1/order/category')).data;
+    assert.deepEqual([tree[0].Id, tree[0].Name], [1, '快速上门']);
+    const services = tree.flatMap((t: any) => t.List.flatMap((g: any) => g.List));
+    const names = [...tree, ...tree.flatMap((t: any) => t.List), ...services].map((n: any) => n.Name);
+    for (const label of ['跳闸', '下水疏通', '暖通系统', '门锁', '水电', '金牌月嫂']) {
+      assert.equal(names.filter((n: string) => n === label).length, 1, label);
+      const service = services.find((n: any) => n.Name === label);
+      assert.ok(service?.LogoImage && service.Text, label);
+      const id = (await s.post('/v1/order/create', { ...valid, category_id: service.Id }, token)).data;
+      assert.equal((await s.post('/v1/order/detail', { order_id: id }, token)).data.CategoryName, label);
+    }
+  });
+
   test('creation is validated', async () => {
     const refused: [string, Record<string, unknown>, RegExp][] = [
       ['unknown category', { category_id: 424242 }, /类目/],

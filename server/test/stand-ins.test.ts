@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { describe, test } from 'node:test';
 import { signUploadToken } from '../src/upload.ts';
 import { startServer } from './helpers.ts';
@@ -63,6 +65,128 @@ describe('cloud upload', async () => {
     }
     for (const key of ['a.png', 'b.png', 'e.jpg'])
       assert.equal((await fetch(`${s.base}/cdn/${key}`)).status, 404, key);
+  });
+
+  test("the app's key form works end to end, served as media that never runs", async () => {
+    const { Token, Cdnurl } = await upToken();
+    const key = `20261223${'3f9c'.repeat(8)}.jpg`;
+    const jpeg = new Blob([Buffer.from('ffd8ffe000104a464946', 'hex')], { type: 'image/jpeg' });
+    const form = new FormData();
+    form.append('file', jpeg, 'IMG_0001.JPG');
+    form.append('token', Token);
+    form.append('key', key);
+    const res = await fetch(`${s.base}/qiniu/upload`, { method: 'POST', body: form });
+    assert.deepEqual((await res.json()).key, key);
+    assert.equal(new URL(Cdnurl + key).pathname, `/cdn/${key}`);
+    const back = await fetch(`${s.base}/cdn/${key}`);
+    assert.equal(back.status, 200);
+    assert.equal(back.headers.get('content-type'), 'image/jpeg');
+    assert.equal(back.headers.get('x-content-type-options'), 'nosniff');
+    assert.match(back.headers.get('content-security-policy') ?? '', /sandbox/);
+    assert.equal(back.headers.get('content-disposition'), null);
+  });
+
+  test('only images and videos are accepted, refused before anything is stored', async () => {
+    const { Token } = await upToken();
+    const files = readdirSync(s.app.uploadDir).length;
+    for (const type of [
+      'text/html',
+      'image/svg+xml',
+      'application/javascript',
+      'application/octet-stream',
+      'application/pdf',
+    ]) {
+      const res = await upload({
+        file: new Blob(['<script>alert(1)</script>'], { type }),
+        token: Token,
+        key: `x-${type.replace('/', '-')}`,
+      });
+      assert.equal(res.status, 403, type);
+      assert.deepEqual(
+        await res.json(),
+        { code: 1, error: 'limited mimeType', message: '只能上传图片或视频' },
+        type,
+      );
+    }
+    for (const type of ['image/heic', 'video/mp4', 'video/quicktime']) {
+      const res = await upload({
+        file: new Blob(['media'], { type }),
+        token: Token,
+        key: `ok-${type.replace('/', '-')}`,
+      });
+      assert.equal(res.status, 200, type);
+    }
+    assert.equal(readdirSync(s.app.uploadDir).length, files + 3);
+  });
+
+  test('a body that is neither multipart nor JSON gets a clear refusal', async () => {
+    const cases: [string, string][] = [
+      ['text/plain', 'hello'],
+      ['application/json', '{bad'],
+      ['application/x-www-form-urlencoded', 'token=x&key=y'],
+      ['multipart/form-data; boundary=zz', '--zz\r\ngarbage'],
+    ];
+    for (const [type, body] of cases) {
+      const res = await fetch(`${s.base}/qiniu/upload`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body,
+      });
+      assert.equal(res.status, 400, type);
+      assert.ok((await res.json()).error, type);
+    }
+  });
+
+  test('a file larger than allowed is refused from its declared length, before it is read', async () => {
+    // Headers that promise 10 MB, and then nothing: the answer must not wait for the body.
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(`${s.base}/qiniu/upload`, {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=zz', 'content-length': 10 * 1024 * 1024 },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+        req.destroy();
+      });
+      req.on('error', reject);
+      req.flushHeaders();
+    });
+    assert.equal(status, 413);
+  });
+
+  test('with the token ahead of the file, a bad token is refused before the file is read', async () => {
+    const files = readdirSync(s.app.uploadDir).length;
+    const form = new FormData();
+    form.append('token', 'dev:forged:e30');
+    form.append('key', 'early.png');
+    form.append('file', png, 'a.png');
+    const res = await fetch(`${s.base}/qiniu/upload`, { method: 'POST', body: form });
+    assert.equal(res.status, 401);
+    assert.equal(readdirSync(s.app.uploadDir).length, files);
+  });
+});
+
+describe('upload quota per token', async () => {
+  const s = await startServer({ maxUploadBytes: 1024, uploadQuotaBytes: 2500 });
+  test('one token stores no more than its quota; a new token may go on', async () => {
+    const token = await s.login();
+    const send = async (upToken: string, key: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(1000)], { type: 'image/png' }), 'a.png');
+      form.append('token', upToken);
+      form.append('key', key);
+      return fetch(`${s.base}/qiniu/upload`, { method: 'POST', body: form });
+    };
+    const first = (await s.post('/v1/qn/token', {}, token)).data.Token;
+    assert.equal((await send(first, 'q1')).status, 200);
+    assert.equal((await send(first, 'q2')).status, 200);
+    const over = await send(first, 'q3');
+    assert.equal(over.status, 403);
+    assert.equal((await over.json()).code, 1);
+    s.clock.advance(1);
+    const second = (await s.post('/v1/qn/token', {}, token)).data.Token;
+    assert.equal((await send(second, 'q3')).status, 200);
   });
 });
 

@@ -76,7 +76,9 @@ describe('pick and upload', () => {
     const showActionSheet = sheet(1);
     const file = await pickAndUpload({ orderStore, showActionSheet });
 
-    const key = `${today()}客厅 照片.png`;
+    const key = /name="key"\r\n\r\n([^\r]*)/.exec((await uploads())[0].body)?.[1] ?? '';
+    // The date folder, then a random name: the customer's own file name is not in it.
+    expect(key).toMatch(new RegExp(`^${today()}[0-9a-f]{32}\\.png$`));
     expect(file).toEqual({ url: `http://cdn.test/${key}`, mimeType: 'image/png' });
     expect(showActionSheet.mock.calls[0][0]).toMatchObject({
       options: ['拍摄', '从相册选择', '取消'],
@@ -124,14 +126,14 @@ describe('pick and upload', () => {
       'the upload fails',
       'upload-500',
       picked({ uri: PNG_URI, mimeType: 'image/png', fileName: 'a.png' }),
-      [],
+      ['上传失败，请重试'],
       true,
     ],
     [
       'the upload reply has no key',
       'upload-nokey',
       picked({ uri: PNG_URI, mimeType: 'image/png', fileName: 'a.png' }),
-      [],
+      ['上传失败，请重试'],
       true,
     ],
   ])('yields nothing when %s', async (_case, where, pickerAnswer, toasts, uploaded) => {
@@ -190,10 +192,19 @@ describe('the picked file', () => {
 
 describe('cloud upload', () => {
   it.each([
-    [new Date(2024, 2, 5), 'photo.jpg', '20240305photo.jpg'],
-    [new Date(2023, 11, 31, 23, 59), '装修 图.png', '20231231装修 图.png'],
-  ])('the key on %s for %s is %s', (date, name, key) => {
-    expect(objectKey(name, date)).toBe(key);
+    [new Date(2024, 2, 5), 'IMG_0001.JPG', 'image/jpeg', /^20240305[0-9a-f]{32}\.jpg$/],
+    [new Date(2023, 11, 31, 23, 59), '装修 图.png', 'image/png', /^20231231[0-9a-f]{32}\.png$/],
+    [new Date(2024, 0, 9), 'clip', 'video/quicktime', /^20240109[0-9a-f]{32}\.mov$/],
+    [new Date(2024, 0, 9), '42', 'video/mp4', /^20240109[0-9a-f]{32}\.mp4$/],
+    [new Date(2024, 0, 9), 'blob', '', /^20240109[0-9a-f]{32}$/],
+  ])('the key on %s for %s (%s) matches %s', (date, name, type, key) => {
+    expect(objectKey(name, type, date)).toMatch(key);
+  });
+
+  it('gives two same-day files of the same name different keys', () => {
+    const day = new Date(2024, 2, 5);
+    const keys = new Set(Array.from({ length: 50 }, () => objectKey('IMG_0001.JPG', 'image/jpeg', day)));
+    expect(keys.size).toBe(50);
   });
 
   it('turns no reply into a failure without a key', async () => {

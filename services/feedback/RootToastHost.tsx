@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 
 import type { ModalStore } from '../../stores/ModalStore';
 import { ToastHost } from './ToastHost';

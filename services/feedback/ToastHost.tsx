@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { currentToasts, subscribe, type ToastEntry } from './toastState';
 
@@ -8,18 +8,21 @@ const signs: Record<ToastEntry['kind'], string> = { info: '', success: '✓', fa
 /** Draws the toasts and the loading indicator above whatever it is laid over. */
 export function ToastHost() {
   const toasts = useSyncExternalStore(subscribe, currentToasts, currentToasts);
-  if (toasts.length === 0) return null;
+  // On the web the layer stays in place while empty: a polite live region must exist before its
+  // text arrives for the browser to read the text out.
+  if (toasts.length === 0 && Platform.OS !== 'web') return null;
   return (
-    <View pointerEvents="none" style={styles.layer}>
+    <View pointerEvents="none" style={styles.layer} role="status" aria-live="polite">
       {toasts.map((toast) => (
-        <View
-          key={toast.id}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          style={[styles.toast, toast.kind === 'loading' && styles.loading]}
-        >
-          {toast.kind === 'loading' ? <ActivityIndicator color="#FFFFFF" size="large" /> : null}
-          {signs[toast.kind] !== '' ? <Text style={styles.sign}>{signs[toast.kind]}</Text> : null}
+        <View key={toast.id} style={[styles.toast, toast.kind === 'loading' && styles.loading]}>
+          {toast.kind === 'loading' ? (
+            <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="加载中" />
+          ) : null}
+          {signs[toast.kind] !== '' ? (
+            <Text style={styles.sign} aria-hidden>
+              {signs[toast.kind]}
+            </Text>
+          ) : null}
           <Text style={styles.text}>{toast.text}</Text>
         </View>
       ))}

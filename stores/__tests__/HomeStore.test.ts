@@ -28,9 +28,9 @@ const GROUPED = [{ Id: 41, Image: 'http://pics/ad41.jpg' }];
 
 const storedBanners = () => Constants.getJson(Constants.keys.keyBannerList);
 
-/** Waits until the storage queue (and so the restore started at construction) has run. */
+/** Waits until the banner key's storage operations (the restore, a save) have run. */
 async function settle(): Promise<void> {
-  await Constants.getString('@settle');
+  await Constants.getJson(Constants.keys.keyBannerList);
   await new Promise((resolve) => setImmediate(resolve));
 }
 
@@ -108,14 +108,26 @@ describe('actionGetHomeIndexDatas', () => {
     ['no data', undefined],
     ['null data', null],
     ['data of the wrong type', 'oops'],
+    ['no AdList', { CaseList: HOME.CaseList, CategoryList: HOME.CategoryList }],
     ['lists of the wrong type', { CaseList: 'x', CategoryList: { Id: 1 }, AdList: 7 }],
-  ])('takes %s as empty lists', async (_case, data) => {
-    replies['/v1/index/data'] = ok(data);
+  ])('after %s keeps the carousel and its stored copy', async (_case, data) => {
     const { homeStore } = await newRoot();
     await homeStore.actionGetHomeIndexDatas();
-    expect(homeStore.homeCateList).toEqual([]);
-    expect(homeStore.homeCategoryList).toEqual([]);
-    expect(homeStore.bannerList).toEqual([]);
+    replies['/v1/index/data'] = ok(data);
+    await homeStore.actionGetHomeIndexDatas();
+    expect(homeStore.bannerList).toEqual(HOME.AdList);
+    await settle();
+    expect(await storedBanners()).toEqual(HOME.AdList);
+  });
+
+  it('a reply that is not a list keeps the grouped banners too', async () => {
+    const { homeStore } = await newRoot();
+    await homeStore.actionGetHomeDatas();
+    replies['/v1/index/list'] = ok({ Image: 'x' });
+    await homeStore.actionGetHomeDatas();
+    expect(homeStore.bannerList).toEqual(GROUPED);
+    await settle();
+    expect(await storedBanners()).toEqual(GROUPED);
   });
 
   it('drops entries that are not records from the grids', async () => {

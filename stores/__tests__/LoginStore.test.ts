@@ -29,10 +29,15 @@ async function seen(): Promise<SeenRequest[]> {
   return (await server).seen;
 }
 const pathOf = (request: SeenRequest) => request.url.split('?')[0];
+const requestsTo = (path: string) => Array.from(requestsSeen).filter((request) => pathOf(request) === path);
+let requestsSeen: SeenRequest[] = [];
 
-/** Waits until the storage queue (and the restores started at construction) has run. */
+/** Waits until the storage operations of the login's keys (the restores at construction) have run. */
 async function settle(): Promise<void> {
-  await Constants.getString('@settle');
+  await Promise.all([
+    Constants.getJson(Constants.keys.keyUserInfo),
+    Constants.getString(Constants.keys.keyUserToken),
+  ]);
   await new Promise((resolve) => setImmediate(resolve));
 }
 
@@ -85,6 +90,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await Constants.removeString(Constants.keys.keyUserToken);
   (await seen()).length = 0;
+  requestsSeen = await seen();
 });
 
 describe('restoring the login at start', () => {
@@ -165,8 +171,9 @@ describe('actionLogin', () => {
   it.each([
     ['a wrong code', refuse('验证码错误'), '验证码错误'],
     ['no network', noReply, NETWORK_FAILURE_TEXT],
-    ['a success without a token', ok({}), LOGIN_NO_TOKEN_TEXT],
-    ['a success with a token of the wrong type', ok({ Token: 42 }), LOGIN_NO_TOKEN_TEXT],
+    // The server's own "success" text must not be shown over a login that did not happen.
+    ['a success without a token', ok({}, '登录成功'), LOGIN_NO_TOKEN_TEXT],
+    ['a success with a token of the wrong type', ok({ Token: 42 }, '登录成功'), LOGIN_NO_TOKEN_TEXT],
   ])('after %s says so and keeps everything as typed', async (_case, reply, text) => {
     replies['/v1/user/login'] = reply;
     const { loginStore } = await newRoot();
@@ -187,31 +194,139 @@ describe('actionLogin', () => {
 });
 
 describe('actionLogout', () => {
-  it('forgets the token so the next request goes without it, and keeps the rest', async () => {
-    const { loginStore } = await newRoot();
+  /** Logged in as USER, with the login form filled in and a countdown running. */
+  async function loggedIn(): Promise<RootStore> {
+    const root = await newRoot();
+    const { loginStore } = root;
     loginStore.setPhone('13800000000');
+    loginStore.setCode('123456');
     loginStore.actionCheck();
     await loginStore.actionLogin();
     await until(() => loginStore.userInfo !== undefined);
+    await settle();
+    loginStore.startCountDown();
     hideAllToasts();
+    return root;
+  }
+
+  it('ends the session on the server and forgets the user on this device', async () => {
+    replies['/v1/user/logout'] = ok(null);
+    const root = await loggedIn();
+    const { loginStore } = root;
+    root.scoreStore.setScoreList([{ Id: 1, Amount: 5 }]);
+    root.scoreStore.setScoreOrderList([{ OrderSn: 'S1' }]);
+    root.orderStore.setOrderList([{ Id: 3 }]);
+    root.orderStore.setOrderDetail({ Id: 3, Address: '滨江路 8 号' });
+    root.orderStore.setContactPhone('13800000000');
+    root.orderStore.setDetailAddress('滨江路 8 号');
+    root.messageStore.setMessageList([{ Id: 4 }]);
+    (await seen()).length = 0;
 
     loginStore.actionLogout();
+
     expect(loginStore.isLogin).toBe(false);
     expect(infoToasts()).toEqual(['退出登录成功']);
-    (await seen()).length = 0;
-    await loginStore.actionGetUserInfo();
+    expect([loginStore.phone, loginStore.code, loginStore.isChecked]).toEqual(['', '', false]);
+    expect(loginStore.countNum).toBe(0);
+    expect(loginStore.userInfo).toBeUndefined();
+    expect([root.scoreStore.scoreList, root.scoreStore.scoreOrderList]).toEqual([[], []]);
+    expect([root.orderStore.orderList, root.orderStore.orderDetail]).toEqual([[], {}]);
+    expect([root.orderStore.contactPhone, root.orderStore.detailAddress]).toEqual(['', '']);
+    expect(root.messageStore.messageList).toEqual([]);
+    await until(() => requestsTo('/v1/user/logout').length === 1);
+    // The logout still names the session it ends.
+    expect(requestsTo('/v1/user/logout')[0].headers.token).toBe(TOKEN);
+    await settle();
+    expect(await Constants.getString(Constants.keys.keyUserToken)).toBeUndefined();
+    expect(await Constants.getJson(Constants.keys.keyUserInfo)).toBeUndefined();
 
-    expect((await seen())[0].headers.token).toBeUndefined();
-    expect(loginStore.userInfo).toEqual(USER);
-    expect(loginStore.phone).toBe('13800000000');
-    expect(loginStore.isChecked).toBe(true);
+    // A new start finds nobody.
+    const next = await newRoot();
+    expect([next.loginStore.isLogin, next.loginStore.userInfo]).toEqual([false, undefined]);
   });
 
-  it('while logged out still says it logged out, without a server call', async () => {
-    const { loginStore } = await newRoot();
+  it.each([
+    ['a refusal', refuse('会话已失效', 400)],
+    ['no network', noReply],
+  ])('logs out after %s of the server, without raising the login modal', async (_case, reply) => {
+    replies['/v1/user/logout'] = reply;
+    const root = await loggedIn();
+    root.loginStore.actionLogout();
+    await until(() => requestsTo('/v1/user/logout').length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(root.loginStore.isLogin).toBe(false);
+    expect(root.modalStore.isLoginModalShow).toBe(false);
+    expect(infoToasts()).toEqual(['退出登录成功']);
+  });
+
+  it('drops a user record that was asked for before the logout and arrives after it', async () => {
+    const root = await loggedIn();
+    let answer: () => void = () => {};
+    replies['/v1/user/index'] = (request, response) => (answer = () => ok(USER)(request, response));
+    replies['/v1/user/logout'] = ok(null);
+    const late = root.loginStore.actionGetUserInfo();
+    await until(() => requestsTo('/v1/user/index').length === 2);
+
+    root.loginStore.actionLogout();
+    answer();
+    await late;
+
+    expect(root.loginStore.userInfo).toBeUndefined();
+    await settle();
+    expect(await Constants.getJson(Constants.keys.keyUserInfo)).toBeUndefined();
+  });
+
+  it('while logged out still says it logged out; the call goes without a token', async () => {
+    replies['/v1/user/logout'] = refuse('未登录', 400);
+    const { loginStore, modalStore } = await newRoot();
     loginStore.actionLogout();
     expect(infoToasts()).toEqual(['退出登录成功']);
-    expect(await seen()).toEqual([]);
+    await until(() => requestsTo('/v1/user/logout').length === 1);
+    expect(requestsTo('/v1/user/logout')[0].headers.token).toBeUndefined();
+    expect(modalStore.isLoginModalShow).toBe(false);
+  });
+});
+
+describe('actionDeleteAccount', () => {
+  async function loggedIn(): Promise<RootStore> {
+    const root = await newRoot();
+    root.loginStore.actionCheck();
+    await root.loginStore.actionLogin();
+    await until(() => root.loginStore.userInfo !== undefined);
+    await settle();
+    hideAllToasts();
+    (await seen()).length = 0;
+    return root;
+  }
+
+  it('asks the server to delete the account, says so only then, and logs out', async () => {
+    replies['/v1/user/delete'] = ok(null);
+    const { loginStore } = await loggedIn();
+
+    expect(await loginStore.actionDeleteAccount()).toBe(true);
+
+    const [request] = requestsTo('/v1/user/delete');
+    expect(request.headers.token).toBe(TOKEN);
+    expect(request.body).toBe('{}');
+    expect(infoToasts()).toEqual(['注销成功', '退出登录成功']);
+    expect([loginStore.isLogin, loginStore.userInfo]).toEqual([false, undefined]);
+    await settle();
+    expect(await Constants.getString(Constants.keys.keyUserToken)).toBeUndefined();
+  });
+
+  it.each([
+    ['a refusal', refuse('注销失败，请稍后再试'), '注销失败，请稍后再试'],
+    ['no network', noReply, NETWORK_FAILURE_TEXT],
+  ])('after %s shows the failure and keeps the user logged in', async (_case, reply, text) => {
+    replies['/v1/user/delete'] = reply;
+    const { loginStore } = await loggedIn();
+
+    expect(await loginStore.actionDeleteAccount()).toBe(false);
+
+    expect(infoToasts()).toEqual([text]);
+    expect(loginStore.isLogin).toBe(true);
+    expect(loginStore.userInfo).toEqual(USER);
+    expect(await Constants.getString(Constants.keys.keyUserToken)).toBe(TOKEN);
   });
 });
 
@@ -255,13 +370,13 @@ describe('SMS code and countdown', () => {
   });
 
   it.each([
-    ['a refusal', refuse('发送太频繁')],
-    ['no network', noReply],
-  ])('after %s shows nothing and leaves the button available', async (_case, reply) => {
+    ['a refusal', refuse('发送太频繁'), '发送太频繁'],
+    ['no network', noReply, NETWORK_FAILURE_TEXT],
+  ])('after %s says why and leaves the button available', async (_case, reply, text) => {
     replies['/v1/user/smscode'] = reply;
     const { loginStore } = await newRoot();
     await loginStore.actionGetSmsCode();
-    expect(currentToasts()).toEqual([]);
+    expect(infoToasts()).toEqual([text]);
     expect(loginStore.countNum).toBe(0);
   });
 });
@@ -281,9 +396,9 @@ describe('actionGetUserInfo', () => {
 
   it('a code 400 raises the login modal and shows the server text', async () => {
     replies['/v1/user/index'] = refuse('请先登录', 400);
-    const { loginStore } = await newRoot();
+    const { loginStore, modalStore } = await newRoot();
     await loginStore.actionGetUserInfo();
-    expect(appRoot.modalStore.isLoginModalShow).toBe(true);
+    expect(modalStore.isLoginModalShow).toBe(true);
     expect(infoToasts()).toEqual(['请先登录']);
     expect(loginStore.userInfo).toBeUndefined();
   });

@@ -227,9 +227,9 @@ describe('My tab', () => {
     expect(screen.getByText('登录注册')).toBeOnTheScreen();
     expect(screen.getByLabelText('默认头像')).toBeOnTheScreen();
     // The first visit loads the user record; code 400 raises the login modal and shows the text.
-    await waitFor(() => expect(appRoot.modalStore.isLoginModalShow).toBe(true));
+    await waitFor(() => expect(root.modalStore.isLoginModalShow).toBe(true));
     expect(infoToasts()).toContain('请先登录');
-    appRoot.modalStore.setLoginModalShow(false);
+    root.modalStore.setLoginModalShow(false);
 
     await fireEvent.press(screen.getByRole('button', { name: '立即登录' }));
     expect(root.modalStore.isLoginModalShow).toBe(true);
@@ -328,7 +328,8 @@ describe('My tab', () => {
     expect(screen.getByText('登录注册')).toBeOnTheScreen();
   });
 
-  it('account deletion asks first; "取消" changes nothing, "确定" logs out a second later', async () => {
+  it('account deletion asks first; "取消" changes nothing, "确定" deletes the account and logs out', async () => {
+    replies['/v1/user/delete'] = ok(null);
     const root = await newRoot();
     await logIn(root);
     await renderScreen(root, My as never);
@@ -340,21 +341,37 @@ describe('My tab', () => {
     await fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByText('确定要注销账号吗？')).toBeNull();
     expect(root.loginStore.isLogin).toBe(true);
+    expect(await requests('/v1/user/delete')).toHaveLength(0);
 
-    jest.useFakeTimers();
     hideAllToasts();
     await fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
     await fireEvent.press(screen.getByRole('button', { name: '确定' }));
     expect(currentToasts().map((toast) => toast.kind)).toEqual(['loading']);
-    await act(async () => jest.advanceTimersByTime(999));
-    expect(root.loginStore.isLogin).toBe(true);
-    await act(async () => jest.advanceTimersByTime(1));
+    await screen.findByText('登录注册');
     expect(root.loginStore.isLogin).toBe(false);
     expect(currentToasts().map((toast) => [toast.kind, toast.text])).toEqual([
       ['info', '注销成功'],
       ['info', '退出登录成功'],
     ]);
-    expect(screen.getByText('登录注册')).toBeOnTheScreen();
+    const [deletion] = await requests('/v1/user/delete');
+    expect(deletion.headers.token).toBe('tok');
+  });
+
+  it('a refused account deletion says why and keeps the user logged in', async () => {
+    replies['/v1/user/delete'] = refuse('注销失败，请稍后再试');
+    const root = await newRoot();
+    await logIn(root);
+    await renderScreen(root, My as never);
+    await waitFor(async () => expect(await requests('/v1/user/index')).toHaveLength(1));
+    await act(async () => {});
+    hideAllToasts();
+
+    await fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+
+    await waitFor(() => expect(infoToasts()).toEqual(['注销失败，请稍后再试']));
+    expect(root.loginStore.isLogin).toBe(true);
+    expect(screen.queryByText('登录注册')).toBeNull();
   });
 
   it('the foot shows "V" and the version, and the filing number opens the filing site', async () => {
@@ -388,7 +405,7 @@ describe('MyInfo', () => {
     const root = await newRoot();
     root.loginStore.setUserInfo(USER);
     const navigation = await renderScreen(root, MyInfo as never);
-    await fireEvent.press(screen.getByRole('button', { name: '账户号' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^账户号/ }));
     const field = screen.getByLabelText('修改账户号');
     expect(field.props.value).toBe('小林');
     await fireEvent.changeText(field, typed);
@@ -402,7 +419,7 @@ describe('MyInfo', () => {
     const root = await newRoot();
     root.loginStore.setUserInfo(USER);
     const navigation = await renderScreen(root, MyInfo as never);
-    await fireEvent.press(screen.getByRole('button', { name: '账户号' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^账户号/ }));
     await fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.queryByText('确定')).toBeNull();
@@ -417,14 +434,11 @@ describe('AvatarChoice', () => {
   async function openAvatars(root?: RootStore) {
     const store = root ?? (await newRoot());
     const navigation = await renderScreen(store, AvatarChoice as never);
-    await screen.findByRole('button', { name: '头像2' });
+    await screen.findByRole('radio', { name: '头像2' });
     return { root: store, navigation };
   }
   const selected = () =>
-    screen
-      .getAllByRole('button')
-      .filter((cell) => cell.props.accessibilityState?.selected)
-      .map((cell) => cell.props.accessibilityLabel);
+    screen.queryAllByRole('radio', { checked: true }).map((cell) => cell.props.accessibilityLabel);
 
   it('"保存" with nothing selected sends nothing, says so and stays', async () => {
     const { navigation } = await openAvatars();
@@ -436,8 +450,8 @@ describe('AvatarChoice', () => {
 
   it('selecting a stock avatar rings only it, and "保存" sends types 1 and goes to My', async () => {
     const { navigation } = await openAvatars();
-    await fireEvent.press(screen.getByRole('button', { name: '头像1' }));
-    await fireEvent.press(screen.getByRole('button', { name: '头像2' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '头像1' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '头像2' }));
     expect(selected()).toEqual(['头像2']);
     await fireEvent.press(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Tab', { screen: 'My' }));
@@ -451,9 +465,9 @@ describe('AvatarChoice', () => {
   it('an uploaded photo is shown and selected, and "保存" sends types 2 with its address', async () => {
     upload.mockResolvedValue({ url: 'http://cdn/20240305me.jpg', mimeType: 'image/jpeg' });
     const { root, navigation } = await openAvatars();
-    await fireEvent.press(screen.getByRole('button', { name: '头像1' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '头像1' }));
     await fireEvent.press(screen.getByRole('button', { name: '上传头像' }));
-    await screen.findByRole('button', { name: '我的照片' });
+    await screen.findByRole('radio', { name: '我的照片' });
     expect(upload).toHaveBeenCalledWith(expect.objectContaining({ orderStore: root.orderStore }));
     expect(selected()).toEqual(['我的照片']);
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StatusBar } from 'expo-status-bar';
 
 import { Config } from '../../../services/config';
+import { currentToasts } from '../../../services/feedback/toastState';
 import { json, startTestServer, type SeenRequest } from '../../../test/server';
 import { RootStore } from '../../../stores/RootStore';
 import { StoreProvider } from '../../../stores/StoreProvider';
@@ -24,10 +25,19 @@ const HOME = {
   AdList: [{ Image: 'http://pics/a1.jpg' }, { Image: 'http://pics/a2.jpg' }, { Image: 'http://pics/a3.jpg' }],
 };
 
+// The service catalogue names some of the shortcuts' services, at different levels.
+const CATALOGUE = [
+  { Id: 31, Name: '跳闸', List: [] },
+  { Id: 30, Name: '快速上门', List: [{ Id: 35, Name: '水电', List: [] }] },
+  { Id: 33, Name: '家政', List: [{ Id: 34, Name: '月嫂', List: [{ Id: 36, Name: '金牌月嫂' }] }] },
+];
+
 let homeData: unknown = HOME;
+let catalogue: unknown = CATALOGUE;
 const server = startTestServer((request: SeenRequest, response) => {
   const path = request.url.split('?')[0];
   if (path === '/v1/index/data') json(response, { code: 0, message: '', data: homeData });
+  else if (path === '/v1/order/category') json(response, { code: 0, message: '', data: catalogue });
   else
     json(response, { code: 0, message: '', data: { Image: 'http://pics/menu.jpg', CaseStyles: ['现代'] } });
 });
@@ -58,6 +68,7 @@ beforeAll(async () => {
 afterAll(async () => (await server).close());
 beforeEach(async () => {
   homeData = HOME;
+  catalogue = CATALOGUE;
   (await server).seen.length = 0;
 });
 
@@ -71,7 +82,7 @@ describe('what Home draws', () => {
 
     // Redrawn after a store change (a tab press), it does not load again.
     await act(async () => root.homeStore.setBarType('dark-content'));
-    expect(await paths()).toEqual(['/v1/index/data']);
+    expect((await paths()).sort()).toEqual(['/v1/index/data', '/v1/order/category']);
   });
 
   it('follows barType on the status bar, also when it changes while shown', async () => {
@@ -106,20 +117,33 @@ describe('what Home draws', () => {
 
 describe('taps open their routes', () => {
   it.each([
-    ['跳闸', 'Order', { id: 1, name: '跳闸' }],
+    // A shortcut books the catalogue's service of its label, or the quick call-out (1) without one.
+    ['跳闸', 'Order', { id: 31, name: '跳闸' }],
     ['下水疏通', 'Order', { id: 1, name: '下水疏通' }],
     ['暖通系统', 'Order', { id: 1, name: '暖通系统' }],
     ['门锁', 'Order', { id: 1, name: '门锁' }],
-    ['售后维修', 'Order', { id: 1, name: '水电' }],
-    ['家政服务', 'Order', { id: 1, name: '金牌月嫂' }],
+    ['售后维修，水电、卫浴、油漆', 'Order', { id: 35, name: '水电' }],
+    ['家政服务，金牌月嫂、育婴师', 'Order', { id: 36, name: '金牌月嫂' }],
     ['空调清洗', 'Order', { id: 22, name: '空调清洗' }],
     ['城南公寓', 'DecorationDetail', { id: 12 }],
     ['更多', 'DecorationList', undefined],
   ])('%s opens %s with %j', async (label, route, params) => {
+    const { root, navigation } = await renderHome();
+    await screen.findByRole('button', { name: '城南公寓' });
+    await waitFor(() => expect(root.orderStore.categoryList).toHaveLength(3));
+    // A card's name is its title followed by its subtitle.
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
+    expect(navigation.navigate.mock.calls).toEqual([params === undefined ? [route] : [route, params]]);
+  });
+
+  it('without a catalogue a shortcut books the quick call-out, and nothing is shown', async () => {
+    catalogue = 'unavailable';
     const { navigation } = await renderHome();
     await screen.findByRole('button', { name: '城南公寓' });
-    await fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(navigation.navigate.mock.calls).toEqual([params === undefined ? [route] : [route, params]]);
+    await waitFor(async () => expect(await paths()).toContain('/v1/order/category'));
+    await fireEvent.press(screen.getByRole('button', { name: '家政服务，金牌月嫂、育婴师' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Order', { id: 1, name: '金牌月嫂' });
+    expect(currentToasts()).toEqual([]);
   });
 
   it.each([

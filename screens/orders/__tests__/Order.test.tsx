@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { Config } from '../../../services/config';
+import { currentToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
 import { setRootStore } from '../../../stores/globalRootStore';
 import { json, startTestServer, type SeenRequest } from '../../../test/server';
@@ -143,7 +144,7 @@ describe('attachment tile', () => {
       assets: [{ uri: PNG_URI, mimeType: 'image/png', fileName: 'a.png' }],
     });
     await fireEvent.press(screen.getByRole('button', { name: '添加图片或视频' }));
-    await waitFor(() => expect(root.orderStore.imgUrl).toMatch(/^http:\/\/cdn\/\d{8}a\.png$/));
+    await waitFor(() => expect(root.orderStore.imgUrl).toMatch(/^http:\/\/cdn\/\d{8}[0-9a-f]{32}\.png$/));
     expect(root.orderStore.isVideo).toBe(false);
     expect(screen.getByLabelText('已上传的图片')).toBeTruthy();
 
@@ -152,7 +153,7 @@ describe('attachment tile', () => {
       assets: [{ uri: PNG_URI, mimeType: 'video/mp4', fileName: 'b.mp4' }],
     });
     await fireEvent.press(screen.getByRole('button', { name: '更换图片或视频' }));
-    await waitFor(() => expect(root.orderStore.imgUrl).toMatch(/b\.mp4$/));
+    await waitFor(() => expect(root.orderStore.imgUrl).toMatch(/\.mp4$/));
     expect(root.orderStore.isVideo).toBe(true);
     expect(screen.queryByLabelText('已上传的图片')).toBeNull();
   });
@@ -172,5 +173,22 @@ describe('attachment tile', () => {
     expect(root.orderStore.imgUrl).toBe('http://cdn/earlier.png');
     expect(root.orderStore.isVideo).toBe(false);
     expect(screen.getByLabelText('已上传的图片')).toBeTruthy();
+    // The failure is told, not swallowed.
+    expect(currentToasts().map((toast) => toast.text)).toEqual(['上传失败，请重试']);
+  });
+
+  it('a second tap while the first upload runs starts nothing', async () => {
+    await renderScreen(Order, { params: SERVICE, name: 'Order' });
+    library.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: PNG_URI, mimeType: 'image/png', fileName: 'a.png' }],
+    });
+    const tile = screen.getByRole('button', { name: '添加图片或视频' });
+    await Promise.all([fireEvent.press(tile), fireEvent.press(tile)]);
+    await screen.findByLabelText('已上传的图片');
+    const seen = (await server).seen;
+    expect(seen.filter((r) => r.url.startsWith('/v1/qn/token'))).toHaveLength(1);
+    expect(seen.filter((r) => r.url.startsWith('/qiniu'))).toHaveLength(1);
+    library.mockReset();
   });
 });

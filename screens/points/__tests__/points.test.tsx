@@ -97,9 +97,10 @@ describe('Score', () => {
     await screen.findByText('每日签到');
     const income = screen.getByText('+10');
     const expense = screen.getByText('-10');
-    expect(StyleSheet.flatten(income.props.style)).toMatchObject({ color: '#E53935', fontWeight: 'bold' });
+    expect(StyleSheet.flatten(income.props.style)).toMatchObject({ color: '#E22622', fontWeight: 'bold' });
     expect(StyleSheet.flatten(expense.props.style)).toMatchObject({ color: '#000000', fontWeight: 'bold' });
-    expect(screen.getByText(dayjs.unix(0).format('YYYY/MM/DD'))).toBeOnTheScreen();
+    // A zero time is no time: no "1970/01/01".
+    expect(screen.queryByText(dayjs.unix(0).format('YYYY/MM/DD'))).toBeNull();
     expect(screen.getByText(dayjs.unix(1700000000).format('YYYY/MM/DD'))).toBeOnTheScreen();
     // Another kind shows no amount; an unreadable time shows no date.
     expect(screen.queryByText('+5')).toBeNull();
@@ -131,6 +132,8 @@ describe('Score', () => {
     expect(screen.getByText('当前积分')).toBeOnTheScreen();
     if (shown !== '') expect(screen.getByText(shown)).toBeOnTheScreen();
     else expect(screen.queryByText(/^\d+$/)).toBeNull();
+    // The history's answer lands before the test ends.
+    await waitFor(() => expect(root.scoreStore.scoreListState).not.toBe('loading'));
   });
 
   it('draws only a window of a long history', async () => {

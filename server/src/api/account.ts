@@ -1,16 +1,29 @@
 // Account: SMS code, login, the user record and its changes, the fixed texts
 // (LoginStore and the My tab).
 import { randomBytes, randomInt } from 'node:crypto';
-import { fail, has, int, isHttpUrl, maskPhone, PHONE_RE, text } from '../params.ts';
+import { unlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import { clientKey, minutes, WindowCounter } from '../limits.ts';
+import { fail, has, hasHiddenCharacters, int, isHttpUrl, maskPhone, PHONE_RE, text } from '../params.ts';
 import { createUser } from '../users.ts';
 import { dayKey, sha256, type Area, type User } from './context.ts';
 
 const SMS_TTL = 5 * 60;
 const SMS_INTERVAL = 60;
 const SMS_MAX_TRIES = 5;
-const SESSION_TTL = 30 * 86400;
+export const SESSION_TTL = 30 * 86400;
+export const MAX_SESSIONS = 10; // per user; the oldest go first
+
+// Removes expired sessions and SMS codes; the server runs it at start and hourly.
+export function pruneExpired(db: Area['db'], nowSec: number): void {
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(nowSec);
+  db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(nowSec);
+}
 
 export function register({ ctx, db, q, pub, priv, abs, rel, html }: Area): void {
+  const { limits } = ctx;
+  const smsByClient = new WindowCounter(limits.smsPerClient, limits.windowSec);
+  const failsByClient = new WindowCounter(limits.loginFailsPerClient, limits.windowSec);
   const userRecord = (u: User, nowSec: number) => ({
     Id: u.id,
     Name: u.name,
@@ -23,9 +36,12 @@ export function register({ ctx, db, q, pub, priv, abs, rel, html }: Area): void 
 
   pub(
     '/v1/user/smscode',
-    async ({ p, nowSec }) => {
+    async ({ p, nowSec, ip }) => {
       const phone = text(p, 'phone', { label: '手机号', max: 11, required: '请输入手机号' });
       if (!PHONE_RE.test(phone)) fail('请输入正确的11位手机号');
+      const client = clientKey(ip);
+      const wait = smsByClient.wait(client, nowSec);
+      if (wait) fail(`获取验证码次数过多，请${minutes(wait)}后再试`);
       const prev = q('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
         { sent_at: number } | undefined;
       if (prev && nowSec - prev.sent_at < SMS_INTERVAL)
@@ -35,6 +51,7 @@ export function register({ ctx, db, q, pub, priv, abs, rel, html }: Area): void 
         `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
       ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, wrong_tries = 0`,
       ).run(phone, sha256(`${phone}:${code}`), nowSec, nowSec + SMS_TTL);
+      smsByClient.add(client, nowSec);
       await ctx.smsSender(phone, code);
       return null;
     },
@@ -43,11 +60,14 @@ export function register({ ctx, db, q, pub, priv, abs, rel, html }: Area): void 
 
   pub(
     '/v1/user/login',
-    ({ p, nowSec }) => {
+    ({ p, nowSec, ip }) => {
       const phone = text(p, 'phone', { label: '手机号', max: 11, required: '请输入手机号' });
       if (!PHONE_RE.test(phone)) fail('请输入正确的11位手机号');
       const code = text(p, 'code', { label: '验证码', max: 6, required: '请输入验证码' });
       if (!/^\d{6}$/.test(code)) fail('请输入6位数字验证码');
+      const client = clientKey(ip);
+      const wait = failsByClient.wait(client, nowSec);
+      if (wait) fail(`验证码错误次数过多，请${minutes(wait)}后再试`);
       const row = q('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
         { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
       if (!row) fail('请先获取验证码');
@@ -55,6 +75,7 @@ export function register({ ctx, db, q, pub, priv, abs, rel, html }: Area): void 
       if (row.wrong_tries >= SMS_MAX_TRIES) fail('验证码错误次数过多，请重新获取');
       if (row.code_hash !== sha256(`${phone}:${code}`)) {
         q('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?').run(phone);
+        failsByClient.add(client, nowSec);
         const left = SMS_MAX_TRIES - row.wrong_tries - 1;
         fail(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取');
       }
@@ -63,13 +84,17 @@ export function register({ ctx, db, q, pub, priv, abs, rel, html }: Area): void 
         q('DELETE FROM sms_codes WHERE phone = ?').run(phone);
         let user = q('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
         user ??= { id: createUser(db, phone, nowSec) };
-        q('DELETE FROM sessions WHERE user_id = ? AND expires_at < ?').run(user.id, nowSec);
+        q('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(user.id, nowSec);
         q('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
           sha256(token),
           user.id,
           nowSec,
           nowSec + SESSION_TTL,
         );
+        q(
+          `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+          (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        ).run(user.id, user.id, MAX_SESSIONS);
       })();
       return { Token: token };
     },
@@ -97,6 +122,7 @@ export function register({ ctx, db, q, pub, priv, abs, rel, html }: Area): void 
     ({ p, nowSec }, u) => {
       if (has(p, 'name')) {
         const name = text(p, 'name', { label: '昵称', max: 20, required: '昵称不能为空' });
+        if (hasHiddenCharacters(name)) fail('昵称不能包含控制字符或不可见字符');
         q('UPDATE users SET name = ? WHERE id = ?').run(name, u.id);
       } else if (has(p, 'types') || has(p, 'avatar')) {
         const types = int(p, 'types', '头像类型');
@@ -112,5 +138,52 @@ export function register({ ctx, db, q, pub, priv, abs, rel, html }: Area): void 
       return userRecord(q('SELECT * FROM users WHERE id = ?').get(u.id) as User, nowSec);
     },
     '修改成功',
+  );
+
+  // Ends the session the token names. Always code 0: an unknown or expired
+  // token has no session left to end, and logging out must never fail.
+  pub(
+    '/v1/user/logout',
+    ({ token }) => {
+      if (token && token.length <= 200) q('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+      return null;
+    },
+    '已退出登录',
+  );
+
+  // Removes the caller and everything of theirs in one transaction; the
+  // uploaded files go once it has committed.
+  priv(
+    '/v1/user/delete',
+    (_c, u) => {
+      const files = db.transaction(() => {
+        const uploads = q('SELECT filename FROM uploads WHERE user_id = ?').all(u.id) as {
+          filename: string;
+        }[];
+        q('DELETE FROM order_records WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)').run(u.id);
+        for (const table of [
+          'orders',
+          'messages',
+          'score_log',
+          'mall_orders',
+          'quotations',
+          'uploads',
+          'sessions',
+        ])
+          q(`DELETE FROM ${table} WHERE user_id = ?`).run(u.id);
+        q('DELETE FROM sms_codes WHERE phone = ?').run(u.phone);
+        if (q('DELETE FROM users WHERE id = ?').run(u.id).changes !== 1) fail('注销失败，请稍后再试');
+        return uploads;
+      })();
+      for (const f of files) {
+        try {
+          unlinkSync(join(ctx.uploadDir, f.filename));
+        } catch {
+          // already gone
+        }
+      }
+      return null;
+    },
+    '账号已注销',
   );
 }

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { DB } from '../db.ts';
+import type { ClientLimitSettings } from '../limits.ts';
 import { ApiError, maskPhone, type Params } from '../params.ts';
 
 type Statement = Database.Statement;
@@ -25,6 +26,8 @@ export interface ApiContext {
   smsSender: SmsSender;
   uploadSecret: string;
   maxUploadBytes: number;
+  uploadDir: string;
+  limits: ClientLimitSettings;
 }
 
 export interface Call {
@@ -80,7 +83,7 @@ export interface Area {
 export function makeArea(ctx: ApiContext, routes: Map<string, Endpoint>): Area {
   const { publicUrl } = ctx;
   return {
-    q: statements(ctx.db),
+    q: (sql) => stmt(ctx.db, sql),
     ctx,
     db: ctx.db,
     pub: (path, handler, message) => void routes.set(path, { auth: false, handler, message }),
@@ -97,23 +100,25 @@ export const caseSummary = (abs: (p: string) => string, c: { id: number; cover: 
   Title: c.title,
 });
 
-export function statements(db: DB): (sql: string) => Statement {
-  const cache = new Map<string, Statement>();
-  return (sql) => {
-    let st = cache.get(sql);
-    if (!st) cache.set(sql, (st = db.prepare(sql)));
-    return st;
-  };
+const prepared = new WeakMap<DB, Map<string, Statement>>();
+
+// A statement prepared once per database: parsing the SQL again on every
+// request costs more than most of these queries.
+export function stmt(db: DB, sql: string): Statement {
+  let cache = prepared.get(db);
+  if (!cache) prepared.set(db, (cache = new Map()));
+  let st = cache.get(sql);
+  if (!st) cache.set(sql, (st = db.prepare(sql)));
+  return st;
 }
 
 // Resolves the caller from the `token` header; null when missing, unknown or expired.
 export function sessionUser(db: DB, token: string | undefined, nowSec: number): User | null {
   if (!token || token.length > 200) return null;
-  const row = db
-    .prepare(
-      'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?',
-    )
-    .get(sha256(token), nowSec) as User | undefined;
+  const row = stmt(
+    db,
+    'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?',
+  ).get(sha256(token), nowSec) as User | undefined;
   return row ?? null;
 }
 

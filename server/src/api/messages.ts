@@ -3,11 +3,15 @@ import type { Area } from './context.ts';
 
 export function register({ q, priv, abs }: Area): void {
   const messages = (kind: 'msg' | 'active', userId: number) =>
+    // Notices for everyone and the caller's own, each read newest first through its index.
     (
       q(
-        `SELECT id, title, content, image, created_at FROM messages
-        WHERE kind = ? AND (user_id IS NULL OR user_id = ?) ORDER BY created_at DESC, id DESC LIMIT 100`,
-      ).all(kind, userId) as {
+        `SELECT * FROM (SELECT id, title, content, image, created_at FROM messages
+          WHERE user_id IS NULL AND kind = ? ORDER BY created_at DESC, id DESC LIMIT 100)
+        UNION ALL SELECT * FROM (SELECT id, title, content, image, created_at FROM messages
+          WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT 100)
+        ORDER BY created_at DESC, id DESC LIMIT 100`,
+      ).all(kind, userId, kind) as {
         id: number;
         title: string;
         content: string;

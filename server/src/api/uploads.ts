@@ -6,11 +6,12 @@ import type { Area } from './context.ts';
 const UPLOAD_TOKEN_TTL = 3600;
 
 export function register({ ctx, priv }: Area): void {
-  priv('/v1/qn/token', ({ nowSec }) => ({
+  priv('/v1/qn/token', ({ nowSec }, u) => ({
     Token: signUploadToken(ctx.uploadSecret, {
       scope: 'dev-bucket',
       deadline: nowSec + UPLOAD_TOKEN_TTL,
       fsizeLimit: ctx.maxUploadBytes,
+      endUser: String(u.id),
     }),
     Cdnurl: `${ctx.publicUrl}/cdn/`,
   }));
