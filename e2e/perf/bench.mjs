@@ -58,15 +58,15 @@ const ports = {
 };
 const appWebBulk = join(tempDir('app-web-bulk'), 'out');
 const appWebSmall = join(tempDir('app-web-small'), 'out');
-expoExport(appSrc, ['web'], appWeb, { API_URL: `http://127.0.0.1:${ports.app}` });
-expoExport(baselineSrc, ['web'], baseWeb, { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${ports.base}` });
-expoExport(appSrc, ['web'], appWebBulk, { API_URL: `http://127.0.0.1:${ports.bulk}` });
-expoExport(appSrc, ['web'], appWebSmall, { API_URL: `http://127.0.0.1:${ports.small}` });
+await expoExport(appSrc, ['web'], appWeb, { API_URL: `http://127.0.0.1:${ports.app}` });
+await expoExport(baselineSrc, ['web'], baseWeb, { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${ports.base}` });
+await expoExport(appSrc, ['web'], appWebBulk, { API_URL: `http://127.0.0.1:${ports.bulk}` });
+await expoExport(appSrc, ['web'], appWebSmall, { API_URL: `http://127.0.0.1:${ports.small}` });
 
 const appNative = join(tempDir('app-native'), 'out');
 const baseNative = join(tempDir('stack-native'), 'out');
-expoExport(appSrc, ['android', 'ios'], appNative);
-expoExport(baselineSrc, ['android', 'ios'], baseNative);
+await expoExport(appSrc, ['android', 'ios'], appNative);
+await expoExport(baselineSrc, ['android', 'ios'], baseNative);
 
 // --- sizes --------------------------------------------------------------------------------------
 console.log('\nsizes');
