@@ -240,7 +240,9 @@ function listProbe() {
   // The list's spacers (empty views standing for the rows not mounted) are not rows.
   const rows = [...(best.firstElementChild?.children ?? [])].filter((child) => child.childElementCount > 0);
   const cells = rows.length;
-  const mounted = rows.reduce((sum, child) => sum + child.getBoundingClientRect().height, 0);
+  // Screens of content mounted: rows times the typical row's height (a page-sized row counts as one).
+  const heights = rows.map((child) => child.getBoundingClientRect().height).sort((a, b) => a - b);
+  const mounted = cells * (heights[Math.floor(cells / 2)] ?? 0);
   return { cells, screens: mounted / window.innerHeight };
 }
 
