@@ -12,8 +12,20 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+
+// The texts iOS shows when it asks the user for a permission, saying what the app does with it.
+export const usageTexts = {
+  NSLocationWhenInUseUsageDescription: '用于在地图上显示您的位置，并列出您附近的地址，方便您选择服务地址',
+  NSCameraUsageDescription: '用于拍摄照片或视频，作为订单附件或您的头像',
+  NSPhotoLibraryUsageDescription: '用于从相册选择照片或视频，作为订单附件或您的头像',
+  NSMicrophoneUsageDescription: '用于在拍摄视频时录制声音',
+} as const;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const apiUrl = setting('API_URL', DEV_SERVER).replace(/\/+$/, '');
+  const amapAndroidKey = setting('AMAP_ANDROID_KEY', '00000000000000000000000000000000');
+  const amapIosKey = setting('AMAP_IOS_KEY', '00000000000000000000000000000000');
   return {
     ...config,
     name: 'tavlo',
@@ -22,22 +34,71 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     platforms: ['ios', 'android', 'web'],
-    ios: { bundleIdentifier: 'com.tavlo.app', buildNumber: setting('CONFIG_VERSION_BUILD_CODE', '1') },
+    ios: {
+      bundleIdentifier: 'com.tavlo.app',
+      buildNumber: setting('CONFIG_VERSION_BUILD_CODE', '1'),
+      infoPlist: { CFBundleDevelopmentRegion: 'zh_CN' },
+    },
     android: {
       package: 'com.tavlo.app',
       versionCode: Number(setting('CONFIG_VERSION_BUILD_CODE', '1')) || 1,
-      permissions: ['ACCESS_FINE_LOCATION', 'CAMERA'],
+      // The window shrinks above the keyboard (adjustResize), so the focused field stays in view.
+      softwareKeyboardLayoutMode: 'resize',
+      // The map's position (fine, and the coarse one Android grants instead when the user picks it),
+      // the camera of the attachment picker, and the network state the location SDK reads.
+      permissions: [
+        'ACCESS_FINE_LOCATION',
+        'ACCESS_COARSE_LOCATION',
+        'CAMERA',
+        'ACCESS_NETWORK_STATE',
+        'ACCESS_WIFI_STATE',
+      ],
+      // Added by libraries or the template but unused: videos are recorded by the system camera app,
+      // pictures are picked through the system picker, nothing draws over other apps or vibrates.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
     },
+    plugins: [
+      // The login token is kept without biometric unlock, so iOS has no Face ID text to show.
+      ...(config.plugins ?? []).map((plugin): PluginEntry =>
+        plugin === 'expo-secure-store' ? ['expo-secure-store', { faceIDPermission: false }] : plugin,
+      ),
+      'expo-system-ui',
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: usageTexts.NSCameraUsageDescription,
+          photosPermission: usageTexts.NSPhotoLibraryUsageDescription,
+          microphonePermission: usageTexts.NSMicrophoneUsageDescription,
+        },
+      ],
+      [
+        'expo-gaode-map',
+        {
+          androidKey: amapAndroidKey,
+          iosKey: amapIosKey,
+          enableLocation: true,
+          locationDescription: usageTexts.NSLocationWhenInUseUsageDescription,
+        },
+      ],
+    ],
     web: { bundler: 'metro', output: 'single', name: 'tavlo' },
     extra: {
       API_URL: apiUrl,
       TEST_KEY: setting('TEST_KEY', 'dev-test-key'),
       CONFIG_VERSION_STRING: setting('CONFIG_VERSION_STRING', '1.0.0'),
       CONFIG_VERSION_BUILD_CODE: setting('CONFIG_VERSION_BUILD_CODE', '1'),
-      AMAP_ANDROID_KEY: setting('AMAP_ANDROID_KEY', '00000000000000000000000000000000'),
-      AMAP_IOS_KEY: setting('AMAP_IOS_KEY', '00000000000000000000000000000000'),
+      AMAP_ANDROID_KEY: amapAndroidKey,
+      AMAP_IOS_KEY: amapIosKey,
       AMAP_WEB_URL: setting('AMAP_WEB_URL', apiUrl).replace(/\/+$/, ''),
       AMAP_WEB_KEY: setting('AMAP_WEB_KEY', '00000000000000000000000000000000'),
+      AMAP_JS_KEY: setting('AMAP_JS_KEY', ''),
+      AMAP_JS_SECURITY_CODE: setting('AMAP_JS_SECURITY_CODE', ''),
       QINIU_UPLOAD_URL: setting('QINIU_UPLOAD_URL', `${apiUrl}/qiniu/upload`),
       KEFU_URL: setting('KEFU_URL', `${apiUrl}/static/kefu.html`),
       ICP_NUMBER: setting('ICP_NUMBER', '粤ICP备00000000号-1A'),

@@ -1,5 +1,5 @@
 // Every check, in order, stopping at the first failure: lint, typecheck (app and server),
-// Jest, the server's tests, then the end-to-end journeys in Chromium.
+// Jest, the server's tests, the native projects and bundles, then the end-to-end journeys in Chromium.
 import { spawnSync } from 'node:child_process';
 
 import { findChromium } from '../e2e/lib/chromium.mjs';
@@ -10,6 +10,7 @@ const steps = [
   ['typecheck (server)', 'npm', ['run', 'typecheck', '-w', 'server']],
   ['jest', 'npx', ['jest', '--ci']],
   ['server tests', 'npm', ['test', '-w', 'server']],
+  ['native projects and bundles', 'node', ['scripts/check-native.mjs']],
   ['end-to-end', 'node', ['e2e/run.mjs']],
 ];
 

@@ -10,6 +10,9 @@ export interface AppSettings {
   AMAP_IOS_KEY: string;
   AMAP_WEB_URL: string;
   AMAP_WEB_KEY: string;
+  /** The AMap JS API key and its security code, for the web build's map; empty: the drawn map. */
+  AMAP_JS_KEY: string;
+  AMAP_JS_SECURITY_CODE: string;
   QINIU_UPLOAD_URL: string;
   KEFU_URL: string;
   ICP_NUMBER: string;
@@ -27,6 +30,8 @@ const defaults: AppSettings = {
   AMAP_IOS_KEY: '00000000000000000000000000000000',
   AMAP_WEB_URL: DEV_SERVER,
   AMAP_WEB_KEY: '00000000000000000000000000000000',
+  AMAP_JS_KEY: '',
+  AMAP_JS_SECURITY_CODE: '',
   QINIU_UPLOAD_URL: `${DEV_SERVER}/qiniu/upload`,
   KEFU_URL: `${DEV_SERVER}/static/kefu.html`,
   ICP_NUMBER: '粤ICP备00000000号-1A',

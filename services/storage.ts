@@ -73,22 +73,19 @@ function backendFor(key: string): Backend {
 function withinLimit<T>(operation: () => Promise<T>, onFailure: T): Promise<T> {
   return new Promise<T>((resolve) => {
     const timer = setTimeout(() => resolve(onFailure), STORAGE_TIME_LIMIT_MS);
-    let started: Promise<T>;
-    try {
-      started = operation();
-    } catch {
-      started = Promise.resolve(onFailure);
-    }
-    started.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(onFailure);
-      },
-    );
+    // Also a backend that throws at once, or answers without a promise, ends in a value.
+    Promise.resolve()
+      .then(operation)
+      .then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        () => {
+          clearTimeout(timer);
+          resolve(onFailure);
+        },
+      );
   });
 }
 

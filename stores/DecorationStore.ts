@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import Constants from '../services/Constants';
 import type { ApiResult } from '../services/http';
 import { asList, asRecord, asRecordList, asText, splitList, type JsonRecord } from '../services/parse';
+import type { ListState } from './listState';
 import type { RootStore } from './RootStore';
 
 const PLACEHOLDER_PICTURE = 'https://img.tavlo.example/decoration';
@@ -39,6 +40,7 @@ export class DecorationStore {
   ];
   /** Pages of the designer list screen (`CoverImage`, `CaseList` of `CaseId`, `CaseAvatar`, `CaseTitle`). */
   designerDetailList: JsonRecord[] = [];
+  designerDetailListState: ListState = 'loading';
   /** Case summaries of the decoration home answer (`Id`, `CoverImage`, `Title`). */
   caseList: JsonRecord[] = [
     { Id: 1, Title: '滨江花园', CoverImage: `${PLACEHOLDER_PICTURE}/case_1.jpg` },
@@ -50,6 +52,7 @@ export class DecorationStore {
   ];
   /** Every case, for the case list screen. */
   caseAllList: JsonRecord[] = [];
+  caseAllListState: ListState = 'loading';
   /** The case of the case detail screen; an empty record before the first answer. */
   decorationCaseDetail: JsonRecord = {};
   /** True when the latest of the designer, designer-page and all-cases loads failed. */
@@ -115,6 +118,14 @@ export class DecorationStore {
 
   setDecorationCaseDetail(decorationCaseDetail: JsonRecord): void {
     this.decorationCaseDetail = decorationCaseDetail;
+  }
+
+  setCaseAllListState(caseAllListState: ListState): void {
+    this.caseAllListState = caseAllListState;
+  }
+
+  setDesignerDetailListState(designerDetailListState: ListState): void {
+    this.designerDetailListState = designerDetailListState;
   }
 
   setIsNetworkError(isNetworkError: boolean): void {
@@ -198,13 +209,17 @@ export class DecorationStore {
   }
 
   async actionGetDesignerDetailList(designerId = 0): Promise<void> {
+    this.setDesignerDetailListState('loading');
     const result = await Constants.post('/v1/designer/list', { designer_id: designerId });
+    this.setDesignerDetailListState(result.code === 0 ? 'loaded' : 'failed');
     if (!this.trackNetwork(result)) return;
     this.setDesignerDetailList(asRecordList(result.data));
   }
 
   async actionGetDecorationCaseList(): Promise<void> {
+    this.setCaseAllListState('loading');
     const result = await Constants.post('/v1/case/list', {});
+    this.setCaseAllListState(result.code === 0 ? 'loaded' : 'failed');
     if (!this.trackNetwork(result)) return;
     this.setCaseAllList(asRecordList(result.data));
   }

@@ -4,6 +4,7 @@ import Constants from '../services/Constants';
 import { Config } from '../services/config';
 import { encodeRfc3986, type Params } from '../services/http';
 import { asRecord, asRecordList, asText, isRecord, type JsonRecord } from '../services/parse';
+import type { ListState } from './listState';
 import type { RootStore } from './RootStore';
 
 export type CategoryId = number | string;
@@ -117,6 +118,7 @@ export class OrderStore {
   selectArray: string[] = ['全部', '进行中', '已结束', '已取消'];
   selectIndex = 0;
   orderList: JsonRecord[] = PLACEHOLDER_ORDERS;
+  orderListState: ListState = 'loading';
   orderDetail: JsonRecord = {};
   detailContent = '';
   detailAddress = '';
@@ -164,6 +166,10 @@ export class OrderStore {
   }
 
   /** Highlights a status tab and loads its orders (an unknown index only highlights). */
+  setOrderListState(orderListState: ListState): void {
+    this.orderListState = orderListState;
+  }
+
   setSelectIndex(index: number): void {
     const status = TAB_STATUS[index];
     if (status !== undefined) void this.actionGetOrderList(status);
@@ -315,13 +321,16 @@ export class OrderStore {
   async actionGetOrderList(status: number = 0): Promise<void> {
     const request = ++this.orderListRequest;
     const session = this.rootStore.userSession;
+    this.setOrderListState('loading');
     const result = await Constants.post('/v1/order/list', { status });
     if (request !== this.orderListRequest || session !== this.rootStore.userSession) return;
     if (result.code !== 0) {
+      this.setOrderListState('failed');
       Constants.toastInfo(result.message);
       return;
     }
     this.setOrderList(asRecordList(result.data));
+    this.setOrderListState('loaded');
   }
 
   async actionGetOrderDetail(order_id: CategoryId): Promise<void> {

@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import Constants from '../services/Constants';
 import type { ApiResult } from '../services/http';
 import { asRecordList, type JsonRecord } from '../services/parse';
+import type { ListState } from './listState';
 import type { RootStore } from './RootStore';
 
 /** Kind of the points history: 1 income, 2 expense; none (or 0) means every entry. */
@@ -16,10 +17,12 @@ export class ScoreStore {
   selectIndex = 0;
   /** History entries (`Id`, `Remark`, `Createtime`, `Types`, `Amount`). */
   scoreList: JsonRecord[] = [];
+  scoreListState: ListState = 'loading';
   /** Goods of the mall (`Id`, `Image`, `Name`, `Score`). */
   scoreShopList: JsonRecord[] = [];
   /** Mall orders (`Image`, `OrderSn`, `Name`, `Createtime`, `Status`). */
   scoreOrderList: JsonRecord[] = [];
+  scoreOrderListState: ListState = 'loading';
 
   // Number of the latest history request: an answer to an earlier kind that arrives late is dropped.
   private latestScoreList = 0;
@@ -53,6 +56,14 @@ export class ScoreStore {
     this.scoreOrderList = scoreOrderList;
   }
 
+  setScoreListState(scoreListState: ListState): void {
+    this.scoreListState = scoreListState;
+  }
+
+  setScoreOrderListState(scoreOrderListState: ListState): void {
+    this.scoreOrderListState = scoreOrderListState;
+  }
+
   /** At logout: the history and the mall orders belong to the user who left. */
   clearUserData(): void {
     this.latestScoreList += 1;
@@ -72,10 +83,12 @@ export class ScoreStore {
     this.latestScoreList += 1;
     const ticket = this.latestScoreList;
     const session = this.rootStore.userSession;
+    this.setScoreListState('loading');
     const result = await Constants.post('/v1/user/scorelist', types ? { types } : {});
     if (session !== this.rootStore.userSession) return;
     // Only the answer to the latest kind chosen matches the highlight.
     if (ticket !== this.latestScoreList) return;
+    this.setScoreListState(result.code === 0 ? 'loaded' : 'failed');
     if (!this.succeeded(result)) return;
     this.setScoreList(asRecordList(result.data));
   }
@@ -110,10 +123,12 @@ export class ScoreStore {
 
   async actionGetOrderList(): Promise<void> {
     const session = this.rootStore.userSession;
+    this.setScoreOrderListState('loading');
     Constants.loadingShow();
     const result = await Constants.post('/v1/shop/orderlist');
     Constants.loadingHide();
     if (session !== this.rootStore.userSession) return;
+    this.setScoreOrderListState(result.code === 0 ? 'loaded' : 'failed');
     if (!this.succeeded(result)) return;
     this.setScoreOrderList(asRecordList(result.data));
   }

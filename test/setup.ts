@@ -45,3 +45,6 @@ jest.mock('expo-video', () => {
 
 // The debug lines stay out of the test output.
 jest.spyOn(console, 'log').mockImplementation(() => {});
+
+// The native side of the map SDK and the keyboard manager (see test/nativeModules.tsx).
+require('./nativeModules').installNativeModules();

@@ -1,9 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { when } from 'mobx';
+import { useEffect } from 'react';
 
 import { headerOptionsFor } from './headerOptions';
-import { lazyScreen } from './lazyScreen';
-import { routes } from './routes';
-import { TabNavigator } from './TabNavigator';
+import { useRootStore } from '../../stores/StoreProvider';
+import { lazyScreen, preloadScreens } from './lazyScreen';
+import { routes, type RouteEntry } from './routes';
+import { loadMy, loadServices, TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -12,8 +15,33 @@ const Stack = createStackNavigator<RootStackParamList>();
 // bottom bars off screen and defeats the windowing of long lists.
 const screenOptions = { cardStyle: { flex: 1 } };
 
+/** The login modal's module: App mounts it when it is first raised. */
+export const loadLoginModal = () => import('../../screens/account/LoginModal');
+
+// The screens a customer opens most from Home come first.
+const FIRST_PRELOADED: RouteEntry['name'][] = ['DecorationDetail', 'DecorationList', 'Order'];
+const byName = (name: RouteEntry['name']) => routes.find((route) => route.name === name)!.load;
+const preloadOrder = [
+  ...FIRST_PRELOADED.map(byName),
+  loadServices,
+  loadMy,
+  loadLoginModal,
+  ...routes.filter((route) => !FIRST_PRELOADED.includes(route.name)).map((route) => route.load),
+];
+
 /** The app's one stack: "Tab" first, then every route of the table. */
 export function StackNavigator() {
+  const { homeStore } = useRootStore();
+  useEffect(() => {
+    // Once Home is drawn with its cases (or has waited long enough), the other screens' modules are
+    // fetched in the background, so that a tap never waits for one.
+    const drawn = when(() => homeStore.homeCateList.length > 0, { timeout: 5000 });
+    drawn.then(
+      () => void preloadScreens(preloadOrder),
+      () => void preloadScreens(preloadOrder),
+    );
+    return () => drawn.cancel();
+  }, [homeStore]);
   return (
     <Stack.Navigator initialRouteName="Tab" screenOptions={screenOptions}>
       <Stack.Screen name="Tab" component={TabNavigator} options={{ headerShown: false }} />

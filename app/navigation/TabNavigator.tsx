@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import Home from '../../screens/home/Home';
 import type { BarType } from '../../stores/HomeStore';
@@ -8,8 +8,12 @@ import { useRootStore } from '../../stores/StoreProvider';
 import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './types';
 import { AssetImage } from '../../components/AssetImage';
+import { textCaps } from '../../components/textCaps';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+export const loadServices = () => import('../../screens/orders/Services');
+export const loadMy = () => import('../../screens/account/My');
 
 export const TAB_TINT = '#080926FF';
 
@@ -34,7 +38,7 @@ export const tabs: TabEntry[] = [
   },
   {
     name: 'Services',
-    component: lazyScreen(() => import('../../screens/orders/Services')),
+    component: lazyScreen(loadServices),
     label: '服务',
     selected: require('../../src/res/tabs/tab2_sel.png'),
     unselected: require('../../src/res/tabs/tab2_unsel.png'),
@@ -42,7 +46,7 @@ export const tabs: TabEntry[] = [
   },
   {
     name: 'My',
-    component: lazyScreen(() => import('../../screens/account/My')),
+    component: lazyScreen(loadMy),
     label: '我的',
     selected: require('../../src/res/tabs/tab5_sel.png'),
     unselected: require('../../src/res/tabs/tab5_unsel.png'),
@@ -68,7 +72,12 @@ export function TabNavigator() {
           name={tab.name as 'Home'}
           component={tab.component}
           options={{
-            tabBarLabel: tab.label,
+            // The label grows with the system's text size only as far as the bar's height allows.
+            tabBarLabel: ({ color }) => (
+              <Text maxFontSizeMultiplier={textCaps.tabBarLabel} style={[styles.label, { color }]}>
+                {tab.label}
+              </Text>
+            ),
             tabBarAccessibilityLabel: tab.label,
             tabBarIcon: ({ focused }) => (
               <AssetImage source={focused ? tab.selected : tab.unselected} style={styles.icon} />

@@ -1,29 +1,136 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { u } from '../../services/scale';
 
 /** A module whose default export is a screen. */
 export type ScreenModule = { default: ComponentType<any> };
 
-const screens = new Map<() => Promise<ScreenModule>, ComponentType<any>>();
+export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+export const RETRY_TEXT = '重试';
+
+type Load = () => Promise<ScreenModule>;
+
+const screens = new Map<Load, ComponentType<any>>();
+// Modules already arrived: their screens draw in the same pass as the tap, without suspending.
+const arrived = new Map<Load, ComponentType<any>>();
+
+function loadAndKeep(load: Load): Promise<ScreenModule> {
+  return load().then((module) => {
+    arrived.set(load, module.default);
+    return module;
+  });
+}
 
 /**
- * A screen whose module is loaded when its route is first shown. The web build puts each such
- * module in a bundle of its own, so the start-up bundle holds only what the first screen needs;
- * until the module arrives the route shows a blank white page.
+ * A screen whose module is loaded when its route is first shown (or earlier, by `preloadScreens`).
+ * The web build puts each such module in a bundle of its own, so the start-up bundle holds only what
+ * the first screen needs; until the module arrives the route shows a blank white page. When the
+ * module cannot be loaded (a flaky network on the web), the route shows a short message with "重试",
+ * which asks for it again; the tab bar and every other route keep working.
  */
-export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any> {
+export function lazyScreen(load: Load): ComponentType<any> {
   const known = screens.get(load);
   if (known !== undefined) return known;
-  const Screen = lazy(load);
+  // React keeps a failed lazy component's error for good: each retry makes a new one.
+  let Screen = lazy(() => loadAndKeep(load));
   function LazyScreen(props: object) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Screen = lazy(() => loadAndKeep(load));
+      setAttempt((n) => n + 1);
+    };
+    const Ready = arrived.get(load);
     return (
-      <Suspense fallback={<View style={styles.blank} />}>
-        <Screen {...props} />
-      </Suspense>
+      <LoadBoundary key={attempt} onRetry={retry}>
+        {Ready !== undefined ? (
+          <Ready {...props} />
+        ) : (
+          <Suspense fallback={<View style={styles.blank} />}>
+            <Screen {...props} />
+          </Suspense>
+        )}
+      </LoadBoundary>
     );
   }
   screens.set(load, LazyScreen);
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });
+class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    console.log('screen load failed = ', error instanceof Error ? error.message : String(error));
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={RETRY_TEXT}
+          onPress={this.props.onRetry}
+          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+        >
+          <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+let preloading: Promise<void> | undefined;
+
+/**
+ * Fetches the modules of the given screens one after another, each when the main thread is idle, so
+ * that a later tap never waits for a chunk. A module that fails here is asked for again on its route.
+ */
+export function preloadScreens(loads: readonly Load[]): Promise<void> {
+  preloading ??= (async () => {
+    for (const load of loads) {
+      await idle();
+      await loadAndKeep(load).catch(() => undefined);
+    }
+  })();
+  return preloading;
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    const request = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
+      .requestIdleCallback;
+    if (request !== undefined) request(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: u(24),
+    backgroundColor: '#FFFFFF',
+  },
+  failedText: { fontSize: u(15), color: '#666666', textAlign: 'center' },
+  retry: {
+    marginTop: u(16),
+    minWidth: u(120),
+    height: u(40),
+    paddingHorizontal: u(20),
+    borderRadius: u(20),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#111111',
+  },
+  retryPressed: { opacity: 0.7 },
+  retryText: { fontSize: u(15), color: '#FFFFFF' },
+});

@@ -1,15 +1,12 @@
-import { Platform } from 'react-native';
-
-// The map SDK layer: the native AMap SDK cannot be linked in this build, so initialisation only
-// records the running platform's key; map views check `isReady` before they draw.
-let sdkKey: string | undefined;
+// The web build has no map SDK to start: its map is the AMap JS API, loaded by the map view when a
+// web key is configured, or the drawn map. Initialisation only records that start-up has run.
+let initialised = false;
 
 export const AMapSdk = {
-  /** Initialises the SDK with the key of the running platform. */
-  init(keys: { android: string; ios: string }): void {
-    sdkKey = Platform.select({ android: keys.android, ios: keys.ios, default: keys.android });
+  init(_keys: { android: string; ios: string }): void {
+    initialised = true;
   },
   isReady(): boolean {
-    return sdkKey !== undefined;
+    return initialised;
   },
 };

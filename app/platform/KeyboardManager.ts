@@ -1,9 +1,10 @@
-import type { keyboardSettings } from './keyboardSettings';
+import type { KeyboardSetting } from './keyboardSettings';
 
-/** Android and the web have no keyboard manager: applying the settings does nothing. */
+/**
+ * Android and the web have no keyboard manager: applying the settings does nothing. On Android the
+ * window resizes for the keyboard (`softwareKeyboardLayoutMode: 'resize'`, i.e. adjustResize), which
+ * keeps the focused field in view.
+ */
 export const KeyboardManager = {
-  apply(_settings: typeof keyboardSettings): void {},
-  setting(_name: string): unknown {
-    return undefined;
-  },
+  apply(_settings: readonly KeyboardSetting[]): void {},
 };

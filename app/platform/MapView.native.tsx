@@ -1,8 +1,30 @@
-import { forwardRef, type ForwardedRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  MapType,
+  MapView as GaodeMapView,
+  Marker,
+  type CameraEvent as GaodeCameraEvent,
+  type LocationEvent,
+  type MapViewRef,
+} from 'expo-gaode-map';
+import {
+  Component,
+  forwardRef,
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  type ForwardedRef,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AMapSdk } from './AMapSdk';
-import { MapSurface, type MapViewHandle, type MapViewProps } from './mapSurface';
+import {
+  DEFAULT_ZOOM,
+  type CameraEvent,
+  type LatLng,
+  type MapViewHandle,
+  type MapViewProps,
+} from './mapSurface';
 
 export type {
   CameraEvent,
@@ -13,14 +35,117 @@ export type {
   MapViewProps,
 } from './mapSurface';
 
+/** A latitude and longitude read from a native event, or undefined when either is not a number. */
+export function readLatLng(value: unknown): LatLng | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { latitude, longitude } = value as Record<string, unknown>;
+  return typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude)
+    ? { latitude, longitude }
+    : undefined;
+}
+
+const numberOr = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+
+/** What the SDK's map view reports at a camera rest, in the shape of our map interface. */
+export function readCameraEvent(event: GaodeCameraEvent | undefined): CameraEvent {
+  const camera: Record<string, unknown> =
+    (event?.cameraPosition as Record<string, unknown> | undefined) ?? {};
+  return {
+    target: readLatLng(camera.target),
+    zoom: numberOr(camera.zoom, DEFAULT_ZOOM),
+    tilt: numberOr(camera.tilt, 0),
+    bearing: numberOr(camera.bearing, 0),
+  };
+}
+
+// The SDK's view passes a test id on to its native view, though its props type does not list one.
+const sdkViewTestId: object = { testID: 'amap-sdk-view' };
+
+/** The map area while the SDK is not there: blank, with the rest of the screen working. */
+function Blank({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.blank, style]} testID="map-blank" />;
+}
+
+/** Keeps a failure inside the SDK's view (a refused consent, a missing native view) to the map area. */
+class MapBoundary extends Component<
+  { style?: StyleProp<ViewStyle>; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? <Blank style={this.props.style} /> : this.props.children;
+  }
+}
+
 /**
- * The map view on the phones. The AMap SDK is not linked into this build, so the drawn street
- * map stands in for it behind the same interface: it pans, rests and moves its camera, but it
- * has no position source, so `onLocation` is not called until the SDK's view takes its place.
+ * The map view on the phones: AMap's own 3D map through expo-gaode-map, as a standard map with the
+ * device's position shown and reported, without the SDK's my-location, zoom and compass controls.
  */
 function MapViewNative(props: MapViewProps, ref: ForwardedRef<MapViewHandle>) {
-  if (!AMapSdk.isReady()) return <View style={[styles.blank, props.style]} />;
-  return <MapSurface ref={ref} {...props} />;
+  const { style, myLocationEnabled, initialCameraPosition, markers, onLocation, onCameraIdle } = props;
+  const map = useRef<MapViewRef>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      moveCamera(position, durationMs) {
+        // While the native view is not ready the SDK refuses the move, at once or through its
+        // promise; the move is then skipped.
+        try {
+          void map.current?.moveCamera(position, durationMs)?.catch(() => undefined);
+        } catch {
+          // skipped
+        }
+      },
+    }),
+    [],
+  );
+
+  const location = useCallback(
+    (event: NativeSyntheticEvent<LocationEvent>) => {
+      const position = readLatLng(event.nativeEvent);
+      if (position !== undefined) onLocation?.(position);
+    },
+    [onLocation],
+  );
+  const idle = useCallback(
+    (event: NativeSyntheticEvent<GaodeCameraEvent>) => onCameraIdle?.(readCameraEvent(event.nativeEvent)),
+    [onCameraIdle],
+  );
+
+  if (!AMapSdk.isReady()) return <Blank style={style} />;
+  return (
+    <MapBoundary style={style}>
+      <GaodeMapView
+        ref={map}
+        {...sdkViewTestId}
+        style={style}
+        mapType={MapType.Standard}
+        initialCameraPosition={{ zoom: DEFAULT_ZOOM, ...initialCameraPosition }}
+        myLocationEnabled={myLocationEnabled === true}
+        myLocationButtonEnabled={false}
+        zoomControlsEnabled={false}
+        compassEnabled={false}
+        onLocation={location}
+        onCameraIdle={idle}
+      >
+        {(markers ?? []).map((marker, index) => (
+          <Marker
+            key={`${index}-${marker.title}`}
+            position={{ latitude: marker.latitude, longitude: marker.longitude }}
+            title={marker.title}
+          />
+        ))}
+      </GaodeMapView>
+    </MapBoundary>
+  );
 }
 
 export const MapView = forwardRef(MapViewNative);

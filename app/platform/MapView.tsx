@@ -1,7 +1,18 @@
-import { forwardRef, useEffect, useRef, useState, type ForwardedRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  forwardRef,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ForwardedRef,
+  type RefAttributes,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Config } from '../../services/config';
+import { u } from '../../services/scale';
 import { AMapSdk } from './AMapSdk';
+import type { AMapApi } from './AMapJsMap';
 import { MapSurface, type LatLng, type MapViewHandle, type MapViewProps } from './mapSurface';
 
 export type {
@@ -23,11 +34,46 @@ async function positionRefused(): Promise<boolean> {
   }
 }
 
+type JsMap = ComponentType<MapViewProps & { api: AMapApi } & RefAttributes<MapViewHandle>>;
+
+/** Which map the web build shows: the AMap JS API once it has loaded, or the drawn stand-in. */
+type Choice = { kind: 'loading' } | { kind: 'drawn' } | { kind: 'amap'; api: AMapApi; JsMap: JsMap };
+
 /**
- * The map view of the web build: the drawn street map, with the device's position taken from
+ * The map view of the web build. With an AMap JS API key configured it loads the JS API 2.0 on
+ * demand and shows AMap's map; without a key, or when the script cannot be loaded, it shows the
+ * drawn street map, labelled as the development stand-in, with the device's position taken from
  * the browser's geolocation while `myLocationEnabled` is on and the browser permits it.
  */
 function MapViewWeb(props: MapViewProps, ref: ForwardedRef<MapViewHandle>) {
+  const [choice, setChoice] = useState<Choice>(() =>
+    Config.AMAP_JS_KEY === '' ? { kind: 'drawn' } : { kind: 'loading' },
+  );
+
+  useEffect(() => {
+    const key = Config.AMAP_JS_KEY;
+    if (key === '') return undefined;
+    let live = true;
+    import('./AMapJsMap')
+      .then(async ({ AMapJsMap, loadJsApi }) => {
+        const api = await loadJsApi(key, Config.AMAP_JS_SECURITY_CODE);
+        if (live) setChoice({ kind: 'amap', api, JsMap: AMapJsMap });
+      })
+      .catch(() => {
+        if (live) setChoice({ kind: 'drawn' });
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!AMapSdk.isReady() || choice.kind === 'loading') return <View style={[styles.blank, props.style]} />;
+  if (choice.kind === 'amap') return <choice.JsMap ref={ref} api={choice.api} {...props} />;
+  return <DrawnMap ref={ref} {...props} />;
+}
+
+/** The drawn street map with the browser's position, and a corner label saying what it is. */
+const DrawnMap = forwardRef(function DrawnMap(props: MapViewProps, ref: ForwardedRef<MapViewHandle>) {
   const { myLocationEnabled, onLocation } = props;
   const [myPosition, setMyPosition] = useState<LatLng | undefined>(undefined);
   const onLocationRef = useRef(onLocation);
@@ -58,10 +104,34 @@ function MapViewWeb(props: MapViewProps, ref: ForwardedRef<MapViewHandle>) {
     };
   }, [myLocationEnabled]);
 
-  if (!AMapSdk.isReady()) return <View style={[styles.blank, props.style]} />;
-  return <MapSurface ref={ref} {...props} myPosition={myLocationEnabled ? myPosition : undefined} />;
-}
+  return (
+    <View style={props.style}>
+      <MapSurface
+        ref={ref}
+        {...props}
+        style={StyleSheet.absoluteFill}
+        myPosition={myLocationEnabled ? myPosition : undefined}
+      />
+      <Text pointerEvents="none" style={styles.standIn}>
+        示意地图（开发用）
+      </Text>
+    </View>
+  );
+});
 
 export const MapView = forwardRef(MapViewWeb);
 
-const styles = StyleSheet.create({ blank: { backgroundColor: '#EEEEEE' } });
+const styles = StyleSheet.create({
+  blank: { backgroundColor: '#EEEEEE' },
+  standIn: {
+    position: 'absolute',
+    left: u(6),
+    bottom: u(6),
+    paddingHorizontal: u(6),
+    paddingVertical: u(2),
+    borderRadius: u(3),
+    fontSize: u(11),
+    color: '#5A5650',
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
+});

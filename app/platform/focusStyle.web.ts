@@ -4,7 +4,7 @@
 // control reached by the keyboard gets one ring in the app's link blue.
 
 export const FIELD_FOCUS_COLOUR = '#111111';
-export const CONTROL_FOCUS_COLOUR = '#2F80ED';
+export const CONTROL_FOCUS_COLOUR = '#1F6FEB';
 
 const css = `
 input:focus, textarea:focus { outline: none; }

@@ -1,20 +1,29 @@
-/** Settings of the keyboard manager, applied on iOS only, in this order. */
-export const keyboardSettings = [
-  ['enable', true],
-  ['enableDebugging', false],
-  ['keyboardDistanceFromTextField', 10],
-  ['layoutIfNeededOnUpdate', true],
-  ['enableAutoToolbar', false],
-  ['toolbarDoneBarButtonItemText', 'Done'],
-  ['toolbarManageBehaviour', 'subviews'],
-  ['toolbarPreviousNextButtonEnable', false],
-  ['toolbarTintColor', '#0000FF'],
-  ['toolbarBarTintColor', '#FFFFFF'],
-  ['shouldShowToolbarPlaceholder', true],
-  ['overrideKeyboardAppearance', false],
-  ['keyboardAppearance', 'default'],
-  ['shouldResignOnTouchOutside', true],
-  ['shouldPlayInputClicks', true],
-] as const;
+import type { KeyboardManager } from 'react-native-keyboard-manager';
 
-export type KeyboardSettingName = (typeof keyboardSettings)[number][0];
+type Manager = typeof KeyboardManager;
+type Setter = { [K in keyof Manager]: K extends `set${string}` ? K : never }[keyof Manager];
+type Setting = { [K in Setter]: readonly [K, Parameters<Manager[K]>[0]] }[Setter];
+
+/**
+ * Settings of the iOS keyboard manager, applied at start in this order, each as the manager's
+ * setter and its value.
+ */
+export const keyboardSettings: readonly Setting[] = [
+  ['setEnable', true],
+  ['setEnableDebugging', false],
+  ['setKeyboardDistanceFromTextField', 10],
+  ['setLayoutIfNeededOnUpdate', true],
+  ['setEnableAutoToolbar', false],
+  ['setToolbarDoneBarButtonItemText', 'Done'],
+  ['setToolbarManageBehavior', 'subviews'],
+  ['setToolbarPreviousNextButtonEnable', false],
+  ['setToolbarTintColor', '#0000FF'],
+  ['setToolbarBarTintColor', '#FFFFFF'],
+  ['setToolbarShowPlaceholder', true],
+  ['setKeyboardOverrideAppearance', false],
+  ['setKeyboardAppearance', 'default'],
+  ['setResignOnTouchOutside', true],
+  ['setShouldPlayInputClicks', true],
+];
+
+export type KeyboardSetting = Setting;

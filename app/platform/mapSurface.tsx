@@ -138,6 +138,7 @@ function between(from: Camera, to: Camera, t: number): Camera {
 const CELL = 200; // one block and its street, in world pixels at the map's zoom
 const STREET = 30;
 const MAIN_EVERY = 4; // every fourth street is a main road
+const LABEL_WIDTH = 120;
 
 function blockColour(i: number, j: number): string {
   const hash = Math.abs((i * 73856093) ^ (j * 19349663)) % 11;
@@ -231,7 +232,7 @@ function MapSurfaceView(props: SurfaceProps, ref: ForwardedRef<MapViewHandle>) {
         onPanResponderMove: (_event, gesture) => {
           const start = dragStart.current;
           if (start === undefined) return;
-          setCamera({
+          moveTo({
             ...start,
             centre: dragCentre(start.centre, gesture.dx, gesture.dy, start.zoom, start.bearing),
           });
@@ -247,6 +248,7 @@ function MapSurfaceView(props: SurfaceProps, ref: ForwardedRef<MapViewHandle>) {
           moveTo(rest);
           reportIdle(rest);
         },
+        // Another responder took the gesture: the map rests where the drag left it.
         onPanResponderTerminate: () => {
           const start = dragStart.current;
           dragStart.current = undefined;
@@ -354,10 +356,11 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', width: 0, height: 0 },
   block: { position: 'absolute', borderRadius: 4 },
   mainCross: { position: 'absolute', width: 6, height: 6, borderRadius: 3, backgroundColor: '#F5C26B' },
-  marker: { position: 'absolute', width: 0, height: 0, alignItems: 'center' },
+  // As wide as its label, centred on the place: a label in a box of no width would have no room.
+  marker: { position: 'absolute', width: LABEL_WIDTH, marginLeft: -LABEL_WIDTH / 2, height: 0 },
   markerDot: {
     position: 'absolute',
-    left: -5,
+    left: LABEL_WIDTH / 2 - 5,
     top: -5,
     width: 10,
     height: 10,
@@ -369,8 +372,8 @@ const styles = StyleSheet.create({
   markerLabel: {
     position: 'absolute',
     top: 7,
-    left: -60,
-    width: 120,
+    left: 0,
+    width: LABEL_WIDTH,
     textAlign: 'center',
     fontSize: 11,
     color: '#5A5650',

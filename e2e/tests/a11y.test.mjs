@@ -4,11 +4,14 @@
 // section lists as fixed by the design.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { BASE_URL, SMS_CODE, launch, newPhonePage, openApp, randomPhone } from '../lib/browser.mjs';
+
+/** Long enough for a modal's fade (300 ms on the web). */
+const FADE = 350;
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -38,9 +41,9 @@ function isAllowed(rule, node) {
   return data !== undefined && allowed.has(`${data.fgColor} ${data.bgColor}`.toLowerCase());
 }
 
-async function scan(page, state) {
-  // Let a fade finish: axe judges colours as drawn, and a half-faded modal has none of its own.
-  await page.waitForTimeout(350);
+/** Runs axe on the page as it is; `settle` lets a fade finish (axe judges colours as drawn). */
+async function scan(page, state, settle = 100) {
+  await page.waitForTimeout(settle);
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   for (const violation of violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
@@ -66,171 +69,259 @@ before(async () => {
 });
 after(async () => browser?.close());
 
-test('every route as a visitor, with its data loaded', async () => {
-  const page = await newPhonePage(browser);
-  await openApp(page, '/');
-  await page.getByRole('button', { name: '跳闸' }).first().waitFor();
-  await scan(page, 'Home');
-  const routes = [
-    ['/Services', () => page.getByRole('tab', { selected: true }).first()],
-    ['/DecorationList', () => page.getByRole('heading', { name: '案例列表' })],
-    ['/DesignerList', () => page.getByRole('heading', { name: '设计师' })],
-    ['/DecorationDetail?id=1', () => page.getByRole('button', { name: '播放视频' })],
-    ['/Quotes', () => page.getByRole('button', { name: '获取报价' })],
-    ['/Order?id=1&name=跳闸', () => page.getByLabel('具体内容')],
-    ['/AMapView', () => page.getByLabel('地图')],
-    ['/RichTextView', () => page.getByRole('heading', { name: '详情' })],
-    ['/CustomWebView', () => page.getByRole('button', { name: '返回' })],
-    ['/View1', () => page.getByRole('heading', { name: 'View1' })],
-    ['/View2', () => page.getByRole('heading', { name: 'View2' })],
-    ['/StyleDemo', () => page.getByRole('heading', { name: 'StyleDemo' })],
-    ['/LinearGradientDemo', () => page.getByRole('heading', { name: 'LinearGradientDemo' })],
-    ['/Config', () => page.getByRole('heading', { name: 'Config' })],
-    ['/DeviceInfo', () => page.getByRole('heading', { name: 'DeviceInfo' })],
-    ['/KeyboardDemo', () => page.getByRole('heading', { name: 'KeyboardDemo' })],
-    ['/ToastDemo', () => page.getByRole('heading', { name: 'ToastDemo' })],
-  ];
-  for (const [path, ready] of routes) {
-    await go(page, path);
-    await ready().first().waitFor();
-    await page.waitForLoadState('networkidle');
-    await scan(page, path);
+/** Presses Tab until the target holds the focus; fails when it is not reached in reading order. */
+async function tabTo(page, target, max = 80) {
+  const element = await target.elementHandle();
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    if (await element.evaluate((node) => node.contains(document.activeElement))) return;
   }
+  throw new Error(`${target} is not reached with Tab`);
+}
 
-  // A decoration service from Home: the category with its style tabs and cases.
-  await go(page, '/');
-  await page.getByRole('button', { name: '跳闸' }).first().waitFor();
-  const service = page.getByRole('button', { name: '设计咨询' }).first();
-  await service.click();
-  await page.getByRole('tab', { selected: true }).first().waitFor();
-  await page.waitForLoadState('networkidle');
-  await scan(page, 'DecorationCategory');
+const focused = (target) => target.evaluate((node) => node.contains(document.activeElement));
 
-  // The case video, and Escape closes it.
-  await go(page, '/DecorationDetail?id=1');
-  await page.getByRole('button', { name: '播放视频' }).click();
-  await page.getByRole('dialog', { name: '案例视频' }).waitFor();
-  await scan(page, 'case video');
-  await page.keyboard.press('Escape');
-  await page.getByRole('dialog', { name: '案例视频' }).waitFor({ state: 'hidden' });
-});
+// Each journey has its own page and user: they run side by side.
+describe('the screens', { concurrency: true }, () => {
+  test('every route as a visitor, with its data loaded', async () => {
+    const page = await newPhonePage(browser);
+    await openApp(page, '/');
+    await page.getByRole('button', { name: '跳闸' }).first().waitFor();
+    await scan(page, 'Home');
+    const routes = [
+      ['/Services', () => page.getByRole('tab', { selected: true }).first()],
+      ['/DecorationList', () => page.getByRole('heading', { name: '案例列表' })],
+      ['/DesignerList', () => page.getByRole('heading', { name: '设计师' })],
+      ['/DecorationDetail?id=1', () => page.getByRole('button', { name: '播放视频' })],
+      ['/Quotes', () => page.getByRole('button', { name: '获取报价' })],
+      ['/Order?id=1&name=跳闸', () => page.getByLabel('具体内容')],
+      ['/AMapView', () => page.getByLabel('地图')],
+      ['/RichTextView', () => page.getByRole('heading', { name: '详情' })],
+      ['/CustomWebView', () => page.getByRole('button', { name: '返回' })],
+      ['/View1', () => page.getByRole('heading', { name: 'View1' })],
+      ['/View2', () => page.getByRole('heading', { name: 'View2' })],
+      ['/StyleDemo', () => page.getByRole('heading', { name: 'StyleDemo' })],
+      ['/LinearGradientDemo', () => page.getByRole('heading', { name: 'LinearGradientDemo' })],
+      ['/Config', () => page.getByRole('heading', { name: 'Config' })],
+      ['/DeviceInfo', () => page.getByRole('heading', { name: 'DeviceInfo' })],
+      ['/KeyboardDemo', () => page.getByRole('heading', { name: 'KeyboardDemo' })],
+      ['/ToastDemo', () => page.getByRole('heading', { name: 'ToastDemo' })],
+    ];
+    for (const [path, ready] of routes) {
+      await go(page, path);
+      await ready().first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await scan(page, path);
+    }
 
-test('the login modal, the dialogs, the action sheet, the viewer and lists empty and full', async () => {
-  const page = await newPhonePage(browser);
-  const phone = randomPhone();
-  let token;
-  page.on('request', (request) => {
-    const sent = request.headers().token;
-    if (sent) token = sent;
+    // A decoration service from Home: the category with its style tabs and cases.
+    await go(page, '/');
+    await page.getByRole('button', { name: '跳闸' }).first().waitFor();
+    const service = page.getByRole('button', { name: '设计咨询' }).first();
+    await service.click();
+    await page.getByRole('tab', { selected: true }).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await scan(page, 'DecorationCategory');
+
+    // The case video, and Escape closes it.
+    await go(page, '/DecorationDetail?id=1');
+    await page.getByRole('button', { name: '播放视频' }).click();
+    await page.getByRole('dialog', { name: '案例视频' }).waitFor();
+    await scan(page, 'case video', FADE);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: '案例视频' }).waitFor({ state: 'hidden' });
   });
-  await openApp(page, '/');
 
-  // The login modal: empty, with the countdown, with the agreement open.
-  await page.getByRole('tab', { name: '我的' }).click();
-  const login = page.getByRole('dialog', { name: '登录' });
-  await login.waitFor();
-  await scan(page, 'login modal');
-  await page.getByLabel('手机号', { exact: true }).fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByRole('button', { name: /^\d+秒$/ }).waitFor();
-  await page.getByLabel('验证码', { exact: true }).fill(SMS_CODE);
-  await scan(page, 'login modal counting down');
-  await page.getByRole('link', { name: '用户协议' }).click();
-  await page.getByRole('dialog', { name: '用户协议和隐私政策' }).waitFor();
-  await scan(page, 'agreement');
-  await page.keyboard.press('Escape');
-  await page.getByRole('dialog', { name: '用户协议和隐私政策' }).waitFor({ state: 'hidden' });
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策', checked: false }).click();
-  await page.getByRole('checkbox', { checked: true }).waitFor();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await login.waitFor({ state: 'hidden' });
+  test('the login modal, the dialogs, the action sheet, the viewer and lists empty and full', async () => {
+    const page = await newPhonePage(browser);
+    const phone = randomPhone();
+    let token;
+    page.on('request', (request) => {
+      const sent = request.headers().token;
+      if (sent) token = sent;
+    });
+    await openApp(page, '/');
 
-  await page.getByRole('button', { name: '立即签到' }).waitFor();
-  await scan(page, 'My logged in');
+    // The login modal: empty, with the countdown, with the agreement open.
+    await page.getByRole('tab', { name: '我的' }).click();
+    const login = page.getByRole('dialog', { name: '登录' });
+    await login.waitFor();
+    await scan(page, 'login modal', FADE);
+    await page.getByLabel('手机号', { exact: true }).fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('button', { name: /^\d+秒$/ }).waitFor();
+    await page.getByLabel('验证码', { exact: true }).fill(SMS_CODE);
+    await scan(page, 'login modal counting down', FADE);
+    await page.getByRole('link', { name: '用户协议' }).click();
+    await page.getByRole('dialog', { name: '用户协议和隐私政策' }).waitFor();
+    await scan(page, 'agreement', FADE);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: '用户协议和隐私政策' }).waitFor({ state: 'hidden' });
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策', checked: false }).click();
+    await page.getByRole('checkbox', { checked: true }).waitFor();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await login.waitFor({ state: 'hidden' });
 
-  // The logout question.
-  await page.getByRole('button', { name: '注销账号' }).click();
-  const question = page.getByRole('dialog', { name: '提示' }).filter({ hasText: '确定要注销账号吗？' });
-  await question.waitFor();
-  await scan(page, 'alert dialog');
-  await page.keyboard.press('Escape');
-  await question.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: '立即签到' }).waitFor();
+    await scan(page, 'My logged in');
 
-  // Empty lists: no orders and no mall orders yet.
-  await go(page, '/OrderList');
-  await page.getByRole('tab', { name: '全部', selected: true }).waitFor();
-  await page.waitForLoadState('networkidle');
-  await scan(page, 'order list, empty');
-  await go(page, '/ScoreStoreOrder');
-  await page.getByRole('heading', { name: '订单' }).waitFor();
-  await page.waitForLoadState('networkidle');
-  await scan(page, 'mall orders, empty');
+    // The logout question.
+    await page.getByRole('button', { name: '注销账号' }).click();
+    const question = page.getByRole('dialog', { name: '提示' }).filter({ hasText: '确定要注销账号吗？' });
+    await question.waitFor();
+    await scan(page, 'alert dialog', FADE);
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'hidden' });
 
-  await go(page, '/Score');
-  await page.getByRole('tab', { name: '全部', selected: true }).waitFor();
-  await page.waitForLoadState('networkidle');
-  await scan(page, 'points balance');
+    // Empty lists: no orders and no mall orders yet.
+    await go(page, '/OrderList');
+    await page.getByRole('tab', { name: '全部', selected: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await scan(page, 'order list, empty');
+    await go(page, '/ScoreStoreOrder');
+    await page.getByRole('heading', { name: '订单' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await scan(page, 'mall orders, empty');
 
-  // The mall, its confirmation, and the mall orders with one in.
-  await go(page, '/ScoreStore');
-  await page.getByRole('button', { name: '兑换陶瓷马克杯' }).click();
-  const confirm = page.getByRole('dialog');
-  await confirm.waitFor();
-  await scan(page, 'exchange dialog');
-  await page.getByRole('button', { name: '确定', exact: true }).click();
-  await confirm.waitFor({ state: 'hidden' });
-  await go(page, '/ScoreStoreOrder');
-  await page.getByText('未使用').first().waitFor();
-  await scan(page, 'mall orders');
+    await go(page, '/Score');
+    await page.getByRole('tab', { name: '全部', selected: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await scan(page, 'points balance');
 
-  // The profile, its name dialog, and the avatar choice.
-  await go(page, '/MyInfo');
-  await page.getByRole('button', { name: /^账户号/ }).click();
-  await page.getByRole('dialog', { name: '修改账户号' }).waitFor();
-  await scan(page, 'name dialog');
-  await page.keyboard.press('Escape');
-  await go(page, '/AvatarChoice');
-  await page.getByRole('button', { name: '保存' }).waitFor();
-  await page.waitForLoadState('networkidle');
-  await scan(page, 'avatar choice');
+    // The mall, its confirmation, and the mall orders with one in.
+    await go(page, '/ScoreStore');
+    await page.getByRole('button', { name: '兑换陶瓷马克杯' }).click();
+    const confirm = page.getByRole('dialog');
+    await confirm.waitFor();
+    await scan(page, 'exchange dialog', FADE);
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await confirm.waitFor({ state: 'hidden' });
+    await go(page, '/ScoreStoreOrder');
+    await page.getByText('未使用').first().waitFor();
+    await scan(page, 'mall orders');
 
-  // The order form's action sheet.
-  await go(page, '/Order?id=1&name=跳闸');
-  await page.getByRole('button', { name: '添加图片或视频' }).click();
-  await page.getByText('从相册选择').waitFor();
-  await scan(page, 'action sheet');
-  await page.getByText('取消', { exact: true }).click();
+    // The profile, its name dialog, and the avatar choice.
+    await go(page, '/MyInfo');
+    await page.getByRole('button', { name: /^账户号/ }).click();
+    await page.getByRole('dialog', { name: '修改账户号' }).waitFor();
+    await scan(page, 'name dialog', FADE);
+    await page.keyboard.press('Escape');
+    await go(page, '/AvatarChoice');
+    await page.getByRole('button', { name: '保存' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await scan(page, 'avatar choice');
 
-  // An order with a picture: the list with data, the detail and the picture viewer.
-  assert.ok(token, 'the app sent its login token');
-  const home = await (await fetch(`${BASE_URL}/v1/index/data`, { method: 'POST', body: '{}' })).json();
-  const picture = home.data?.CaseList?.[0]?.CoverImage;
-  const created = await fetch(`${BASE_URL}/v1/order/create`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token },
-    body: JSON.stringify({
-      category_id: 1,
-      content: '客厅总闸频繁跳闸',
-      images: new URL(picture ?? '/static/none.jpg', BASE_URL).toString(),
-      address: '福中三路市民中心',
-      house_number: 'B区301',
-      name: '王先生',
-      phone: '13800000000',
-    }),
-  }).then((response) => response.json());
-  assert.equal(created.code, 0, created.message);
-  await go(page, '/OrderList');
-  const row = page.getByRole('button', { name: /进行中$/ }).first();
-  await row.waitFor();
-  await scan(page, 'order list');
-  await row.click();
-  await page.getByRole('button', { name: '查看图片' }).click();
-  const viewer = page.getByRole('dialog', { name: '查看附件' });
-  await viewer.waitFor();
-  await scan(page, 'picture viewer');
-  await page.keyboard.press('Escape');
-  await viewer.waitFor({ state: 'hidden' });
-  await scan(page, 'order detail');
+    // The order form's action sheet.
+    await go(page, '/Order?id=1&name=跳闸');
+    await page.getByRole('button', { name: '添加图片或视频' }).click();
+    await page.getByText('从相册选择').waitFor();
+    await scan(page, 'action sheet', FADE);
+    await page.getByText('取消', { exact: true }).click();
+
+    // An order with a picture: the list with data, the detail and the picture viewer.
+    assert.ok(token, 'the app sent its login token');
+    const home = await (await fetch(`${BASE_URL}/v1/index/data`, { method: 'POST', body: '{}' })).json();
+    const picture = home.data?.CaseList?.[0]?.CoverImage;
+    const created = await fetch(`${BASE_URL}/v1/order/create`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', token },
+      body: JSON.stringify({
+        category_id: 1,
+        content: '客厅总闸频繁跳闸',
+        images: new URL(picture ?? '/static/none.jpg', BASE_URL).toString(),
+        address: '福中三路市民中心',
+        house_number: 'B区301',
+        name: '王先生',
+        phone: '13800000000',
+      }),
+    }).then((response) => response.json());
+    assert.equal(created.code, 0, created.message);
+    await go(page, '/OrderList');
+    const row = page.getByRole('button', { name: /进行中$/ }).first();
+    await row.waitFor();
+    await scan(page, 'order list');
+    await row.click();
+    await page.getByRole('button', { name: '查看图片' }).click();
+    const viewer = page.getByRole('dialog', { name: '查看附件' });
+    await viewer.waitFor();
+    await scan(page, 'picture viewer', FADE);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'hidden' });
+    await scan(page, 'order detail');
+  });
+
+  test('keyboard alone: log in, book a service, exchange points', async () => {
+    const page = await newPhonePage(browser);
+    await openApp(page, '/');
+    await page.getByRole('button', { name: '跳闸' }).first().waitFor();
+
+    // Login: the My tab raises the modal, which takes the focus; Escape is not needed here.
+    await tabTo(page, page.getByRole('tab', { name: '我的' }));
+    const outline = await page.evaluate(() => getComputedStyle(document.activeElement).outlineStyle);
+    assert.equal(outline, 'solid', 'a focused control shows the focus ring');
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
+    await page.getByRole('dialog', { name: '登录' }).waitFor();
+    const phoneField = page.getByLabel('手机号', { exact: true });
+    await tabTo(page, phoneField, 5);
+    // A text field shows focus by its underline in the ink colour, not by the browser's box.
+    const field = await phoneField.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return { outline: style.outlineStyle, shadow: style.boxShadow };
+    });
+    assert.equal(field.outline, 'none');
+    assert.match(field.shadow, /rgb\(17, 17, 17\)/);
+    await page.keyboard.type(randomPhone());
+    await tabTo(page, page.getByLabel('验证码', { exact: true }), 3);
+    await page.keyboard.type(SMS_CODE);
+    await tabTo(page, page.getByRole('button', { name: '获取验证码' }), 3);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: /^\d+秒$/ }).waitFor();
+    await tabTo(page, page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }), 8);
+    await page.keyboard.press('Space');
+    await page.getByRole('checkbox', { checked: true }).waitFor();
+    await tabTo(page, page.getByRole('button', { name: '登录', exact: true }), 10);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: '登录' }).waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: '立即签到' }).waitFor();
+
+    // Exchange: the question takes the focus, Escape gives it back to the goods, Enter confirms.
+    await tabTo(page, page.getByRole('button', { name: '积分商城' }));
+    await page.keyboard.press('Enter');
+    const goods = page.getByRole('button', { name: '兑换陶瓷马克杯' });
+    await tabTo(page, goods);
+    await page.keyboard.press('Enter');
+    const question = page.getByRole('dialog').filter({ hasText: '确定要花50积分' });
+    await question.waitFor();
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'hidden' });
+    assert.ok(await focused(goods), 'focus returns to the control that opened the dialog');
+    await page.keyboard.press('Enter');
+    await question.waitFor();
+    await tabTo(page, page.getByRole('button', { name: '确定', exact: true }), 4);
+    await page.keyboard.press('Enter');
+    await page.getByText('兑换成功').first().waitFor();
+
+    // Booking: a Home shortcut, the form filled field by field, then "确认提交".
+    await go(page, '/');
+    await tabTo(page, page.getByRole('button', { name: '跳闸' }).first());
+    await page.keyboard.press('Enter');
+    const fields = [
+      ['具体内容', '客厅总闸频繁跳闸'],
+      ['详细地址', '福中三路市民中心'],
+      ['门牌号', 'B区301'],
+      ['联系人', '王先生'],
+      ['联系人手机号', '13800000000'],
+    ];
+    await page.getByLabel('具体内容').waitFor();
+    for (const [label, text] of fields) {
+      await tabTo(page, page.getByLabel(label, { exact: true }), 30);
+      await page.keyboard.type(text);
+    }
+    await tabTo(page, page.getByRole('button', { name: '确认提交' }), 10);
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: '订单详情' }).waitFor();
+  });
 });
 
 test('no critical or serious violation in any of them', () => {

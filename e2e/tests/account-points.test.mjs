@@ -142,7 +142,9 @@ test('log in, sign in, exchange goods, change the nickname and the avatar, log o
   await toast(page, '退出登录成功');
   await page.getByText('登录注册').waitFor();
   await page.getByRole('button', { name: '积分商城' }).click();
-  await page.getByLabel('手机号', { exact: true }).waitFor();
-  // The code countdown belongs to the store: it still runs in the modal raised again.
-  await page.getByRole('button', { name: /^\d+秒$/ }).waitFor();
+  // The modal raised again keeps nothing of the last user: no number, no code, no running countdown.
+  const phoneField = page.getByLabel('手机号', { exact: true });
+  await phoneField.waitFor();
+  assert.equal(await phoneField.inputValue(), '');
+  await page.getByRole('button', { name: '获取验证码' }).waitFor();
 });

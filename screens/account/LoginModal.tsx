@@ -299,5 +299,5 @@ const styles = StyleSheet.create({
   },
   check: { width: u(14), height: u(14), marginRight: u(6) },
   agreementText: { fontSize: u(12), color: GREY },
-  link: { color: '#2F80ED' },
+  link: { color: '#1F6FEB' },
 });

@@ -17,6 +17,7 @@ import type { ModalStore } from '../../stores/ModalStore';
 import type { ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 const arrowIcon = require('../../src/res/my/my_arrow_right.png');
 export const defaultAvatar = require('../../src/res/my/my_avatar_default.png');
@@ -44,7 +45,7 @@ function My({ store, navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Image source={Constants.images.home_bg_1} style={styles.background} resizeMode="contain" />
+      <Image source={Constants.images.home_bg_1} style={styles.background} resizeMode="cover" />
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
           <Image source={Constants.images.home_logo_color} style={styles.logo} accessibilityLabel="logo" />
@@ -125,7 +126,9 @@ const AccountHeader = observer(function AccountHeader({
             pressed && styles.pressed,
           ]}
         >
-          <Text style={styles.headerButtonText}>{buttonText}</Text>
+          <Text maxFontSizeMultiplier={textCaps.pill} style={styles.headerButtonText}>
+            {buttonText}
+          </Text>
         </Touchable>
       </View>
       <Touchable accessibilityRole="button" accessibilityLabel="个人信息" onPress={onAvatar}>

@@ -16,6 +16,7 @@ import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import type { HomeStore } from '../../stores/HomeStore';
 import { withStore } from '../../stores/StoreProvider';
+import { textCaps } from '../../components/textCaps';
 import { NetworkErrorText } from './NetworkErrorText';
 
 type Props = ScreenProps<'DecorationCategory'>;
@@ -97,7 +98,9 @@ class DecorationCategory extends BaseComponent<Props> {
                   onPress={this.openConsult}
                   style={[styles.pill, styles.consult]}
                 >
-                  <Text style={styles.consultText}>在线咨询</Text>
+                  <Text maxFontSizeMultiplier={textCaps.pill} style={styles.consultText}>
+                    在线咨询
+                  </Text>
                 </Touchable>
                 <Touchable
                   accessibilityRole="button"
@@ -105,7 +108,9 @@ class DecorationCategory extends BaseComponent<Props> {
                   onPress={this.openQuotes}
                   style={[styles.pill, styles.quote]}
                 >
-                  <Text style={styles.quoteText}>免费报价</Text>
+                  <Text maxFontSizeMultiplier={textCaps.pill} style={styles.quoteText}>
+                    免费报价
+                  </Text>
                 </Touchable>
               </View>
             </View>
@@ -173,7 +178,12 @@ const StyleTabs = observer(function StyleTabs({
             onPress={() => onSelect(index)}
             style={styles.tab}
           >
-            <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{name}</Text>
+            <Text
+              maxFontSizeMultiplier={textCaps.tab}
+              style={isSelected ? styles.tabTextSelected : styles.tabText}
+            >
+              {name}
+            </Text>
             {isSelected ? <View style={styles.tabBar} /> : null}
           </Touchable>
         );

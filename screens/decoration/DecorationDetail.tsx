@@ -14,6 +14,7 @@ import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
 import { CaseVideoModal } from './CaseVideoModal';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 const icons = {
   messages: require('../../src/res/decoration/d_messages.png'),
@@ -136,7 +137,9 @@ const CaseInfo = observer(function CaseInfo({
           style={styles.consult}
         >
           <Image source={icons.messages} style={styles.consultIcon} />
-          <Text style={styles.consultText}>咨询</Text>
+          <Text maxFontSizeMultiplier={textCaps.pill} style={styles.consultText}>
+            咨询
+          </Text>
         </Touchable>
       </View>
       <View style={styles.facts}>

@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CaseGrid } from '../../components/CaseGrid';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { fullScreen } from '../../components/fullScreen';
 import { u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
-import { NetworkErrorText } from './NetworkErrorText';
+import { NETWORK_ERROR_TEXT } from './NetworkErrorText';
 
 type Props = ScreenProps<'DecorationList'>;
 
@@ -40,7 +41,15 @@ const AllCases = observer(function AllCases({
   decorationStore: DecorationStore;
   onOpen: (id: number) => void;
 }) {
-  if (decorationStore.isNetworkError) return <NetworkErrorText />;
+  const reload = () => void decorationStore.actionGetDecorationCaseList();
+  if (decorationStore.isNetworkError) {
+    return <ListPlaceholder state="failed" emptyText="" failedText={NETWORK_ERROR_TEXT} onReload={reload} />;
+  }
+  if (decorationStore.caseAllList.length === 0) {
+    return (
+      <ListPlaceholder state={decorationStore.caseAllListState} emptyText="暂无案例" onReload={reload} />
+    );
+  }
   return <AllCasesGrid decorationStore={decorationStore} onOpen={onOpen} />;
 });
 

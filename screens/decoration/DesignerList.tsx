@@ -5,13 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { fullScreen } from '../../components/fullScreen';
 import { asNumber, asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { sh, sw, u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
-import { NetworkErrorText } from './NetworkErrorText';
+import { NETWORK_ERROR_TEXT } from './NetworkErrorText';
 import { Touchable } from '../../components/Touchable';
 
 const arrowDown = require('../../src/res/other/d_arrow_down.png');
@@ -22,8 +23,12 @@ type OpenCase = (id: number) => void;
 /** Designers one per full-screen page, each with a strip of the designer's cases. */
 class DesignerList extends BaseComponent<Props> {
   componentDidMount(): void {
-    void this.injected.store.decorationStore.actionGetDesignerDetailList(asNumber(this.params().id));
+    this.load();
   }
+
+  private load = (): void => {
+    void this.injected.store.decorationStore.actionGetDesignerDetailList(asNumber(this.params().id));
+  };
 
   private params(): { id?: unknown; type?: unknown } {
     return (this.props.route.params as { id?: unknown; type?: unknown } | undefined) ?? {};
@@ -41,6 +46,7 @@ class DesignerList extends BaseComponent<Props> {
           decorationStore={this.injected.store.decorationStore}
           fromServices={fromServices}
           onOpen={this.openCase}
+          onReload={this.load}
         />
         <InsetHeader />
       </View>
@@ -61,17 +67,32 @@ const DesignerPages = observer(function DesignerPages({
   decorationStore,
   fromServices,
   onOpen,
+  onReload,
 }: {
   decorationStore: DecorationStore;
   fromServices: boolean;
   onOpen: OpenCase;
+  onReload: () => void;
 }) {
   const pages = fromServices ? decorationStore.serviceSubList : decorationStore.designerDetailList;
   const renderItem: ListRenderItem<JsonRecord> = useCallback(
     ({ item }) => <DesignerPage page={item} onOpen={onOpen} />,
     [onOpen],
   );
-  if (decorationStore.isNetworkError) return <NetworkErrorText />;
+  if (decorationStore.isNetworkError) {
+    return (
+      <ListPlaceholder state="failed" emptyText="" failedText={NETWORK_ERROR_TEXT} onReload={onReload} />
+    );
+  }
+  if (pages.length === 0) {
+    return (
+      <ListPlaceholder
+        state={decorationStore.designerDetailListState}
+        emptyText="暂无设计师"
+        onReload={onReload}
+      />
+    );
+  }
   return (
     <FlatList
       data={pages}

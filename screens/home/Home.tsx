@@ -19,6 +19,7 @@ import { TitleHeader } from './TitleHeader';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = TabProps<'Home'>;
 
@@ -63,7 +64,7 @@ class Home extends BaseComponent<Props> {
     return (
       <View style={styles.screen}>
         <HomeStatusBar homeStore={homeStore} />
-        <AssetImage source={Constants.images.home_bg_1} style={styles.background} resizeMode="contain" />
+        <AssetImage source={Constants.images.home_bg_1} style={styles.background} resizeMode="cover" />
         <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
           <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
             <AssetImage
@@ -119,7 +120,7 @@ const CategoryCell = function CategoryCell({
       style={styles.categoryCell}
     >
       <CachedImage uri={record.LogoImage} style={styles.categoryIcon} contentFit="contain" />
-      <Text style={styles.categoryName} numberOfLines={1}>
+      <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.categoryName} numberOfLines={1}>
         {name}
       </Text>
     </Touchable>

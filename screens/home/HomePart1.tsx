@@ -4,6 +4,7 @@ import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 /** Opens the order form for a service of category 1, named as given. */
 export type OpenOrder = (name: string) => void;
@@ -18,8 +19,10 @@ function CardHead({ icon, title, line }: { icon: ImageSourcePropType; title: str
     <View style={styles.head}>
       <AssetImage source={icon} style={styles.icon} />
       <View style={styles.headTexts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.line} numberOfLines={1}>
+        <Text maxFontSizeMultiplier={textCaps.cardTitle} style={styles.title}>
+          {title}
+        </Text>
+        <Text maxFontSizeMultiplier={textCaps.cardLine} style={styles.line} numberOfLines={1}>
           {line}
         </Text>
       </View>
@@ -43,7 +46,9 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
                 onPress={() => onOrder(name)}
                 style={({ pressed }) => [styles.quick, pressed && styles.quickPressed]}
               >
-                <Text style={styles.quickText}>{name}</Text>
+                <Text maxFontSizeMultiplier={textCaps.quickService} style={styles.quickText}>
+                  {name}
+                </Text>
               </Touchable>
             ))}
           </View>

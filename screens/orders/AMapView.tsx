@@ -25,6 +25,7 @@ import { locationText, type OrderStore, type PlaceRecord } from '../../stores/Or
 import { withStore } from '../../stores/StoreProvider';
 import { colours, orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'AMapView'>;
 
@@ -37,6 +38,10 @@ function placePosition(location: string): LatLng | undefined {
   return Number.isFinite(longitude) && Number.isFinite(latitude) && location.includes(',')
     ? { latitude, longitude }
     : undefined;
+}
+
+function isPosition(point: LatLng | undefined): point is LatLng {
+  return point !== undefined && Number.isFinite(point.latitude) && Number.isFinite(point.longitude);
 }
 
 /** The address picker: a map with a fixed pin over a list of places; a tap picks an address. */
@@ -57,7 +62,8 @@ function AMapView({ navigation, store }: Props) {
 
   const onLocation = useCallback(
     (position: LatLng) => {
-      if (position.longitude < 0) return;
+      // A report without two numbers, or west of Greenwich (outside AMap's coverage), is ignored.
+      if (!isPosition(position) || position.longitude < 0) return;
       orderStore.setMyPoint({ latitude: position.latitude, longitude: position.longitude });
       if (isFirstMoved.current) return;
       if (AMapSdk.isReady()) {
@@ -72,7 +78,7 @@ function AMapView({ navigation, store }: Props) {
   const onCameraIdle = useCallback(
     (camera: CameraEvent) => {
       const target = camera.target;
-      if (target === undefined) return;
+      if (!isPosition(target)) return;
       orderStore.setTargetPoint({ latitude: target.latitude, longitude: target.longitude });
       if (isFirstMoved.current) void orderStore.actionGetRoundAddress(locationText(target));
     },
@@ -189,10 +195,10 @@ function PlaceRow({ place, onPick }: { place: PlaceRecord; onPick: (place: Place
       onPress={() => onPick(place)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <Text style={styles.placeName} numberOfLines={1}>
+      <Text maxFontSizeMultiplier={textCaps.row} style={styles.placeName} numberOfLines={1}>
         {place.name}
       </Text>
-      <Text style={styles.placeDetail} numberOfLines={1}>
+      <Text maxFontSizeMultiplier={textCaps.row} style={styles.placeDetail} numberOfLines={1}>
         {detail}
       </Text>
     </Touchable>

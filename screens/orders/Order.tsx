@@ -2,20 +2,12 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
 import { isVideoType, pickAndUpload } from '../../services/attachment';
 import { asNumber, asText } from '../../services/parse';
@@ -85,7 +77,8 @@ function Order({ route, navigation, store }: Props) {
   }, [navigation, orderStore, service.id]);
 
   return (
-    <ImageBackground source={Constants.images.home_bg_1} resizeMode="contain" style={styles.screen}>
+    <View style={styles.screen}>
+      <Image source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
       <SafeAreaView edges={['bottom']} style={styles.safe}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>服务类目</Text>
@@ -118,7 +111,7 @@ function Order({ route, navigation, store }: Props) {
           </Touchable>
         </ScrollView>
       </SafeAreaView>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -228,7 +221,9 @@ const ContactField = observer(function ContactField({
 export default withStore(observer(Order));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+  // The picture fills the screen whatever its width, and never makes the screen taller than its card.
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: colours.white },
+  background: { ...fullScreen, width: '100%', height: '100%' },
   safe: { flex: 1 },
   column: { paddingHorizontal: u(26), paddingTop: u(20), paddingBottom: u(100) },
   heading: { fontSize: u(17), fontWeight: '600', color: colours.ink },

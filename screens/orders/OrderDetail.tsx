@@ -13,6 +13,7 @@ import { AttachmentViewer } from './AttachmentViewer';
 import { STEP_TIME, detailHeading, formatSeconds } from './orderFormat';
 import { colours, orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'OrderDetail'>;
 
@@ -85,8 +86,12 @@ function Step({ step, highlighted }: { step: JsonRecord; highlighted: boolean })
         <View style={styles.railLine} />
       </View>
       <View style={styles.stepText}>
-        <Text style={[styles.remark, highlighted && styles.remarkOn]}>{asText(step.Remark)}</Text>
-        <Text style={styles.stepTime}>{formatSeconds(step.Createtime, STEP_TIME)}</Text>
+        <Text maxFontSizeMultiplier={textCaps.row} style={[styles.remark, highlighted && styles.remarkOn]}>
+          {asText(step.Remark)}
+        </Text>
+        <Text maxFontSizeMultiplier={textCaps.row} style={styles.stepTime}>
+          {formatSeconds(step.Createtime, STEP_TIME)}
+        </Text>
       </View>
     </View>
   );

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import type { OrderStore } from '../../stores/OrderStore';
@@ -10,6 +11,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { ROW_DATE, formatSeconds, statusBadge } from './orderFormat';
 import { colours } from './theme';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'OrderList'>;
 
@@ -48,7 +50,9 @@ const StatusTabs = observer(function StatusTabs({ orderStore }: { orderStore: Or
             onPress={() => orderStore.setSelectIndex(index)}
             style={styles.tab}
           >
-            <Text style={selected ? styles.tabSelected : styles.tabText}>{title}</Text>
+            <Text maxFontSizeMultiplier={textCaps.tab} style={selected ? styles.tabSelected : styles.tabText}>
+              {title}
+            </Text>
           </Touchable>
         );
       })}
@@ -69,6 +73,15 @@ const Orders = observer(function Orders({
   onOpen: (id: number | string) => void;
 }) {
   const entries = orderStore.orderList.filter(hasId);
+  if (entries.length === 0) {
+    return (
+      <ListPlaceholder
+        state={orderStore.orderListState}
+        emptyText="暂无订单"
+        onReload={() => orderStore.setSelectIndex(orderStore.selectIndex)}
+      />
+    );
+  }
   const renderItem: ListRenderItem<JsonRecord & { Id: number | string }> = ({ item }) => (
     <OrderRow entry={item} onOpen={onOpen} />
   );
@@ -105,14 +118,17 @@ const OrderRow = memo(function OrderRow({
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={styles.rowText}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text maxFontSizeMultiplier={textCaps.row} style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.date}>{date}</Text>
+        <Text maxFontSizeMultiplier={textCaps.row} style={styles.date}>
+          {date}
+        </Text>
       </View>
       {badge !== undefined ? (
         <View style={[styles.badge, badge.tone === 'green' ? styles.badgeGreen : styles.badgeGrey]}>
           <Text
+            maxFontSizeMultiplier={textCaps.badge}
             style={[styles.badgeText, badge.tone === 'green' ? styles.badgeTextGreen : styles.badgeTextGrey]}
           >
             {badge.text}

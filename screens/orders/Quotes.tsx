@@ -9,6 +9,7 @@ import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours, orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'Quotes'>;
 
@@ -93,7 +94,11 @@ function Quotes({ navigation, store }: Props) {
                 onPress={() => choose(group.key, option.name)}
                 style={[styles.chip, index > 0 && styles.chipGap, option.selected && styles.chipSelected]}
               >
-                <Text numberOfLines={1} style={[styles.chipText, option.selected && styles.chipTextSelected]}>
+                <Text
+                  maxFontSizeMultiplier={textCaps.chip}
+                  numberOfLines={1}
+                  style={[styles.chipText, option.selected && styles.chipTextSelected]}
+                >
                   {option.name}
                 </Text>
               </Touchable>
@@ -129,7 +134,11 @@ const AddressLine = observer(function AddressLine({
       onPress={onPress}
       style={styles.addressLine}
     >
-      <Text numberOfLines={1} style={[styles.addressText, address === '' && styles.addressPlaceholder]}>
+      <Text
+        maxFontSizeMultiplier={textCaps.chip}
+        numberOfLines={1}
+        style={[styles.addressText, address === '' && styles.addressPlaceholder]}
+      >
         {address === '' ? '请选择地址' : address}
       </Text>
       <Image source={orderImages.order_location} style={styles.pin} />

@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
 import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from './theme';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = TabProps<'Services'>;
 
@@ -56,7 +58,8 @@ function Services({ navigation }: Props) {
   );
 
   return (
-    <ImageBackground source={Constants.images.home_bg_1} resizeMode="contain" style={styles.screen}>
+    <View style={styles.screen}>
+      <Image source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
       <SafeAreaView edges={['top']} style={styles.safe}>
         <Image source={Constants.images.home_logo_color} style={styles.logo} resizeMode="contain" />
         <View style={styles.columns}>
@@ -77,7 +80,7 @@ function Services({ navigation }: Props) {
           </ScrollView>
         </View>
       </SafeAreaView>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -99,7 +102,12 @@ function CategoryEntry({
       onPress={() => onSelect(record)}
       style={styles.entry}
     >
-      <Text style={[styles.entryText, selected && styles.entryTextSelected]}>{name}</Text>
+      <Text
+        maxFontSizeMultiplier={textCaps.tab}
+        style={[styles.entryText, selected && styles.entryTextSelected]}
+      >
+        {name}
+      </Text>
       {selected ? <View style={styles.entryBar} /> : null}
     </Touchable>
   );
@@ -125,7 +133,7 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
             style={styles.cell}
           >
             <CachedImage uri={service.LogoImage} style={styles.icon} contentFit="contain" />
-            <Text style={styles.cellText} numberOfLines={1}>
+            <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.cellText} numberOfLines={1}>
               {asText(service.Name)}
             </Text>
           </Touchable>
@@ -138,7 +146,9 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
 export default withStore(observer(Services));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+  // The picture fills the screen whatever its width.
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: colours.white },
+  background: { ...fullScreen, width: '100%', height: '100%' },
   safe: { flex: 1 },
   logo: { alignSelf: 'center', width: u(112), height: u(25) },
   columns: { flex: 1, flexDirection: 'row', marginTop: u(25) },

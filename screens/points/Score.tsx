@@ -1,9 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { HeaderBack } from '../../app/navigation/HeaderBack';
 import type { ScreenProps } from '../../app/navigation/types';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import type { LoginStore } from '../../stores/LoginStore';
@@ -11,16 +13,27 @@ import type { ScoreKind, ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { formatUnixTime } from './format';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 const headerImage = require('../../src/res/score/score_bg.png');
 
 export const HISTORY_ROW_HEIGHT = 90;
+const HEADER_LIGHT = '#FFFFFF';
 
 type Props = ScreenProps<'Score'>;
 
 /** The points balance over the header picture, and the history by kind. */
-function Score({ store }: Props) {
+function Score({ store, navigation }: Props) {
   const { loginStore, scoreStore } = store;
+
+  useLayoutEffect(() => {
+    // The header lies over the dark picture: its title and arrow are drawn light there.
+    navigation.setOptions({
+      headerTintColor: HEADER_LIGHT,
+      headerTitleStyle: { color: HEADER_LIGHT },
+      headerLeft: () => <HeaderBack tintColor={HEADER_LIGHT} />,
+    });
+  }, [navigation]);
 
   useEffect(() => {
     // The load on opening asks for every kind, so the highlight starts on "全部" to match it.
@@ -75,7 +88,12 @@ const KindTabs = observer(function KindTabs({ scoreStore }: { scoreStore: ScoreS
             onPress={() => choose(index)}
             style={styles.tab}
           >
-            <Text style={[styles.tabText, selected && styles.tabSelected]}>{title}</Text>
+            <Text
+              maxFontSizeMultiplier={textCaps.tab}
+              style={[styles.tabText, selected && styles.tabSelected]}
+            >
+              {title}
+            </Text>
           </Touchable>
         );
       })}
@@ -94,6 +112,15 @@ const renderEntry: ListRenderItem<JsonRecord> = ({ item }) => <HistoryRow entry=
 const History = observer(function History({ scoreStore }: { scoreStore: ScoreStore }) {
   const list = scoreStore.scoreList;
   const render = useCallback(renderEntry, []);
+  if (list.length === 0) {
+    return (
+      <ListPlaceholder
+        state={scoreStore.scoreListState}
+        emptyText="暂无记录"
+        onReload={() => void scoreStore.actionGetScoreList(kindOf(scoreStore.selectIndex))}
+      />
+    );
+  }
   return (
     <FlatList
       style={styles.list}
@@ -120,13 +147,20 @@ export const HistoryRow = memo(function HistoryRow({ entry }: { entry: JsonRecor
   return (
     <View style={styles.row}>
       <View style={styles.rowLeft}>
-        <Text style={styles.remark} numberOfLines={1}>
+        <Text maxFontSizeMultiplier={textCaps.row} style={styles.remark} numberOfLines={1}>
           {asText(entry.Remark)}
         </Text>
-        <Text style={styles.date}>{formatUnixTime(entry.Createtime, 'YYYY/MM/DD')}</Text>
+        <Text maxFontSizeMultiplier={textCaps.row} style={styles.date}>
+          {formatUnixTime(entry.Createtime, 'YYYY/MM/DD')}
+        </Text>
       </View>
       {amount !== undefined ? (
-        <Text style={[styles.amount, amount.income ? styles.income : styles.expense]}>{amount.text}</Text>
+        <Text
+          maxFontSizeMultiplier={textCaps.row}
+          style={[styles.amount, amount.income ? styles.income : styles.expense]}
+        >
+          {amount.text}
+        </Text>
       ) : null}
     </View>
   );

@@ -13,6 +13,7 @@ import { useSingleFlight } from '../../services/singleFlight';
 import type { ScoreStore as ScoreStoreModel } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
 
 type Props = ScreenProps<'ScoreStore'>;
 
@@ -123,7 +124,9 @@ export const GoodsCell = memo(function GoodsCell({
           hitSlop={6}
           style={({ pressed }) => [styles.exchange, pressed && styles.pressed]}
         >
-          <Text style={styles.exchangeText}>兑换</Text>
+          <Text maxFontSizeMultiplier={textCaps.badge} style={styles.exchangeText}>
+            兑换
+          </Text>
         </Touchable>
       </View>
     </View>
@@ -134,7 +137,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   grid: { flex: 1 },
   gridContent: { paddingTop: u(20), paddingBottom: u(10) },
-  gridRow: { justifyContent: 'center', columnGap: u(22), marginBottom: u(22) },
+  // Two columns of 150 with a gap of 22, centred by the side padding: a last cell alone stays left.
+  gridRow: {
+    justifyContent: 'flex-start',
+    paddingHorizontal: u(26.5),
+    columnGap: u(22),
+    marginBottom: u(22),
+  },
   cell: { width: u(150) },
   picture: { width: u(150), height: u(170), borderRadius: u(6), backgroundColor: '#F2F2F2' },
   name: { marginTop: u(8), fontSize: u(14), color: '#111111' },

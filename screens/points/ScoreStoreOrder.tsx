@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import type { ScoreStore } from '../../stores/ScoreStore';
@@ -35,6 +36,15 @@ const keyOf = (item: JsonRecord, index: number) => `${asText(item.Id ?? item.Ord
 const renderOrder: ListRenderItem<JsonRecord> = ({ item }) => <OrderCard order={item} />;
 
 const OrderList = observer(function OrderList({ scoreStore }: { scoreStore: ScoreStore }) {
+  if (scoreStore.scoreOrderList.length === 0) {
+    return (
+      <ListPlaceholder
+        state={scoreStore.scoreOrderListState}
+        emptyText="暂无订单"
+        onReload={() => void scoreStore.actionGetOrderList()}
+      />
+    );
+  }
   return (
     <FlatList
       style={styles.list}

@@ -1,19 +1,34 @@
 import { Platform } from 'react-native';
 
 import { Config } from '../config';
-import { buildAddress, post, upload } from '../http';
-import { keys, removeString, setString } from '../storage';
+import * as SecureStore from 'expo-secure-store';
+
+import {
+  REQUEST_TIME_LIMIT_MS,
+  UPLOAD_BASE_TIME_LIMIT_MS,
+  UPLOAD_UNKNOWN_SIZE_TIME_LIMIT_MS,
+  buildAddress,
+  post,
+  upload,
+  uploadTimeLimit,
+} from '../http';
+import { STORAGE_TIME_LIMIT_MS, keys, removeString, setString } from '../storage';
 import { RootStore } from '../../stores/RootStore';
 import { setRootStore } from '../../stores/globalRootStore';
+import type { ServerResponse } from 'node:http';
+
 import { json, startTestServer } from '../../test/server';
 
 const rootStore = new RootStore();
 setRootStore(rootStore);
 
-let reply: (url: string) => { body: unknown; status?: number; raw?: string };
+let reply: (url: string) => { body: unknown; status?: number; raw?: string; hold?: boolean };
+// Replies held back (a server that never answers), ended after each test.
+const held: ServerResponse[] = [];
 const server = startTestServer((request, response) => {
-  const { body, status, raw } = reply(request.url);
-  if (raw !== undefined) {
+  const { body, status, raw, hold } = reply(request.url);
+  if (hold) held.push(response);
+  else if (raw !== undefined) {
     response.writeHead(status ?? 200, { 'Content-Type': 'text/plain' });
     response.end(raw);
   } else json(response, body, status);
@@ -23,6 +38,10 @@ beforeAll(async () => {
   Config.API_URL = (await server).url;
 });
 afterAll(async () => (await server).close());
+afterEach(() => {
+  jest.useRealTimers();
+  for (const response of held.splice(0)) response.socket?.destroy();
+});
 beforeEach(async () => {
   reply = () => ({ body: { code: 0, message: 'ok', data: { a: 1 } } });
   rootStore.modalStore.setLoginModalShow(false);
@@ -115,6 +134,34 @@ describe('results', () => {
     expect(rootStore.modalStore.isLoginModalShow).toBe(false);
   });
 
+  it('a call that opts out of the login prompt leaves the modal alone on code 400', async () => {
+    reply = () => ({ body: { code: 400, message: '会话已失效' } });
+    const result = await post('/v1/user/logout', {}, { loginPrompt: false });
+    expect(result.code).toBe(400);
+    expect(rootStore.modalStore.isLoginModalShow).toBe(false);
+  });
+
+  it.each([
+    ['an address without a scheme', 'api.tavlo.example', undefined],
+    ['a damaged address', 'http//127.0.0.1:8787', undefined],
+    ['an empty address', '', undefined],
+    ['a stored token with a line break', undefined, 'tok\r\nX-Evil: 1'],
+    ['a stored token with letters no header takes', undefined, '令牌'],
+  ])(
+    'a request that cannot be prepared (%s) yields "请求出错", not the network text',
+    async (_case, url, token) => {
+      const saved = Config.API_URL;
+      if (url !== undefined) Config.API_URL = url;
+      if (token !== undefined) await setString(keys.keyUserToken, token);
+      try {
+        expect(await post('/v1/user/index')).toEqual({ code: 404, message: '请求出错' });
+      } finally {
+        Config.API_URL = saved;
+      }
+      expect((await server).seen).toHaveLength(0);
+    },
+  );
+
   it('a refused connection yields 404 with the network text', async () => {
     const saved = Config.API_URL;
     Config.API_URL = 'http://127.0.0.1:9';
@@ -124,6 +171,45 @@ describe('results', () => {
       Config.API_URL = saved;
     }
   });
+});
+
+describe('time limits', () => {
+  it('gives up on a reply that never comes after the time limit, with the network text', async () => {
+    // Fake only the timers: the request still travels over the real network.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    reply = () => ({ body: null, hold: true });
+    let result: unknown;
+    const call = post('/v1/index/data').then((value) => (result = value));
+    while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
+
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await call;
+    expect(result).toEqual({ code: 404, message: '网络请求失败，请检查网络设置' });
+  });
+
+  it.each([
+    [undefined, UPLOAD_UNKNOWN_SIZE_TIME_LIMIT_MS],
+    [0, UPLOAD_BASE_TIME_LIMIT_MS],
+    [64_000_000, UPLOAD_BASE_TIME_LIMIT_MS + 1_000_000],
+  ])('an upload of %p bytes may take %p ms', (bytes, limit) => {
+    expect(uploadTimeLimit(bytes)).toBe(limit);
+  });
+
+  it('a stuck keychain holds a request no longer than the storage time limit', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'ios');
+    const stuck = jest.mocked(SecureStore.getItemAsync).mockImplementationOnce(() => new Promise(() => {}));
+    try {
+      const started = Date.now();
+      expect((await post('/v1/user/index')).code).toBe(0);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(STORAGE_TIME_LIMIT_MS - 50);
+      expect((await lastRequest()).headers.token).toBeUndefined();
+    } finally {
+      os.restore();
+      stuck.mockReset();
+    }
+  }, 10_000);
 });
 
 describe('upload', () => {

@@ -1,7 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { getJson, getString, keys, removeString, setJson, setString } from '../storage';
+import { Platform } from 'react-native';
+
+import {
+  STORAGE_TIME_LIMIT_MS,
+  getJson,
+  getString,
+  keys,
+  removeString,
+  setJson,
+  setString,
+} from '../storage';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -45,6 +55,73 @@ describe('order of operations', () => {
     void removeString(keys.keyUserToken);
     expect(await read).toBe('second');
     expect(await getString(keys.keyUserToken)).toBeUndefined();
+  });
+});
+
+describe('order of operations on one key', () => {
+  it.each(['ios', 'web'] as const)(
+    'on %s, text and JSON operations complete in the order started',
+    async (os) => {
+      const platform = jest.replaceProperty(Platform, 'OS', os);
+      try {
+        void setJson(keys.keyUserToken, { a: 1 });
+        const afterJson = getString(keys.keyUserToken);
+        void setString(keys.keyUserToken, 'text');
+        const afterText = getJson(keys.keyUserToken);
+        void removeString(keys.keyUserToken);
+        const afterRemoval = getString(keys.keyUserToken);
+        expect(await Promise.all([afterJson, afterText, afterRemoval])).toEqual([
+          '{"a":1}',
+          undefined,
+          undefined,
+        ]);
+      } finally {
+        platform.restore();
+      }
+    },
+  );
+
+  it('a slow write is read back by a read started after it; other keys do not wait for it', async () => {
+    await AsyncStorage.setItem(keys.keyUserInfo, '{"Name":"old"}');
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const write = setItem.getMockImplementation()!;
+    let finish: () => void = () => {};
+    setItem.mockImplementationOnce(async (key, value) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      return write(key, value);
+    });
+    void setJson(keys.keyBannerList, [1]);
+    const banners = getJson(keys.keyBannerList);
+    // Another key answers while the banner write is still under way.
+    expect(await getJson(keys.keyUserInfo)).toEqual({ Name: 'old' });
+    finish();
+    expect(await banners).toEqual([1]);
+  });
+});
+
+describe('time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a stuck keychain yields no value after the limit, and the key goes on working', async () => {
+    jest.useFakeTimers();
+    const os = jest.replaceProperty(Platform, 'OS', 'ios');
+    const stuck = jest.mocked(SecureStore.getItemAsync).mockImplementationOnce(() => new Promise(() => {}));
+    try {
+      let read: unknown = 'pending';
+      void getString(keys.keyUserToken).then((value) => (read = value));
+      await jest.advanceTimersByTimeAsync(STORAGE_TIME_LIMIT_MS - 1);
+      expect(read).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(read).toBeUndefined();
+
+      void setString(keys.keyUserToken, 'next');
+      const next = getString(keys.keyUserToken);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await next).toBe('next');
+    } finally {
+      os.restore();
+      stuck.mockReset();
+    }
   });
 });
 

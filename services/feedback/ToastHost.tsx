@@ -15,7 +15,9 @@ export function ToastHost() {
     <View pointerEvents="none" style={styles.layer} role="status" aria-live="polite">
       {toasts.map((toast) => (
         <View key={toast.id} style={[styles.toast, toast.kind === 'loading' && styles.loading]}>
-          {toast.kind === 'loading' ? <ActivityIndicator color="#FFFFFF" size="large" /> : null}
+          {toast.kind === 'loading' ? (
+            <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="加载中" />
+          ) : null}
           {signs[toast.kind] !== '' ? (
             <Text style={styles.sign} aria-hidden>
               {signs[toast.kind]}

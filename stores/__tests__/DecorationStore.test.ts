@@ -346,6 +346,81 @@ describe('the latest style request fills the grid', () => {
   });
 });
 
+describe('a visit of the category screen', () => {
+  /** What the Home button and the screen's first showing do, in this order. */
+  function openCategory(menuId: number): Promise<unknown>[] {
+    store.setCurrentSelectIndex(menuId);
+    store.setCurrentSubSelectIndex(0);
+    return [store.actionGetDecorationCaseListByType(), store.actionGetDecorationCaseListByStyle()];
+  }
+  const GARDEN = { Id: 2, Image: 'http://pics/m2.jpg', CaseStyles: ['现代庭院', '中式园林'] };
+  const casesAsked = async () =>
+    (await server).seen.filter((r) => r.url.startsWith('/v1/menu/caselist')).map(body);
+
+  it("once the menu arrives, asks for the first style's cases, which fill the grid", async () => {
+    replies['/v1/menu/detail'] = hold;
+    replies['/v1/menu/caselist'] = (request, response) =>
+      ok(body(request).style === '现代庭院' ? [CASES[0]] : CASES)(request, response);
+    const [menu, firstCases] = openCategory(2);
+    await firstCases;
+    expect(store.subDecorationCaseList).toEqual(CASES);
+
+    held[0].release(ok(GARDEN));
+    await menu;
+    for (let i = 0; i < 100 && (await casesAsked()).length < 2; i++)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(await casesAsked()).toEqual([
+      { id: 2, style: '' },
+      { id: 2, style: '现代庭院' },
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(store.currentSubSelectIndex).toBe(0);
+    expect(store.subDecorationCaseList).toEqual([CASES[0]]);
+  });
+
+  it('asks no second time when the cases were already asked for with the first style', async () => {
+    replies['/v1/menu/detail'] = ok(GARDEN);
+    replies['/v1/menu/caselist'] = ok([CASES[0]]);
+    store.setCurrentSelectIndex(2);
+    await store.actionGetDecorationCaseListByType();
+    await store.actionGetDecorationCaseListByStyle();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(await casesAsked()).toEqual([{ id: 2, style: '现代庭院' }]);
+  });
+
+  it('drops the replies of a screen already left: the next category starts clean', async () => {
+    replies['/v1/menu/detail'] = hold;
+    replies['/v1/menu/caselist'] = hold;
+    const [oldMenu, oldCases] = openCategory(2);
+    await heldCount(2);
+    store.leaveCategory();
+
+    const [newMenu, newCases] = openCategory(3);
+    await heldCount(4);
+    const [oldMenuReply, oldCasesReply, newMenuReply, newCasesReply] = held;
+    // The old menu's replies come in while the new category waits for its own.
+    oldMenuReply.release(ok(GARDEN));
+    oldCasesReply.release(ok(CASES));
+    await Promise.all([oldMenu, oldCases]);
+    expect(store.currentDecorationObject).toEqual({});
+    expect(store.currentSubSelectIndex).toBe(0);
+    expect(store.subDecorationCaseList).toEqual([]);
+
+    const decoration = { Id: 3, Image: 'http://pics/m3.jpg', CaseStyles: ['北欧'] };
+    newMenuReply.release(ok(decoration));
+    newCasesReply.release(ok([CASES[1]]));
+    await Promise.all([newMenu, newCases]);
+    expect(store.currentDecorationObject).toEqual(decoration);
+    // Every case request of the new category names its own menu, never the old style.
+    await heldCount(5);
+    held[4].release(ok([CASES[1]]));
+    expect((await casesAsked()).slice(1)).toEqual([
+      { id: 3, style: '' },
+      { id: 3, style: '北欧' },
+    ]);
+  });
+});
+
 describe('selected style name', () => {
   it.each([
     ['an empty menu', '', {}, 0],

@@ -1,5 +1,6 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { MapSurface, dragCentre, project, unproject, worldSize, type MapViewHandle } from '../mapSurface';
 
@@ -29,6 +30,61 @@ describe('Web Mercator at zoom 18', () => {
     const degrees = (100 * 360) / worldSize(18);
     close((moved.longitude - SHENZHEN.longitude) / degrees, way.east, 6);
     expect(Math.sign(Math.round((moved.latitude - SHENZHEN.latitude) * 1e7)) + 0).toBe(way.north);
+  });
+});
+
+/** A one-finger touch history, as the responder system hands it to the pan handlers. */
+function touch(previous: [number, number], current: [number, number], time: number) {
+  return {
+    nativeEvent: { touches: [{}] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: 0,
+          previousPageX: previous[0],
+          previousPageY: previous[1],
+          currentPageX: current[0],
+          currentPageY: current[1],
+          currentTimeStamp: time,
+        },
+      ],
+    },
+  };
+}
+
+describe('dragging the drawn map', () => {
+  it('rests where a taken-over drag left the map, not where the drag began', async () => {
+    const onCameraIdle = jest.fn();
+    await render(<MapSurface initialCameraPosition={{ target: SHENZHEN }} onCameraIdle={onCameraIdle} />);
+    const map = screen.getByLabelText('地图');
+    await fireEvent(map, 'responderGrant', touch([0, 0], [0, 0], 1));
+    await fireEvent(map, 'responderMove', touch([0, 0], [100, 0], 2));
+    await fireEvent(map, 'responderTerminate', touch([100, 0], [100, 0], 3));
+    expect(onCameraIdle).toHaveBeenCalledTimes(1);
+    expect(onCameraIdle.mock.calls[0][0].target).toEqual(dragCentre(SHENZHEN, 100, 0, 18, 0));
+  });
+});
+
+describe('places on the drawn map', () => {
+  it('gives each label room to show', async () => {
+    await render(
+      <MapSurface
+        initialCameraPosition={{ target: SHENZHEN }}
+        markers={[{ ...SHENZHEN, title: '市民中心' }]}
+      />,
+    );
+    await fireEvent(screen.getByLabelText('地图'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 360 } },
+    });
+    const label = screen.getByText('市民中心');
+    // A label in a box of no width is cut to nothing where text is limited to its box (the web).
+    const box = StyleSheet.flatten(label.parent?.props.style);
+    expect(box.width).toBeGreaterThanOrEqual(StyleSheet.flatten(label.props.style).width);
   });
 });
 

@@ -1,46 +1,65 @@
 // The stack alone: Expo, stack and tab navigators, gesture handler and MobX, drawing the home
-// data's case titles. The cold-start budget of the app is measured against this.
+// data's case titles, and a pushed route whose screen makes one request and draws its reply.
+// The app's budgets are measured against this.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 const API_URL = process.env.EXPO_PUBLIC_API_URL;
 
+async function post(path, params) {
+  const response = await fetch(`${API_URL}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(params),
+    headers: { 'Content-Type': 'application/json' },
+  });
+  return response.json();
+}
+
 class HomeStore {
-  titles = [];
+  cases = [];
   constructor() {
     makeAutoObservable(this);
   }
   async load() {
-    const response = await fetch(`${API_URL}/v1/index/data?`, {
-      method: 'POST',
-      body: '{}',
-      headers: { 'Content-Type': 'application/json' },
-    });
-    const body = await response.json();
+    const body = await post('/v1/index/data', {});
     runInAction(() => {
-      this.titles = body.data.CaseList.map((c) => c.Title);
+      this.cases = body.data.CaseList;
     });
   }
 }
 const store = new HomeStore();
 
-const Home = observer(function Home() {
+const Home = observer(function Home({ navigation }) {
   useEffect(() => void store.load(), []);
   return (
     <View>
-      {store.titles.map((t) => (
-        <Text key={t}>{t}</Text>
+      {store.cases.map((c) => (
+        <Pressable key={c.Id} onPress={() => navigation.navigate('Detail', { id: c.Id })}>
+          <Text>{c.Title}</Text>
+        </Pressable>
       ))}
     </View>
   );
 });
+
+function Detail({ route }) {
+  const [title, setTitle] = useState('');
+  useEffect(() => {
+    void post('/v1/case/detail', { case_id: route.params.id }).then((body) => setTitle(body.data.Title));
+  }, [route.params.id]);
+  return (
+    <View>
+      <Text>{title}</Text>
+    </View>
+  );
+}
 const Other = () => <View />;
 
 const Tab = createBottomTabNavigator();
@@ -59,7 +78,7 @@ function App() {
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="Tab" component={Tabs} options={{ headerShown: false }} />
-          <Stack.Screen name="Other" component={Other} />
+          <Stack.Screen name="Detail" component={Detail} />
         </Stack.Navigator>
       </NavigationContainer>
     </GestureHandlerRootView>

@@ -94,17 +94,18 @@ describe('case list', () => {
     expect(await requests('/v1/case/list')).toEqual([{}]);
   });
 
-  it('after a failed load shows only the network error text', async () => {
+  it('after a failed load shows the network error text and "重新加载", and no cells', async () => {
     replies['/v1/case/list'] = refuse('服务器繁忙');
     await renderScreen(DecorationList);
     expect(await screen.findByText('网络异常，请检查网络设置')).toBeTruthy();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['重新加载']);
   });
 
   it('an empty list shows neither cells nor the error text', async () => {
     replies['/v1/case/list'] = ok([]);
     const { store } = await renderScreen(DecorationList);
     await waitFor(() => expect(store.caseAllList).toEqual([]));
+    await screen.findByText('暂无案例');
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.queryByText('网络异常，请检查网络设置')).toBeNull();
   });

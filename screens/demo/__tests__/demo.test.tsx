@@ -79,4 +79,24 @@ describe('DeviceInfo', () => {
     expect(screen.getByText('FirstInstallTime=1700000000000')).toBeOnTheScreen();
     expect(screen.getByText('Version=9.9.9')).toBeOnTheScreen();
   });
+
+  it("where the platform knows nothing of the app, shows the build's own facts and no 1970", async () => {
+    const Application = jest.requireActual<Record<string, unknown>>('expo-application');
+    const spies = ['applicationName', 'nativeBuildVersion', 'nativeApplicationVersion'].map((key) =>
+      jest.replaceProperty(Application, key, null),
+    );
+    const installTime = jest
+      .spyOn(Application, 'getInstallationTimeAsync' as never)
+      .mockResolvedValue(new Date(0) as never);
+    try {
+      await openRoute('DeviceInfo');
+      expect(await screen.findByText('AppName=tavlo')).toBeOnTheScreen();
+      expect(screen.getByText(`BuildName=${Config.CONFIG_VERSION_BUILD_CODE}`)).toBeOnTheScreen();
+      expect(screen.getByText(`Version=${Config.CONFIG_VERSION_STRING}`)).toBeOnTheScreen();
+      expect(screen.getByText('FirstInstallTime=—')).toBeOnTheScreen();
+    } finally {
+      spies.forEach((spy) => spy.restore());
+      installTime.mockRestore();
+    }
+  });
 });

@@ -131,7 +131,8 @@ describe('taps open their routes', () => {
     const { root, navigation } = await renderHome();
     await screen.findByRole('button', { name: '城南公寓' });
     await waitFor(() => expect(root.orderStore.categoryList).toHaveLength(3));
-    await fireEvent.press(screen.getByRole('button', { name: label }));
+    // A card's name is its title followed by its subtitle.
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
     expect(navigation.navigate.mock.calls).toEqual([params === undefined ? [route] : [route, params]]);
   });
 

@@ -132,6 +132,8 @@ describe('Score', () => {
     expect(screen.getByText('当前积分')).toBeOnTheScreen();
     if (shown !== '') expect(screen.getByText(shown)).toBeOnTheScreen();
     else expect(screen.queryByText(/^\d+$/)).toBeNull();
+    // The history's answer lands before the test ends.
+    await waitFor(() => expect(root.scoreStore.scoreListState).not.toBe('loading'));
   });
 
   it('draws only a window of a long history', async () => {

@@ -1,0 +1,46 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LOAD_FAILED_TEXT, RETRY_TEXT, lazyScreen, type ScreenModule } from '../lazyScreen';
+
+const Loaded = () => <Text>已加载</Text>;
+
+describe('a lazily loaded screen', () => {
+  it('shows the failure with "重试" when its module fails, and loads it again on the tap', async () => {
+    const load = jest
+      .fn<Promise<ScreenModule>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue({ default: Loaded });
+    const Screen = lazyScreen(load);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await render(<Screen />);
+      expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+      expect(await screen.findByText('已加载')).toBeTruthy();
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      log.mockRestore();
+      error.mockRestore();
+    }
+  });
+
+  it('keeps showing the failure while the module still fails', async () => {
+    const load = jest.fn<Promise<ScreenModule>, []>().mockRejectedValue(new Error('offline'));
+    const Screen = lazyScreen(load);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await render(<Screen />);
+      await screen.findByText(LOAD_FAILED_TEXT);
+      await fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+      expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      log.mockRestore();
+      error.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { u } from '../services/scale';
+import type { ListState } from '../stores/listState';
+
+export const LIST_FAILED_TEXT = '加载失败';
+export const RELOAD_TEXT = '重新加载';
+
+interface Props {
+  /** The latest load's state: nothing shows while it is under way. */
+  state: ListState;
+  /** The line under the picture of an empty list ("暂无订单", "暂无记录", ...). */
+  emptyText: string;
+  /** Asks for the list again after a failed load. */
+  onReload: () => void;
+  /** The failure's own line, where the screen has one. */
+  failedText?: string;
+}
+
+/** Stands in for a list without entries: a small picture and a line; after a failure, "重新加载". */
+export function ListPlaceholder({ state, emptyText, onReload, failedText = LIST_FAILED_TEXT }: Props) {
+  if (state === 'loading') return null;
+  if (state === 'failed') {
+    return (
+      <Frame text={failedText}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={RELOAD_TEXT}
+          onPress={onReload}
+          style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
+        >
+          <Text style={styles.reloadText}>{RELOAD_TEXT}</Text>
+        </Pressable>
+      </Frame>
+    );
+  }
+  return <Frame text={emptyText} />;
+}
+
+function Frame({ text, children }: { text: string; children?: ReactNode }) {
+  return (
+    <View style={styles.box}>
+      <EmptyTray />
+      <Text style={styles.text}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** An empty tray, drawn: a lid over an open box with a slot in its front. */
+function EmptyTray() {
+  return (
+    <View style={styles.tray} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.trayLid} />
+      <View style={styles.trayBox}>
+        <View style={styles.traySlot} />
+      </View>
+    </View>
+  );
+}
+
+const INK = '#D6D6D6';
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: u(40) },
+  tray: { width: u(72), height: u(56), alignItems: 'center' },
+  trayLid: {
+    width: u(56),
+    height: u(10),
+    borderTopLeftRadius: u(4),
+    borderTopRightRadius: u(4),
+    borderWidth: u(2),
+    borderBottomWidth: 0,
+    borderColor: INK,
+  },
+  trayBox: {
+    width: u(72),
+    height: u(44),
+    borderRadius: u(6),
+    borderWidth: u(2),
+    borderColor: INK,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  traySlot: { width: u(28), height: u(8), borderRadius: u(4), backgroundColor: INK },
+  text: { marginTop: u(14), fontSize: u(14), color: '#999999' },
+  reload: {
+    marginTop: u(16),
+    minWidth: u(120),
+    height: u(36),
+    paddingHorizontal: u(18),
+    borderRadius: u(18),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#999999',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  reloadText: { fontSize: u(14), color: '#333333' },
+});

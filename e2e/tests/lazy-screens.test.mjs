@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { BASE_URL, launch, newPhonePage, openApp, shot } from '../lib/browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => browser?.close());
+
+test('a screen whose code fails to load offers "重试", and the rest of the app keeps working', async () => {
+  const page = await newPhonePage(browser);
+  // The case list's bundle fails to load (a flaky network), also for the background fetch after Home.
+  let failing = true;
+  let asked = 0;
+  await page.route(/\/DecorationList-[0-9a-f]+\.js$/, (route) => {
+    asked += 1;
+    return failing ? route.abort('internetdisconnected') : route.continue();
+  });
+  await openApp(page, '/');
+  const cases = await (
+    await fetch(new URL('/v1/case/list', BASE_URL), { method: 'POST', body: '{}' })
+  ).json();
+  await page.getByText('更多', { exact: true }).click();
+  const retry = page.getByRole('button', { name: '重试' });
+  await retry.waitFor();
+  await page.getByText('页面加载失败，请检查网络后重试').waitFor();
+  await shot(page, 'lazy-screen-failed');
+
+  // The tab bar and the other routes still answer.
+  await page.goBack();
+  await page.getByRole('tab', { name: '服务' }).click();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByText('更多', { exact: true }).click();
+  await retry.waitFor();
+
+  // Back on the network, "重试" loads the screen.
+  failing = false;
+  const before = asked;
+  await retry.click();
+  await page.getByText(cases.data[0].Title).last().waitFor();
+  assert.ok(asked > before, 'the bundle was asked for again');
+  assert.equal(await retry.count(), 0);
+  await shot(page, 'lazy-screen-retried');
+  await page.context().close();
+});

@@ -1,0 +1,246 @@
+// The phone builds, checked as far as this machine can go without the Android SDK or Xcode:
+// generates the native projects in a temporary copy of the project (`expo prebuild`), checks what
+// users and the stores depend on in them, then exports the Android and iOS JavaScript bundles.
+// Every temporary folder is removed when the check ends, passed or failed.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// Distinct keys, so that a key written to the wrong platform is seen.
+export const ANDROID_KEY = '0123456789abcdef0123456789abcdef';
+export const IOS_KEY = 'fedcba9876543210fedcba9876543210';
+
+const APP = { name: 'tavlo', id: 'com.tavlo.app' };
+// Everything the Android app may ask for; anything else a library adds must be blocked.
+const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+];
+// Known to be declared by libraries' own manifests, so the app's manifest must remove them.
+const ANDROID_REMOVED = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+];
+const IOS_USAGE_TEXTS = [
+  'NSCameraUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
+
+const CHINESE = /[\u4e00-\u9fff]/;
+
+/** The values of `<key>K</key><string>V</string>` pairs of an XML property list. */
+export function plistStrings(xml) {
+  const strings = {};
+  for (const [, key, value] of xml.matchAll(/<key>([^<]+)<\/key>\s*<string>([^<]*)<\/string>/g)) {
+    strings[key] = value;
+  }
+  return strings;
+}
+
+/** `<uses-permission>` names of a manifest, split into those kept and those removed. */
+export function manifestPermissions(xml) {
+  const kept = [];
+  const removed = [];
+  for (const [tag] of xml.matchAll(/<uses-permission[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(tag)?.[1];
+    if (name === undefined) continue;
+    (/tools:node="remove"/.test(tag) ? removed : kept).push(name);
+  }
+  return { kept: kept.sort(), removed: removed.sort() };
+}
+
+/** Every fault found in the generated native projects of `dir`; empty when all is well. */
+export function checkNativeProjects(dir) {
+  const faults = [];
+  const read = (file) => {
+    try {
+      return fs.readFileSync(path.join(dir, file), 'utf8');
+    } catch {
+      faults.push(`${file} was not generated`);
+      return '';
+    }
+  };
+  const expect = (ok, fault) => {
+    if (!ok) faults.push(fault);
+  };
+
+  // Android
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const metaKey = /<meta-data android:name="com\.amap\.api\.v2\.apikey" android:value="([^"]*)"/.exec(
+    manifest,
+  )?.[1];
+  expect(metaKey === ANDROID_KEY, `Android manifest: map key is ${metaKey}, not the Android key`);
+  expect(/com\.amap\.api\.location\.APSService/.test(manifest), 'Android manifest: no AMap location service');
+  const { kept, removed } = manifestPermissions(manifest);
+  expect(
+    JSON.stringify(kept) === JSON.stringify(ANDROID_PERMISSIONS),
+    `Android manifest: permissions are ${kept.join(', ')}; expected ${ANDROID_PERMISSIONS.join(', ')}`,
+  );
+  for (const name of ANDROID_REMOVED)
+    expect(removed.includes(name), `Android manifest: ${name} is not removed`);
+  expect(
+    /<activity[^>]*android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/.test(
+      manifest,
+    ),
+    'Android manifest: the main activity does not resize for the keyboard',
+  );
+  const strings = read('android/app/src/main/res/values/strings.xml');
+  expect(
+    new RegExp(`<string name="app_name">${APP.name}</string>`).test(strings),
+    `Android: the app's name is not "${APP.name}"`,
+  );
+  expect(
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
+    'Android: the light interface style is not applied (expo-system-ui)',
+  );
+  const gradle = read('android/app/build.gradle');
+  expect(gradle.includes(`applicationId '${APP.id}'`), `Android: the package is not ${APP.id}`);
+
+  // iOS
+  const appDirs = fs.existsSync(path.join(dir, 'ios'))
+    ? fs
+        .readdirSync(path.join(dir, 'ios'))
+        .filter((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')))
+    : [];
+  const plist = plistStrings(read(`ios/${appDirs[0] ?? 'app'}/Info.plist`));
+  expect(plist.AMapApiKey === IOS_KEY, `iOS Info.plist: map key is ${plist.AMapApiKey}, not the iOS key`);
+  const usage = Object.keys(plist)
+    .filter((key) => key.endsWith('UsageDescription'))
+    .sort();
+  expect(
+    JSON.stringify(usage) === JSON.stringify(IOS_USAGE_TEXTS),
+    `iOS Info.plist: usage texts are ${usage.join(', ')}; expected ${IOS_USAGE_TEXTS.join(', ')}`,
+  );
+  for (const key of usage) {
+    expect(CHINESE.test(plist[key]) && !/Allow /.test(plist[key]), `iOS Info.plist: ${key} is not Chinese`);
+  }
+  expect(plist.UIUserInterfaceStyle === 'Light', 'iOS Info.plist: the light interface style is not applied');
+  expect(plist.CFBundleDisplayName === APP.name, `iOS: the app's name is not "${APP.name}"`);
+  const project = appDirs[0] === undefined ? '' : read(`ios/${appDirs[0]}.xcodeproj/project.pbxproj`);
+  const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
+  expect(
+    ids.length > 0 && ids.every((id) => id === APP.id),
+    `iOS: the bundle identifier is ${ids.join(', ')}`,
+  );
+  return faults;
+}
+
+function run(command, args, options) {
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    ...options,
+    env: { ...process.env, CI: '1', ...options.env },
+  });
+  if (result.status !== 0)
+    throw new Error(`${command} ${args.join(' ')} failed (${result.status ?? result.signal})`);
+}
+
+/** The project template of the installed Expo SDK, packed for `expo prebuild --template`. */
+function packTemplate(into) {
+  const template = JSON.parse(
+    fs.readFileSync(path.join(root, 'node_modules/expo-template-bare-minimum/package.json'), 'utf8'),
+  );
+  const reactNative = JSON.parse(
+    fs.readFileSync(path.join(root, 'node_modules/react-native/package.json'), 'utf8'),
+  );
+  if (template.dependencies['react-native'] !== reactNative.version) {
+    throw new Error(
+      `expo-template-bare-minimum ${template.version} is made for react-native ${template.dependencies['react-native']}, ` +
+        `the app has ${reactNative.version}: install the template of the app's Expo SDK`,
+    );
+  }
+  const packed = spawnSync(
+    'npm',
+    [
+      'pack',
+      path.join(root, 'node_modules/expo-template-bare-minimum'),
+      '--pack-destination',
+      into,
+      '--silent',
+    ],
+    {
+      encoding: 'utf8',
+    },
+  );
+  if (packed.status !== 0) throw new Error(`npm pack of the template failed: ${packed.stderr}`);
+  return path.join(into, packed.stdout.trim().split('\n').at(-1));
+}
+
+function main() {
+  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-native-'));
+  const cleanUp = () => fs.rmSync(temp, { recursive: true, force: true });
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      cleanUp();
+      process.exit(1);
+    });
+  }
+  const started = Date.now();
+  try {
+    // Prebuild reads only the app config and the config plugins in node_modules.
+    const project = path.join(temp, 'project');
+    fs.mkdirSync(project);
+    for (const file of ['app.config.ts', 'app.json', 'package.json']) {
+      fs.copyFileSync(path.join(root, file), path.join(project, file));
+    }
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    const scratch = path.join(temp, 'tmp'); // the CLI's own temporary folders land here too
+    fs.mkdirSync(scratch);
+    const template = packTemplate(scratch);
+    run('npx', ['expo', 'prebuild', '--no-install', '--template', template], {
+      cwd: project,
+      env: { AMAP_ANDROID_KEY: ANDROID_KEY, AMAP_IOS_KEY: IOS_KEY, TMPDIR: scratch, EXPO_OFFLINE: '1' },
+    });
+    const faults = checkNativeProjects(project);
+    if (faults.length > 0)
+      throw new Error(`the native projects are not as the app needs:\n  ${faults.join('\n  ')}`);
+    console.log(`native projects checked (${Math.round((Date.now() - started) / 1000)} s)`);
+
+    // The bundles are built from the project itself, into the temporary folder.
+    run(
+      'npx',
+      [
+        'expo',
+        'export',
+        '--platform',
+        'android',
+        '--platform',
+        'ios',
+        '--output-dir',
+        path.join(temp, 'dist'),
+      ],
+      {
+        cwd: root,
+        env: { EXPO_OFFLINE: '1' },
+      },
+    );
+    for (const platform of ['android', 'ios']) {
+      const dir = path.join(temp, 'dist/_expo/static/js', platform);
+      const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => name.endsWith('.hbc')) : [];
+      if (bundles.length === 0) throw new Error(`no ${platform} bundle was exported`);
+    }
+    console.log(`Android and iOS bundles exported (${Math.round((Date.now() - started) / 1000)} s in all)`);
+  } finally {
+    cleanUp();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  try {
+    main();
+  } catch (error) {
+    console.error(`\nnative check failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}

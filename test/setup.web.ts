@@ -1,0 +1,2 @@
+// The debug lines stay out of the test output.
+jest.spyOn(console, 'log').mockImplementation(() => {});
