@@ -211,10 +211,13 @@ describe('the screens', { concurrency: true }, () => {
 
     // The order form's action sheet.
     await go(page, '/Order?id=1&name=跳闸');
-    await page.getByRole('button', { name: '添加图片或视频' }).click();
+    const tile = page.getByRole('button', { name: '添加图片或视频' });
+    await tile.click();
     await page.getByText('从相册选择').waitFor();
     await scan(page, 'action sheet', FADE);
-    await page.getByText('取消', { exact: true }).click();
+    await page.keyboard.press('Escape');
+    await page.getByText('从相册选择').waitFor({ state: 'hidden' });
+    assert.ok(await focused(tile), 'focus returns to the tile when the sheet closes');
 
     // An order with a picture: the list with data, the detail and the picture viewer.
     assert.ok(token, 'the app sent its login token');
