@@ -2,7 +2,7 @@
 // endpoints with one kind of broken reply at a time, and each screen must neither throw nor stop
 // answering taps.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import { BASE_URL, launch, openApp, shot } from '../lib/browser.mjs';
 
@@ -132,43 +132,46 @@ before(async () => {
 });
 after(async () => browser?.close());
 
-for (const [kind, answer] of Object.entries(KINDS)) {
-  test(`every screen keeps working when each endpoint answers with ${kind}`, async () => {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      geolocation: { latitude: 22.5431, longitude: 114.0579 },
-      permissions: ['geolocation'],
-    });
-    const answered = new Set();
-    await context.route(isServerCall, async (route) => {
-      answered.add(new URL(route.request().url()).pathname);
-      const { json, ...reply } = await answer(route);
-      await route.fulfill(json === undefined ? reply : { ...reply, json });
-    });
-    const failures = [];
-    for (const screen of SCREENS) {
-      const page = await context.newPage();
-      const errors = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      try {
-        await openApp(page, screen.path);
-        await page.waitForTimeout(300);
-        await screen.check(page);
-      } catch (error) {
-        await shot(page, `bad-replies-${kind.replace(/\W+/g, '-')}-${screen.path.replace(/\W+/g, '-')}`);
-        errors.push(`no answer to taps: ${error.message.split('\n')[0]}`);
+// The kinds run side by side, each in its own browser context.
+describe('bad replies', { concurrency: true }, () => {
+  for (const [kind, answer] of Object.entries(KINDS)) {
+    test(`every screen keeps working when each endpoint answers with ${kind}`, async () => {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        geolocation: { latitude: 22.5431, longitude: 114.0579 },
+        permissions: ['geolocation'],
+      });
+      const answered = new Set();
+      await context.route(isServerCall, async (route) => {
+        answered.add(new URL(route.request().url()).pathname);
+        const { json, ...reply } = await answer(route);
+        await route.fulfill(json === undefined ? reply : { ...reply, json });
+      });
+      const failures = [];
+      for (const screen of SCREENS) {
+        const page = await context.newPage();
+        const errors = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        try {
+          await openApp(page, screen.path);
+          await page.waitForTimeout(300);
+          await screen.check(page);
+        } catch (error) {
+          await shot(page, `bad-replies-${kind.replace(/\W+/g, '-')}-${screen.path.replace(/\W+/g, '-')}`);
+          errors.push(`no answer to taps: ${error.message.split('\n')[0]}`);
+        }
+        if (errors.length > 0) failures.push(`${screen.path}: ${errors.join('; ')}`);
+        await page.close();
       }
-      if (errors.length > 0) failures.push(`${screen.path}: ${errors.join('; ')}`);
-      await page.close();
-    }
-    await context.close();
-    assert.deepEqual(failures, []);
-    // The stand-in did stand in for the calls of the screens.
-    for (const path of ['/v1/index/data', '/v1/order/category', '/v1/user/login', '/v1/menu/detail']) {
-      assert.ok(answered.has(path), `${path} was answered`);
-    }
-  });
-}
+      await context.close();
+      assert.deepEqual(failures, []);
+      // The stand-in did stand in for the calls of the screens.
+      for (const path of ['/v1/index/data', '/v1/order/category', '/v1/user/login', '/v1/menu/detail']) {
+        assert.ok(answered.has(path), `${path} was answered`);
+      }
+    });
+  }
+});
