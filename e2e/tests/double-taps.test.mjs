@@ -59,7 +59,7 @@ test('a double tap sends once: 登录, 获取报价, 保存, the exchange and th
   // 保存 on the avatar screen: one update, one step back to the My tab.
   await page.getByRole('button', { name: '个人信息' }).click();
   await page.getByRole('button', { name: '更换头像' }).click();
-  await page.getByRole('button', { name: '头像2' }).click();
+  await page.getByRole('radio', { name: '头像2' }).click();
   await page.getByRole('button', { name: '保存' }).dblclick();
   await toast(page, '修改成功');
   await page.getByRole('button', { name: '积分商城' }).waitFor();
