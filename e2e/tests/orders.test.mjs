@@ -87,8 +87,16 @@ test('booking a service from a Home shortcut: photo, contact, login, order detai
   await page.getByLabel('联系人手机号').fill('13800000000');
   await shot(page, 'orders-form-filled');
 
+  // The detail's loading indicator clears every toast when its reply comes (at once from this
+  // machine's server, now that the detail screen opens without waiting for its code): the reply is
+  // held as long as a phone network would take, so that the toast can be seen.
+  await page.route(/\/v1\/order\/detail/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue().catch(() => undefined);
+  });
   await page.getByRole('button', { name: '确认提交' }).click();
   await page.getByText('下单成功').filter({ visible: true }).first().waitFor();
+  await page.unroute(/\/v1\/order\/detail/, { behavior: 'wait' });
   await page.getByRole('heading', { name: '订单详情' }).waitFor();
   await page.getByText('订单已提交，等待师傅接单').waitFor();
   for (const text of [
