@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -16,14 +16,18 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8CAB+GTG8HSALfKY52fTcuYAAAAAElFTkSuQmCC',
   'base64',
 );
-const photo = join(mkdtempSync(join(tmpdir(), 'orders-e2e-')), `room-${Date.now()}.png`);
+const photoDir = mkdtempSync(join(tmpdir(), 'orders-e2e-'));
+const photo = join(photoDir, `room-${Date.now()}.png`);
 writeFileSync(photo, PNG);
 
 let browser;
 before(async () => {
   browser = await launch();
 });
-after(async () => browser?.close());
+after(async () => {
+  await browser?.close();
+  rmSync(photoDir, { recursive: true, force: true });
+});
 
 const loginModalUp = (page) =>
   page
