@@ -1,6 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
-import { observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react';
 import { lazy, Suspense, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -15,6 +15,13 @@ import { documentTitle } from './navigation/headerOptions';
 import { linking } from './navigation/linking';
 import { loadLoginModal, StackNavigator } from './navigation/StackNavigator';
 import { initialSafeArea } from './platform/initialSafeArea';
+
+// Full-screen modals are drawn at the end of the page, outside the column: keep them within it too.
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  const modalColumn = document.createElement('style');
+  modalColumn.textContent = `[aria-modal="true"] { max-width: ${COLUMN_MAX_WIDTH}px; margin: 0 auto; }`;
+  document.head.appendChild(modalColumn);
+}
 
 /** The root of the screen tree. */
 export default function App() {
