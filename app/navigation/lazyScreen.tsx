@@ -30,7 +30,10 @@ function loadAndKeep(load: Load): Promise<ScreenModule> {
  * module cannot be loaded (a flaky network on the web), the route shows a short message with "重试",
  * which asks for it again; the tab bar and every other route keep working.
  */
-export function lazyScreen(load: Load): ComponentType<any> {
+export function lazyScreen(
+  load: Load,
+  { blank = true }: { /** A white page while the module loads; nothing when false. */ blank?: boolean } = {},
+): ComponentType<any> {
   const known = screens.get(load);
   if (known !== undefined) return known;
   // React keeps a failed lazy component's error for good: each retry makes a new one.
@@ -47,7 +50,7 @@ export function lazyScreen(load: Load): ComponentType<any> {
         {Ready !== undefined ? (
           <Ready {...props} />
         ) : (
-          <Suspense fallback={<View style={styles.blank} />}>
+          <Suspense fallback={blank ? <View style={styles.blank} /> : null}>
             <Screen {...props} />
           </Suspense>
         )}
