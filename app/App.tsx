@@ -1,18 +1,27 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
+import { observer } from 'mobx-react';
+import { lazy, Suspense, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import LoginModal from '../screens/account/LoginModal';
 import { RootToastHost } from '../services/feedback/RootToastHost';
 import { getRootStore } from '../stores/globalRootStore';
+import type { RootStore } from '../stores/RootStore';
 import { COLUMN_MAX_WIDTH } from '../services/scale';
 import { StoreProvider } from '../stores/StoreProvider';
 import { documentTitle } from './navigation/headerOptions';
 import { linking } from './navigation/linking';
-import { StackNavigator } from './navigation/StackNavigator';
+import { loadLoginModal, StackNavigator } from './navigation/StackNavigator';
 import { initialSafeArea } from './platform/initialSafeArea';
+
+// Full-screen modals are drawn at the end of the page, outside the column: keep them within it too.
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  const modalColumn = document.createElement('style');
+  modalColumn.textContent = `[aria-modal="true"] { max-width: ${COLUMN_MAX_WIDTH}px; margin: 0 auto; }`;
+  document.head.appendChild(modalColumn);
+}
 
 /** The root of the screen tree. */
 export default function App() {
@@ -27,7 +36,7 @@ export default function App() {
               <View style={styles.fill}>
                 <NavigationContainer linking={linking} documentTitle={documentTitle}>
                   <StackNavigator />
-                  <LoginModal rootStore={rootStore} />
+                  <LoginModalHost rootStore={rootStore} />
                 </NavigationContainer>
                 <RootToastHost modalStore={rootStore.modalStore} />
               </View>
@@ -55,4 +64,21 @@ const styles = StyleSheet.create({
           transform: [{ translateX: 0 }],
         }
       : { flex: 1 },
+});
+
+const LoginModal = lazy(loadLoginModal);
+
+/**
+ * The login modal, loaded and mounted when it is first raised (Home's first frame does not need it;
+ * its module is fetched in the background with the other screens), and kept mounted from then on.
+ */
+const LoginModalHost = observer(function LoginModalHost({ rootStore }: { rootStore: RootStore }) {
+  const raised = useRef(false);
+  if (rootStore.modalStore.isLoginModalShow) raised.current = true;
+  if (!raised.current) return null;
+  return (
+    <Suspense fallback={null}>
+      <LoginModal rootStore={rootStore} />
+    </Suspense>
+  );
 });

@@ -310,14 +310,15 @@ export class LoginStore {
     return selected[selected.length - 1];
   }
 
-  /** Sends a profile change (`name`, or `types` and `avatar`), then refreshes the user record. */
-  async actionChangeUserInfo(params: Params): Promise<void> {
+  /** Sends a profile change (`name`, or `types` and `avatar`), then refreshes the user record; true on success. */
+  async actionChangeUserInfo(params: Params): Promise<boolean> {
     Constants.loadingShow();
     const result = await Constants.post('/v1/user/update', params);
     Constants.loadingHide();
     // A success may carry a text to show; a failure is always told, with its text or the default.
     if (result.code !== 0 || result.message !== '') Constants.toastInfo(result.message);
-    if (result.code !== 0) return;
+    if (result.code !== 0) return false;
     await this.actionGetUserInfo();
+    return true;
   }
 }

@@ -6,8 +6,11 @@ import { Touchable } from '../../components/Touchable';
 
 const naviBack = require('../../src/res/navi_back.png');
 
-/** The header's back button: the app's own arrow, 25 × 25 units, with 30 units free to its right. */
-export function HeaderBack() {
+/**
+ * The header's back button: the app's own arrow, 25 × 25 units, with 30 units free to its right;
+ * drawn in `tintColor` where given (light over a dark header picture).
+ */
+export function HeaderBack({ tintColor }: { tintColor?: string }) {
   const navigation = useNavigation();
   return (
     <Touchable
@@ -17,7 +20,7 @@ export function HeaderBack() {
       onPress={() => navigation.goBack()}
       style={styles.button}
     >
-      <Image source={naviBack} style={styles.image} />
+      <Image source={naviBack} style={[styles.image, tintColor !== undefined && { tintColor }]} />
     </Touchable>
   );
 }

@@ -15,6 +15,9 @@ const Stack = createStackNavigator<RootStackParamList>();
 // bottom bars off screen and defeats the windowing of long lists.
 const screenOptions = { cardStyle: { flex: 1 } };
 
+/** The login modal's module: App mounts it when it is first raised. */
+export const loadLoginModal = () => import('../../screens/account/LoginModal');
+
 // The screens a customer opens most from Home come first.
 const FIRST_PRELOADED: RouteEntry['name'][] = ['DecorationDetail', 'DecorationList', 'Order'];
 const byName = (name: RouteEntry['name']) => routes.find((route) => route.name === name)!.load;
@@ -22,6 +25,7 @@ const preloadOrder = [
   ...FIRST_PRELOADED.map(byName),
   loadServices,
   loadMy,
+  loadLoginModal,
   ...routes.filter((route) => !FIRST_PRELOADED.includes(route.name)).map((route) => route.load),
 ];
 

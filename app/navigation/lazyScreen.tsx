@@ -10,7 +10,18 @@ export type ScreenModule = { default: ComponentType<any> };
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 export const RETRY_TEXT = '重试';
 
-const screens = new Map<() => Promise<ScreenModule>, ComponentType<any>>();
+type Load = () => Promise<ScreenModule>;
+
+const screens = new Map<Load, ComponentType<any>>();
+// Modules already arrived: their screens draw in the same pass as the tap, without suspending.
+const arrived = new Map<Load, ComponentType<any>>();
+
+function loadAndKeep(load: Load): Promise<ScreenModule> {
+  return load().then((module) => {
+    arrived.set(load, module.default);
+    return module;
+  });
+}
 
 /**
  * A screen whose module is loaded when its route is first shown (or earlier, by `preloadScreens`).
@@ -19,22 +30,27 @@ const screens = new Map<() => Promise<ScreenModule>, ComponentType<any>>();
  * module cannot be loaded (a flaky network on the web), the route shows a short message with "重试",
  * which asks for it again; the tab bar and every other route keep working.
  */
-export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any> {
+export function lazyScreen(load: Load): ComponentType<any> {
   const known = screens.get(load);
   if (known !== undefined) return known;
   // React keeps a failed lazy component's error for good: each retry makes a new one.
-  let Screen = lazy(load);
+  let Screen = lazy(() => loadAndKeep(load));
   function LazyScreen(props: object) {
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
-      Screen = lazy(load);
+      Screen = lazy(() => loadAndKeep(load));
       setAttempt((n) => n + 1);
     };
+    const Ready = arrived.get(load);
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<View style={styles.blank} />}>
-          <Screen {...props} />
-        </Suspense>
+        {Ready !== undefined ? (
+          <Ready {...props} />
+        ) : (
+          <Suspense fallback={<View style={styles.blank} />}>
+            <Screen {...props} />
+          </Suspense>
+        )}
       </LoadBoundary>
     );
   }
@@ -77,11 +93,11 @@ let preloading: Promise<void> | undefined;
  * Fetches the modules of the given screens one after another, each when the main thread is idle, so
  * that a later tap never waits for a chunk. A module that fails here is asked for again on its route.
  */
-export function preloadScreens(loads: readonly (() => Promise<ScreenModule>)[]): Promise<void> {
+export function preloadScreens(loads: readonly Load[]): Promise<void> {
   preloading ??= (async () => {
     for (const load of loads) {
       await idle();
-      await load().catch(() => undefined);
+      await loadAndKeep(load).catch(() => undefined);
     }
   })();
   return preloading;

@@ -2,7 +2,7 @@
 // Nothing executable survives: scripts, styles, frames, embedded objects and forms are dropped
 // with their content, and of the attributes only the few that drawing needs are read.
 
-import { Parser } from 'htmlparser2';
+import { tokenize } from './tokenize';
 
 import { imageSource, isWebUrl, resolveUrl } from './url';
 import { parseAlign, parseColour, parseCss, parseLength, type Length, type TextAlign } from './style';
@@ -78,45 +78,40 @@ function buildTree(html: string): RawElement {
     }
     return root;
   };
-  const parser = new Parser(
-    {
-      onopentag(name, attribs) {
-        if (skipping > 0 || DROPPED.has(name)) {
-          skipping++;
-          return;
-        }
-        if (stack.length > MAX_DEPTH) {
-          stack.push(null);
-          return;
-        }
-        const attrs: Record<string, string> = {};
-        for (const key of KEPT_ATTRIBUTES) {
-          const value = attribs[key];
-          if (typeof value === 'string') attrs[key] = value;
-        }
-        const element: RawElement = { tag: name, attrs, children: [] };
-        current().children.push(element);
-        stack.push(element);
-      },
-      onclosetag() {
-        if (skipping > 0) {
-          skipping--;
-          return;
-        }
-        if (stack.length > 1) stack.pop();
-      },
-      ontext(text) {
-        if (skipping > 0) return;
-        const parent = current();
-        const last = parent.children[parent.children.length - 1];
-        if (typeof last === 'string') parent.children[parent.children.length - 1] = last + text;
-        else parent.children.push(text);
-      },
+  tokenize(html, {
+    onopentag(name, attribs) {
+      if (skipping > 0 || DROPPED.has(name)) {
+        skipping++;
+        return;
+      }
+      if (stack.length > MAX_DEPTH) {
+        stack.push(null);
+        return;
+      }
+      const attrs: Record<string, string> = {};
+      for (const key of KEPT_ATTRIBUTES) {
+        const value = attribs[key];
+        if (typeof value === 'string') attrs[key] = value;
+      }
+      const element: RawElement = { tag: name, attrs, children: [] };
+      current().children.push(element);
+      stack.push(element);
     },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
-  );
-  parser.write(html);
-  parser.end();
+    onclosetag() {
+      if (skipping > 0) {
+        skipping--;
+        return;
+      }
+      if (stack.length > 1) stack.pop();
+    },
+    ontext(text) {
+      if (skipping > 0) return;
+      const parent = current();
+      const last = parent.children[parent.children.length - 1];
+      if (typeof last === 'string') parent.children[parent.children.length - 1] = last + text;
+      else parent.children.push(text);
+    },
+  });
   return root;
 }
 

@@ -35,6 +35,13 @@ const fmt = (x) => x.toFixed(2);
 
 // --- builds -------------------------------------------------------------------------------------
 console.log('bench: building the app and the stack alone for the web, Android and iOS ...');
+// Both are built from copies taken now, so that edits made while the bench runs change nothing.
+const appSrc = join(tempDir('app'), 'src');
+cpSync(root, appSrc, {
+  recursive: true,
+  filter: (path) => !/[\\/](node_modules|\.git|out|data)$/.test(path.slice(root.length)),
+});
+symlinkSync(join(root, 'node_modules'), join(appSrc, 'node_modules'));
 const baselineSrc = join(tempDir('baseline'), 'src');
 cpSync(join(root, 'e2e', 'perf', 'baseline'), baselineSrc, { recursive: true });
 symlinkSync(join(root, 'node_modules'), join(baselineSrc, 'node_modules'));
@@ -51,14 +58,14 @@ const ports = {
 };
 const appWebBulk = join(tempDir('app-web-bulk'), 'out');
 const appWebSmall = join(tempDir('app-web-small'), 'out');
-expoExport(root, ['web'], appWeb, { API_URL: `http://127.0.0.1:${ports.app}` });
+expoExport(appSrc, ['web'], appWeb, { API_URL: `http://127.0.0.1:${ports.app}` });
 expoExport(baselineSrc, ['web'], baseWeb, { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${ports.base}` });
-expoExport(root, ['web'], appWebBulk, { API_URL: `http://127.0.0.1:${ports.bulk}` });
-expoExport(root, ['web'], appWebSmall, { API_URL: `http://127.0.0.1:${ports.small}` });
+expoExport(appSrc, ['web'], appWebBulk, { API_URL: `http://127.0.0.1:${ports.bulk}` });
+expoExport(appSrc, ['web'], appWebSmall, { API_URL: `http://127.0.0.1:${ports.small}` });
 
 const appNative = join(tempDir('app-native'), 'out');
 const baseNative = join(tempDir('stack-native'), 'out');
-expoExport(root, ['android', 'ios'], appNative);
+expoExport(appSrc, ['android', 'ios'], appNative);
 expoExport(baselineSrc, ['android', 'ios'], baseNative);
 
 // --- sizes --------------------------------------------------------------------------------------
@@ -158,12 +165,16 @@ async function secondScreen(url, tap, marker) {
   const before = await shown.count();
   await tap(page);
   // The watcher notes the moment; the count is the check that the screen drew it at all.
-  await page.waitForFunction(
-    ([i, text, n]) =>
-      window.__targets[i].at !== undefined || document.body.innerText.split(text).length - 1 > n,
-    [index, marker, before],
-    { timeout: 60000, polling: 100 },
-  );
+  await page
+    .waitForFunction(
+      ([i, text, n]) =>
+        window.__targets[i].at !== undefined || document.body.innerText.split(text).length - 1 > n,
+      [index, marker, before],
+      { timeout: 60000, polling: 100 },
+    )
+    .catch((error) => {
+      throw new Error(`"${marker}" was not drawn after the tap: ${error.message}`);
+    });
   const ms = await page.evaluate(
     (i) => (window.__targets[i].at ?? performance.now()) - window.__tapAt,
     index,
@@ -177,7 +188,7 @@ const firstService = catalogue.flatMap((group) => group.List ?? [])[0]?.Name ?? 
 const caseList = (await post(servers.app.url, '/v1/case/list')).data;
 const secondScreens = [
   ['a case', (page) => page.getByText(firstCase.Title).first().click(), `${firstCase.Title}`],
-  ['"更多"', (page) => page.getByText('更多', { exact: true }).first().click(), caseList.at(-1).Title],
+  ['"更多"', (page) => page.getByText('更多', { exact: true }).first().click(), caseList[0].Title],
   ['a shortcut', (page) => page.getByText('跳闸', { exact: true }).first().click(), '确认提交'],
   ['the Services tab', (page) => page.getByRole('tab', { name: '服务' }).click(), firstService],
   ['My', (page) => page.getByRole('tab', { name: '我的' }).click(), '获取验证码'],
@@ -226,12 +237,11 @@ function listProbe() {
     if (best === undefined || el.scrollHeight > best.scrollHeight) best = el;
   }
   if (best === undefined) return { cells: 0, screens: 0 };
-  const content = best.firstElementChild;
-  const cells = content ? content.children.length : 0;
-  const mounted = content
-    ? [...content.children].reduce((sum, child) => sum + child.getBoundingClientRect().height, 0)
-    : 0;
-  return { cells, screens: mounted / best.clientHeight };
+  // The list's spacers (empty views standing for the rows not mounted) are not rows.
+  const rows = [...(best.firstElementChild?.children ?? [])].filter((child) => child.childElementCount > 0);
+  const cells = rows.length;
+  const mounted = rows.reduce((sum, child) => sum + child.getBoundingClientRect().height, 0);
+  return { cells, screens: mounted / window.innerHeight };
 }
 
 async function scrollThrough(page) {

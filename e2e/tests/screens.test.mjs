@@ -140,3 +140,143 @@ test('the Home carousel does not turn while the mouse holds it', async () => {
   );
   await context.close();
 });
+
+/**
+ * A context whose app-server requests carry the token of a new user, so that screens behind the
+ * login show their data after a page load too (the web build keeps its own token in memory only).
+ */
+async function signedInContext({ width, height }) {
+  const token = await tokenFor(randomPhone());
+  const phone = width <= 480;
+  const context = await browser.newContext({
+    viewport: { width, height },
+    isMobile: phone,
+    hasTouch: phone,
+    locale: 'zh-CN',
+  });
+  await context.route(
+    (url) => url.origin === new URL(BASE_URL).origin && url.pathname.startsWith('/v1/'),
+    (route) => route.continue({ headers: { ...route.request().headers(), token } }),
+  );
+  context.token = token;
+  return context;
+}
+
+/** The page neither scrolls nor overflows: the app fits the window exactly. */
+async function assertFitsWindow(page, label) {
+  const size = await page.evaluate(() => ({
+    width: document.documentElement.scrollWidth,
+    height: document.documentElement.scrollHeight,
+    innerWidth,
+    innerHeight,
+  }));
+  assert.ok(size.width <= size.innerWidth, `${label}: ${size.width} wide in a ${size.innerWidth} window`);
+  assert.ok(size.height <= size.innerHeight, `${label}: ${size.height} high in a ${size.innerHeight} window`);
+}
+
+/** The screen's background picture covers the whole app width. */
+async function assertBackgroundFills(page, label) {
+  const width = await page.evaluate(() => Math.min(innerWidth, 480));
+  const widest = await page
+    .locator('img')
+    .evaluateAll((imgs) =>
+      Math.max(
+        ...imgs
+          .filter((img) => img.src.includes('home_bg_1'))
+          .map((img) => img.parentElement.getBoundingClientRect().width),
+      ),
+    );
+  assert.ok(widest >= width - 0.5, `${label}: background ${widest} wide in ${width}`);
+}
+
+for (const width of [320, 375, 414]) {
+  test(`at ${width} points the Services and order form backgrounds fill the window, which the form fits`, async () => {
+    const context = await signedInContext({ width, height: 740 });
+    const page = await context.newPage();
+    await openApp(page, '/Services');
+    await page.getByRole('tab', { name: '快速上门' }).waitFor();
+    await assertBackgroundFills(page, 'Services');
+    await assertFitsWindow(page, 'Services');
+    await shot(page, `screens-services-${width}`);
+
+    await page.getByRole('button', { name: '跳闸' }).first().click();
+    await page.getByLabel('具体内容').waitFor();
+    await assertBackgroundFills(page, 'Order');
+    await assertFitsWindow(page, 'Order');
+    // Focusing a field leaves the page where it was: only the form's own scroll moves.
+    await page.getByLabel('具体内容').focus();
+    assert.equal(await page.evaluate(() => document.scrollingElement.scrollTop), 0);
+    await shot(page, `screens-order-${width}`);
+    await context.close();
+  });
+}
+
+test('in a desktop window the app is a centred phone-width column with its bottom bars inside', async () => {
+  const context = await signedInContext({ width: 1280, height: 800 });
+  const page = await context.newPage();
+  await openApp(page, '/DecorationCategory?title=园林设计&id=2');
+  const quote = page.getByRole('button', { name: '免费报价' });
+  await quote.waitFor();
+  for (const name of ['在线咨询', '免费报价']) {
+    const box = await page.getByRole('button', { name }).boundingBox();
+    assert.ok(box.y + box.height <= 800, `${name} ends at ${box.y + box.height}`);
+    assert.ok(box.x >= 400 && box.x + box.width <= 880, `${name} lies in the column`);
+  }
+  await assertFitsWindow(page, 'DecorationCategory');
+  await shot(page, 'screens-desktop-category');
+  await quote.click();
+  await page.getByRole('heading', { name: '免费报价' }).waitFor();
+
+  await openApp(page, '/');
+  const tabs = await page.getByRole('tab', { name: '首页' }).boundingBox();
+  assert.ok(tabs.x >= 400 && tabs.y + tabs.height <= 800, 'the tab bar lies in the column');
+  await assertFitsWindow(page, 'Home');
+  await shot(page, 'screens-desktop-home');
+  await context.close();
+
+  // A full-screen modal stays in the column too: the login modal a visitor's My tab raises.
+  const visitor = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+  const myPage = await visitor.newPage();
+  await openApp(myPage, '/My');
+  await myPage.getByLabel('手机号', { exact: true }).waitFor();
+  const loginButton = await myPage.getByRole('button', { name: '登录', exact: true }).boundingBox();
+  assert.ok(
+    loginButton.x >= 400 && loginButton.x + loginButton.width <= 880,
+    'the login modal lies in the column',
+  );
+  await visitor.close();
+});
+
+test('the points header is drawn light over its dark picture', async () => {
+  const context = await signedInContext({ width: 375, height: 812 });
+  const page = await context.newPage();
+  await openApp(page, '/Score');
+  const title = page.getByRole('heading', { name: '积分余额' });
+  await title.waitFor();
+  assert.equal(await title.evaluate((element) => getComputedStyle(element).color), 'rgb(255, 255, 255)');
+  await shot(page, 'screens-score');
+  await context.close();
+});
+
+test('with an odd number of goods the last one stands in the left column', async () => {
+  const context = await signedInContext({ width: 375, height: 812 });
+  // The server's goods, less the last one when they are even in number.
+  await context.route('**/v1/shop/goodslist*', async (route) => {
+    const response = await route.fetch({ headers: { ...route.request().headers(), token: context.token } });
+    const body = await response.json();
+    if (Array.isArray(body.data) && body.data.length % 2 === 0) body.data = body.data.slice(0, -1);
+    await route.fulfill({ response, json: body });
+  });
+  const page = await context.newPage();
+  await openApp(page, '/ScoreStore');
+  const exchanges = page.getByRole('button', { name: /^兑换/ });
+  await exchanges.first().waitFor();
+  const count = await exchanges.count();
+  assert.equal(count % 2, 1, 'an odd number of goods is drawn');
+  const first = await exchanges.first().boundingBox();
+  await exchanges.last().scrollIntoViewIfNeeded();
+  const last = await exchanges.last().boundingBox();
+  assert.ok(Math.abs(first.x - last.x) < 1, `the last good at x ${last.x}, the first at ${first.x}`);
+  await shot(page, 'screens-mall');
+  await context.close();
+});

@@ -34,19 +34,20 @@ function AvatarChoice({ store, navigation }: Props) {
     loginStore.setAddAvatarObject(emptyAddAvatar());
   }, [loginStore]);
 
-  // One update per choice: taps while it is being sent are ignored.
+  // One update per choice: taps while it is being sent are ignored. The screen stays until the
+  // answer, so that a second tap cannot land on the My tab below (its "退出登录" row), and a
+  // refusal leaves the choice on screen to try again.
   const save = useSingleFlight(async () => {
     const selected = await loginStore.actionGetSelectedAvatarImage();
     if (selected === undefined || selected.Image === undefined || selected.Image === '') {
       Constants.toastInfo(NOTHING_SELECTED_TEXT);
       return;
     }
-    const sending = loginStore.actionChangeUserInfo({
+    const saved = await loginStore.actionChangeUserInfo({
       types: selected.isAdd ? 2 : 1,
       avatar: selected.Image,
     });
-    navigation.popTo('Tab', { screen: 'My' });
-    await sending;
+    if (saved) navigation.popTo('Tab', { screen: 'My' });
   });
 
   return (

@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { HeaderBack } from '../../app/navigation/HeaderBack';
 import type { ScreenProps } from '../../app/navigation/types';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
@@ -17,12 +18,22 @@ import { textCaps } from '../../components/textCaps';
 const headerImage = require('../../src/res/score/score_bg.png');
 
 export const HISTORY_ROW_HEIGHT = 90;
+const HEADER_LIGHT = '#FFFFFF';
 
 type Props = ScreenProps<'Score'>;
 
 /** The points balance over the header picture, and the history by kind. */
-function Score({ store }: Props) {
+function Score({ store, navigation }: Props) {
   const { loginStore, scoreStore } = store;
+
+  useLayoutEffect(() => {
+    // The header lies over the dark picture: its title and arrow are drawn light there.
+    navigation.setOptions({
+      headerTintColor: HEADER_LIGHT,
+      headerTitleStyle: { color: HEADER_LIGHT },
+      headerLeft: () => <HeaderBack tintColor={HEADER_LIGHT} />,
+    });
+  }, [navigation]);
 
   useEffect(() => {
     // The load on opening asks for every kind, so the highlight starts on "全部" to match it.

@@ -137,7 +137,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   grid: { flex: 1 },
   gridContent: { paddingTop: u(20), paddingBottom: u(10) },
-  gridRow: { justifyContent: 'center', columnGap: u(22), marginBottom: u(22) },
+  // Two columns of 150 with a gap of 22, centred by the side padding: a last cell alone stays left.
+  gridRow: {
+    justifyContent: 'flex-start',
+    paddingHorizontal: u(26.5),
+    columnGap: u(22),
+    marginBottom: u(22),
+  },
   cell: { width: u(150) },
   picture: { width: u(150), height: u(170), borderRadius: u(6), backgroundColor: '#F2F2F2' },
   name: { marginTop: u(8), fontSize: u(14), color: '#111111' },

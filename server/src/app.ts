@@ -110,8 +110,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   });
   app.decorate('db', db);
   app.decorate('uploadDir', uploadDir);
-  pruneExpired(db, Math.floor(now() / 1000));
-  const pruning = setInterval(() => pruneExpired(db, Math.floor(now() / 1000)), 3600_000);
+  const prune = () => pruneExpired(db, Math.floor(now() / 1000), limits.windowSec);
+  prune();
+  const pruning = setInterval(prune, 3600_000);
   pruning.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruning);
@@ -189,11 +190,12 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     limits,
   };
   const endpoints = buildApi(ctx);
-  app.post('/v1/*', async (req) => {
+  app.post('/v1/*', async (req, reply) => {
     const path = req.url.split('?')[0].replace(/\/+$/, '');
     const ep = endpoints.get(path);
     if (!ep) return envelope(1, '接口不存在');
     const token = req.headers.token;
+    reply.type('application/json; charset=utf-8');
     return runEndpoint(ctx, ep, {
       p: readParams(req),
       token: typeof token === 'string' ? token : undefined,

@@ -1,6 +1,7 @@
 // Long lists for performance work: `SEED_BULK=N` adds N cases, N designers and
-// N goods to the seeded content, and N service orders and N points records to
-// the account of one phone number (created when it has none yet).
+// N goods to the seeded content, and N service orders (each with its first
+// progress step and message) and N points records to the account of one phone
+// number (created when it has none yet).
 import type { DB } from './db.ts';
 import { FIRST_STEP, STATUS } from './orders.ts';
 import { picturePath, SCENES, GOODS } from './pictures.ts';
@@ -90,6 +91,9 @@ export function seedBulk(db: DB, n: number, phone: string, nowSec: number): void
       db.prepare(`INSERT INTO orders (user_id, category_id, category_name, content, images, address, house_number, name, phone, status, created_at)
       VALUES (?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?) RETURNING id`);
     const insRecord = db.prepare('INSERT INTO order_records (order_id, remark, created_at) VALUES (?, ?, ?)');
+    const insMessage = db.prepare(
+      "INSERT INTO messages (kind, user_id, title, content, image, created_at) VALUES ('msg', ?, ?, ?, '', ?)",
+    );
     const insScore = db.prepare(
       'INSERT INTO score_log (user_id, types, amount, remark, created_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -110,6 +114,7 @@ export function seedBulk(db: DB, n: number, phone: string, nowSec: number): void
         at,
       ) as { id: number };
       insRecord.run(order.id, FIRST_STEP, at);
+      insMessage.run(user.id, `订单进度：${service.name}`, FIRST_STEP, at); // as a booking leaves one
       // Every third record spends what the two before it earned, so the balance stays positive.
       const spend = i % 3 === 0;
       insScore.run(user.id, spend ? 2 : 1, spend ? 20 : 10, spend ? '兑换商品' : '每日签到', at);

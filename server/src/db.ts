@@ -203,12 +203,23 @@ const migrations: string[] = [
   ALTER TABLE uploads ADD COLUMN token_hash TEXT NOT NULL DEFAULT '';
   CREATE INDEX uploads_user ON uploads(user_id);
   CREATE INDEX uploads_token ON uploads(token_hash);
+  CREATE TABLE client_limits (
+    kind TEXT NOT NULL,
+    client TEXT NOT NULL,
+    start INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (kind, client)
+  );
+  CREATE INDEX client_limits_start ON client_limits(start);
   `,
 ];
 
 // Opens the database, checks that it is whole and writable, and brings its
 // schema up to date. A file that is not a database, is damaged or cannot be
 // written stops the server here (StartupError naming the path).
+//
+// Several server processes may share the file (see main.ts): write
+// transactions begin IMMEDIATE, and a busy database is waited for.
 //
 // Durability: WAL journal with synchronous = FULL, so a reply that reports a
 // write is sent only after the write reached the disk; a killed or crashed
@@ -219,7 +230,7 @@ export function openDatabase(path: string): DB {
     db = new Database(path);
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
-    db.pragma('busy_timeout = 5000'); // `advance-order` writes from another process
+    db.pragma('busy_timeout = 10000'); // `advance-order` writes from another process
     db.pragma('foreign_keys = ON');
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });

@@ -1,6 +1,8 @@
 // Counters per client address in fixed windows: how many SMS codes one client
 // may ask for, and how many wrong codes it may try, before it has to wait.
 import { isIPv6 } from 'node:net';
+import { stmt } from './api/context.ts';
+import type { DB } from './db.ts';
 
 export interface ClientLimitSettings {
   /** SMS codes one client address may be sent per window. */
@@ -17,8 +19,6 @@ export const DEFAULT_CLIENT_LIMITS: ClientLimitSettings = {
   windowSec: 3600,
 };
 
-const MAX_ENTRIES = 100_000;
-
 // One client is one IPv4 address, or one IPv6 /64 (what a single line is given).
 export function clientKey(ip: string): string {
   const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
@@ -34,36 +34,33 @@ export function clientKey(ip: string): string {
     .join(':')}::/64`;
 }
 
+// Kept in the database, so that every server process counts the same window.
 export class WindowCounter {
-  private entries = new Map<string, { start: number; count: number }>();
   constructor(
+    private db: DB,
+    private kind: 'sms' | 'login_fail',
     private limit: number,
     private windowSec: number,
   ) {}
 
-  /** Seconds until `key` may go on, or 0 when it is under its limit. */
-  wait(key: string, nowSec: number): number {
-    const e = this.entries.get(key);
+  /** Seconds until `client` may go on, or 0 when it is under its limit. */
+  wait(client: string, nowSec: number): number {
+    const e = stmt(this.db, 'SELECT start, count FROM client_limits WHERE kind = ? AND client = ?').get(
+      this.kind,
+      client,
+    ) as { start: number; count: number } | undefined;
     if (!e || nowSec >= e.start + this.windowSec) return 0;
     return e.count >= this.limit ? e.start + this.windowSec - nowSec : 0;
   }
 
-  add(key: string, nowSec: number): void {
-    const e = this.entries.get(key);
-    if (e && nowSec < e.start + this.windowSec) e.count += 1;
-    else {
-      if (this.entries.size >= MAX_ENTRIES) this.sweep(nowSec);
-      this.entries.set(key, { start: nowSec, count: 1 });
-    }
-  }
-
-  private sweep(nowSec: number): void {
-    for (const [k, e] of this.entries) if (nowSec >= e.start + this.windowSec) this.entries.delete(k);
-    // Still full of live entries: drop the oldest rather than grow without bound.
-    for (const k of this.entries.keys()) {
-      if (this.entries.size < MAX_ENTRIES) break;
-      this.entries.delete(k);
-    }
+  add(client: string, nowSec: number): void {
+    stmt(
+      this.db,
+      `INSERT INTO client_limits (kind, client, start, count) VALUES (?1, ?2, ?3, 1)
+      ON CONFLICT (kind, client) DO UPDATE SET
+        count = CASE WHEN ?3 >= start + ?4 THEN 1 ELSE count + 1 END,
+        start = CASE WHEN ?3 >= start + ?4 THEN ?3 ELSE start END`,
+    ).run({ 1: this.kind, 2: client, 3: nowSec, 4: this.windowSec });
   }
 }
 

@@ -1,12 +1,15 @@
 // Development server: `npm run server` from the project root.
 //   PORT, HOST, DATA_DIR, DEV_SMS_CODE, PUBLIC_URL, WEB_DIR, AMAP_WEB_KEY,
 //   UPLOAD_SECRET, APP_ORIGIN, SEED_BULK, SEED_BULK_PHONE, SMS_CODES_PER_CLIENT,
-//   LOGIN_FAILS_PER_CLIENT, CLIENT_LIMIT_WINDOW — see server/README.md.
+//   LOGIN_FAILS_PER_CLIENT, CLIENT_LIMIT_WINDOW, WORKERS — see server/README.md.
 //   --reset  wipes the database and the uploads, and seeds again.
+import cluster from 'node:cluster';
+import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, DEFAULT_PORT } from './app.ts';
+import { createServer, DEFAULT_PORT, type ServerOptions } from './app.ts';
 import { MAX_BULK } from './bulk.ts';
 import { DEFAULT_CLIENT_LIMITS } from './limits.ts';
 import { checkFolder } from './startup.ts';
@@ -28,21 +31,17 @@ function bulkSetting(v: string | undefined): number {
   return Number(v);
 }
 
-async function main() {
+// Every setting, read and checked once; the same in every process.
+function settings() {
   const dir = dataDir();
-  if (process.argv.includes('--reset')) {
-    for (const f of ['app.sqlite', 'app.sqlite-wal', 'app.sqlite-shm', 'uploads'])
-      rmSync(join(dir, f), { recursive: true, force: true });
-    console.log(`reset: cleared ${dir}`);
-  }
-  checkFolder(dir);
   const port = Number(process.env.PORT || DEFAULT_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const host = process.env.HOST || '127.0.0.1';
   const devSmsCode = process.env.DEV_SMS_CODE || undefined;
   if (devSmsCode && !/^\d{6}$/.test(devSmsCode)) throw new Error('DEV_SMS_CODE must be 6 digits');
-  const app = await createServer({
+  const workers = countSetting('WORKERS', process.env.WORKERS, Math.min(4, availableParallelism()));
+  const options: ServerOptions = {
     dbPath: dbFile(dir),
     uploadDir: join(dir, 'uploads'),
     devSmsCode,
@@ -71,18 +70,91 @@ async function main() {
         DEFAULT_CLIENT_LIMITS.windowSec,
       ),
     },
-  });
-  await app.listen({ port, host });
-  const addr = app.server.address();
-  const actualPort = typeof addr === 'object' && addr ? addr.port : port;
-  console.log(`dev server listening on http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`);
+  };
+  return { dir, port, host, devSmsCode, workers, options };
+}
+
+const announce = (host: string, port: number, devSmsCode: string | undefined) => {
+  console.log(`dev server listening on http://${host.includes(':') ? `[${host}]` : host}:${port}`);
   if (devSmsCode) console.log('fixed development SMS code is on (DEV_SMS_CODE)');
+};
+
+// One process serves requests itself; a worker also stops when the primary is gone.
+async function serve(s: ReturnType<typeof settings>, worker: boolean) {
+  const app = await createServer(s.options);
+  await app.listen({ port: s.port, host: s.host });
   const stop = async () => {
     await app.close();
     process.exit(0);
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  if (worker) process.on('disconnect', stop);
+  else {
+    const addr = app.server.address();
+    announce(s.host, typeof addr === 'object' && addr ? addr.port : s.port, s.devSmsCode);
+  }
+}
+
+// The primary checks the data folder and prepares the database (migrations,
+// seed), then starts `WORKERS` processes that share the port and the database.
+async function primary(s: ReturnType<typeof settings>) {
+  if (process.argv.includes('--reset')) {
+    for (const f of ['app.sqlite', 'app.sqlite-wal', 'app.sqlite-shm', 'uploads'])
+      rmSync(join(s.dir, f), { recursive: true, force: true });
+    console.log(`reset: cleared ${s.dir}`);
+  }
+  checkFolder(s.dir);
+  if (s.workers === 1) return serve(s, false);
+
+  await (await createServer(s.options)).close();
+  // Workers must sign and check upload tokens alike.
+  const env = { UPLOAD_SECRET: s.options.uploadSecret ?? randomBytes(32).toString('hex') };
+  let listening = 0;
+  let stopping = false;
+  const fork = () => cluster.fork(env);
+  const fatal = (message: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.error(`dev server cannot start: ${message}`);
+    for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+    process.exitCode = 1;
+  };
+  cluster.on('message', (_w, msg: { fatal?: string }) => {
+    if (msg?.fatal) fatal(msg.fatal);
+  });
+  cluster.on('listening', (_w, address) => {
+    if (++listening === s.workers) announce(s.host, address.port, s.devSmsCode);
+  });
+  cluster.on('exit', (w, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
+      return;
+    }
+    if (listening < s.workers) return fatal(`a worker exited while starting (${signal ?? code})`);
+    // A worker that fell over is replaced; the others go on serving meanwhile.
+    console.error(`dev server: worker ${w.process.pid} exited (${signal ?? code}), starting another`);
+    fork();
+  });
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  for (let i = 0; i < s.workers; i++) fork();
+}
+
+async function main() {
+  const s = settings();
+  if (cluster.isPrimary) return primary(s);
+  try {
+    await serve(s, true);
+  } catch (err) {
+    process.send?.({ fatal: err instanceof Error ? err.message : String(err) });
+    process.exit(1);
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -214,13 +214,15 @@ export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
       if (file.size > c.policy.fsizeLimit) throw new Refusal(413, 'file too large');
       const f = file;
       const userId = Number.isSafeInteger(Number(c.policy.endUser)) ? Number(c.policy.endUser) : null;
-      o.db.transaction(() => {
-        if (exists.get(key)) throw new Refusal(614, 'file exists');
-        // Checked again here: two uploads on one token may run side by side.
-        if ((used.get(tokenHash(fields.token)) as { n: number }).n + f.size > o.quotaBytes)
-          throw new Refusal(403, 'upload quota exceeded', '上传文件过多，请稍后再试');
-        insert.run(key, f.name, f.type, f.size, f.hash, nowSec, userId, tokenHash(fields.token));
-      })();
+      o.db
+        .transaction(() => {
+          if (exists.get(key)) throw new Refusal(614, 'file exists');
+          // Checked again here: two uploads on one token may run side by side.
+          if ((used.get(tokenHash(fields.token)) as { n: number }).n + f.size > o.quotaBytes)
+            throw new Refusal(403, 'upload quota exceeded', '上传文件过多，请稍后再试');
+          insert.run(key, f.name, f.type, f.size, f.hash, nowSec, userId, tokenHash(fields.token));
+        })
+        .immediate();
       stored = true;
       return reply.send({ key, hash: f.hash });
     } catch (err) {

@@ -173,6 +173,15 @@ describe('profile, messages and quotation', async () => {
       assert.ok(r.data.length > 0);
       for (const m of r.data)
         assert.ok(Number.isInteger(m.Id) && m.Title && m.Content && Number.isInteger(m.Createtime));
+      const times = r.data.map((m: { Createtime: number }) => m.Createtime);
+      assert.deepEqual(
+        times,
+        [...times].sort((a, b) => b - a),
+        `${path}: newest first`,
+      );
+      if (path === '/v1/msg/active')
+        for (const m of r.data) assert.match(m.Image, /^http:\/\/127\.0\.0\.1:\d+\/static\/img\//);
+      else assert.equal(r.data[0].Title, '欢迎加入');
     }
   });
 

@@ -25,7 +25,7 @@ interface Started {
 }
 
 // Starts the development server as `npm run server` does; resolves once it
-// listens or has exited.
+// listens or has exited. `kill` signals every process of the server at once.
 function start(dataDir: string, opts: { unprivileged?: boolean } = {}): Promise<Started> {
   const node = [process.execPath, '--import', 'tsx', 'src/main.ts'];
   const [cmd, ...args] = opts.unprivileged && asRoot ? ['runuser', '-u', 'nobody', '--', ...node] : node;
@@ -33,12 +33,17 @@ function start(dataDir: string, opts: { unprivileged?: boolean } = {}): Promise<
     cwd: serverDir,
     env: { ...process.env, DATA_DIR: dataDir, PORT: '0', DEV_SMS_CODE: '123456' },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true, // its own process group: the server and its workers
   });
   let stderr = '';
   child.stderr.on('data', (c: Buffer) => (stderr += c));
   const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
   const kill = async (signal: NodeJS.Signals = 'SIGTERM') => {
-    if (child.exitCode === null) child.kill(signal);
+    try {
+      process.kill(-child.pid!, signal);
+    } catch {
+      // already gone
+    }
     await exited;
   };
   return new Promise((resolve) => {

@@ -34,6 +34,15 @@ describe('toasts and the loading indicator', () => {
     expect(texts()).toEqual(['after']);
   });
 
+  it.each([
+    ['an empty text', ''],
+    ['spaces alone', '  '],
+    ['no text at all', undefined as unknown as string],
+  ])('a toast of %s shows "请求出错", never an empty box', (_case, text) => {
+    toastInfo(text);
+    expect(texts()).toEqual(['请求出错']);
+  });
+
   it('the facility itself shows a toast for its default duration', () => {
     Toast.show('Test Toast');
     jest.advanceTimersByTime(1500);

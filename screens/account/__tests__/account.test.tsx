@@ -177,6 +177,28 @@ describe('LoginModal', () => {
     expect(root.loginStore.isLogin).toBe(true);
   });
 
+  it('a double tap on "登录" logs in once and says "登录成功" alone', async () => {
+    const root = await openModal();
+    await fireEvent.press(screen.getByRole('checkbox'));
+    const button = screen.getByRole('button', { name: '登录' });
+    // The second tap comes while the first one's request is still out.
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await waitFor(() => expect(root.modalStore.isLoginModalShow).toBe(false));
+    expect(await requests('/v1/user/login')).toHaveLength(1);
+    expect(infoToasts().filter((text) => text === '登录成功')).toHaveLength(1);
+  });
+
+  it('a "success" without a token says "登录失败" and keeps the modal', async () => {
+    replies['/v1/user/login'] = ok({}, '登录成功');
+    const root = await openModal();
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await waitFor(() => expect(infoToasts()).toEqual(['登录失败']));
+    expect(root.modalStore.isLoginModalShow).toBe(true);
+    expect(root.loginStore.isLogin).toBe(false);
+  });
+
   it('a refused login keeps the modal and the fields', async () => {
     replies['/v1/user/login'] = refuse('验证码错误');
     const root = await openModal();

@@ -184,7 +184,9 @@ describe('attachment tile', () => {
       assets: [{ uri: PNG_URI, mimeType: 'image/png', fileName: 'a.png' }],
     });
     const tile = screen.getByRole('button', { name: '添加图片或视频' });
-    await Promise.all([fireEvent.press(tile), fireEvent.press(tile)]);
+    // The second tap comes while the first one's request is still out.
+    await fireEvent.press(tile);
+    await fireEvent.press(tile);
     await screen.findByLabelText('已上传的图片');
     const seen = (await server).seen;
     expect(seen.filter((r) => r.url.startsWith('/v1/qn/token'))).toHaveLength(1);

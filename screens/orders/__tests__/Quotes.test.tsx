@@ -55,6 +55,17 @@ describe('free quotation', () => {
     });
   });
 
+  it('a second tap while the request is out sends nothing and goes back once', async () => {
+    const { navigation } = await renderScreen(Quotes, { name: 'Quotes' });
+    const button = screen.getByRole('button', { name: '获取报价' });
+    // The second tap comes while the first one's request is still out.
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect(await sent()).toHaveLength(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('the address line opens the picker', async () => {
     const { navigation } = await renderScreen(Quotes, { name: 'Quotes' });
     await fireEvent.press(screen.getByRole('button', { name: '请选择地址' }));

@@ -14,16 +14,18 @@ const SMS_MAX_TRIES = 5;
 export const SESSION_TTL = 30 * 86400;
 export const MAX_SESSIONS = 10; // per user; the oldest go first
 
-// Removes expired sessions and SMS codes; the server runs it at start and hourly.
-export function pruneExpired(db: Area['db'], nowSec: number): void {
+// Removes expired sessions, SMS codes and client counters; the server runs it
+// at start and hourly.
+export function pruneExpired(db: Area['db'], nowSec: number, windowSec: number): void {
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(nowSec);
   db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(nowSec);
+  db.prepare('DELETE FROM client_limits WHERE start <= ?').run(nowSec - windowSec);
 }
 
-export function register({ ctx, db, q, pub, priv, abs, rel, html }: Area): void {
+export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area): void {
   const { limits } = ctx;
-  const smsByClient = new WindowCounter(limits.smsPerClient, limits.windowSec);
-  const failsByClient = new WindowCounter(limits.loginFailsPerClient, limits.windowSec);
+  const smsByClient = new WindowCounter(db, 'sms', limits.smsPerClient, limits.windowSec);
+  const failsByClient = new WindowCounter(db, 'login_fail', limits.loginFailsPerClient, limits.windowSec);
   const userRecord = (u: User, nowSec: number) => ({
     Id: u.id,
     Name: u.name,
@@ -95,7 +97,7 @@ export function register({ ctx, db, q, pub, priv, abs, rel, html }: Area): void 
           `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
           (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
         ).run(user.id, user.id, MAX_SESSIONS);
-      })();
+      }).immediate();
       return { Token: token };
     },
     '登录成功',
@@ -110,7 +112,7 @@ export function register({ ctx, db, q, pub, priv, abs, rel, html }: Area): void 
     return { About: html(row.html) };
   });
 
-  pub('/v1/user/avatarlist', () =>
+  shared('/v1/user/avatarlist', () =>
     (q('SELECT id, image FROM avatars ORDER BY id').all() as { id: number; image: string }[]).map((a) => ({
       Id: a.id,
       Image: abs(a.image),
@@ -156,25 +158,29 @@ export function register({ ctx, db, q, pub, priv, abs, rel, html }: Area): void 
   priv(
     '/v1/user/delete',
     (_c, u) => {
-      const files = db.transaction(() => {
-        const uploads = q('SELECT filename FROM uploads WHERE user_id = ?').all(u.id) as {
-          filename: string;
-        }[];
-        q('DELETE FROM order_records WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)').run(u.id);
-        for (const table of [
-          'orders',
-          'messages',
-          'score_log',
-          'mall_orders',
-          'quotations',
-          'uploads',
-          'sessions',
-        ])
-          q(`DELETE FROM ${table} WHERE user_id = ?`).run(u.id);
-        q('DELETE FROM sms_codes WHERE phone = ?').run(u.phone);
-        if (q('DELETE FROM users WHERE id = ?').run(u.id).changes !== 1) fail('注销失败，请稍后再试');
-        return uploads;
-      })();
+      const files = db
+        .transaction(() => {
+          const uploads = q('SELECT filename FROM uploads WHERE user_id = ?').all(u.id) as {
+            filename: string;
+          }[];
+          q('DELETE FROM order_records WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)').run(
+            u.id,
+          );
+          for (const table of [
+            'orders',
+            'messages',
+            'score_log',
+            'mall_orders',
+            'quotations',
+            'uploads',
+            'sessions',
+          ])
+            q(`DELETE FROM ${table} WHERE user_id = ?`).run(u.id);
+          q('DELETE FROM sms_codes WHERE phone = ?').run(u.phone);
+          if (q('DELETE FROM users WHERE id = ?').run(u.id).changes !== 1) fail('注销失败，请稍后再试');
+          return uploads;
+        })
+        .immediate();
       for (const f of files) {
         try {
           unlinkSync(join(ctx.uploadDir, f.filename));

@@ -52,7 +52,16 @@ export interface Endpoint {
   auth: boolean;
   handler: Handler;
   message?: string; // success message
+  /** Public content without parameters: the answer is reused for a second. */
+  shared?: boolean;
 }
+
+/** Data already written as JSON text (by SQLite's JSON functions), sent as it is. */
+export class JsonText {
+  constructor(public text: string) {}
+}
+
+const SHARED_MS = 1000;
 
 export const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 
@@ -69,6 +78,8 @@ export interface Area {
   db: DB;
   /** An endpoint anyone may call. */
   pub(path: string, handler: Handler, message?: string): void;
+  /** Public content that takes no parameters: answered from a copy at most a second old. */
+  shared(path: string, handler: Handler): void;
   /** An endpoint that needs a valid `token`; the handler gets the caller. */
   priv(path: string, handler: Handler, message?: string): void;
   /** Stored picture paths are relative ("/static/..."); answers carry absolute addresses. */
@@ -87,6 +98,7 @@ export function makeArea(ctx: ApiContext, routes: Map<string, Endpoint>): Area {
     ctx,
     db: ctx.db,
     pub: (path, handler, message) => void routes.set(path, { auth: false, handler, message }),
+    shared: (path, handler) => void routes.set(path, { auth: false, handler, shared: true }),
     priv: (path, handler, message) => void routes.set(path, { auth: true, handler, message }),
     abs: (path) => (path.startsWith('/') ? publicUrl + path : path),
     rel: (url) => (url.startsWith(publicUrl + '/') ? url.slice(publicUrl.length) : url),
@@ -122,13 +134,28 @@ export function sessionUser(db: DB, token: string | undefined, nowSec: number): 
   return row ?? null;
 }
 
-export async function runEndpoint(ctx: ApiContext, ep: Endpoint, call: Omit<Call, 'nowSec'>) {
-  const nowSec = Math.floor(ctx.now() / 1000);
+const copies = new WeakMap<Endpoint, { at: number; text: string }>();
+
+// Runs an endpoint and answers the envelope as JSON text.
+export async function runEndpoint(
+  ctx: ApiContext,
+  ep: Endpoint,
+  call: Omit<Call, 'nowSec'>,
+): Promise<string> {
+  const ms = ctx.now();
+  if (ep.shared) {
+    const copy = copies.get(ep);
+    if (copy && ms - copy.at < SHARED_MS && ms >= copy.at) return copy.text;
+  }
+  const nowSec = Math.floor(ms / 1000);
   let user: User | null = null;
   if (ep.auth) {
     user = sessionUser(ctx.db, call.token, nowSec);
     if (!user) throw new ApiError(LOGIN_REQUIRED, LOGIN_MESSAGE);
   }
   const data = await ep.handler({ ...call, nowSec }, user as User);
-  return { code: 0, message: ep.message ?? 'ok', data: data ?? null };
+  const head = `{"code":0,"message":${JSON.stringify(ep.message ?? 'ok')},"data":`;
+  const text = head + (data instanceof JsonText ? data.text : JSON.stringify(data ?? null)) + '}';
+  if (ep.shared) copies.set(ep, { at: ms, text });
+  return text;
 }

@@ -29,7 +29,7 @@ type DesignerRow = {
 };
 type MenuRow = { id: number; name: string; image: string; styles: string; intro: string };
 
-export function register({ q, pub, priv, abs, html }: Area): void {
+export function register({ q, pub, shared, priv, abs, html }: Area): void {
   const summary = (c: { id: number; cover: string; title: string }) => caseSummary(abs, c);
   const designerSummary = (d: DesignerRow) => ({
     Id: d.id,
@@ -39,7 +39,7 @@ export function register({ q, pub, priv, abs, html }: Area): void {
     AvatarImage: abs(d.avatar),
   });
 
-  pub('/v1/index/decoration', () => {
+  shared('/v1/index/decoration', () => {
     const designers = q('SELECT * FROM designers ORDER BY id').all() as DesignerRow[];
     const cases = q(
       'SELECT id, cover, title FROM cases ORDER BY created_at DESC, id DESC LIMIT 6',
@@ -54,7 +54,7 @@ export function register({ q, pub, priv, abs, html }: Area): void {
     };
   });
 
-  pub('/v1/case/list', () =>
+  shared('/v1/case/list', () =>
     (q('SELECT id, cover, title FROM cases ORDER BY id').all() as CaseRow[]).map(summary),
   );
 
@@ -109,7 +109,7 @@ export function register({ q, pub, priv, abs, html }: Area): void {
     CaseStyles: JSON.parse(m.styles) as string[],
     Intro: m.intro,
   });
-  pub('/v1/menu/service', () => (q('SELECT * FROM menus ORDER BY id').all() as MenuRow[]).map(menu));
+  shared('/v1/menu/service', () => (q('SELECT * FROM menus ORDER BY id').all() as MenuRow[]).map(menu));
   pub('/v1/menu/detail', ({ p }) => {
     const m = q('SELECT * FROM menus WHERE id = ?').get(int(p, 'id', '装修服务')) as MenuRow | undefined;
     if (!m) fail('装修服务不存在');

@@ -13,7 +13,7 @@ type Ad = {
   created_at: number;
 };
 
-export function register({ q, pub, abs }: Area): void {
+export function register({ q, shared, abs }: Area): void {
   const ad = (a: Ad) => ({
     Id: a.id,
     GroupId: a.group_id,
@@ -29,7 +29,7 @@ export function register({ q, pub, abs }: Area): void {
   const ads = (group: number) =>
     (q('SELECT * FROM ads WHERE group_id = ? ORDER BY weigh DESC, id').all(group) as Ad[]).map(ad);
 
-  pub('/v1/index/data', () => {
+  shared('/v1/index/data', () => {
     const names = homeServiceNames();
     const cats = q(
       `SELECT id, name, logo FROM categories WHERE name IN (${names.map(() => '?').join(',')})`,
@@ -47,5 +47,5 @@ export function register({ q, pub, abs }: Area): void {
     };
   });
 
-  pub('/v1/index/list', () => ads(2));
+  shared('/v1/index/list', () => ads(2));
 }

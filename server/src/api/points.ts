@@ -2,7 +2,7 @@
 // and mall orders (ScoreStore).
 import { randomBytes } from 'node:crypto';
 import { fail, int } from '../params.ts';
-import { dayKey, type Area, type User } from './context.ts';
+import { dayKey, JsonText, type Area, type User } from './context.ts';
 
 const SIGN_POINTS = 10;
 
@@ -13,44 +13,41 @@ export function register({ db, q, priv, abs }: Area): void {
     '/v1/user/sign',
     ({ nowSec }, u) => {
       const today = dayKey(nowSec);
-      return db.transaction(() => {
-        // Re-read inside the transaction so two quick taps cannot both count.
-        const cur = getUser(u.id);
-        if (cur.last_sign_day === today) fail('今日已签到');
-        q('UPDATE users SET score = score + ?, last_sign_day = ? WHERE id = ?').run(SIGN_POINTS, today, u.id);
-        q('INSERT INTO score_log (user_id, types, amount, remark, created_at) VALUES (?, 1, ?, ?, ?)').run(
-          u.id,
-          SIGN_POINTS,
-          '每日签到',
-          nowSec,
-        );
-        return { Score: cur.score + SIGN_POINTS, Amount: SIGN_POINTS };
-      })();
+      return db
+        .transaction(() => {
+          // Re-read inside the transaction so two quick taps cannot both count.
+          const cur = getUser(u.id);
+          if (cur.last_sign_day === today) fail('今日已签到');
+          q('UPDATE users SET score = score + ?, last_sign_day = ? WHERE id = ?').run(
+            SIGN_POINTS,
+            today,
+            u.id,
+          );
+          q('INSERT INTO score_log (user_id, types, amount, remark, created_at) VALUES (?, 1, ?, ?, ?)').run(
+            u.id,
+            SIGN_POINTS,
+            '每日签到',
+            nowSec,
+          );
+          return { Score: cur.score + SIGN_POINTS, Amount: SIGN_POINTS };
+        })
+        .immediate();
     },
     '签到成功',
   );
 
+  const historyJson = (where: string) =>
+    `SELECT json_group_array(json_object('Id', id, 'Remark', remark, 'Createtime', created_at, 'Types', types, 'Amount', amount)
+      ORDER BY created_at DESC, id DESC)
+    FROM (SELECT id, remark, created_at, types, amount FROM score_log WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT 200)`;
   priv('/v1/user/scorelist', ({ p }, u) => {
     const types = int(p, 'types', '类型', 0);
     if (![0, 1, 2].includes(types)) fail('类型不正确');
-    const rows = (
+    const text =
       types === 0
-        ? q(
-            `SELECT id, remark, created_at, types, amount FROM score_log WHERE user_id = ?
-          ORDER BY created_at DESC, id DESC LIMIT 200`,
-          ).all(u.id)
-        : q(
-            `SELECT id, remark, created_at, types, amount FROM score_log WHERE user_id = ? AND types = ?
-          ORDER BY created_at DESC, id DESC LIMIT 200`,
-          ).all(u.id, types)
-    ) as { id: number; remark: string; created_at: number; types: number; amount: number }[];
-    return rows.map((r) => ({
-      Id: r.id,
-      Remark: r.remark,
-      Createtime: r.created_at,
-      Types: r.types,
-      Amount: r.amount,
-    }));
+        ? q(historyJson('user_id = ?')).pluck().get(u.id)
+        : q(historyJson('user_id = ? AND types = ?')).pluck().get(u.id, types);
+    return new JsonText(text as string);
   });
 
   priv('/v1/shop/goodslist', () =>
@@ -71,26 +68,28 @@ export function register({ db, q, priv, abs }: Area): void {
       const good = q('SELECT id, name, image, score FROM goods WHERE id = ?').get(goodId) as
         { id: number; name: string; image: string; score: number } | undefined;
       if (!good) fail('商品不存在');
-      return db.transaction(() => {
-        const cur = getUser(u.id);
-        if (cur.score < good.score) fail('积分不足');
-        q('UPDATE users SET score = score - ? WHERE id = ?').run(good.score, u.id);
-        q('INSERT INTO score_log (user_id, types, amount, remark, created_at) VALUES (?, 2, ?, ?, ?)').run(
-          u.id,
-          good.score,
-          `兑换商品：${good.name}`,
-          nowSec,
-        );
-        const d = new Date(nowSec * 1000);
-        const stamp = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-        const sn = `JF${stamp}${randomBytes(5).readUIntBE(0, 5).toString().padStart(13, '0').slice(-10)}`;
-        const id = Number(
-          q(
-            'INSERT INTO mall_orders (user_id, good_id, order_sn, name, image, score, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
-          ).run(u.id, good.id, sn, good.name, good.image, good.score, nowSec).lastInsertRowid,
-        );
-        return { Id: id, OrderSn: sn, Score: cur.score - good.score };
-      })();
+      return db
+        .transaction(() => {
+          const cur = getUser(u.id);
+          if (cur.score < good.score) fail('积分不足');
+          q('UPDATE users SET score = score - ? WHERE id = ?').run(good.score, u.id);
+          q('INSERT INTO score_log (user_id, types, amount, remark, created_at) VALUES (?, 2, ?, ?, ?)').run(
+            u.id,
+            good.score,
+            `兑换商品：${good.name}`,
+            nowSec,
+          );
+          const d = new Date(nowSec * 1000);
+          const stamp = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+          const sn = `JF${stamp}${randomBytes(5).readUIntBE(0, 5).toString().padStart(13, '0').slice(-10)}`;
+          const id = Number(
+            q(
+              'INSERT INTO mall_orders (user_id, good_id, order_sn, name, image, score, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
+            ).run(u.id, good.id, sn, good.name, good.image, good.score, nowSec).lastInsertRowid,
+          );
+          return { Id: id, OrderSn: sn, Score: cur.score - good.score };
+        })
+        .immediate();
     },
     '兑换成功',
   );
