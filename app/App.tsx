@@ -16,6 +16,13 @@ import { linking } from './navigation/linking';
 import { loadLoginModal, StackNavigator } from './navigation/StackNavigator';
 import { initialSafeArea } from './platform/initialSafeArea';
 
+// Full-screen modals are drawn at the end of the page, outside the column: keep them within it too.
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  const modalColumn = document.createElement('style');
+  modalColumn.textContent = `[aria-modal="true"] { max-width: ${COLUMN_MAX_WIDTH}px; margin: 0 auto; }`;
+  document.head.appendChild(modalColumn);
+}
+
 /** The root of the screen tree. */
 export default function App() {
   const rootStore = getRootStore();

@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { Linking, Platform, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Linking, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { u } from '../services/scale';
 import { HtmlImage } from './html/HtmlImage';
+import { useAppWidth } from './useAppWidth';
 import { BASE_FONT_SIZE, parseHtml, type HtmlBlock, type TextRun } from './html/parse';
 import { isWebUrl } from './html/url';
 
@@ -20,13 +21,13 @@ interface Props {
  * only text, a few formatting elements and pictures. Pictures are never wider than the window.
  */
 export function HtmlView({ html, width, baseUrl }: Props) {
-  const window = useWindowDimensions();
+  const appWidth = useAppWidth();
   const blocks = useMemo(
     () => parseHtml(html, typeof baseUrl === 'string' ? baseUrl : undefined),
     [html, baseUrl],
   );
-  const wanted = Number.isFinite(width) && width > 0 ? width : window.width;
-  const available = Math.max(0, Math.min(wanted, window.width));
+  const wanted = Number.isFinite(width) && width > 0 ? width : appWidth;
+  const available = Math.max(0, Math.min(wanted, appWidth));
   if (blocks.length === 0) return null;
   return (
     <View style={{ width: available }}>

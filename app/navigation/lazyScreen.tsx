@@ -1,7 +1,8 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
+import { Touchable } from '../../components/Touchable';
 
 /** A module whose default export is a screen. */
 export type ScreenModule = { default: ComponentType<any> };
@@ -73,14 +74,14 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
     return (
       <View style={styles.failed}>
         <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={RETRY_TEXT}
           onPress={this.props.onRetry}
           style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
         >
           <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-        </Pressable>
+        </Touchable>
       </View>
     );
   }

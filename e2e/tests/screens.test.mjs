@@ -233,6 +233,18 @@ test('in a desktop window the app is a centred phone-width column with its botto
   await assertFitsWindow(page, 'Home');
   await shot(page, 'screens-desktop-home');
   await context.close();
+
+  // A full-screen modal stays in the column too: the login modal a visitor's My tab raises.
+  const visitor = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+  const myPage = await visitor.newPage();
+  await openApp(myPage, '/My');
+  await myPage.getByLabel('手机号', { exact: true }).waitFor();
+  const loginButton = await myPage.getByRole('button', { name: '登录', exact: true }).boundingBox();
+  assert.ok(
+    loginButton.x >= 400 && loginButton.x + loginButton.width <= 880,
+    'the login modal lies in the column',
+  );
+  await visitor.close();
 });
 
 test('the points header is drawn light over its dark picture', async () => {

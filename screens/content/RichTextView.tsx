@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { HtmlView } from '../../components/HtmlView';
+import { useAppWidth } from '../../components/useAppWidth';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
 
 /** An HTML text under the title it was opened with, on a white page that scrolls. */
 function RichTextView({ route, navigation }: ScreenProps<'RichTextView'>) {
   const params: { title?: unknown; content?: unknown } = route.params ?? {};
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
 
   useEffect(() => {
     // Taken once when first shown; without a usable title the route's own "详情" stays.
