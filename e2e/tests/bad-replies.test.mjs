@@ -80,10 +80,8 @@ const SCREENS = [
     check: async (page) => {
       await page.getByLabel('具体内容').fill('客厅跳闸');
       await page.getByRole('button', { name: '添加图片或视频' }).click();
-      // A token reply that counts as success opens the picker's sheet: close it again.
+      // No usable upload token: no sheet may open over the form.
       await page.waitForTimeout(300);
-      const cancel = page.getByText('取消', { exact: true });
-      if (await cancel.isVisible().catch(() => false)) await cancel.click();
       await page.getByRole('button', { name: '确认提交' }).click();
       await page.waitForTimeout(300);
       await goesBack(page);
