@@ -1,7 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
-import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useRef } from 'react';
+import { observer } from 'mobx-react';
+import { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { COLUMN_MAX_WIDTH } from '../services/scale';
 import { StoreProvider } from '../stores/StoreProvider';
 import { documentTitle } from './navigation/headerOptions';
 import { linking } from './navigation/linking';
+import { lazyScreen } from './navigation/lazyScreen';
 import { loadLoginModal, StackNavigator } from './navigation/StackNavigator';
 import { initialSafeArea } from './platform/initialSafeArea';
 
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
       : { flex: 1 },
 });
 
-const LoginModal = lazy(loadLoginModal);
+const LoginModal = lazyScreen(loadLoginModal, { blank: false });
 
 /**
  * The login modal, loaded and mounted when it is first raised (Home's first frame does not need it;
@@ -76,9 +77,5 @@ const LoginModalHost = observer(function LoginModalHost({ rootStore }: { rootSto
   const raised = useRef(false);
   if (rootStore.modalStore.isLoginModalShow) raised.current = true;
   if (!raised.current) return null;
-  return (
-    <Suspense fallback={null}>
-      <LoginModal rootStore={rootStore} />
-    </Suspense>
-  );
+  return <LoginModal rootStore={rootStore} />;
 });

@@ -2,6 +2,7 @@ import { AppRegistry } from 'react-native';
 
 import { Config } from '../services/config';
 import { scaleRem, sw } from '../services/scale';
+import { sendHomeLoadAtStart } from '../screens/home/startLoad';
 import { RootStore } from '../stores/RootStore';
 import { setRootStore } from '../stores/globalRootStore';
 import { AMapSdk } from './platform/AMapSdk';
@@ -22,6 +23,8 @@ export function startUp(): RootStore {
   // 4-6. Navigators are module-level; the root store is created once and published.
   const rootStore = new RootStore();
   setRootStore(rootStore);
+  // Home's data is asked for now, before the screen tree's modules load.
+  sendHomeLoadAtStart(rootStore.homeStore);
   // The web build's focus marks for keyboard users.
   installFocusStyle();
   // 7. The design unit.

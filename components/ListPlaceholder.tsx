@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../services/scale';
 import type { ListState } from '../stores/listState';
+import { Touchable } from './Touchable';
 
 export const LIST_FAILED_TEXT = '加载失败';
 export const RELOAD_TEXT = '重新加载';
@@ -24,14 +25,14 @@ export function ListPlaceholder({ state, emptyText, onReload, failedText = LIST_
   if (state === 'failed') {
     return (
       <Frame text={failedText}>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={RELOAD_TEXT}
           onPress={onReload}
           style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
         >
           <Text style={styles.reloadText}>{RELOAD_TEXT}</Text>
-        </Pressable>
+        </Touchable>
       </Frame>
     );
   }

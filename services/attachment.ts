@@ -50,7 +50,9 @@ const TYPE_EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'video/qu
 
 function chooseFromSheet(showActionSheet: ShowActionSheet): Promise<number | undefined> {
   return new Promise((resolve) => {
-    showActionSheet({ options: SHEET_OPTIONS, cancelButtonIndex: 2 }, resolve);
+    // In a modal of its own: on the web the keyboard stays in the sheet while it is up, and the
+    // focus returns to the tile when it closes.
+    showActionSheet({ options: SHEET_OPTIONS, cancelButtonIndex: 2, useModal: true }, resolve);
   });
 }
 

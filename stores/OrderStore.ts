@@ -243,6 +243,8 @@ export class OrderStore {
   clearUserData(): void {
     this.orderListRequest += 1;
     this.setOrderList([]);
+    // The dropped reply of a load under way will not settle the list: it stands empty.
+    this.setOrderListState('loaded');
     this.setOrderDetail({});
     this.setSelectCategory([]);
     this.setDetailContent('');

@@ -69,6 +69,9 @@ export class ScoreStore {
     this.latestScoreList += 1;
     this.setScoreList([]);
     this.setScoreOrderList([]);
+    // The dropped replies of loads under way will not settle the lists: they stand empty.
+    this.setScoreListState('loaded');
+    this.setScoreOrderListState('loaded');
   }
 
   /** Shows a refusal; reports whether the call succeeded. */

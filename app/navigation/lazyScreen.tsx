@@ -1,7 +1,8 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
+import { Touchable } from '../../components/Touchable';
 
 /** A module whose default export is a screen. */
 export type ScreenModule = { default: ComponentType<any> };
@@ -29,7 +30,10 @@ function loadAndKeep(load: Load): Promise<ScreenModule> {
  * module cannot be loaded (a flaky network on the web), the route shows a short message with "重试",
  * which asks for it again; the tab bar and every other route keep working.
  */
-export function lazyScreen(load: Load): ComponentType<any> {
+export function lazyScreen(
+  load: Load,
+  { blank = true }: { /** A white page while the module loads; nothing when false. */ blank?: boolean } = {},
+): ComponentType<any> {
   const known = screens.get(load);
   if (known !== undefined) return known;
   // React keeps a failed lazy component's error for good: each retry makes a new one.
@@ -46,7 +50,7 @@ export function lazyScreen(load: Load): ComponentType<any> {
         {Ready !== undefined ? (
           <Ready {...props} />
         ) : (
-          <Suspense fallback={<View style={styles.blank} />}>
+          <Suspense fallback={blank ? <View style={styles.blank} /> : null}>
             <Screen {...props} />
           </Suspense>
         )}
@@ -73,14 +77,14 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
     return (
       <View style={styles.failed}>
         <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={RETRY_TEXT}
           onPress={this.props.onRetry}
           style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
         >
           <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-        </Pressable>
+        </Touchable>
       </View>
     );
   }

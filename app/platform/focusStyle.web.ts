@@ -1,7 +1,8 @@
 // The browser's focus marks, restyled once for the whole web build. A text field keeps the app's
 // underline and shows focus by drawing it thick in the ink colour (Chromium's own ring, a black
 // box, ignores the fields' `outlineWidth: 0` because its outline style is "auto"). Every other
-// control reached by the keyboard gets one ring in the app's link blue.
+// control reached by the keyboard gets one ring in the app's link blue, drawn inside its edge so
+// that a card's rounded, clipped corners do not cut it off.
 
 export const FIELD_FOCUS_COLOUR = '#111111';
 export const CONTROL_FOCUS_COLOUR = '#1F6FEB';
@@ -12,7 +13,7 @@ input:focus-visible, textarea:focus-visible { box-shadow: inset 0 -2px 0 0 ${FIE
 [tabindex]:not(input):not(textarea):focus { outline: none; }
 [tabindex]:not(input):not(textarea):focus-visible, a:focus-visible, button:focus-visible {
   outline: 2px solid ${CONTROL_FOCUS_COLOUR};
-  outline-offset: 1px;
+  outline-offset: -2px;
 }
 `;
 

@@ -58,15 +58,15 @@ const ports = {
 };
 const appWebBulk = join(tempDir('app-web-bulk'), 'out');
 const appWebSmall = join(tempDir('app-web-small'), 'out');
-expoExport(appSrc, ['web'], appWeb, { API_URL: `http://127.0.0.1:${ports.app}` });
-expoExport(baselineSrc, ['web'], baseWeb, { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${ports.base}` });
-expoExport(appSrc, ['web'], appWebBulk, { API_URL: `http://127.0.0.1:${ports.bulk}` });
-expoExport(appSrc, ['web'], appWebSmall, { API_URL: `http://127.0.0.1:${ports.small}` });
+await expoExport(appSrc, ['web'], appWeb, { API_URL: `http://127.0.0.1:${ports.app}` });
+await expoExport(baselineSrc, ['web'], baseWeb, { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${ports.base}` });
+await expoExport(appSrc, ['web'], appWebBulk, { API_URL: `http://127.0.0.1:${ports.bulk}` });
+await expoExport(appSrc, ['web'], appWebSmall, { API_URL: `http://127.0.0.1:${ports.small}` });
 
 const appNative = join(tempDir('app-native'), 'out');
 const baseNative = join(tempDir('stack-native'), 'out');
-expoExport(appSrc, ['android', 'ios'], appNative);
-expoExport(baselineSrc, ['android', 'ios'], baseNative);
+await expoExport(appSrc, ['android', 'ios'], appNative);
+await expoExport(baselineSrc, ['android', 'ios'], baseNative);
 
 // --- sizes --------------------------------------------------------------------------------------
 console.log('\nsizes');
@@ -240,7 +240,9 @@ function listProbe() {
   // The list's spacers (empty views standing for the rows not mounted) are not rows.
   const rows = [...(best.firstElementChild?.children ?? [])].filter((child) => child.childElementCount > 0);
   const cells = rows.length;
-  const mounted = rows.reduce((sum, child) => sum + child.getBoundingClientRect().height, 0);
+  // Screens of content mounted: rows times the typical row's height (a page-sized row counts as one).
+  const heights = rows.map((child) => child.getBoundingClientRect().height).sort((a, b) => a - b);
+  const mounted = cells * (heights[Math.floor(cells / 2)] ?? 0);
   return { cells, screens: mounted / window.innerHeight };
 }
 

@@ -1,5 +1,5 @@
 // Pieces of the bench: builds, servers on free ports, cleanup that also runs on Ctrl-C, page probes.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -57,16 +57,31 @@ export async function freePort() {
   });
 }
 
-/** `expo export` of one project; throws with the tool's own output when it fails. */
+/**
+ * `expo export` of one project; rejects with the tool's own output when it fails. Asynchronous, so
+ * that Ctrl-C is handled at once (the export, in its own process group, is stopped with the rest).
+ */
 export function expoExport(cwd, platforms, outDir, env = {}) {
   const args = ['export', '--output-dir', outDir, '--clear'];
   for (const platform of platforms) args.push('--platform', platform);
-  const result = spawnSync(join(root, 'node_modules', '.bin', 'expo'), args, {
-    cwd,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+  return new Promise((resolveExport, reject) => {
+    const child = spawn(join(root, 'node_modules', '.bin', 'expo'), args, {
+      cwd,
+      detached: true,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    });
+    const stop = () => process.kill(-child.pid, 'SIGTERM');
+    cleanups.push(stop);
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      cleanups.splice(cleanups.indexOf(stop), 1);
+      if (code === 0) resolveExport();
+      else reject(new Error(`expo export failed in ${cwd}:\n${stderr}`));
+    });
   });
-  if (result.status !== 0) throw new Error(`expo export failed in ${cwd}:\n${result.stderr}`);
 }
 
 const gzipped = (file) => gzipSync(readFileSync(file), { level: 9 }).length;

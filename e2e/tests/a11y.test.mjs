@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { BASE_URL, SMS_CODE, launch, newPhonePage, openApp, randomPhone } from '../lib/browser.mjs';
+import { BASE_URL, SMS_CODE, launch, newPhonePage, openApp, randomPhone, shot } from '../lib/browser.mjs';
 
 /** Long enough for a modal's fade (300 ms on the web). */
 const FADE = 350;
@@ -135,11 +135,6 @@ describe('the screens', { concurrency: true }, () => {
   test('the login modal, the dialogs, the action sheet, the viewer and lists empty and full', async () => {
     const page = await newPhonePage(browser);
     const phone = randomPhone();
-    let token;
-    page.on('request', (request) => {
-      const sent = request.headers().token;
-      if (sent) token = sent;
-    });
     await openApp(page, '/');
 
     // The login modal: empty, with the countdown, with the agreement open.
@@ -159,8 +154,13 @@ describe('the screens', { concurrency: true }, () => {
     await page.getByRole('dialog', { name: '用户协议和隐私政策' }).waitFor({ state: 'hidden' });
     await page.getByRole('checkbox', { name: '同意用户协议和隐私政策', checked: false }).click();
     await page.getByRole('checkbox', { checked: true }).waitFor();
+    const loginReply = page.waitForResponse((response) => response.url().includes('/v1/user/login'));
     await page.getByRole('button', { name: '登录', exact: true }).click();
+    // The session's token, for an order made beside the app below.
+    const token = (await (await loginReply).json()).data?.Token;
     await login.waitFor({ state: 'hidden' });
+    // The toast that follows is read out: it lands in a polite live region that was already there.
+    await page.locator('[aria-live="polite"]').filter({ hasText: '登录成功' }).waitFor();
 
     await page.getByRole('button', { name: '立即签到' }).waitFor();
     await scan(page, 'My logged in');
@@ -213,10 +213,13 @@ describe('the screens', { concurrency: true }, () => {
 
     // The order form's action sheet.
     await go(page, '/Order?id=1&name=跳闸');
-    await page.getByRole('button', { name: '添加图片或视频' }).click();
+    const tile = page.getByRole('button', { name: '添加图片或视频' });
+    await tile.click();
     await page.getByText('从相册选择').waitFor();
     await scan(page, 'action sheet', FADE);
-    await page.getByText('取消', { exact: true }).click();
+    await page.keyboard.press('Escape');
+    await page.getByText('从相册选择').waitFor({ state: 'hidden' });
+    assert.ok(await focused(tile), 'focus returns to the tile when the sheet closes');
 
     // An order with a picture: the list with data, the detail and the picture viewer.
     assert.ok(token, 'the app sent its login token');
@@ -259,6 +262,7 @@ describe('the screens', { concurrency: true }, () => {
     await tabTo(page, page.getByRole('tab', { name: '我的' }));
     const outline = await page.evaluate(() => getComputedStyle(document.activeElement).outlineStyle);
     assert.equal(outline, 'solid', 'a focused control shows the focus ring');
+    await shot(page, 'a11y-focus-tab');
     await page.keyboard.press('Enter');
     await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
     await page.getByRole('dialog', { name: '登录' }).waitFor();
@@ -271,6 +275,7 @@ describe('the screens', { concurrency: true }, () => {
     });
     assert.equal(field.outline, 'none');
     assert.match(field.shadow, /rgb\(17, 17, 17\)/);
+    await shot(page, 'a11y-focus-field');
     await page.keyboard.type(randomPhone());
     await tabTo(page, page.getByLabel('验证码', { exact: true }), 3);
     await page.keyboard.type(SMS_CODE);
@@ -299,6 +304,7 @@ describe('the screens', { concurrency: true }, () => {
     await page.keyboard.press('Enter');
     await question.waitFor();
     await tabTo(page, page.getByRole('button', { name: '确定', exact: true }), 4);
+    await shot(page, 'a11y-focus-dialog');
     await page.keyboard.press('Enter');
     await page.getByText('兑换成功').first().waitFor();
 

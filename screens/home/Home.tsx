@@ -15,6 +15,7 @@ import { BaseComponent } from '../../stores/BaseComponent';
 import { withStore } from '../../stores/StoreProvider';
 import { DecorationServices, type DecorationService } from './DecorationServices';
 import { HomePart1 } from './HomePart1';
+import { takeHomeLoadSentAtStart } from './startLoad';
 import { TitleHeader } from './TitleHeader';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { AssetImage } from '../../components/AssetImage';
@@ -27,9 +28,9 @@ type Props = TabProps<'Home'>;
 class Home extends BaseComponent<Props> {
   constructor(props: Props) {
     super(props);
-    // The one load of the screen's life, started as it is created so that the reply travels while
-    // the first frame is drawn.
-    void props.store.homeStore.actionGetHomeIndexDatas();
+    // The one load of the screen's life: sent at start-up already, or now, as the screen is created,
+    // so that the reply travels while the first frame is drawn.
+    if (!takeHomeLoadSentAtStart()) void props.store.homeStore.actionGetHomeIndexDatas();
     // The catalogue names the shortcuts' services; quietly, since the shortcuts work without it.
     void props.store.orderStore.actionGetCategoryList({ quiet: true });
   }

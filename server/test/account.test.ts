@@ -160,6 +160,13 @@ describe('logout and account deletion', async () => {
     }
     assert.equal((await s.post('/v1/user/index', {}, tokens[0])).code, 400);
     for (const t of tokens.slice(1)) assert.equal((await s.post('/v1/user/index', {}, t)).code, 0);
+    // Expired ones go at the next login.
+    s.clock.advance(31 * 86400);
+    await s.login(phone);
+    const sessions = s.app.db
+      .prepare('SELECT count(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.phone = ?')
+      .get(phone) as { n: number };
+    assert.equal(sessions.n, 1);
   });
 });
 

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { startServer } from './helpers.ts';
 
 describe('request transport', async () => {
   const webDir = mkdtempSync(join(tmpdir(), 'web-'));
+  after(() => rmSync(webDir, { recursive: true, force: true }));
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
   const s = await startServer({ webDir, appOrigin: 'https://demo.example' });
