@@ -7,4 +7,14 @@ module.exports = defineConfig([
   prettier,
   { ignores: ['dist/*', '.expo/*', 'server/data/*', 'e2e/out/*', 'src/res/*', 'assets-src/*'] },
   { rules: { 'prettier/prettier': 'warn' } },
+  {
+    // One MobX binding: mobx-react's observer serves function and class screens alike.
+    ignores: ['e2e/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'mobx-react-lite', message: "Use 'mobx-react'." }] },
+      ],
+    },
+  },
 ]);

@@ -23,8 +23,6 @@ const native = {
   setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
   transformIgnorePatterns,
   testPathIgnorePatterns,
-  // Screen tests render whole navigators; on a loaded machine the default 5 s is too tight.
-  testTimeout: 30000,
 };
 
 /** @type {import('jest').Config} */

@@ -120,6 +120,11 @@ export async function pickAndUpload({
 }: PickAndUploadOptions): Promise<UploadedFile | undefined> {
   const token = await orderStore.actionGetUploadToken();
   if (token === false) return undefined;
+  // A reply that says success but carries no token: nothing picked could be uploaded.
+  if (token.Token === '') {
+    Constants.toastInfo(UPLOAD_FAILURE_TEXT);
+    return undefined;
+  }
   orderStore.setUploadToken(token.Token);
   orderStore.setCdnUrl(token.Cdnurl);
 

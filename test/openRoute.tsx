@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { headerOptionsFor } from '../app/navigation/headerOptions';
 import { lazyScreen } from '../app/navigation/lazyScreen';
@@ -31,5 +31,8 @@ export async function openRoute(name: RouteEntry['name'], params?: object): Prom
       </NavigationContainer>
     </StoreProvider>,
   );
+  // The card's opening animation ends on a timer of the native animation mock (16 ms); let it end
+  // inside act(), so that the stack's state update at its end is part of the render.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 32)));
   return root;
 }

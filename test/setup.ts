@@ -48,3 +48,18 @@ jest.spyOn(console, 'log').mockImplementation(() => {});
 
 // The native side of the map SDK and the keyboard manager (see test/nativeModules.tsx).
 require('./nativeModules').installNativeModules();
+
+// The preset's native constants claim React Native 1000.0.0. Report the installed version, so that
+// libraries take this React Native's code path (React Navigation's stack leaves the deprecated
+// InteractionManager alone from 0.82 on).
+{
+  const { NativeModules } = require('react-native');
+  const [major, minor, patch] = (require('react-native/package.json').version as string)
+    .split('.')
+    .map(Number);
+  const constants = NativeModules.PlatformConstants.getConstants;
+  NativeModules.PlatformConstants.getConstants = () => ({
+    ...constants(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}

@@ -7,6 +7,7 @@ import { setRootStore } from '../../stores/globalRootStore';
 import { StoreProvider } from '../../stores/StoreProvider';
 import { DARK_TINT, headerOptionsFor, slideUpFromBottom } from '../navigation/headerOptions';
 import { routes } from '../navigation/routes';
+import { preloadScreens } from '../navigation/lazyScreen';
 import { StackNavigator } from '../navigation/StackNavigator';
 import type { RootStackParamList } from '../navigation/types';
 
@@ -36,6 +37,10 @@ const table: [string, string, { transparent?: boolean; dark?: boolean; white?: b
   ['DecorationCategory', '', { transparent: true, white: true }],
   ['Quotes', '免费报价', {}],
 ];
+
+// A rendered stack starts fetching the other screens' modules in the background: let that finish
+// before the file's environment goes (a run not yet started then has nothing left to fetch).
+afterAll(() => preloadScreens([]));
 
 describe('route table', () => {
   it('registers every route in order', () => {

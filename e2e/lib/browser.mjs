@@ -79,3 +79,21 @@ export async function shot(page, name) {
   mkdirSync(OUT_DIR, { recursive: true });
   await page.screenshot({ path: join(OUT_DIR, `${name}.png`) });
 }
+
+/**
+ * Records every text the toast hosts show from now on, so that a toast which the next screen's
+ * loading indicator clears at once is still seen. Returns a reader of the texts seen so far.
+ */
+export async function recordToasts(page) {
+  await page.evaluate(() => {
+    const seen = [];
+    window.__toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const region of document.querySelectorAll('[role="status"]')) {
+        const text = region.textContent?.trim();
+        if (text && !seen.includes(text)) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => window.__toastsSeen.join('\n'));
+}

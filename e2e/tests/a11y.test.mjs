@@ -159,6 +159,8 @@ describe('the screens', { concurrency: true }, () => {
     // The session's token, for an order made beside the app below.
     const token = (await (await loginReply).json()).data?.Token;
     await login.waitFor({ state: 'hidden' });
+    // The toast that follows is read out: it lands in a polite live region that was already there.
+    await page.locator('[aria-live="polite"]').filter({ hasText: '登录成功' }).waitFor();
 
     await page.getByRole('button', { name: '立即签到' }).waitFor();
     await scan(page, 'My logged in');

@@ -30,9 +30,10 @@ const KINDS = {
   },
 };
 
-const origin = new URL(BASE_URL).origin;
 // The app server's endpoints, the place search and the cloud upload all sit on the one origin.
-const isServerCall = (url) => url.origin === origin && /^\/(v1|v3|qiniu)\//.test(url.pathname);
+const SERVER_CALL = new RegExp(
+  `^${new URL(BASE_URL).origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/(v1|v3|qiniu)/`,
+);
 
 const back = (page) => page.getByRole('button', { name: '返回' }).last();
 
@@ -55,8 +56,8 @@ async function switchesTab(page, to) {
 
 /** The screens, each with the taps that show it still works (and call more endpoints). */
 const SCREENS = [
-  { path: '/', check: (page) => switchesTab(page, '服务') },
-  { path: '/Services', check: (page) => switchesTab(page, '我的') },
+  { path: '/', calls: ['/v1/index/data'], check: (page) => switchesTab(page, '服务') },
+  { path: '/Services', calls: ['/v1/order/category'], check: (page) => switchesTab(page, '我的') },
   {
     path: '/My',
     check: async (page) => {
@@ -80,10 +81,8 @@ const SCREENS = [
     check: async (page) => {
       await page.getByLabel('具体内容').fill('客厅跳闸');
       await page.getByRole('button', { name: '添加图片或视频' }).click();
-      // A token reply that counts as success opens the picker's sheet: close it again.
+      // No usable upload token: no sheet may open over the form.
       await page.waitForTimeout(300);
-      const cancel = page.getByText('取消', { exact: true });
-      if (await cancel.isVisible().catch(() => false)) await cancel.click();
       await page.getByRole('button', { name: '确认提交' }).click();
       await page.waitForTimeout(300);
       await goesBack(page);
@@ -106,6 +105,7 @@ const SCREENS = [
   { path: '/DesignerList?id=1&type=2', check: goesBack },
   {
     path: '/DecorationCategory?title=园林设计&id=2',
+    calls: ['/v1/menu/detail', '/v1/menu/caselist'],
     check: async (page) => {
       await page.getByRole('button', { name: '免费报价' }).click();
       await page.getByRole('heading', { name: '免费报价' }).waitFor();
@@ -132,8 +132,8 @@ before(async () => {
 });
 after(async () => browser?.close());
 
-// The kinds run side by side, each in its own browser context.
-describe('bad replies', { concurrency: true }, () => {
+// The kinds run two at a time, each in its own browser context.
+describe('bad replies', { concurrency: 2 }, () => {
   for (const [kind, answer] of Object.entries(KINDS)) {
     test(`every screen keeps working when each endpoint answers with ${kind}`, async () => {
       const context = await browser.newContext({
@@ -145,18 +145,26 @@ describe('bad replies', { concurrency: true }, () => {
         permissions: ['geolocation'],
       });
       const answered = new Set();
-      await context.route(isServerCall, async (route) => {
+      const standIn = async (route) => {
         answered.add(new URL(route.request().url()).pathname);
         const { json, ...reply } = await answer(route);
         await route.fulfill(json === undefined ? reply : { ...reply, json });
-      });
+      };
       const failures = [];
       for (const screen of SCREENS) {
         const page = await context.newPage();
+        await page.route(SERVER_CALL, standIn);
         const errors = [];
         page.on('pageerror', (error) => errors.push(error.message));
         try {
           await openApp(page, screen.path);
+          // The stand-in answers the screen's own loads before its taps are tried.
+          for (const call of screen.calls ?? []) {
+            for (let waited = 0; !answered.has(call); waited += 100) {
+              if (waited > 15000) throw new Error(`${call} was never asked`);
+              await page.waitForTimeout(100);
+            }
+          }
           await page.waitForTimeout(300);
           await screen.check(page);
         } catch (error) {
@@ -168,10 +176,8 @@ describe('bad replies', { concurrency: true }, () => {
       }
       await context.close();
       assert.deepEqual(failures, []);
-      // The stand-in did stand in for the calls of the screens.
-      for (const path of ['/v1/index/data', '/v1/order/category', '/v1/user/login', '/v1/menu/detail']) {
-        assert.ok(answered.has(path), `${path} was answered`);
-      }
+      // The login modal's own calls were answered by the stand-in too.
+      assert.ok(answered.has('/v1/user/login'), 'the login was answered');
     });
   }
 });

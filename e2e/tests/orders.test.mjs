@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { SMS_CODE, launch, newPhonePage, openApp, randomPhone, shot } from '../lib/browser.mjs';
+import { SMS_CODE, launch, newPhonePage, openApp, randomPhone, recordToasts, shot } from '../lib/browser.mjs';
 
 // The device stands in the middle of the seeded places.
 const HERE = { latitude: 22.5431, longitude: 114.0579 };
@@ -16,14 +16,18 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8CAB+GTG8HSALfKY52fTcuYAAAAAElFTkSuQmCC',
   'base64',
 );
-const photo = join(mkdtempSync(join(tmpdir(), 'orders-e2e-')), `room-${Date.now()}.png`);
+const photoDir = mkdtempSync(join(tmpdir(), 'orders-e2e-'));
+const photo = join(photoDir, `room-${Date.now()}.png`);
 writeFileSync(photo, PNG);
 
 let browser;
 before(async () => {
   browser = await launch();
 });
-after(async () => browser?.close());
+after(async () => {
+  await browser?.close();
+  rmSync(photoDir, { recursive: true, force: true });
+});
 
 const loginModalUp = (page) =>
   page
@@ -87,17 +91,12 @@ test('booking a service from a Home shortcut: photo, contact, login, order detai
   await page.getByLabel('联系人手机号').fill('13800000000');
   await shot(page, 'orders-form-filled');
 
-  // The detail's loading indicator clears every toast when its reply comes (at once from this
-  // machine's server, now that the detail screen opens without waiting for its code): the reply is
-  // held as long as a phone network would take, so that the toast can be seen.
-  await page.route(/\/v1\/order\/detail/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    await route.continue().catch(() => undefined);
-  });
+  // The detail's loading indicator clears every toast as it goes, so the success toast may be
+  // gone by the time the detail is drawn: record it as it shows.
+  const toastsSeen = await recordToasts(page);
   await page.getByRole('button', { name: '确认提交' }).click();
-  await page.getByText('下单成功').filter({ visible: true }).first().waitFor();
-  await page.unroute(/\/v1\/order\/detail/, { behavior: 'wait' });
   await page.getByRole('heading', { name: '订单详情' }).waitFor();
+  assert.match(await toastsSeen(), /下单成功/);
   await page.getByText('订单已提交，等待师傅接单').waitFor();
   for (const text of [
     '客厅总闸频繁跳闸，需要排查线路',

@@ -117,7 +117,9 @@ const CaseInfo = observer(function CaseInfo({
   const tags = splitList(detail.Tags);
   return (
     <>
-      <Text style={styles.title}>{asText(detail.Title)}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {asText(detail.Title)}
+      </Text>
       <View style={styles.tags}>
         {tags.map((tag, index) => (
           <Text key={`${tag}-${index}`} style={styles.tag} numberOfLines={1}>

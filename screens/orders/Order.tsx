@@ -81,21 +81,31 @@ function Order({ route, navigation, store }: Props) {
       <Image source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
       <SafeAreaView edges={['bottom']} style={styles.safe}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading}>服务类目</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            服务类目
+          </Text>
           <View style={styles.line}>
             <Text style={styles.value}>{service.name}</Text>
           </View>
 
-          <Text style={[styles.heading, styles.section]}>服务详情</Text>
+          <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+            服务详情
+          </Text>
           {service.text !== undefined ? <Text style={styles.description}>{service.text}</Text> : null}
 
-          <Text style={[styles.heading, styles.section]}>具体内容</Text>
+          <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+            具体内容
+          </Text>
           <ContentField orderStore={orderStore} />
 
-          <Text style={[styles.heading, styles.section]}>图片视频</Text>
+          <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+            图片视频
+          </Text>
           <AttachmentTile orderStore={orderStore} onPress={attach} />
 
-          <Text style={[styles.heading, styles.section]}>联系信息</Text>
+          <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+            联系信息
+          </Text>
           <ContactField orderStore={orderStore} field="detailAddress" />
           <ContactField orderStore={orderStore} field="doorNumber" />
           <ContactField orderStore={orderStore} field="contact" />

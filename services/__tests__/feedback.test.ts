@@ -1,4 +1,6 @@
-import { Toast, loadingHide, loadingShow, toastInfo } from '../feedback';
+import { AccessibilityInfo } from 'react-native';
+
+import { Toast, loadingHide, loadingShow, toastFail, toastInfo, toastSuccess } from '../feedback';
 import { currentToasts } from '../feedback/toastState';
 
 beforeEach(() => jest.useFakeTimers());
@@ -47,5 +49,18 @@ describe('toasts and the loading indicator', () => {
     expect(texts()).toEqual(['Test Toast']);
     jest.advanceTimersByTime(500);
     expect(texts()).toEqual([]);
+  });
+});
+
+describe('toasts for screen readers', () => {
+  it('announces each toast once on the phones, whichever hosts draw it, and not the loading indicator', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    toastInfo('验证码已发送');
+    loadingShow();
+    toastSuccess('Test Success');
+    toastFail('Test Fail');
+    expect(announce.mock.calls).toEqual([['验证码已发送'], ['Test Success'], ['Test Fail']]);
+    announce.mockRestore();
   });
 });

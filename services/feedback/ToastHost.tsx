@@ -5,9 +5,15 @@ import { currentToasts, subscribe, type ToastEntry } from './toastState';
 
 const signs: Record<ToastEntry['kind'], string> = { info: '', success: '✓', fail: '✕', loading: '' };
 
-/** Draws the toasts and the loading indicator above whatever it is laid over. */
-export function ToastHost() {
-  const toasts = useSyncExternalStore(subscribe, currentToasts, currentToasts);
+const none: readonly ToastEntry[] = [];
+
+/**
+ * Draws the toasts and the loading indicator above whatever it is laid over. A `muted` host draws
+ * none while another host shows them, but on the web keeps its empty live region in place.
+ */
+export function ToastHost({ muted = false }: { muted?: boolean }) {
+  const shown = useSyncExternalStore(subscribe, currentToasts, currentToasts);
+  const toasts = muted ? none : shown;
   // On the web the layer stays in place while empty: a polite live region must exist before its
   // text arrives for the browser to read the text out.
   if (toasts.length === 0 && Platform.OS !== 'web') return null;

@@ -96,10 +96,10 @@ describe('drawn map', () => {
     const ref = createRef<MapViewHandle>();
     const onCameraIdle = jest.fn();
     await render(<MapSurface ref={ref} onCameraIdle={onCameraIdle} />);
-    act(() => ref.current?.moveCamera({ target: SHENZHEN, zoom: 18, tilt: 0, bearing: 90 }, 1000));
-    act(() => jest.advanceTimersByTime(500));
+    await act(() => ref.current?.moveCamera({ target: SHENZHEN, zoom: 18, tilt: 0, bearing: 90 }, 1000));
+    await act(() => jest.advanceTimersByTime(500));
     expect(onCameraIdle).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(600));
+    await act(() => jest.advanceTimersByTime(600));
     expect(onCameraIdle).toHaveBeenCalledTimes(1);
     expect(onCameraIdle).toHaveBeenCalledWith({ target: SHENZHEN, zoom: 18, tilt: 0, bearing: 90 });
   });

@@ -213,7 +213,8 @@ describe('LoginModal', () => {
   it('the agreement links open each text in turn, also after a failed fetch', async () => {
     const root = await openModal();
     await fireEvent.press(screen.getByRole('link', { name: '用户协议' }));
-    expect(await screen.findByText('条款正文')).toBeOnTheScreen();
+    // The HTML view is loaded on first use: on a busy machine that can take more than a second.
+    expect(await screen.findByText('条款正文', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(JSON.parse((await requests('/v1/user/about'))[0].body)).toEqual({ types: 2 });
 
     await fireEvent.press(screen.getByRole('button', { name: '关闭协议' }));

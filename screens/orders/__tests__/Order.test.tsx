@@ -25,12 +25,12 @@ const PNG_URI =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 let createReply: unknown;
+let tokenReply: unknown;
 let uploadStatus = 200;
 const server = startTestServer((request: SeenRequest, response) => {
   const path = request.url.split('?')[0];
   if (path === '/v1/order/create') json(response, createReply);
-  else if (path === '/v1/qn/token')
-    json(response, { code: 0, message: '', data: { Token: 't', Cdnurl: 'http://cdn/' } });
+  else if (path === '/v1/qn/token') json(response, tokenReply);
   else if (path === '/qiniu/upload') {
     const key = /name="key"\r\n\r\n([^\r]*)/.exec(request.body)?.[1];
     json(response, uploadStatus === 200 ? { key } : { error: 'x' }, uploadStatus);
@@ -46,6 +46,7 @@ beforeAll(async () => {
 afterAll(async () => (await server).close());
 beforeEach(async () => {
   createReply = { code: 0, message: '', data: 42 };
+  tokenReply = { code: 0, message: '', data: { Token: 't', Cdnurl: 'http://cdn/' } };
   uploadStatus = 200;
   (await server).seen.length = 0;
 });
@@ -192,5 +193,17 @@ describe('attachment tile', () => {
     expect(seen.filter((r) => r.url.startsWith('/v1/qn/token'))).toHaveLength(1);
     expect(seen.filter((r) => r.url.startsWith('/qiniu'))).toHaveLength(1);
     library.mockReset();
+  });
+
+  it.each([
+    ['without data', { code: 0, message: '' }],
+    ['with data of the wrong type', { code: 0, message: '', data: ['t'] }],
+  ])('a token reply %s says the upload failed and offers no picker', async (_case, reply) => {
+    tokenReply = reply;
+    await renderScreen(Order, { params: SERVICE, name: 'Order' });
+    await fireEvent.press(screen.getByRole('button', { name: '添加图片或视频' }));
+    await waitFor(() => expect(currentToasts().map((toast) => toast.text)).toContain('上传失败，请重试'));
+    expect(library).not.toHaveBeenCalled();
+    expect((await server).seen.filter((r) => r.url.startsWith('/qiniu'))).toHaveLength(0);
   });
 });

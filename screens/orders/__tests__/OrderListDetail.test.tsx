@@ -49,6 +49,9 @@ describe('order list', () => {
     const root = new RootStore();
     await renderScreen(OrderList, { root, name: 'OrderList' });
     expect(screen.queryByText('快速上门/水电/管道漏水')).toBeNull();
+    // Then the reply's rows, and still none of the placeholders.
+    await screen.findByRole('button', { name: '跳闸 2023/06/02 进行中' });
+    expect(screen.queryByText('快速上门/水电/管道漏水')).toBeNull();
   });
 
   it('a tab asks for its status and a row opens its detail', async () => {
