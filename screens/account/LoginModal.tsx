@@ -266,7 +266,8 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
-  codeField: { flex: 1, marginRight: u(12) },
+  // minWidth 0 lets the field shrink below a web input's own width, so the button stays in the row.
+  codeField: { flex: 1, minWidth: 0, marginRight: u(12) },
   codeButton: {
     minWidth: u(96),
     height: u(34),
