@@ -87,7 +87,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    web: { bundler: 'metro', output: 'single', name: 'tavlo' },
+    // The page's language, so that screen readers read the app's Chinese texts in a Chinese voice.
+    web: { bundler: 'metro', output: 'single', name: 'tavlo', lang: 'zh-CN' },
     extra: {
       API_URL: apiUrl,
       TEST_KEY: setting('TEST_KEY', 'dev-test-key'),

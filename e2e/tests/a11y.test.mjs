@@ -87,6 +87,8 @@ describe('the screens', { concurrency: true }, () => {
     const page = await newPhonePage(browser);
     await openApp(page, '/');
     await page.getByRole('button', { name: '跳闸' }).first().waitFor();
+    // Screen readers pick their voice from the page's language.
+    assert.equal(await page.locator('html').getAttribute('lang'), 'zh-CN');
     await scan(page, 'Home');
     const routes = [
       ['/Services', () => page.getByRole('tab', { selected: true }).first()],
