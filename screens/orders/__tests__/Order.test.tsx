@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { Config } from '../../../services/config';
@@ -87,8 +87,9 @@ describe('order form', () => {
   it('submits the fields, opens the new order and clears the form', async () => {
     const { root, navigation } = await renderScreen(Order, { params: SERVICE, name: 'Order' });
     await fill();
-    await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id: 42 }));
+    // The press resolves once the order's reply has cleared the form: keep that redraw inside act().
+    await act(() => fireEvent.press(screen.getByRole('button', { name: '确认提交' })));
+    expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id: 42 });
     const create = (await server).seen.find((r) => r.url.startsWith('/v1/order/create'));
     expect(JSON.parse(create!.body)).toEqual({
       category_id: 111,
