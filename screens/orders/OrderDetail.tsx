@@ -6,11 +6,12 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
+import { formatUnixSeconds } from '../../services/time';
 import type { ModalStore } from '../../stores/ModalStore';
 import { isImageUrl, type OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { AttachmentViewer } from './AttachmentViewer';
-import { STEP_TIME, detailHeading, formatSeconds } from './orderFormat';
+import { STEP_TIME, detailHeading } from './orderFormat';
 import { colours, orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
@@ -90,7 +91,7 @@ function Step({ step, highlighted }: { step: JsonRecord; highlighted: boolean })
           {asText(step.Remark)}
         </Text>
         <Text maxFontSizeMultiplier={textCaps.row} style={styles.stepTime}>
-          {formatSeconds(step.Createtime, STEP_TIME)}
+          {formatUnixSeconds(step.Createtime, STEP_TIME)}
         </Text>
       </View>
     </View>

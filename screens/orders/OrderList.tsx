@@ -6,9 +6,10 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
+import { formatUnixSeconds } from '../../services/time';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
-import { ROW_DATE, formatSeconds, statusBadge } from './orderFormat';
+import { ROW_DATE, statusBadge } from './orderFormat';
 import { colours } from './theme';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
@@ -108,7 +109,7 @@ const OrderRow = memo(function OrderRow({
   onOpen: (id: number | string) => void;
 }) {
   const name = asText(entry.CategoryName);
-  const date = formatSeconds(entry.Createtime, ROW_DATE);
+  const date = formatUnixSeconds(entry.Createtime, ROW_DATE);
   const badge = statusBadge(entry.Status);
   return (
     <Touchable

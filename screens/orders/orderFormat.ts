@@ -1,8 +1,4 @@
 import { asNumber } from '../../services/parse';
-import { formatUnixSeconds } from '../../services/time';
-
-/** A Unix time in whole seconds in local time in the given pattern; "" when it is not a usable time. */
-export const formatSeconds = formatUnixSeconds;
 
 /** Order rows show the date. */
 export const ROW_DATE = 'YYYY/MM/DD';

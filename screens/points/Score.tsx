@@ -7,11 +7,11 @@ import { HeaderBack } from '../../app/navigation/HeaderBack';
 import type { ScreenProps } from '../../app/navigation/types';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
+import { formatUnixSeconds } from '../../services/time';
 import { u } from '../../services/scale';
 import type { LoginStore } from '../../stores/LoginStore';
 import type { ScoreKind, ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
-import { formatUnixTime } from './format';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 
@@ -151,7 +151,7 @@ export const HistoryRow = memo(function HistoryRow({ entry }: { entry: JsonRecor
           {asText(entry.Remark)}
         </Text>
         <Text maxFontSizeMultiplier={textCaps.row} style={styles.date}>
-          {formatUnixTime(entry.Createtime, 'YYYY/MM/DD')}
+          {formatUnixSeconds(entry.Createtime, 'YYYY/MM/DD')}
         </Text>
       </View>
       {amount !== undefined ? (

@@ -7,10 +7,10 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
+import { formatUnixSeconds } from '../../services/time';
 import { u } from '../../services/scale';
 import type { ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
-import { formatUnixTime } from './format';
 
 type Props = ScreenProps<'ScoreStoreOrder'>;
 
@@ -78,7 +78,7 @@ export const OrderCard = memo(function OrderCard({ order }: { order: JsonRecord 
           </Text>
         </View>
         <View style={styles.bottom}>
-          <Text style={styles.date}>{formatUnixTime(order.Createtime, 'YYYY年MM月DD日')}</Text>
+          <Text style={styles.date}>{formatUnixSeconds(order.Createtime, 'YYYY年MM月DD日')}</Text>
           {badge !== undefined ? (
             <View style={[styles.badge, badge.used ? styles.badgeUsed : styles.badgeNew]}>
               <Text style={styles.badgeText}>{badge.text}</Text>
