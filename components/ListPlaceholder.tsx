@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   traySlot: { width: u(28), height: u(8), borderRadius: u(4), backgroundColor: INK },
-  text: { marginTop: u(14), fontSize: u(14), color: '#999999' },
+  text: { marginTop: u(14), fontSize: u(14), color: '#767676' },
   reload: {
     marginTop: u(16),
     minWidth: u(120),
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: u(18),
     borderRadius: u(18),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#999999',
+    borderColor: '#767676',
     alignItems: 'center',
     justifyContent: 'center',
   },

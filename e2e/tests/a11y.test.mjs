@@ -178,11 +178,11 @@ describe('the screens', { concurrency: true }, () => {
     // Empty lists: no orders and no mall orders yet.
     await go(page, '/OrderList');
     await page.getByRole('tab', { name: '全部', selected: true }).waitFor();
-    await page.waitForLoadState('networkidle');
+    await page.getByText('暂无订单').waitFor();
     await scan(page, 'order list, empty');
     await go(page, '/ScoreStoreOrder');
     await page.getByRole('heading', { name: '订单' }).waitFor();
-    await page.waitForLoadState('networkidle');
+    await page.getByText('暂无订单').waitFor();
     await scan(page, 'mall orders, empty');
 
     await go(page, '/Score');
