@@ -80,6 +80,9 @@ export async function shot(page, name) {
   await page.screenshot({ path: join(OUT_DIR, `${name}.png`) });
 }
 
+/** Waits for a toast. It may show in two hosts at once (the login modal's and the root's): any one will do. */
+export const toast = (page, text) => page.getByText(text, { exact: true }).first().waitFor();
+
 /**
  * Records every text the toast hosts show from now on, so that a toast which the next screen's
  * loading indicator clears at once is still seen. Returns a reader of the texts seen so far.

@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launch, login, newPhonePage, openApp, randomPhone, shot } from '../lib/browser.mjs';
+import { launch, login, newPhonePage, openApp, randomPhone, shot, toast } from '../lib/browser.mjs';
 
 let browser;
 before(async () => {
   browser = await launch();
 });
 after(async () => browser?.close());
-
-const toast = (page, text) => page.getByText(text, { exact: true }).first().waitFor();
 
 async function balance(page) {
   await page.getByRole('button', { name: '我的积分' }).click();

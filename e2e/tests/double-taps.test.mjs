@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { SMS_CODE, launch, newPhonePage, openApp, randomPhone, shot } from '../lib/browser.mjs';
+import { SMS_CODE, launch, newPhonePage, openApp, randomPhone, shot, toast } from '../lib/browser.mjs';
 
 let browser;
 before(async () => {
   browser = await launch();
 });
 after(async () => browser?.close());
-
-/** A toast may show in two hosts at once (the login modal's and the root's): any one will do. */
-const toast = (page, text) => page.getByText(text, { exact: true }).first().waitFor();
 
 /** Counts the app-server calls of each path, and holds the replies of `slow` paths for a while. */
 async function watch(page, slow) {
