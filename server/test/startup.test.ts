@@ -13,9 +13,16 @@ const work = mkdtempSync(join(tmpdir(), 'server-start-'));
 chmodSync(work, 0o755);
 after(() => rmSync(work, { recursive: true, force: true }));
 
-// Root writes through any permission bits: read-only cases run as "nobody" then.
+// Root writes through any permission bits: read-only cases run as "nobody" then, which must be
+// able to start the server from this checkout (a clone in a private folder, such as one made by
+// mktemp, is out of its reach).
 const asRoot = process.getuid?.() === 0;
-const canDropRoot = asRoot && spawnSync('runuser', ['-u', 'nobody', '--', 'true']).status === 0;
+const canDropRoot =
+  asRoot &&
+  spawnSync('runuser', ['-u', 'nobody', '--', process.execPath, '--import', 'tsx', '-e', ''], {
+    cwd: serverDir,
+    stdio: 'ignore',
+  }).status === 0;
 
 interface Started {
   port?: number;
@@ -112,7 +119,12 @@ describe('a broken data folder stops the server at start', () => {
   for (const [label, make, message, unprivileged] of cases) {
     test(
       label,
-      { skip: unprivileged && asRoot && !canDropRoot ? 'needs a user without root rights' : false },
+      {
+        skip:
+          unprivileged && asRoot && !canDropRoot
+            ? 'needs a user without root rights who can read the project'
+            : false,
+      },
       async () => {
         const r = await start(make(), { unprivileged });
         assert.equal(r.code, 1, r.stderr);
