@@ -2,6 +2,7 @@
 // split. Each answers an envelope { code, message, data }; handlers return the
 // data or throw ApiError for a refusal.
 import * as account from './account.ts';
+import * as aftercare from './aftercare.ts';
 import { makeArea, type ApiContext, type Endpoint } from './context.ts';
 import * as decoration from './decoration.ts';
 import * as home from './home.ts';
@@ -24,6 +25,6 @@ export {
 export function buildApi(ctx: ApiContext): Map<string, Endpoint> {
   const routes = new Map<string, Endpoint>();
   const area = makeArea(ctx, routes);
-  for (const m of [account, home, orders, uploads, decoration, points, messages]) m.register(area);
+  for (const m of [account, home, orders, aftercare, uploads, decoration, points, messages]) m.register(area);
   return routes;
 }

@@ -1,4 +1,5 @@
 // Service orders: the catalogue, booking, the order list and detail (OrderStore).
+import { dispatchDetail, dispatchDueFor, startDispatch } from '../dispatch.ts';
 import { FIRST_STEP, STATUS } from '../orders.ts';
 import { fail, int, isHttpUrl, PHONE_RE, text } from '../params.ts';
 import { JsonText, type Area } from './context.ts';
@@ -17,7 +18,7 @@ type OrderRow = {
   created_at: number;
 };
 
-export function register({ db, q, shared, priv, abs, rel }: Area): void {
+export function register({ ctx, db, q, shared, priv, abs, rel }: Area): void {
   shared('/v1/order/category', () => {
     const all = q(
       'SELECT id, parent_id, name, logo, text FROM categories ORDER BY sort, id',
@@ -75,8 +76,9 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
             nowSec,
           );
           q(
-            "INSERT INTO messages (kind, user_id, title, content, image, created_at) VALUES ('msg', ?, ?, ?, '', ?)",
-          ).run(u.id, `订单进度：${cat.name}`, FIRST_STEP, nowSec);
+            "INSERT INTO messages (kind, user_id, title, content, image, created_at, order_id) VALUES ('msg', ?, ?, ?, '', ?, ?)",
+          ).run(u.id, `订单进度：${cat.name}`, FIRST_STEP, nowSec, id);
+          startDispatch(db, id, nowSec, ctx.dispatchPace);
           return id;
         })
         .immediate();
@@ -89,7 +91,8 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
     `SELECT json_group_array(json_object('Id', id, 'CategoryName', category_name, 'Createtime', created_at, 'Status', status)
       ORDER BY created_at DESC, id DESC)
     FROM (SELECT id, category_name, created_at, status FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT 200)`;
-  priv('/v1/order/list', ({ p }, u) => {
+  priv('/v1/order/list', ({ p, nowSec }, u) => {
+    dispatchDueFor(db, u.id, nowSec, ctx.dispatchPace);
     const status = int(p, 'status', '订单状态', 0);
     if (![0, STATUS.progress, STATUS.ended, STATUS.cancelled].includes(status)) fail('订单状态不正确');
     const text =
@@ -99,8 +102,9 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
     return new JsonText(text as string);
   });
 
-  priv('/v1/order/detail', ({ p }, u) => {
+  priv('/v1/order/detail', ({ p, nowSec }, u) => {
     const id = int(p, 'order_id', '订单');
+    dispatchDueFor(db, u.id, nowSec, ctx.dispatchPace);
     const o = q('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, u.id) as OrderRow | undefined;
     if (!o) fail('订单不存在');
     const records = q(
@@ -118,6 +122,7 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
       Name: o.name,
       Phone: o.phone,
       Createtime: o.created_at,
+      ...dispatchDetail(db, o.id, abs),
     };
   });
 }
