@@ -6,6 +6,14 @@
 // steps already due, so a cancellation racing the clock sees one state.
 import type { DB } from './db.ts';
 import { fail } from './params.ts';
+import {
+  hourText,
+  releaseSlot,
+  reserveSlot,
+  slotCapacity,
+  WINDOW_LENGTH_HOURS,
+  type SlotChoice,
+} from './slots.ts';
 
 export const STAGE = {
   pending: 0,
@@ -193,15 +201,61 @@ export function cancelOrder(
     db.prepare(
       'UPDATE orders SET status = -1, stage = -1, next_step_at = NULL, cancel_reason = ? WHERE id = ?',
     ).run(reason, o.id);
+    releaseSlot(db, o.id);
     recordStep(db, o, STAGE.cancelled, `订单已取消：${reason}`, Math.max(nowSec, lastStepAt(db, o.id) + 1));
+  }).immediate();
+}
+
+/**
+ * The owner moves the visit to another free window, under the booking's rules, until the technician
+ * has left. The old place is given back only when the new one is taken: a refusal keeps it.
+ */
+export function rescheduleOrder(
+  db: DB,
+  userId: number,
+  orderId: number,
+  slot: SlotChoice,
+  nowSec: number,
+  pace: number,
+): void {
+  db.transaction(() => {
+    const owned = db
+      .prepare('SELECT id, category_id, slot_day, slot_hour FROM orders WHERE id = ? AND user_id = ?')
+      .get(orderId, userId) as
+      { id: number; category_id: number; slot_day: string; slot_hour: number | null } | undefined;
+    if (!owned) fail('订单不存在');
+    const o = catchUp(db, orderId, nowSec, pace)!;
+    if (o.status === -1) fail('订单已取消');
+    if (o.status === 5 || o.stage >= STAGE.completed) fail('订单已完成，不能改约');
+    if (o.stage >= STAGE.departed) fail('师傅已出发，不能改约，如有需要请联系师傅');
+    if (owned.slot_day === slot.day && owned.slot_hour === slot.hour) fail('请选择其他时段');
+    releaseSlot(db, o.id);
+    reserveSlot(db, o.id, owned.category_id, slot, nowSec);
+    db.prepare('UPDATE orders SET slot_day = ?, slot_hour = ? WHERE id = ?').run(slot.day, slot.hour, o.id);
+    const window = `${slot.day.slice(5)} ${hourText(slot.hour)}-${hourText(slot.hour + WINDOW_LENGTH_HOURS)}`;
+    const at = Math.max(nowSec, lastStepAt(db, o.id) + 1);
+    db.prepare('INSERT INTO order_records (order_id, remark, created_at) VALUES (?, ?, ?)').run(
+      o.id,
+      `预约时间已改为 ${window}`,
+      at,
+    );
+    db.prepare(
+      "INSERT INTO messages (kind, user_id, title, content, image, created_at, order_id) VALUES ('msg', ?, ?, ?, '', ?, ?)",
+    ).run(o.user_id, `订单进度：${o.category_name}`, `预约时间已改为 ${window}`, at, o.id);
   }).immediate();
 }
 
 /** What the order detail adds: the stage, its steps, the technician, the rating and what the owner may do. */
 export function dispatchDetail(db: DB, orderId: number, abs: (p: string) => string) {
   const o = db
-    .prepare('SELECT status, stage, technician_id, cancel_reason FROM orders WHERE id = ?')
-    .get(orderId) as { status: number; stage: number; technician_id: number | null; cancel_reason: string };
+    .prepare('SELECT status, stage, technician_id, cancel_reason, category_id FROM orders WHERE id = ?')
+    .get(orderId) as {
+    status: number;
+    stage: number;
+    technician_id: number | null;
+    cancel_reason: string;
+    category_id: number;
+  };
   const steps = db
     .prepare('SELECT stage, created_at FROM order_steps WHERE order_id = ? ORDER BY created_at, stage')
     .all(orderId) as { stage: number; created_at: number }[];
@@ -221,6 +275,7 @@ export function dispatchDetail(db: DB, orderId: number, abs: (p: string) => stri
     CanCancel: open,
     CancelReasons: open ? CANCEL_REASONS : [],
     CancelReason: o.cancel_reason,
+    CanReschedule: open && slotCapacity(db, o.category_id) > 0,
     CanRate: o.status === 5 && !rating,
     Rating: rating ? { Stars: rating.stars, Content: rating.content, Createtime: rating.created_at } : null,
   };

@@ -1,5 +1,6 @@
 import type { DB } from './db.ts';
 import { STAGE } from './dispatch.ts';
+import { releaseSlot } from './slots.ts';
 
 export const STATUS = { progress: 1, ended: 5, cancelled: -1 } as const;
 
@@ -73,6 +74,8 @@ export function advanceOrder(db: DB, orderId: number, action: AdvanceAction, now
           at,
         );
       }
+      // A cancelled order gives its window's place back.
+      if (status === STATUS.cancelled) releaseSlot(db, orderId);
       db.prepare(
         "INSERT INTO messages (kind, user_id, title, content, image, created_at, order_id) VALUES ('msg', ?, ?, ?, '', ?, ?)",
       ).run(order.user_id, `订单进度：${order.category_name}`, remark, at, orderId);

@@ -21,7 +21,7 @@ const detail = async (s: TestServer, id: number, token: string) =>
   (await s.post('/v1/order/detail', { order_id: id }, token)).data;
 
 describe('dispatch on the server clock', async () => {
-  const s = await startServer({ dispatchPace: PACE, devHooks: true });
+  const s = await startServer({ dispatchPace: PACE, devHooks: true, clientLimits: { smsPerClient: 1000 } });
   const sec = () => Math.floor(s.clock.ms / 1000);
 
   test('an order moves through every step at the pace, each with its time, technician and message', async () => {
@@ -164,6 +164,121 @@ describe('dispatch on the server clock', async () => {
     ]);
     assert.match(cancel.message, /已出发/);
     assert.equal((await detail(s, id, token)).Stage, 2);
+  });
+
+  type Window = { Start: string; Left: number; Status: number };
+  const slots = async (token: string): Promise<{ Day: string; Windows: Window[] }[]> =>
+    (await s.post('/v1/order/slots', { category_id: 1000 }, token)).data;
+  const left = async (token: string, day: string, start: string) =>
+    (await slots(token)).find((d) => d.Day === day)!.Windows.find((w) => w.Start === start)!.Left;
+  const freeWindows = async (token: string) =>
+    (await slots(token)).flatMap((d) =>
+      d.Windows.filter((w) => w.Status === 0 && w.Left > 1).map((w) => ({
+        slot_day: d.Day,
+        slot_start: w.Start,
+      })),
+    );
+
+  test('the owner moves the visit to another free window, and its place moves with it', async () => {
+    const token = await s.login();
+    const [first, second] = (await freeWindows(token)).slice(-2);
+    const r = await s.post('/v1/order/create', { ...order, ...first }, token);
+    const id = r.data;
+    const before = [
+      await left(token, first.slot_day, first.slot_start),
+      await left(token, second.slot_day, second.slot_start),
+    ];
+    assert.equal((await detail(s, id, token)).CanReschedule, true);
+    const moved = await s.post('/v1/order/reschedule', { order_id: id, ...second }, token);
+    assert.deepEqual([moved.code, moved.message], [0, '改约成功']);
+    const d = await detail(s, id, token);
+    assert.deepEqual([d.SlotDay, d.SlotStart], [second.slot_day, second.slot_start]);
+    assert.deepEqual(
+      [
+        await left(token, first.slot_day, first.slot_start),
+        await left(token, second.slot_day, second.slot_start),
+      ],
+      [before[0] + 1, before[1] - 1],
+    );
+    const msgs = (await s.post('/v1/msg/list', {}, token)).data.filter((m: any) => m.OrderId === id);
+    assert.match(msgs[0].Content, /预约时间已改为/);
+
+    // Cancelling gives the place back.
+    await s.post('/v1/order/cancel', { order_id: id, reason: '重复下单' }, token);
+    assert.equal(await left(token, second.slot_day, second.slot_start), before[1]);
+  });
+
+  test('a move is refused in Chinese and keeps the old window', async () => {
+    const token = await s.login();
+    const other = await s.login();
+    const [first, second] = (await freeWindows(token)).slice(-2);
+    const days = await slots(token);
+    const full = days.flatMap((d) =>
+      d.Windows.filter((w) => w.Status === 1).map((w) => ({ slot_day: d.Day, slot_start: w.Start })),
+    )[0];
+    const id = (await s.post('/v1/order/create', { ...order, ...first }, token)).data;
+    const departed = (await s.post('/v1/order/create', { ...order, ...first }, token)).data;
+    await s.post('/dev/order/step', { order_id: departed });
+    await s.post('/dev/order/step', { order_id: departed });
+    const refused: [string, Record<string, unknown>, string, RegExp][] = [
+      ['the same window', { order_id: id, ...first }, token, /其他时段/],
+      ['a full window', { order_id: id, ...full }, token, /约满/],
+      ['a past window', { order_id: id, slot_day: '2020-01-01', slot_start: '08:00' }, token, /已过/],
+      ['no window', { order_id: id }, token, /预约时间/],
+      ["someone else's order", { order_id: id, ...second }, other, /不存在/],
+      ['after the technician left', { order_id: departed, ...second }, token, /已出发/],
+    ];
+    for (const [label, params, who, message] of refused) {
+      const r = await s.post('/v1/order/reschedule', params, who);
+      assert.equal(r.code, 1, label);
+      assert.match(r.message, message, label);
+    }
+    const d = await detail(s, id, token);
+    assert.deepEqual([d.SlotDay, d.SlotStart], [first.slot_day, first.slot_start]);
+    assert.equal((await detail(s, departed, token)).CanReschedule, false);
+  });
+
+  test('a move racing the departure ends in one state', async () => {
+    const token = await s.login();
+    // Booked without a window, so that each may take one place of the same window.
+    const widest = (await slots(token))
+      .flatMap((d) => d.Windows.map((w) => ({ slot_day: d.Day, slot_start: w.Start, left: w.Left })))
+      .sort((a, b) => b.left - a.left)[0];
+    const second = { slot_day: widest.slot_day, slot_start: widest.slot_start };
+    const ids: number[] = [];
+    // No more racers than places: a full window is a refusal of its own.
+    for (let i = 0; i < Math.min(6, widest.left); i++) {
+      const id = await book(s, token);
+      await s.post('/dev/order/step', { order_id: id });
+      ids.push(id);
+    }
+    const before = await left(token, second.slot_day, second.slot_start);
+    const results = await Promise.all(
+      ids.map(async (id) => {
+        const [move, step] = await Promise.all([
+          s.post('/v1/order/reschedule', { order_id: id, ...second }, token),
+          s.post('/dev/order/step', { order_id: id }),
+        ]);
+        return { move, step, d: await detail(s, id, token) };
+      }),
+    );
+    let moves = 0;
+    for (const { move, step, d } of results) {
+      assert.equal(step.code, 0, 'the clock is never stopped by a move');
+      assert.equal(d.Stage, 2);
+      if (move.code === 0) {
+        moves += 1;
+        assert.equal(d.SlotStart, second.slot_start);
+      } else {
+        assert.match(move.message, /已出发/);
+        assert.equal(d.SlotStart, '');
+      }
+    }
+    assert.equal(
+      await left(token, second.slot_day, second.slot_start),
+      before - moves,
+      'each move that happened holds one place, and only those',
+    );
   });
 
   test('a finished order is rated once by its owner, 1 to 5 stars and at most 200 characters', async () => {

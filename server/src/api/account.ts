@@ -165,6 +165,10 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
           }[];
           for (const table of ['order_records', 'order_steps', 'order_ratings'])
             q(`DELETE FROM ${table} WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)`).run(u.id);
+          // Their booked windows free up for other customers.
+          q('DELETE FROM slot_reservations WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)').run(
+            u.id,
+          );
           q(
             'DELETE FROM message_reads WHERE user_id = ? OR message_id IN (SELECT id FROM messages WHERE user_id = ?)',
           ).run(u.id, u.id);
@@ -175,6 +179,7 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
             'score_log',
             'mall_orders',
             'quotations',
+            'addresses',
             'uploads',
             'sessions',
           ])

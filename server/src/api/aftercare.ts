@@ -1,7 +1,8 @@
-// After the booking: the owner cancels (until the technician has left) and
-// rates a finished order once. The dispatch itself lives in ../dispatch.ts.
-import { CANCEL_REASONS, cancelOrder, dispatchDueFor } from '../dispatch.ts';
+// After the booking: the owner cancels or moves the visit (until the technician
+// has left) and rates a finished order once. The dispatch itself lives in ../dispatch.ts.
+import { CANCEL_REASONS, cancelOrder, dispatchDueFor, rescheduleOrder } from '../dispatch.ts';
 import { fail, int, text } from '../params.ts';
+import { readSlot } from '../slots.ts';
 import type { Area } from './context.ts';
 
 export const MAX_RATING_TEXT = 200;
@@ -17,6 +18,18 @@ export function register({ ctx, db, q, priv }: Area): void {
       return null;
     },
     '订单已取消',
+  );
+
+  priv(
+    '/v1/order/reschedule',
+    ({ p, nowSec }, u) => {
+      const id = int(p, 'order_id', '订单');
+      const slot = readSlot(p.slot_day, p.slot_start);
+      if (!slot) fail('请选择预约时间');
+      rescheduleOrder(db, u.id, id, slot, nowSec, ctx.dispatchPace);
+      return null;
+    },
+    '改约成功',
   );
 
   priv(

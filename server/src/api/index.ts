@@ -3,12 +3,14 @@
 // data or throw ApiError for a refusal.
 import * as account from './account.ts';
 import * as aftercare from './aftercare.ts';
+import * as addresses from './addresses.ts';
 import { makeArea, type ApiContext, type Endpoint } from './context.ts';
 import * as decoration from './decoration.ts';
 import * as home from './home.ts';
 import * as messages from './messages.ts';
 import * as orders from './orders.ts';
 import * as points from './points.ts';
+import * as slots from './slots.ts';
 import * as uploads from './uploads.ts';
 
 export {
@@ -25,6 +27,7 @@ export {
 export function buildApi(ctx: ApiContext): Map<string, Endpoint> {
   const routes = new Map<string, Endpoint>();
   const area = makeArea(ctx, routes);
-  for (const m of [account, home, orders, aftercare, uploads, decoration, points, messages]) m.register(area);
+  for (const m of [account, home, orders, aftercare, slots, addresses, uploads, decoration, points, messages])
+    m.register(area);
   return routes;
 }
