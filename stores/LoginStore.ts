@@ -202,7 +202,7 @@ export class LoginStore {
     this.saveUserToken(token);
     this.setLogin(true);
     void this.actionGetUserInfo();
-    void this.rootStore.orderStore.actionGetCategoryList();
+    void this.rootStore.categoryStore.actionGetCategoryList();
     return true;
   }
 

@@ -1,0 +1,48 @@
+import { makeAutoObservable } from 'mobx';
+
+import Constants from '../services/Constants';
+import { asRecord, asText } from '../services/parse';
+import type { RootStore } from './RootStore';
+
+/** The upload token and the CDN base address that the app server hands out. */
+export interface UploadToken {
+  Token: string;
+  Cdnurl: string;
+}
+
+/** The cloud store's upload token and CDN base, last fetched (for the attachment and the avatar photo). */
+export class UploadStore {
+  uploadToken = '';
+  cdnUrl = '';
+
+  constructor(readonly rootStore: RootStore) {
+    makeAutoObservable(this, { rootStore: false });
+  }
+
+  setUploadToken(token: string): void {
+    this.uploadToken = token;
+  }
+
+  setCdnUrl(url: string): void {
+    this.cdnUrl = url;
+  }
+
+  /** At logout: the token was handed out to the user who left. */
+  clearUserData(): void {
+    this.setUploadToken('');
+    this.setCdnUrl('');
+  }
+
+  /** Fetches an upload token; the caller stores it. Yields false after showing the failure. */
+  async actionGetUploadToken(): Promise<UploadToken | false> {
+    Constants.loadingShow();
+    const result = await Constants.post('/v1/qn/token');
+    Constants.loadingHide();
+    if (result.code !== 0) {
+      Constants.toastInfo(result.message);
+      return false;
+    }
+    const data = asRecord(result.data);
+    return { Token: asText(data.Token), Cdnurl: asText(data.Cdnurl) };
+  }
+}
