@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
 import { asRecordList, asText } from '../services/parse';
+import { load } from './load';
 import type { RootStore } from './RootStore';
 
 export type CategoryId = number | string;
@@ -81,12 +82,9 @@ export class CategoryStore {
 
   /** Loads the service catalogue; `quiet` for a load in the background, which tells nothing. */
   async actionGetCategoryList({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    const result = await Constants.post('/v1/order/category');
-    if (result.code !== 0) {
-      if (!quiet) Constants.toastInfo(result.message);
-      return;
-    }
-    const tree = toCategoryNodes(result.data, 1);
+    const reply = await load(Constants.post('/v1/order/category'), { quiet });
+    if (reply.status !== 'ok') return;
+    const tree = toCategoryNodes(reply.data, 1);
     if (tree.length === 0 && !quiet) Constants.toastInfo('暂无数据');
     this.setCategroyList(tree);
   }

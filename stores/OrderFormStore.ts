@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import Constants from '../services/Constants';
 import type { CategoryId } from './CategoryStore';
+import { load } from './load';
 import type { RootStore } from './RootStore';
 
 /** What a successful order creation yields: the new order's id as the server sent it. */
@@ -72,23 +73,21 @@ export class OrderFormStore {
 
   /** Places the order with the form's fields; yields the new order's id, or false. */
   async actionDone(category_id: CategoryId): Promise<NewOrderId | false> {
-    Constants.loadingShow();
-    const result = await Constants.post('/v1/order/create', {
-      category_id,
-      content: this.detailContent,
-      images: this.imgUrl,
-      address: this.detailAddress,
-      house_number: this.doorNumber,
-      name: this.contact,
-      phone: this.contactPhone,
-    });
-    Constants.loadingHide();
-    if (result.code !== 0) {
-      Constants.toastInfo(result.message);
-      return false;
-    }
+    const reply = await load(
+      Constants.post('/v1/order/create', {
+        category_id,
+        content: this.detailContent,
+        images: this.imgUrl,
+        address: this.detailAddress,
+        house_number: this.doorNumber,
+        name: this.contact,
+        phone: this.contactPhone,
+      }),
+      { indicator: true },
+    );
+    if (reply.status !== 'ok') return false;
     Constants.toastInfo('下单成功');
-    const id = result.data;
+    const id = reply.data;
     return typeof id === 'number' || typeof id === 'string' ? id : null;
   }
 }

@@ -4,6 +4,7 @@ import Constants from '../services/Constants';
 import { asRecord, asRecordList, type JsonRecord } from '../services/parse';
 import type { CategoryId } from './CategoryStore';
 import type { ListState } from './listState';
+import { Turn, load } from './load';
 import type { RootStore } from './RootStore';
 
 /** Status code requested by each status tab, by index. */
@@ -34,14 +35,16 @@ export class OrderListStore {
   orderListState: ListState = 'loading';
   orderDetail: JsonRecord = {};
 
-  // Number of the latest list request: a reply to an earlier one is dropped, so the list always
-  // answers the user's latest choice.
-  private orderListRequest = 0;
+  // Only the latest list request counts, so the list always answers the user's latest tab; only
+  // the latest detail request, so a detail left behind never fills the next one.
+  private readonly listRequest = new Turn();
+  private readonly detailRequest = new Turn();
 
   constructor(readonly rootStore: RootStore) {
-    makeAutoObservable<OrderListStore, 'orderListRequest'>(this, {
+    makeAutoObservable<OrderListStore, 'listRequest' | 'detailRequest'>(this, {
       rootStore: false,
-      orderListRequest: false,
+      listRequest: false,
+      detailRequest: false,
       // Replies are replaced whole, never edited in place: no need to observe their insides.
       orderList: observableRef,
       orderDetail: observableRef,
@@ -73,7 +76,6 @@ export class OrderListStore {
 
   /** At logout: the order list and detail belong to the user who left. */
   clearUserData(): void {
-    this.orderListRequest += 1;
     this.setOrderList([]);
     // The dropped reply of a load under way will not settle the list: it stands empty.
     this.setOrderListState('loaded');
@@ -81,30 +83,20 @@ export class OrderListStore {
   }
 
   async actionGetOrderList(status: number = 0): Promise<void> {
-    const request = ++this.orderListRequest;
-    const session = this.rootStore.userSession;
-    this.setOrderListState('loading');
-    const result = await Constants.post('/v1/order/list', { status });
-    if (request !== this.orderListRequest || session !== this.rootStore.userSession) return;
-    if (result.code !== 0) {
-      this.setOrderListState('failed');
-      Constants.toastInfo(result.message);
-      return;
-    }
-    this.setOrderList(asRecordList(result.data));
-    this.setOrderListState('loaded');
+    const reply = await load(Constants.post('/v1/order/list', { status }), {
+      latest: this.listRequest,
+      within: [this.rootStore.session],
+      state: (state) => this.setOrderListState(state),
+    });
+    if (reply.status === 'ok') this.setOrderList(asRecordList(reply.data));
   }
 
   async actionGetOrderDetail(order_id: CategoryId): Promise<void> {
-    const session = this.rootStore.userSession;
-    Constants.loadingShow();
-    const result = await Constants.post('/v1/order/detail', { order_id });
-    Constants.loadingHide();
-    if (session !== this.rootStore.userSession) return;
-    if (result.code !== 0) {
-      Constants.toastInfo(result.message);
-      return;
-    }
-    this.setOrderDetail(asRecord(result.data));
+    const reply = await load(Constants.post('/v1/order/detail', { order_id }), {
+      indicator: true,
+      latest: this.detailRequest,
+      within: [this.rootStore.session],
+    });
+    if (reply.status === 'ok') this.setOrderDetail(asRecord(reply.data));
   }
 }

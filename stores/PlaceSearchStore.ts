@@ -1,7 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
-import type { ApiResult } from '../services/http';
 import {
   PLACE_SEARCH_FAILURE_TEXT,
   PLACE_SEARCH_OK,
@@ -10,6 +9,7 @@ import {
   type PlaceRecord,
   type PlaceReply,
 } from '../services/placeSearch';
+import { Turn, load, type Loaded } from './load';
 import type { RootStore } from './RootStore';
 
 export type { PlaceRecord } from '../services/placeSearch';
@@ -32,13 +32,13 @@ export class PlaceSearchStore {
   addresList: PlaceRecord[] | undefined = [];
   searchText = '';
 
-  // Number of the latest search: a reply to an earlier one is dropped.
-  private placeRequest = 0;
+  // Around the map or by text, only the latest search counts: its answer is the one the user waits for.
+  private readonly search = new Turn();
 
   constructor(readonly rootStore: RootStore) {
-    makeAutoObservable<PlaceSearchStore, 'placeRequest'>(this, {
+    makeAutoObservable<PlaceSearchStore, 'search'>(this, {
       rootStore: false,
-      placeRequest: false,
+      search: false,
       addresList: observableRef,
       myPoint: observableRef,
       targetPoint: observableRef,
@@ -63,28 +63,19 @@ export class PlaceSearchStore {
 
   /** Places around a location text ("lng,lat"). */
   async actionGetRoundAddress(location: string): Promise<void> {
-    const request = ++this.placeRequest;
-    this.apply(request, await searchAround(location));
+    this.apply(await load(searchAround(location), { latest: this.search }));
   }
 
   /** Places matching the search text. */
   async actionGetSearchContent(): Promise<void> {
-    const request = ++this.placeRequest;
-    Constants.loadingShow();
-    const result = await searchText(this.searchText);
-    // The indicator goes as soon as the reply is in, on every path, before any toast.
-    Constants.loadingHide();
-    this.apply(request, result);
+    this.apply(await load(searchText(this.searchText), { indicator: true, latest: this.search }));
   }
 
-  private apply(request: number, result: ApiResult<PlaceReply>): void {
-    // A newer search has been started meanwhile: its answer is the one the user waits for.
-    if (request !== this.placeRequest) return;
-    if (result.code !== 0 || result.data === undefined) {
-      Constants.toastInfo(result.message);
-      return;
-    }
-    if (result.data.infocode !== PLACE_SEARCH_OK) Constants.toastInfo(PLACE_SEARCH_FAILURE_TEXT);
-    this.setAddresList(result.data.places);
+  /** A reply that is not a success still carries places, which replace the list all the same. */
+  private apply(reply: Loaded<PlaceReply>): void {
+    if (reply.status !== 'ok' || reply.data === undefined) return;
+    const data = reply.data;
+    if (data.infocode !== PLACE_SEARCH_OK) Constants.toastInfo(PLACE_SEARCH_FAILURE_TEXT);
+    this.setAddresList(data.places);
   }
 }

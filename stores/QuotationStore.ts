@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import Constants from '../services/Constants';
 import type { Params } from '../services/http';
+import { load } from './load';
 import type { RootStore } from './RootStore';
 
 /** The free decoration quotation: its address is the order form's `detailAddress`. */
@@ -11,13 +12,8 @@ export class QuotationStore {
   }
 
   async actionGetQuotes(params: Params): Promise<boolean> {
-    Constants.loadingShow();
-    const result = await Constants.post('/v1/menu/quotation', params);
-    Constants.loadingHide();
-    if (result.code !== 0) {
-      Constants.toastInfo(result.message);
-      return false;
-    }
+    const reply = await load(Constants.post('/v1/menu/quotation', params), { indicator: true });
+    if (reply.status !== 'ok') return false;
     Constants.toastInfo('提交成功');
     return true;
   }

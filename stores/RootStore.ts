@@ -1,4 +1,5 @@
 import { onLoginRequired } from '../services/http';
+import { Turn } from './load';
 import { CategoryStore } from './CategoryStore';
 import { DecorationStore } from './DecorationStore';
 import { DeviceInfoStore } from './DeviceInfoStore';
@@ -32,10 +33,10 @@ export class RootStore {
   readonly placeSearchStore: PlaceSearchStore;
   readonly decorationStore: DecorationStore;
   /**
-   * Counts logouts: an action that loads the user's own data drops a reply to a request made
-   * before the latest logout, so nothing of the user who left comes back.
+   * The user's session, which ends at each logout: a load of the user's own data runs `within` it,
+   * so a reply to a request made before the logout brings nothing of the user who left back.
    */
-  userSession = 0;
+  readonly session = new Turn();
 
   constructor() {
     this.homeStore = new HomeStore(this);
@@ -58,7 +59,7 @@ export class RootStore {
 
   /** At logout: every store forgets what it holds of the user (the shell itself stays). */
   clearUserData(): void {
-    this.userSession += 1;
+    this.session.next();
     this.loginStore.clearUserData();
     this.scoreStore.clearUserData();
     this.orderFormStore.clearForm();

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import Constants from '../services/Constants';
 import { asRecord, asText } from '../services/parse';
+import { load } from './load';
 import type { RootStore } from './RootStore';
 
 /** The upload token and the CDN base address that the app server hands out. */
@@ -35,14 +36,9 @@ export class UploadStore {
 
   /** Fetches an upload token; the caller stores it. Yields false after showing the failure. */
   async actionGetUploadToken(): Promise<UploadToken | false> {
-    Constants.loadingShow();
-    const result = await Constants.post('/v1/qn/token');
-    Constants.loadingHide();
-    if (result.code !== 0) {
-      Constants.toastInfo(result.message);
-      return false;
-    }
-    const data = asRecord(result.data);
+    const reply = await load(Constants.post('/v1/qn/token'), { indicator: true });
+    if (reply.status !== 'ok') return false;
+    const data = asRecord(reply.data);
     return { Token: asText(data.Token), Cdnurl: asText(data.Cdnurl) };
   }
 }

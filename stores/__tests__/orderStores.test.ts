@@ -186,6 +186,36 @@ describe('order detail, quotation and upload token', () => {
     expect(toastTexts()).toEqual(['订单不存在']);
   });
 
+  function heldDetails() {
+    const gate = held();
+    reply = gate.handler;
+    gate.answer('/v1/order/detail?order_id=1', { code: 0, message: '', data: { Id: 1 } });
+    gate.answer('/v1/order/detail?order_id=2', { code: 0, message: '', data: { Id: 2 } });
+    orderListStore.setOrderDetail({});
+    return gate;
+  }
+
+  it('drops the reply for an order left earlier that arrives after the newer one', async () => {
+    const gate = heldDetails();
+    const older = orderListStore.actionGetOrderDetail(1);
+    const newer = orderListStore.actionGetOrderDetail(2);
+    await gate.release('order_id=2');
+    await newer;
+    await gate.release('order_id=1');
+    await older;
+    expect(orderListStore.orderDetail).toEqual({ Id: 2 });
+    expect(currentToasts().filter((toast) => toast.kind === 'loading')).toEqual([]);
+  });
+
+  it('drops the reply to a detail asked for before logout', async () => {
+    const gate = heldDetails();
+    const asked = orderListStore.actionGetOrderDetail(1);
+    root.loginStore.actionLogout();
+    await gate.release('order_id=1');
+    await asked;
+    expect(orderListStore.orderDetail).toEqual({});
+  });
+
   it.each([
     [{ code: 0, message: '', data: { Id: 1 } }, true, '提交成功'],
     [{ code: 1, message: '请选择房屋地址' }, false, '请选择房屋地址'],
