@@ -14,7 +14,8 @@ import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import type { OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours, orderImages } from './theme';
+import { colours } from '../../src/res/palette';
+import { orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
 
 type Props = ScreenProps<'Order'>;
@@ -117,7 +118,7 @@ const ContentField = observer(function ContentField({ orderFormStore }: { orderF
       value={orderFormStore.detailContent}
       onChangeText={(text) => orderFormStore.setDetailContent(text)}
       placeholder="详细信息"
-      placeholderTextColor={colours.grey}
+      placeholderTextColor={colours.textMutedOnPale}
       multiline
       textAlignVertical="top"
       style={styles.content}
@@ -205,7 +206,7 @@ const ContactField = observer(function ContactField({
         value={orderFormStore[field]}
         onChangeText={(text) => set(orderFormStore, text)}
         placeholder={placeholder}
-        placeholderTextColor={colours.grey}
+        placeholderTextColor={colours.textMutedOnPale}
         keyboardType={field === 'contactPhone' ? 'phone-pad' : 'default'}
         style={styles.input}
       />
@@ -228,10 +229,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D8D8D8',
+    borderBottomColor: colours.border,
   },
   value: { fontSize: u(15), color: colours.text },
-  description: { marginTop: u(20), fontSize: u(14), lineHeight: u(21), color: colours.greyDark },
+  description: { marginTop: u(20), fontSize: u(14), lineHeight: u(21), color: colours.textSecondary },
   content: {
     height: u(114),
     marginTop: u(10),
@@ -239,7 +240,7 @@ const styles = StyleSheet.create({
     fontSize: u(15),
     color: colours.text,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D8D8D8',
+    borderBottomColor: colours.border,
   },
   tile: {
     width: u(76),
@@ -247,7 +248,7 @@ const styles = StyleSheet.create({
     marginTop: u(14),
     borderRadius: u(8),
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#D8D8D8',
+    borderColor: colours.border,
     backgroundColor: colours.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -261,7 +262,7 @@ const styles = StyleSheet.create({
     height: u(48),
     marginTop: u(43),
     borderRadius: u(8),
-    backgroundColor: colours.accent,
+    backgroundColor: colours.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
