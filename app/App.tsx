@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TapShieldHost } from '../components/dialogs/tapShield';
 import { RootToastHost } from '../services/feedback/RootToastHost';
 import { getRootStore } from '../stores/globalRootStore';
 import type { RootStore } from '../stores/RootStore';
@@ -39,6 +40,7 @@ export default function App() {
                   <StackNavigator />
                   <LoginModalHost rootStore={rootStore} />
                 </NavigationContainer>
+                <TapShieldHost />
                 <RootToastHost modalStore={rootStore.modalStore} />
               </View>
             </ActionSheetProvider>

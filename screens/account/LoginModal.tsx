@@ -131,13 +131,15 @@ const CodeField = observer(function CodeField({ loginStore }: { loginStore: Logi
 const CodeButton = observer(function CodeButton({ loginStore }: { loginStore: LoginStore }) {
   const counting = loginStore.countNum > 0;
   const text = counting ? `${loginStore.countNum}秒` : '获取验证码';
+  // Until the first request is answered (and the countdown starts) a second tap sends nothing.
+  const send = useSingleFlight(() => loginStore.actionGetSmsCode());
   return (
     <Touchable
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled: counting }}
       disabled={counting}
-      onPress={() => void loginStore.actionGetSmsCode()}
+      onPress={send}
       style={styles.codeButton}
     >
       <Text style={styles.codeButtonText}>{text}</Text>
@@ -165,11 +167,11 @@ function LoginButton({ loginStore, modalStore }: Stores) {
 }
 
 const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }: Stores) {
-  const open = async (kind: AboutKind) => {
-    // The agreement modal opens after the fetch, also after a failure (with the previous text).
+  // The agreement modal opens after the fetch, also after a failure (with the previous text).
+  const open = useSingleFlight(async (kind: AboutKind) => {
     await loginStore.actionGetAboutUs(kind);
     modalStore.setIsXieYiModalShow(true);
-  };
+  });
   return (
     <View style={styles.agreement}>
       <Touchable
@@ -187,7 +189,7 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
           accessibilityRole="link"
           accessibilityLabel="用户协议"
           style={styles.link}
-          onPress={() => void open(2)}
+          onPress={() => open(2)}
         >
           用户协议
         </Text>
@@ -196,7 +198,7 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
           accessibilityRole="link"
           accessibilityLabel="隐私政策"
           style={styles.link}
-          onPress={() => void open(3)}
+          onPress={() => open(3)}
         >
           隐私政策
         </Text>

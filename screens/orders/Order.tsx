@@ -1,7 +1,7 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -37,7 +37,6 @@ function Order({ route, navigation, store }: Props) {
   const orderStore = store.orderStore;
   const [service] = useState(() => readService(route.params));
   const { showActionSheetWithOptions } = useActionSheet();
-  const submitting = useRef(false);
 
   useEffect(() => {
     void orderStore.actionGetCategoryList();
@@ -54,27 +53,23 @@ function Order({ route, navigation, store }: Props) {
     });
   });
 
-  const submit = useCallback(async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      const id = await orderStore.actionDone(service.id);
-      if (!isOrderId(id)) return;
-      navigation.navigate('OrderDetail', { id });
-      runInAction(() => {
-        orderStore.setSelectCategory([]);
-        orderStore.setDetailContent('');
-        orderStore.setImgUrl('');
-        orderStore.setIsVideo(false);
-        orderStore.setDetailAddress('');
-        orderStore.setDoorNumber('');
-        orderStore.setContact('');
-        orderStore.setContactPhone('');
-      });
-    } finally {
-      submitting.current = false;
-    }
-  }, [navigation, orderStore, service.id]);
+  // One order per intent: a second tap while the first is out sends nothing.
+  const submit = useSingleFlight(async () => {
+    const id = await orderStore.actionDone(service.id);
+    if (!isOrderId(id)) return;
+    // The detail opens over the form only while the form is in front (the reply may come late).
+    if (navigation.isFocused()) navigation.navigate('OrderDetail', { id });
+    runInAction(() => {
+      orderStore.setSelectCategory([]);
+      orderStore.setDetailContent('');
+      orderStore.setImgUrl('');
+      orderStore.setIsVideo(false);
+      orderStore.setDetailAddress('');
+      orderStore.setDoorNumber('');
+      orderStore.setContact('');
+      orderStore.setContactPhone('');
+    });
+  });
 
   return (
     <View style={styles.screen}>
