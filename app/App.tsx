@@ -69,7 +69,14 @@ const styles = StyleSheet.create({
       : { flex: 1 },
 });
 
-const LoginModal = lazyScreen(loadLoginModal, { blank: false });
+const LoginModal = lazyScreen(loadLoginModal, {
+  blank: false,
+  // When the login page's module cannot be loaded, its failure covers the app while it is raised.
+  cover: {
+    shown: () => getRootStore()?.modalStore.isLoginModalShow ?? false,
+    close: () => getRootStore()?.modalStore.setLoginModalShow(false),
+  },
+});
 
 /**
  * The login modal, loaded and mounted when it is first raised (Home's first frame does not need it;
