@@ -27,6 +27,8 @@ const LIST_RUNS = Number(process.env.LIST_RUNS ?? 3);
 const BULK = Number(process.env.BULK ?? 5000);
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 47100);
 const LOAD_CLIENTS = Number(process.env.LOAD_CLIENTS ?? 4);
+// Stages to run, by name: all by default; e.g. STAGES=cold,second while working on the start.
+const STAGES = new Set((process.env.STAGES ?? 'sizes,cold,second,lists,server').split(','));
 const BULK_PHONE = '13900000000';
 const SMALL = 20;
 // A slow phone network: about 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
@@ -73,7 +75,8 @@ function printTable() {
 lib.onCleanUp(printTable);
 
 /** Runs one stage; a failure is noted in the table and the bench goes on with the next stage. */
-async function stage(title, run) {
+async function stage(title, run, name) {
+  if (name !== undefined && !STAGES.has(name)) return;
   console.log(`\n${title}`);
   const started = Date.now();
   try {
@@ -111,38 +114,44 @@ await Promise.all([
   expoExport(appSrc, ['web'], appWeb, { API_URL: `http://127.0.0.1:${ports.app}` }),
   expoExport(baselineSrc, ['web'], baseWeb, { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${ports.base}` }),
 ]);
-await Promise.all([
-  expoExport(appSrc, ['web'], appWebBulk, { API_URL: `http://127.0.0.1:${ports.bulk}` }),
-  expoExport(appSrc, ['web'], appWebSmall, { API_URL: `http://127.0.0.1:${ports.small}` }),
-]);
-await Promise.all([
-  expoExport(appSrc, ['android', 'ios'], appNative),
-  expoExport(baselineSrc, ['android', 'ios'], baseNative),
-]);
+if (STAGES.has('lists'))
+  await Promise.all([
+    expoExport(appSrc, ['web'], appWebBulk, { API_URL: `http://127.0.0.1:${ports.bulk}` }),
+    expoExport(appSrc, ['web'], appWebSmall, { API_URL: `http://127.0.0.1:${ports.small}` }),
+  ]);
+if (STAGES.has('sizes'))
+  await Promise.all([
+    expoExport(appSrc, ['android', 'ios'], appNative),
+    expoExport(baselineSrc, ['android', 'ios'], baseNative),
+  ]);
 
 // --- sizes --------------------------------------------------------------------------------------
-await stage('sizes', async () => {
-  const appJs = webSizes(appWeb);
-  const baseJs = webSizes(baseWeb);
-  for (const [figure, key, goal] of [
-    ['web JS gzipped, all chunks', 'all', 1.3],
-    ['web JS gzipped, first load', 'first', 1.15],
-  ]) {
-    const r = appJs[key] / baseJs[key];
-    note(figure, `${fmt(r)} (${kb(appJs[key])} / ${kb(baseJs[key])})`, `≤ ${fmt(goal)}`, r <= goal);
-  }
-  const appHbc = nativeSizes(appNative);
-  const baseHbc = nativeSizes(baseNative);
-  for (const platform of ['android', 'ios']) {
-    const r = appHbc[platform] / baseHbc[platform];
-    note(
-      `${platform} Hermes bundle`,
-      `${fmt(r)} (${kb(appHbc[platform])} / ${kb(baseHbc[platform])})`,
-      '≤ 1.30',
-      r <= 1.3,
-    );
-  }
-});
+await stage(
+  'sizes',
+  async () => {
+    const appJs = webSizes(appWeb);
+    const baseJs = webSizes(baseWeb);
+    for (const [figure, key, goal] of [
+      ['web JS gzipped, all chunks', 'all', 1.3],
+      ['web JS gzipped, first load', 'first', 1.15],
+    ]) {
+      const r = appJs[key] / baseJs[key];
+      note(figure, `${fmt(r)} (${kb(appJs[key])} / ${kb(baseJs[key])})`, `≤ ${fmt(goal)}`, r <= goal);
+    }
+    const appHbc = nativeSizes(appNative);
+    const baseHbc = nativeSizes(baseNative);
+    for (const platform of ['android', 'ios']) {
+      const r = appHbc[platform] / baseHbc[platform];
+      note(
+        `${platform} Hermes bundle`,
+        `${fmt(r)} (${kb(appHbc[platform])} / ${kb(baseHbc[platform])})`,
+        '≤ 1.30',
+        r <= 1.3,
+      );
+    }
+  },
+  'sizes',
+);
 
 // --- servers ------------------------------------------------------------------------------------
 const bulkEnv = (n) => ({ SEED_BULK: String(n), SEED_BULK_PHONE: BULK_PHONE });
@@ -151,8 +160,12 @@ const serve = (webDir, port, env) => startServer({ webDir, port, env, cwd: appSr
 const servers = {
   app: await serve(appWeb, ports.app),
   base: await serve(baseWeb, ports.base),
-  bulk: await serve(appWebBulk, ports.bulk, bulkEnv(BULK)),
-  small: await serve(appWebSmall, ports.small, bulkEnv(SMALL)),
+  ...(STAGES.has('lists') || STAGES.has('server')
+    ? {
+        bulk: await serve(STAGES.has('lists') ? appWebBulk : undefined, ports.bulk, bulkEnv(BULK)),
+        small: await serve(STAGES.has('lists') ? appWebSmall : undefined, ports.small, bulkEnv(SMALL)),
+      }
+    : {}),
 };
 
 const browser = await launch();
@@ -212,32 +225,36 @@ for (const [title, network] of [
   ['cold start to a complete Home painted, 4x CPU slowdown', false],
   ['cold start on a phone network (1.6 Mbit/s, 150 ms), 4x CPU slowdown', true],
 ]) {
-  await stage(title, async () => {
-    const app = [];
-    const base = [];
-    // Runs alternate, so that a busy moment of the machine weighs on both alike.
-    for (let i = 0; i < RUNS; i++) {
-      base.push(await coldStart('base', network));
-      app.push(await coldStart('app', network));
-    }
-    const label = network ? 'cold start, phone network' : 'cold start';
-    noteRatio(
-      label,
-      app.map((x) => x.at),
-      base.map((x) => x.at),
-      1.15,
-    );
-    if (!network) {
-      const a = app.at(-1);
-      const b = base.at(-1);
-      note(
-        'first visit moved (until the network is quiet)',
-        `${kb(a.bytes)} in ${a.requests} requests / ${kb(b.bytes)} in ${b.requests}`,
-        '—',
-        undefined,
+  await stage(
+    title,
+    async () => {
+      const app = [];
+      const base = [];
+      // Runs alternate, so that a busy moment of the machine weighs on both alike.
+      for (let i = 0; i < RUNS; i++) {
+        base.push(await coldStart('base', network));
+        app.push(await coldStart('app', network));
+      }
+      const label = network ? 'cold start, phone network' : 'cold start';
+      noteRatio(
+        label,
+        app.map((x) => x.at),
+        base.map((x) => x.at),
+        1.15,
       );
-    }
-  });
+      if (!network) {
+        const a = app.at(-1);
+        const b = base.at(-1);
+        note(
+          'first visit moved (until the network is quiet)',
+          `${kb(a.bytes)} in ${a.requests} requests / ${kb(b.bytes)} in ${b.requests}`,
+          '—',
+          undefined,
+        );
+      }
+    },
+    'cold',
+  );
 }
 
 // --- second screens -----------------------------------------------------------------------------
@@ -284,25 +301,29 @@ for (const [title, network] of [
   ['second screen: tapped as soon as Home shows, to the screen painted, 4x CPU slowdown', false],
   ['second screen on a phone network (1.6 Mbit/s, 150 ms), 4x CPU slowdown', true],
 ]) {
-  await stage(title, async () => {
-    const base = Object.fromEntries(Object.keys(stackMoves).map((k) => [k, []]));
-    const app = secondScreens.map(() => []);
-    for (let i = 0; i < RUNS; i++) {
-      for (const [k, [, tap, marker]] of Object.entries(stackMoves)) {
-        base[k].push(await secondScreen('base', tap, marker, network));
+  await stage(
+    title,
+    async () => {
+      const base = Object.fromEntries(Object.keys(stackMoves).map((k) => [k, []]));
+      const app = secondScreens.map(() => []);
+      for (let i = 0; i < RUNS; i++) {
+        for (const [k, [, tap, marker]] of Object.entries(stackMoves)) {
+          base[k].push(await secondScreen('base', tap, marker, network));
+        }
+        for (const [k, [, tap, marker]] of secondScreens.entries()) {
+          app[k].push(await secondScreen('app', tap, marker, network));
+        }
       }
-      for (const [k, [, tap, marker]] of secondScreens.entries()) {
-        app[k].push(await secondScreen('app', tap, marker, network));
+      for (const [k, [name]] of Object.entries(stackMoves)) {
+        console.log(`  stack alone, ${name} (${k}): ${ms(median(base[k]))}`);
       }
-    }
-    for (const [k, [name]] of Object.entries(stackMoves)) {
-      console.log(`  stack alone, ${name} (${k}): ${ms(median(base[k]))}`);
-    }
-    for (const [k, [name, , , like]] of secondScreens.entries()) {
-      const figure = `second screen${network ? ', phone network' : ''}: ${name} (like ${stackMoves[like][0]})`;
-      noteRatio(figure, app[k], base[like], 1.5);
-    }
-  });
+      for (const [k, [name, , , like]] of secondScreens.entries()) {
+        const figure = `second screen${network ? ', phone network' : ''}: ${name} (like ${stackMoves[like][0]})`;
+        noteRatio(figure, app[k], base[like], 1.5);
+      }
+    },
+    'second',
+  );
 }
 
 // --- long lists ---------------------------------------------------------------------------------
@@ -425,44 +446,48 @@ async function listsOf(server) {
   ].map((list) => ({ ...list, token }));
 }
 
-await stage(`long lists: ${BULK} entries against ${SMALL}, 4x CPU slowdown`, async () => {
-  const bulk = await listsOf(servers.bulk);
-  const small = await listsOf(servers.small);
-  for (const [k, list] of bulk.entries()) {
-    await stage(`  ${list.name}`, async () => {
-      const held = await countEntries(servers.bulk, list.path, list.params, list.token);
-      const smallList = small[k];
-      if (list.marker === undefined || smallList.marker === undefined) throw new Error('no entries');
-      const big = [];
-      const little = [];
-      for (let i = 0; i < LIST_RUNS; i++) {
-        little.push(await listRun(servers.small, smallList));
-        big.push(await listRun(servers.bulk, list));
-      }
-      noteRatio(
-        `long list: ${list.name}, first draw (${held} entries held)`,
-        big.map((x) => x.time),
-        little.map((x) => x.time),
-        1.5,
-      );
-      const screens = Math.max(...big.map((x) => x.mounted.screens));
-      note(
-        `long list: ${list.name}, mounted`,
-        `${Math.max(...big.map((x) => x.mounted.cells))} cells, ${screens.toFixed(1)} screens`,
-        '≤ 10 screens',
-        screens <= 10,
-      );
-      const share = big.map((x) => (x.scroll.frames ? x.scroll.dropped / x.scroll.frames : 1));
-      const px = median(big.map((x) => x.scroll.distance));
-      note(
-        `long list: ${list.name}, frames dropped at ${SCROLL_SPEED} px/s`,
-        `${(median(share) * 100).toFixed(1)} % (runs ${(Math.min(...share) * 100).toFixed(1)}–${(Math.max(...share) * 100).toFixed(1)} %; ${px.toFixed(0)} px scrolled)`,
-        '≤ 5 %',
-        median(share) <= 0.05,
-      );
-    });
-  }
-});
+await stage(
+  `long lists: ${BULK} entries against ${SMALL}, 4x CPU slowdown`,
+  async () => {
+    const bulk = await listsOf(servers.bulk);
+    const small = await listsOf(servers.small);
+    for (const [k, list] of bulk.entries()) {
+      await stage(`  ${list.name}`, async () => {
+        const held = await countEntries(servers.bulk, list.path, list.params, list.token);
+        const smallList = small[k];
+        if (list.marker === undefined || smallList.marker === undefined) throw new Error('no entries');
+        const big = [];
+        const little = [];
+        for (let i = 0; i < LIST_RUNS; i++) {
+          little.push(await listRun(servers.small, smallList));
+          big.push(await listRun(servers.bulk, list));
+        }
+        noteRatio(
+          `long list: ${list.name}, first draw (${held} entries held)`,
+          big.map((x) => x.time),
+          little.map((x) => x.time),
+          1.5,
+        );
+        const screens = Math.max(...big.map((x) => x.mounted.screens));
+        note(
+          `long list: ${list.name}, mounted`,
+          `${Math.max(...big.map((x) => x.mounted.cells))} cells, ${screens.toFixed(1)} screens`,
+          '≤ 10 screens',
+          screens <= 10,
+        );
+        const share = big.map((x) => (x.scroll.frames ? x.scroll.dropped / x.scroll.frames : 1));
+        const px = median(big.map((x) => x.scroll.distance));
+        note(
+          `long list: ${list.name}, frames dropped at ${SCROLL_SPEED} px/s`,
+          `${(median(share) * 100).toFixed(1)} % (runs ${(Math.min(...share) * 100).toFixed(1)}–${(Math.max(...share) * 100).toFixed(1)} %; ${px.toFixed(0)} px scrolled)`,
+          '≤ 5 %',
+          median(share) <= 0.05,
+        );
+      });
+    }
+  },
+  'lists',
+);
 await browser.close().catch(() => undefined);
 
 // --- the development server -----------------------------------------------------------------------
@@ -504,46 +529,50 @@ async function load(url, body, headers, connections = 50, duration = 10) {
   };
 }
 
-await stage(`the development server, 50 connections from ${LOAD_CLIENTS} client processes`, async () => {
-  const token = await apiLogin(servers.bulk.url, BULK_PHONE);
-  for (const [name, path, body, headers] of [
-    ['home data', '/v1/index/data', {}, {}],
-    ['order list', '/v1/order/list', { status: 0 }, { token }],
-  ]) {
-    const result = await load(`${servers.bulk.url}${path}`, body, headers);
-    note(
-      `server p99: ${name}`,
-      `${result.p99} ms (${Math.round(result.perSecond)} req/s${result.failed ? `, ${result.failed} failed` : ''})`,
-      '< 20 ms',
-      result.p99 < 20 && result.failed === 0,
+await stage(
+  `the development server, 50 connections from ${LOAD_CLIENTS} client processes`,
+  async () => {
+    const token = await apiLogin(servers.bulk.url, BULK_PHONE);
+    for (const [name, path, body, headers] of [
+      ['home data', '/v1/index/data', {}, {}],
+      ['order list', '/v1/order/list', { status: 0 }, { token }],
+    ]) {
+      const result = await load(`${servers.bulk.url}${path}`, body, headers);
+      note(
+        `server p99: ${name}`,
+        `${result.p99} ms (${Math.round(result.perSecond)} req/s${result.failed ? `, ${result.failed} failed` : ''})`,
+        '< 20 ms',
+        result.p99 < 20 && result.failed === 0,
+      );
+    }
+    // 1,000 order creations at once, by a fresh user, must store exactly 1,000 orders.
+    const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const own = await apiLogin(servers.app.url, phone);
+    const order = {
+      category_id: catalogue.flatMap((group) => group.List ?? [])[0]?.Id ?? 1,
+      content: '压力测试',
+      images: '',
+      address: '测试地址',
+      house_number: '1',
+      name: '测试',
+      phone,
+    };
+    const replies = await Promise.all(
+      Array.from({ length: 1000 }, () =>
+        post(servers.app.url, '/v1/order/create', order, own).catch(() => ({ code: -1 })),
+      ),
     );
-  }
-  // 1,000 order creations at once, by a fresh user, must store exactly 1,000 orders.
-  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const own = await apiLogin(servers.app.url, phone);
-  const order = {
-    category_id: catalogue.flatMap((group) => group.List ?? [])[0]?.Id ?? 1,
-    content: '压力测试',
-    images: '',
-    address: '测试地址',
-    house_number: '1',
-    name: '测试',
-    phone,
-  };
-  const replies = await Promise.all(
-    Array.from({ length: 1000 }, () =>
-      post(servers.app.url, '/v1/order/create', order, own).catch(() => ({ code: -1 })),
-    ),
-  );
-  const accepted = replies.filter((r) => r.code === 0).length;
-  const stored = await lib.countOrders(servers.app, own);
-  note(
-    'server: 1,000 concurrent order creations',
-    `${accepted} accepted, ${stored} stored`,
-    '1000 stored',
-    stored === 1000 && accepted === 1000,
-  );
-});
+    const accepted = replies.filter((r) => r.code === 0).length;
+    const stored = await lib.countOrders(servers.app, own);
+    note(
+      'server: 1,000 concurrent order creations',
+      `${accepted} accepted, ${stored} stored`,
+      '1000 stored',
+      stored === 1000 && accepted === 1000,
+    );
+  },
+  'server',
+);
 
 printTable();
 lib.cleanUp();
