@@ -7,6 +7,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { deferSharedChunk } from '../../scripts/defer-shared-chunk.mjs';
+
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const cleanups = [];
@@ -90,8 +92,10 @@ export function expoExport(cwd, platforms, outDir, env = {}) {
     child.on('error', reject);
     child.on('exit', (code) => {
       cleanups.splice(cleanups.indexOf(stop), 1);
-      if (code === 0) resolveExport();
-      else reject(new Error(`expo export failed in ${cwd}:\n${stderr}`));
+      if (code !== 0) return reject(new Error(`expo export failed in ${cwd}:\n${stderr}`));
+      // As every web build of the app is served: the shared chunk out of the first scripts.
+      if (platforms.includes('web')) deferSharedChunk(outDir);
+      resolveExport();
     });
   });
 }

@@ -18,9 +18,9 @@ import type { ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { defaultAvatar } from './defaultAvatar';
 
 const arrowIcon = require('../../src/res/my/my_arrow_right.png');
-export const defaultAvatar = require('../../src/res/my/my_avatar_default.png');
 
 type Props = TabProps<'My'>;
 
