@@ -360,7 +360,7 @@ async function listRun(server, list) {
   });
   let time;
   if (direct) {
-    await page.goto(`${server.url}${list.path}`, { waitUntil: 'commit' });
+    await page.goto(`${server.url}${list.route}`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__targets[0].at !== undefined, null, { timeout, polling: 50 });
     time = await page.evaluate(() => window.__targets[0].at);
   } else {
@@ -424,6 +424,7 @@ async function listsOf(server) {
       path: '/v1/designer/list',
       params: { designer_id: 0 },
       // No screen opens it: opened by its address.
+      route: '/DesignerList',
       open: undefined,
       marker: unique((designers[0]?.CaseList ?? []).map((c) => c.CaseTitle)),
     },
