@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TapShieldHost } from '../components/dialogs/tapShield';
 import { RootToastHost } from '../services/feedback/RootToastHost';
 import { getRootStore } from '../stores/globalRootStore';
 import type { RootStore } from '../stores/RootStore';
@@ -15,6 +16,7 @@ import { linking } from './navigation/linking';
 import { lazyScreen } from './navigation/lazyScreen';
 import { loadLoginModal, StackNavigator } from './navigation/StackNavigator';
 import { initialSafeArea } from './platform/initialSafeArea';
+import { colours } from '../src/res/palette';
 
 // Full-screen modals are drawn at the end of the page, outside the column: keep them within it too.
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -37,6 +39,7 @@ export default function App() {
                 <StackNavigator />
                 <LoginModalHost rootStore={rootStore} />
               </NavigationContainer>
+              <TapShieldHost />
               <RootToastHost modalStore={rootStore.modalStore} />
             </View>
           </SafeAreaProvider>
@@ -48,7 +51,7 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  window: Platform.OS === 'web' ? { flex: 1, backgroundColor: '#E9E9EC' } : { flex: 1 },
+  window: Platform.OS === 'web' ? { flex: 1, backgroundColor: colours.desktopBackdrop } : { flex: 1 },
   // On the web a window wider than a phone shows the app in a centred phone-width column; the
   // transform makes it the containing block of fixed-position layers, which then stay inside it.
   column:
@@ -64,7 +67,14 @@ const styles = StyleSheet.create({
       : { flex: 1 },
 });
 
-const LoginModal = lazyScreen(loadLoginModal, { blank: false });
+const LoginModal = lazyScreen(loadLoginModal, {
+  blank: false,
+  // When the login page's module cannot be loaded, its failure covers the app while it is raised.
+  cover: {
+    shown: () => getRootStore()?.modalStore.isLoginModalShow ?? false,
+    close: () => getRootStore()?.modalStore.setLoginModalShow(false),
+  },
+});
 
 /**
  * The login modal, loaded and mounted when it is first raised (Home's first frame does not need it;

@@ -6,16 +6,18 @@ import Home from '../../screens/home/Home';
 import type { BarType } from '../../stores/HomeStore';
 import { useRootStore } from '../../stores/StoreProvider';
 import { lazyScreen } from './lazyScreen';
+import { TabScreenLayout } from './TabScreenLayout';
 import type { TabParamList } from './types';
 import { AssetImage } from '../../components/AssetImage';
 import { textCaps } from '../../components/textCaps';
+import { colours } from '../../src/res/palette';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
 export const loadServices = () => import('../../screens/orders/Services');
 export const loadMy = () => import('../../screens/account/My');
 
-export const TAB_TINT = '#080926FF';
+export const TAB_TINT = colours.tabTint;
 
 interface TabEntry {
   name: keyof TabParamList;
@@ -59,6 +61,9 @@ export function TabNavigator() {
   const { homeStore } = useRootStore();
   return (
     <Tab.Navigator
+      screenLayout={({ navigation, children }) => (
+        <TabScreenLayout navigation={navigation}>{children}</TabScreenLayout>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_TINT,

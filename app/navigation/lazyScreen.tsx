@@ -4,12 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { u } from '../../services/scale';
 import { loadSharedChunk } from '../sharedChunk';
 import { Touchable } from '../../components/Touchable';
+import { colours } from '../../src/res/palette';
 
 /** A module whose default export is a screen. */
 export type ScreenModule = { default: ComponentType<any> };
 
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 export const RETRY_TEXT = '重试';
+export const CLOSE_TEXT = '关闭';
 
 type Load = () => Promise<ScreenModule>;
 
@@ -39,9 +41,22 @@ function loadAndKeep(load: Load): Promise<ScreenModule> {
  * module cannot be loaded (a flaky network on the web), the route shows a short message with "重试",
  * which asks for it again; the tab bar and every other route keep working.
  */
+/** A layer over the whole app (the login page): its failure covers the app while it is raised. */
+export interface CoverOptions {
+  shown: () => boolean;
+  close: () => void;
+}
+
 export function lazyScreen(
   load: Load,
-  { blank = true }: { /** A white page while the module loads; nothing when false. */ blank?: boolean } = {},
+  {
+    blank = true,
+    cover,
+  }: {
+    /** A white page while the module loads; nothing when false. */
+    blank?: boolean;
+    cover?: CoverOptions;
+  } = {},
 ): ComponentType<any> {
   const known = screens.get(load);
   if (known !== undefined) return known;
@@ -55,7 +70,7 @@ export function lazyScreen(
     };
     const Ready = arrived.get(load);
     return (
-      <LoadBoundary key={attempt} onRetry={retry}>
+      <LoadBoundary key={attempt} onRetry={retry} cover={cover}>
         {Ready !== undefined ? (
           <Ready {...props} />
         ) : (
@@ -70,7 +85,13 @@ export function lazyScreen(
   return LazyScreen;
 }
 
-class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+interface BoundaryProps {
+  children: ReactNode;
+  onRetry: () => void;
+  cover?: CoverOptions;
+}
+
+class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -83,8 +104,20 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
 
   render() {
     if (!this.state.failed) return this.props.children;
+    const { cover } = this.props;
+    if (cover !== undefined && !cover.shown()) return null;
     return (
-      <View style={styles.failed}>
+      <View testID="load-failed" style={[styles.failed, cover !== undefined && styles.cover]}>
+        {cover !== undefined ? (
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel={CLOSE_TEXT}
+            onPress={cover.close}
+            style={styles.close}
+          >
+            <Text style={styles.closeText}>{CLOSE_TEXT}</Text>
+          </Touchable>
+        ) : null}
         <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
         <Touchable
           accessibilityRole="button"
@@ -125,15 +158,19 @@ function idle(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: colours.white },
   failed: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: u(24),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.white,
   },
-  failedText: { fontSize: u(15), color: '#666666', textAlign: 'center' },
+  // Laid over everything drawn before it, as the layer that failed would have been.
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 100 },
+  close: { position: 'absolute', top: u(16), right: u(16), padding: u(8) },
+  closeText: { fontSize: u(15), color: colours.ink },
+  failedText: { fontSize: u(15), color: colours.textSecondary, textAlign: 'center' },
   retry: {
     marginTop: u(16),
     minWidth: u(120),
@@ -142,8 +179,8 @@ const styles = StyleSheet.create({
     borderRadius: u(20),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#111111',
+    backgroundColor: colours.ink,
   },
   retryPressed: { opacity: 0.7 },
-  retryText: { fontSize: u(15), color: '#FFFFFF' },
+  retryText: { fontSize: u(15), color: colours.white },
 });

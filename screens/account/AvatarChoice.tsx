@@ -13,9 +13,10 @@ import { pickAndUpload } from '../../services/attachment';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import { ADD_AVATAR_ID, emptyAddAvatar, type AvatarEntry, type LoginStore } from '../../stores/LoginStore';
-import type { OrderStore } from '../../stores/OrderStore';
+import type { UploadStore } from '../../stores/UploadStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
+import { colours } from '../../src/res/palette';
 
 export const NOT_AN_IMAGE_TEXT = '请选择图片作为头像';
 export const NOTHING_SELECTED_TEXT = '请先选择头像';
@@ -27,7 +28,7 @@ type Props = ScreenProps<'AvatarChoice'>;
 
 /** Stock avatars and one photo of the user's own; "保存" sends the selected one. */
 function AvatarChoice({ store, navigation }: Props) {
-  const { loginStore, orderStore } = store;
+  const { loginStore, uploadStore } = store;
 
   useEffect(() => {
     void loginStore.actionGetAvatarList();
@@ -48,14 +49,14 @@ function AvatarChoice({ store, navigation }: Props) {
       types: selected.isAdd ? 2 : 1,
       avatar: selected.Image,
     });
-    if (saved) navigation.popTo('Tab', { screen: 'My' });
+    if (saved && navigation.isFocused()) navigation.popTo('Tab', { screen: 'My' });
   });
 
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.gridScroll}>
-        <AvatarGrid loginStore={loginStore} orderStore={orderStore} />
+        <AvatarGrid loginStore={loginStore} uploadStore={uploadStore} />
       </ScrollView>
       <SafeAreaView edges={['bottom']}>
         <Touchable
@@ -75,15 +76,15 @@ export default withActionSheet(withStore(observer(AvatarChoice)));
 
 interface GridProps {
   loginStore: LoginStore;
-  orderStore: OrderStore;
+  uploadStore: UploadStore;
 }
 
-const AvatarGrid = observer(function AvatarGrid({ loginStore, orderStore }: GridProps) {
+const AvatarGrid = observer(function AvatarGrid({ loginStore, uploadStore }: GridProps) {
   const { showActionSheetWithOptions } = useActionSheet();
 
   // A second tap while the sheet, the picker or the upload is under way starts nothing.
   const upload = useSingleFlight(async () => {
-    const file = await pickAndUpload({ orderStore, showActionSheet: showActionSheetWithOptions });
+    const file = await pickAndUpload({ uploadStore, showActionSheet: showActionSheetWithOptions });
     if (file === undefined) return;
     if (!file.mimeType.includes('image')) {
       Constants.toastInfo(NOT_AN_IMAGE_TEXT);
@@ -147,10 +148,10 @@ function AvatarCell({ entry, label, onPress }: CellProps) {
 
 const CELL = 83;
 const GAP = 36;
-const TEAL = '#1AAE9F';
+const TEAL = colours.teal;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: colours.groundGrey },
   gridScroll: { paddingTop: u(GAP), paddingBottom: u(GAP), alignItems: 'center' },
   // Three cells and two gaps to a row on every width; a half unit spare keeps rounding from wrapping.
   grid: {
@@ -168,7 +169,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderWidth: u(2),
     borderColor: 'transparent',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colours.imageGround,
   },
   ringSelected: { borderColor: TEAL },
   picture: { width: '100%', height: '100%', borderRadius: u(CELL / 2) },
@@ -181,10 +182,10 @@ const styles = StyleSheet.create({
     marginTop: u(12),
     marginBottom: u(50),
     borderRadius: u(6),
-    backgroundColor: '#E22622',
+    backgroundColor: colours.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  saveText: { fontSize: u(17), color: '#FFFFFF' },
+  saveText: { fontSize: u(17), color: colours.white },
 });

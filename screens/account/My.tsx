@@ -18,6 +18,7 @@ import type { ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { colours } from '../../src/res/palette';
 import { defaultAvatar } from './defaultAvatar';
 
 const arrowIcon = require('../../src/res/my/my_arrow_right.png');
@@ -35,10 +36,13 @@ function My({ store, navigation }: Props) {
     deviceInfoStore.actionGetVersion();
   }, [loginStore, deviceInfoStore]);
 
-  const openText = async (kind: AboutKind, title: string) => {
+  // One text at a time: a double tap fetches once and opens one screen.
+  const openText = useSingleFlight(async (kind: AboutKind, title: string) => {
     const content = await loginStore.actionGetAboutUs(kind);
-    if (content) navigation.navigate('RichTextView', { title, content });
-  };
+    // Opened only while the tab is still in front when the text arrives.
+    if (content && navigation.isFocused()) navigation.navigate('RichTextView', { title, content });
+  });
+  const logout = useSingleFlight(() => loginStore.actionLogout());
 
   // The server deletes the account with everything of it; the store says how it went.
   const deleteAccount = useSingleFlight(() => loginStore.actionDeleteAccount());
@@ -63,10 +67,10 @@ function My({ store, navigation }: Props) {
               tabAction={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}
             />
             <ListItem title="积分商城" tabAction={() => navigation.navigate('ScoreStore')} />
-            <ListItem title="关于我们" tabAction={() => void openText(1, '关于我们')} />
-            <ListItem title="用户协议" tabAction={() => void openText(2, '用户协议')} />
-            <ListItem title="隐私政策" tabAction={() => void openText(3, '隐私政策')} />
-            <ListItem title="退出登录" tabAction={() => loginStore.actionLogout()} />
+            <ListItem title="关于我们" tabAction={() => openText(1, '关于我们')} />
+            <ListItem title="用户协议" tabAction={() => openText(2, '用户协议')} />
+            <ListItem title="隐私政策" tabAction={() => openText(3, '隐私政策')} />
+            <ListItem title="退出登录" tabAction={logout} />
             <ListItem title="注销账号" tabAction={() => setDeleteAsked(true)} last />
           </View>
           <Foot deviceInfoStore={deviceInfoStore} />
@@ -105,9 +109,8 @@ const AccountHeader = observer(function AccountHeader({
   const { isLogin, userInfo } = loginStore;
   const signed = userInfo?.IsSign === 1;
   const buttonText = isLogin ? (signed ? '已签到' : '立即签到') : '立即登录';
-  const onButton = isLogin
-    ? () => void scoreStore.actionUserSign()
-    : () => modalStore.setLoginModalShow(true);
+  const sign = useSingleFlight(() => scoreStore.actionUserSign());
+  const onButton = isLogin ? sign : () => modalStore.setLoginModalShow(true);
   const avatar = asText(userInfo?.Avatar);
   return (
     <View style={styles.header}>
@@ -179,10 +182,10 @@ const Foot = observer(function Foot({ deviceInfoStore }: { deviceInfoStore: Devi
   );
 });
 
-const INK = '#111111';
+const INK = colours.ink;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.white },
   background: { position: 'absolute', top: 0, left: 0, width: sw, height: sh },
   safe: { flex: 1 },
   content: { paddingTop: u(10), paddingBottom: u(30) },
@@ -207,10 +210,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signed: { backgroundColor: '#8C8C8C' },
+  signed: { backgroundColor: colours.doneGround },
   pressed: { opacity: 0.8 },
-  headerButtonText: { fontSize: u(14), color: '#FFFFFF', fontWeight: '600' },
-  avatar: { width: u(82), height: u(82), borderRadius: u(41), backgroundColor: '#EEEEEE' },
+  headerButtonText: { fontSize: u(14), color: colours.white, fontWeight: '600' },
+  avatar: { width: u(82), height: u(82), borderRadius: u(41), backgroundColor: colours.imageGround },
   rows: {
     marginHorizontal: u(16),
     paddingHorizontal: u(16),
@@ -218,11 +221,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.92)',
   },
   row: { height: u(64), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.divider },
   rowPressed: { opacity: 0.6 },
   rowTitle: { fontSize: u(16), color: INK },
   arrow: { width: u(8), height: u(14) },
   foot: { alignItems: 'center', marginTop: u(30) },
-  version: { fontSize: u(13), color: '#767676' },
-  icp: { marginTop: u(8), fontSize: u(12), color: '#767676' },
+  version: { fontSize: u(13), color: colours.textMuted },
+  icp: { marginTop: u(8), fontSize: u(12), color: colours.textMuted },
 });

@@ -21,6 +21,7 @@ import { useScreenFocused } from '../../components/useScreenFocused';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { colours } from '../../src/res/palette';
 
 type Props = TabProps<'Home'>;
 
@@ -32,7 +33,7 @@ class Home extends BaseComponent<Props> {
     // so that the reply travels while the first frame is drawn.
     if (!takeHomeLoadSentAtStart()) void props.store.homeStore.actionGetHomeIndexDatas();
     // The catalogue names the shortcuts' services; quietly, since the shortcuts work without it.
-    void props.store.orderStore.actionGetCategoryList({ quiet: true });
+    void props.store.categoryStore.actionGetCategoryList({ quiet: true });
   }
 
   private openOrder = (name: string, id: number | string = 1): void => {
@@ -41,7 +42,7 @@ class Home extends BaseComponent<Props> {
 
   /** A shortcut books the catalogue's service of its label; without one, the quick call-out (1). */
   private openShortcut = (name: string): void => {
-    this.openOrder(name, this.injected.store.orderStore.categoryIdByName(name) ?? 1);
+    this.openOrder(name, this.injected.store.categoryStore.categoryIdByName(name) ?? 1);
   };
 
   private openDecorationService = ({ label, menuId }: DecorationService): void => {
@@ -157,7 +158,7 @@ const HomeBanner = observer(function HomeBanner({ homeStore }: StoreOnly) {
       width={sw}
       height={BANNER_HEIGHT}
       autoplayInterval={focused ? 3000 : undefined}
-      activeMarkColor="#000000"
+      activeMarkColor={colours.black}
       markColor="rgba(255, 255, 255, 0.7)"
       marksBottom={u(6)}
       style={styles.banner}
@@ -191,7 +192,7 @@ const HomeCaseGrid = observer(function HomeCaseGrid({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.white },
   background: { position: 'absolute', top: 0, left: 0, width: sw, height: sh },
   safe: { flex: 1 },
   content: { alignItems: 'center', paddingTop: u(10), paddingBottom: u(20) },
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
     marginBottom: u(12),
     fontSize: u(17),
     fontWeight: 'bold',
-    color: '#111111',
+    color: colours.ink,
   },
   caseTitle: { marginTop: u(16) },
   caseGrid: {

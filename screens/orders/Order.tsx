@@ -1,7 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,9 +13,10 @@ import { isVideoType, pickAndUpload } from '../../services/attachment';
 import { asNumber, asText } from '../../services/parse';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
-import type { OrderStore } from '../../stores/OrderStore';
+import type { OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours, orderImages } from './theme';
+import { colours } from '../../src/res/palette';
+import { orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
 
 type Props = ScreenProps<'Order'>;
@@ -35,47 +35,28 @@ function isOrderId(id: unknown): id is number | string {
 
 /** The order form for one service; what the user enters lives in the order store. */
 function Order({ route, navigation, store }: Props) {
-  const orderStore = store.orderStore;
+  const { categoryStore, orderFormStore, uploadStore } = store;
   const [service] = useState(() => readService(route.params));
   const { showActionSheetWithOptions } = useActionSheet();
-  const submitting = useRef(false);
 
   useEffect(() => {
-    void orderStore.actionGetCategoryList();
-  }, [orderStore]);
+    void categoryStore.actionGetCategoryList();
+  }, [categoryStore]);
 
   // A second tap while the sheet, the picker or the upload is under way starts nothing.
   const attach = useSingleFlight(async () => {
-    const file = await pickAndUpload({ orderStore, showActionSheet: showActionSheetWithOptions });
-    if (file === undefined) return;
-    // The kind and the address change together, so the tile never draws one file as the other's kind.
-    runInAction(() => {
-      orderStore.setIsVideo(isVideoType(file.mimeType));
-      orderStore.setImgUrl(file.url);
-    });
+    const file = await pickAndUpload({ uploadStore, showActionSheet: showActionSheetWithOptions });
+    if (file !== undefined) orderFormStore.setAttachment(file.url, isVideoType(file.mimeType));
   });
 
-  const submit = useCallback(async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      const id = await orderStore.actionDone(service.id);
-      if (!isOrderId(id)) return;
-      navigation.navigate('OrderDetail', { id });
-      runInAction(() => {
-        orderStore.setSelectCategory([]);
-        orderStore.setDetailContent('');
-        orderStore.setImgUrl('');
-        orderStore.setIsVideo(false);
-        orderStore.setDetailAddress('');
-        orderStore.setDoorNumber('');
-        orderStore.setContact('');
-        orderStore.setContactPhone('');
-      });
-    } finally {
-      submitting.current = false;
-    }
-  }, [navigation, orderStore, service.id]);
+  // One order per intent: a second tap while the first is out sends nothing.
+  const submit = useSingleFlight(async () => {
+    const id = await orderFormStore.actionDone(service.id);
+    if (!isOrderId(id)) return;
+    // The detail opens over the form only while the form is in front (the reply may come late).
+    if (navigation.isFocused()) navigation.navigate('OrderDetail', { id });
+    orderFormStore.clearForm();
+  });
 
   return (
     <View style={styles.screen}>
@@ -97,20 +78,20 @@ function Order({ route, navigation, store }: Props) {
           <Text style={[styles.heading, styles.section]} accessibilityRole="header">
             具体内容
           </Text>
-          <ContentField orderStore={orderStore} />
+          <ContentField orderFormStore={orderFormStore} />
 
           <Text style={[styles.heading, styles.section]} accessibilityRole="header">
             图片视频
           </Text>
-          <AttachmentTile orderStore={orderStore} onPress={attach} />
+          <AttachmentTile orderFormStore={orderFormStore} onPress={attach} />
 
           <Text style={[styles.heading, styles.section]} accessibilityRole="header">
             联系信息
           </Text>
-          <ContactField orderStore={orderStore} field="detailAddress" />
-          <ContactField orderStore={orderStore} field="doorNumber" />
-          <ContactField orderStore={orderStore} field="contact" />
-          <ContactField orderStore={orderStore} field="contactPhone" />
+          <ContactField orderFormStore={orderFormStore} field="detailAddress" />
+          <ContactField orderFormStore={orderFormStore} field="doorNumber" />
+          <ContactField orderFormStore={orderFormStore} field="contact" />
+          <ContactField orderFormStore={orderFormStore} field="contactPhone" />
 
           <Touchable
             accessibilityRole="button"
@@ -126,14 +107,14 @@ function Order({ route, navigation, store }: Props) {
   );
 }
 
-const ContentField = observer(function ContentField({ orderStore }: { orderStore: OrderStore }) {
+const ContentField = observer(function ContentField({ orderFormStore }: { orderFormStore: OrderFormStore }) {
   return (
     <TextInput
       accessibilityLabel="具体内容"
-      value={orderStore.detailContent}
-      onChangeText={(text) => orderStore.setDetailContent(text)}
+      value={orderFormStore.detailContent}
+      onChangeText={(text) => orderFormStore.setDetailContent(text)}
       placeholder="详细信息"
-      placeholderTextColor={colours.grey}
+      placeholderTextColor={colours.textMutedOnPale}
       multiline
       textAlignVertical="top"
       style={styles.content}
@@ -142,13 +123,13 @@ const ContentField = observer(function ContentField({ orderStore }: { orderStore
 });
 
 const AttachmentTile = observer(function AttachmentTile({
-  orderStore,
+  orderFormStore,
   onPress,
 }: {
-  orderStore: OrderStore;
+  orderFormStore: OrderFormStore;
   onPress: () => void;
 }) {
-  const { imgUrl, isVideo } = orderStore;
+  const { imgUrl, isVideo } = orderFormStore;
   let inside;
   if (imgUrl === '') inside = <Image source={orderImages.order_add} style={styles.addIcon} />;
   else if (isVideo)
@@ -174,7 +155,7 @@ const contactFields: Record<
     icon: ImageSourcePropType;
     placeholder: string;
     label: string;
-    set: (store: OrderStore, text: string) => void;
+    set: (store: OrderFormStore, text: string) => void;
   }
 > = {
   detailAddress: {
@@ -206,10 +187,10 @@ const contactFields: Record<
 
 /** One contact line; it observes only its own store field, so typing redraws only this line. */
 const ContactField = observer(function ContactField({
-  orderStore,
+  orderFormStore,
   field,
 }: {
-  orderStore: OrderStore;
+  orderFormStore: OrderFormStore;
   field: ContactKey;
 }) {
   const { icon, placeholder, label, set } = contactFields[field];
@@ -218,10 +199,10 @@ const ContactField = observer(function ContactField({
       <Image source={icon} style={styles.lineIcon} />
       <TextInput
         accessibilityLabel={label}
-        value={orderStore[field]}
-        onChangeText={(text) => set(orderStore, text)}
+        value={orderFormStore[field]}
+        onChangeText={(text) => set(orderFormStore, text)}
         placeholder={placeholder}
-        placeholderTextColor={colours.grey}
+        placeholderTextColor={colours.textMutedOnPale}
         keyboardType={field === 'contactPhone' ? 'phone-pad' : 'default'}
         style={styles.input}
       />
@@ -244,10 +225,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D8D8D8',
+    borderBottomColor: colours.border,
   },
   value: { fontSize: u(15), color: colours.text },
-  description: { marginTop: u(20), fontSize: u(14), lineHeight: u(21), color: colours.greyDark },
+  description: { marginTop: u(20), fontSize: u(14), lineHeight: u(21), color: colours.textSecondary },
   content: {
     height: u(114),
     marginTop: u(10),
@@ -255,7 +236,7 @@ const styles = StyleSheet.create({
     fontSize: u(15),
     color: colours.text,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D8D8D8',
+    borderBottomColor: colours.border,
   },
   tile: {
     width: u(76),
@@ -263,7 +244,7 @@ const styles = StyleSheet.create({
     marginTop: u(14),
     borderRadius: u(8),
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#D8D8D8',
+    borderColor: colours.border,
     backgroundColor: colours.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -277,7 +258,7 @@ const styles = StyleSheet.create({
     height: u(48),
     marginTop: u(43),
     borderRadius: u(8),
-    backgroundColor: colours.accent,
+    backgroundColor: colours.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },

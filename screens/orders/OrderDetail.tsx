@@ -8,11 +8,12 @@ import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { formatUnixSeconds } from '../../services/time';
 import type { ModalStore } from '../../stores/ModalStore';
-import { isImageUrl, type OrderStore } from '../../stores/OrderStore';
+import { isImageUrl, type OrderListStore } from '../../stores/OrderListStore';
 import { withStore } from '../../stores/StoreProvider';
 import { AttachmentViewer } from './AttachmentViewer';
 import { STEP_TIME, detailHeading } from './orderFormat';
-import { colours, orderImages } from './theme';
+import { colours } from '../../src/res/palette';
+import { orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 
@@ -28,26 +29,26 @@ function readOrderId(params: Props['route']['params']): number | string | undefi
 
 /** One order: its state, progress steps, what was ordered, its attachment and contact details. */
 function OrderDetail({ route, store }: Props) {
-  const { orderStore, modalStore } = store;
+  const { orderListStore, modalStore } = store;
   const id = readOrderId(route.params);
 
   useEffect(() => {
-    if (id !== undefined) void orderStore.actionGetOrderDetail(id);
-  }, [id, orderStore]);
+    if (id !== undefined) void orderListStore.actionGetOrderDetail(id);
+  }, [id, orderListStore]);
   // The viewer belongs to this screen: leaving with it open must not open it on the next detail.
   useEffect(() => () => modalStore.setImageZoomViewerShow(false), [modalStore]);
 
-  return <DetailBody orderStore={orderStore} modalStore={modalStore} />;
+  return <DetailBody orderListStore={orderListStore} modalStore={modalStore} />;
 }
 
 const DetailBody = observer(function DetailBody({
-  orderStore,
+  orderListStore,
   modalStore,
 }: {
-  orderStore: OrderStore;
+  orderListStore: OrderListStore;
   modalStore: ModalStore;
 }) {
-  const detail = orderStore.orderDetail;
+  const detail = orderListStore.orderDetail;
   const steps = asRecordList(detail.Record);
   const attachment = asText(detail.Images);
   return (
@@ -136,27 +137,32 @@ const styles = StyleSheet.create({
   timeline: { marginTop: u(20) },
   step: { height: u(80), flexDirection: 'row' },
   rail: { width: u(10), alignItems: 'center', marginRight: u(14), paddingTop: u(5) },
-  dot: { width: u(10), height: u(10), borderRadius: u(5), backgroundColor: '#CCCCCC' },
+  dot: { width: u(10), height: u(10), borderRadius: u(5), backgroundColor: colours.rule },
   dotOn: { backgroundColor: colours.green },
-  railLine: { flex: 1, width: StyleSheet.hairlineWidth * 2, marginTop: u(4), backgroundColor: '#E0E0E0' },
+  railLine: {
+    flex: 1,
+    width: StyleSheet.hairlineWidth * 2,
+    marginTop: u(4),
+    backgroundColor: colours.divider,
+  },
   stepText: { flex: 1 },
-  remark: { fontSize: u(16), color: colours.grey },
+  remark: { fontSize: u(16), color: colours.textMutedOnPale },
   remarkOn: { color: colours.green },
-  stepTime: { marginTop: u(8), fontSize: u(13), color: colours.grey },
+  stepTime: { marginTop: u(8), fontSize: u(13), color: colours.textMutedOnPale },
   info: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
     paddingVertical: u(16),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.line,
+    borderBottomColor: colours.dividerLight,
   },
   title: { fontSize: u(15), color: colours.ink },
-  value: { maxWidth: u(220), fontSize: u(15), color: colours.grey, textAlign: 'right' },
+  value: { maxWidth: u(220), fontSize: u(15), color: colours.textMutedOnPale, textAlign: 'right' },
   attachment: {
     paddingVertical: u(16),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.line,
+    borderBottomColor: colours.dividerLight,
   },
   tile: {
     width: u(76),

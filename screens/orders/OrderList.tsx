@@ -7,10 +7,10 @@ import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { formatUnixSeconds } from '../../services/time';
-import type { OrderStore } from '../../stores/OrderStore';
+import type { OrderListStore } from '../../stores/OrderListStore';
 import { withStore } from '../../stores/StoreProvider';
 import { ROW_DATE, statusBadge } from './orderFormat';
-import { colours } from './theme';
+import { colours } from '../../src/res/palette';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 
@@ -20,35 +20,35 @@ const ROW_HEIGHT = u(90);
 
 /** The user's orders under four status tabs. */
 function OrderList({ navigation, store }: Props) {
-  const orderStore = store.orderStore;
+  const orderListStore = store.orderListStore;
 
   useEffect(() => {
     // Opening always lists all orders, with "全部" highlighted to match.
-    orderStore.setSelectIndex(0);
-  }, [orderStore]);
+    orderListStore.setSelectIndex(0);
+  }, [orderListStore]);
 
   const open = useCallback((id: number | string) => navigation.navigate('OrderDetail', { id }), [navigation]);
 
   return (
     <View style={styles.screen}>
-      <StatusTabs orderStore={orderStore} />
-      <Orders orderStore={orderStore} onOpen={open} />
+      <StatusTabs orderListStore={orderListStore} />
+      <Orders orderListStore={orderListStore} onOpen={open} />
     </View>
   );
 }
 
-const StatusTabs = observer(function StatusTabs({ orderStore }: { orderStore: OrderStore }) {
+const StatusTabs = observer(function StatusTabs({ orderListStore }: { orderListStore: OrderListStore }) {
   return (
     <View style={styles.tabs} role="tablist">
-      {orderStore.selectArray.map((title, index) => {
-        const selected = index === orderStore.selectIndex;
+      {orderListStore.selectArray.map((title, index) => {
+        const selected = index === orderListStore.selectIndex;
         return (
           <Touchable
             key={title}
             accessibilityRole="tab"
             accessibilityLabel={title}
             accessibilityState={{ selected }}
-            onPress={() => orderStore.setSelectIndex(index)}
+            onPress={() => orderListStore.setSelectIndex(index)}
             style={styles.tab}
           >
             <Text maxFontSizeMultiplier={textCaps.tab} style={selected ? styles.tabSelected : styles.tabText}>
@@ -67,19 +67,19 @@ function hasId(entry: JsonRecord): entry is JsonRecord & { Id: number | string }
 }
 
 const Orders = observer(function Orders({
-  orderStore,
+  orderListStore,
   onOpen,
 }: {
-  orderStore: OrderStore;
+  orderListStore: OrderListStore;
   onOpen: (id: number | string) => void;
 }) {
-  const entries = orderStore.orderList.filter(hasId);
+  const entries = orderListStore.orderList.filter(hasId);
   if (entries.length === 0) {
     return (
       <ListPlaceholder
-        state={orderStore.orderListState}
+        state={orderListStore.orderListState}
         emptyText="暂无订单"
-        onReload={() => orderStore.setSelectIndex(orderStore.selectIndex)}
+        onReload={() => orderListStore.setSelectIndex(orderListStore.selectIndex)}
       />
     );
   }
@@ -146,8 +146,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   tabs: { flexDirection: 'row', alignItems: 'flex-end', marginTop: u(20), paddingHorizontal: u(26) },
   tab: { marginRight: u(20) },
-  tabSelected: { fontSize: u(19), fontWeight: '700', color: '#000000' },
-  tabText: { fontSize: u(15), fontWeight: '700', color: colours.grey },
+  tabSelected: { fontSize: u(19), fontWeight: '700', color: colours.black },
+  tabText: { fontSize: u(15), fontWeight: '700', color: colours.textMutedOnPale },
   list: { flex: 1, marginTop: u(20) },
   row: {
     height: ROW_HEIGHT,
@@ -155,16 +155,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginHorizontal: u(26),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colours.divider,
   },
   rowPressed: { opacity: 0.7 },
   rowText: { flex: 1, marginRight: u(12) },
   name: { fontSize: u(16), fontWeight: '600', color: colours.ink },
-  date: { marginTop: u(8), fontSize: u(13), color: colours.grey },
+  date: { marginTop: u(8), fontSize: u(13), color: colours.textMutedOnPale },
   badge: { width: u(62), height: u(26), borderRadius: u(13), alignItems: 'center', justifyContent: 'center' },
   badgeGreen: { backgroundColor: colours.greenPale },
-  badgeGrey: { backgroundColor: '#F0F0F0' },
+  badgeGrey: { backgroundColor: colours.tileGround },
   badgeText: { fontSize: u(13) },
   badgeTextGreen: { color: colours.green },
-  badgeTextGrey: { color: colours.grey },
+  badgeTextGrey: { color: colours.textMutedOnPale },
 });

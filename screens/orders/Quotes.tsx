@@ -5,9 +5,10 @@ import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'reac
 import type { ScreenProps } from '../../app/navigation/types';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
-import type { OrderStore } from '../../stores/OrderStore';
+import type { OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours, orderImages } from './theme';
+import { colours } from '../../src/res/palette';
+import { orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 
@@ -43,7 +44,7 @@ export function getSelectedName(options: QuoteOption[]): string {
 
 /** The free decoration quotation: the house's address and one option in each of four groups. */
 function Quotes({ navigation, store }: Props) {
-  const { orderStore, decorationStore } = store;
+  const { orderFormStore, quotationStore, decorationStore } = store;
   const [groups, setGroups] = useState(initialGroups);
 
   const choose = useCallback((key: GroupKey, name: string) => {
@@ -55,15 +56,16 @@ function Quotes({ navigation, store }: Props) {
 
   // A second tap while the request is out is ignored: one quotation, one step back.
   const actionShangbao = useSingleFlight(async () => {
-    const sent = await orderStore.actionGetQuotes({
+    const sent = await quotationStore.actionGetQuotes({
       id: decorationStore.currentSelectIndex,
-      address: orderStore.detailAddress,
+      address: orderFormStore.detailAddress,
       status: getSelectedName(groups.status),
       area: getSelectedName(groups.area),
       date: getSelectedName(groups.date),
       style: getSelectedName(groups.style),
     });
-    if (sent) navigation.goBack();
+    // A late reply, after the customer has left this screen, takes no one anywhere.
+    if (sent && navigation.isFocused()) navigation.goBack();
   });
 
   return (
@@ -76,7 +78,7 @@ function Quotes({ navigation, store }: Props) {
         <Text style={styles.heading} accessibilityRole="header">
           房屋城市
         </Text>
-        <AddressLine orderStore={orderStore} onPress={() => navigation.navigate('AMapView')} />
+        <AddressLine orderFormStore={orderFormStore} onPress={() => navigation.navigate('AMapView')} />
       </View>
 
       {GROUPS.map((group) => (
@@ -120,13 +122,13 @@ function Quotes({ navigation, store }: Props) {
 }
 
 const AddressLine = observer(function AddressLine({
-  orderStore,
+  orderFormStore,
   onPress,
 }: {
-  orderStore: OrderStore;
+  orderFormStore: OrderFormStore;
   onPress: () => void;
 }) {
-  const address = orderStore.detailAddress;
+  const address = orderFormStore.detailAddress;
   return (
     <Touchable
       accessibilityRole="button"
@@ -167,10 +169,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: u(14),
     borderRadius: u(6),
-    backgroundColor: colours.paleGround,
+    backgroundColor: colours.chipGround,
   },
   addressText: { flex: 1, fontSize: u(14), color: colours.text, marginRight: u(10) },
-  addressPlaceholder: { color: colours.grey },
+  addressPlaceholder: { color: colours.textMutedOnPale },
   pin: { width: u(19), height: u(23) },
   chips: { flexDirection: 'row' },
   chip: {
@@ -179,20 +181,20 @@ const styles = StyleSheet.create({
     borderRadius: u(6),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colours.paleGround,
+    backgroundColor: colours.chipGround,
     paddingHorizontal: u(2),
   },
   chipGap: { marginLeft: u(8) },
-  chipSelected: { backgroundColor: colours.accentPale },
+  chipSelected: { backgroundColor: colours.brandRedPale },
   chipText: { fontSize: u(13), color: colours.text },
-  chipTextSelected: { color: colours.accent, fontWeight: '600' },
+  chipTextSelected: { color: colours.brandRed, fontWeight: '600' },
   button: {
     alignSelf: 'center',
     width: u(322),
     height: u(47),
     marginTop: u(40),
     borderRadius: u(23.5),
-    backgroundColor: colours.accent,
+    backgroundColor: colours.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -46,7 +46,13 @@ const server = startTestServer((request: SeenRequest, response) => {
 const paths = async () => (await server).seen.map((r) => r.url.split('?')[0]);
 
 function navigationMock() {
-  return { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), popTo: jest.fn() };
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    isFocused: jest.fn(() => true),
+    setOptions: jest.fn(),
+    popTo: jest.fn(),
+  };
 }
 
 async function renderHome(root = new RootStore()) {
@@ -143,7 +149,7 @@ describe('taps open their routes', () => {
   ])('%s opens %s with %j', async (label, route, params) => {
     const { root, navigation } = await renderHome();
     await screen.findByRole('button', { name: '城南公寓' });
-    await waitFor(() => expect(root.orderStore.categoryList).toHaveLength(3));
+    await waitFor(() => expect(root.categoryStore.categoryList).toHaveLength(3));
     // A card's name is its title followed by its subtitle.
     await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
     expect(navigation.navigate.mock.calls).toEqual([params === undefined ? [route] : [route, params]]);

@@ -26,11 +26,14 @@ const PNG_URI =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 let createReply: unknown;
+// While set, the order's reply waits until it resolves.
+let createHeld: Promise<void> | undefined;
 let tokenReply: unknown;
 let uploadStatus = 200;
 const server = startTestServer((request: SeenRequest, response) => {
   const path = request.url.split('?')[0];
-  if (path === '/v1/order/create') json(response, createReply);
+  if (path === '/v1/order/create')
+    void (createHeld ?? Promise.resolve()).then(() => json(response, createReply));
   else if (path === '/v1/qn/token') json(response, tokenReply);
   else if (path === '/qiniu/upload') {
     const key = /name="key"\r\n\r\n([^\r]*)/.exec(request.body)?.[1];
@@ -47,6 +50,7 @@ beforeAll(async () => {
 afterAll(async () => (await server).close());
 beforeEach(async () => {
   createReply = { code: 0, message: '', data: 42 };
+  createHeld = undefined;
   tokenReply = { code: 0, message: '', data: { Token: 't', Cdnurl: 'http://cdn/' } };
   uploadStatus = 200;
   (await server).seen.length = 0;
@@ -88,8 +92,9 @@ describe('order form', () => {
   it('submits the fields, opens the new order and clears the form', async () => {
     const { root, navigation } = await renderScreen(Order, { params: SERVICE, name: 'Order' });
     await fill();
-    // The press resolves once the order's reply has cleared the form: keep that redraw inside act().
-    await act(() => fireEvent.press(screen.getByRole('button', { name: '确认提交' })));
+    await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
+    // The order's reply clears the form: keep that redraw inside act().
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id: 42 });
     const create = (await server).seen.find((r) => r.url.startsWith('/v1/order/create'));
     expect(JSON.parse(create!.body)).toEqual({
@@ -101,12 +106,12 @@ describe('order form', () => {
       name: '王五',
       phone: '13800000000',
     });
-    const { orderStore } = root;
+    const { orderFormStore } = root;
     expect([
-      orderStore.detailContent,
-      orderStore.detailAddress,
-      orderStore.doorNumber,
-      orderStore.contact,
+      orderFormStore.detailContent,
+      orderFormStore.detailAddress,
+      orderFormStore.doorNumber,
+      orderFormStore.contact,
     ]).toEqual(['', '', '', '']);
     expect(screen.getByLabelText('详细地址').props.value).toBe('');
   });
@@ -125,13 +130,44 @@ describe('order form', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(root.orderStore.contact).toBe('王五');
+    expect(root.orderFormStore.contact).toBe('王五');
+  });
+
+  it('a second tap while the order is out sends one order and opens one detail', async () => {
+    const { navigation } = await renderScreen(Order, { params: SERVICE, name: 'Order' });
+    await fill();
+    let release = () => {};
+    createHeld = new Promise((resolve) => (release = resolve));
+    const button = screen.getByRole('button', { name: '确认提交' });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect((await server).seen.filter((r) => r.url.startsWith('/v1/order/create'))).toHaveLength(1);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('an order answered after the form was left is kept, and opens no detail over another screen', async () => {
+    const { root, navigation } = await renderScreen(Order, { params: SERVICE, name: 'Order' });
+    await fill();
+    let release = () => {};
+    createHeld = new Promise((resolve) => (release = resolve));
+    await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
+    navigation.isFocused.mockReturnValue(false);
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(root.orderFormStore.contact).toBe('');
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('shows what an earlier visit entered, and the address the picker wrote', async () => {
     const root = new RootStore();
-    root.orderStore.setContact('赵六');
-    root.orderStore.setDetailAddress('深南大道');
+    root.orderFormStore.setContact('赵六');
+    root.orderFormStore.setDetailAddress('深南大道');
     await renderScreen(Order, { root, params: { id: 2, name: '保洁' }, name: 'Order' });
     expect(screen.getByLabelText('联系人').props.value).toBe('赵六');
     expect(screen.getByLabelText('详细地址').props.value).toBe('深南大道');
@@ -147,8 +183,8 @@ describe('attachment tile', () => {
       assets: [{ uri: PNG_URI, mimeType: 'image/png', fileName: 'a.png' }],
     });
     await fireEvent.press(screen.getByRole('button', { name: '添加图片或视频' }));
-    await waitFor(() => expect(root.orderStore.imgUrl).toMatch(/^http:\/\/cdn\/\d{8}[0-9a-f]{32}\.png$/));
-    expect(root.orderStore.isVideo).toBe(false);
+    await waitFor(() => expect(root.orderFormStore.imgUrl).toMatch(/^http:\/\/cdn\/\d{8}[0-9a-f]{32}\.png$/));
+    expect(root.orderFormStore.isVideo).toBe(false);
     expect(screen.getByLabelText('已上传的图片')).toBeTruthy();
 
     library.mockResolvedValueOnce({
@@ -156,14 +192,14 @@ describe('attachment tile', () => {
       assets: [{ uri: PNG_URI, mimeType: 'video/mp4', fileName: 'b.mp4' }],
     });
     await fireEvent.press(screen.getByRole('button', { name: '更换图片或视频' }));
-    await waitFor(() => expect(root.orderStore.imgUrl).toMatch(/\.mp4$/));
-    expect(root.orderStore.isVideo).toBe(true);
+    await waitFor(() => expect(root.orderFormStore.imgUrl).toMatch(/\.mp4$/));
+    expect(root.orderFormStore.isVideo).toBe(true);
     expect(screen.queryByLabelText('已上传的图片')).toBeNull();
   });
 
   it('keeps the earlier attachment and its kind when an upload fails', async () => {
     const root = new RootStore();
-    root.orderStore.setImgUrl('http://cdn/earlier.png');
+    root.orderFormStore.setImgUrl('http://cdn/earlier.png');
     await renderScreen(Order, { root, params: SERVICE, name: 'Order' });
     uploadStatus = 401;
     library.mockResolvedValueOnce({
@@ -173,8 +209,8 @@ describe('attachment tile', () => {
     await fireEvent.press(screen.getByRole('button', { name: '更换图片或视频' }));
     await waitFor(async () => expect((await server).seen.some((r) => r.url.startsWith('/qiniu'))).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(root.orderStore.imgUrl).toBe('http://cdn/earlier.png');
-    expect(root.orderStore.isVideo).toBe(false);
+    expect(root.orderFormStore.imgUrl).toBe('http://cdn/earlier.png');
+    expect(root.orderFormStore.isVideo).toBe(false);
     expect(screen.getByLabelText('已上传的图片')).toBeTruthy();
     // The failure is told, not swallowed.
     expect(currentToasts().map((toast) => toast.text)).toEqual(['上传失败，请重试']);
