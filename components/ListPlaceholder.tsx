@@ -5,9 +5,10 @@ import { u } from '../services/scale';
 import type { ListState } from '../stores/listState';
 import { Touchable } from './Touchable';
 import { colours } from '../src/res/palette';
+import { commonTexts } from '../src/res/texts/common';
 
-export const LIST_FAILED_TEXT = '加载失败';
-export const RELOAD_TEXT = '重新加载';
+export const LIST_FAILED_TEXT = commonTexts.listFailed;
+export const RELOAD_TEXT = commonTexts.reload;
 
 interface Props {
   /** The latest load's state: nothing shows while it is under way. */

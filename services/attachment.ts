@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { OrderStore } from '../stores/OrderStore';
 import Constants from './Constants';
+import { orderTexts } from '../src/res/texts/orders';
 
 /** `showActionSheetWithOptions` of `useActionSheet()`. */
 export type ShowActionSheet = (options: ActionSheetOptions, callback: (index?: number) => void) => void;
@@ -18,9 +19,9 @@ export interface UploadedFile {
   mimeType: string;
 }
 
-export const SHEET_OPTIONS = ['拍摄', '从相册选择', '取消'];
-export const PICK_FAILURE_TEXT = '选择失败';
-export const UPLOAD_FAILURE_TEXT = '上传失败，请重试';
+export const SHEET_OPTIONS = [...orderTexts.attachmentSheet];
+export const PICK_FAILURE_TEXT = orderTexts.pickFailed;
+export const UPLOAD_FAILURE_TEXT = orderTexts.uploadFailed;
 
 const CAMERA = 0;
 const LIBRARY = 1;

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { Config } from './config';
 import { isRecord } from './parse';
 import { getString, keys, peekString } from './storage';
+import { commonTexts } from '../src/res/texts/common';
 
 /** The envelope of every app-server reply. */
 export interface ApiResult<T = unknown> {
@@ -14,8 +15,8 @@ export interface ApiResult<T = unknown> {
 /** A parameter record: fields keep the order in which the caller lists them; no value means left out. */
 export type Params = Record<string, string | number | null | undefined>;
 
-export const NETWORK_FAILURE_TEXT = '网络请求失败，请检查网络设置';
-export const REQUEST_FAILURE_TEXT = '请求出错';
+export const NETWORK_FAILURE_TEXT = commonTexts.networkFailure;
+export const REQUEST_FAILURE_TEXT = commonTexts.requestFailure;
 
 /** How long an app-server call may take, reply body included, before it counts as no reply. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;

@@ -4,6 +4,7 @@ import Constants from '../services/Constants';
 import type { Params } from '../services/http';
 import { asNumber, asRecord, asRecordList, isRecord, type JsonRecord } from '../services/parse';
 import type { RootStore } from './RootStore';
+import { accountTexts } from '../src/res/texts/account';
 
 /** One cell of the avatar screen: a stock avatar of the server, or the add-photo cell (`Id` -1). */
 export interface AvatarEntry {
@@ -24,12 +25,12 @@ export const ADD_AVATAR_ID = -1;
 export const COUNT_DOWN_SECONDS = 60;
 const COUNT_DOWN_STEP_MS = 1000;
 
-export const AGREEMENT_REQUIRED_TEXT = '请先同意注册协议和隐私政策';
-export const SMS_SENT_TEXT = '验证码已发送';
-export const LOGOUT_TEXT = '退出登录成功';
-export const DELETE_ACCOUNT_TEXT = '注销成功';
+export const AGREEMENT_REQUIRED_TEXT = accountTexts.agreementRequired;
+export const SMS_SENT_TEXT = accountTexts.smsSent;
+export const LOGOUT_TEXT = accountTexts.logoutDone;
+export const DELETE_ACCOUNT_TEXT = accountTexts.deleteAccountDone;
 /** Shown when the server says yes to a login but hands out no token to log in with. */
-export const LOGIN_NO_TOKEN_TEXT = '登录失败';
+export const LOGIN_NO_TOKEN_TEXT = accountTexts.loginFailedNoToken;
 
 export function emptyAddAvatar(): AvatarEntry {
   return { Id: ADD_AVATAR_ID, isAdd: true, Image: undefined, selected: false };

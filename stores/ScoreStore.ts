@@ -5,15 +5,16 @@ import type { ApiResult } from '../services/http';
 import { asRecordList, type JsonRecord } from '../services/parse';
 import type { ListState } from './listState';
 import type { RootStore } from './RootStore';
+import { pointsTexts } from '../src/res/texts/points';
 
 /** Kind of the points history: 1 income, 2 expense; none (or 0) means every entry. */
 export type ScoreKind = 0 | 1 | 2;
 
-export const SIGN_SUCCESS_TEXT = '签到成功';
-export const EXCHANGE_SUCCESS_TEXT = '兑换成功';
+export const SIGN_SUCCESS_TEXT = pointsTexts.signedIn;
+export const EXCHANGE_SUCCESS_TEXT = pointsTexts.exchanged;
 
 export class ScoreStore {
-  selectArray: string[] = ['全部', '收入', '支出'];
+  selectArray: string[] = [...pointsTexts.kinds];
   selectIndex = 0;
   /** History entries (`Id`, `Remark`, `Createtime`, `Types`, `Amount`). */
   scoreList: JsonRecord[] = [];

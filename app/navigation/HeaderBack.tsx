@@ -3,6 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { u } from '../../services/scale';
 import { Touchable } from '../../components/Touchable';
+import { commonTexts } from '../../src/res/texts/common';
 
 const naviBack = require('../../src/res/navi_back.png');
 
@@ -15,7 +16,7 @@ export function HeaderBack({ tintColor }: { tintColor?: string }) {
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel="返回"
+      accessibilityLabel={commonTexts.back}
       hitSlop={10}
       onPress={() => navigation.goBack()}
       style={styles.button}

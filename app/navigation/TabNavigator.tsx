@@ -10,6 +10,7 @@ import type { TabParamList } from './types';
 import { AssetImage } from '../../components/AssetImage';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
+import { navigationTexts } from '../../src/res/texts/navigation';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -32,7 +33,7 @@ export const tabs: TabEntry[] = [
   {
     name: 'Home',
     component: Home,
-    label: '首页',
+    label: navigationTexts.tabs.Home,
     selected: require('../../src/res/tabs/tab1_sel.png'),
     unselected: require('../../src/res/tabs/tab1_unsel.png'),
     barType: 'light-content',
@@ -40,7 +41,7 @@ export const tabs: TabEntry[] = [
   {
     name: 'Services',
     component: lazyScreen(loadServices),
-    label: '服务',
+    label: navigationTexts.tabs.Services,
     selected: require('../../src/res/tabs/tab2_sel.png'),
     unselected: require('../../src/res/tabs/tab2_unsel.png'),
     barType: 'dark-content',
@@ -48,7 +49,7 @@ export const tabs: TabEntry[] = [
   {
     name: 'My',
     component: lazyScreen(loadMy),
-    label: '我的',
+    label: navigationTexts.tabs.My,
     selected: require('../../src/res/tabs/tab5_sel.png'),
     unselected: require('../../src/res/tabs/tab5_unsel.png'),
     barType: 'light-content',

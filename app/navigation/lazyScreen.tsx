@@ -4,12 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { u } from '../../services/scale';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
+import { commonTexts } from '../../src/res/texts/common';
 
 /** A module whose default export is a screen. */
 export type ScreenModule = { default: ComponentType<any> };
 
-export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
-export const RETRY_TEXT = '重试';
+export const LOAD_FAILED_TEXT = commonTexts.pageLoadFailed;
+export const RETRY_TEXT = commonTexts.retry;
 
 type Load = () => Promise<ScreenModule>;
 

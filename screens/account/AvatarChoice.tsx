@@ -16,9 +16,10 @@ import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
+import { accountTexts } from '../../src/res/texts/account';
 
-export const NOT_AN_IMAGE_TEXT = '请选择图片作为头像';
-export const NOTHING_SELECTED_TEXT = '请先选择头像';
+export const NOT_AN_IMAGE_TEXT = accountTexts.notAnImage;
+export const NOTHING_SELECTED_TEXT = accountTexts.nothingSelected;
 
 const addIcon = require('../../src/res/my/avatar_add_icon.png');
 const checkIcon = require('../../src/res/my/avatar_check.png');
@@ -60,11 +61,11 @@ function AvatarChoice({ store, navigation }: Props) {
       <SafeAreaView edges={['bottom']}>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel="保存"
+          accessibilityLabel={accountTexts.save}
           onPress={() => save()}
           style={({ pressed }) => [styles.save, pressed && styles.pressed]}
         >
-          <Text style={styles.saveText}>保存</Text>
+          <Text style={styles.saveText}>{accountTexts.save}</Text>
         </Touchable>
       </SafeAreaView>
     </View>
@@ -95,10 +96,10 @@ const AvatarGrid = observer(function AvatarGrid({ loginStore, orderStore }: Grid
 
   const add = loginStore.addAvatarObject;
   return (
-    <View style={styles.grid} role="radiogroup" accessibilityLabel="头像">
+    <View style={styles.grid} role="radiogroup" accessibilityLabel={accountTexts.avatar}>
       <AvatarCell
         entry={add}
-        label={add.Image === undefined ? '上传头像' : '我的照片'}
+        label={add.Image === undefined ? accountTexts.uploadAvatar : accountTexts.myPhoto}
         onPress={
           add.Image === undefined ? () => upload() : () => loginStore.actionSelectAvatarImage(ADD_AVATAR_ID)
         }
@@ -107,7 +108,7 @@ const AvatarGrid = observer(function AvatarGrid({ loginStore, orderStore }: Grid
         <AvatarCell
           key={`${String(entry.Id)}-${index}`}
           entry={entry}
-          label={`头像${index + 1}`}
+          label={accountTexts.stockAvatar(index + 1)}
           onPress={() => loginStore.actionSelectAvatarImage(entry.Id)}
         />
       ))}

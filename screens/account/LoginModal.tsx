@@ -22,8 +22,10 @@ import type { ModalStore } from '../../stores/ModalStore';
 import type { RootStore } from '../../stores/RootStore';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
+import { accountTexts } from '../../src/res/texts/account';
+import { commonTexts } from '../../src/res/texts/common';
 
-export const LOGIN_SUCCESS_TEXT = '登录成功';
+export const LOGIN_SUCCESS_TEXT = accountTexts.loginSuccess;
 export const PHONE_MAX_LENGTH = 11;
 
 // The HTML renderer is needed only once an agreement is opened: it loads then, not at start.
@@ -56,7 +58,7 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
       transparent={false}
       onRequestClose={onWeb ? () => modalStore.setLoginModalShow(false) : ignoreBack}
       statusBarTranslucent
-      accessibilityLabel="登录"
+      accessibilityLabel={accountTexts.login}
       // Covered by the agreement: hidden from screen readers until it closes again.
       aria-hidden={onWeb && modalStore.isXieYiModalShow}
     >
@@ -64,7 +66,7 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
         <View style={styles.closeRow}>
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel="关闭"
+            accessibilityLabel={commonTexts.close}
             hitSlop={10}
             onPress={() => modalStore.setLoginModalShow(false)}
           >
@@ -75,20 +77,20 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
           <Text style={styles.greeting} accessibilityRole="header">
             Hello，
           </Text>
-          <Text style={styles.greeting}>登录后查看更多内容</Text>
+          <Text style={styles.greeting}>{accountTexts.greeting}</Text>
           <View style={styles.bar} />
 
-          <Text style={styles.label}>手机号</Text>
+          <Text style={styles.label}>{accountTexts.phone}</Text>
           <PhoneField loginStore={loginStore} />
 
-          <Text style={styles.label}>验证码</Text>
+          <Text style={styles.label}>{accountTexts.smsCode}</Text>
           <View style={styles.codeRow}>
             <CodeField loginStore={loginStore} />
             <CodeButton loginStore={loginStore} />
           </View>
 
           <LoginButton {...stores} />
-          <Text style={styles.note}>未注册的手机验证后自动注册</Text>
+          <Text style={styles.note}>{accountTexts.autoRegister}</Text>
         </ScrollView>
         <AgreementLine {...stores} />
       </SafeAreaView>
@@ -104,7 +106,7 @@ export default observer(LoginModal);
 const PhoneField = observer(function PhoneField({ loginStore }: { loginStore: LoginStore }) {
   return (
     <TextInput
-      accessibilityLabel="手机号"
+      accessibilityLabel={accountTexts.phone}
       value={loginStore.phone}
       onChangeText={(text) => loginStore.setPhone(text)}
       maxLength={PHONE_MAX_LENGTH}
@@ -118,7 +120,7 @@ const PhoneField = observer(function PhoneField({ loginStore }: { loginStore: Lo
 const CodeField = observer(function CodeField({ loginStore }: { loginStore: LoginStore }) {
   return (
     <TextInput
-      accessibilityLabel="验证码"
+      accessibilityLabel={accountTexts.smsCode}
       value={loginStore.code}
       onChangeText={(text) => loginStore.setCode(text)}
       keyboardType="number-pad"
@@ -131,7 +133,7 @@ const CodeField = observer(function CodeField({ loginStore }: { loginStore: Logi
 /** "获取验证码", or the seconds left while the countdown runs (then it takes no taps). */
 const CodeButton = observer(function CodeButton({ loginStore }: { loginStore: LoginStore }) {
   const counting = loginStore.countNum > 0;
-  const text = counting ? `${loginStore.countNum}秒` : '获取验证码';
+  const text = counting ? accountTexts.countdown(loginStore.countNum) : accountTexts.getSmsCode;
   return (
     <Touchable
       accessibilityRole="button"
@@ -156,11 +158,11 @@ function LoginButton({ loginStore, modalStore }: Stores) {
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel="登录"
+      accessibilityLabel={accountTexts.login}
       onPress={() => login()}
       style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
     >
-      <Text style={styles.loginText}>登录</Text>
+      <Text style={styles.loginText}>{accountTexts.login}</Text>
     </Touchable>
   );
 }
@@ -175,7 +177,7 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
     <View style={styles.agreement}>
       <Touchable
         accessibilityRole="checkbox"
-        accessibilityLabel="同意用户协议和隐私政策"
+        accessibilityLabel={accountTexts.agreeLabel}
         accessibilityState={{ checked: loginStore.isChecked }}
         hitSlop={8}
         onPress={() => loginStore.actionCheck()}
@@ -183,23 +185,23 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
         <Image source={loginStore.isChecked ? checkOn : checkOff} style={styles.check} />
       </Touchable>
       <Text style={styles.agreementText}>
-        已阅读并同意
+        {accountTexts.agreeRead}
         <Text
           accessibilityRole="link"
-          accessibilityLabel="用户协议"
+          accessibilityLabel={accountTexts.userAgreement}
           style={styles.link}
           onPress={() => void open(2)}
         >
-          用户协议
+          {accountTexts.userAgreement}
         </Text>
-        和
+        {accountTexts.and}
         <Text
           accessibilityRole="link"
-          accessibilityLabel="隐私政策"
+          accessibilityLabel={accountTexts.privacyPolicy}
           style={styles.link}
           onPress={() => void open(3)}
         >
-          隐私政策
+          {accountTexts.privacyPolicy}
         </Text>
       </Text>
     </View>
@@ -216,13 +218,13 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
       transparent={false}
       onRequestClose={onWeb ? () => modalStore.setIsXieYiModalShow(false) : ignoreBack}
       statusBarTranslucent
-      accessibilityLabel="用户协议和隐私政策"
+      accessibilityLabel={accountTexts.agreements}
     >
       <SafeAreaView style={styles.page}>
         <View style={styles.closeRow}>
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel="关闭协议"
+            accessibilityLabel={accountTexts.closeAgreement}
             // Points, not design units: the touch area reaches 10 points beyond the image.
             hitSlop={10}
             onPress={() => modalStore.setIsXieYiModalShow(false)}

@@ -19,6 +19,8 @@ import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
+import { accountTexts } from '../../src/res/texts/account';
+import { commonTexts } from '../../src/res/texts/common';
 
 const arrowIcon = require('../../src/res/my/my_arrow_right.png');
 export const defaultAvatar = require('../../src/res/my/my_avatar_default.png');
@@ -57,29 +59,35 @@ function My({ store, navigation }: Props) {
             onAvatar={() => navigation.navigate('MyInfo')}
           />
           <View style={styles.rows}>
-            <ListItem title="我的积分" tabAction={() => navigation.navigate('Score')} />
-            <ListItem title="我的订单" tabAction={() => navigation.navigate('OrderList')} />
+            <ListItem title={accountTexts.myScore} tabAction={() => navigation.navigate('Score')} />
+            <ListItem title={accountTexts.myOrders} tabAction={() => navigation.navigate('OrderList')} />
             <ListItem
-              title="意见反馈"
+              title={accountTexts.feedback}
               tabAction={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}
             />
-            <ListItem title="积分商城" tabAction={() => navigation.navigate('ScoreStore')} />
-            <ListItem title="关于我们" tabAction={() => void openText(1, '关于我们')} />
-            <ListItem title="用户协议" tabAction={() => void openText(2, '用户协议')} />
-            <ListItem title="隐私政策" tabAction={() => void openText(3, '隐私政策')} />
-            <ListItem title="退出登录" tabAction={() => loginStore.actionLogout()} />
-            <ListItem title="注销账号" tabAction={() => setDeleteAsked(true)} last />
+            <ListItem title={accountTexts.scoreMall} tabAction={() => navigation.navigate('ScoreStore')} />
+            <ListItem title={accountTexts.aboutUs} tabAction={() => void openText(1, accountTexts.aboutUs)} />
+            <ListItem
+              title={accountTexts.userAgreement}
+              tabAction={() => void openText(2, accountTexts.userAgreement)}
+            />
+            <ListItem
+              title={accountTexts.privacyPolicy}
+              tabAction={() => void openText(3, accountTexts.privacyPolicy)}
+            />
+            <ListItem title={accountTexts.logout} tabAction={() => loginStore.actionLogout()} />
+            <ListItem title={accountTexts.deleteAccount} tabAction={() => setDeleteAsked(true)} last />
           </View>
           <Foot deviceInfoStore={deviceInfoStore} />
         </ScrollView>
       </SafeAreaView>
       <AlertDialog
         visible={deleteAsked}
-        title="提示"
-        message="确定要注销账号吗？"
+        title={accountTexts.hint}
+        message={accountTexts.deleteAccountQuestion}
         buttons={[
-          { text: '取消', style: 'cancel' },
-          { text: '确定', onPress: deleteAccount },
+          { text: commonTexts.cancel, style: 'cancel' },
+          { text: commonTexts.confirm, onPress: deleteAccount },
         ]}
         onClose={() => setDeleteAsked(false)}
       />
@@ -105,7 +113,7 @@ const AccountHeader = observer(function AccountHeader({
 }: HeaderProps) {
   const { isLogin, userInfo } = loginStore;
   const signed = userInfo?.IsSign === 1;
-  const buttonText = isLogin ? (signed ? '已签到' : '立即签到') : '立即登录';
+  const buttonText = isLogin ? (signed ? accountTexts.signedIn : accountTexts.signIn) : accountTexts.logInNow;
   const onButton = isLogin
     ? () => void scoreStore.actionUserSign()
     : () => modalStore.setLoginModalShow(true);
@@ -115,7 +123,7 @@ const AccountHeader = observer(function AccountHeader({
       <View style={styles.headerLeft}>
         <Text style={styles.hi}>Hi，</Text>
         <Text style={styles.name} numberOfLines={1}>
-          {isLogin ? asText(userInfo?.Name) : '登录注册'}
+          {isLogin ? asText(userInfo?.Name) : accountTexts.loginOrRegister}
         </Text>
         <Touchable
           accessibilityRole="button"
@@ -132,11 +140,15 @@ const AccountHeader = observer(function AccountHeader({
           </Text>
         </Touchable>
       </View>
-      <Touchable accessibilityRole="button" accessibilityLabel="个人信息" onPress={onAvatar}>
+      <Touchable accessibilityRole="button" accessibilityLabel={accountTexts.profile} onPress={onAvatar}>
         {isLogin && avatar !== '' ? (
-          <CachedImage uri={avatar} style={styles.avatar} accessibilityLabel="头像" />
+          <CachedImage uri={avatar} style={styles.avatar} accessibilityLabel={accountTexts.avatar} />
         ) : (
-          <Image source={defaultAvatar} style={styles.avatar} accessibilityLabel="默认头像" />
+          <Image
+            source={defaultAvatar}
+            style={styles.avatar}
+            accessibilityLabel={accountTexts.defaultAvatar}
+          />
         )}
       </Touchable>
     </View>

@@ -16,6 +16,7 @@ import { CaseVideoModal } from './CaseVideoModal';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
+import { decorationTexts } from '../../src/res/texts/decoration';
 
 const icons = {
   messages: require('../../src/res/decoration/d_messages.png'),
@@ -91,7 +92,7 @@ const CaseSlides = observer(function CaseSlides({ decorationStore }: StoreOnly) 
           activeMarkColor={colours.white}
           markColor="rgba(255, 255, 255, 0.5)"
           marksBottom={u(12)}
-          accessibilityLabel="案例图片"
+          accessibilityLabel={decorationTexts.caseImages}
           renderSlide={(index) => <CachedImage uri={slides[index]} style={styles.square} />}
         />
       ) : null}
@@ -135,13 +136,13 @@ const CaseInfo = observer(function CaseInfo({
         </Text>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel="咨询"
+          accessibilityLabel={decorationTexts.consult}
           onPress={onConsult}
           style={styles.consult}
         >
           <Image source={icons.messages} style={styles.consultIcon} />
           <Text maxFontSizeMultiplier={textCaps.pill} style={styles.consultText}>
-            咨询
+            {decorationTexts.consult}
           </Text>
         </Touchable>
       </View>
@@ -179,7 +180,7 @@ const VideoButton = observer(function VideoButton({
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel="播放视频"
+      accessibilityLabel={decorationTexts.playVideo}
       onPress={onPress}
       style={styles.videoButton}
     >

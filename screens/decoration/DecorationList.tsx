@@ -11,6 +11,7 @@ import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
 import { NETWORK_ERROR_TEXT } from './NetworkErrorText';
 import { colours } from '../../src/res/palette';
+import { decorationTexts } from '../../src/res/texts/decoration';
 
 type Props = ScreenProps<'DecorationList'>;
 
@@ -48,7 +49,11 @@ const AllCases = observer(function AllCases({
   }
   if (decorationStore.caseAllList.length === 0) {
     return (
-      <ListPlaceholder state={decorationStore.caseAllListState} emptyText="暂无案例" onReload={reload} />
+      <ListPlaceholder
+        state={decorationStore.caseAllListState}
+        emptyText={decorationTexts.noCases}
+        onReload={reload}
+      />
     );
   }
   return <AllCasesGrid decorationStore={decorationStore} onOpen={onOpen} />;

@@ -15,6 +15,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { NETWORK_ERROR_TEXT } from './NetworkErrorText';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
+import { decorationTexts } from '../../src/res/texts/decoration';
 
 const arrowDown = require('../../src/res/other/d_arrow_down.png');
 
@@ -89,7 +90,7 @@ const DesignerPages = observer(function DesignerPages({
     return (
       <ListPlaceholder
         state={decorationStore.designerDetailListState}
-        emptyText="暂无设计师"
+        emptyText={decorationTexts.noDesigners}
         onReload={onReload}
       />
     );
@@ -140,7 +141,7 @@ function DesignerCaseCard({ record, onOpen }: { record: JsonRecord; onOpen: Open
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={title || '设计案例'}
+      accessibilityLabel={title || decorationTexts.designCaseFallback}
       onPress={() => onOpen(asNumber(record.CaseId))}
       style={styles.card}
     >

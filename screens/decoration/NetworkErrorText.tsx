@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
 import { colours } from '../../src/res/palette';
+import { decorationTexts } from '../../src/res/texts/decoration';
 
-export const NETWORK_ERROR_TEXT = '网络异常，请检查网络设置';
+export const NETWORK_ERROR_TEXT = decorationTexts.networkError;
 
 /** Stands in for a screen's content while its load has failed. */
 export function NetworkErrorText() {

@@ -4,6 +4,7 @@ import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
+import { commonTexts } from '../../src/res/texts/common';
 
 const moreArrow = require('../../src/res/other/other_more.png');
 
@@ -21,12 +22,12 @@ export function TitleHeader({ title, onMore }: Props) {
       </Text>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel="更多"
+        accessibilityLabel={commonTexts.more}
         hitSlop={u(8)}
         onPress={onMore}
         style={styles.more}
       >
-        <Text style={styles.moreText}>更多</Text>
+        <Text style={styles.moreText}>{commonTexts.more}</Text>
         <AssetImage source={moreArrow} style={styles.arrow} />
       </Touchable>
     </View>

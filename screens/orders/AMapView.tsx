@@ -27,6 +27,7 @@ import { colours } from '../../src/res/palette';
 import { orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { orderTexts } from '../../src/res/texts/orders';
 
 type Props = ScreenProps<'AMapView'>;
 
@@ -100,7 +101,11 @@ function AMapView({ navigation, store }: Props) {
         <SearchBar orderStore={orderStore} />
         <PlacesMap ref={map} orderStore={orderStore} onLocation={onLocation} onCameraIdle={onCameraIdle} />
         <View pointerEvents="none" style={styles.pin}>
-          <Image source={orderImages.order_location} style={styles.pinImage} accessibilityLabel="地图中心" />
+          <Image
+            source={orderImages.order_location}
+            style={styles.pinImage}
+            accessibilityLabel={orderTexts.mapCentre}
+          />
         </View>
       </View>
       <PlaceList orderStore={orderStore} onPick={pick} />
@@ -116,11 +121,11 @@ const SearchBar = observer(function SearchBar({ orderStore }: { orderStore: Orde
     <View style={styles.searchBar}>
       <View style={styles.searchField}>
         <TextInput
-          accessibilityLabel="搜索地址"
+          accessibilityLabel={orderTexts.searchAddress}
           value={orderStore.searchText}
           onChangeText={(text) => orderStore.setSearchText(text)}
           onSubmitEditing={search}
-          placeholder="请输入要搜索的地址"
+          placeholder={orderTexts.searchPlaceholder}
           placeholderTextColor={colours.textMutedOnPale}
           returnKeyType="search"
           style={styles.searchInput}

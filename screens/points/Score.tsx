@@ -15,6 +15,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
+import { pointsTexts } from '../../src/res/texts/points';
 
 const headerImage = require('../../src/res/score/score_bg.png');
 
@@ -48,7 +49,7 @@ function Score({ store, navigation }: Props) {
       <View style={styles.header}>
         <Image source={headerImage} style={styles.headerImage} />
         <Balance loginStore={loginStore} />
-        <Text style={styles.balanceLabel}>当前积分</Text>
+        <Text style={styles.balanceLabel}>{pointsTexts.balance}</Text>
       </View>
       <KindTabs scoreStore={scoreStore} />
       <History scoreStore={scoreStore} />
@@ -117,7 +118,7 @@ const History = observer(function History({ scoreStore }: { scoreStore: ScoreSto
     return (
       <ListPlaceholder
         state={scoreStore.scoreListState}
-        emptyText="暂无记录"
+        emptyText={pointsTexts.noRecords}
         onReload={() => void scoreStore.actionGetScoreList(kindOf(scoreStore.selectIndex))}
       />
     );

@@ -1,6 +1,7 @@
 // The toasts on screen, shared by every toast host (the root tree's and the login modal's).
 
 import { AccessibilityInfo, Platform } from 'react-native';
+import { commonTexts } from '../../src/res/texts/common';
 
 export type ToastKind = 'info' | 'success' | 'fail' | 'loading';
 
@@ -37,7 +38,7 @@ export function subscribe(listener: Listener): () => void {
 }
 
 /** Shown in place of a text that would leave the toast empty (a failure reply without a message). */
-export const EMPTY_TOAST_TEXT = '请求出错';
+export const EMPTY_TOAST_TEXT = commonTexts.requestFailure;
 
 export function showToast(kind: ToastKind, text: string, durationMs: number): number {
   const id = nextId++;
