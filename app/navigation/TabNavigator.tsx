@@ -11,6 +11,7 @@ import { AssetImage } from '../../components/AssetImage';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
 import { navigationTexts } from '../../src/res/texts/navigation';
+import { navigationImages } from '../../src/res/images/navigation';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -34,24 +35,24 @@ export const tabs: TabEntry[] = [
     name: 'Home',
     component: Home,
     label: navigationTexts.tabs.Home,
-    selected: require('../../src/res/tabs/tab1_sel.png'),
-    unselected: require('../../src/res/tabs/tab1_unsel.png'),
+    selected: navigationImages.tab1_sel,
+    unselected: navigationImages.tab1_unsel,
     barType: 'light-content',
   },
   {
     name: 'Services',
     component: lazyScreen(loadServices),
     label: navigationTexts.tabs.Services,
-    selected: require('../../src/res/tabs/tab2_sel.png'),
-    unselected: require('../../src/res/tabs/tab2_unsel.png'),
+    selected: navigationImages.tab2_sel,
+    unselected: navigationImages.tab2_unsel,
     barType: 'dark-content',
   },
   {
     name: 'My',
     component: lazyScreen(loadMy),
     label: navigationTexts.tabs.My,
-    selected: require('../../src/res/tabs/tab5_sel.png'),
-    unselected: require('../../src/res/tabs/tab5_unsel.png'),
+    selected: navigationImages.tab5_sel,
+    unselected: navigationImages.tab5_unsel,
     barType: 'light-content',
   },
 ];

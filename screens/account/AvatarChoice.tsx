@@ -2,7 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -17,12 +17,11 @@ import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
 import { accountTexts } from '../../src/res/texts/account';
+import { AssetImage } from '../../components/AssetImage';
+import { accountImages } from '../../src/res/images/account';
 
 export const NOT_AN_IMAGE_TEXT = accountTexts.notAnImage;
 export const NOTHING_SELECTED_TEXT = accountTexts.nothingSelected;
-
-const addIcon = require('../../src/res/my/avatar_add_icon.png');
-const checkIcon = require('../../src/res/my/avatar_check.png');
 
 type Props = ScreenProps<'AvatarChoice'>;
 
@@ -135,13 +134,13 @@ function AvatarCell({ entry, label, onPress }: CellProps) {
       style={styles.cell}
     >
       {entry.isAdd && picture === undefined ? (
-        <Image source={addIcon} style={styles.picture} />
+        <AssetImage source={accountImages.avatar_add_icon} style={styles.picture} />
       ) : (
         <View style={[styles.ring, entry.selected && styles.ringSelected]}>
           <CachedImage uri={picture} style={styles.picture} />
         </View>
       )}
-      {entry.selected ? <Image source={checkIcon} style={styles.check} /> : null}
+      {entry.selected ? <AssetImage source={accountImages.avatar_check} style={styles.check} /> : null}
     </Touchable>
   );
 }

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react';
 import { lazy, Suspense } from 'react';
 import {
-  Image,
   Modal,
   Platform,
   ScrollView,
@@ -24,6 +23,8 @@ import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
 import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
+import { AssetImage } from '../../components/AssetImage';
+import { accountImages } from '../../src/res/images/account';
 
 export const LOGIN_SUCCESS_TEXT = accountTexts.loginSuccess;
 export const PHONE_MAX_LENGTH = 11;
@@ -32,10 +33,6 @@ export const PHONE_MAX_LENGTH = 11;
 const HtmlView = lazy(() =>
   import('../../components/HtmlView').then((module) => ({ default: module.HtmlView })),
 );
-
-const closeIcon = require('../../src/res/other/login_close.png');
-const checkOn = require('../../src/res/other/login_check_sel.png');
-const checkOff = require('../../src/res/other/login_check_unsel.png');
 
 // The modals ignore the system back action: their close buttons are the only way out. On the web
 // the same callback answers Escape, which closes them as their close buttons do.
@@ -70,7 +67,7 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
             hitSlop={10}
             onPress={() => modalStore.setLoginModalShow(false)}
           >
-            <Image source={closeIcon} style={styles.close} />
+            <AssetImage source={accountImages.login_close} style={styles.close} />
           </Touchable>
         </View>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -182,7 +179,10 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
         hitSlop={8}
         onPress={() => loginStore.actionCheck()}
       >
-        <Image source={loginStore.isChecked ? checkOn : checkOff} style={styles.check} />
+        <AssetImage
+          source={loginStore.isChecked ? accountImages.login_check_sel : accountImages.login_check_unsel}
+          style={styles.check}
+        />
       </Touchable>
       <Text style={styles.agreementText}>
         {accountTexts.agreeRead}
@@ -229,7 +229,7 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
             hitSlop={10}
             onPress={() => modalStore.setIsXieYiModalShow(false)}
           >
-            <Image source={closeIcon} style={styles.close} />
+            <AssetImage source={accountImages.login_close} style={styles.close} />
           </Touchable>
         </View>
         <ScrollView style={styles.fill} contentContainerStyle={styles.agreementContent}>

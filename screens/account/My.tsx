@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabProps } from '../../app/navigation/types';
@@ -21,9 +21,8 @@ import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
 import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
-
-const arrowIcon = require('../../src/res/my/my_arrow_right.png');
-export const defaultAvatar = require('../../src/res/my/my_avatar_default.png');
+import { AssetImage } from '../../components/AssetImage';
+import { accountImages } from '../../src/res/images/account';
 
 type Props = TabProps<'My'>;
 
@@ -48,10 +47,14 @@ function My({ store, navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Image source={Constants.images.home_bg_1} style={styles.background} resizeMode="cover" />
+      <AssetImage source={Constants.images.home_bg_1} style={styles.background} resizeMode="cover" />
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-          <Image source={Constants.images.home_logo_color} style={styles.logo} accessibilityLabel="logo" />
+          <AssetImage
+            source={Constants.images.home_logo_color}
+            style={styles.logo}
+            accessibilityLabel="logo"
+          />
           <AccountHeader
             loginStore={loginStore}
             modalStore={modalStore}
@@ -144,8 +147,8 @@ const AccountHeader = observer(function AccountHeader({
         {isLogin && avatar !== '' ? (
           <CachedImage uri={avatar} style={styles.avatar} accessibilityLabel={accountTexts.avatar} />
         ) : (
-          <Image
-            source={defaultAvatar}
+          <AssetImage
+            source={accountImages.my_avatar_default}
             style={styles.avatar}
             accessibilityLabel={accountTexts.defaultAvatar}
           />
@@ -171,7 +174,7 @@ export function ListItem({ title, tabAction, last = false }: ListItemProps) {
       style={({ pressed }) => [styles.row, !last && styles.rowLine, pressed && styles.rowPressed]}
     >
       <Text style={styles.rowTitle}>{title}</Text>
-      <Image source={arrowIcon} style={styles.arrow} />
+      <AssetImage source={accountImages.my_arrow_right} style={styles.arrow} />
     </Touchable>
   );
 }

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
@@ -10,13 +10,12 @@ import { asText } from '../../services/parse';
 import { u } from '../../services/scale';
 import type { LoginStore } from '../../stores/LoginStore';
 import { withStore } from '../../stores/StoreProvider';
-import { defaultAvatar } from './My';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
 import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
-
-const arrowIcon = require('../../src/res/my/my_arrow_right.png');
+import { AssetImage } from '../../components/AssetImage';
+import { accountImages } from '../../src/res/images/account';
 
 type Props = ScreenProps<'MyInfo'>;
 
@@ -44,7 +43,7 @@ function MyInfo({ store, navigation }: Props) {
             style={styles.right}
           >
             <ProfileAvatar loginStore={loginStore} />
-            <Image source={arrowIcon} style={styles.arrow} />
+            <AssetImage source={accountImages.my_arrow_right} style={styles.arrow} />
           </Touchable>
         </View>
         <View style={[styles.row, styles.nameRow]}>
@@ -57,7 +56,7 @@ function MyInfo({ store, navigation }: Props) {
             style={styles.right}
           >
             <ProfileName loginStore={loginStore} />
-            <Image source={arrowIcon} style={styles.arrow} />
+            <AssetImage source={accountImages.my_arrow_right} style={styles.arrow} />
           </Touchable>
         </View>
       </View>
@@ -78,7 +77,11 @@ const ProfileAvatar = observer(function ProfileAvatar({ loginStore }: { loginSto
   return avatar !== '' ? (
     <CachedImage uri={avatar} style={styles.avatar} accessibilityLabel={accountTexts.avatar} />
   ) : (
-    <Image source={defaultAvatar} style={styles.avatar} accessibilityLabel={accountTexts.defaultAvatar} />
+    <AssetImage
+      source={accountImages.my_avatar_default}
+      style={styles.avatar}
+      accessibilityLabel={accountTexts.defaultAvatar}
+    />
   );
 });
 

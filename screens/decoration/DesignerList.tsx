@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { memo, useCallback } from 'react';
-import { FlatList, Image, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -16,8 +16,8 @@ import { NETWORK_ERROR_TEXT } from './NetworkErrorText';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
 import { decorationTexts } from '../../src/res/texts/decoration';
-
-const arrowDown = require('../../src/res/other/d_arrow_down.png');
+import { AssetImage } from '../../components/AssetImage';
+import { decorationImages } from '../../src/res/images/decoration';
 
 type Props = ScreenProps<'DesignerList'>;
 type OpenCase = (id: number) => void;
@@ -129,7 +129,7 @@ const DesignerPage = memo(function DesignerPage({ page, onOpen }: { page: JsonRe
           />
         ) : null}
         <View style={styles.arrowStrip}>
-          <Image source={arrowDown} style={styles.arrow} />
+          <AssetImage source={decorationImages.d_arrow_down} style={styles.arrow} />
         </View>
       </View>
     </View>

@@ -5,8 +5,7 @@ import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
-
-const moreArrow = require('../../src/res/other/other_more.png');
+import { homeImages } from '../../src/res/images/home';
 
 interface Props {
   title: string;
@@ -28,7 +27,7 @@ export function TitleHeader({ title, onMore }: Props) {
         style={styles.more}
       >
         <Text style={styles.moreText}>{commonTexts.more}</Text>
-        <AssetImage source={moreArrow} style={styles.arrow} />
+        <AssetImage source={homeImages.other_more} style={styles.arrow} />
       </Touchable>
     </View>
   );

@@ -1,15 +1,6 @@
 import { observer } from 'mobx-react';
 import { forwardRef, useCallback, useEffect, useMemo, useRef, type ForwardedRef } from 'react';
-import {
-  FlatList,
-  Image,
-  PermissionsAndroid,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, PermissionsAndroid, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { AMapSdk } from '../../app/platform/AMapSdk';
@@ -24,10 +15,11 @@ import { u } from '../../services/scale';
 import { locationText, type OrderStore, type PlaceRecord } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
-import { orderImages } from './theme';
+import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { orderTexts } from '../../src/res/texts/orders';
+import { AssetImage } from '../../components/AssetImage';
 
 type Props = ScreenProps<'AMapView'>;
 
@@ -101,7 +93,7 @@ function AMapView({ navigation, store }: Props) {
         <SearchBar orderStore={orderStore} />
         <PlacesMap ref={map} orderStore={orderStore} onLocation={onLocation} onCameraIdle={onCameraIdle} />
         <View pointerEvents="none" style={styles.pin}>
-          <Image
+          <AssetImage
             source={orderImages.order_location}
             style={styles.pinImage}
             accessibilityLabel={orderTexts.mapCentre}

@@ -2,7 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -16,9 +16,10 @@ import { useSingleFlight } from '../../services/singleFlight';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
-import { orderImages } from './theme';
+import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { orderTexts } from '../../src/res/texts/orders';
+import { AssetImage } from '../../components/AssetImage';
 
 type Props = ScreenProps<'Order'>;
 
@@ -80,7 +81,7 @@ function Order({ route, navigation, store }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Image source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
+      <AssetImage source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
       <SafeAreaView edges={['bottom']} style={styles.safe}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading} accessibilityRole="header">
@@ -151,9 +152,9 @@ const AttachmentTile = observer(function AttachmentTile({
 }) {
   const { imgUrl, isVideo } = orderStore;
   let inside;
-  if (imgUrl === '') inside = <Image source={orderImages.order_add} style={styles.addIcon} />;
+  if (imgUrl === '') inside = <AssetImage source={orderImages.order_add} style={styles.addIcon} />;
   else if (isVideo)
-    inside = <Image source={orderImages.order_vedio_icon} style={styles.fill} resizeMode="cover" />;
+    inside = <AssetImage source={orderImages.order_vedio_icon} style={styles.fill} resizeMode="cover" />;
   else
     inside = <CachedImage uri={imgUrl} style={styles.fill} accessibilityLabel={orderTexts.uploadedImage} />;
   return (
@@ -217,7 +218,7 @@ const ContactField = observer(function ContactField({
   const { icon, placeholder, label, set } = contactFields[field];
   return (
     <View style={styles.line}>
-      <Image source={icon} style={styles.lineIcon} />
+      <AssetImage source={icon} style={styles.lineIcon} />
       <TextInput
         accessibilityLabel={label}
         value={orderStore[field]}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
@@ -13,10 +13,11 @@ import { withStore } from '../../stores/StoreProvider';
 import { AttachmentViewer } from './AttachmentViewer';
 import { STEP_TIME, detailHeading } from './orderFormat';
 import { colours } from '../../src/res/palette';
-import { orderImages } from './theme';
+import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { orderTexts } from '../../src/res/texts/orders';
+import { AssetImage } from '../../components/AssetImage';
 
 type Props = ScreenProps<'OrderDetail'>;
 
@@ -123,7 +124,7 @@ function AttachmentTile({ url, onOpen }: { url: string; onOpen: () => void }) {
       {image ? (
         <CachedImage uri={url} style={styles.tileFill} />
       ) : (
-        <Image source={orderImages.order_vedio_icon} style={styles.tileFill} resizeMode="cover" />
+        <AssetImage source={orderImages.order_vedio_icon} style={styles.tileFill} resizeMode="cover" />
       )}
     </Touchable>
   );

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useCallback, useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { u } from '../../services/scale';
@@ -8,10 +8,11 @@ import { useSingleFlight } from '../../services/singleFlight';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
-import { orderImages } from './theme';
+import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { orderTexts } from '../../src/res/texts/orders';
+import { AssetImage } from '../../components/AssetImage';
 
 type Props = ScreenProps<'Quotes'>;
 
@@ -70,9 +71,10 @@ function Quotes({ navigation, store }: Props) {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
-      <ImageBackground source={orderImages.quotes_bg} style={styles.banner} resizeMode="contain">
+      <View style={styles.banner}>
+        <AssetImage source={orderImages.quotes_bg} style={StyleSheet.absoluteFill} resizeMode="contain" />
         <Text style={styles.bannerText}>{orderTexts.quoteBanner}</Text>
-      </ImageBackground>
+      </View>
 
       <View style={styles.section}>
         <Text style={styles.heading} accessibilityRole="header">
@@ -143,7 +145,7 @@ const AddressLine = observer(function AddressLine({
       >
         {address === '' ? orderTexts.chooseAddress : address}
       </Text>
-      <Image source={orderImages.order_location} style={styles.pin} />
+      <AssetImage source={orderImages.order_location} style={styles.pin} />
     </Touchable>
   );
 });
