@@ -72,7 +72,7 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
         </View>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.greeting} accessibilityRole="header">
-            Hello，
+            {accountTexts.hello}
           </Text>
           <Text style={styles.greeting}>{accountTexts.greeting}</Text>
           <View style={styles.bar} />

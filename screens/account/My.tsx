@@ -53,7 +53,7 @@ function My({ store, navigation }: Props) {
           <AssetImage
             source={Constants.images.home_logo_color}
             style={styles.logo}
-            accessibilityLabel="logo"
+            accessibilityLabel={commonTexts.logo}
           />
           <AccountHeader
             loginStore={loginStore}
@@ -124,7 +124,7 @@ const AccountHeader = observer(function AccountHeader({
   return (
     <View style={styles.header}>
       <View style={styles.headerLeft}>
-        <Text style={styles.hi}>Hi，</Text>
+        <Text style={styles.hi}>{accountTexts.hi}</Text>
         <Text style={styles.name} numberOfLines={1}>
           {isLogin ? asText(userInfo?.Name) : accountTexts.loginOrRegister}
         </Text>

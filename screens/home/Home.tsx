@@ -23,6 +23,7 @@ import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
 import { homeTexts } from '../../src/res/texts/home';
+import { commonTexts } from '../../src/res/texts/common';
 
 type Props = TabProps<'Home'>;
 
@@ -73,7 +74,7 @@ class Home extends BaseComponent<Props> {
             <AssetImage
               source={Constants.images.home_logo_color}
               style={styles.logo}
-              accessibilityLabel="logo"
+              accessibilityLabel={commonTexts.logo}
             />
             <HomePart1 onOrder={this.openShortcut} />
             <CategoryGrid homeStore={homeStore} onOrder={this.openOrder} />

@@ -1,5 +1,7 @@
 /** Login, the My tab, the profile and the avatar choice. */
 export const accountTexts = {
+  hello: 'Hello，',
+  hi: 'Hi，',
   login: '登录',
   loginSuccess: '登录成功',
   loginFailedNoToken: '登录失败',

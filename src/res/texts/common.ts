@@ -6,6 +6,8 @@ export const commonTexts = {
   back: '返回',
   more: '更多',
   loading: '加载中',
+  loadingToast: 'Loading...',
+  logo: 'logo',
   networkFailure: '网络请求失败，请检查网络设置',
   requestFailure: '请求出错',
   listFailed: '加载失败',
