@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation/types';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
-import type { OrderStore } from '../../stores/OrderStore';
+import type { OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
 import { orderImages } from '../../src/res/images/orders';
@@ -46,7 +46,7 @@ export function getSelectedName(options: QuoteOption[]): string {
 
 /** The free decoration quotation: the house's address and one option in each of four groups. */
 function Quotes({ navigation, store }: Props) {
-  const { orderStore, decorationStore } = store;
+  const { orderFormStore, quotationStore, decorationStore } = store;
   const [groups, setGroups] = useState(initialGroups);
 
   const choose = useCallback((key: GroupKey, name: string) => {
@@ -58,9 +58,9 @@ function Quotes({ navigation, store }: Props) {
 
   // A second tap while the request is out is ignored: one quotation, one step back.
   const actionShangbao = useSingleFlight(async () => {
-    const sent = await orderStore.actionGetQuotes({
+    const sent = await quotationStore.actionGetQuotes({
       id: decorationStore.currentSelectIndex,
-      address: orderStore.detailAddress,
+      address: orderFormStore.detailAddress,
       status: getSelectedName(groups.status),
       area: getSelectedName(groups.area),
       date: getSelectedName(groups.date),
@@ -80,7 +80,7 @@ function Quotes({ navigation, store }: Props) {
         <Text style={styles.heading} accessibilityRole="header">
           {orderTexts.houseCity}
         </Text>
-        <AddressLine orderStore={orderStore} onPress={() => navigation.navigate('AMapView')} />
+        <AddressLine orderFormStore={orderFormStore} onPress={() => navigation.navigate('AMapView')} />
       </View>
 
       {GROUPS.map((group) => (
@@ -124,13 +124,13 @@ function Quotes({ navigation, store }: Props) {
 }
 
 const AddressLine = observer(function AddressLine({
-  orderStore,
+  orderFormStore,
   onPress,
 }: {
-  orderStore: OrderStore;
+  orderFormStore: OrderFormStore;
   onPress: () => void;
 }) {
-  const address = orderStore.detailAddress;
+  const address = orderFormStore.detailAddress;
   return (
     <Touchable
       accessibilityRole="button"
