@@ -1,8 +1,9 @@
 import { Config } from './config';
 import { encodeRfc3986, getJson, type ApiResult } from './http';
 import { asRecordList, asText, isRecord, type JsonRecord } from './parse';
+import { orderTexts } from '../src/res/texts/orders';
 
-export const PLACE_SEARCH_FAILURE_TEXT = '高德地图获取地址出错';
+export const PLACE_SEARCH_FAILURE_TEXT = orderTexts.placeSearchFailed;
 
 /** The reply's code that means the search went well. */
 export const PLACE_SEARCH_OK = '10000';

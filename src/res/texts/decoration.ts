@@ -12,4 +12,7 @@ export const decorationTexts = {
   closeVideo: '关闭视频',
   onlineConsult: '在线咨询',
   freeQuote: '免费报价',
+  chiefDesigner: '首席设计师',
+  placeholderDesignerNames: ['林嘉言', '周以宁', '陈思远'],
+  placeholderCaseTitles: ['滨江花园', '翠湖天地', '阳光新城', '锦绣华庭', '御景湾', '桂花苑'],
 } as const;

@@ -22,4 +22,6 @@ export const homeTexts = {
   decorationConsult: '装修咨询',
   gardenDesign: '园林设计',
   softFurnishingConsult: '软装咨询',
+  bannerButton: '查看更多',
+  placeholderBannerNames: ['装修服务', '家政服务'],
 } as const;

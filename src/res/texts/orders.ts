@@ -57,4 +57,5 @@ export const orderTexts = {
   chooseAddress: '请选择地址',
   houseAddressLabel: (address: string) => `房屋地址 ${address}`,
   quoteSubmitted: '提交成功',
+  placeholderOrderTitles: ['快速上门/水电/管道漏水', '安装/家具', '家政/除甲醛'],
 } as const;
