@@ -20,8 +20,6 @@ export interface UploadedFile {
 }
 
 export const SHEET_OPTIONS = [...orderTexts.attachmentSheet];
-export const PICK_FAILURE_TEXT = orderTexts.pickFailed;
-export const UPLOAD_FAILURE_TEXT = orderTexts.uploadFailed;
 
 const CAMERA = 0;
 const LIBRARY = 1;
@@ -123,7 +121,7 @@ export async function pickAndUpload({
   if (token === false) return undefined;
   // A reply that says success but carries no token: nothing picked could be uploaded.
   if (token.Token === '') {
-    Constants.toastInfo(UPLOAD_FAILURE_TEXT);
+    Constants.toastInfo(orderTexts.uploadFailed);
     return undefined;
   }
   uploadStore.setUploadToken(token.Token);
@@ -136,13 +134,13 @@ export async function pickAndUpload({
   try {
     picked = await launchPicker(choice);
   } catch {
-    Constants.toastInfo(PICK_FAILURE_TEXT);
+    Constants.toastInfo(orderTexts.pickFailed);
     return undefined;
   }
   if (picked.canceled) return undefined;
   const asset = Array.isArray(picked.assets) ? picked.assets[0] : undefined;
   if (asset === undefined || typeof asset.uri !== 'string' || asset.uri === '') {
-    Constants.toastInfo(PICK_FAILURE_TEXT);
+    Constants.toastInfo(orderTexts.pickFailed);
     return undefined;
   }
 
@@ -153,7 +151,7 @@ export async function pickAndUpload({
   const reply = await Constants.uploadQiniu(asset.uri, mimeType, fileName, uploadStore.uploadToken, size);
   Constants.loadingHide();
   if (typeof reply.key !== 'string' || reply.key === '') {
-    Constants.toastInfo(UPLOAD_FAILURE_TEXT);
+    Constants.toastInfo(orderTexts.uploadFailed);
     return undefined;
   }
   return { url: `${uploadStore.cdnUrl}${reply.key}`, mimeType };

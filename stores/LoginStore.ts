@@ -26,13 +26,6 @@ export const ADD_AVATAR_ID = -1;
 export const COUNT_DOWN_SECONDS = 60;
 const COUNT_DOWN_STEP_MS = 1000;
 
-export const AGREEMENT_REQUIRED_TEXT = accountTexts.agreementRequired;
-export const SMS_SENT_TEXT = accountTexts.smsSent;
-export const LOGOUT_TEXT = accountTexts.logoutDone;
-export const DELETE_ACCOUNT_TEXT = accountTexts.deleteAccountDone;
-/** Shown when the server says yes to a login but hands out no token to log in with. */
-export const LOGIN_NO_TOKEN_TEXT = accountTexts.loginFailedNoToken;
-
 export function emptyAddAvatar(): AvatarEntry {
   return { Id: ADD_AVATAR_ID, isAdd: true, Image: undefined, selected: false };
 }
@@ -183,7 +176,7 @@ export class LoginStore {
   /** Logs in with the phone and code as typed; true on success. */
   async actionLogin(): Promise<boolean> {
     if (!this.isChecked) {
-      Constants.toastInfo(AGREEMENT_REQUIRED_TEXT);
+      Constants.toastInfo(accountTexts.agreementRequired);
       return false;
     }
     // The reply carries the token: it is never written to the debug output.
@@ -193,7 +186,7 @@ export class LoginStore {
     // A "success" without a token leaves the user logged out: it is a failed login, whatever the
     // reply's own message says.
     if (typeof token !== 'string' || token === '') {
-      Constants.toastInfo(LOGIN_NO_TOKEN_TEXT);
+      Constants.toastInfo(accountTexts.loginFailedNoToken);
       return false;
     }
     this.saveUserToken(token);
@@ -207,7 +200,7 @@ export class LoginStore {
     // A refusal (a wrong number, a second request within the minute) says why no code comes.
     const reply = await load(Constants.post('/v1/user/smscode', { phone: this.phone }), { indicator: true });
     if (reply.status !== 'ok') return;
-    Constants.toastInfo(SMS_SENT_TEXT);
+    Constants.toastInfo(accountTexts.smsSent);
     this.startCountDown();
   }
 
@@ -225,7 +218,7 @@ export class LoginStore {
   actionLogout(): void {
     void Constants.post('/v1/user/logout', {}, { loginPrompt: false });
     this.forgetUser();
-    Constants.toastInfo(LOGOUT_TEXT);
+    Constants.toastInfo(accountTexts.logoutDone);
   }
 
   /**
@@ -235,10 +228,10 @@ export class LoginStore {
   async actionDeleteAccount(): Promise<boolean> {
     const reply = await load(Constants.post('/v1/user/delete'), { indicator: true });
     if (reply.status !== 'ok') return false;
-    Constants.toastInfo(DELETE_ACCOUNT_TEXT);
+    Constants.toastInfo(accountTexts.deleteAccountDone);
     // The server has ended the account's sessions: only this device is left to log out.
     this.forgetUser();
-    Constants.toastInfo(LOGOUT_TEXT);
+    Constants.toastInfo(accountTexts.logoutDone);
     return true;
   }
 

@@ -10,9 +10,6 @@ import { pointsTexts } from '../src/res/texts/points';
 /** Kind of the points history: 1 income, 2 expense; none (or 0) means every entry. */
 export type ScoreKind = 0 | 1 | 2;
 
-export const SIGN_SUCCESS_TEXT = pointsTexts.signedIn;
-export const EXCHANGE_SUCCESS_TEXT = pointsTexts.exchanged;
-
 export class ScoreStore {
   selectArray: string[] = [...pointsTexts.kinds];
   selectIndex = 0;
@@ -89,7 +86,7 @@ export class ScoreStore {
     const reply = await load(Constants.post('/v1/user/sign'), { indicator: true });
     if (reply.status !== 'ok') return;
     void this.rootStore.loginStore.actionGetUserInfo();
-    Constants.toastInfo(SIGN_SUCCESS_TEXT);
+    Constants.toastInfo(pointsTexts.signedIn);
   }
 
   async actionGetScoreShopList(): Promise<void> {
@@ -101,7 +98,7 @@ export class ScoreStore {
   async actionExchangeGoods(goodId: number | string): Promise<void> {
     const reply = await load(Constants.post('/v1/shop/ordernew', { good_id: goodId }), { indicator: true });
     if (reply.status !== 'ok') return;
-    Constants.toastInfo(EXCHANGE_SUCCESS_TEXT);
+    Constants.toastInfo(pointsTexts.exchanged);
     void this.rootStore.loginStore.actionGetUserInfo();
   }
 

@@ -9,9 +9,6 @@ import { commonTexts } from '../../src/res/texts/common';
 /** A module whose default export is a screen. */
 export type ScreenModule = { default: ComponentType<any> };
 
-export const LOAD_FAILED_TEXT = commonTexts.pageLoadFailed;
-export const RETRY_TEXT = commonTexts.retry;
-
 type Load = () => Promise<ScreenModule>;
 
 const screens = new Map<Load, ComponentType<any>>();
@@ -78,14 +75,14 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.failed}>
-        <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
+        <Text style={styles.failedText}>{commonTexts.pageLoadFailed}</Text>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel={RETRY_TEXT}
+          accessibilityLabel={commonTexts.retry}
           onPress={this.props.onRetry}
           style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
         >
-          <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+          <Text style={styles.retryText}>{commonTexts.retry}</Text>
         </Touchable>
       </View>
     );

@@ -20,9 +20,6 @@ import { accountTexts } from '../../src/res/texts/account';
 import { AssetImage } from '../../components/AssetImage';
 import { accountImages } from '../../src/res/images/account';
 
-export const NOT_AN_IMAGE_TEXT = accountTexts.notAnImage;
-export const NOTHING_SELECTED_TEXT = accountTexts.nothingSelected;
-
 type Props = ScreenProps<'AvatarChoice'>;
 
 /** Stock avatars and one photo of the user's own; "保存" sends the selected one. */
@@ -41,7 +38,7 @@ function AvatarChoice({ store, navigation }: Props) {
   const save = useSingleFlight(async () => {
     const selected = await loginStore.actionGetSelectedAvatarImage();
     if (selected === undefined || selected.Image === undefined || selected.Image === '') {
-      Constants.toastInfo(NOTHING_SELECTED_TEXT);
+      Constants.toastInfo(accountTexts.nothingSelected);
       return;
     }
     const saved = await loginStore.actionChangeUserInfo({
@@ -86,7 +83,7 @@ const AvatarGrid = observer(function AvatarGrid({ loginStore, uploadStore }: Gri
     const file = await pickAndUpload({ uploadStore, showActionSheet: showActionSheetWithOptions });
     if (file === undefined) return;
     if (!file.mimeType.includes('image')) {
-      Constants.toastInfo(NOT_AN_IMAGE_TEXT);
+      Constants.toastInfo(accountTexts.notAnImage);
       return;
     }
     loginStore.setAddAvatarObject({ ...loginStore.addAvatarObject, Image: file.url });

@@ -26,7 +26,6 @@ import { commonTexts } from '../../src/res/texts/common';
 import { AssetImage } from '../../components/AssetImage';
 import { accountImages } from '../../src/res/images/account';
 
-export const LOGIN_SUCCESS_TEXT = accountTexts.loginSuccess;
 export const PHONE_MAX_LENGTH = 11;
 
 // The HTML renderer is needed only once an agreement is opened: it loads then, not at start.
@@ -150,7 +149,7 @@ function LoginButton({ loginStore, modalStore }: Stores) {
   const login = useSingleFlight(async () => {
     if (!(await loginStore.actionLogin())) return;
     modalStore.setLoginModalShow(false);
-    Constants.toastInfo(LOGIN_SUCCESS_TEXT);
+    Constants.toastInfo(accountTexts.loginSuccess);
   });
   return (
     <Touchable

@@ -9,7 +9,6 @@ import { u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
-import { NETWORK_ERROR_TEXT } from './NetworkErrorText';
 import { colours } from '../../src/res/palette';
 import { decorationTexts } from '../../src/res/texts/decoration';
 
@@ -45,7 +44,14 @@ const AllCases = observer(function AllCases({
 }) {
   const reload = () => void decorationStore.actionGetDecorationCaseList();
   if (decorationStore.isNetworkError) {
-    return <ListPlaceholder state="failed" emptyText="" failedText={NETWORK_ERROR_TEXT} onReload={reload} />;
+    return (
+      <ListPlaceholder
+        state="failed"
+        emptyText=""
+        failedText={decorationTexts.networkError}
+        onReload={reload}
+      />
+    );
   }
   if (decorationStore.caseAllList.length === 0) {
     return (

@@ -12,7 +12,6 @@ import { sh, sw, u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
-import { NETWORK_ERROR_TEXT } from './NetworkErrorText';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
 import { decorationTexts } from '../../src/res/texts/decoration';
@@ -83,7 +82,12 @@ const DesignerPages = observer(function DesignerPages({
   );
   if (decorationStore.isNetworkError) {
     return (
-      <ListPlaceholder state="failed" emptyText="" failedText={NETWORK_ERROR_TEXT} onReload={onReload} />
+      <ListPlaceholder
+        state="failed"
+        emptyText=""
+        failedText={decorationTexts.networkError}
+        onReload={onReload}
+      />
     );
   }
   if (pages.length === 0) {

@@ -4,13 +4,11 @@ import { u } from '../../services/scale';
 import { colours } from '../../src/res/palette';
 import { decorationTexts } from '../../src/res/texts/decoration';
 
-export const NETWORK_ERROR_TEXT = decorationTexts.networkError;
-
 /** Stands in for a screen's content while its load has failed. */
 export function NetworkErrorText() {
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>{NETWORK_ERROR_TEXT}</Text>
+      <Text style={styles.text}>{decorationTexts.networkError}</Text>
     </View>
   );
 }

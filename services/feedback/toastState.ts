@@ -37,12 +37,9 @@ export function subscribe(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Shown in place of a text that would leave the toast empty (a failure reply without a message). */
-export const EMPTY_TOAST_TEXT = commonTexts.requestFailure;
-
 export function showToast(kind: ToastKind, text: string, durationMs: number): number {
   const id = nextId++;
-  const shown = typeof text === 'string' && text.trim() !== '' ? text : EMPTY_TOAST_TEXT;
+  const shown = typeof text === 'string' && text.trim() !== '' ? text : commonTexts.requestFailure;
   publish([...toasts, { id, kind, text: shown }]);
   // The phones' screen readers read a toast out once, whichever host draws it; the web build's
   // hosts are live regions that the browser reads out itself.

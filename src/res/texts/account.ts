@@ -4,6 +4,7 @@ export const accountTexts = {
   hi: 'Hi，',
   login: '登录',
   loginSuccess: '登录成功',
+  /** The server says yes to a login but hands out no token to log in with. */
   loginFailedNoToken: '登录失败',
   greeting: '登录后查看更多内容',
   phone: '手机号',

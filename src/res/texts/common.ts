@@ -9,6 +9,7 @@ export const commonTexts = {
   loadingToast: 'Loading...',
   logo: 'logo',
   networkFailure: '网络请求失败，请检查网络设置',
+  /** Also shown in place of a text that would leave a toast empty (a failure without a message). */
   requestFailure: '请求出错',
   listFailed: '加载失败',
   reload: '重新加载',
