@@ -29,9 +29,22 @@ function loadAndKeep(load: Load): Promise<ScreenModule> {
  * module cannot be loaded (a flaky network on the web), the route shows a short message with "重试",
  * which asks for it again; the tab bar and every other route keep working.
  */
+/** A layer over the whole app (the login page): its failure covers the app while it is raised. */
+export interface CoverOptions {
+  shown: () => boolean;
+  close: () => void;
+}
+
 export function lazyScreen(
   load: Load,
-  { blank = true }: { /** A white page while the module loads; nothing when false. */ blank?: boolean } = {},
+  {
+    blank = true,
+    cover,
+  }: {
+    /** A white page while the module loads; nothing when false. */
+    blank?: boolean;
+    cover?: CoverOptions;
+  } = {},
 ): ComponentType<any> {
   const known = screens.get(load);
   if (known !== undefined) return known;
@@ -45,7 +58,7 @@ export function lazyScreen(
     };
     const Ready = arrived.get(load);
     return (
-      <LoadBoundary key={attempt} onRetry={retry}>
+      <LoadBoundary key={attempt} onRetry={retry} cover={cover}>
         {Ready !== undefined ? (
           <Ready {...props} />
         ) : (
@@ -60,7 +73,13 @@ export function lazyScreen(
   return LazyScreen;
 }
 
-class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+interface BoundaryProps {
+  children: ReactNode;
+  onRetry: () => void;
+  cover?: CoverOptions;
+}
+
+class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -73,8 +92,20 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
 
   render() {
     if (!this.state.failed) return this.props.children;
+    const { cover } = this.props;
+    if (cover !== undefined && !cover.shown()) return null;
     return (
-      <View style={styles.failed}>
+      <View testID="load-failed" style={[styles.failed, cover !== undefined && styles.cover]}>
+        {cover !== undefined ? (
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel={commonTexts.close}
+            onPress={cover.close}
+            style={styles.close}
+          >
+            <Text style={styles.closeText}>{commonTexts.close}</Text>
+          </Touchable>
+        ) : null}
         <Text style={styles.failedText}>{commonTexts.pageLoadFailed}</Text>
         <Touchable
           accessibilityRole="button"
@@ -123,6 +154,10 @@ const styles = StyleSheet.create({
     padding: u(24),
     backgroundColor: colours.white,
   },
+  // Laid over everything drawn before it, as the layer that failed would have been.
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 100 },
+  close: { position: 'absolute', top: u(16), right: u(16), padding: u(8) },
+  closeText: { fontSize: u(15), color: colours.ink },
   failedText: { fontSize: u(15), color: colours.textSecondary, textAlign: 'center' },
   retry: {
     marginTop: u(16),

@@ -1,15 +1,6 @@
 import { observer } from 'mobx-react';
 import { lazy, Suspense } from 'react';
-import {
-  Modal,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Constants from '../../services/Constants';
@@ -20,6 +11,7 @@ import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { RootStore } from '../../stores/RootStore';
 import { Touchable } from '../../components/Touchable';
+import { useAppWidth } from '../../components/useAppWidth';
 import { colours } from '../../src/res/palette';
 import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
@@ -130,13 +122,15 @@ const CodeField = observer(function CodeField({ loginStore }: { loginStore: Logi
 const CodeButton = observer(function CodeButton({ loginStore }: { loginStore: LoginStore }) {
   const counting = loginStore.countNum > 0;
   const text = counting ? accountTexts.countdown(loginStore.countNum) : accountTexts.getSmsCode;
+  // Until the first request is answered (and the countdown starts) a second tap sends nothing.
+  const send = useSingleFlight(() => loginStore.actionGetSmsCode());
   return (
     <Touchable
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled: counting }}
       disabled={counting}
-      onPress={() => void loginStore.actionGetSmsCode()}
+      onPress={send}
       style={styles.codeButton}
     >
       <Text style={styles.codeButtonText}>{text}</Text>
@@ -164,11 +158,11 @@ function LoginButton({ loginStore, modalStore }: Stores) {
 }
 
 const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }: Stores) {
-  const open = async (kind: AboutKind) => {
-    // The agreement modal opens after the fetch, also after a failure (with the previous text).
+  // The agreement modal opens after the fetch, also after a failure (with the previous text).
+  const open = useSingleFlight(async (kind: AboutKind) => {
     await loginStore.actionGetAboutUs(kind);
     modalStore.setIsXieYiModalShow(true);
-  };
+  });
   return (
     <View style={styles.agreement}>
       <Touchable
@@ -183,33 +177,31 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
           style={styles.check}
         />
       </Touchable>
-      <Text style={styles.agreementText}>
-        {accountTexts.agreeRead}
-        <Text
-          accessibilityRole="link"
-          accessibilityLabel={accountTexts.userAgreement}
-          style={styles.link}
-          onPress={() => void open(2)}
-        >
-          {accountTexts.userAgreement}
-        </Text>
-        {accountTexts.and}
-        <Text
-          accessibilityRole="link"
-          accessibilityLabel={accountTexts.privacyPolicy}
-          style={styles.link}
-          onPress={() => void open(3)}
-        >
-          {accountTexts.privacyPolicy}
-        </Text>
-      </Text>
+      {/* Each link is its own control, so that the keyboard reaches it and Enter or Space opens it. */}
+      <Text style={styles.agreementText}>{accountTexts.agreeRead}</Text>
+      <Touchable
+        accessibilityRole="link"
+        accessibilityLabel={accountTexts.userAgreement}
+        onPress={() => open(2)}
+      >
+        <Text style={[styles.agreementText, styles.link]}>{accountTexts.userAgreement}</Text>
+      </Touchable>
+      <Text style={styles.agreementText}>{accountTexts.and}</Text>
+      <Touchable
+        accessibilityRole="link"
+        accessibilityLabel={accountTexts.privacyPolicy}
+        onPress={() => open(3)}
+      >
+        <Text style={[styles.agreementText, styles.link]}>{accountTexts.privacyPolicy}</Text>
+      </Touchable>
     </View>
   );
 });
 
 /** The user agreement or the privacy policy, full screen inside the login modal. */
 const AgreementModal = observer(function AgreementModal({ loginStore, modalStore }: Stores) {
-  const { width } = useWindowDimensions();
+  // The text is laid out for the column the modal is drawn in, not for a wide desktop window.
+  const width = useAppWidth();
   return (
     <Modal
       visible={modalStore.isXieYiModalShow}
@@ -295,6 +287,7 @@ const styles = StyleSheet.create({
   note: { marginTop: u(14), fontSize: u(13), color: GREY, textAlign: 'center' },
   agreement: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: u(20),

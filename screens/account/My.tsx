@@ -37,10 +37,13 @@ function My({ store, navigation }: Props) {
     deviceInfoStore.actionGetVersion();
   }, [loginStore, deviceInfoStore]);
 
-  const openText = async (kind: AboutKind, title: string) => {
+  // One text at a time: a double tap fetches once and opens one screen.
+  const openText = useSingleFlight(async (kind: AboutKind, title: string) => {
     const content = await loginStore.actionGetAboutUs(kind);
-    if (content) navigation.navigate('RichTextView', { title, content });
-  };
+    // Opened only while the tab is still in front when the text arrives.
+    if (content && navigation.isFocused()) navigation.navigate('RichTextView', { title, content });
+  });
+  const logout = useSingleFlight(() => loginStore.actionLogout());
 
   // The server deletes the account with everything of it; the store says how it went.
   const deleteAccount = useSingleFlight(() => loginStore.actionDeleteAccount());
@@ -69,16 +72,16 @@ function My({ store, navigation }: Props) {
               tabAction={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}
             />
             <ListItem title={accountTexts.scoreMall} tabAction={() => navigation.navigate('ScoreStore')} />
-            <ListItem title={accountTexts.aboutUs} tabAction={() => void openText(1, accountTexts.aboutUs)} />
+            <ListItem title={accountTexts.aboutUs} tabAction={() => openText(1, accountTexts.aboutUs)} />
             <ListItem
               title={accountTexts.userAgreement}
-              tabAction={() => void openText(2, accountTexts.userAgreement)}
+              tabAction={() => openText(2, accountTexts.userAgreement)}
             />
             <ListItem
               title={accountTexts.privacyPolicy}
-              tabAction={() => void openText(3, accountTexts.privacyPolicy)}
+              tabAction={() => openText(3, accountTexts.privacyPolicy)}
             />
-            <ListItem title={accountTexts.logout} tabAction={() => loginStore.actionLogout()} />
+            <ListItem title={accountTexts.logout} tabAction={logout} />
             <ListItem title={accountTexts.deleteAccount} tabAction={() => setDeleteAsked(true)} last />
           </View>
           <Foot deviceInfoStore={deviceInfoStore} />
@@ -117,9 +120,8 @@ const AccountHeader = observer(function AccountHeader({
   const { isLogin, userInfo } = loginStore;
   const signed = userInfo?.IsSign === 1;
   const buttonText = isLogin ? (signed ? accountTexts.signedIn : accountTexts.signIn) : accountTexts.logInNow;
-  const onButton = isLogin
-    ? () => void scoreStore.actionUserSign()
-    : () => modalStore.setLoginModalShow(true);
+  const sign = useSingleFlight(() => scoreStore.actionUserSign());
+  const onButton = isLogin ? sign : () => modalStore.setLoginModalShow(true);
   const avatar = asText(userInfo?.Avatar);
   return (
     <View style={styles.header}>
