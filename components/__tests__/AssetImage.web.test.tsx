@@ -1,28 +1,5 @@
-import { act, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-
+import { drawOnWeb as draw } from '../../test/drawOnWeb';
 import { AssetImage } from '../AssetImage';
-
-// The web build's views are DOM elements (react-native-web), so they are drawn with react-dom.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLElement;
-
-function draw(element: ReactElement): HTMLElement {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  act(() => {
-    root = createRoot(host);
-    root.render(element);
-  });
-  return host;
-}
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host.remove();
-});
 
 const arrow = { uri: '/assets/navi_back.png', width: 25, height: 25 };
 
