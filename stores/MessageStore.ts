@@ -1,17 +1,26 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
-import { asList } from '../services/parse';
+import { asList, asNumber, isRecord } from '../services/parse';
 import { load } from './load';
+import type { ListState } from './listState';
 import type { RootStore } from './RootStore';
 import { messageTexts } from '../src/res/texts/messages';
 
-/** The user's messages and the activity centre; no screen of this version shows them. */
+/** Whether a message of the list has been read (the server sends true or 1). */
+export function isReadMessage(entry: unknown): boolean {
+  return isRecord(entry) && (entry.IsRead === true || entry.IsRead === 1);
+}
+
+/** The user's messages (shown by the message centre) and the activity centre. */
 export class MessageStore {
   selectArray: string[] = [...messageTexts.kinds];
   selectIndex = 0;
   messageList: unknown[] = [];
+  messageListState: ListState = 'loading';
   activityList: unknown[] = [];
+  /** Unread messages; undefined until a server that counts them has answered. */
+  unreadCount: number | undefined = undefined;
 
   constructor(readonly rootStore: RootStore) {
     makeAutoObservable(this, {
@@ -37,16 +46,56 @@ export class MessageStore {
     this.activityList = activityList;
   }
 
+  setMessageListState(messageListState: ListState): void {
+    this.messageListState = messageListState;
+  }
+
+  setUnreadCount(unreadCount: number | undefined): void {
+    this.unreadCount = unreadCount;
+  }
+
   /** At logout: the messages belong to the user who left. */
   clearUserData(): void {
     this.setMessageList([]);
     this.setActivityList([]);
+    this.setUnreadCount(undefined);
+  }
+
+  /** The unread count for My. Quiet: a server that does not count messages leaves it unknown. */
+  async actionGetUnreadCount(): Promise<void> {
+    const reply = await load(Constants.post('/v1/msg/unread'), {
+      quiet: true,
+      within: [this.rootStore.session],
+    });
+    if (reply.status !== 'ok' || !isRecord(reply.data)) return;
+    const count = asNumber(reply.data.Count, Number.NaN);
+    if (Number.isInteger(count) && count >= 0) this.setUnreadCount(count);
+  }
+
+  /** Marks one message read on the server, then in the list and the count. */
+  async actionReadMessage(id: number): Promise<boolean> {
+    const reply = await load(Constants.post('/v1/msg/read', { msg_id: id }), {
+      within: [this.rootStore.session],
+    });
+    if (reply.status !== 'ok') return false;
+    let changed = false;
+    const list = this.messageList.map((entry) => {
+      if (!isRecord(entry) || asNumber(entry.Id, Number.NaN) !== id || isReadMessage(entry)) return entry;
+      changed = true;
+      return { ...entry, IsRead: true };
+    });
+    if (changed) {
+      this.setMessageList(list);
+      if (this.unreadCount !== undefined) this.setUnreadCount(Math.max(0, this.unreadCount - 1));
+    }
+    return true;
   }
 
   async actionGetMsgList(): Promise<void> {
     const reply = await load(Constants.post('/v1/msg/list'), {
       indicator: true,
       within: [this.rootStore.session],
+      state: (state) => this.setMessageListState(state),
     });
     if (reply.status === 'ok') this.setMessageList(asList(reply.data));
   }

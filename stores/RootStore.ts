@@ -7,6 +7,7 @@ import { HomeStore } from './HomeStore';
 import { LoginStore } from './LoginStore';
 import { MessageStore } from './MessageStore';
 import { ModalStore } from './ModalStore';
+import { OrderChangeStore } from './OrderChangeStore';
 import { OrderFormStore } from './OrderFormStore';
 import { OrderListStore } from './OrderListStore';
 import { PlaceSearchStore } from './PlaceSearchStore';
@@ -32,6 +33,7 @@ export class RootStore {
   readonly uploadStore: UploadStore;
   readonly placeSearchStore: PlaceSearchStore;
   readonly decorationStore: DecorationStore;
+  readonly orderChangeStore: OrderChangeStore;
   /**
    * The user's session, which ends at each logout: a load of the user's own data runs `within` it,
    * so a reply to a request made before the logout brings nothing of the user who left back.
@@ -52,6 +54,7 @@ export class RootStore {
     this.uploadStore = new UploadStore(this);
     this.placeSearchStore = new PlaceSearchStore(this);
     this.decorationStore = new DecorationStore(this);
+    this.orderChangeStore = new OrderChangeStore(this);
     // A reply that says the user must log in raises the login modal; the request layer only knows
     // this reaction, not the stores.
     onLoginRequired(() => this.modalStore.setLoginModalShow(true));

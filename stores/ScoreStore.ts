@@ -1,10 +1,11 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
-import { asRecordList, type JsonRecord } from '../services/parse';
+import { asNumber, asRecordList, isRecord, type JsonRecord } from '../services/parse';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
 import type { RootStore } from './RootStore';
+import { aftercareTexts } from '../src/res/texts/aftercare';
 import { pointsTexts } from '../src/res/texts/points';
 
 /** Kind of the points history: 1 income, 2 expense; none (or 0) means every entry. */
@@ -86,7 +87,9 @@ export class ScoreStore {
     const reply = await load(Constants.post('/v1/user/sign'), { indicator: true });
     if (reply.status !== 'ok') return;
     void this.rootStore.loginStore.actionGetUserInfo();
-    Constants.toastInfo(pointsTexts.signedIn);
+    // The points it gave, when the server says: "签到成功 +10".
+    const amount = isRecord(reply.data) ? asNumber(reply.data.Amount, 0) : 0;
+    Constants.toastInfo(amount > 0 ? aftercareTexts.signedInWith(amount) : pointsTexts.signedIn);
   }
 
   async actionGetScoreShopList(): Promise<void> {

@@ -36,6 +36,7 @@ const table: [string, string, { transparent?: boolean; dark?: boolean; white?: b
   ['ScoreStoreOrder', '订单', {}],
   ['DecorationCategory', '', { transparent: true, white: true }],
   ['Quotes', '免费报价', {}],
+  ['MessageCenter', '消息中心', { dark: true }],
 ];
 
 // A rendered stack starts fetching the other screens' modules in the background: let that finish

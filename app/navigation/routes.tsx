@@ -123,4 +123,10 @@ export const routes: RouteEntry[] = [
     whiteTitle: true,
   },
   { name: 'Quotes', load: () => import('../../screens/orders/Quotes'), title: navigationTexts.titles.Quotes },
+  {
+    name: 'MessageCenter',
+    load: () => import('../../screens/messages/MessageCenter'),
+    title: navigationTexts.titles.MessageCenter,
+    darkTint: true,
+  },
 ];

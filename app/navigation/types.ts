@@ -39,6 +39,7 @@ export type RootStackParamList = {
   ScoreStoreOrder: undefined;
   DecorationCategory: { title?: string; id?: Id } | undefined;
   Quotes: undefined;
+  MessageCenter: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -13,11 +13,14 @@ import { sh, sw, u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import type { DeviceInfoStore } from '../../stores/DeviceInfoStore';
 import type { AboutKind, LoginStore } from '../../stores/LoginStore';
+import type { MessageStore } from '../../stores/MessageStore';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { useScreenFocused } from '../../components/useScreenFocused';
+import { aftercareTexts } from '../../src/res/texts/aftercare';
 import { colours } from '../../src/res/palette';
 import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
@@ -28,7 +31,7 @@ type Props = TabProps<'My'>;
 
 /** The My tab: account summary, sign-in, the rows and the app's version and filing number. */
 function My({ store, navigation }: Props) {
-  const { loginStore, modalStore, scoreStore, deviceInfoStore } = store;
+  const { loginStore, modalStore, scoreStore, deviceInfoStore, messageStore } = store;
   const [deleteAsked, setDeleteAsked] = useState(false);
 
   useEffect(() => {
@@ -65,8 +68,13 @@ function My({ store, navigation }: Props) {
             onAvatar={() => navigation.navigate('MyInfo')}
           />
           <View style={styles.rows}>
-            <ListItem title={accountTexts.myScore} tabAction={() => navigation.navigate('Score')} />
+            <PointsRow loginStore={loginStore} onPress={() => navigation.navigate('Score')} />
             <ListItem title={accountTexts.myOrders} tabAction={() => navigation.navigate('OrderList')} />
+            <MessagesRow
+              loginStore={loginStore}
+              messageStore={messageStore}
+              onPress={() => navigation.navigate('MessageCenter')}
+            />
             <ListItem
               title={accountTexts.feedback}
               tabAction={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}
@@ -160,23 +168,74 @@ const AccountHeader = observer(function AccountHeader({
   );
 });
 
+/** "我的积分" with the balance of the user record, when logged in. */
+const PointsRow = observer(function PointsRow({
+  loginStore,
+  onPress,
+}: {
+  loginStore: LoginStore;
+  onPress: () => void;
+}) {
+  const score = loginStore.isLogin ? asText(loginStore.userInfo?.Score) : '';
+  return <ListItem title={accountTexts.myScore} value={score} tabAction={onPress} />;
+});
+
+/**
+ * "消息中心" with the unread count, refreshed whenever My comes on show. Absent while the server
+ * has not counted the messages (one that keeps no message centre never does).
+ */
+const MessagesRow = observer(function MessagesRow({
+  loginStore,
+  messageStore,
+  onPress,
+}: {
+  loginStore: LoginStore;
+  messageStore: MessageStore;
+  onPress: () => void;
+}) {
+  const focused = useScreenFocused();
+  const { isLogin } = loginStore;
+  useEffect(() => {
+    // Logged out, the request would only raise the login modal.
+    if (focused && isLogin) void messageStore.actionGetUnreadCount();
+  }, [focused, isLogin, messageStore]);
+  const count = messageStore.unreadCount;
+  if (!isLogin || count === undefined) return null;
+  return <ListItem title={aftercareTexts.messageCentre} badge={count} tabAction={onPress} />;
+});
+
 interface ListItemProps {
   title: string;
   tabAction?: () => void;
   last?: boolean;
+  /** A value before the arrow (the points balance). */
+  value?: string;
+  /** A count in a red badge before the arrow; none at 0. */
+  badge?: number;
 }
 
 /** One row: the whole row is the touch target. */
-export function ListItem({ title, tabAction, last = false }: ListItemProps) {
+export function ListItem({ title, tabAction, last = false, value = '', badge = 0 }: ListItemProps) {
+  const label = [title, value, badge > 0 ? aftercareTexts.unreadCount(badge) : ''].filter(Boolean).join(' ');
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={label}
       onPress={tabAction}
       style={({ pressed }) => [styles.row, !last && styles.rowLine, pressed && styles.rowPressed]}
     >
       <Text style={styles.rowTitle}>{title}</Text>
-      <AssetImage source={accountImages.my_arrow_right} style={styles.arrow} />
+      <View style={styles.rowEnd}>
+        {value !== '' ? <Text style={styles.rowValue}>{value}</Text> : null}
+        {badge > 0 ? (
+          <View style={styles.badge}>
+            <Text maxFontSizeMultiplier={textCaps.badge} style={styles.badgeText}>
+              {badge > 99 ? '99+' : badge}
+            </Text>
+          </View>
+        ) : null}
+        <AssetImage source={accountImages.my_arrow_right} style={styles.arrow} />
+      </View>
     </Touchable>
   );
 }
@@ -240,6 +299,19 @@ const styles = StyleSheet.create({
   rowPressed: { opacity: 0.6 },
   rowTitle: { fontSize: u(16), color: INK },
   arrow: { width: u(8), height: u(14) },
+  rowEnd: { flexDirection: 'row', alignItems: 'center' },
+  rowValue: { marginRight: u(10), fontSize: u(15), fontWeight: '600', color: colours.brandRed },
+  badge: {
+    minWidth: u(20),
+    height: u(20),
+    marginRight: u(10),
+    paddingHorizontal: u(6),
+    borderRadius: u(10),
+    backgroundColor: colours.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: u(12), fontWeight: '600', color: colours.white },
   foot: { alignItems: 'center', marginTop: u(30) },
   version: { fontSize: u(13), color: colours.textMuted },
   icp: { marginTop: u(8), fontSize: u(12), color: colours.textMuted },

@@ -8,10 +8,13 @@ import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { formatUnixSeconds } from '../../services/time';
 import type { ModalStore } from '../../stores/ModalStore';
+import type { OrderChangeStore } from '../../stores/OrderChangeStore';
 import { isImageUrl, type OrderListStore } from '../../stores/OrderListStore';
 import { withStore } from '../../stores/StoreProvider';
 import { AttachmentViewer } from './AttachmentViewer';
+import { OrderActions, ProgressSection, RatingSection } from './OrderAftercare';
 import { STEP_TIME, detailHeading } from './orderFormat';
+import { readProgress } from './orderProgress';
 import { colours } from '../../src/res/palette';
 import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
@@ -31,7 +34,7 @@ function readOrderId(params: Props['route']['params']): number | string | undefi
 
 /** One order: its state, progress steps, what was ordered, its attachment and contact details. */
 function OrderDetail({ route, store }: Props) {
-  const { orderListStore, modalStore } = store;
+  const { orderListStore, modalStore, orderChangeStore } = store;
   const id = readOrderId(route.params);
 
   useEffect(() => {
@@ -40,17 +43,31 @@ function OrderDetail({ route, store }: Props) {
   // The viewer belongs to this screen: leaving with it open must not open it on the next detail.
   useEffect(() => () => modalStore.setImageZoomViewerShow(false), [modalStore]);
 
-  return <DetailBody orderListStore={orderListStore} modalStore={modalStore} />;
+  return (
+    <DetailBody
+      orderId={id}
+      orderListStore={orderListStore}
+      modalStore={modalStore}
+      changes={orderChangeStore}
+    />
+  );
 }
 
 const DetailBody = observer(function DetailBody({
+  orderId,
   orderListStore,
   modalStore,
+  changes,
 }: {
+  orderId: number | string | undefined;
   orderListStore: OrderListStore;
   modalStore: ModalStore;
+  changes: OrderChangeStore;
 }) {
   const detail = orderListStore.orderDetail;
+  // Until this order's reply has come, the store may hold another one: offer nothing for that one.
+  const current = orderId !== undefined && String(detail.Id) === String(orderId);
+  const progress = current ? readProgress(detail) : undefined;
   const steps = asRecordList(detail.Record);
   const attachment = asText(detail.Images);
   return (
@@ -59,6 +76,7 @@ const DetailBody = observer(function DetailBody({
         <Text accessibilityRole="header" style={styles.heading}>
           {detailHeading(detail.Status)}
         </Text>
+        {progress !== undefined ? <ProgressSection progress={progress} /> : null}
         {steps.length > 0 ? (
           <View style={styles.timeline}>
             {steps.map((step, index) => (
@@ -76,7 +94,11 @@ const DetailBody = observer(function DetailBody({
         <InfoRow title={orderTexts.houseNumber} value={detail.HouseNumber} />
         <InfoRow title={orderTexts.contact} value={detail.Name} />
         <InfoRow title={orderTexts.phone} value={detail.Phone} />
+        {progress !== undefined ? <RatingSection progress={progress} /> : null}
       </ScrollView>
+      {progress !== undefined && orderId !== undefined ? (
+        <OrderActions orderId={orderId} progress={progress} changes={changes} />
+      ) : null}
       {attachment !== '' ? <AttachmentViewer modalStore={modalStore} url={attachment} /> : null}
     </View>
   );

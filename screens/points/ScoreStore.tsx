@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { AlertDialog } from '../../components/dialogs';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
+import type { LoginStore } from '../../stores/LoginStore';
 import type { ScoreStore as ScoreStoreModel } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
@@ -17,6 +18,7 @@ import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
 import { pointsTexts } from '../../src/res/texts/points';
+import { aftercareTexts } from '../../src/res/texts/aftercare';
 
 type Props = ScreenProps<'ScoreStore'>;
 
@@ -34,6 +36,12 @@ function goodsId(goods: JsonRecord): number | string | undefined {
 function ScoreStore({ store, navigation }: Props) {
   const { scoreStore } = store;
   const [asked, setAsked] = useState<JsonRecord | undefined>(undefined);
+
+  // The balance in the header, so the price of each goods can be weighed against it.
+  const { loginStore } = store;
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <MallBalance loginStore={loginStore} /> });
+  }, [navigation, loginStore]);
 
   useEffect(() => {
     void scoreStore.actionGetScoreShopList();
@@ -73,6 +81,16 @@ function ScoreStore({ store, navigation }: Props) {
 }
 
 export default withStore(observer(ScoreStore));
+
+const MallBalance = observer(function MallBalance({ loginStore }: { loginStore: LoginStore }) {
+  const score = loginStore.isLogin ? asText(loginStore.userInfo?.Score) : '';
+  if (score === '') return null;
+  return (
+    <Text style={styles.balance} accessibilityLabel={aftercareTexts.mallBalanceLabel(score)}>
+      {aftercareTexts.mallBalance(score)}
+    </Text>
+  );
+});
 
 const keyOf = (item: JsonRecord, index: number) => `${asText(item.Id)}-${index}`;
 
@@ -172,5 +190,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
+  balance: { marginRight: u(16), fontSize: u(14), fontWeight: '600', color: colours.brandRed },
   ordersText: { fontSize: u(17), color: colours.white },
 });

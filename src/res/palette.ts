@@ -24,6 +24,7 @@ export const colours = {
   green: '#1AAD5E',
   greenPale: '#E5F6EC',
   teal: '#1AAE9F',
+  star: '#F5A623',
   doneGround: '#8C8C8C',
 
   // Focus rings (web): text fields in ink, every other control in blue

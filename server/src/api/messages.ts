@@ -18,7 +18,8 @@ export function register({ ctx, db, q, priv }: Area): void {
     `SELECT json_group_array(json_object('Id', id, 'Title', title, 'Content', content,
       'Image', CASE WHEN substr(image, 1, 1) = '/' THEN :base || image ELSE image END, 'Createtime', created_at,
       'OrderId', coalesce(order_id, 0),
-      'IsRead', EXISTS (SELECT 1 FROM message_reads r WHERE r.user_id = :user AND r.message_id = v.id))
+      'IsRead', json(CASE WHEN EXISTS (SELECT 1 FROM message_reads r WHERE r.user_id = :user AND r.message_id = v.id)
+        THEN 'true' ELSE 'false' END))
       ORDER BY created_at DESC, id DESC)
     FROM (${VISIBLE}) v`,
   ).pluck();

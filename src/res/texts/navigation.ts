@@ -15,5 +15,6 @@ export const navigationTexts = {
     ScoreStore: '积分商城',
     ScoreStoreOrder: '订单',
     Quotes: '免费报价',
+    MessageCenter: '消息中心',
   },
 } as const;

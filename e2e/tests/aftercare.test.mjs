@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  BASE_URL,
+  SMS_CODE,
+  launch,
+  login,
+  newPhonePage,
+  openApp,
+  randomPhone,
+  recordToasts,
+  shot,
+} from '../lib/browser.mjs';
+
+const WIDTHS = [320, 375, 414, 1280];
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function api(path, params = {}, token) {
+  const response = await fetch(`${BASE_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(params),
+  });
+  return response.json();
+}
+
+/** The development server's hook: the order's next dispatch step now. */
+async function step(orderId) {
+  const reply = await api('/dev/order/step', { order_id: orderId });
+  assert.equal(reply.code, 0, reply.message);
+}
+
+/** Screenshots of one state at every width, back at the phone's width afterwards. */
+async function shots(page, name) {
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: width === 1280 ? 800 : 812 });
+    await page.waitForTimeout(150);
+    await shot(page, `aftercare-${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 375, height: 812 });
+}
+
+test('after the booking: the technician arrives step by step, the messages, the rating, the points', async () => {
+  const page = await newPhonePage(browser);
+  const phone = randomPhone();
+  await openApp(page, '/');
+  await login(page, phone);
+  const toasts = await recordToasts(page);
+
+  // The booking itself is the booking journey's; this one books over the API as the same customer.
+  await api('/v1/user/smscode', { phone });
+  const token = (await api('/v1/user/login', { phone, code: SMS_CODE })).data.Token;
+  const days = (await api('/v1/order/slots', { category_id: 1000 }, token)).data;
+  const day = days.find((d) => d.Windows.some((w) => w.Status === 0));
+  const window = day.Windows.find((w) => w.Status === 0);
+  const booked = await api(
+    '/v1/order/create',
+    {
+      category_id: 1000,
+      content: '客厅跳闸，插座没电',
+      address: '深圳市福田区福中三路',
+      house_number: '2栋1201',
+      name: '张先生',
+      phone,
+      slot_day: day.Day,
+      slot_start: window.Start,
+    },
+    token,
+  );
+  assert.equal(booked.code, 0, booked.message);
+  const id = booked.data;
+
+  // Within the app (a reload would end the web build's login, which lives in memory only): by way
+  // of My, so that the detail opens afresh and loads the order as it is now.
+  const go = (path) =>
+    page.evaluate((to) => {
+      window.history.pushState(null, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+  const openDetail = async () => {
+    await go('/My');
+    await page.getByRole('button', { name: '我的订单' }).waitFor();
+    await go(`/OrderDetail?id=${id}`);
+    await page.getByLabel('订单状态').waitFor();
+  };
+  await openDetail();
+  await page.getByRole('button', { name: '取消订单' }).waitFor();
+  assert.equal(await page.getByText('拨打电话').count(), 0, 'no technician yet');
+  await shots(page, 'pending');
+
+  await step(id);
+  await openDetail();
+  const call = page.getByRole('link', { name: '拨打电话' });
+  await call.waitFor();
+  assert.match(await call.getAttribute('href'), /^tel:\d{11}$/);
+  await shots(page, 'assigned');
+
+  await page.getByRole('button', { name: '取消订单' }).click();
+  await page.getByRole('radio', { name: '预约时间不合适' }).click();
+  await shots(page, 'cancel-dialog');
+  await page.getByRole('button', { name: '再想想' }).click();
+
+  await step(id); // on the way: no more cancelling
+  await openDetail();
+  await page.getByText('已出发').first().waitFor();
+  assert.equal(await page.getByRole('button', { name: '取消订单' }).count(), 0);
+  await step(id);
+  await step(id);
+  await openDetail();
+  await page.getByRole('button', { name: '评价' }).click();
+  await page.getByRole('radio', { name: '4星' }).click();
+  await page.getByLabel('评价内容').fill('师傅准时上门，处理得很专业');
+  await shots(page, 'rate-dialog');
+  await page.getByRole('button', { name: '提交评价' }).click();
+  await page.getByText('我的评价').waitFor();
+  assert.match(await toasts(), /评价成功/);
+  assert.equal(await page.getByRole('button', { name: '评价' }).count(), 0, 'rated once');
+  await shots(page, 'rated');
+
+  // Every step left a message; My counts the unread ones.
+  await go('/My');
+  const messagesRow = page.getByRole('button', { name: /^消息中心 \d+条未读$/ });
+  await messagesRow.waitFor();
+  const unread = Number(/(\d+)条未读/.exec(await messagesRow.getAttribute('aria-label'))[1]);
+  assert.ok(unread >= 5, `${unread} unread`);
+  await shots(page, 'my');
+  await messagesRow.click();
+  const first = page.getByRole('button', { name: /^未读 订单进度/ }).first();
+  await first.waitFor();
+  await shots(page, 'messages');
+  await first.click();
+  await page.getByLabel('订单状态').waitFor();
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('button', { name: new RegExp(`^消息中心 ${unread - 1}条未读$`) }).waitFor();
+
+  // The sign-in says what it gave, and the mall's header shows the balance.
+  await page.getByRole('button', { name: '立即签到' }).click();
+  await page.getByRole('button', { name: '已签到' }).waitFor();
+  assert.match(await toasts(), /签到成功 \+10/);
+  const balance = (await api('/v1/user/index', {}, token)).data.Score;
+  await page.getByRole('button', { name: `我的积分 ${balance}` }).waitFor();
+  await page.getByRole('button', { name: '积分商城' }).click();
+  await page.getByLabel(`当前积分 ${balance}`).waitFor();
+  await shots(page, 'mall');
+  await page.context().close();
+});

@@ -1,0 +1,108 @@
+import { observer } from 'mobx-react';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/navigation/types';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
+import { Touchable } from '../../components/Touchable';
+import { asNumber, asText, isRecord, type JsonRecord } from '../../services/parse';
+import { u } from '../../services/scale';
+import { formatUnixSeconds } from '../../services/time';
+import { isReadMessage, type MessageStore } from '../../stores/MessageStore';
+import { withStore } from '../../stores/StoreProvider';
+import { colours } from '../../src/res/palette';
+import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+
+type Props = ScreenProps<'MessageCenter'>;
+
+/** "消息中心": the customer's messages newest first; opening one marks it read and opens its order. */
+function MessageCenter({ store, navigation }: Props) {
+  const { messageStore } = store;
+
+  useEffect(() => {
+    void messageStore.actionGetMsgList();
+  }, [messageStore]);
+
+  const open = (message: JsonRecord) => {
+    const id = asNumber(message.Id, Number.NaN);
+    if (Number.isFinite(id) && !isReadMessage(message)) void messageStore.actionReadMessage(id);
+    const orderId = asNumber(message.OrderId, 0);
+    if (orderId > 0) navigation.navigate('OrderDetail', { id: orderId });
+  };
+
+  return <MessageList messageStore={messageStore} onOpen={open} />;
+}
+
+const MessageList = observer(function MessageList({
+  messageStore,
+  onOpen,
+}: {
+  messageStore: MessageStore;
+  onOpen: (message: JsonRecord) => void;
+}) {
+  const messages = messageStore.messageList.filter(isRecord);
+  return (
+    <FlatList
+      style={styles.screen}
+      data={messages}
+      keyExtractor={(item, index) => `${asText(item.Id)}-${index}`}
+      renderItem={({ item }) => <MessageRow message={item} onOpen={onOpen} />}
+      ListEmptyComponent={
+        <ListPlaceholder
+          state={messageStore.messageListState}
+          emptyText={t.noMessages}
+          onReload={() => void messageStore.actionGetMsgList()}
+        />
+      }
+    />
+  );
+});
+
+function MessageRow({ message, onOpen }: { message: JsonRecord; onOpen: (message: JsonRecord) => void }) {
+  const unread = !isReadMessage(message);
+  const title = asText(message.Title);
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={unread ? `${t.unread} ${title}` : title}
+      onPress={() => onOpen(message)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.head}>
+        {unread ? <View style={styles.dot} /> : null}
+        <Text style={[styles.title, unread && styles.titleUnread]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.time}>{formatUnixSeconds(message.Createtime, t.messageTimePattern)}</Text>
+      </View>
+      <Text style={styles.content} numberOfLines={2}>
+        {asText(message.Content)}
+      </Text>
+    </Touchable>
+  );
+}
+
+export default withStore(observer(MessageCenter));
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  row: {
+    paddingHorizontal: u(20),
+    paddingVertical: u(14),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.dividerLight,
+  },
+  pressed: { backgroundColor: colours.pressedGround },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  dot: {
+    width: u(8),
+    height: u(8),
+    borderRadius: u(4),
+    marginRight: u(8),
+    backgroundColor: colours.brandRed,
+  },
+  title: { flex: 1, fontSize: u(15), color: colours.text },
+  titleUnread: { fontWeight: '700', color: colours.ink },
+  time: { marginLeft: u(10), fontSize: u(12), color: colours.textMuted },
+  content: { marginTop: u(6), fontSize: u(14), lineHeight: u(20), color: colours.textMuted },
+});

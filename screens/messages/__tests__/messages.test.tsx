@@ -1,0 +1,109 @@
+// The message centre, the unread count on My and the points bits, against the real development
+// server, and against a server that knows none of them.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import Constants from '../../../services/Constants';
+import { Config } from '../../../services/config';
+import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
+import { RootStore } from '../../../stores/RootStore';
+import { setRootStore } from '../../../stores/globalRootStore';
+import { startDevServer, type DevServer } from '../../../test/devServer';
+import { ok, refuse, startTestServer, type Reply } from '../../../test/server';
+import My from '../../account/My';
+import { renderScreen } from '../../orders/testUtils';
+import MessageCenter from '../MessageCenter';
+
+let dev: DevServer;
+let phoneSeq = 0;
+
+beforeAll(async () => {
+  dev = await startDevServer();
+});
+afterAll(() => dev.stop());
+beforeEach(() => {
+  Config.API_URL = dev.url;
+  hideAllToasts();
+});
+
+const toasts = () => currentToasts().map((toast) => toast.text);
+
+async function customer(): Promise<{ root: RootStore; token: string }> {
+  const token = await dev.login(`1380000${String(++phoneSeq).padStart(4, '0')}`);
+  await Constants.setString(Constants.keys.keyUserToken, token);
+  const root = new RootStore();
+  setRootStore(root);
+  root.loginStore.setLogin(true);
+  return { root, token };
+}
+
+const unread = async (token: string) => (await dev.post('/v1/msg/unread', {}, token)).data.Count as number;
+
+describe('messages', () => {
+  it('My counts the unread messages; opening one marks it read on the server and opens its order', async () => {
+    const { root, token } = await customer();
+    const id = (
+      await dev.post(
+        '/v1/order/create',
+        { category_id: 1000, content: '跳闸', address: '福中三路', name: '张先生', phone: '13800138000' },
+        token,
+      )
+    ).data as number;
+    await dev.step(id);
+    const count = await unread(token);
+    const my = await renderScreen(My, { root, name: 'My' });
+    await fireEvent.press(
+      await screen.findByRole('button', { name: `消息中心 ${count}条未读` }, { timeout: 10_000 }),
+    );
+    expect(my.navigation.navigate).toHaveBeenCalledWith('MessageCenter');
+
+    const centre = await renderScreen(MessageCenter, { root, name: 'MessageCenter' });
+    const rows = await screen.findAllByRole('button', { name: /^未读 订单进度：跳闸$/ }, { timeout: 10_000 });
+    expect(rows).toHaveLength(2); // booked, and assigned: newest first
+    await fireEvent.press(rows[0]);
+    expect(centre.navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id });
+    await waitFor(() => expect(root.messageStore.unreadCount).toBe(count - 1));
+    expect(await unread(token)).toBe(count - 1);
+    expect(screen.getAllByRole('button', { name: /^未读 订单进度/ })).toHaveLength(1);
+  });
+
+  it('the sign-in toast says how many points it gave', async () => {
+    const { root } = await customer();
+    await root.scoreStore.actionUserSign();
+    expect(toasts()).toContain('签到成功 +10');
+  });
+});
+
+describe('against a server without the message centre', () => {
+  let replies: Record<string, Reply> = {};
+  const old = startTestServer((request, response) => {
+    const path = request.url.split('?')[0];
+    (replies[path] ?? refuse('接口不存在'))(request, response);
+  });
+  beforeEach(async () => {
+    Config.API_URL = (await old).url;
+  });
+  afterAll(async () => (await old).close());
+
+  it('My has no message entry, shows no error, and still shows the balance', async () => {
+    replies = { '/v1/user/index': ok({ Name: '小明', Score: 120, IsSign: 0 }) };
+    // The record an earlier test saved on the device would be read back at start.
+    await Constants.removeString(Constants.keys.keyUserInfo);
+    const root = new RootStore();
+    root.loginStore.setLogin(true);
+    await renderScreen(My, { root, name: 'My' });
+    await screen.findByRole('button', { name: '我的积分 120' });
+    await waitFor(async () =>
+      expect((await old).seen.some((r) => r.url.startsWith('/v1/msg/unread'))).toBe(true),
+    );
+    expect(screen.queryByRole('button', { name: /^消息中心/ })).toBeNull();
+    expect(toasts()).not.toContain('接口不存在');
+  });
+
+  it('a sign-in whose reply names no amount says "签到成功"', async () => {
+    replies = { '/v1/user/sign': ok(null), '/v1/user/index': ok({ Name: '小明', Score: 10, IsSign: 1 }) };
+    const root = new RootStore();
+    await root.scoreStore.actionUserSign();
+    expect(toasts()).toContain('签到成功');
+    expect(toasts()).not.toContain('签到成功 +10');
+  });
+});

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DialogFrame } from '../../components/dialogs/DialogFrame';
+import { Touchable } from '../../components/Touchable';
+import Constants from '../../services/Constants';
+import { u } from '../../services/scale';
+import { colours } from '../../src/res/palette';
+import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+
+interface Props {
+  reasons: string[];
+  onConfirm: (reason: string) => void;
+  onClose: () => void;
+}
+
+/** "取消订单": one reason from the server's short list, then "确认取消". */
+export function CancelDialog({ reasons, onConfirm, onClose }: Props) {
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  return (
+    <DialogFrame
+      title={t.cancelOrder}
+      message={t.cancelQuestion}
+      onRequestClose={onClose}
+      buttons={[
+        { text: t.keepOrder, isCancel: true, onPress: onClose },
+        {
+          text: t.confirmCancel,
+          isCancel: false,
+          onPress: () => {
+            if (chosen === undefined) {
+              Constants.toastInfo(t.cancelQuestion);
+              return;
+            }
+            onClose();
+            onConfirm(chosen);
+          },
+        },
+      ]}
+    >
+      <View style={styles.list} accessibilityRole="radiogroup">
+        {reasons.map((reason) => {
+          const on = reason === chosen;
+          return (
+            <Touchable
+              key={reason}
+              accessibilityRole="radio"
+              accessibilityLabel={reason}
+              accessibilityState={{ checked: on }}
+              onPress={() => setChosen(reason)}
+              style={styles.reason}
+            >
+              <View style={[styles.mark, on && styles.markOn]}>
+                {on ? <View style={styles.markDot} /> : null}
+              </View>
+              <Text style={styles.reasonText}>{reason}</Text>
+            </Touchable>
+          );
+        })}
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { marginTop: u(12) },
+  reason: { minHeight: u(40), flexDirection: 'row', alignItems: 'center' },
+  mark: {
+    width: u(18),
+    height: u(18),
+    borderRadius: u(9),
+    borderWidth: u(1.5),
+    borderColor: colours.textMutedOnPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: u(10),
+  },
+  markOn: { borderColor: colours.brandRed },
+  markDot: { width: u(9), height: u(9), borderRadius: u(4.5), backgroundColor: colours.brandRed },
+  reasonText: { flex: 1, fontSize: u(15), color: colours.text },
+});

@@ -1,0 +1,138 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Touchable } from '../../components/Touchable';
+import { textCaps } from '../../components/textCaps';
+import { u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
+import type { OrderChangeStore } from '../../stores/OrderChangeStore';
+import { CancelDialog } from './CancelDialog';
+import type { OrderProgress } from './orderProgress';
+import { RateDialog } from './RateDialog';
+import { Stars } from './Stars';
+import { StatusSteps } from './StatusSteps';
+import { TechnicianCard } from './TechnicianCard';
+import { colours } from '../../src/res/palette';
+import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+
+type OrderId = number | string;
+
+/** The steps and the technician, shown under the detail's heading. */
+export function ProgressSection({ progress }: { progress: OrderProgress }) {
+  return (
+    <View>
+      <StatusSteps steps={progress.steps} />
+      {progress.technician !== undefined ? <TechnicianCard technician={progress.technician} /> : null}
+      {progress.cancelReason !== '' ? (
+        <Text style={styles.note}>{t.cancelReasonLine(progress.cancelReason)}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The rating given, shown once the customer has rated the job. */
+export function RatingSection({ progress }: { progress: OrderProgress }) {
+  if (progress.rating === undefined) return null;
+  return (
+    <View style={styles.rating}>
+      <Text style={styles.ratingTitle}>{t.myRating}</Text>
+      <Stars value={progress.rating.stars} />
+      {progress.rating.content !== '' ? (
+        <Text style={styles.ratingText}>{progress.rating.content}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+interface ActionProps {
+  orderId: OrderId;
+  progress: OrderProgress;
+  changes: OrderChangeStore;
+  onReschedule?: () => void;
+}
+
+/** "取消订单", "改约" and "评价", each only while the server allows it. */
+export function OrderActions({ orderId, progress, changes, onReschedule }: ActionProps) {
+  const [asked, setAsked] = useState<'cancel' | 'rate' | undefined>(undefined);
+  const cancel = useSingleFlight((reason: string) => changes.actionCancelOrder(orderId, reason));
+  const rate = useSingleFlight((stars: number, content: string) =>
+    changes.actionRateOrder(orderId, stars, content),
+  );
+  const canMove = progress.canReschedule && onReschedule !== undefined;
+  if (!progress.canCancel && !canMove && !progress.canRate) return null;
+  return (
+    <View style={styles.bar}>
+      {progress.canCancel ? <BarButton text={t.cancelOrder} onPress={() => setAsked('cancel')} /> : null}
+      {canMove ? <BarButton text={t.reschedule} onPress={onReschedule} /> : null}
+      {progress.canRate ? <BarButton text={t.rate} strong onPress={() => setAsked('rate')} /> : null}
+      {asked === 'cancel' ? (
+        <CancelDialog
+          reasons={progress.cancelReasons}
+          onConfirm={cancel}
+          onClose={() => setAsked(undefined)}
+        />
+      ) : null}
+      {asked === 'rate' ? <RateDialog onSubmit={rate} onClose={() => setAsked(undefined)} /> : null}
+    </View>
+  );
+}
+
+function BarButton({
+  text,
+  strong = false,
+  onPress,
+}: {
+  text: string;
+  strong?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, strong && styles.buttonStrong, pressed && styles.pressed]}
+    >
+      <Text
+        maxFontSizeMultiplier={textCaps.pill}
+        style={[styles.buttonText, strong && styles.buttonTextStrong]}
+      >
+        {text}
+      </Text>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { marginTop: u(12), fontSize: u(14), color: colours.textMutedOnPale },
+  rating: {
+    paddingVertical: u(16),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.dividerLight,
+  },
+  ratingTitle: { fontSize: u(15), color: colours.ink, marginBottom: u(8) },
+  ratingText: { marginTop: u(8), fontSize: u(14), lineHeight: u(20), color: colours.text },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: u(16),
+    paddingVertical: u(10),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colours.dividerLight,
+    backgroundColor: colours.white,
+  },
+  button: {
+    minHeight: u(36),
+    marginLeft: u(10),
+    paddingHorizontal: u(18),
+    borderRadius: u(18),
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: colours.textMutedOnPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonStrong: { borderColor: colours.brandRed, backgroundColor: colours.brandRed },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: u(14), color: colours.text },
+  buttonTextStrong: { color: colours.white, fontWeight: '600' },
+});

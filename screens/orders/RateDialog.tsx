@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DialogFrame } from '../../components/dialogs/DialogFrame';
+import Constants from '../../services/Constants';
+import { u } from '../../services/scale';
+import { MAX_RATING_TEXT } from '../../stores/OrderChangeStore';
+import { Stars } from './Stars';
+import { colours } from '../../src/res/palette';
+import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+
+interface Props {
+  onSubmit: (stars: number, content: string) => void;
+  onClose: () => void;
+}
+
+/** "评价": one to five stars and an optional text of at most 200 characters. */
+export function RateDialog({ onSubmit, onClose }: Props) {
+  const [stars, setStars] = useState(0);
+  const [content, setContent] = useState('');
+  return (
+    <DialogFrame
+      title={t.rateTitle}
+      onRequestClose={onClose}
+      buttons={[
+        { text: t.close, isCancel: true, onPress: onClose },
+        {
+          text: t.submitRating,
+          isCancel: false,
+          onPress: () => {
+            if (stars === 0) {
+              Constants.toastInfo(t.chooseStars);
+              return;
+            }
+            onClose();
+            onSubmit(stars, content);
+          },
+        },
+      ]}
+    >
+      <View style={styles.stars}>
+        <Stars value={stars} onChange={setStars} />
+      </View>
+      <TextInput
+        accessibilityLabel={t.rateContent}
+        value={content}
+        onChangeText={setContent}
+        maxLength={MAX_RATING_TEXT}
+        placeholder={t.ratePlaceholder}
+        placeholderTextColor={colours.textMutedOnPale}
+        multiline
+        textAlignVertical="top"
+        style={styles.input}
+      />
+      <Text style={styles.count}>{t.textCount([...content].length, MAX_RATING_TEXT)}</Text>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  stars: { alignItems: 'center', marginTop: u(12) },
+  input: {
+    marginTop: u(12),
+    height: u(96),
+    padding: u(10),
+    borderRadius: u(8),
+    backgroundColor: colours.chipGround,
+    fontSize: u(14),
+    color: colours.text,
+  },
+  count: { marginTop: u(4), alignSelf: 'flex-end', fontSize: u(12), color: colours.textMutedOnPale },
+});

@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Touchable } from '../../components/Touchable';
+import { u } from '../../services/scale';
+import { colours } from '../../src/res/palette';
+import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+
+const STAR_COLOUR = colours.star;
+const ALL = [1, 2, 3, 4, 5];
+
+/** Five stars: tappable to choose a rating, or drawn as a rating given. */
+export function Stars({ value, onChange }: { value: number; onChange?: (stars: number) => void }) {
+  if (onChange === undefined)
+    return (
+      <Text style={styles.shown} accessibilityLabel={t.stars(value)}>
+        {ALL.map((n) => (n <= value ? '★' : '☆')).join('')}
+      </Text>
+    );
+  return (
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t.starsLabel}>
+      {ALL.map((n) => (
+        <Touchable
+          key={n}
+          accessibilityRole="radio"
+          accessibilityLabel={t.stars(n)}
+          accessibilityState={{ checked: n === value }}
+          onPress={() => onChange(n)}
+          style={styles.star}
+        >
+          <Text style={[styles.glyph, n <= value && styles.on]}>{n <= value ? '★' : '☆'}</Text>
+        </Touchable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  star: { width: u(40), height: u(40), alignItems: 'center', justifyContent: 'center' },
+  glyph: { fontSize: u(28), color: colours.textMutedOnPale },
+  on: { color: STAR_COLOUR },
+  shown: { fontSize: u(16), color: STAR_COLOUR, letterSpacing: u(2) },
+});

@@ -1,0 +1,58 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { u } from '../../services/scale';
+import { formatUnixSeconds } from '../../services/time';
+import type { ShownStep } from './orderProgress';
+import { colours } from '../../src/res/palette';
+import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+
+/** The order's steps side by side, each reached one with its day and time. */
+export function StatusSteps({ steps }: { steps: ShownStep[] }) {
+  return (
+    <View style={styles.row} accessibilityRole="list" accessibilityLabel={t.stepsLabel}>
+      {steps.map((step, index) => {
+        const day = formatUnixSeconds(step.time, t.stepDayPattern);
+        const time = formatUnixSeconds(step.time, t.stepTimePattern);
+        return (
+          <View
+            key={step.name}
+            style={styles.step}
+            accessible
+            accessibilityLabel={[step.name, step.done ? '' : t.stepAhead, day, time]
+              .filter(Boolean)
+              .join(' ')}
+          >
+            <View style={styles.rail}>
+              <View style={[styles.line, index === 0 && styles.hidden, step.done && styles.lineOn]} />
+              <View style={[styles.dot, step.done && styles.dotOn]} />
+              <View
+                style={[
+                  styles.line,
+                  index === steps.length - 1 && styles.hidden,
+                  steps[index + 1]?.done && styles.lineOn,
+                ]}
+              />
+            </View>
+            <Text style={[styles.name, step.done && styles.nameOn]}>{step.name}</Text>
+            <Text style={styles.time}>{day}</Text>
+            <Text style={styles.time}>{time}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginTop: u(18) },
+  step: { flex: 1, alignItems: 'center' },
+  rail: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', height: u(12) },
+  line: { flex: 1, height: u(2), backgroundColor: colours.dividerLight },
+  lineOn: { backgroundColor: colours.green },
+  hidden: { opacity: 0 },
+  dot: { width: u(10), height: u(10), borderRadius: u(5), backgroundColor: colours.rule },
+  dotOn: { backgroundColor: colours.green },
+  name: { marginTop: u(6), fontSize: u(13), color: colours.textMutedOnPale },
+  nameOn: { color: colours.ink, fontWeight: '600' },
+  time: { fontSize: u(11), color: colours.textMutedOnPale },
+});

@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CachedImage } from '../../components/CachedImage';
+import { u } from '../../services/scale';
+import { CallButton } from './CallButton';
+import type { Technician } from './orderProgress';
+import { colours } from '../../src/res/palette';
+import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+
+/** Who is coming: photo, name, rating, years of service, and a call button when a number is known. */
+export function TechnicianCard({ technician }: { technician: Technician }) {
+  const facts = [
+    technician.rating !== undefined ? t.rating(technician.rating.toFixed(1)) : '',
+    technician.years !== undefined ? t.years(technician.years) : '',
+  ].filter((fact) => fact !== '');
+  return (
+    <View style={styles.card} accessibilityLabel={t.technicianLabel(technician.name)}>
+      <CachedImage uri={technician.avatar} style={styles.photo} accessibilityLabel={t.technicianPhoto} />
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={1}>
+          {technician.name}
+        </Text>
+        {facts.length > 0 ? <Text style={styles.facts}>{facts.join(' · ')}</Text> : null}
+      </View>
+      {technician.phone !== '' ? <CallButton phone={technician.phone} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: u(16),
+    padding: u(14),
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: u(10),
+    backgroundColor: colours.chipGround,
+  },
+  photo: { width: u(52), height: u(52), borderRadius: u(26) },
+  text: { flex: 1, marginHorizontal: u(12) },
+  name: { fontSize: u(16), fontWeight: '600', color: colours.ink },
+  facts: { marginTop: u(4), fontSize: u(13), color: colours.textMutedOnPale },
+});

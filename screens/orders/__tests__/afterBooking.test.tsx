@@ -1,0 +1,143 @@
+// After the booking, against the real development server: the steps and the technician, cancelling
+// until the technician has left, rating once; and against a server that knows none of it.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import Constants from '../../../services/Constants';
+import { Config } from '../../../services/config';
+import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
+import { RootStore } from '../../../stores/RootStore';
+import { setRootStore } from '../../../stores/globalRootStore';
+import { startDevServer, type DevServer } from '../../../test/devServer';
+import { ok, startTestServer } from '../../../test/server';
+import OrderDetail from '../OrderDetail';
+import { renderScreen } from '../testUtils';
+
+const ORDER = {
+  category_id: 1000,
+  content: '客厅跳闸，插座没电',
+  address: '深圳市福田区福中三路',
+  house_number: '2栋1201',
+  name: '张先生',
+  phone: '13800138000',
+};
+
+let dev: DevServer;
+let phoneSeq = 0;
+
+beforeAll(async () => {
+  dev = await startDevServer();
+});
+afterAll(() => dev.stop());
+beforeEach(() => {
+  Config.API_URL = dev.url;
+  hideAllToasts();
+});
+
+const toasts = () => currentToasts().map((toast) => toast.text);
+
+/** A new customer with one booked order, logged in on the device. */
+async function bookedOrder(): Promise<{ root: RootStore; token: string; id: number }> {
+  const token = await dev.login(`1370000${String(++phoneSeq).padStart(4, '0')}`);
+  await Constants.setString(Constants.keys.keyUserToken, token);
+  const root = new RootStore();
+  setRootStore(root);
+  const booked = await dev.post('/v1/order/create', ORDER, token);
+  return { root, token, id: booked.data as number };
+}
+
+const openDetail = async (root: RootStore, id: number) => {
+  const view = await renderScreen(OrderDetail, { root, params: { id }, name: 'OrderDetail' });
+  await screen.findByLabelText('订单状态', {}, { timeout: 10_000 });
+  return view;
+};
+
+describe('the order detail after booking', () => {
+  it('shows each step with its time, and the technician with a call button once assigned', async () => {
+    const { root, id } = await bookedOrder();
+    await openDetail(root, id);
+    expect(screen.getByLabelText(/^待派单 \d\d-\d\d \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByLabelText('已派单 未到')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '拨打电话' })).toBeNull();
+
+    await dev.step(id);
+    await root.orderListStore.actionGetOrderDetail(id);
+    const card = await screen.findByLabelText(/^服务师傅 /);
+    expect(card).toBeTruthy();
+    expect(screen.getByText(/^评分 \d\.\d · 从业\d+年$/)).toBeTruthy();
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await fireEvent.press(screen.getByRole('button', { name: '拨打电话' }));
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^tel:\d{11}$/));
+    open.mockRestore();
+  });
+
+  it('cancels with a chosen reason, and then offers nothing more', async () => {
+    const { root, token, id } = await bookedOrder();
+    await openDetail(root, id);
+    await fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确认取消' }));
+    expect(toasts()).toContain('请选择取消原因');
+    await fireEvent.press(screen.getByRole('radio', { name: '重复下单' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确认取消' }));
+    await screen.findByText('取消原因：重复下单');
+    expect(toasts()).toContain('订单已取消');
+    expect(screen.getByLabelText(/^已取消 /)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '取消订单' })).toBeNull();
+    expect((await dev.post('/v1/order/detail', { order_id: id }, token)).data.Status).toBe(-1);
+  });
+
+  it('a cancel tapped after the technician left shows the refusal and the order as it is now', async () => {
+    const { root, token, id } = await bookedOrder();
+    await openDetail(root, id);
+    await dev.step(id);
+    await dev.step(id); // left, while the screen still shows the older state
+    await fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '重复下单' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确认取消' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '取消订单' })).toBeNull());
+    expect(toasts().join()).toMatch(/师傅已出发/);
+    expect(screen.getByRole('button', { name: '拨打电话' })).toBeTruthy();
+    expect((await dev.post('/v1/order/detail', { order_id: id }, token)).data.Stage).toBe(2);
+  });
+
+  it('rates a finished job once: stars are required, the text is kept to 200 characters', async () => {
+    const { root, token, id } = await bookedOrder();
+    for (let i = 0; i < 4; i++) await dev.step(id);
+    await openDetail(root, id);
+    await fireEvent.press(screen.getByRole('button', { name: '评价' }));
+    await fireEvent.press(screen.getByRole('button', { name: '提交评价' }));
+    expect(toasts()).toContain('请选择星级');
+    await fireEvent.press(screen.getByRole('radio', { name: '4星' }));
+    const field = screen.getByLabelText('评价内容');
+    expect(field.props.maxLength).toBe(200);
+    await fireEvent.changeText(field, '  师傅很专业  ');
+    await fireEvent.press(screen.getByRole('button', { name: '提交评价' }));
+    await screen.findByText('我的评价');
+    expect(screen.getByLabelText('4星')).toBeTruthy();
+    expect(screen.getByText('师傅很专业')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '评价' })).toBeNull();
+    const rating = (await dev.post('/v1/order/detail', { order_id: id }, token)).data.Rating;
+    expect(rating).toMatchObject({ Stars: 4, Content: '师傅很专业' });
+  });
+});
+
+describe('against a server that knows nothing of it', () => {
+  it('shows the order as before: no steps, no technician, no buttons', async () => {
+    const old = await startTestServer(
+      ok({
+        Id: 7,
+        Status: 1,
+        Record: [{ Remark: '订单已提交', Createtime: 1_700_000_000 }],
+        CategoryName: '跳闸',
+      }),
+    );
+    Config.API_URL = old.url;
+    const root = new RootStore();
+    await renderScreen(OrderDetail, { root, params: { id: 7 }, name: 'OrderDetail' });
+    await screen.findByText('订单已提交');
+    expect(screen.queryByLabelText('订单状态')).toBeNull();
+    for (const name of ['取消订单', '改约', '评价', '拨打电话'])
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    await old.close();
+  });
+});

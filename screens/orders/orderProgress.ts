@@ -1,0 +1,101 @@
+import { asList, asNumber, asRecordList, asText, isRecord, type JsonRecord } from '../../services/parse';
+import { aftercareTexts } from '../../src/res/texts/aftercare';
+
+/** The steps of a booked order, in order; a cancelled order ends with "已取消" instead. */
+export const STAGE_NAMES = aftercareTexts.stages;
+export const CANCELLED_STAGE = -1;
+
+export interface Technician {
+  name: string;
+  avatar: string;
+  rating: number | undefined;
+  years: number | undefined;
+  /** Digits (and a leading +) only: it goes into a `tel:` address. */
+  phone: string;
+}
+
+export interface ShownStep {
+  name: string;
+  /** Unix seconds when reached; undefined for a step still ahead. */
+  time: number | undefined;
+  done: boolean;
+}
+
+export interface OrderRating {
+  stars: number;
+  content: string;
+}
+
+export interface OrderProgress {
+  stage: number;
+  steps: ShownStep[];
+  technician: Technician | undefined;
+  canCancel: boolean;
+  cancelReasons: string[];
+  cancelReason: string;
+  canReschedule: boolean;
+  canRate: boolean;
+  rating: OrderRating | undefined;
+}
+
+function readTechnician(value: unknown): Technician | undefined {
+  if (!isRecord(value)) return undefined;
+  const name = asText(value.Name).trim();
+  const phone = asText(value.Phone).replace(/[^\d+]/g, '');
+  if (name === '') return undefined;
+  const rating = asNumber(value.Rating, Number.NaN);
+  const years = asNumber(value.Years, Number.NaN);
+  return {
+    name,
+    avatar: asText(value.Avatar),
+    rating: rating > 0 ? rating : undefined,
+    years: years > 0 ? Math.floor(years) : undefined,
+    phone,
+  };
+}
+
+function readRating(value: unknown): OrderRating | undefined {
+  if (!isRecord(value)) return undefined;
+  const stars = Math.round(asNumber(value.Stars, 0));
+  if (stars < 1 || stars > 5) return undefined;
+  return { stars, content: asText(value.Content) };
+}
+
+/**
+ * What the server says about a booked order after booking: its step, the technician and what the
+ * owner may do. Undefined for a server that sends none of it (then the detail shows none of it).
+ */
+export function readProgress(detail: JsonRecord): OrderProgress | undefined {
+  const stage = asNumber(detail.Stage, Number.NaN);
+  if (!Number.isInteger(stage) || stage < CANCELLED_STAGE || stage >= STAGE_NAMES.length) return undefined;
+  const reached = new Map<number, number>();
+  for (const step of asRecordList(detail.Steps)) {
+    const at = asNumber(step.Createtime, Number.NaN);
+    const which = asNumber(step.Stage, Number.NaN);
+    if (Number.isFinite(at) && Number.isInteger(which)) reached.set(which, at);
+  }
+  const cancelled = stage === CANCELLED_STAGE;
+  const steps: ShownStep[] = [];
+  STAGE_NAMES.forEach((name, index) => {
+    const done = cancelled ? reached.has(index) : index <= stage;
+    // A cancelled order shows the steps it reached, then "已取消".
+    if (cancelled && !done) return;
+    steps.push({ name, time: reached.get(index), done });
+  });
+  if (cancelled)
+    steps.push({ name: aftercareTexts.cancelledStage, time: reached.get(CANCELLED_STAGE), done: true });
+  const cancelReasons = asList(detail.CancelReasons)
+    .map(asText)
+    .filter((reason) => reason !== '');
+  return {
+    stage,
+    steps,
+    technician: readTechnician(detail.Technician),
+    canCancel: detail.CanCancel === true && cancelReasons.length > 0,
+    cancelReasons,
+    cancelReason: asText(detail.CancelReason),
+    canReschedule: detail.CanReschedule === true,
+    canRate: detail.CanRate === true,
+    rating: readRating(detail.Rating),
+  };
+}

@@ -1,0 +1,51 @@
+import Constants from '../services/Constants';
+import type { ApiResult } from '../services/http';
+import { aftercareTexts } from '../src/res/texts/aftercare';
+import { load } from './load';
+import type { RootStore } from './RootStore';
+
+export const MAX_RATING_TEXT = 200;
+
+type OrderId = number | string;
+
+/**
+ * What the customer changes on a booked order: cancel it with a reason, move it to another window,
+ * or rate it once it is done. The server decides what is allowed; after each answer the detail is
+ * loaded again, so it shows where the order stands (a refusal often means it moved on meanwhile).
+ */
+export class OrderChangeStore {
+  constructor(readonly rootStore: RootStore) {}
+
+  private async change(orderId: OrderId, request: Promise<ApiResult>, success: string): Promise<boolean> {
+    // Told after the detail's own load, whose indicator would clear a toast shown before it.
+    const reply = await load(request, { indicator: true, quiet: true, within: [this.rootStore.session] });
+    if (reply.status === 'stale') return false;
+    await this.rootStore.orderListStore.actionGetOrderDetail(orderId);
+    Constants.toastInfo(reply.status === 'ok' ? success : reply.message);
+    return reply.status === 'ok';
+  }
+
+  actionCancelOrder(orderId: OrderId, reason: string): Promise<boolean> {
+    return this.change(
+      orderId,
+      Constants.post('/v1/order/cancel', { order_id: orderId, reason }),
+      aftercareTexts.cancelled,
+    );
+  }
+
+  actionRescheduleOrder(orderId: OrderId, day: string, start: string): Promise<boolean> {
+    return this.change(
+      orderId,
+      Constants.post('/v1/order/reschedule', { order_id: orderId, slot_day: day, slot_start: start }),
+      aftercareTexts.rescheduled,
+    );
+  }
+
+  actionRateOrder(orderId: OrderId, stars: number, content: string): Promise<boolean> {
+    return this.change(
+      orderId,
+      Constants.post('/v1/order/rate', { order_id: orderId, stars, content: content.trim() }),
+      aftercareTexts.rated,
+    );
+  }
+}
