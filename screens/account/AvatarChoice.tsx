@@ -16,6 +16,7 @@ import type { UploadStore } from '../../stores/UploadStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
+import { arrowKeys } from '../../components/arrowKeys';
 
 export const NOT_AN_IMAGE_TEXT = '请选择图片作为头像';
 export const NOTHING_SELECTED_TEXT = '请先选择头像';
@@ -95,7 +96,7 @@ const AvatarGrid = observer(function AvatarGrid({ loginStore, uploadStore }: Gri
 
   const add = loginStore.addAvatarObject;
   return (
-    <View style={styles.grid} role="radiogroup" accessibilityLabel="头像">
+    <View style={styles.grid} role="radiogroup" accessibilityLabel="头像" {...arrowKeys('radio')}>
       <AvatarCell
         entry={add}
         label={add.Image === undefined ? '上传头像' : '我的照片'}

@@ -13,6 +13,7 @@ import type { RootStore } from '../../stores/RootStore';
 import { Touchable } from '../../components/Touchable';
 import { useAppWidth } from '../../components/useAppWidth';
 import { colours } from '../../src/res/palette';
+import { heading } from '../../components/heading';
 
 export const LOGIN_SUCCESS_TEXT = '登录成功';
 export const PHONE_MAX_LENGTH = 11;
@@ -63,7 +64,7 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
           </Touchable>
         </View>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.greeting} accessibilityRole="header">
+          <Text style={styles.greeting} {...heading(1)}>
             Hello，
           </Text>
           <Text style={styles.greeting}>登录后查看更多内容</Text>
@@ -99,6 +100,8 @@ const PhoneField = observer(function PhoneField({ loginStore }: { loginStore: Lo
       value={loginStore.phone}
       onChangeText={(text) => loginStore.setPhone(text)}
       maxLength={PHONE_MAX_LENGTH}
+      autoComplete="tel"
+      textContentType="telephoneNumber"
       keyboardType="number-pad"
       style={styles.field}
       underlineColorAndroid="transparent"
@@ -112,6 +115,8 @@ const CodeField = observer(function CodeField({ loginStore }: { loginStore: Logi
       accessibilityLabel="验证码"
       value={loginStore.code}
       onChangeText={(text) => loginStore.setCode(text)}
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
       keyboardType="number-pad"
       style={[styles.field, styles.codeField]}
       underlineColorAndroid="transparent"

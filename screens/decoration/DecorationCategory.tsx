@@ -19,6 +19,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { textCaps } from '../../components/textCaps';
 import { NetworkErrorText } from './NetworkErrorText';
 import { colours } from '../../src/res/palette';
+import { arrowKeys } from '../../components/arrowKeys';
 
 type Props = ScreenProps<'DecorationCategory'>;
 
@@ -164,6 +165,7 @@ const StyleTabs = observer(function StyleTabs({
     <ScrollView
       horizontal
       role="tablist"
+      {...arrowKeys('tab')}
       showsHorizontalScrollIndicator={false}
       style={styles.tabs}
       contentContainerStyle={styles.tabsContent}

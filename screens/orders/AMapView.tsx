@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react';
-import { forwardRef, useCallback, useEffect, useMemo, useRef, type ForwardedRef } from 'react';
+import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type ForwardedRef } from 'react';
 import {
+  AccessibilityInfo,
   FlatList,
   Image,
   PermissionsAndroid,
@@ -109,6 +110,7 @@ function AMapView({ navigation, store }: Props) {
         </View>
       </View>
       <PlaceList placeSearchStore={placeSearchStore} onPick={pick} />
+      <PlacesAnnouncer placeSearchStore={placeSearchStore} />
     </View>
   );
 }
@@ -196,8 +198,8 @@ function PlaceRow({ place, onPick }: { place: PlaceRecord; onPick: (place: Place
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={place.name}
-      accessibilityHint={detail}
+      // Read as the place and the address that a tap picks.
+      accessibilityLabel={detail !== '' ? `${place.name}，${detail}` : place.name}
       onPress={() => onPick(place)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
@@ -211,6 +213,33 @@ function PlaceRow({ place, onPick }: { place: PlaceRecord; onPick: (place: Place
   );
 }
 
+/** How many places a search brought, said by screen readers whenever a new list arrives. */
+export function placesFoundText(count: number): string {
+  return count > 0 ? `找到${count}个地点` : '没有找到地点';
+}
+
+const PlacesAnnouncer = observer(function PlacesAnnouncer({
+  placeSearchStore,
+}: {
+  placeSearchStore: PlaceSearchStore;
+}) {
+  const list = placeSearchStore.addresList;
+  const shownAtOpening = useRef(list);
+  const [said, setSaid] = useState('');
+  useEffect(() => {
+    // The list the screen opened with is the last visit's: only a new reply is announced.
+    if (list === shownAtOpening.current) return;
+    const text = placesFoundText(list?.length ?? 0);
+    setSaid(text);
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+  }, [list]);
+  return (
+    <Text style={styles.offscreen} accessibilityLiveRegion="polite" aria-live="polite" role="status">
+      {said}
+    </Text>
+  );
+});
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -218,6 +247,8 @@ function Separator() {
 export default withStore(observer(AMapView));
 
 const styles = StyleSheet.create({
+  // Read by screen readers, drawn as nothing.
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
   screen: { flex: 1, backgroundColor: colours.white },
   top: {
     width: u(375),

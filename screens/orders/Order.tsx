@@ -1,7 +1,16 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type TextInputProps,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -17,6 +26,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
 import { orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
+import { heading } from '../../components/heading';
 
 type Props = ScreenProps<'Order'>;
 
@@ -62,29 +72,29 @@ function Order({ route, navigation, store }: Props) {
       <Image source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
       <SafeAreaView edges={['bottom']} style={styles.safe}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...heading(2)}>
             服务类目
           </Text>
           <View style={styles.line}>
             <Text style={styles.value}>{service.name}</Text>
           </View>
 
-          <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+          <Text style={[styles.heading, styles.section]} {...heading(2)}>
             服务详情
           </Text>
           {service.text !== undefined ? <Text style={styles.description}>{service.text}</Text> : null}
 
-          <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+          <Text style={[styles.heading, styles.section]} {...heading(2)}>
             具体内容
           </Text>
           <ContentField orderFormStore={orderFormStore} />
 
-          <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+          <Text style={[styles.heading, styles.section]} {...heading(2)}>
             图片视频
           </Text>
           <AttachmentTile orderFormStore={orderFormStore} onPress={attach} />
 
-          <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+          <Text style={[styles.heading, styles.section]} {...heading(2)}>
             联系信息
           </Text>
           <ContactField orderFormStore={orderFormStore} field="detailAddress" />
@@ -154,6 +164,9 @@ const contactFields: Record<
     icon: ImageSourcePropType;
     placeholder: string;
     label: string;
+    /** What the field holds, so that the browser and the phones can fill it in. */
+    autoComplete: TextInputProps['autoComplete'];
+    textContentType: TextInputProps['textContentType'];
     set: (store: OrderFormStore, text: string) => void;
   }
 > = {
@@ -161,18 +174,24 @@ const contactFields: Record<
     icon: Constants.images.home_bottom_icon1,
     placeholder: '详细地址',
     label: '详细地址',
+    autoComplete: 'street-address',
+    textContentType: 'streetAddressLine1',
     set: (store, text) => store.setDetailAddress(text),
   },
   doorNumber: {
     icon: Constants.images.home_bottom_icon2,
     placeholder: '门牌号',
     label: '门牌号',
+    autoComplete: 'address-line2',
+    textContentType: 'streetAddressLine2',
     set: (store, text) => store.setDoorNumber(text),
   },
   contact: {
     icon: Constants.images.home_bottom_icon3,
     placeholder: '联系人',
     label: '联系人',
+    autoComplete: 'name',
+    textContentType: 'name',
     set: (store, text) => store.setContact(text),
   },
   // Labelled apart from the login modal's own phone field, which can lie over this form.
@@ -180,6 +199,8 @@ const contactFields: Record<
     icon: Constants.images.home_bottom_icon4,
     placeholder: '手机号',
     label: '联系人手机号',
+    autoComplete: 'tel',
+    textContentType: 'telephoneNumber',
     set: (store, text) => store.setContactPhone(text),
   },
 };
@@ -192,7 +213,7 @@ const ContactField = observer(function ContactField({
   orderFormStore: OrderFormStore;
   field: ContactKey;
 }) {
-  const { icon, placeholder, label, set } = contactFields[field];
+  const { icon, placeholder, label, autoComplete, textContentType, set } = contactFields[field];
   return (
     <View style={styles.line}>
       <Image source={icon} style={styles.lineIcon} />
@@ -203,6 +224,8 @@ const ContactField = observer(function ContactField({
         placeholder={placeholder}
         placeholderTextColor={colours.textMutedOnPale}
         keyboardType={field === 'contactPhone' ? 'phone-pad' : 'default'}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
         style={styles.input}
       />
     </View>

@@ -16,6 +16,7 @@ import { colours } from '../../src/res/palette';
 import { orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { heading } from '../../components/heading';
 
 type Props = ScreenProps<'OrderDetail'>;
 
@@ -54,7 +55,7 @@ const DetailBody = observer(function DetailBody({
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text {...heading(2)} style={styles.heading}>
           {detailHeading(detail.Status)}
         </Text>
         {steps.length > 0 ? (

@@ -11,6 +11,8 @@ import { colours } from '../../src/res/palette';
 import { orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { heading } from '../../components/heading';
+import { arrowKeys } from '../../components/arrowKeys';
 
 type Props = ScreenProps<'Quotes'>;
 
@@ -75,7 +77,7 @@ function Quotes({ navigation, store }: Props) {
       </ImageBackground>
 
       <View style={styles.section}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...heading(2)}>
           房屋城市
         </Text>
         <AddressLine orderFormStore={orderFormStore} onPress={() => navigation.navigate('AMapView')} />
@@ -83,10 +85,15 @@ function Quotes({ navigation, store }: Props) {
 
       {GROUPS.map((group) => (
         <View key={group.key} style={styles.section}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...heading(2)}>
             {group.heading}
           </Text>
-          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={group.heading}>
+          <View
+            style={styles.chips}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={group.heading}
+            {...arrowKeys('radio')}
+          >
             {groups[group.key].map((option, index) => (
               <Touchable
                 key={option.name}

@@ -15,6 +15,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
+import { arrowKeys } from '../../components/arrowKeys';
 
 const headerImage = require('../../src/res/score/score_bg.png');
 
@@ -77,7 +78,7 @@ const KindTabs = observer(function KindTabs({ scoreStore }: { scoreStore: ScoreS
     void scoreStore.actionGetScoreList(kindOf(index));
   };
   return (
-    <View style={styles.tabs} accessibilityRole="tablist">
+    <View style={styles.tabs} accessibilityRole="tablist" {...arrowKeys('tab')}>
       {scoreStore.selectArray.map((title, index) => {
         const selected = index === scoreStore.selectIndex;
         return (

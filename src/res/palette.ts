@@ -46,6 +46,8 @@ export const colours = {
   pressedGround: '#F2F2F2',
   desktopBackdrop: '#E9E9EC',
   scrim: 'rgba(0,0,0,0.4)',
+  // A small control over a picture (the carousel's pause): white on it keeps 4.5:1 on any picture
+  overlayControl: 'rgba(0,0,0,0.65)',
   toastGround: 'rgba(0,0,0,0.8)',
   glass: 'rgba(255, 255, 255, 0.85)',
 
