@@ -13,16 +13,22 @@ function usable(element: Element | null): element is HTMLElement {
  */
 export function focusNewScreen(): void {
   if (typeof document === 'undefined') return;
-  // After the new screen's first frame, when its header and body are in place.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      if (document.activeElement !== document.body && usable(document.activeElement)) return;
-      const headings = Array.from(document.querySelectorAll('h1, [role="heading"]')).filter(usable);
-      const title =
-        headings.find((h) => h.tagName === 'H1' || h.getAttribute('aria-level') === '1') ?? headings[0];
-      if (title === undefined) return;
-      if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-      title.focus({ preventScroll: true });
-    }),
-  );
+  const started = Date.now();
+  // From the new screen's first frame until it has come to front (a card's slide, a tab screen
+  // shown again once the card above it has gone).
+  const attempt = () => {
+    if (document.activeElement !== document.body && usable(document.activeElement)) return;
+    const headings = Array.from(document.querySelectorAll('h1, [role="heading"]')).filter(usable);
+    const title =
+      headings.find((h) => h.tagName === 'H1' || h.getAttribute('aria-level') === '1') ?? headings[0];
+    if (title === undefined) {
+      if (Date.now() - started < SETTLE_MS) setTimeout(attempt, 50);
+      return;
+    }
+    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    title.focus({ preventScroll: true });
+  };
+  requestAnimationFrame(() => requestAnimationFrame(attempt));
 }
+
+const SETTLE_MS = 1000;

@@ -134,9 +134,11 @@ const CodeButton = observer(function CodeButton({ loginStore }: { loginStore: Lo
     <Touchable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: counting }}
-      disabled={counting}
-      onPress={send}
+      // A disabled button of the browser drops the keyboard's focus: on the web the countdown stays a
+      // focusable button that ignores presses, so the focus stays where the customer left it.
+      {...(onWeb
+        ? { onPress: counting ? undefined : send }
+        : { accessibilityState: { disabled: counting }, disabled: counting, onPress: send })}
       style={styles.codeButton}
     >
       <Text style={styles.codeButtonText}>{text}</Text>

@@ -28,6 +28,7 @@ import { colours } from '../../src/res/palette';
 import { orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { useRoom } from '../../components/useRoom';
 
 type Props = ScreenProps<'AMapView'>;
 
@@ -95,17 +96,24 @@ function AMapView({ navigation, store }: Props) {
     [navigation, orderFormStore],
   );
 
+  // On a short window (a zoomed-in browser) the map gives up height, so that the places stay
+  // reachable under it: at least a row and a half of them.
+  const { onLayout, fit } = useRoom();
+  const mapHeight = fit(u(360), u(60) + u(120));
+  const pinTop = (u(60) + mapHeight) / 2 - u(23) / 2;
+
   return (
-    <View style={styles.screen}>
-      <View style={styles.top}>
+    <View style={styles.screen} onLayout={onLayout}>
+      <View style={[styles.top, { height: u(60) + mapHeight }]}>
         <SearchBar placeSearchStore={placeSearchStore} />
         <PlacesMap
           ref={map}
           placeSearchStore={placeSearchStore}
           onLocation={onLocation}
           onCameraIdle={onCameraIdle}
+          height={mapHeight}
         />
-        <View pointerEvents="none" style={styles.pin}>
+        <View pointerEvents="none" style={[styles.pin, { top: pinTop }]}>
           <Image source={orderImages.order_location} style={styles.pinImage} accessibilityLabel="地图中心" />
         </View>
       </View>
@@ -144,10 +152,12 @@ const PlacesMap = observer(
       placeSearchStore,
       onLocation,
       onCameraIdle,
+      height,
     }: {
       placeSearchStore: PlaceSearchStore;
       onLocation: (position: LatLng) => void;
       onCameraIdle: (camera: CameraEvent) => void;
+      height: number;
     },
     ref: ForwardedRef<MapViewHandle>,
   ) {
@@ -163,7 +173,7 @@ const PlacesMap = observer(
     return (
       <MapView
         ref={ref}
-        style={styles.map}
+        style={{ height }}
         myLocationEnabled
         initialCameraPosition={{ zoom: ZOOM }}
         markers={markers}
@@ -252,7 +262,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   top: {
     width: u(375),
-    height: u(420),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.divider,
   },
@@ -270,12 +279,10 @@ const styles = StyleSheet.create({
     backgroundColor: colours.chipGround,
   },
   searchInput: { fontSize: u(14), color: colours.text, paddingVertical: 0 },
-  map: { height: u(360) },
   // The pin is centred on the whole top block, search bar and map together.
   pin: {
     position: 'absolute',
     left: u(375 / 2 - 19 / 2),
-    top: u(420 / 2 - 23 / 2),
   },
   pinImage: { width: u(19), height: u(23) },
   list: { flex: 1 },

@@ -16,6 +16,7 @@ import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
 import { arrowKeys } from '../../components/arrowKeys';
+import { useRoom } from '../../components/useRoom';
 
 const headerImage = require('../../src/res/score/score_bg.png');
 
@@ -43,10 +44,14 @@ function Score({ store, navigation }: Props) {
     void scoreStore.actionGetScoreList();
   }, [scoreStore]);
 
+  // On a short window the picture gives up height, so that the history stays reachable under it.
+  const { onLayout, fit } = useRoom();
+  const headerHeight = fit(u(318), u(50) + u(120), u(110));
+
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} onLayout={onLayout}>
       <StatusBar style="light" />
-      <View style={styles.header}>
+      <View style={[styles.header, { height: headerHeight }]}>
         <Image source={headerImage} style={styles.headerImage} />
         <Balance loginStore={loginStore} />
         <Text style={styles.balanceLabel}>当前积分</Text>
@@ -170,7 +175,7 @@ export const HistoryRow = memo(function HistoryRow({ entry }: { entry: JsonRecor
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
-  header: { width: u(375), height: u(318), alignItems: 'center', justifyContent: 'center' },
+  header: { width: u(375), overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   headerImage: { position: 'absolute', top: 0, left: 0, width: u(375), height: u(318) },
   balance: { marginTop: u(30), fontSize: u(44), fontWeight: 'bold', color: colours.white, minHeight: u(54) },
   balanceLabel: { marginTop: u(6), fontSize: u(14), color: colours.white },
