@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet } from 'react-native';
 
 import { u } from '../../services/scale';
+import { IconPlate } from '../../components/IconPlate';
 import { Touchable } from '../../components/Touchable';
 
 const naviBack = require('../../src/res/navi_back.png');
@@ -20,7 +21,9 @@ export function HeaderBack({ tintColor }: { tintColor?: string }) {
       onPress={() => navigation.goBack()}
       style={styles.button}
     >
-      <Image source={naviBack} style={[styles.image, tintColor !== undefined && { tintColor }]} />
+      <IconPlate>
+        <Image source={naviBack} style={[styles.image, tintColor !== undefined && { tintColor }]} />
+      </IconPlate>
     </Touchable>
   );
 }

@@ -12,6 +12,7 @@ import type { ModalStore } from '../../stores/ModalStore';
 import type { RootStore } from '../../stores/RootStore';
 import { Touchable } from '../../components/Touchable';
 import { useAppWidth } from '../../components/useAppWidth';
+import { IconPlate } from '../../components/IconPlate';
 import { colours } from '../../src/res/palette';
 import { heading } from '../../components/heading';
 
@@ -60,7 +61,9 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
             hitSlop={10}
             onPress={() => modalStore.setLoginModalShow(false)}
           >
-            <Image source={closeIcon} style={styles.close} />
+            <IconPlate>
+              <Image source={closeIcon} style={styles.close} />
+            </IconPlate>
           </Touchable>
         </View>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -180,7 +183,11 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
         hitSlop={8}
         onPress={() => loginStore.actionCheck()}
       >
-        <Image source={loginStore.isChecked ? checkOn : checkOff} style={styles.check} />
+        <Image
+          source={loginStore.isChecked ? checkOn : checkOff}
+          // The empty box's own grey is too light to read as a control.
+          style={[styles.check, !loginStore.isChecked && styles.checkEmpty]}
+        />
       </Touchable>
       {/* Each link is its own control, so that the keyboard reaches it and Enter or Space opens it. */}
       <Text style={styles.agreementText}>已阅读并同意</Text>
@@ -217,7 +224,9 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
             hitSlop={10}
             onPress={() => modalStore.setIsXieYiModalShow(false)}
           >
-            <Image source={closeIcon} style={styles.close} />
+            <IconPlate>
+              <Image source={closeIcon} style={styles.close} />
+            </IconPlate>
           </Touchable>
         </View>
         <ScrollView style={styles.fill} contentContainerStyle={styles.agreementContent}>
@@ -251,7 +260,7 @@ const styles = StyleSheet.create({
     fontSize: u(17),
     color: INK,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.border,
+    borderBottomColor: colours.fieldLine,
     marginBottom: u(18),
     // The underline is the field's own mark; the web's focus ring would box it in.
     outlineWidth: 0,
@@ -290,6 +299,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: u(20),
     paddingBottom: u(24),
   },
+  checkEmpty: { tintColor: colours.textMuted },
   check: { width: u(14), height: u(14), marginRight: u(6) },
   agreementText: { fontSize: u(12), color: GREY },
   link: { color: colours.link },

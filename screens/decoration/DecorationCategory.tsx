@@ -161,9 +161,10 @@ const HeaderPicture = observer(function HeaderPicture({
         contentFit="cover"
         priority="normal"
       />
-      {/* A light shade at the top keeps the white title and the status bar legible on bright pictures. */}
+      {/* A shade under the header keeps the white title and the status bar legible on bright pictures. */}
       <LinearGradient
-        colors={['rgba(0, 0, 0, 0.35)', 'rgba(0, 0, 0, 0)']}
+        colors={[colours.titleScrim, colours.titleScrim, colours.titleScrimEnd]}
+        locations={[0, 0.7, 1]}
         style={styles.shade}
         pointerEvents="none"
       />

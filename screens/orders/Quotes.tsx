@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   chipGap: { marginLeft: u(8) },
   chipSelected: { backgroundColor: colours.brandRedPale },
   chipText: { fontSize: u(13), color: colours.text },
-  chipTextSelected: { color: colours.brandRed, fontWeight: '600' },
+  chipTextSelected: { color: colours.brandRedText, fontWeight: '600' },
   button: {
     alignSelf: 'center',
     width: u(322),
