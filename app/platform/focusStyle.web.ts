@@ -25,7 +25,7 @@ input:focus-visible, textarea:focus-visible { box-shadow: inset 0 -2px 0 0 ${FIE
 @media (forced-colors: active) {
   [tabindex]:not(input):not(textarea):focus-visible, a:focus-visible, button:focus-visible {
     outline: 3px solid Highlight;
-    outline-offset: 1px;
+    outline-offset: -4px;
   }
   button, [role="button"] { border: 1px solid ButtonText; }
   [data-forced-plate] { forced-color-adjust: none; background-color: ${colours.white}; border-radius: 4px; }

@@ -375,7 +375,7 @@ describe('beyond axe', { concurrency: true }, () => {
     await page.getByRole('tab', { name: '服务', selected: true }).waitFor();
     await page.getByRole('tablist').first().waitFor();
     const stops = await tabCycle(page);
-    for (const homeOnly of ['跳闸', '设计咨询', '更多'])
+    for (const homeOnly of ['设计咨询', '装修咨询', '更多'])
       assert.ok(!stops.includes(homeOnly), `${homeOnly} in ${stops}`);
 
     // A new screen takes the focus on its title; coming back, the screen below takes it on its own.
@@ -499,7 +499,14 @@ describe('beyond axe', { concurrency: true }, () => {
     await login(page);
     await page.getByRole('button', { name: '立即登录' }).waitFor({ state: 'hidden' });
     await go(page, '/Order?id=1&name=跳闸');
-    await page.getByLabel('具体内容').fill('客厅跳闸');
+    for (const [label, text] of [
+      ['具体内容', '客厅跳闸'],
+      ['详细地址', '福中三路市民中心'],
+      ['门牌号', 'B区301'],
+      ['联系人', '王先生'],
+      ['联系人手机号', '13800000000'],
+    ])
+      await page.getByLabel(label, { exact: true }).fill(text);
     await page.getByRole('button', { name: '确认提交' }).click();
     await page.getByRole('heading', { name: '订单详情' }).waitFor();
     await go(page, '/OrderList');
