@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: u(20),
     paddingBottom: u(24),
   },
-  checkEmpty: { tintColor: colours.textMuted },
+  checkEmpty: { tintColor: colours.text },
   check: { width: u(14), height: u(14), marginRight: u(6) },
   agreementText: { fontSize: u(12), color: GREY },
   link: { color: colours.link },
