@@ -12,12 +12,13 @@ import {
 } from 'react-native';
 
 import { u } from '../services/scale';
+import { commonTexts } from '../src/res/texts/common';
 import { colours } from '../src/res/palette';
 import { Touchable } from './Touchable';
 import { useReducedMotion } from './useReducedMotion';
 
-export const PAUSE_TEXT = '暂停轮播';
-export const PLAY_TEXT = '播放轮播';
+export const PAUSE_TEXT = commonTexts.pauseCarousel;
+export const PLAY_TEXT = commonTexts.playCarousel;
 
 interface Props {
   /** Number of slides. */

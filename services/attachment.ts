@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import type { UploadStore } from '../stores/UploadStore';
 import Constants from './Constants';
 import { nameNewDialog } from '../app/platform/nameDialog';
+import { orderTexts } from '../src/res/texts/orders';
 
 /** `showActionSheetWithOptions` of `useActionSheet()`. */
 export type ShowActionSheet = (options: ActionSheetOptions, callback: (index?: number) => void) => void;
@@ -19,9 +20,7 @@ export interface UploadedFile {
   mimeType: string;
 }
 
-export const SHEET_OPTIONS = ['拍摄', '从相册选择', '取消'];
-export const PICK_FAILURE_TEXT = '选择失败';
-export const UPLOAD_FAILURE_TEXT = '上传失败，请重试';
+export const SHEET_OPTIONS = [...orderTexts.attachmentSheet];
 
 const CAMERA = 0;
 const LIBRARY = 1;
@@ -50,7 +49,7 @@ const EXTENSION_TYPES: Record<string, string> = {
 const TYPE_EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'video/quicktime': 'mov' };
 
 /** What the sheet is for, as screen readers announce it. */
-export const SHEET_NAME = '添加图片或视频';
+export const SHEET_NAME = orderTexts.addMedia;
 
 function chooseFromSheet(showActionSheet: ShowActionSheet): Promise<number | undefined> {
   return new Promise((resolve) => {
@@ -127,7 +126,7 @@ export async function pickAndUpload({
   if (token === false) return undefined;
   // A reply that says success but carries no token: nothing picked could be uploaded.
   if (token.Token === '') {
-    Constants.toastInfo(UPLOAD_FAILURE_TEXT);
+    Constants.toastInfo(orderTexts.uploadFailed);
     return undefined;
   }
   uploadStore.setUploadToken(token.Token);
@@ -140,13 +139,13 @@ export async function pickAndUpload({
   try {
     picked = await launchPicker(choice);
   } catch {
-    Constants.toastInfo(PICK_FAILURE_TEXT);
+    Constants.toastInfo(orderTexts.pickFailed);
     return undefined;
   }
   if (picked.canceled) return undefined;
   const asset = Array.isArray(picked.assets) ? picked.assets[0] : undefined;
   if (asset === undefined || typeof asset.uri !== 'string' || asset.uri === '') {
-    Constants.toastInfo(PICK_FAILURE_TEXT);
+    Constants.toastInfo(orderTexts.pickFailed);
     return undefined;
   }
 
@@ -157,7 +156,7 @@ export async function pickAndUpload({
   const reply = await Constants.uploadQiniu(asset.uri, mimeType, fileName, uploadStore.uploadToken, size);
   Constants.loadingHide();
   if (typeof reply.key !== 'string' || reply.key === '') {
-    Constants.toastInfo(UPLOAD_FAILURE_TEXT);
+    Constants.toastInfo(orderTexts.uploadFailed);
     return undefined;
   }
   return { url: `${uploadStore.cdnUrl}${reply.key}`, mimeType };

@@ -3,6 +3,7 @@ import { type StackCardInterpolationProps, type StackNavigationOptions } from '@
 import { Easing } from 'react-native';
 
 import { HeaderBack } from './HeaderBack';
+import { navigationTexts } from '../../src/res/texts/navigation';
 import type { RouteEntry } from './routes';
 import { colours } from '../../src/res/palette';
 
@@ -33,13 +34,9 @@ export function slideUpFromBottom({ current, layouts }: StackCardInterpolationPr
 }
 
 // The tab screens have no header title; "Tab" is the tab bar before any tab was chosen.
-const TAB_TITLES: Record<string, string> = { Tab: '首页', Home: '首页', Services: '服务', My: '我的' };
+const TAB_TITLES: Record<string, string> = { Tab: navigationTexts.tabs.Home, ...navigationTexts.tabs };
 // Routes whose header shows no title (the map, a web page, a decoration menu before its name is set).
-const UNTITLED_PAGES: Record<string, string> = {
-  AMapView: '选择地址',
-  CustomWebView: '网页',
-  DecorationCategory: '装修服务',
-};
+const UNTITLED_PAGES: Record<string, string> = navigationTexts.untitledPages;
 
 /**
  * The web page's title follows the screen's, in Chinese: the header's title, the tab's name, or for

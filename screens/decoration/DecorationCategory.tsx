@@ -20,6 +20,7 @@ import { textCaps } from '../../components/textCaps';
 import { NetworkErrorText } from './NetworkErrorText';
 import { colours } from '../../src/res/palette';
 import { arrowKeys } from '../../components/arrowKeys';
+import { decorationTexts } from '../../src/res/texts/decoration';
 
 type Props = ScreenProps<'DecorationCategory'>;
 
@@ -110,22 +111,22 @@ class DecorationCategory extends BaseComponent<Props, { room?: number }> {
               <View style={styles.bottomRow}>
                 <Touchable
                   accessibilityRole="button"
-                  accessibilityLabel="在线咨询"
+                  accessibilityLabel={decorationTexts.onlineConsult}
                   onPress={this.openConsult}
                   style={[styles.pill, styles.consult]}
                 >
                   <Text maxFontSizeMultiplier={textCaps.pill} style={styles.consultText}>
-                    在线咨询
+                    {decorationTexts.onlineConsult}
                   </Text>
                 </Touchable>
                 <Touchable
                   accessibilityRole="button"
-                  accessibilityLabel="免费报价"
+                  accessibilityLabel={decorationTexts.freeQuote}
                   onPress={this.openQuotes}
                   style={[styles.pill, styles.quote]}
                 >
                   <Text maxFontSizeMultiplier={textCaps.pill} style={styles.quoteText}>
-                    免费报价
+                    {decorationTexts.freeQuote}
                   </Text>
                 </Touchable>
               </View>

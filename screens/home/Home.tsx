@@ -23,7 +23,9 @@ import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
 import { heading } from '../../components/heading';
+import { navigationTexts } from '../../src/res/texts/navigation';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { homeTexts } from '../../src/res/texts/home';
 
 type Props = TabProps<'Home'>;
 
@@ -71,18 +73,18 @@ class Home extends BaseComponent<Props> {
         <AssetImage source={Constants.images.home_bg_1} style={styles.background} resizeMode="cover" />
         <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
           <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-            <ScreenTitle title="首页" />
+            <ScreenTitle title={navigationTexts.tabs.Home} />
             {/* The brand's mark only: the screen is named by its title. */}
             <AssetImage source={Constants.images.home_logo_color} style={styles.logo} aria-hidden />
             <HomePart1 onOrder={this.openShortcut} />
             <CategoryGrid homeStore={homeStore} onOrder={this.openOrder} />
             <HomeBanner homeStore={homeStore} />
             <Text style={styles.sectionTitle} {...heading(2)}>
-              装修服务
+              {homeTexts.decorationServices}
             </Text>
             <DecorationServices onOpen={this.openDecorationService} />
             <View style={styles.caseTitle}>
-              <TitleHeader title="装修案例" onMore={this.openCaseList} />
+              <TitleHeader title={homeTexts.decorationCases} onMore={this.openCaseList} />
             </View>
             <HomeCaseGrid homeStore={homeStore} onOpen={this.openCase} />
           </ScrollView>
@@ -117,7 +119,7 @@ const CategoryCell = function CategoryCell({
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={name || '服务类目'}
+      accessibilityLabel={name || homeTexts.categoryFallback}
       onPress={() => onOrder(name, asNumber(record.Id))}
       style={styles.categoryCell}
     >
@@ -162,7 +164,7 @@ const HomeBanner = observer(function HomeBanner({ homeStore }: StoreOnly) {
       markColor="rgba(255, 255, 255, 0.7)"
       marksBottom={u(6)}
       style={styles.banner}
-      accessibilityLabel="广告"
+      accessibilityLabel={homeTexts.banner}
       renderSlide={(index) => {
         const entry = entries[index];
         const picture = isRecord(entry) ? asText(entry.Image) : '';

@@ -3,7 +3,6 @@ import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type For
 import {
   AccessibilityInfo,
   FlatList,
-  Image,
   PermissionsAndroid,
   Platform,
   StyleSheet,
@@ -25,10 +24,12 @@ import { u } from '../../services/scale';
 import { locationText, type PlaceRecord, type PlaceSearchStore } from '../../stores/PlaceSearchStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
-import { orderImages } from './theme';
+import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { useRoom } from '../../components/useRoom';
+import { orderTexts } from '../../src/res/texts/orders';
+import { AssetImage } from '../../components/AssetImage';
 
 type Props = ScreenProps<'AMapView'>;
 
@@ -114,7 +115,11 @@ function AMapView({ navigation, store }: Props) {
           height={mapHeight}
         />
         <View pointerEvents="none" style={[styles.pin, { top: pinTop }]}>
-          <Image source={orderImages.order_location} style={styles.pinImage} accessibilityLabel="地图中心" />
+          <AssetImage
+            source={orderImages.order_location}
+            style={styles.pinImage}
+            accessibilityLabel={orderTexts.mapCentre}
+          />
         </View>
       </View>
       <PlaceList placeSearchStore={placeSearchStore} onPick={pick} />
@@ -131,11 +136,11 @@ const SearchBar = observer(function SearchBar({ placeSearchStore }: { placeSearc
     <View style={styles.searchBar}>
       <View style={styles.searchField}>
         <TextInput
-          accessibilityLabel="搜索地址"
+          accessibilityLabel={orderTexts.searchAddress}
           value={placeSearchStore.searchText}
           onChangeText={(text) => placeSearchStore.setSearchText(text)}
           onSubmitEditing={search}
-          placeholder="请输入要搜索的地址"
+          placeholder={orderTexts.searchPlaceholder}
           placeholderTextColor={colours.textMutedOnPale}
           returnKeyType="search"
           style={styles.searchInput}
@@ -209,7 +214,7 @@ function PlaceRow({ place, onPick }: { place: PlaceRecord; onPick: (place: Place
     <Touchable
       accessibilityRole="button"
       // Read as the place and the address that a tap picks.
-      accessibilityLabel={detail !== '' ? `${place.name}，${detail}` : place.name}
+      accessibilityLabel={orderTexts.placeRow(place.name, detail)}
       onPress={() => onPick(place)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
@@ -225,7 +230,7 @@ function PlaceRow({ place, onPick }: { place: PlaceRecord; onPick: (place: Place
 
 /** How many places a search brought, said by screen readers whenever a new list arrives. */
 export function placesFoundText(count: number): string {
-  return count > 0 ? `找到${count}个地点` : '没有找到地点';
+  return count > 0 ? orderTexts.placesFound(count) : orderTexts.noPlacesFound;
 }
 
 const PlacesAnnouncer = observer(function PlacesAnnouncer({

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabProps } from '../../app/navigation/types';
@@ -14,8 +14,10 @@ import { colours } from '../../src/res/palette';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { heading } from '../../components/heading';
+import { navigationTexts } from '../../src/res/texts/navigation';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { arrowKeys } from '../../components/arrowKeys';
+import { AssetImage } from '../../components/AssetImage';
 
 type Props = TabProps<'Services'>;
 
@@ -62,10 +64,10 @@ function Services({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Image source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
+      <AssetImage source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
       <SafeAreaView edges={['top']} style={styles.safe}>
-        <ScreenTitle title="服务" />
-        <Image
+        <ScreenTitle title={navigationTexts.tabs.Services} />
+        <AssetImage
           source={Constants.images.home_logo_color}
           style={styles.logo}
           resizeMode="contain"
