@@ -182,11 +182,13 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
         hitSlop={8}
         onPress={() => loginStore.actionCheck()}
       >
-        <AssetImage
-          source={loginStore.isChecked ? accountImages.login_check_sel : accountImages.login_check_unsel}
-          // The empty box's own grey is too light to read as a control.
-          style={[styles.check, !loginStore.isChecked && styles.checkEmpty]}
-        />
+        <IconPlate>
+          <AssetImage
+            source={loginStore.isChecked ? accountImages.login_check_sel : accountImages.login_check_unsel}
+            // The empty box's own grey is too light to read as a control.
+            style={[styles.check, !loginStore.isChecked && styles.checkEmpty]}
+          />
+        </IconPlate>
       </Touchable>
       {/* Each link is its own control, so that the keyboard reaches it and Enter or Space opens it. */}
       <Text style={styles.agreementText}>{accountTexts.agreeRead}</Text>
