@@ -516,12 +516,7 @@ describe('beyond axe', { concurrency: true }, () => {
     await go(page, '/My');
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('button', { name: '立即登录' }).click();
-    await expect(
-      'empty tick box',
-      page.getByRole('checkbox').locator('img').first().locator('..'),
-      'element',
-      3,
-    );
+    await expect('empty tick box', page.getByRole('checkbox').locator('div').first(), 'element', 3);
     console.log(`measured: ${measured.join(', ')}`);
     await page.context().close();
   });

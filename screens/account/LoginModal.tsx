@@ -182,13 +182,14 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
         hitSlop={8}
         onPress={() => loginStore.actionCheck()}
       >
-        <IconPlate>
-          <AssetImage
-            source={loginStore.isChecked ? accountImages.login_check_sel : accountImages.login_check_unsel}
-            // The empty box's own grey is too light to read as a control.
-            style={[styles.check, !loginStore.isChecked && styles.checkEmpty]}
-          />
-        </IconPlate>
+        {loginStore.isChecked ? (
+          <IconPlate>
+            <AssetImage source={accountImages.login_check_sel} style={styles.check} />
+          </IconPlate>
+        ) : (
+          // The empty box is drawn: the picture's thin light-grey ring does not reach 3:1 on white.
+          <View style={[styles.check, styles.checkEmpty]} />
+        )}
       </Touchable>
       {/* Each link is its own control, so that the keyboard reaches it and Enter or Space opens it. */}
       <Text style={styles.agreementText}>{accountTexts.agreeRead}</Text>
@@ -308,7 +309,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: u(20),
     paddingBottom: u(24),
   },
-  checkEmpty: { tintColor: colours.text },
+  checkEmpty: { borderRadius: u(7), borderWidth: u(1.5), borderColor: colours.textMuted },
   check: { width: u(14), height: u(14), marginRight: u(6) },
   agreementText: { fontSize: u(12), color: GREY },
   link: { color: colours.link },
