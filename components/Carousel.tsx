@@ -135,7 +135,12 @@ export function Carousel({
         }
       : {};
   // Focus events bubble from the slides and the pause control to the carousel's box.
-  const focusHandlers = { onFocus: () => setFocusWithin(true), onBlur: () => setFocusWithin(false) };
+  // On the web only the keyboard's focus holds it (a mouse press also focuses the slides, and the
+  // pointer's own hold and hover already answer for the mouse).
+  const focusHandlers = {
+    onFocus: (event?: { target?: unknown }) => setFocusWithin(keyboardFocus(event?.target)),
+    onBlur: () => setFocusWithin(false),
+  };
 
   // A new set of slides starts again at the first one.
   const [shownCount, setShownCount] = useState(count);
@@ -212,6 +217,12 @@ export function Carousel({
       ) : null}
     </View>
   );
+}
+
+function keyboardFocus(target: unknown): boolean {
+  if (Platform.OS !== 'web') return true;
+  const element = target as { matches?: (selector: string) => boolean };
+  return element.matches?.(':focus-visible') ?? true;
 }
 
 const styles = StyleSheet.create({
