@@ -463,6 +463,9 @@ describe('beyond axe', { concurrency: true }, () => {
     await openApp(page, '/');
     const measured = [];
     const expect = async (what, locator, mode, least) => {
+      // Pixels are compared shot against shot: a fade or a slide must have ended.
+      await locator.waitFor();
+      await page.waitForTimeout(FADE);
       const value = await measuredContrast(page, locator, mode);
       measured.push(`${what} ${value.toFixed(2)}`);
       assert.ok(value >= least, `${what}: ${value.toFixed(2)}:1, needs ${least}:1`);
