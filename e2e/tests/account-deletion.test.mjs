@@ -31,7 +31,7 @@ for (const width of [320, 1280]) {
     await openApp(page, '/');
     const phone = await login(page, randomPhone());
     await page.getByRole('button', { name: '立即签到' }).click();
-    await toast(page, '签到成功');
+    await toast(page, '签到成功 +10');
     assert.ok((await balance(page)) > 100);
 
     // No network for the deletion: the failure is told and the user stays logged in.

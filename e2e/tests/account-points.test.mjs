@@ -72,7 +72,7 @@ test('log in, sign in, exchange goods, change the nickname and the avatar, log o
 
   // Sign in: the button turns into "已签到" and the balance grows.
   await page.getByRole('button', { name: '立即签到' }).click();
-  await toast(page, '签到成功');
+  await toast(page, '签到成功 +10');
   await page.getByRole('button', { name: '已签到' }).waitFor();
   const signed = await balance(page);
   assert.ok(signed > start, `balance ${signed} after signing in from ${start}`);

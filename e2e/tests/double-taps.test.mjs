@@ -118,7 +118,7 @@ test('a double tap sends once: 获取验证码, 立即签到, 退出登录; a cl
   await phoneField.waitFor({ state: 'hidden' });
 
   await page.getByRole('button', { name: '立即签到' }).dblclick();
-  await toast(page, '签到成功');
+  await toast(page, '签到成功 +10');
   await page.getByRole('button', { name: '已签到' }).waitFor();
   assert.equal(count('/v1/user/sign'), 1);
   assert.equal(await page.getByText('今日已签到').count(), 0);
