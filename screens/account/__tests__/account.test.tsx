@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Linking } from 'react-native';
 
 import Constants from '../../../services/Constants';
-import { pickAndUpload } from '../../../services/attachment';
+import type { UploadedFile } from '../../../stores/UploadStore';
 import { Config } from '../../../services/config';
 import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
@@ -19,8 +19,6 @@ import MyInfo from '../MyInfo';
 
 // The dialogs as Android and the web draw them, so the tests press their buttons.
 jest.mock('../../../components/dialogs/systemDialogs', () => ({ usesSystemDialogs: () => false }));
-// The picker and the cloud upload are the attachment service's own business.
-jest.mock('../../../services/attachment', () => ({ pickAndUpload: jest.fn() }));
 
 const USER = { Id: 7, Name: '小林', Avatar: 'http://pics/a7.png', IsSign: 0, Score: 120 };
 const AVATARS = [
@@ -451,11 +449,13 @@ describe('MyInfo', () => {
 });
 
 describe('AvatarChoice', () => {
-  const upload = jest.mocked(pickAndUpload);
+  // The picker and the cloud upload have tests of their own: here they answer at once.
+  const upload = jest.fn<Promise<UploadedFile | undefined>, []>();
   beforeEach(() => upload.mockReset());
 
   async function openAvatars(root?: RootStore) {
     const store = root ?? (await newRoot());
+    jest.spyOn(store.uploadStore, 'actionPickAndUpload').mockImplementation(upload);
     const navigation = await renderScreen(store, AvatarChoice as never);
     await screen.findByRole('radio', { name: '头像2' });
     return { root: store, navigation };
@@ -487,11 +487,11 @@ describe('AvatarChoice', () => {
 
   it('an uploaded photo is shown and selected, and "保存" sends types 2 with its address', async () => {
     upload.mockResolvedValue({ url: 'http://cdn/20240305me.jpg', mimeType: 'image/jpeg' });
-    const { root, navigation } = await openAvatars();
+    const { navigation } = await openAvatars();
     await fireEvent.press(screen.getByRole('radio', { name: '头像1' }));
     await fireEvent.press(screen.getByRole('button', { name: '上传头像' }));
     await screen.findByRole('radio', { name: '我的照片' });
-    expect(upload).toHaveBeenCalledWith(expect.objectContaining({ uploadStore: root.uploadStore }));
+    expect(upload).toHaveBeenCalledTimes(1);
     expect(selected()).toEqual(['我的照片']);
 
     await fireEvent.press(screen.getByRole('button', { name: '保存' }));
