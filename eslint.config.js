@@ -10,7 +10,8 @@ const mobxBinding = { name: 'mobx-react-lite', message: "Use 'mobx-react'." };
  */
 function layer(files, above, ignores = ['e2e/**', '**/__tests__/**']) {
   const patterns = above.map((folder) => ({
-    group: [`**/${folder}/**`, `./${folder}/**`],
+    // Any relative path into the folder; the route parameters' types are the one way into app/.
+    regex: `^(\\.{1,2}/)+${folder}/(?!navigation/types$)`,
     message: `${folder}/ is a layer above this one.`,
   }));
   return {
@@ -32,4 +33,6 @@ module.exports = defineConfig([
   layer(['services/**'], ['stores', 'components', 'screens', 'app']),
   layer(['stores/**'], ['components', 'screens', 'app']),
   layer(['components/**'], ['screens', 'app']),
+  // Screens take their route parameters' types from the navigation map, and nothing else of app/.
+  layer(['screens/**'], ['app']),
 ]);

@@ -15,7 +15,7 @@ import { documentTitle } from './navigation/headerOptions';
 import { linking } from './navigation/linking';
 import { lazyScreen } from './navigation/lazyScreen';
 import { loadLoginModal, StackNavigator } from './navigation/StackNavigator';
-import { initialSafeArea } from './platform/initialSafeArea';
+import { initialSafeArea } from '../services/platform/initialSafeArea';
 import { colours } from '../src/res/palette';
 
 // Full-screen modals are drawn at the end of the page, outside the column: keep them within it too.

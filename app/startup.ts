@@ -4,10 +4,10 @@ import { Config, appName } from '../services/config';
 import { scaleRem, sw } from '../services/scale';
 import { RootStore } from '../stores/RootStore';
 import { setRootStore } from '../stores/globalRootStore';
-import { AMapSdk } from './platform/AMapSdk';
-import { installFocusStyle } from './platform/focusStyle';
-import { KeyboardManager } from './platform/KeyboardManager';
-import { keyboardSettings } from './platform/keyboardSettings';
+import { AMapSdk } from '../services/platform/AMapSdk';
+import { installFocusStyle } from '../services/platform/focusStyle';
+import { KeyboardManager } from '../services/platform/KeyboardManager';
+import { keyboardSettings } from '../services/platform/keyboardSettings';
 
 /** Runs once when the process starts, before the first screen is drawn. */
 export function startUp(): RootStore {

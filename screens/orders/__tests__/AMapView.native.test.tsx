@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { AMapSdk } from '../../../app/platform/AMapSdk';
+import { AMapSdk } from '../../../services/platform/AMapSdk';
 import { Config } from '../../../services/config';
 import { json, startTestServer } from '../../../test/server';
 import { gaodeMapView } from '../../../test/nativeModules';

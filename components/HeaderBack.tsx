@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet } from 'react-native';
 
-import { u } from '../../services/scale';
-import { Touchable } from '../../components/Touchable';
+import { u } from '../services/scale';
+import { Touchable } from './Touchable';
 
-const naviBack = require('../../src/res/navi_back.png');
+const naviBack = require('../src/res/navi_back.png');
 
 /**
  * The header's back button: the app's own arrow, 25 × 25 units, with 30 units free to its right;
