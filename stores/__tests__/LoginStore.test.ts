@@ -5,6 +5,7 @@ import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { NETWORK_FAILURE_TEXT } from '../../services/http';
 import { startTestServer, type SeenRequest, ok, refuse, noReply, type Reply } from '../../test/server';
+import { until, untilQuiet } from '../../test/wait';
 import { AGREEMENT_REQUIRED_TEXT, LOGIN_NO_TOKEN_TEXT, type AvatarEntry } from '../LoginStore';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
@@ -41,12 +42,6 @@ async function settle(): Promise<void> {
   await new Promise((resolve) => setImmediate(resolve));
 }
 
-/** Polls until the check passes, for work that an action starts without waiting for it. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
-}
-
 async function newRoot(): Promise<RootStore> {
   const root = new RootStore();
   await settle();
@@ -65,15 +60,7 @@ beforeAll(async () => {
   Config.API_URL = (await server).url;
   setRootStore(appRoot);
 });
-afterEach(async () => {
-  // Loads that an action started without waiting must land before the next test counts requests.
-  const requests = await seen();
-  let count = -1;
-  while (count !== requests.length) {
-    count = requests.length;
-    await new Promise((resolve) => setTimeout(resolve, 40));
-  }
-});
+afterEach(async () => untilQuiet(await seen()));
 afterAll(async () => {
   hideAllToasts();
   await (await server).close();

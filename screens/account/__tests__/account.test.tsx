@@ -1,7 +1,5 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { Linking } from 'react-native';
 
 import Constants from '../../../services/Constants';
@@ -9,9 +7,10 @@ import type { UploadedFile } from '../../../stores/UploadStore';
 import { Config } from '../../../services/config';
 import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
-import { StoreProvider } from '../../../stores/StoreProvider';
 import { setRootStore } from '../../../stores/globalRootStore';
 import { startTestServer, type SeenRequest, ok, refuse, type Reply } from '../../../test/server';
+import { renderScreen } from '../../../test/renderScreen';
+import { untilQuiet } from '../../../test/wait';
 import AvatarChoice, { NOT_AN_IMAGE_TEXT, NOTHING_SELECTED_TEXT } from '../AvatarChoice';
 import LoginModal from '../LoginModal';
 import My from '../My';
@@ -42,28 +41,11 @@ const infoToasts = () =>
     .filter((toast) => toast.kind === 'info')
     .map((toast) => toast.text);
 
-function fakeNavigation() {
-  return { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), setOptions: jest.fn() };
-}
-
 /** A fresh root store, as the app would have it at start (restores read). */
 async function newRoot(): Promise<RootStore> {
   const root = new RootStore();
   await Constants.getString('@settle');
   return root;
-}
-
-async function renderScreen(root: RootStore, Screen: ComponentType<never>) {
-  const navigation = fakeNavigation();
-  const Any = Screen as ComponentType<{ navigation: unknown; route: unknown }>;
-  await render(
-    <StoreProvider store={root}>
-      <ActionSheetProvider>
-        <Any navigation={navigation} route={{ key: 'k', name: 'Screen', params: undefined }} />
-      </ActionSheetProvider>
-    </StoreProvider>,
-  );
-  return navigation;
 }
 
 async function logIn(root: RootStore) {
@@ -94,13 +76,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.useRealTimers();
-  // Requests started without waiting land before the next test counts.
-  const seen = await requests();
-  let count = -1;
-  while (count !== seen.length) {
-    count = seen.length;
-    await new Promise((resolve) => setTimeout(resolve, 40));
-  }
+  await untilQuiet(await requests());
 });
 afterAll(async () => {
   hideAllToasts();
@@ -242,7 +218,7 @@ describe('My tab', () => {
   it('logged out: "登录注册", "立即登录" raising the login modal, the default avatar opening MyInfo', async () => {
     replies['/v1/user/index'] = refuse('请先登录', 400);
     const root = await newRoot();
-    const navigation = await renderScreen(root, My as never);
+    const { navigation } = await renderScreen(My as never, { root, actionSheet: true });
 
     expect(screen.getByText('Hi，')).toBeOnTheScreen();
     expect(screen.getByText('登录注册')).toBeOnTheScreen();
@@ -268,7 +244,7 @@ describe('My tab', () => {
       replies['/v1/user/sign'] = refuse('今日已签到');
       const root = await newRoot();
       await logIn(root);
-      await renderScreen(root, My as never);
+      await renderScreen(My as never, { root, actionSheet: true });
 
       expect(await screen.findByRole('button', { name: button })).toBeOnTheScreen();
       expect(screen.getByText('小林')).toBeOnTheScreen();
@@ -281,7 +257,7 @@ describe('My tab', () => {
 
   it('switches to the logged-in look as soon as the flag changes', async () => {
     const root = await newRoot();
-    await renderScreen(root, My as never);
+    await renderScreen(My as never, { root, actionSheet: true });
     await act(async () => {
       root.loginStore.setUserInfo(USER);
       root.loginStore.setLogin(true);
@@ -292,7 +268,7 @@ describe('My tab', () => {
 
   it('has the rows in order, each opening its route', async () => {
     const root = await newRoot();
-    const navigation = await renderScreen(root, My as never);
+    const { navigation } = await renderScreen(My as never, { root, actionSheet: true });
     const titles = [
       '我的积分',
       '我的订单',
@@ -324,7 +300,7 @@ describe('My tab', () => {
     ['隐私政策', 3],
   ])('"%s" opens the fetched text, and opens nothing for an empty one', async (title, types) => {
     const root = await newRoot();
-    const navigation = await renderScreen(root, My as never);
+    const { navigation } = await renderScreen(My as never, { root, actionSheet: true });
     await fireEvent.press(screen.getByRole('button', { name: title }));
     await waitFor(() =>
       expect(navigation.navigate).toHaveBeenCalledWith('RichTextView', { title, content: '<p>条款正文</p>' }),
@@ -342,7 +318,7 @@ describe('My tab', () => {
   it('"退出登录" logs out at once without asking', async () => {
     const root = await newRoot();
     await logIn(root);
-    await renderScreen(root, My as never);
+    await renderScreen(My as never, { root, actionSheet: true });
     await fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     expect(root.loginStore.isLogin).toBe(false);
     expect(infoToasts()).toContain('退出登录成功');
@@ -353,7 +329,7 @@ describe('My tab', () => {
     replies['/v1/user/delete'] = ok(null);
     const root = await newRoot();
     await logIn(root);
-    await renderScreen(root, My as never);
+    await renderScreen(My as never, { root, actionSheet: true });
     await waitFor(async () => expect(await requests('/v1/user/index')).toHaveLength(1));
     await act(async () => {});
 
@@ -382,7 +358,7 @@ describe('My tab', () => {
     replies['/v1/user/delete'] = refuse('注销失败，请稍后再试');
     const root = await newRoot();
     await logIn(root);
-    await renderScreen(root, My as never);
+    await renderScreen(My as never, { root, actionSheet: true });
     await waitFor(async () => expect(await requests('/v1/user/index')).toHaveLength(1));
     await act(async () => {});
     hideAllToasts();
@@ -398,7 +374,7 @@ describe('My tab', () => {
   it('the foot shows "V" and the version, and the filing number opens the filing site', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const root = await newRoot();
-    await renderScreen(root, My as never);
+    await renderScreen(My as never, { root, actionSheet: true });
     await act(async () => root.deviceInfoStore.setVersionString('2.3.0'));
     expect(screen.getByText('V2.3.0')).toBeOnTheScreen();
     await act(async () => root.deviceInfoStore.setVersionString(''));
@@ -412,7 +388,7 @@ describe('MyInfo', () => {
   it('shows the record and opens the avatar screen', async () => {
     const root = await newRoot();
     root.loginStore.setUserInfo(USER);
-    const navigation = await renderScreen(root, MyInfo as never);
+    const { navigation } = await renderScreen(MyInfo as never, { root, actionSheet: true });
     expect(screen.getByText('小林')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: '更换头像' }));
     expect(navigation.navigate).toHaveBeenCalledWith('AvatarChoice');
@@ -425,7 +401,7 @@ describe('MyInfo', () => {
   ])('"确定" with %s sends it as typed and goes back at once', async (_case, typed) => {
     const root = await newRoot();
     root.loginStore.setUserInfo(USER);
-    const navigation = await renderScreen(root, MyInfo as never);
+    const { navigation } = await renderScreen(MyInfo as never, { root, actionSheet: true });
     await fireEvent.press(screen.getByRole('button', { name: /^账户号/ }));
     const field = screen.getByLabelText('修改账户号');
     expect(field.props.value).toBe('小林');
@@ -439,7 +415,7 @@ describe('MyInfo', () => {
   it('"取消" sends nothing and stays', async () => {
     const root = await newRoot();
     root.loginStore.setUserInfo(USER);
-    const navigation = await renderScreen(root, MyInfo as never);
+    const { navigation } = await renderScreen(MyInfo as never, { root, actionSheet: true });
     await fireEvent.press(screen.getByRole('button', { name: /^账户号/ }));
     await fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -456,7 +432,7 @@ describe('AvatarChoice', () => {
   async function openAvatars(root?: RootStore) {
     const store = root ?? (await newRoot());
     jest.spyOn(store.uploadStore, 'actionPickAndUpload').mockImplementation(upload);
-    const navigation = await renderScreen(store, AvatarChoice as never);
+    const { navigation } = await renderScreen(AvatarChoice as never, { root: store, actionSheet: true });
     await screen.findByRole('radio', { name: '头像2' });
     return { root: store, navigation };
   }

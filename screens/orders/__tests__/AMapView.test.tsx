@@ -7,7 +7,7 @@ import { RootStore } from '../../../stores/RootStore';
 import { setRootStore } from '../../../stores/globalRootStore';
 import { json, startTestServer } from '../../../test/server';
 import AMapView from '../AMapView';
-import { renderScreen } from '../testUtils';
+import { renderScreen } from '../../../test/renderScreen';
 
 // The map view stands in for the SDK's: the test plays its position reports and camera rests.
 const mockMap: { props?: MapViewProps; moveCamera: jest.Mock } = { moveCamera: jest.fn() };

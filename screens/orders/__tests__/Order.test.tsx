@@ -7,7 +7,7 @@ import { RootStore } from '../../../stores/RootStore';
 import { setRootStore } from '../../../stores/globalRootStore';
 import { json, startTestServer, type SeenRequest } from '../../../test/server';
 import Order from '../Order';
-import { renderScreen } from '../testUtils';
+import { renderScreen } from '../../../test/renderScreen';
 
 jest.mock('@expo/react-native-action-sheet', () => ({
   // The sheet answers "从相册选择" at once.

@@ -5,7 +5,7 @@ import { RootStore } from '../../../stores/RootStore';
 import { setRootStore } from '../../../stores/globalRootStore';
 import { json, startTestServer } from '../../../test/server';
 import Quotes, { getSelectedName } from '../Quotes';
-import { renderScreen } from '../testUtils';
+import { renderScreen } from '../../../test/renderScreen';
 
 let reply: unknown = { code: 0, message: '提交成功', data: { Id: 1 } };
 const server = startTestServer((_request, response) => json(response, reply));
