@@ -8,7 +8,13 @@ import { RootStore } from '../stores/RootStore';
 import { StoreProvider } from '../stores/StoreProvider';
 
 export function navigationMock() {
-  return { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), popTo: jest.fn() };
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    isFocused: jest.fn(() => true),
+    setOptions: jest.fn(),
+    popTo: jest.fn(),
+  };
 }
 
 export interface RenderScreenOptions {
