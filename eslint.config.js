@@ -35,4 +35,10 @@ module.exports = defineConfig([
   layer(['components/**'], ['screens', 'app']),
   // Screens take their route parameters' types from the navigation map, and nothing else of app/.
   layer(['screens/**'], ['app']),
+  // The app writes debug lines through services/log.ts, which release builds drop.
+  {
+    files: ['app/**', 'stores/**', 'services/**', 'components/**', 'screens/**', 'index.ts'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-console': 'error' },
+  },
 ]);

@@ -8,6 +8,7 @@ import { AMapSdk } from '../services/platform/AMapSdk';
 import { installFocusStyle } from '../services/platform/focusStyle';
 import { KeyboardManager } from '../services/platform/KeyboardManager';
 import { keyboardSettings } from '../services/platform/keyboardSettings';
+import { debug } from '../services/log';
 
 /** Runs once when the process starts, before the first screen is drawn. */
 export function startUp(): RootStore {
@@ -25,7 +26,7 @@ export function startUp(): RootStore {
   // The web build's focus marks for keyboard users.
   installFocusStyle();
   // 7. The design unit.
-  console.log('scaleRem = ', scaleRem);
+  debug('scaleRem = ', scaleRem);
   return rootStore;
 }
 

@@ -5,6 +5,7 @@ import { u } from '../../services/scale';
 import { loadSharedChunk } from '../sharedChunk';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
+import { debug } from '../../services/log';
 
 /** A module whose default export is a screen. */
 export type ScreenModule = { default: ComponentType<any> };
@@ -99,7 +100,7 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   componentDidCatch(error: unknown): void {
-    console.log('screen load failed = ', error instanceof Error ? error.message : String(error));
+    debug('screen load failed = ', error instanceof Error ? error.message : String(error));
   }
 
   render() {

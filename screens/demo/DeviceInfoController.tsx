@@ -9,6 +9,7 @@ import { Config, appName as names } from '../../services/config';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
+import { debug } from '../../services/log';
 
 // The web has no installed app to ask: its name, build and version are the ones the build was made with.
 const appName = () => Application.applicationName ?? ExpoConstants.expoConfig?.name ?? names.displayName;
@@ -22,7 +23,7 @@ function DeviceInfoController({ store }: ScreenProps<'DeviceInfo'>) {
   useEffect(() => {
     Application.getInstallationTimeAsync()
       .then((time) => {
-        console.log('FirstInstallTime = ', time);
+        debug('FirstInstallTime = ', time);
         // A platform that cannot tell answers with nothing, which reads as the start of 1970.
         const ms = time.getTime();
         if (Number.isFinite(ms) && ms > 0) deviceInfo.setFirstInstallTime(ms);
