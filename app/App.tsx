@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TapShieldHost } from '../components/dialogs/tapShield';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { RootToastHost } from './RootToastHost';
 import { getRootStore } from '../stores/globalRootStore';
 import type { RootStore } from '../stores/RootStore';
@@ -36,8 +37,10 @@ export default function App() {
           <SafeAreaProvider initialMetrics={initialSafeArea}>
             <View style={styles.fill}>
               <NavigationContainer linking={linking} documentTitle={documentTitle}>
-                <StackNavigator />
-                <LoginModalHost rootStore={rootStore} />
+                <AppErrorBoundary onHome={() => rootStore.modalStore.setLoginModalShow(false)}>
+                  <StackNavigator />
+                  <LoginModalHost rootStore={rootStore} />
+                </AppErrorBoundary>
               </NavigationContainer>
               <TapShieldHost />
               <RootToastHost modalStore={rootStore.modalStore} />

@@ -24,15 +24,28 @@ const arrived = new Map<Load, ComponentType<any>>();
 // that chunk is in, the import fails at once ("Requiring unknown module"), and is tried again after.
 const missingModule = (error: unknown) => String(error).includes('unknown module');
 
+/** A screen's module that could not be fetched: the one failure a lazy screen handles itself. */
+export class ScreenLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? reason.message : String(reason));
+    this.name = 'ScreenLoadError';
+  }
+}
+
 function loadAndKeep(load: Load): Promise<ScreenModule> {
   const first = Promise.resolve().then(load);
   const loaded = first.catch((error: unknown) =>
     missingModule(error) ? loadSharedChunk().then(load) : Promise.reject(error),
   );
-  return loaded.then((module) => {
-    arrived.set(load, module.default);
-    return module;
-  });
+  return loaded.then(
+    (module) => {
+      arrived.set(load, module.default);
+      return module;
+    },
+    (reason: unknown) => {
+      throw new ScreenLoadError(reason);
+    },
+  );
 }
 
 /**
@@ -92,19 +105,24 @@ interface BoundaryProps {
   cover?: CoverOptions;
 }
 
-class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
+/**
+ * Catches the failure to fetch the screen's module, which "重试" mends. Any other error is a fault
+ * of the screen itself: "重试" would only draw it again, so it goes on to the app's own boundary.
+ */
+class LoadBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
+  state = { error: undefined as unknown, failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { error: unknown; failed: boolean } {
+    return { error, failed: true };
   }
 
   componentDidCatch(error: unknown): void {
-    debug('screen load failed = ', error instanceof Error ? error.message : String(error));
+    if (error instanceof ScreenLoadError) debug('screen load failed = ', error.message);
   }
 
   render() {
     if (!this.state.failed) return this.props.children;
+    if (!(this.state.error instanceof ScreenLoadError)) throw this.state.error;
     const { cover } = this.props;
     if (cover !== undefined && !cover.shown()) return null;
     return (
