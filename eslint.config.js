@@ -24,7 +24,7 @@ function layer(files, above, ignores = ['e2e/**', '**/__tests__/**']) {
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', '.expo/*', 'server/data/*', 'e2e/out/*', 'src/res/*', 'assets-src/*'] },
+  { ignores: ['dist/*', '.expo/*', 'server/data/*', 'e2e/out/*', 'assets-src/*'] },
   { rules: { 'prettier/prettier': 'warn' } },
   // One MobX binding (mobx-react's observer serves function and class screens alike), and the
   // layers, lowest first: services, stores, components, screens, app. A module imports from its

@@ -5,9 +5,7 @@ import { Touchable } from '../components/Touchable';
 import { debug } from '../services/log';
 import { u } from '../services/scale';
 import { colours } from '../src/res/palette';
-
-export const CRASH_TEXT = '页面出错了';
-export const BACK_HOME_TEXT = '返回首页';
+import { commonTexts } from '../src/res/texts/common';
 
 interface Props {
   children: ReactNode;
@@ -40,15 +38,15 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
     return (
       <View style={styles.page}>
         <Text accessibilityRole="alert" style={styles.text}>
-          {CRASH_TEXT}
+          {commonTexts.pageFailed}
         </Text>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel={BACK_HOME_TEXT}
+          accessibilityLabel={commonTexts.backHome}
           onPress={this.backHome}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={styles.buttonText}>{BACK_HOME_TEXT}</Text>
+          <Text style={styles.buttonText}>{commonTexts.backHome}</Text>
         </Touchable>
       </View>
     );

@@ -2,12 +2,12 @@ import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import * as ImagePicker from 'expo-image-picker';
 
 import Constants from './Constants';
+import { orderTexts } from '../src/res/texts/orders';
 
 /** `showActionSheetWithOptions` of `useActionSheet()`. */
 export type ShowActionSheet = (options: ActionSheetOptions, callback: (index?: number) => void) => void;
 
-export const SHEET_OPTIONS = ['拍摄', '从相册选择', '取消'];
-export const PICK_FAILURE_TEXT = '选择失败';
+export const SHEET_OPTIONS = [...orderTexts.attachmentSheet];
 
 const CAMERA = 0;
 const LIBRARY = 1;
@@ -115,13 +115,13 @@ export async function pickMedia(showActionSheet: ShowActionSheet): Promise<Picke
   try {
     picked = await launchPicker(choice);
   } catch {
-    Constants.toastInfo(PICK_FAILURE_TEXT);
+    Constants.toastInfo(orderTexts.pickFailed);
     return undefined;
   }
   if (picked.canceled) return undefined;
   const asset = Array.isArray(picked.assets) ? picked.assets[0] : undefined;
   if (asset === undefined || typeof asset.uri !== 'string' || asset.uri === '') {
-    Constants.toastInfo(PICK_FAILURE_TEXT);
+    Constants.toastInfo(orderTexts.pickFailed);
     return undefined;
   }
   const mimeType = mimeTypeOf(asset);

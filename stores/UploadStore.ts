@@ -3,6 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { pickMedia, type ShowActionSheet } from '../services/mediaPicker';
 import Constants from '../services/Constants';
 import { asRecord, asText } from '../services/parse';
+import { orderTexts } from '../src/res/texts/orders';
 import { load } from './load';
 import type { RootStore } from './RootStore';
 
@@ -17,8 +18,6 @@ export interface UploadedFile {
   url: string;
   mimeType: string;
 }
-
-export const UPLOAD_FAILURE_TEXT = '上传失败，请重试';
 
 /** The cloud store's upload token and CDN base, last fetched (for the attachment and the avatar photo). */
 export class UploadStore {
@@ -62,7 +61,7 @@ export class UploadStore {
     if (token === false) return undefined;
     // A reply that says success but carries no token: nothing picked could be uploaded.
     if (token.Token === '') {
-      Constants.toastInfo(UPLOAD_FAILURE_TEXT);
+      Constants.toastInfo(orderTexts.uploadFailed);
       return undefined;
     }
     this.setUploadToken(token.Token);
@@ -80,7 +79,7 @@ export class UploadStore {
     );
     Constants.loadingHide();
     if (typeof reply.key !== 'string' || reply.key === '') {
-      Constants.toastInfo(UPLOAD_FAILURE_TEXT);
+      Constants.toastInfo(orderTexts.uploadFailed);
       return undefined;
     }
     return { url: `${this.cdnUrl}${reply.key}`, mimeType: file.mimeType };

@@ -3,8 +3,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppErrorBoundary, BACK_HOME_TEXT, CRASH_TEXT } from '../AppErrorBoundary';
-import { LOAD_FAILED_TEXT, RETRY_TEXT, lazyScreen } from '../navigation/lazyScreen';
+import { commonTexts } from '../../src/res/texts/common';
+import { AppErrorBoundary } from '../AppErrorBoundary';
+import { lazyScreen } from '../navigation/lazyScreen';
 
 type Routes = { Home: undefined; Broken: undefined };
 const Stack = createStackNavigator<Routes>();
@@ -46,12 +47,12 @@ describe('a screen that fails while drawing', () => {
   ])('%s shows the short message, and "返回首页" brings Home back', async (_case, screenComponent) => {
     const { navigation, onHome } = await renderApp(screenComponent);
     await act(() => navigation.navigate('Broken'));
-    expect(await screen.findByText(CRASH_TEXT)).toBeTruthy();
+    expect(await screen.findByText(commonTexts.pageFailed)).toBeTruthy();
     // Trying the same screen again would only fail again: there is no "重试".
-    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
-    expect(screen.queryByRole('button', { name: RETRY_TEXT })).toBeNull();
+    expect(screen.queryByText(commonTexts.pageLoadFailed)).toBeNull();
+    expect(screen.queryByRole('button', { name: commonTexts.retry })).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: BACK_HOME_TEXT }));
+    await fireEvent.press(screen.getByRole('button', { name: commonTexts.backHome }));
     expect(await screen.findByText('首页内容')).toBeTruthy();
     expect(navigation.getCurrentRoute()?.name).toBe('Home');
     expect(onHome).toHaveBeenCalledTimes(1);
@@ -60,7 +61,7 @@ describe('a screen that fails while drawing', () => {
   it('a lazy screen whose module cannot be fetched keeps its own "重试"', async () => {
     const { navigation } = await renderApp(lazyScreen(() => Promise.reject(new Error('offline'))));
     await act(() => navigation.navigate('Broken'));
-    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
-    expect(screen.queryByText(CRASH_TEXT)).toBeNull();
+    expect(await screen.findByText(commonTexts.pageLoadFailed)).toBeTruthy();
+    expect(screen.queryByText(commonTexts.pageFailed)).toBeNull();
   });
 });
