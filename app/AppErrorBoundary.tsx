@@ -1,10 +1,7 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { Touchable } from '../components/Touchable';
+import { FailurePage } from '../components/FailurePage';
 import { debug } from '../services/log';
-import { u } from '../services/scale';
-import { colours } from '../src/res/palette';
 import { commonTexts } from '../src/res/texts/common';
 
 interface Props {
@@ -36,42 +33,7 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.page}>
-        <Text accessibilityRole="alert" style={styles.text}>
-          {commonTexts.pageFailed}
-        </Text>
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel={commonTexts.backHome}
-          onPress={this.backHome}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>{commonTexts.backHome}</Text>
-        </Touchable>
-      </View>
+      <FailurePage text={commonTexts.pageFailed} action={commonTexts.backHome} onAction={this.backHome} />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: u(24),
-    backgroundColor: colours.white,
-  },
-  text: { fontSize: u(15), color: colours.textSecondary, textAlign: 'center' },
-  button: {
-    marginTop: u(16),
-    minWidth: u(120),
-    minHeight: u(40),
-    paddingHorizontal: u(20),
-    borderRadius: u(20),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colours.ink,
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { fontSize: u(15), color: colours.white },
-});

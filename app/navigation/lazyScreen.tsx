@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
 import { loadSharedChunk } from '../sharedChunk';
+import { FailurePage } from '../../components/FailurePage';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
 import { debug } from '../../services/log';
@@ -123,7 +124,13 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown; failed: bo
     const { cover } = this.props;
     if (cover !== undefined && !cover.shown()) return null;
     return (
-      <View testID="load-failed" style={[styles.failed, cover !== undefined && styles.cover]}>
+      <FailurePage
+        testID="load-failed"
+        text={commonTexts.pageLoadFailed}
+        action={commonTexts.retry}
+        onAction={this.props.onRetry}
+        style={cover !== undefined && styles.cover}
+      >
         {cover !== undefined ? (
           <Touchable
             accessibilityRole="button"
@@ -134,16 +141,7 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown; failed: bo
             <Text style={styles.closeText}>{commonTexts.close}</Text>
           </Touchable>
         ) : null}
-        <Text style={styles.failedText}>{commonTexts.pageLoadFailed}</Text>
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel={commonTexts.retry}
-          onPress={this.props.onRetry}
-          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-        >
-          <Text style={styles.retryText}>{commonTexts.retry}</Text>
-        </Touchable>
-      </View>
+      </FailurePage>
     );
   }
 }
@@ -175,28 +173,8 @@ function idle(): Promise<void> {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colours.white },
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: u(24),
-    backgroundColor: colours.white,
-  },
   // Laid over everything drawn before it, as the layer that failed would have been.
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 100 },
   close: { position: 'absolute', top: u(16), right: u(16), padding: u(8) },
   closeText: { fontSize: u(15), color: colours.ink },
-  failedText: { fontSize: u(15), color: colours.textSecondary, textAlign: 'center' },
-  retry: {
-    marginTop: u(16),
-    minWidth: u(120),
-    height: u(40),
-    paddingHorizontal: u(20),
-    borderRadius: u(20),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colours.ink,
-  },
-  retryPressed: { opacity: 0.7 },
-  retryText: { fontSize: u(15), color: colours.white },
 });

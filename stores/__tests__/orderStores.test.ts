@@ -209,6 +209,7 @@ describe('order detail, quotation and upload token', () => {
     root.loginStore.actionLogout();
     await gate.release('order_id=1');
     await asked;
+    await gate.release('/v1/user/logout');
     expect(orderListStore.orderDetail).toEqual({});
   });
 

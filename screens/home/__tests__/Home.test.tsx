@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Config } from '../../../services/config';
 import { currentToasts } from '../../../services/feedback/toastState';
 import { json, startTestServer, type SeenRequest } from '../../../test/server';
+import { navigationMock } from '../../../test/renderScreen';
 import { RootStore } from '../../../stores/RootStore';
 import { StoreProvider } from '../../../stores/StoreProvider';
 import { setRootStore } from '../../../stores/globalRootStore';
@@ -43,16 +44,6 @@ const server = startTestServer((request: SeenRequest, response) => {
 });
 
 const paths = async () => (await server).seen.map((r) => r.url.split('?')[0]);
-
-function navigationMock() {
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    isFocused: jest.fn(() => true),
-    setOptions: jest.fn(),
-    popTo: jest.fn(),
-  };
-}
 
 async function renderHome(root = new RootStore()) {
   const navigation = navigationMock();
