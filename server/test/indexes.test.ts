@@ -34,6 +34,15 @@ describe('query plans', async () => {
     throw new Error(`cannot bind ${sql}`);
   };
 
+  // A step that reads a whole table; reading a subquery's rows ("SCAN (subquery-1)", or by its
+  // alias: "SCAN v" for "(SELECT ...) v" or "WITH v AS (...)") reads no table.
+  const scansTable = (sql: string, step: string): boolean => {
+    const name = /^SCAN (\S+)/.exec(step)?.[1];
+    if (name === undefined || name.startsWith('(')) return false;
+    const derived = new RegExp(`\\)\\s*(AS\\s+)?${name}\\b|\\b${name}\\s+AS\\s*\\(`, 'i');
+    return !derived.test(sql);
+  };
+
   test('no statement that picks rows scans a whole table', async () => {
     const token = await s.login();
     const other = await s.login();
@@ -72,7 +81,10 @@ describe('query plans', async () => {
       ['/v1/order/list', {}],
       ['/v1/order/list', { status: 1 }],
       ['/v1/order/detail', { order_id: 1 }],
+      ['/v1/order/cancel', { order_id: 1, reason: '重复下单' }],
       ['/v1/msg/list', {}],
+      ['/v1/msg/unread', {}],
+      ['/v1/msg/read', { msg_id: 1 }],
       ['/v1/msg/active', {}],
       ['/v1/menu/quotation', { id: 1, address: 'x', status: 'x', area: 'x', date: 'x', style: 'x' }],
       ['/v1/qn/token', {}],
@@ -92,7 +104,7 @@ describe('query plans', async () => {
         `not seen: ${needed}`,
       );
     const scans = picking
-      .map((sql) => ({ sql, steps: plan(sql).filter((d) => /^SCAN (?!\()/.test(d)) }))
+      .map((sql) => ({ sql, steps: plan(sql).filter((step) => scansTable(sql, step)) }))
       .filter((p) => p.steps.length > 0);
     assert.deepEqual(scans, []);
   });
