@@ -17,6 +17,7 @@ import { linking } from './navigation/linking';
 import { lazyScreen } from './navigation/lazyScreen';
 import { loadLoginModal, StackNavigator } from './navigation/StackNavigator';
 import { initialSafeArea } from '../services/platform/initialSafeArea';
+import { focusNewScreen } from '../services/platform/screenFocus';
 import { colours } from '../src/res/palette';
 
 // Full-screen modals are drawn at the end of the page, outside the column: keep them within it too.
@@ -36,7 +37,11 @@ export default function App() {
         <StoreProvider store={rootStore}>
           <SafeAreaProvider initialMetrics={initialSafeArea}>
             <View style={styles.fill}>
-              <NavigationContainer linking={linking} documentTitle={documentTitle}>
+              <NavigationContainer
+                linking={linking}
+                documentTitle={documentTitle}
+                onStateChange={focusNewScreen}
+              >
                 <AppErrorBoundary onHome={() => rootStore.modalStore.setLoginModalShow(false)}>
                   <StackNavigator />
                   <LoginModalHost rootStore={rootStore} />

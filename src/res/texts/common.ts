@@ -18,6 +18,8 @@ export const commonTexts = {
   /** A screen that failed while drawing, and the way out of it. */
   pageFailed: '页面出错了',
   backHome: '返回首页',
+  pauseCarousel: '暂停轮播',
+  playCarousel: '播放轮播',
   noOrders: '暂无订单',
   map: '地图',
   myPosition: '我的位置',
