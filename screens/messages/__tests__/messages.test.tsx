@@ -10,7 +10,7 @@ import { setRootStore } from '../../../stores/globalRootStore';
 import { startDevServer, type DevServer } from '../../../test/devServer';
 import { ok, refuse, startTestServer, type Reply } from '../../../test/server';
 import My from '../../account/My';
-import { renderScreen } from '../../orders/testUtils';
+import { renderScreen } from '../../../test/renderScreen';
 import MessageCenter from '../MessageCenter';
 
 let dev: DevServer;

@@ -11,7 +11,7 @@ import { setRootStore } from '../../../stores/globalRootStore';
 import { startDevServer, type DevServer } from '../../../test/devServer';
 import { ok, startTestServer } from '../../../test/server';
 import OrderDetail from '../OrderDetail';
-import { renderScreen } from '../testUtils';
+import { renderScreen } from '../../../test/renderScreen';
 
 const ORDER = {
   category_id: 1000,
