@@ -9,7 +9,7 @@ import { aftercareTexts as t } from '../../src/res/texts/aftercare';
 /** The order's steps side by side, each reached one with its day and time. */
 export function StatusSteps({ steps }: { steps: ShownStep[] }) {
   return (
-    <View style={styles.row} accessibilityRole="list" accessibilityLabel={t.stepsLabel}>
+    <View style={styles.row} role="list" accessibilityLabel={t.stepsLabel}>
       {steps.map((step, index) => {
         const day = formatUnixSeconds(step.time, t.stepDayPattern);
         const time = formatUnixSeconds(step.time, t.stepTimePattern);
@@ -17,6 +17,7 @@ export function StatusSteps({ steps }: { steps: ShownStep[] }) {
           <View
             key={step.name}
             style={styles.step}
+            role="listitem"
             accessible
             accessibilityLabel={[step.name, step.done ? '' : t.stepAhead, day, time]
               .filter(Boolean)
