@@ -1,0 +1,78 @@
+// The real development server for store and screen tests: `server/src/main.ts` in a child process on
+// a free port of 127.0.0.1, over a fresh data folder, with the fixed SMS code. One process, so a
+// test starts it in about a second.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const DEV_SMS_CODE = '123456';
+
+export interface DevServer {
+  url: string;
+  /** Posts as the app does (JSON body), with a login token when given. */
+  post(
+    path: string,
+    params?: Record<string, unknown>,
+    token?: string,
+  ): Promise<{ code: number; message: string; data: any }>;
+  /** Logs a phone in (registering it the first time) and yields its token. */
+  login(phone: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export async function startDevServer(): Promise<DevServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'app-dev-server-'));
+  const serverDir = resolve(__dirname, '..', 'server');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    // Tests log many customers in from one address: the per-address code limit would stop them.
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      WORKERS: '1',
+      DEV_SMS_CODE,
+      SMS_CODES_PER_CLIENT: '100000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const exited = new Promise<void>((done) => child.on('exit', () => done()));
+  const url = await new Promise<string>((done, fail) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (match) done(match[1]);
+    });
+    void exited.then(() => fail(new Error('the development server exited')));
+  });
+
+  const post: DevServer['post'] = async (path, params = {}, token) => {
+    const response = await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token !== undefined ? { token } : {}) },
+      body: JSON.stringify(params),
+    });
+    return (await response.json()) as { code: number; message: string; data: any };
+  };
+  const login = async (phone: string) => {
+    await post('/v1/user/smscode', { phone });
+    const reply = await post('/v1/user/login', { phone, code: DEV_SMS_CODE });
+    if (reply.code !== 0) throw new Error(`login: ${reply.message}`);
+    return reply.data.Token as string;
+  };
+  const stop = async () => {
+    try {
+      process.kill(-(child.pid ?? 0), 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    await exited;
+    child.stdout?.destroy();
+    child.stderr?.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { url, post, login, stop };
+}
