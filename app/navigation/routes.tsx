@@ -118,4 +118,16 @@ export const routes: RouteEntry[] = [
     whiteTitle: true,
   },
   { name: 'Quotes', load: () => import('../../screens/orders/Quotes'), title: '免费报价' },
+  {
+    name: 'AddressList',
+    load: () => import('../../screens/account/AddressList'),
+    title: '我的地址',
+    darkTint: true,
+  },
+  {
+    name: 'AddressEdit',
+    load: () => import('../../screens/account/AddressEdit'),
+    title: '新增地址',
+    darkTint: true,
+  },
 ];

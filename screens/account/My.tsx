@@ -59,6 +59,7 @@ function My({ store, navigation }: Props) {
           <View style={styles.rows}>
             <ListItem title="我的积分" tabAction={() => navigation.navigate('Score')} />
             <ListItem title="我的订单" tabAction={() => navigation.navigate('OrderList')} />
+            <ListItem title="我的地址" tabAction={() => navigation.navigate('AddressList')} />
             <ListItem
               title="意见反馈"
               tabAction={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}
