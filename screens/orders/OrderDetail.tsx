@@ -11,8 +11,9 @@ import type { ModalStore } from '../../stores/ModalStore';
 import { isImageUrl, type OrderListStore } from '../../stores/OrderListStore';
 import { withStore } from '../../stores/StoreProvider';
 import { AttachmentViewer } from './AttachmentViewer';
-import { STEP_TIME, detailHeading } from './orderFormat';
+import { bookedPrice, bookedWindow, STEP_TIME, detailHeading } from './orderFormat';
 import { colours } from '../../src/res/palette';
+import { bookingTexts } from '../../src/res/texts/booking';
 import { orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
@@ -65,6 +66,7 @@ const DetailBody = observer(function DetailBody({
           </View>
         ) : null}
         <InfoRow title="服务类目" value={detail.CategoryName} />
+        <BookedRows detail={detail} />
         <InfoRow title="具体内容" value={detail.Content} />
         <View style={styles.attachment}>
           <Text style={styles.title}>图片/视频</Text>
@@ -96,6 +98,18 @@ function Step({ step, highlighted }: { step: JsonRecord; highlighted: boolean })
         </Text>
       </View>
     </View>
+  );
+}
+
+/** The window and the price the order was booked with, for an order that has them. */
+function BookedRows({ detail }: { detail: JsonRecord }) {
+  const window = bookedWindow(detail);
+  const price = bookedPrice(detail);
+  return (
+    <>
+      {window !== '' ? <InfoRow title={bookingTexts.bookingTime} value={window} /> : null}
+      {price !== '' ? <InfoRow title={bookingTexts.servicePrice} value={price} /> : null}
+    </>
   );
 }
 

@@ -1,4 +1,6 @@
-import { asNumber } from '../../services/parse';
+import { priceLine, readPrice } from '../../services/money';
+import { asNumber, asText, type JsonRecord } from '../../services/parse';
+import { slotText } from './slotText';
 
 /** Order rows show the date. */
 export const ROW_DATE = 'YYYY/MM/DD';
@@ -29,4 +31,15 @@ export function detailHeading(status: unknown): string {
   if (code === 5) return '已结束';
   if (code === -1) return '已取消';
   return '订单进行中...';
+}
+
+/** The booked window of an order ("12月25日 周五 10:00-12:00"), "" when it was booked without one. */
+export function bookedWindow(order: JsonRecord): string {
+  return slotText(asText(order.SlotDay), asText(order.SlotStart), asText(order.SlotEnd));
+}
+
+/** The price an order was booked at ("¥80起 · 上门费 ¥30"), "" when it carries none. */
+export function bookedPrice(order: JsonRecord): string {
+  const price = readPrice(order);
+  return price === null ? '' : priceLine(price);
 }
