@@ -88,6 +88,7 @@ function AddressEdit({ navigation, route, store }: Props) {
           />
           <Field
             label={bookingTexts.phone}
+            accessibilityLabel={bookingTexts.contactPhone}
             placeholder={bookingTexts.phonePlaceholder}
             value={input.phone}
             maxLength={11}
@@ -152,6 +153,7 @@ export default withStore(observer(AddressEdit));
 
 function Field({
   label,
+  accessibilityLabel = label,
   placeholder,
   value,
   maxLength,
@@ -160,6 +162,8 @@ function Field({
   last = false,
 }: {
   label: string;
+  /** Where the visible label alone would be confused with another field (the login modal's phone). */
+  accessibilityLabel?: string;
   placeholder: string;
   value: string;
   maxLength: number;
@@ -171,7 +175,7 @@ function Field({
     <View style={[styles.row, last && styles.rowLast]}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel}
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}

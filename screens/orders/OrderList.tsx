@@ -111,7 +111,7 @@ const OrderRow = memo(function OrderRow({
   const name = asText(entry.CategoryName);
   const date = formatUnixSeconds(entry.Createtime, ROW_DATE);
   const badge = statusBadge(entry.Status);
-  const booked = [bookedWindow(entry), bookedPrice(entry)].filter(Boolean).join(' · ');
+  const booked = [bookedWindow(entry), bookedPrice(entry, { short: true })].filter(Boolean).join(' · ');
   return (
     <Touchable
       accessibilityRole="button"

@@ -67,10 +67,11 @@ export const TimeSheet = observer(function TimeSheet({ visible, categoryId, time
   else
     body = (
       <View style={styles.chips}>
-        {shown.map((window) => (
+        {shown.map((window, index) => (
           <WindowChip
             key={window.start}
             window={window}
+            endsRow={index % 3 === 2}
             selected={chosen?.day === day.day && chosen.start === window.start}
             onPress={() => pick(window)}
           />
@@ -160,10 +161,13 @@ function DayTab({
 
 function WindowChip({
   window,
+  endsRow,
   selected,
   onPress,
 }: {
   window: SlotWindow;
+  /** The third chip of a row has no gap after it. */
+  endsRow: boolean;
   selected: boolean;
   onPress: () => void;
 }) {
@@ -178,7 +182,12 @@ function WindowChip({
       accessibilityState={{ checked: selected, disabled: full }}
       disabled={full}
       onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected, full && styles.chipFull]}
+      style={[
+        styles.chip,
+        !endsRow && styles.chipGap,
+        selected && styles.chipSelected,
+        full && styles.chipFull,
+      ]}
     >
       <Text style={[styles.chipText, selected && styles.chipTextSelected, full && styles.chipTextFull]}>
         {text}
@@ -210,9 +219,10 @@ const styles = StyleSheet.create({
   tabSelected: { color: colours.brandRed, fontWeight: '600' },
   tabBar: { width: u(24), height: u(3), marginTop: u(6), borderRadius: u(2) },
   tabBarSelected: { backgroundColor: colours.brandRed },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingTop: u(12) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: u(12) },
+  chipGap: { marginRight: '2.5%' },
   chip: {
-    width: '31.5%',
+    width: '31.6%',
     minHeight: u(52),
     marginBottom: u(10),
     borderRadius: u(8),

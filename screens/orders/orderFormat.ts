@@ -1,4 +1,4 @@
-import { priceLine, readPrice } from '../../services/money';
+import { priceLine, priceText, readPrice } from '../../services/money';
 import { asNumber, asText, type JsonRecord } from '../../services/parse';
 import { slotText } from './slotText';
 
@@ -38,8 +38,12 @@ export function bookedWindow(order: JsonRecord): string {
   return slotText(asText(order.SlotDay), asText(order.SlotStart), asText(order.SlotEnd));
 }
 
-/** The price an order was booked at ("¥80起 · 上门费 ¥30"), "" when it carries none. */
-export function bookedPrice(order: JsonRecord): string {
+/**
+ * The price an order was booked at ("¥80起 · 上门费 ¥30"; `short`, for a list row: "¥80起"), ""
+ * when it carries none.
+ */
+export function bookedPrice(order: JsonRecord, { short = false }: { short?: boolean } = {}): string {
   const price = readPrice(order);
-  return price === null ? '' : priceLine(price);
+  if (price === null) return '';
+  return short ? priceText(price) : priceLine(price);
 }

@@ -121,7 +121,7 @@ describe('address editor', () => {
     expect(await screen.findByText('广东省 深圳市 福田区')).toBeTruthy();
     expect(screen.getByLabelText('详细地址').props.value).toBe('深南大道6008号');
     await fireEvent.changeText(screen.getByLabelText('联系人'), '王五');
-    await fireEvent.changeText(screen.getByLabelText('手机号'), '13700001111');
+    await fireEvent.changeText(screen.getByLabelText('联系人手机号'), '13700001111');
     await fireEvent.changeText(screen.getByLabelText('门牌号'), '3栋502');
     await fireEvent.press(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
@@ -145,7 +145,7 @@ describe('address editor', () => {
   it('a wrong phone is told and nothing is saved; the editor stays', async () => {
     const { navigation } = await renderScreen(AddressEdit, { root: loggedInRoot(), name: 'AddressEdit' });
     await fireEvent.changeText(screen.getByLabelText('联系人'), '王五');
-    await fireEvent.changeText(screen.getByLabelText('手机号'), '1370000111');
+    await fireEvent.changeText(screen.getByLabelText('联系人手机号'), '1370000111');
     await fireEvent.changeText(screen.getByLabelText('详细地址'), '深南大道6008号');
     await fireEvent.press(screen.getByRole('button', { name: '保存' }));
     expect(currentToasts().map((toast) => toast.text)).toContain('请填写正确的11位手机号');

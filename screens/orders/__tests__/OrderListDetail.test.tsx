@@ -57,7 +57,7 @@ describe('order list', () => {
     // An order booked in a window at a price shows both; the older ones above have neither.
     expect(
       screen.getByRole('button', {
-        name: '门锁 2026/12/24 12月26日 周六 10:00-12:00 · ¥150起 · 上门费 ¥50 进行中',
+        name: '门锁 2026/12/24 12月26日 周六 10:00-12:00 · ¥150起 进行中',
       }),
     ).toBeTruthy();
     expect(screen.getByRole('tab', { name: '全部' }).props.accessibilityState).toEqual({ selected: true });

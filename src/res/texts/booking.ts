@@ -39,6 +39,7 @@ export const bookingTexts = {
   contactName: '联系人',
   contactNamePlaceholder: '请填写联系人姓名',
   phone: '手机号',
+  contactPhone: '联系人手机号',
   phonePlaceholder: '请填写11位手机号',
   region: '所在地区',
   regionPlaceholder: '省 市 区（可在地图上选择）',
