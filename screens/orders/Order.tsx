@@ -1,10 +1,11 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { observer } from 'mobx-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { withActionSheet } from '../../components/dialogs/withActionSheet';
 import { CachedImage } from '../../components/CachedImage';
 import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
@@ -40,7 +41,6 @@ function Order({ route, navigation, store }: Props) {
   const isLogin = loginStore.isLogin;
   const [service] = useState(() => readService(route.params));
   const { showActionSheetWithOptions } = useActionSheet();
-  const submitting = useRef(false);
 
   useEffect(() => {
     void categoryStore.actionGetCategoryList();
@@ -60,18 +60,14 @@ function Order({ route, navigation, store }: Props) {
     if (file !== undefined) orderFormStore.setAttachment(file.url, isVideoType(file.mimeType));
   });
 
-  const submit = useCallback(async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      const id = await orderFormStore.actionDone(service.id);
-      if (!isOrderId(id)) return;
-      navigation.navigate('OrderDetail', { id });
-      orderFormStore.clearForm();
-    } finally {
-      submitting.current = false;
-    }
-  }, [navigation, orderFormStore, service.id]);
+  // One order per intent: a second tap while the first is out sends nothing.
+  const submit = useSingleFlight(async () => {
+    const id = await orderFormStore.actionDone(service.id);
+    if (!isOrderId(id)) return;
+    // The detail opens over the form only while the form is in front (the reply may come late).
+    if (navigation.isFocused()) navigation.navigate('OrderDetail', { id });
+    orderFormStore.clearForm();
+  });
 
   return (
     <View style={styles.screen}>
@@ -256,7 +252,7 @@ const ContactField = observer(function ContactField({
   );
 });
 
-export default withStore(observer(Order));
+export default withActionSheet(withStore(observer(Order)));
 
 const styles = StyleSheet.create({
   // The picture fills the screen whatever its width, and never makes the screen taller than its card.
