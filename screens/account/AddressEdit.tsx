@@ -70,7 +70,8 @@ function AddressEdit({ navigation, route, store }: Props) {
     const saved = await addressStore.actionSaveAddress(input, id);
     if (saved === null) return;
     if (choose) addressStore.select(saved.id);
-    navigation.goBack();
+    // A late reply, after the customer has left the editor, takes no one anywhere.
+    if (navigation.isFocused()) navigation.goBack();
   });
 
   const region = [input.province, input.city, input.district].filter((part) => part !== '').join(' ');

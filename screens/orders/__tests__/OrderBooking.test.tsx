@@ -1,6 +1,6 @@
 // The order form's price, time and saved address, against the real development server, and the
 // same form against a server that knows none of them.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import Constants from '../../../services/Constants';
 import { Config } from '../../../services/config';
@@ -13,6 +13,7 @@ import Order from '../Order';
 import { renderScreen } from '../testUtils';
 
 jest.mock('@expo/react-native-action-sheet', () => ({
+  ...jest.requireActual('@expo/react-native-action-sheet'),
   useActionSheet: () => ({ showActionSheetWithOptions: jest.fn() }),
 }));
 
@@ -80,8 +81,9 @@ describe('booking on the order form', () => {
     const window = await chooseWindow();
     expect(screen.getByRole('button', { name: new RegExp(`^预约时间 .* ${window}$`) })).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('具体内容'), '客厅跳闸');
-    await act(() => fireEvent.press(screen.getByRole('button', { name: '确认提交' })));
+    await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
 
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
     const [placed] = await orders();
     expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id: placed.Id });
     const d = await detail(placed.Id);
@@ -110,7 +112,7 @@ describe('booking on the order form', () => {
     await fireEvent.changeText(screen.getByLabelText('门牌号'), '3栋502');
     await fireEvent.changeText(screen.getByLabelText('联系人'), '王五');
     await fireEvent.changeText(screen.getByLabelText('联系人手机号'), '13700001111');
-    await act(() => fireEvent.press(screen.getByRole('button', { name: '确认提交' })));
+    await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
     await waitFor(async () =>
       expect((await dev.post('/v1/address/list', {}, token)).data).toMatchObject([
         {
@@ -161,8 +163,10 @@ describe('booking on the order form', () => {
         ).code,
       ).toBe(0);
     await fireEvent.changeText(screen.getByLabelText('具体内容'), '跳闸');
-    await act(() => fireEvent.press(screen.getByRole('button', { name: '确认提交' })));
-    expect(currentToasts().map((toast) => toast.text)).toContain('该时段已约满，请选择其他时段');
+    await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
+    await waitFor(() =>
+      expect(currentToasts().map((toast) => toast.text)).toContain('该时段已约满，请选择其他时段'),
+    );
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(await orders()).toEqual([]);
     await waitFor(() => expect(root.timeSlotStore.chosen).toBeNull());
@@ -198,8 +202,8 @@ describe('against a server that knows no prices, windows or addresses', () => {
     await fireEvent.changeText(screen.getByLabelText('门牌号'), '2栋301');
     await fireEvent.changeText(screen.getByLabelText('联系人'), '王五');
     await fireEvent.changeText(screen.getByLabelText('联系人手机号'), '13800000000');
-    await act(() => fireEvent.press(screen.getByRole('button', { name: '确认提交' })));
-    expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id: 42 });
+    await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id: 42 }));
     const create = (await old).seen.find((r) => r.url.startsWith('/v1/order/create'))!;
     expect(JSON.parse(create.body)).toEqual({
       category_id: 1000,
