@@ -47,9 +47,9 @@ export const MAX_ADDRESSES = 20;
 // The server's limits, checked before sending so that a slip is told at once; the server decides.
 const LIMITS: [keyof AddressInput, string, number][] = [
   ['name', bookingTexts.contactName, 30],
-  ['province', '省份', 20],
-  ['city', '城市', 20],
-  ['district', '区县', 20],
+  ['province', bookingTexts.province, 20],
+  ['city', bookingTexts.city, 20],
+  ['district', bookingTexts.district, 20],
   ['address', bookingTexts.street, 120],
   ['houseNumber', bookingTexts.door, 50],
 ];

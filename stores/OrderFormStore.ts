@@ -4,6 +4,7 @@ import Constants from '../services/Constants';
 import type { CategoryId } from './CategoryStore';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+import { orderTexts } from '../src/res/texts/orders';
 
 /** What a successful order creation yields: the new order's id as the server sent it. */
 export type NewOrderId = number | string | null;
@@ -102,7 +103,7 @@ export class OrderFormStore {
     // A typed address has been saved to the book: the form shows it from now on.
     if (addressStore.supported === true && !addressStore.usesBook)
       void addressStore.actionGetAddresses({ quiet: true });
-    Constants.toastInfo('下单成功');
+    Constants.toastInfo(orderTexts.orderPlaced);
     const id = reply.data;
     return typeof id === 'number' || typeof id === 'string' ? id : null;
   }

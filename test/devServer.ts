@@ -6,7 +6,22 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import Constants from '../services/Constants';
+import { RootStore } from '../stores/RootStore';
+import { setRootStore } from '../stores/globalRootStore';
+
 export const DEV_SMS_CODE = '123456';
+
+/** A saved address as the server takes it. */
+export const SAMPLE_ADDRESS = {
+  name: '张先生',
+  phone: '13800138000',
+  province: '广东省',
+  city: '深圳市',
+  district: '福田区',
+  address: '福中三路市民中心',
+  house_number: 'B区1201',
+};
 
 export interface DevServer {
   url: string;
@@ -18,6 +33,11 @@ export interface DevServer {
   ): Promise<{ code: number; message: string; data: any }>;
   /** Logs a phone in (registering it the first time) and yields its token. */
   login(phone: string): Promise<string>;
+  /**
+   * A new customer, logged in as the app would be: the token is stored where the request layer
+   * reads it, and a new root store (the global one) counts as logged in.
+   */
+  newCustomer(): Promise<{ token: string; root: RootStore }>;
   stop(): Promise<void>;
 }
 
@@ -63,6 +83,15 @@ export async function startDevServer(): Promise<DevServer> {
     if (reply.code !== 0) throw new Error(`login: ${reply.message}`);
     return reply.data.Token as string;
   };
+  let customers = 0;
+  const newCustomer = async () => {
+    const token = await login(`1390000${String(++customers).padStart(4, '0')}`);
+    await Constants.setString(Constants.keys.keyUserToken, token);
+    const root = new RootStore();
+    root.loginStore.setLogin(true);
+    setRootStore(root);
+    return { token, root };
+  };
   const stop = async () => {
     try {
       process.kill(-(child.pid ?? 0), 'SIGTERM');
@@ -74,5 +103,5 @@ export async function startDevServer(): Promise<DevServer> {
     child.stderr?.destroy();
     rmSync(dataDir, { recursive: true, force: true });
   };
-  return { url, post, login, stop };
+  return { url, post, login, newCustomer, stop };
 }

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -12,7 +12,8 @@ import type { AddressInput } from '../../stores/AddressStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
 import { bookingTexts } from '../../src/res/texts/booking';
-import { orderImages } from '../orders/theme';
+import { orderImages } from '../../src/res/images/orders';
+import { AssetImage } from '../../components/AssetImage';
 
 type Props = ScreenProps<'AddressEdit'>;
 
@@ -106,7 +107,7 @@ function AddressEdit({ navigation, route, store }: Props) {
             <Text style={[styles.value, region === '' && styles.placeholder]} numberOfLines={2}>
               {region !== '' ? region : bookingTexts.pickOnMap}
             </Text>
-            <Image source={orderImages.order_location} style={styles.pin} />
+            <AssetImage source={orderImages.order_location} style={styles.pin} />
           </Touchable>
           <Field
             label={bookingTexts.street}

@@ -14,6 +14,7 @@ import { fullAddress, type SavedAddress } from '../../stores/AddressStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
 import { bookingTexts } from '../../src/res/texts/booking';
+import { commonTexts } from '../../src/res/texts/common';
 
 type Props = ScreenProps<'AddressList'>;
 
@@ -87,8 +88,8 @@ function AddressList({ navigation, route, store }: Props) {
         title={bookingTexts.deleteTitle}
         message={bookingTexts.deleteMessage}
         buttons={[
-          { text: bookingTexts.cancel, style: 'cancel' },
-          { text: bookingTexts.confirm, onPress: remove },
+          { text: commonTexts.cancel, style: 'cancel' },
+          { text: commonTexts.confirm, onPress: remove },
         ]}
         onClose={() => setDeleting(undefined)}
       />

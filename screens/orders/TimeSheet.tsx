@@ -10,6 +10,7 @@ import type { CategoryId } from '../../stores/CategoryStore';
 import type { SlotDay, SlotWindow, TimeSlotStore } from '../../stores/TimeSlotStore';
 import { colours } from '../../src/res/palette';
 import { bookingTexts } from '../../src/res/texts/booking';
+import { commonTexts } from '../../src/res/texts/common';
 import { dayTab, windowText } from './slotText';
 
 interface Props {
@@ -60,7 +61,7 @@ export const TimeSheet = observer(function TimeSheet({ visible, categoryId, time
   if (day === undefined)
     body = (
       <Text style={styles.note}>
-        {slotsState === 'failed' ? bookingTexts.slotsFailed : bookingTexts.loading}
+        {slotsState === 'failed' ? bookingTexts.slotsFailed : commonTexts.loading}
       </Text>
     );
   else if (shown.length === 0) body = <Text style={styles.note}>{bookingTexts.noWindowsToday}</Text>;
@@ -84,7 +85,7 @@ export const TimeSheet = observer(function TimeSheet({ visible, categoryId, time
       <View style={styles.backdrop}>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel={bookingTexts.close}
+          accessibilityLabel={commonTexts.close}
           onPress={onClose}
           style={styles.dismiss}
         />
@@ -101,12 +102,12 @@ export const TimeSheet = observer(function TimeSheet({ visible, categoryId, time
             </Text>
             <Touchable
               accessibilityRole="button"
-              accessibilityLabel={bookingTexts.close}
+              accessibilityLabel={commonTexts.close}
               hitSlop={8}
               onPress={onClose}
               style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
             >
-              <Text style={styles.closeText}>{bookingTexts.close}</Text>
+              <Text style={styles.closeText}>{commonTexts.close}</Text>
             </Touchable>
           </View>
           <ScrollView

@@ -29,5 +29,5 @@ export const windowText = (start: string, end: string) => `${start}-${end}`;
 export function slotText(day: string, start: string, end: string): string {
   const parts = dayParts(day);
   if (parts === null || start === '') return '';
-  return `${parts.month}月${parts.date}日 ${parts.weekday} ${windowText(start, end)}`;
+  return bookingTexts.slotDate(parts.month, parts.date, parts.weekday, windowText(start, end));
 }

@@ -1,25 +1,16 @@
 // The address book and the booking windows against the real development server, and against a
 // server that knows neither (the app's original contract).
-import Constants from '../../services/Constants';
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
-import { startDevServer, type DevServer } from '../../test/devServer';
+import { SAMPLE_ADDRESS, startDevServer, type DevServer } from '../../test/devServer';
 import { refuse, startTestServer } from '../../test/server';
 import { addressProblem, type AddressInput } from '../AddressStore';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
 import { toSlotDays } from '../TimeSlotStore';
 
-const HOME: AddressInput = {
-  name: '张先生',
-  phone: '13800138000',
-  province: '广东省',
-  city: '深圳市',
-  district: '福田区',
-  address: '福中三路市民中心',
-  houseNumber: 'B区1201',
-  isDefault: false,
-};
+const { house_number: houseNumber, ...sample } = SAMPLE_ADDRESS;
+const HOME: AddressInput = { ...sample, houseNumber, isDefault: false };
 
 const infoToasts = () =>
   currentToasts()
@@ -27,7 +18,6 @@ const infoToasts = () =>
     .map((toast) => toast.text);
 
 let dev: DevServer;
-let phoneSeq = 0;
 
 beforeAll(async () => {
   dev = await startDevServer();
@@ -38,15 +28,7 @@ beforeEach(() => {
   hideAllToasts();
 });
 
-/** A root store logged in as a new customer of the development server. */
-async function customer(): Promise<{ root: RootStore; token: string }> {
-  const token = await dev.login(`1360000${String(++phoneSeq).padStart(4, '0')}`);
-  await Constants.setString(Constants.keys.keyUserToken, token);
-  const root = new RootStore();
-  setRootStore(root);
-  root.loginStore.setLogin(true);
-  return { root, token };
-}
+const customer = () => dev.newCustomer();
 
 describe('address book', () => {
   it('adds, sets the default, deletes, and the forms follow the choice', async () => {

@@ -1,31 +1,22 @@
 // "我的地址" and the address editor against the real development server.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import Constants from '../../../services/Constants';
 import { Config } from '../../../services/config';
 import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
-import { setRootStore } from '../../../stores/globalRootStore';
-import { startDevServer, type DevServer } from '../../../test/devServer';
+import { SAMPLE_ADDRESS, startDevServer, type DevServer } from '../../../test/devServer';
 import { renderScreen } from '../../orders/testUtils';
 import AddressEdit from '../AddressEdit';
 import AddressList from '../AddressList';
 
 jest.mock('../../../components/dialogs/systemDialogs', () => ({ usesSystemDialogs: () => false }));
 
-const HOME = {
-  name: '张先生',
-  phone: '13800138000',
-  province: '广东省',
-  city: '深圳市',
-  district: '福田区',
-  address: '福中三路市民中心',
-  house_number: 'B区1201',
-};
+const HOME = SAMPLE_ADDRESS;
 
 let dev: DevServer;
 let token: string;
-let phoneSeq = 0;
+// The root store of this test's customer, logged in.
+let root: RootStore;
 
 beforeAll(async () => {
   dev = await startDevServer();
@@ -34,23 +25,15 @@ beforeAll(async () => {
 afterAll(() => dev.stop());
 beforeEach(async () => {
   hideAllToasts();
-  token = await dev.login(`1370000${String(++phoneSeq).padStart(4, '0')}`);
-  await Constants.setString(Constants.keys.keyUserToken, token);
+  ({ token, root } = await dev.newCustomer());
 });
 
 const book = async () =>
   (await dev.post('/v1/address/list', {}, token)).data as { Name: string; IsDefault: number }[];
 
-function loggedInRoot() {
-  const root = new RootStore();
-  root.loginStore.setLogin(true);
-  setRootStore(root);
-  return root;
-}
-
 describe('my addresses', () => {
   it('an empty book says so and offers "新增地址"', async () => {
-    const { navigation } = await renderScreen(AddressList, { root: loggedInRoot(), name: 'AddressList' });
+    const { navigation } = await renderScreen(AddressList, { root, name: 'AddressList' });
     expect(await screen.findByText('还没有保存的地址')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '新增地址' }));
     expect(navigation.navigate).toHaveBeenCalledWith('AddressEdit', { choose: false });
@@ -63,7 +46,7 @@ describe('my addresses', () => {
       { ...HOME, name: '李女士', phone: '13900139000', house_number: '' },
       token,
     );
-    await renderScreen(AddressList, { root: loggedInRoot(), name: 'AddressList' });
+    await renderScreen(AddressList, { root, name: 'AddressList' });
     expect(await screen.findByText('李女士')).toBeTruthy();
     expect(screen.getByText('13900139000')).toBeTruthy();
     expect(screen.getByText('广东省深圳市福田区福中三路市民中心 B区1201')).toBeTruthy();
@@ -87,7 +70,6 @@ describe('my addresses', () => {
   it('opened from a form, a tap on an address books for it and goes back', async () => {
     await dev.post('/v1/address/add', HOME, token);
     await dev.post('/v1/address/add', { ...HOME, name: '李女士' }, token);
-    const root = loggedInRoot();
     const { navigation } = await renderScreen(AddressList, {
       root,
       name: 'AddressList',
@@ -101,7 +83,6 @@ describe('my addresses', () => {
 
 describe('address editor', () => {
   it('a place picked on the map fills the region and street; saving adds it and goes back', async () => {
-    const root = loggedInRoot();
     const { navigation } = await renderScreen(AddressEdit, {
       root,
       name: 'AddressEdit',
@@ -143,7 +124,7 @@ describe('address editor', () => {
   });
 
   it('a wrong phone is told and nothing is saved; the editor stays', async () => {
-    const { navigation } = await renderScreen(AddressEdit, { root: loggedInRoot(), name: 'AddressEdit' });
+    const { navigation } = await renderScreen(AddressEdit, { root, name: 'AddressEdit' });
     await fireEvent.changeText(screen.getByLabelText('联系人'), '王五');
     await fireEvent.changeText(screen.getByLabelText('联系人手机号'), '1370000111');
     await fireEvent.changeText(screen.getByLabelText('详细地址'), '深南大道6008号');
@@ -155,7 +136,6 @@ describe('address editor', () => {
 
   it('editing shows the saved values and changes them in place', async () => {
     const saved = (await dev.post('/v1/address/add', HOME, token)).data;
-    const root = loggedInRoot();
     await root.addressStore.actionGetAddresses();
     const { navigation } = await renderScreen(AddressEdit, {
       root,

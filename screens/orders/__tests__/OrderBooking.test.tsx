@@ -2,12 +2,10 @@
 // same form against a server that knows none of them.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import Constants from '../../../services/Constants';
 import { Config } from '../../../services/config';
 import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
-import { setRootStore } from '../../../stores/globalRootStore';
-import { startDevServer, type DevServer } from '../../../test/devServer';
+import { SAMPLE_ADDRESS, startDevServer, type DevServer } from '../../../test/devServer';
 import { json, startTestServer } from '../../../test/server';
 import Order from '../Order';
 import { renderScreen } from '../testUtils';
@@ -18,19 +16,12 @@ jest.mock('@expo/react-native-action-sheet', () => ({
 }));
 
 const TRIP = { id: 1000, name: '跳闸', text: '电工上门排查' };
-const HOME = {
-  name: '张先生',
-  phone: '13800138000',
-  province: '广东省',
-  city: '深圳市',
-  district: '福田区',
-  address: '福中三路市民中心',
-  house_number: 'B区1201',
-};
+const HOME = SAMPLE_ADDRESS;
 
 let dev: DevServer;
 let token: string;
-let phoneSeq = 0;
+// The root store of this test's customer, logged in.
+let root: RootStore;
 
 beforeAll(async () => {
   dev = await startDevServer();
@@ -39,16 +30,8 @@ afterAll(() => dev.stop());
 beforeEach(async () => {
   Config.API_URL = dev.url;
   hideAllToasts();
-  token = await dev.login(`1380001${String(++phoneSeq).padStart(4, '0')}`);
-  await Constants.setString(Constants.keys.keyUserToken, token);
+  ({ token, root } = await dev.newCustomer());
 });
-
-function loggedInRoot() {
-  const root = new RootStore();
-  root.loginStore.setLogin(true);
-  setRootStore(root);
-  return root;
-}
 
 const orders = async () => (await dev.post('/v1/order/list', {}, token)).data as { Id: number }[];
 const detail = async (id: number) => (await dev.post('/v1/order/detail', { order_id: id }, token)).data;
@@ -70,7 +53,7 @@ async function chooseWindow(): Promise<string> {
 describe('booking on the order form', () => {
   it('books the saved address in the chosen window at the price shown, and the order keeps them', async () => {
     await dev.post('/v1/address/add', HOME, token);
-    const { navigation } = await renderScreen(Order, { root: loggedInRoot(), params: TRIP, name: 'Order' });
+    const { navigation } = await renderScreen(Order, { root, params: TRIP, name: 'Order' });
     expect(await screen.findByText('张先生  13800138000')).toBeTruthy();
     expect(screen.getByText('广东省深圳市福田区福中三路市民中心 B区1201')).toBeTruthy();
     expect(screen.queryByLabelText('联系人手机号')).toBeNull();
@@ -104,7 +87,6 @@ describe('booking on the order form', () => {
   });
 
   it("a first-time customer's typed address is booked and saved to the book", async () => {
-    const root = loggedInRoot();
     await renderScreen(Order, { root, params: TRIP, name: 'Order' });
     await waitFor(() => expect(root.addressStore.supported).toBe(true));
     await fireEvent.changeText(screen.getByLabelText('具体内容'), '跳闸');
@@ -130,14 +112,13 @@ describe('booking on the order form', () => {
 
   it('"更换" opens the book to choose another address', async () => {
     await dev.post('/v1/address/add', HOME, token);
-    const { navigation } = await renderScreen(Order, { root: loggedInRoot(), params: TRIP, name: 'Order' });
+    const { navigation } = await renderScreen(Order, { root, params: TRIP, name: 'Order' });
     await fireEvent.press(await screen.findByRole('button', { name: '更换地址' }));
     expect(navigation.navigate).toHaveBeenCalledWith('AddressList', { choose: true });
   });
 
   it('a window that fills before the order is sent is refused, told, and no longer chosen', async () => {
     await dev.post('/v1/address/add', HOME, token);
-    const root = loggedInRoot();
     const { navigation } = await renderScreen(Order, { root, params: TRIP, name: 'Order' });
     await chooseWindow();
     const chosen = root.timeSlotStore.chosen!;
@@ -191,7 +172,6 @@ describe('against a server that knows no prices, windows or addresses', () => {
 
   it('the form keeps its typed fields, shows no time and no price, and sends the seven parameters', async () => {
     Config.API_URL = (await old).url;
-    const root = loggedInRoot();
     const { navigation } = await renderScreen(Order, { root, params: TRIP, name: 'Order' });
     await waitFor(() => expect(root.addressStore.supported).toBe(false));
     await waitFor(() => expect(root.categoryStore.categoryList).toHaveLength(1));

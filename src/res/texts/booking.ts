@@ -1,10 +1,8 @@
 /** Booking: prices, the time sheet and the address book. */
 export const bookingTexts = {
-  cancel: '取消',
-  confirm: '确定',
-  close: '关闭',
-  loading: '加载中',
   // price
+  startingPrice: (amount: string) => `${amount}起`,
+  calloutFee: (amount: string) => `上门费 ${amount}`,
   estimate: '预估费用',
   servicePrice: '服务价格',
   // time
@@ -16,6 +14,8 @@ export const bookingTexts = {
   slotsFailed: '预约时段加载失败',
   today: '今天',
   tomorrow: '明天',
+  slotDate: (month: number, date: number, weekday: string, window: string) =>
+    `${month}月${date}日 ${weekday} ${window}`,
   weekdays: ['周日', '周一', '周二', '周三', '周四', '周五', '周六'],
   windowLabel: (window: string, left: number) => (left > 0 ? `${window}，剩余${left}个名额` : window),
   windowFullLabel: (window: string) => `${window}，已约满`,
@@ -58,5 +58,8 @@ export const bookingTexts = {
   needName: '请填写联系人',
   needPhone: '请填写正确的11位手机号',
   needStreet: '请填写详细地址',
+  province: '省份',
+  city: '城市',
+  district: '区县',
   tooLong: (label: string, max: number) => `${label}不能超过${max}个字`,
 } as const;
