@@ -4,6 +4,7 @@ import { observer } from 'mobx-react';
 import { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { heading } from '../../components/heading';
 import { Touchable } from '../../components/Touchable';
 import { calloutText, estimateText, priceText } from '../../services/money';
 import { u } from '../../services/scale';
@@ -31,7 +32,7 @@ export const TimeSection = observer(function TimeSection({
   const text = chosen === null ? '' : slotText(chosen.day, chosen.start, chosen.end);
   return (
     <>
-      <Text style={headingStyle} accessibilityRole="header">
+      <Text style={headingStyle} {...heading(2)}>
         {bookingTexts.bookingTime}
       </Text>
       <Touchable

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { heading } from '../../components/heading';
 import { Touchable } from '../../components/Touchable';
 import { useAppWidth } from '../../components/useAppWidth';
 import { u } from '../../services/scale';
@@ -97,7 +98,7 @@ export const TimeSheet = observer(function TimeSheet({ visible, categoryId, time
           accessibilityLabel={bookingTexts.timeSheetTitle}
         >
           <View style={styles.head}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...heading(2)}>
               {bookingTexts.timeSheetTitle}
             </Text>
             <Touchable
