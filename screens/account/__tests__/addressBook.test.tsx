@@ -5,7 +5,7 @@ import { Config } from '../../../services/config';
 import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
 import { SAMPLE_ADDRESS, startDevServer, type DevServer } from '../../../test/devServer';
-import { renderScreen } from '../../orders/testUtils';
+import { renderScreen } from '../../../test/renderScreen';
 import AddressEdit from '../AddressEdit';
 import AddressList from '../AddressList';
 

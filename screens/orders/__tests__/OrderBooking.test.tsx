@@ -8,7 +8,7 @@ import { RootStore } from '../../../stores/RootStore';
 import { SAMPLE_ADDRESS, startDevServer, type DevServer } from '../../../test/devServer';
 import { json, startTestServer } from '../../../test/server';
 import Order from '../Order';
-import { renderScreen } from '../testUtils';
+import { renderScreen } from '../../../test/renderScreen';
 
 jest.mock('@expo/react-native-action-sheet', () => ({
   ...jest.requireActual('@expo/react-native-action-sheet'),
