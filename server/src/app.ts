@@ -44,7 +44,7 @@ export interface ServerOptions {
   seedBulkPhone?: string;
   /** Limits per client address (defaults in src/limits.ts). */
   clientLimits?: Partial<ClientLimitSettings>;
-  /** Bytes one upload token may store in all (default five times `maxUploadBytes`). */
+  /** Bytes one user may store in a day, over all their tokens (default five times `maxUploadBytes`). */
   uploadQuotaBytes?: number;
 }
 
