@@ -221,6 +221,9 @@ const migrations: string[] = [
 // Several server processes may share the file (see main.ts): write
 // transactions begin IMMEDIATE, and a busy database is waited for.
 //
+// Deleted rows are overwritten with zeros (secure_delete); `forgetDeleted`
+// also clears their older copies out of the write-ahead log.
+//
 // Durability: WAL journal with synchronous = FULL, so a reply that reports a
 // write is sent only after the write reached the disk; a killed or crashed
 // server loses nothing it acknowledged, and neither does a power cut.
@@ -232,6 +235,8 @@ export function openDatabase(path: string): DB {
     db.pragma('synchronous = FULL');
     db.pragma('busy_timeout = 10000'); // `advance-order` writes from another process
     db.pragma('foreign_keys = ON');
+    // What is deleted (an account, a used SMS code) is overwritten, not just unlinked.
+    db.pragma('secure_delete = ON');
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });
     migrate(db);
@@ -242,6 +247,13 @@ export function openDatabase(path: string): DB {
     db?.close();
     throw databaseError(path, err);
   }
+}
+
+// Copies the write-ahead log into the database file and empties it, so the old
+// page images of deleted rows leave the log too. Waits for readers (busy_timeout).
+export function forgetDeleted(db: DB): void {
+  if (db.memory) return;
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 export function migrate(db: DB): void {

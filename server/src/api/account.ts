@@ -5,6 +5,7 @@ import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { clientKey, minutes, WindowCounter } from '../limits.ts';
 import { fail, has, hasHiddenCharacters, int, isHttpUrl, maskPhone, PHONE_RE, text } from '../params.ts';
+import { forgetDeleted } from '../db.ts';
 import { createUser } from '../users.ts';
 import { dayKey, sha256, type Area, type User } from './context.ts';
 
@@ -192,6 +193,7 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
           return uploads;
         })
         .immediate();
+      forgetDeleted(db);
       for (const f of files) {
         try {
           unlinkSync(join(ctx.uploadDir, f.filename));
