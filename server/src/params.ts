@@ -102,3 +102,24 @@ export function isHttpUrl(s: string): boolean {
     return false;
   }
 }
+
+/** One page of a list: `page` counts from 1; `page_size` is capped. */
+export interface Page {
+  limit: number;
+  offset: number;
+}
+
+// How far a client may page: enough for any real list, and a bound on the rows skipped.
+const MAX_PAGE = 10_000;
+
+/**
+ * Reads `page` and `page_size`. A client that sends neither gets the first page of `size` rows, so
+ * no list is ever answered whole; `page_size` may ask for up to `max`.
+ */
+export function page(p: Params, size = 20, max = 100): Page {
+  const n = int(p, 'page', '页码', 1);
+  if (n < 1 || n > MAX_PAGE) fail('页码不正确');
+  const each = int(p, 'page_size', '每页条数', size);
+  if (each < 1 || each > max) fail(`每页条数应为1到${max}`);
+  return { limit: each, offset: (n - 1) * each };
+}

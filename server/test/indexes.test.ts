@@ -11,6 +11,13 @@ describe('query plans', async () => {
 
   // The plan's steps, with parameters bound to placeholders.
   const plan = (sql: string): string[] => {
+    const names = [...sql.matchAll(/[:@$]([A-Za-z_]\w*)/g)].map((m) => m[1]);
+    if (names.length > 0)
+      return (
+        prepare(`EXPLAIN QUERY PLAN ${sql}`).all(Object.fromEntries(names.map((n) => [n, 1]))) as {
+          detail: string;
+        }[]
+      ).map((r) => r.detail);
     for (let n = 0; n <= 12; n++) {
       try {
         return (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(n).fill(1)) as { detail: string }[]).map(

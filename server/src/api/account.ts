@@ -125,10 +125,12 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
   });
 
   shared('/v1/user/avatarlist', () =>
-    (q('SELECT id, image FROM avatars ORDER BY id').all() as { id: number; image: string }[]).map((a) => ({
-      Id: a.id,
-      Image: abs(a.image),
-    })),
+    (q('SELECT id, image FROM avatars ORDER BY id LIMIT 50').all() as { id: number; image: string }[]).map(
+      (a) => ({
+        Id: a.id,
+        Image: abs(a.image),
+      }),
+    ),
   );
 
   priv(

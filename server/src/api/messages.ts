@@ -1,4 +1,5 @@
 // Messages: the caller's notices and the activities (MessageStore).
+import { page, type Params } from '../params.ts';
 import { JsonText, type Area } from './context.ts';
 
 export function register({ ctx, q, priv }: Area): void {
@@ -9,13 +10,17 @@ export function register({ ctx, q, priv }: Area): void {
       'Image', CASE WHEN substr(image, 1, 1) = '/' THEN :base || image ELSE image END, 'Createtime', created_at)
       ORDER BY created_at DESC, id DESC)
     FROM (SELECT * FROM (SELECT id, title, content, image, created_at FROM messages
-        WHERE user_id IS NULL AND kind = :kind ORDER BY created_at DESC, id DESC LIMIT 100)
+        WHERE user_id IS NULL AND kind = :kind ORDER BY created_at DESC, id DESC LIMIT :end)
       UNION ALL SELECT * FROM (SELECT id, title, content, image, created_at FROM messages
-        WHERE user_id = :user AND kind = :kind ORDER BY created_at DESC, id DESC LIMIT 100)
-      ORDER BY created_at DESC, id DESC LIMIT 100)`,
+        WHERE user_id = :user AND kind = :kind ORDER BY created_at DESC, id DESC LIMIT :end)
+      ORDER BY created_at DESC, id DESC LIMIT :limit OFFSET :offset)`,
   ).pluck();
-  const messages = (kind: 'msg' | 'active', user: number) =>
-    new JsonText(list.get({ base: ctx.publicUrl, kind, user }) as string);
-  priv('/v1/msg/list', (_c, u) => messages('msg', u.id));
-  priv('/v1/msg/active', (_c, u) => messages('active', u.id));
+  const messages = (kind: 'msg' | 'active', user: number, p: Params) => {
+    const { limit, offset } = page(p, 100, 100);
+    return new JsonText(
+      list.get({ base: ctx.publicUrl, kind, user, limit, offset, end: offset + limit }) as string,
+    );
+  };
+  priv('/v1/msg/list', ({ p }, u) => messages('msg', u.id, p));
+  priv('/v1/msg/active', ({ p }, u) => messages('active', u.id, p));
 }

@@ -1,6 +1,6 @@
 // Service orders: the catalogue, booking, the order list and detail (OrderStore).
 import { FIRST_STEP, STATUS } from '../orders.ts';
-import { fail, int, isHttpUrl, PHONE_RE, text } from '../params.ts';
+import { fail, int, isHttpUrl, page, PHONE_RE, text } from '../params.ts';
 import { JsonText, type Area } from './context.ts';
 
 type Category = { id: number; parent_id: number | null; name: string; logo: string; text: string };
@@ -17,10 +17,13 @@ type OrderRow = {
   created_at: number;
 };
 
+// The catalogue is a short tree; the cap keeps a runaway table from answering it all.
+const MAX_CATEGORIES = 1000;
+
 export function register({ db, q, shared, priv, abs, rel }: Area): void {
   shared('/v1/order/category', () => {
     const all = q(
-      'SELECT id, parent_id, name, logo, text FROM categories ORDER BY sort, id',
+      `SELECT id, parent_id, name, logo, text FROM categories ORDER BY sort, id LIMIT ${MAX_CATEGORIES}`,
     ).all() as Category[];
     const children = (pid: number | null) => all.filter((c) => c.parent_id === pid);
     return children(null).map((t) => ({
@@ -88,14 +91,16 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
   const listJson = (where: string) =>
     `SELECT json_group_array(json_object('Id', id, 'CategoryName', category_name, 'Createtime', created_at, 'Status', status)
       ORDER BY created_at DESC, id DESC)
-    FROM (SELECT id, category_name, created_at, status FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT 200)`;
+    FROM (SELECT id, category_name, created_at, status FROM orders WHERE ${where}
+      ORDER BY created_at DESC, id DESC LIMIT :limit OFFSET :offset)`;
   priv('/v1/order/list', ({ p }, u) => {
     const status = int(p, 'status', '订单状态', 0);
     if (![0, STATUS.progress, STATUS.ended, STATUS.cancelled].includes(status)) fail('订单状态不正确');
+    const at = { ...page(p), user: u.id, status };
     const text =
       status === 0
-        ? q(listJson('user_id = ?')).pluck().get(u.id)
-        : q(listJson('user_id = ? AND status = ?')).pluck().get(u.id, status);
+        ? q(listJson('user_id = :user')).pluck().get(at)
+        : q(listJson('user_id = :user AND status = :status')).pluck().get(at);
     return new JsonText(text as string);
   });
 
