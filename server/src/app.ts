@@ -146,7 +146,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       else cb(null, false);
     },
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'token', 'Range'],
+    allowedHeaders: ['Content-Type', 'token', 'Range', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(multipart, {
@@ -195,11 +195,14 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     const ep = endpoints.get(path);
     if (!ep) return envelope(1, '接口不存在');
     const token = req.headers.token;
+    const key = req.headers['idempotency-key'];
     reply.type('application/json; charset=utf-8');
     return runEndpoint(ctx, ep, {
       p: readParams(req),
       token: typeof token === 'string' ? token : undefined,
       ip: req.ip,
+      path,
+      requestKey: typeof key === 'string' ? key : undefined,
     });
   });
   app.get('/v1/*', async () => envelope(1, '请使用 POST 请求'));

@@ -212,6 +212,18 @@ const migrations: string[] = [
   );
   CREATE INDEX client_limits_start ON client_limits(start);
   `,
+  // The first answer to each creating request, by the key the client sent with it.
+  `
+  CREATE TABLE request_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    path TEXT NOT NULL,
+    reply TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX request_keys_created ON request_keys(created_at);
+  `,
 ];
 
 // Opens the database, checks that it is whole and writable, and brings its

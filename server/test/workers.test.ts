@@ -76,4 +76,21 @@ describe('per-client limits across worker processes', () => {
       assert.match((await postJson(base, '/v1/user/login', { phone, code: '123456' })).message, /次数过多/);
     }
   });
+
+  test('one key, many copies of the request at once: one order, one answer', async () => {
+    clearLimits();
+    const phone = '13400000001';
+    await postJson(base, '/v1/user/smscode', { phone });
+    const token = (await postJson(base, '/v1/user/login', { phone, code: '123456' })).data.Token as string;
+    const order = { category_id: 1000, content: '跳闸', address: '福田区', name: '张', phone };
+    const headers = { token, 'idempotency-key': 'same-key-0123456789' };
+    const replies = await burst(12, () => postJson(base, '/v1/order/create', order, headers));
+    assert.equal(new Set(replies.map((r) => JSON.stringify(r))).size, 1, JSON.stringify(replies));
+    assert.equal(replies[0].code, 0);
+    const list = await postJson(base, '/v1/order/list', {}, { token });
+    assert.deepEqual(
+      list.data.map((o: { Id: number }) => o.Id),
+      [replies[0].data],
+    );
+  });
 });

@@ -7,7 +7,7 @@ import { clientKey, minutes, WindowCounter } from '../limits.ts';
 import { fail, has, hasHiddenCharacters, int, isHttpUrl, maskPhone, PHONE_RE, text } from '../params.ts';
 import { forgetDeleted } from '../db.ts';
 import { createUser } from '../users.ts';
-import { dayKey, sha256, type Area, type User } from './context.ts';
+import { dayKey, REQUEST_KEY_TTL, sha256, type Area, type User } from './context.ts';
 
 const SMS_TTL = 5 * 60;
 const SMS_INTERVAL = 60;
@@ -21,6 +21,7 @@ export function pruneExpired(db: Area['db'], nowSec: number, windowSec: number):
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(nowSec);
   db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(nowSec);
   db.prepare('DELETE FROM client_limits WHERE start <= ?').run(nowSec - windowSec);
+  db.prepare('DELETE FROM request_keys WHERE created_at <= ?').run(nowSec - REQUEST_KEY_TTL);
 }
 
 export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area): void {
@@ -187,6 +188,7 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
             'mall_orders',
             'quotations',
             'uploads',
+            'request_keys',
             'sessions',
           ])
             q(`DELETE FROM ${table} WHERE user_id = ?`).run(u.id);

@@ -36,7 +36,7 @@ const MENUS = 20;
 /** The cases shown on one designer's page. */
 const DESIGNER_CASES = 20;
 
-export function register({ q, pub, shared, priv, abs, html }: Area): void {
+export function register({ q, pub, shared, priv, create, abs, html }: Area): void {
   const summary = (c: { id: number; cover: string; title: string }) => caseSummary(abs, c);
   const designerSummary = (d: DesignerRow) => ({
     Id: d.id,
@@ -150,7 +150,7 @@ export function register({ q, pub, shared, priv, abs, html }: Area): void {
     ).map((c) => summary(c as CaseRow));
   });
 
-  priv(
+  create(
     '/v1/menu/quotation',
     ({ p, nowSec }, u) => {
       const id = int(p, 'id', '装修服务');

@@ -20,7 +20,7 @@ type OrderRow = {
 // The catalogue is a short tree; the cap keeps a runaway table from answering it all.
 const MAX_CATEGORIES = 1000;
 
-export function register({ db, q, shared, priv, abs, rel }: Area): void {
+export function register({ db, q, shared, priv, create, abs, rel }: Area): void {
   shared('/v1/order/category', () => {
     const all = q(
       `SELECT id, parent_id, name, logo, text FROM categories ORDER BY sort, id LIMIT ${MAX_CATEGORIES}`,
@@ -37,7 +37,7 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
     }));
   });
 
-  priv(
+  create(
     '/v1/order/create',
     ({ p, nowSec }, u) => {
       const categoryId = int(p, 'category_id', '服务类目');

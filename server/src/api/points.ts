@@ -6,10 +6,10 @@ import { dayKey, JsonText, type Area, type User } from './context.ts';
 
 const SIGN_POINTS = 10;
 
-export function register({ db, q, priv, abs }: Area): void {
+export function register({ db, q, priv, create, abs }: Area): void {
   const getUser = (id: number) => q('SELECT * FROM users WHERE id = ?').get(id) as User;
 
-  priv(
+  create(
     '/v1/user/sign',
     ({ nowSec }, u) => {
       const today = dayKey(nowSec);
@@ -65,7 +65,7 @@ export function register({ db, q, priv, abs }: Area): void {
     ).map((g) => ({ Id: g.id, Image: abs(g.image), Name: g.name, Score: g.score })),
   );
 
-  priv(
+  create(
     '/v1/shop/ordernew',
     ({ p, nowSec }, u) => {
       const goodId = int(p, 'good_id', '商品');
