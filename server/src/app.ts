@@ -22,6 +22,7 @@ import { renderPicture } from './pictures.ts';
 import { isSeeded, seed } from './seed.ts';
 import { sendBytes } from './send.ts';
 import { checkFolder } from './startup.ts';
+import { applyTimeLimits, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits.ts';
 import { registerUploads } from './upload.ts';
 import { serveWeb } from './web.ts';
 
@@ -44,6 +45,8 @@ export interface ServerOptions {
   seedBulkPhone?: string;
   /** Limits per client address (defaults in src/limits.ts). */
   clientLimits?: Partial<ClientLimitSettings>;
+  /** How long a client may take to send a request (defaults in src/timeLimits.ts). */
+  timeLimits?: Partial<TimeLimits>;
   /** Bytes one user may store in a day, over all their tokens (default five times `maxUploadBytes`). */
   uploadQuotaBytes?: number;
 }
@@ -108,6 +111,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
         }
       : false,
   });
+  applyTimeLimits(app, { ...DEFAULT_TIME_LIMITS, ...opts.timeLimits });
   app.decorate('db', db);
   app.decorate('uploadDir', uploadDir);
   const prune = () => pruneExpired(db, Math.floor(now() / 1000), limits.windowSec);

@@ -100,6 +100,27 @@ describe('a broken data folder stops the server at start', () => {
   }
 });
 
+describe('a wrong setting stops the server at start with one line naming it', () => {
+  const cases: [Record<string, string>, RegExp][] = [
+    [{ PORT: 'abc' }, /PORT is not a port number: abc/],
+    [{ DEV_SMS_CODE: '12' }, /DEV_SMS_CODE must be 6 digits/],
+    [{ WORKERS: '0' }, /WORKERS must be a whole number above 0: 0/],
+    [{ SEED_BULK: 'many' }, /SEED_BULK must be a whole number/],
+    [{ PUBLIC_URL: 'example.com' }, /PUBLIC_URL is not an http\(s\) address: example\.com/],
+    [{ WEB_DIR: '/nonexistent-web' }, /WEB_DIR has no index\.html: \/nonexistent-web/],
+    [{ HOST: '192.0.2.1' }, /EADDRNOTAVAIL 192\.0\.2\.1/],
+  ];
+  for (const [env, message] of cases)
+    test(Object.keys(env)[0], async () => {
+      const r = await startProcess(folder(`setting-${Object.keys(env)[0]}`), { env });
+      assert.equal(r.code, 1, r.stderr);
+      const lines = r.stderr.trim().split('\n');
+      assert.equal(lines.length, 1, r.stderr);
+      assert.match(lines[0], /^dev server cannot start: /);
+      assert.match(lines[0], message);
+    });
+});
+
 describe('a server killed during a burst of writes', () => {
   test('starts again with every acknowledged write and an intact database', async () => {
     const dir = folder('killed');
