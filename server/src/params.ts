@@ -113,13 +113,13 @@ export interface Page {
 const MAX_PAGE = 10_000;
 
 /**
- * Reads `page` and `page_size`. A client that sends neither gets the first page of `size` rows, so
- * no list is ever answered whole; `page_size` may ask for up to `max`.
+ * Reads `page` and `page_size` (at most `max`). A client that sends no `page_size` gets pages of
+ * `max` rows: one that knows nothing of paging gets the first `max` entries, never a whole table.
  */
-export function page(p: Params, size = 20, max = 100): Page {
+export function page(p: Params, max = 100): Page {
   const n = int(p, 'page', '页码', 1);
   if (n < 1 || n > MAX_PAGE) fail('页码不正确');
-  const each = int(p, 'page_size', '每页条数', size);
+  const each = int(p, 'page_size', '每页条数', max);
   if (each < 1 || each > max) fail(`每页条数应为1到${max}`);
   return { limit: each, offset: (n - 1) * each };
 }

@@ -4,7 +4,7 @@ import { startServer } from './helpers.ts';
 
 // Every list answers one page at a time, so no request can ask for a whole long table.
 describe('paged lists', async () => {
-  const s = await startServer({ seedBulk: 250, seedBulkPhone: '13700000000' });
+  const s = await startServer({ seedBulk: 400, seedBulkPhone: '13700000000' });
   const token = await s.login('13700000000');
   const lists: [path: string, params: Record<string, unknown>, id: string, max: number][] = [
     ['/v1/order/list', {}, 'Id', 100],
@@ -37,12 +37,11 @@ describe('paged lists', async () => {
     }
   });
 
-  test('a client that asks for no page gets the first page, never the whole list', async () => {
-    for (const [path, params, id] of lists) {
+  test('a client that asks for no page gets the first page of the largest size, never the whole list', async () => {
+    for (const [path, params, id, max] of lists) {
       const first = await ids(path, params, id);
-      const expected = path === '/v1/msg/list' ? 100 : path === '/v1/designer/list' ? 10 : 20;
-      assert.equal(first.length, expected, path);
-      assert.deepEqual(first, await ids(path, { ...params, page: 1 }, id), path);
+      assert.equal(first.length, max, path);
+      assert.deepEqual(first, await ids(path, { ...params, page: 1, page_size: max }, id), path);
     }
   });
 

@@ -99,7 +99,7 @@ export function register({ q, pub, shared, priv, create, abs, html }: Area): voi
   pub('/v1/designer/list', ({ p }) => {
     const id = int(p, 'designer_id', '设计师', 0);
     // Each designer fills a screen: pages of a few.
-    const at = page(p, 10, 20);
+    const at = page(p, 20);
     const designers = (
       id === 0
         ? q('SELECT * FROM designers ORDER BY id LIMIT :limit OFFSET :offset').all(at)

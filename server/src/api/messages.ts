@@ -16,7 +16,7 @@ export function register({ ctx, q, priv }: Area): void {
       ORDER BY created_at DESC, id DESC LIMIT :limit OFFSET :offset)`,
   ).pluck();
   const messages = (kind: 'msg' | 'active', user: number, p: Params) => {
-    const { limit, offset } = page(p, 100, 100);
+    const { limit, offset } = page(p);
     return new JsonText(
       list.get({ base: ctx.publicUrl, kind, user, limit, offset, end: offset + limit }) as string,
     );
