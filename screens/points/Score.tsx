@@ -5,6 +5,7 @@ import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 're
 
 import { HeaderBack } from '../../app/navigation/HeaderBack';
 import type { ScreenProps } from '../../app/navigation/types';
+import { PageFooter } from '../../components/PageFooter';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { formatUnixSeconds } from '../../services/time';
@@ -131,6 +132,9 @@ const History = observer(function History({ scoreStore }: { scoreStore: ScoreSto
       getItemLayout={layoutOf}
       initialNumToRender={10}
       windowSize={7}
+      onEndReached={() => void scoreStore.actionGetMoreScoreList()}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={<PageFooter loading={scoreStore.scoreListPaging.loadingMore} />}
     />
   );
 });
