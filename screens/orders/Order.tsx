@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourceP
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { withActionSheet } from '../../components/dialogs/withActionSheet';
 import { CachedImage } from '../../components/CachedImage';
 import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
@@ -209,7 +210,7 @@ const ContactField = observer(function ContactField({
   );
 });
 
-export default withStore(observer(Order));
+export default withActionSheet(withStore(observer(Order)));
 
 const styles = StyleSheet.create({
   // The picture fills the screen whatever its width, and never makes the screen taller than its card.

@@ -26,6 +26,7 @@ import { checkFolder } from './startup.ts';
 import { applyTimeLimits, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits.ts';
 import { registerUploads } from './upload.ts';
 import { serveWeb } from './web.ts';
+import { compressReplies } from './compress.ts';
 
 export interface ServerOptions {
   dbPath: string; // ':memory:' allowed
@@ -120,6 +121,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   prune();
   const pruning = setInterval(prune, 3600_000);
   pruning.unref();
+  compressReplies(app);
   app.addHook('onClose', async () => {
     clearInterval(pruning);
     db.close();

@@ -13,6 +13,8 @@ export interface ClientLimitSettings {
   uploadTokensPerUser: number;
   /** Window length in seconds. */
   windowSec: number;
+  /** Seconds one phone waits between two codes. */
+  smsIntervalSec: number;
 }
 
 export const DEFAULT_CLIENT_LIMITS: ClientLimitSettings = {
@@ -20,6 +22,7 @@ export const DEFAULT_CLIENT_LIMITS: ClientLimitSettings = {
   loginFailsPerClient: 10,
   uploadTokensPerUser: 30,
   windowSec: 3600,
+  smsIntervalSec: 60,
 };
 
 // One client is one IPv4 address, or one IPv6 /64 (what a single line is given).
