@@ -2,13 +2,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { u } from '../services/scale';
 import { colours } from '../src/res/palette';
+import { commonTexts } from '../src/res/texts/common';
 
 /** Under a long list: a spinner while its next page is on its way, otherwise nothing. */
 export function PageFooter({ loading }: { loading: boolean }) {
   if (!loading) return null;
   return (
     <View style={styles.footer}>
-      <ActivityIndicator accessibilityLabel="正在加载更多" color={colours.textMuted} />
+      <ActivityIndicator accessibilityLabel={commonTexts.loadingMore} color={colours.textMuted} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { Config } from './config';
 import { isRecord } from './parse';
 import { getString, keys, peekString } from './storage';
+import { commonTexts } from '../src/res/texts/common';
 
 /** The envelope of every app-server reply. */
 export interface ApiResult<T = unknown> {
@@ -13,14 +14,6 @@ export interface ApiResult<T = unknown> {
 
 /** A parameter record: fields keep the order in which the caller lists them; no value means left out. */
 export type Params = Record<string, string | number | null | undefined>;
-
-export const NETWORK_FAILURE_TEXT = '网络请求失败，请检查网络设置';
-export const REQUEST_FAILURE_TEXT = '请求出错';
-/**
- * A request that creates something got no reply: it may have reached the server. Its key makes a
- * second try safe, so the customer may simply try again.
- */
-export const UNSURE_FAILURE_TEXT = '网络超时，可能已提交成功，请稍后查看；再次提交不会重复';
 
 /** How long an app-server call may take, reply body included, before it counts as no reply. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
@@ -160,7 +153,8 @@ export async function request(
 
 /** Reads a reply body as an ApiResult; a body without a numeric code is not a usable reply. */
 function toApiResult(body: unknown): ApiResult {
-  if (!isRecord(body) || typeof body.code !== 'number') return { code: 404, message: REQUEST_FAILURE_TEXT };
+  if (!isRecord(body) || typeof body.code !== 'number')
+    return { code: 404, message: commonTexts.requestFailure };
   return {
     code: body.code,
     message: typeof body.message === 'string' ? body.message : '',
@@ -170,8 +164,8 @@ function toApiResult(body: unknown): ApiResult {
 
 function failureResult(error: unknown, keyed: boolean): ApiResult {
   const noReply = error instanceof TransferError && error.kind === 'network';
-  if (!noReply) return { code: 404, message: REQUEST_FAILURE_TEXT };
-  return { code: 404, message: keyed ? UNSURE_FAILURE_TEXT : NETWORK_FAILURE_TEXT };
+  if (!noReply) return { code: 404, message: commonTexts.requestFailure };
+  return { code: 404, message: keyed ? commonTexts.unsureFailure : commonTexts.networkFailure };
 }
 
 export interface CallOptions {

@@ -5,6 +5,7 @@ import Constants from '../services/Constants';
 import type { Params } from '../services/http';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+import { orderTexts } from '../src/res/texts/orders';
 
 /** The free decoration quotation: its address is the order form's `detailAddress`. */
 export class QuotationStore {
@@ -22,7 +23,7 @@ export class QuotationStore {
     });
     if (reply.status !== 'ok') return false;
     key.done();
-    Constants.toastInfo('提交成功');
+    Constants.toastInfo(orderTexts.quoteSubmitted);
     return true;
   }
 }

@@ -7,15 +7,13 @@ import type { ListState } from './listState';
 import { Turn, load } from './load';
 import { Paging } from './paging';
 import type { RootStore } from './RootStore';
+import { pointsTexts } from '../src/res/texts/points';
 
 /** Kind of the points history: 1 income, 2 expense; none (or 0) means every entry. */
 export type ScoreKind = 0 | 1 | 2;
 
-export const SIGN_SUCCESS_TEXT = '签到成功';
-export const EXCHANGE_SUCCESS_TEXT = '兑换成功';
-
 export class ScoreStore {
-  selectArray: string[] = ['全部', '收入', '支出'];
+  selectArray: string[] = [...pointsTexts.kinds];
   selectIndex = 0;
   /** History entries (`Id`, `Remark`, `Createtime`, `Types`, `Amount`). */
   scoreList: JsonRecord[] = [];
@@ -127,7 +125,7 @@ export class ScoreStore {
     if (reply.status !== 'ok') return;
     key.done();
     void this.rootStore.loginStore.actionGetUserInfo();
-    Constants.toastInfo(SIGN_SUCCESS_TEXT);
+    Constants.toastInfo(pointsTexts.signedIn);
   }
 
   /** Loads the first page of the goods, as the mall opens: a new visit, so new exchanges. */
@@ -159,7 +157,7 @@ export class ScoreStore {
     );
     if (reply.status !== 'ok') return;
     key.done();
-    Constants.toastInfo(EXCHANGE_SUCCESS_TEXT);
+    Constants.toastInfo(pointsTexts.exchanged);
     void this.rootStore.loginStore.actionGetUserInfo();
   }
 

@@ -1,15 +1,6 @@
 import { observer } from 'mobx-react';
 import { forwardRef, useCallback, useEffect, useMemo, useRef, type ForwardedRef } from 'react';
-import {
-  FlatList,
-  Image,
-  PermissionsAndroid,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, PermissionsAndroid, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { AMapSdk } from '../../app/platform/AMapSdk';
@@ -24,9 +15,11 @@ import { u } from '../../services/scale';
 import { locationText, type PlaceRecord, type PlaceSearchStore } from '../../stores/PlaceSearchStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
-import { orderImages } from './theme';
+import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { orderTexts } from '../../src/res/texts/orders';
+import { AssetImage } from '../../components/AssetImage';
 
 type Props = ScreenProps<'AMapView'>;
 
@@ -105,7 +98,11 @@ function AMapView({ navigation, store }: Props) {
           onCameraIdle={onCameraIdle}
         />
         <View pointerEvents="none" style={styles.pin}>
-          <Image source={orderImages.order_location} style={styles.pinImage} accessibilityLabel="地图中心" />
+          <AssetImage
+            source={orderImages.order_location}
+            style={styles.pinImage}
+            accessibilityLabel={orderTexts.mapCentre}
+          />
         </View>
       </View>
       <PlaceList placeSearchStore={placeSearchStore} onPick={pick} />
@@ -121,11 +118,11 @@ const SearchBar = observer(function SearchBar({ placeSearchStore }: { placeSearc
     <View style={styles.searchBar}>
       <View style={styles.searchField}>
         <TextInput
-          accessibilityLabel="搜索地址"
+          accessibilityLabel={orderTexts.searchAddress}
           value={placeSearchStore.searchText}
           onChangeText={(text) => placeSearchStore.setSearchText(text)}
           onSubmitEditing={search}
-          placeholder="请输入要搜索的地址"
+          placeholder={orderTexts.searchPlaceholder}
           placeholderTextColor={colours.textMutedOnPale}
           returnKeyType="search"
           style={styles.searchInput}

@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 
 import { Config } from '../config';
+import { commonTexts } from '../../src/res/texts/common';
 import * as SecureStore from 'expo-secure-store';
 
 import {
   REQUEST_TIME_LIMIT_MS,
-  UNSURE_FAILURE_TEXT,
   UPLOAD_BASE_TIME_LIMIT_MS,
   UPLOAD_UNKNOWN_SIZE_TIME_LIMIT_MS,
   buildAddress,
@@ -188,7 +188,7 @@ describe('a call that creates something, with its action key', () => {
     const call = post('/v1/order/create', {}, { requestKey: 'k'.repeat(32) });
     while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
     await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
-    expect(await call).toEqual({ code: 404, message: UNSURE_FAILURE_TEXT });
+    expect(await call).toEqual({ code: 404, message: commonTexts.unsureFailure });
     // A reply that says "error" is a reply: the request was refused, nothing unsure about it.
     jest.useRealTimers();
     reply = () => ({ body: null, status: 500, raw: 'oops' });

@@ -1,6 +1,6 @@
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
-import { UNSURE_FAILURE_TEXT } from '../../services/http';
+import { commonTexts } from '../../src/res/texts/common';
 import { keys, setString } from '../../services/storage';
 import { loginToken, startDevServer, startLossyProxy } from '../../test/devServer';
 import { RootStore } from '../RootStore';
@@ -57,7 +57,7 @@ describe('a creating request whose reply is lost after the server carried it out
     proxy.loseReplies((path) => path === '/v1/order/create');
     expect(await root.orderFormStore.actionDone(1000)).toBe(false);
     expect(proxy.lost).toContain('/v1/order/create');
-    expect(toasts()).toContain(UNSURE_FAILURE_TEXT);
+    expect(toasts()).toContain(commonTexts.unsureFailure);
     expect(toasts()).not.toContain('网络请求失败，请检查网络设置');
     expect(await count('/v1/order/list')).toBe(1);
 
@@ -96,7 +96,7 @@ describe('a creating request whose reply is lost after the server carried it out
     const ordersBefore = await count('/v1/shop/orderlist');
     proxy.loseReplies((p) => p === path);
     await act();
-    expect(toasts()).toContain(UNSURE_FAILURE_TEXT);
+    expect(toasts()).toContain(commonTexts.unsureFailure);
     const afterFirst = await measure();
     proxy.loseReplies(undefined);
     hideAllToasts();
