@@ -29,7 +29,14 @@ deferSharedChunk(webDir);
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: String(port), WEB_DIR: webDir, DEV_SMS_CODE: smsCode, ...devLimits },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    WEB_DIR: webDir,
+    DEV_SMS_CODE: smsCode,
+    DEV_HOOKS: process.env.DEV_HOOKS ?? '1',
+    ...devLimits,
+  },
 });
 server.on('spawn', () => {
   setTimeout(() => {

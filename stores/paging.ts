@@ -84,8 +84,12 @@ export class Paging {
       return;
     }
     const entries = asRecordList(reply.data);
-    replace(appendEntries(current(), entries));
-    this.setProgress(page, entries.length >= PAGE_SIZE, false);
+    const before = current();
+    const after = appendEntries(before, entries);
+    replace(after);
+    // A page of nothing new ends the paging too: a server that ignores the page parameters
+    // answers its whole list again and again.
+    this.setProgress(page, entries.length >= PAGE_SIZE && after.length > before.length, false);
   }
 
   /** Forgets the pages (at logout): a page on its way is dropped. */

@@ -92,7 +92,11 @@ export async function startLossyProxy(target: string) {
     lost,
     /** Every reply the server gave, lost or passed on, in order. */
     replies,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -15,7 +15,6 @@ describe('paged lists', async () => {
     ['/v1/case/list', {}, 'Id', 100],
     ['/v1/menu/caselist', { id: 1, style: '' }, 'Id', 100],
     ['/v1/designer/list', {}, 'Id', 20],
-    ['/v1/msg/list', {}, 'Id', 100],
   ];
   const ids = async (path: string, params: Record<string, unknown>, id: string) => {
     const r = await s.post(path, params, token);

@@ -186,4 +186,12 @@ describe('paging when replies race or fail', () => {
     await store.actionGetMoreOrderList();
     expect((await server).seen.length).toBe(asked);
   });
+
+  it('a server that ignores the page parameters answers its whole list once: paging stops', async () => {
+    reply = (_request, response) => json(response, { code: 0, message: '', data: page(1, 30) });
+    await store.actionGetOrderList(0);
+    await store.actionGetMoreOrderList();
+    expect(store.orderList).toHaveLength(30);
+    expect(store.orderListPaging.hasMore).toBe(false);
+  });
 });
