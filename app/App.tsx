@@ -16,6 +16,7 @@ import { linking } from './navigation/linking';
 import { lazyScreen } from './navigation/lazyScreen';
 import { loadLoginModal, StackNavigator } from './navigation/StackNavigator';
 import { initialSafeArea } from './platform/initialSafeArea';
+import { focusNewScreen } from './platform/screenFocus';
 import { colours } from '../src/res/palette';
 
 // Full-screen modals are drawn at the end of the page, outside the column: keep them within it too.
@@ -35,7 +36,11 @@ export default function App() {
         <StoreProvider store={rootStore}>
           <SafeAreaProvider initialMetrics={initialSafeArea}>
             <View style={styles.fill}>
-              <NavigationContainer linking={linking} documentTitle={documentTitle}>
+              <NavigationContainer
+                linking={linking}
+                documentTitle={documentTitle}
+                onStateChange={focusNewScreen}
+              >
                 <StackNavigator />
                 <LoginModalHost rootStore={rootStore} />
               </NavigationContainer>

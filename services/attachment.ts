@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { UploadStore } from '../stores/UploadStore';
 import Constants from './Constants';
+import { nameNewDialog } from '../app/platform/nameDialog';
 import { orderTexts } from '../src/res/texts/orders';
 
 /** `showActionSheetWithOptions` of `useActionSheet()`. */
@@ -47,11 +48,15 @@ const EXTENSION_TYPES: Record<string, string> = {
 
 const TYPE_EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'video/quicktime': 'mov' };
 
+/** What the sheet is for, as screen readers announce it. */
+export const SHEET_NAME = orderTexts.addMedia;
+
 function chooseFromSheet(showActionSheet: ShowActionSheet): Promise<number | undefined> {
   return new Promise((resolve) => {
     // In a modal of its own: on the web the keyboard stays in the sheet while it is up, and the
     // focus returns to the tile when it closes.
     showActionSheet({ options: SHEET_OPTIONS, cancelButtonIndex: 2, useModal: true }, resolve);
+    nameNewDialog(SHEET_NAME);
   });
 }
 
