@@ -7,6 +7,7 @@ import type { ListState } from './listState';
 import { Turn, load } from './load';
 import { Paging } from './paging';
 import type { RootStore } from './RootStore';
+import { debug } from '../services/log';
 import { pointsTexts } from '../src/res/texts/points';
 
 /** Kind of the points history: 1 income, 2 expense; none (or 0) means every entry. */
@@ -54,7 +55,7 @@ export class ScoreStore {
   }
 
   setSelectIndex(selectIndex: number): void {
-    console.log('selectIndex = ', selectIndex);
+    debug('selectIndex = ', selectIndex);
     this.selectIndex = selectIndex;
   }
 

@@ -12,14 +12,14 @@ import {
 } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
-import { AMapSdk } from '../../app/platform/AMapSdk';
+import { AMapSdk } from '../../services/platform/AMapSdk';
 import {
   MapView,
   type CameraEvent,
   type LatLng,
   type MapMarker,
   type MapViewHandle,
-} from '../../app/platform/MapView';
+} from '../../services/platform/MapView';
 import { u } from '../../services/scale';
 import { locationText, type PlaceRecord, type PlaceSearchStore } from '../../stores/PlaceSearchStore';
 import { withStore } from '../../stores/StoreProvider';

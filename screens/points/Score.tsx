@@ -3,7 +3,7 @@ import { observer } from 'mobx-react';
 import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { HeaderBack } from '../../app/navigation/HeaderBack';
+import { HeaderBack } from '../../components/HeaderBack';
 import type { ScreenProps } from '../../app/navigation/types';
 import { PageFooter } from '../../components/PageFooter';
 import { ListPlaceholder } from '../../components/ListPlaceholder';

@@ -6,7 +6,7 @@ import { setRootStore } from '../../../stores/globalRootStore';
 import { json, startTestServer, type SeenRequest } from '../../../test/server';
 import OrderDetail from '../OrderDetail';
 import OrderList from '../OrderList';
-import { renderScreen } from '../testUtils';
+import { renderScreen } from '../../../test/renderScreen';
 import { PAGE_SIZE } from '../../../stores/paging';
 
 const FIRST_PAGE = { page: 1, page_size: PAGE_SIZE };
