@@ -1,5 +1,6 @@
 import { onLoginRequired } from '../services/http';
 import { Turn } from './load';
+import { AddressStore } from './AddressStore';
 import { CategoryStore } from './CategoryStore';
 import { DecorationStore } from './DecorationStore';
 import { DeviceInfoStore } from './DeviceInfoStore';
@@ -13,6 +14,7 @@ import { OrderListStore } from './OrderListStore';
 import { PlaceSearchStore } from './PlaceSearchStore';
 import { QuotationStore } from './QuotationStore';
 import { ScoreStore } from './ScoreStore';
+import { TimeSlotStore } from './TimeSlotStore';
 import { UploadStore } from './UploadStore';
 
 /** Owns every store; each store reaches the others through its `rootStore`. */
@@ -32,6 +34,9 @@ export class RootStore {
   readonly quotationStore: QuotationStore;
   readonly uploadStore: UploadStore;
   readonly placeSearchStore: PlaceSearchStore;
+  // Booking: the customer's address book and the windows of the service being booked.
+  readonly addressStore: AddressStore;
+  readonly timeSlotStore: TimeSlotStore;
   readonly decorationStore: DecorationStore;
   readonly orderChangeStore: OrderChangeStore;
   /**
@@ -53,6 +58,8 @@ export class RootStore {
     this.quotationStore = new QuotationStore(this);
     this.uploadStore = new UploadStore(this);
     this.placeSearchStore = new PlaceSearchStore(this);
+    this.addressStore = new AddressStore(this);
+    this.timeSlotStore = new TimeSlotStore(this);
     this.decorationStore = new DecorationStore(this);
     this.orderChangeStore = new OrderChangeStore(this);
     // A reply that says the user must log in raises the login modal; the request layer only knows
@@ -68,6 +75,8 @@ export class RootStore {
     this.orderFormStore.clearForm();
     this.orderListStore.clearUserData();
     this.uploadStore.clearUserData();
+    this.addressStore.clearUserData();
+    this.timeSlotStore.clearUserData();
     this.messageStore.clearUserData();
   }
 }

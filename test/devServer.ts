@@ -4,9 +4,26 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer, request as forward, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import Constants from '../services/Constants';
+import { RootStore } from '../stores/RootStore';
+import { setRootStore } from '../stores/globalRootStore';
+
 export const DEV_SMS_CODE = '123456';
+
+/** A saved address as the server takes it. */
+export const SAMPLE_ADDRESS = {
+  name: '张先生',
+  phone: '13800138000',
+  province: '广东省',
+  city: '深圳市',
+  district: '福田区',
+  address: '福中三路市民中心',
+  house_number: 'B区1201',
+};
 
 export interface DevServer {
   url: string;
@@ -18,12 +35,17 @@ export interface DevServer {
   ): Promise<{ code: number; message: string; data: any }>;
   /** Logs a phone in (registering it the first time) and yields its token. */
   login(phone: string): Promise<string>;
+  /**
+   * A new customer, logged in as the app would be: the token is stored where the request layer
+   * reads it, and a new root store (the global one) counts as logged in.
+   */
   /** Moves an order to its next dispatch step now (the development hook). */
   step(orderId: number): Promise<void>;
+  newCustomer(): Promise<{ token: string; root: RootStore }>;
   stop(): Promise<void>;
 }
 
-export async function startDevServer(): Promise<DevServer> {
+export async function startDevServer(env: Record<string, string> = {}): Promise<DevServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'app-dev-server-'));
   const serverDir = resolve(__dirname, '..', 'server');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -38,6 +60,7 @@ export async function startDevServer(): Promise<DevServer> {
       SMS_CODES_PER_CLIENT: '100000',
       // Tests move orders along with the development hook instead of waiting for the dispatch clock.
       DEV_HOOKS: '1',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -67,6 +90,15 @@ export async function startDevServer(): Promise<DevServer> {
     if (reply.code !== 0) throw new Error(`login: ${reply.message}`);
     return reply.data.Token as string;
   };
+  let customers = 0;
+  const newCustomer = async () => {
+    const token = await login(`1390000${String(++customers).padStart(4, '0')}`);
+    await Constants.setString(Constants.keys.keyUserToken, token);
+    const root = new RootStore();
+    root.loginStore.setLogin(true);
+    setRootStore(root);
+    return { token, root };
+  };
   const stop = async () => {
     try {
       process.kill(-(child.pid ?? 0), 'SIGTERM');
@@ -87,5 +119,80 @@ export async function startDevServer(): Promise<DevServer> {
     const reply = (await response.json()) as { code: number; message: string };
     if (reply.code !== 0) throw new Error(`step: ${reply.message}`);
   };
-  return { url, post, login, step, stop };
+  return { url, post, login, step, newCustomer, stop };
+}
+
+/**
+ * A proxy in front of a server that can lose replies the way a bad network does: the request
+ * reaches the server and is carried out, and its reply never comes back (the connection drops).
+ */
+export async function startLossyProxy(target: string) {
+  const upstream = new URL(target);
+  let losing: ((path: string) => boolean) | undefined;
+  const lost: string[] = [];
+  const replies: { path: string; body: string }[] = [];
+  const server: Server = createServer((req, res) => {
+    const path = (req.url ?? '').split('?')[0];
+    const lose = losing?.(path) ?? false;
+    const out = forward(
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        path: req.url,
+        method: req.method,
+        headers: req.headers,
+      },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          replies.push({ path, body: Buffer.concat(chunks).toString('utf8') });
+          if (lose) {
+            // The server has answered in full: the answer is dropped on its way back.
+            lost.push(path);
+            res.socket?.destroy();
+          } else {
+            res.writeHead(reply.statusCode ?? 502, reply.headers);
+            res.end(Buffer.concat(chunks));
+          }
+        });
+      },
+    );
+    out.on('error', () => res.socket?.destroy());
+    req.pipe(out);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    /** Loses every reply to a path for which `which` is true, until called again (undefined: none). */
+    loseReplies(which: ((path: string) => boolean) | undefined) {
+      losing = which;
+    },
+    /** Paths whose replies were lost. */
+    lost,
+    /** Every reply the server gave, lost or passed on, in order. */
+    replies,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Logs a phone in on the server directly; yields its login token. */
+export async function loginToken(url: string, phone: string): Promise<string> {
+  const post = async (path: string, body: object) =>
+    (await (
+      await fetch(`${url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { code: number; message: string; data: { Token?: string } | null };
+  await post('/v1/user/smscode', { phone });
+  const login = await post('/v1/user/login', { phone, code: DEV_SMS_CODE });
+  if (login.code !== 0 || !login.data?.Token) throw new Error(`login: ${login.message}`);
+  return login.data.Token;
 }

@@ -129,4 +129,16 @@ export const routes: RouteEntry[] = [
     title: navigationTexts.titles.MessageCenter,
     darkTint: true,
   },
+  {
+    name: 'AddressList',
+    load: () => import('../../screens/account/AddressList'),
+    title: navigationTexts.titles.AddressList,
+    darkTint: true,
+  },
+  {
+    name: 'AddressEdit',
+    load: () => import('../../screens/account/AddressEdit'),
+    title: navigationTexts.titles.AddressEdit,
+    darkTint: true,
+  },
 ];

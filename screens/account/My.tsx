@@ -25,6 +25,7 @@ import { useScreenFocused } from '../../components/useScreenFocused';
 import { aftercareTexts } from '../../src/res/texts/aftercare';
 import { colours } from '../../src/res/palette';
 import { accountTexts } from '../../src/res/texts/account';
+import { bookingTexts } from '../../src/res/texts/booking';
 import { commonTexts } from '../../src/res/texts/common';
 import { AssetImage } from '../../components/AssetImage';
 import { accountImages } from '../../src/res/images/account';
@@ -75,6 +76,7 @@ function My({ store, navigation }: Props) {
               messageStore={messageStore}
               onPress={() => navigation.navigate('MessageCenter')}
             />
+            <ListItem title={bookingTexts.myAddresses} tabAction={() => navigation.navigate('AddressList')} />
             <ListItem
               title={accountTexts.feedback}
               tabAction={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}

@@ -13,10 +13,11 @@ import { isImageUrl, type OrderListStore } from '../../stores/OrderListStore';
 import { withStore } from '../../stores/StoreProvider';
 import { AttachmentViewer } from './AttachmentViewer';
 import { OrderActions, ProgressSection, RatingSection } from './OrderAftercare';
-import { STEP_TIME, detailHeading } from './orderFormat';
+import { bookedPrice, bookedWindow, STEP_TIME, detailHeading } from './orderFormat';
 import { readProgress } from './orderProgress';
 import { colours } from '../../src/res/palette';
 import { orderImages } from '../../src/res/images/orders';
+import { bookingTexts } from '../../src/res/texts/booking';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { heading } from '../../components/heading';
@@ -86,6 +87,7 @@ const DetailBody = observer(function DetailBody({
           </View>
         ) : null}
         <InfoRow title={orderTexts.category} value={detail.CategoryName} />
+        <BookedRows detail={detail} />
         <InfoRow title={orderTexts.content} value={detail.Content} />
         <View style={styles.attachment}>
           <Text style={styles.title}>{orderTexts.detailMedia}</Text>
@@ -121,6 +123,18 @@ function Step({ step, highlighted }: { step: JsonRecord; highlighted: boolean })
         </Text>
       </View>
     </View>
+  );
+}
+
+/** The window and the price the order was booked with, for an order that has them. */
+function BookedRows({ detail }: { detail: JsonRecord }) {
+  const window = bookedWindow(detail);
+  const price = bookedPrice(detail);
+  return (
+    <>
+      {window !== '' ? <InfoRow title={bookingTexts.bookingTime} value={window} /> : null}
+      {price !== '' ? <InfoRow title={bookingTexts.servicePrice} value={price} /> : null}
+    </>
   );
 }
 
@@ -160,7 +174,8 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: u(26), paddingTop: u(24), paddingBottom: u(100) },
   heading: { fontSize: u(19), fontWeight: '700', color: colours.ink },
   timeline: { marginTop: u(20) },
-  step: { height: u(80), flexDirection: 'row' },
+  // At least the design's 80 units; a long remark makes its row taller instead of running over the next.
+  step: { minHeight: u(80), flexDirection: 'row' },
   rail: { width: u(10), alignItems: 'center', marginRight: u(14), paddingTop: u(5) },
   dot: { width: u(10), height: u(10), borderRadius: u(5), backgroundColor: colours.rule },
   dotOn: { backgroundColor: colours.green },
@@ -170,7 +185,7 @@ const styles = StyleSheet.create({
     marginTop: u(4),
     backgroundColor: colours.divider,
   },
-  stepText: { flex: 1 },
+  stepText: { flex: 1, paddingBottom: u(16) },
   remark: { fontSize: u(16), color: colours.textMutedOnPale },
   remarkOn: { color: colours.green },
   stepTime: { marginTop: u(8), fontSize: u(13), color: colours.textMutedOnPale },

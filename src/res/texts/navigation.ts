@@ -18,5 +18,7 @@ export const navigationTexts = {
     ScoreStoreOrder: '订单',
     Quotes: '免费报价',
     MessageCenter: '消息中心',
+    AddressList: '我的地址',
+    AddressEdit: '新增地址',
   },
 } as const;
