@@ -1,7 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { observer } from 'mobx-react';
-import { useRef } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { documentTitle } from './navigation/headerOptions';
 import { linking } from './navigation/linking';
 import { lazyScreen } from './navigation/lazyScreen';
 import { loadLoginModal, StackNavigator } from './navigation/StackNavigator';
+import { privacyConsent } from './consent/privacyConsent';
 import { initialSafeArea } from './platform/initialSafeArea';
 
 // Full-screen modals are drawn at the end of the page, outside the column: keep them within it too.
@@ -38,6 +39,7 @@ export default function App() {
                 <NavigationContainer linking={linking} documentTitle={documentTitle}>
                   <StackNavigator />
                   <LoginModalHost rootStore={rootStore} />
+                  <PrivacyConsentHost rootStore={rootStore} />
                 </NavigationContainer>
                 <RootToastHost modalStore={rootStore.modalStore} />
               </View>
@@ -78,4 +80,21 @@ const LoginModalHost = observer(function LoginModalHost({ rootStore }: { rootSto
   if (rootStore.modalStore.isLoginModalShow) raised.current = true;
   if (!raised.current) return null;
   return <LoginModal rootStore={rootStore} />;
+});
+
+// Asked on a first run only: its module loads then.
+const PrivacyConsentDialog = lazy(() => import('./consent/PrivacyConsentDialog'));
+
+/** The first-run privacy question, over everything else while it is asked. */
+export const PrivacyConsentHost = observer(function PrivacyConsentHost({
+  rootStore,
+}: {
+  rootStore: RootStore;
+}) {
+  if (!privacyConsent.isAsking()) return null;
+  return (
+    <Suspense fallback={null}>
+      <PrivacyConsentDialog rootStore={rootStore} />
+    </Suspense>
+  );
 });

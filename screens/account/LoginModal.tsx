@@ -91,7 +91,11 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
         </ScrollView>
         <AgreementLine {...stores} />
       </SafeAreaView>
-      <AgreementModal {...stores} />
+      <AgreementModal
+        loginStore={loginStore}
+        visible={modalStore.isXieYiModalShow}
+        onClose={() => modalStore.setIsXieYiModalShow(false)}
+      />
       {/* Gone as soon as the modal starts to fade out: "登录成功" then shows in the root's host only. */}
       {modalStore.isLoginModalShow ? <ToastHost /> : null}
     </Modal>
@@ -205,15 +209,23 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
   );
 });
 
-/** The user agreement or the privacy policy, full screen inside the login modal. */
-const AgreementModal = observer(function AgreementModal({ loginStore, modalStore }: Stores) {
+/** The user agreement or the privacy policy (the login store's text), full screen over a dialog. */
+export const AgreementModal = observer(function AgreementModal({
+  loginStore,
+  visible,
+  onClose,
+}: {
+  loginStore: LoginStore;
+  visible: boolean;
+  onClose: () => void;
+}) {
   const { width } = useWindowDimensions();
   return (
     <Modal
-      visible={modalStore.isXieYiModalShow}
+      visible={visible}
       animationType="fade"
       transparent={false}
-      onRequestClose={onWeb ? () => modalStore.setIsXieYiModalShow(false) : ignoreBack}
+      onRequestClose={onWeb ? onClose : ignoreBack}
       statusBarTranslucent
       accessibilityLabel="用户协议和隐私政策"
     >
@@ -224,7 +236,7 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
             accessibilityLabel="关闭协议"
             // Points, not design units: the touch area reaches 10 points beyond the image.
             hitSlop={10}
-            onPress={() => modalStore.setIsXieYiModalShow(false)}
+            onPress={onClose}
           >
             <Image source={closeIcon} style={styles.close} />
           </Touchable>
@@ -235,7 +247,7 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
           </Suspense>
         </ScrollView>
       </SafeAreaView>
-      {modalStore.isXieYiModalShow ? <ToastHost /> : null}
+      {visible ? <ToastHost /> : null}
     </Modal>
   );
 });

@@ -1,18 +1,10 @@
 import { observer } from 'mobx-react';
-import { forwardRef, useCallback, useEffect, useMemo, useRef, type ForwardedRef } from 'react';
-import {
-  FlatList,
-  Image,
-  PermissionsAndroid,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { forwardRef, useCallback, useMemo, useRef, type ForwardedRef } from 'react';
+import { FlatList, Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { AMapSdk } from '../../app/platform/AMapSdk';
+import { useLocationPermission } from '../../app/platform/locationPermission';
 import {
   MapView,
   type CameraEvent,
@@ -30,6 +22,7 @@ import { textCaps } from '../../components/textCaps';
 type Props = ScreenProps<'AMapView'>;
 
 const ZOOM = 18;
+export const LOCATION_REFUSED_TEXT = '未开启定位，仍可搜索地址';
 const FIRST_MOVE_MS = 1000;
 
 /** "lng,lat" of a place as a map position, or undefined when it has none. */
@@ -51,14 +44,8 @@ function AMapView({ navigation, store }: Props) {
   // Whether the map has been centred on the first position report of this visit.
   const isFirstMoved = useRef(false);
 
-  useEffect(() => {
-    if (Platform.OS === 'android') {
-      // The map shows the position only once this is granted; the answer needs no handling here.
-      void PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION).catch(
-        () => undefined,
-      );
-    }
-  }, []);
+  // The map shows and reports the position only once it is permitted.
+  const permission = useLocationPermission();
 
   const onLocation = useCallback(
     (position: LatLng) => {
@@ -97,10 +84,21 @@ function AMapView({ navigation, store }: Props) {
     <View style={styles.screen}>
       <View style={styles.top}>
         <SearchBar orderStore={orderStore} />
-        <PlacesMap ref={map} orderStore={orderStore} onLocation={onLocation} onCameraIdle={onCameraIdle} />
+        <PlacesMap
+          ref={map}
+          orderStore={orderStore}
+          showPosition={permission === 'granted'}
+          onLocation={onLocation}
+          onCameraIdle={onCameraIdle}
+        />
         <View pointerEvents="none" style={styles.pin}>
           <Image source={orderImages.order_location} style={styles.pinImage} accessibilityLabel="地图中心" />
         </View>
+        {permission === 'refused' ? (
+          <Text style={styles.refused} maxFontSizeMultiplier={textCaps.row} accessibilityLiveRegion="polite">
+            {LOCATION_REFUSED_TEXT}
+          </Text>
+        ) : null}
       </View>
       <PlaceList orderStore={orderStore} onPick={pick} />
     </View>
@@ -134,10 +132,12 @@ const PlacesMap = observer(
   forwardRef(function PlacesMap(
     {
       orderStore,
+      showPosition,
       onLocation,
       onCameraIdle,
     }: {
       orderStore: OrderStore;
+      showPosition: boolean;
       onLocation: (position: LatLng) => void;
       onCameraIdle: (camera: CameraEvent) => void;
     },
@@ -156,7 +156,7 @@ const PlacesMap = observer(
       <MapView
         ref={ref}
         style={styles.map}
-        myLocationEnabled
+        myLocationEnabled={showPosition}
         initialCameraPosition={{ zoom: ZOOM }}
         markers={markers}
         onLocation={onLocation}
@@ -241,6 +241,19 @@ const styles = StyleSheet.create({
     top: u(420 / 2 - 23 / 2),
   },
   pinImage: { width: u(19), height: u(23) },
+  // Over the foot of the map, so the map and the list keep their places.
+  refused: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: u(6),
+    paddingHorizontal: u(15),
+    textAlign: 'center',
+    fontSize: u(12),
+    color: colours.white,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
   list: { flex: 1 },
   row: { height: u(80), paddingHorizontal: u(20), justifyContent: 'center' },
   rowPressed: { backgroundColor: colours.paleGround },
