@@ -23,13 +23,12 @@ const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
-];
-// Known to be declared by libraries' own manifests, so the app's manifest must remove them.
-const ANDROID_REMOVED = [
-  'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.RECORD_AUDIO',
 ];
+// Kept only up to an API level: the camera needs shared storage on Android 9 and older.
+const ANDROID_MAX_SDK = { 'android.permission.WRITE_EXTERNAL_STORAGE': '28' };
+// Known to be declared by libraries' own manifests, so the app's manifest must remove them.
+const ANDROID_REMOVED = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.RECORD_AUDIO'];
 const IOS_USAGE_TEXTS = [
   'NSCameraUsageDescription',
   'NSLocationWhenInUseUsageDescription',
@@ -48,16 +47,22 @@ export function plistStrings(xml) {
   return strings;
 }
 
-/** `<uses-permission>` names of a manifest, split into those kept and those removed. */
+/**
+ * `<uses-permission>` names of a manifest, split into those kept and those removed, with the
+ * `maxSdkVersion` of those that have one.
+ */
 export function manifestPermissions(xml) {
   const kept = [];
   const removed = [];
+  const maxSdk = {};
   for (const [tag] of xml.matchAll(/<uses-permission[^>]*>/g)) {
     const name = /android:name="([^"]+)"/.exec(tag)?.[1];
     if (name === undefined) continue;
     (/tools:node="remove"/.test(tag) ? removed : kept).push(name);
+    const limit = /android:maxSdkVersion="([^"]+)"/.exec(tag)?.[1];
+    if (limit !== undefined) maxSdk[name] = limit;
   }
-  return { kept: kept.sort(), removed: removed.sort() };
+  return { kept: kept.sort(), removed: removed.sort(), maxSdk };
 }
 
 /** Every fault found in the generated native projects of `dir`; empty when all is well. */
@@ -82,13 +87,15 @@ export function checkNativeProjects(dir) {
   )?.[1];
   expect(metaKey === ANDROID_KEY, `Android manifest: map key is ${metaKey}, not the Android key`);
   expect(/com\.amap\.api\.location\.APSService/.test(manifest), 'Android manifest: no AMap location service');
-  const { kept, removed } = manifestPermissions(manifest);
+  const { kept, removed, maxSdk } = manifestPermissions(manifest);
   expect(
     JSON.stringify(kept) === JSON.stringify(ANDROID_PERMISSIONS),
     `Android manifest: permissions are ${kept.join(', ')}; expected ${ANDROID_PERMISSIONS.join(', ')}`,
   );
   for (const name of ANDROID_REMOVED)
     expect(removed.includes(name), `Android manifest: ${name} is not removed`);
+  for (const [name, limit] of Object.entries(ANDROID_MAX_SDK))
+    expect(maxSdk[name] === limit, `Android manifest: ${name} is not limited to API ${limit}`);
   expect(
     /<activity[^>]*android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/.test(
       manifest,

@@ -2,6 +2,7 @@ import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { OrderStore } from '../stores/OrderStore';
+import { openCamera } from './camera';
 import Constants from './Constants';
 
 /** `showActionSheetWithOptions` of `useActionSheet()`. */
@@ -95,10 +96,9 @@ export function fileNameOf(
   return `${Date.now()}.${extension}`;
 }
 
-async function launchPicker(choice: number): Promise<ImagePicker.ImagePickerResult> {
-  if (choice === CAMERA) {
-    return ImagePicker.launchCameraAsync({ ...pickerOptions, videoMaxDuration: 60 });
-  }
+/** The picker's answer; undefined when the camera was refused (the customer has been told). */
+async function launchPicker(choice: number): Promise<ImagePicker.ImagePickerResult | undefined> {
+  if (choice === CAMERA) return openCamera({ ...pickerOptions, videoMaxDuration: 60 });
   // The library can take a moment to come up: the indicator covers it, and goes with any answer.
   Constants.loadingShow();
   try {
@@ -131,14 +131,14 @@ export async function pickAndUpload({
   const choice = await chooseFromSheet(showActionSheet);
   if (choice !== CAMERA && choice !== LIBRARY) return undefined;
 
-  let picked: ImagePicker.ImagePickerResult;
+  let picked: ImagePicker.ImagePickerResult | undefined;
   try {
     picked = await launchPicker(choice);
   } catch {
     Constants.toastInfo(PICK_FAILURE_TEXT);
     return undefined;
   }
-  if (picked.canceled) return undefined;
+  if (picked === undefined || picked.canceled) return undefined;
   const asset = Array.isArray(picked.assets) ? picked.assets[0] : undefined;
   if (asset === undefined || typeof asset.uri !== 'string' || asset.uri === '') {
     Constants.toastInfo(PICK_FAILURE_TEXT);

@@ -106,6 +106,56 @@ export const gaodeMapView = {
   moveCamera: jest.fn(async (_position: unknown, _duration: number) => undefined),
 };
 
+type CameraStatus = 'granted' | 'denied' | 'undetermined';
+/**
+ * The image picker's native module (ExponentImagePicker). iOS refuses the camera unless its
+ * permission is granted and never asks itself; a request asks only while undetermined, then the
+ * answer stands. Android keeps a shot whose activity was destroyed as its pending result.
+ */
+export const imagePickerNative = {
+  camera: 'undetermined' as CameraStatus,
+  /** What the customer answers when asked. */
+  answer: 'granted' as CameraStatus,
+  pending: null as unknown,
+  launchCamera: jest.fn(async (_options: unknown): Promise<unknown> => ({ canceled: true, assets: null })),
+  reset() {
+    this.camera = 'undetermined';
+    this.answer = 'granted';
+    this.pending = null;
+    this.launchCamera.mockReset();
+    this.launchCamera.mockResolvedValue({ canceled: true, assets: null });
+  },
+};
+const cameraPermission = () => ({
+  status: imagePickerNative.camera,
+  granted: imagePickerNative.camera === 'granted',
+  canAskAgain: imagePickerNative.camera === 'undetermined',
+  expires: 'never',
+});
+const imagePickerModule = (os: string) => ({
+  getCameraPermissionsAsync: async () => cameraPermission(),
+  requestCameraPermissionsAsync: async () => {
+    if (imagePickerNative.camera === 'undetermined') imagePickerNative.camera = imagePickerNative.answer;
+    return cameraPermission();
+  },
+  launchCameraAsync: async (options: unknown) => {
+    if (os === 'ios' && imagePickerNative.camera !== 'granted') {
+      throw new Error('Missing camera or camera roll permission');
+    }
+    return imagePickerNative.launchCamera(options);
+  },
+  launchImageLibraryAsync: async () => ({ canceled: true, assets: null }),
+  ...(os === 'android'
+    ? {
+        getPendingResultAsync: async () => {
+          const pending = imagePickerNative.pending;
+          imagePickerNative.pending = null;
+          return pending;
+        },
+      }
+    : {}),
+});
+
 export function installNativeModules(): void {
   const { NativeModules } = require('react-native');
   NativeModules.ReactNativeKeyboardManager = keyboardManagerModule;
@@ -118,6 +168,7 @@ export function installNativeModules(): void {
   };
   const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
   modules.ExpoGaodeMap = gaodeModule;
+  modules.ExponentImagePicker = imagePickerModule(require('react-native').Platform.OS);
   modules.ExpoGaodeMapView = {
     ViewPrototypes: {
       ExpoGaodeMapView: {

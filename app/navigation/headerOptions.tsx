@@ -69,3 +69,12 @@ export function headerOptionsFor(route: RouteEntry): StackNavigationOptions {
   }
   return options;
 }
+
+/**
+ * The status bar's style a route's header needs: light icons over a picture under a white title,
+ * dark icons on every white or see-through light header.
+ */
+export function statusBarStyleFor(route: RouteEntry): 'light' | 'dark' | undefined {
+  if (route.ownStatusBar) return undefined;
+  return route.whiteTitle ? 'light' : 'dark';
+}

@@ -15,6 +15,8 @@ export interface RouteEntry {
   whiteTitle?: boolean;
   /** Slides up from the window's bottom edge. */
   slideUp?: boolean;
+  /** The screen sets the status bar's style itself (from the last tab pressed). */
+  ownStatusBar?: boolean;
 }
 
 /** The stack routes after "Tab", in the order of registration. */
@@ -116,6 +118,7 @@ export const routes: RouteEntry[] = [
     title: '',
     transparent: true,
     whiteTitle: true,
+    ownStatusBar: true,
   },
   { name: 'Quotes', load: () => import('../../screens/orders/Quotes'), title: '免费报价' },
 ];

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -43,7 +42,6 @@ function Score({ store, navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <StatusBar style="light" />
       <View style={styles.header}>
         <Image source={headerImage} style={styles.headerImage} />
         <Balance loginStore={loginStore} />

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -44,7 +43,6 @@ function ScoreStore({ store, navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <StatusBar style="light" />
       <View style={styles.grid}>
         <GoodsGrid scoreStore={scoreStore} onExchange={setAsked} />
       </View>
