@@ -17,6 +17,7 @@ import { lazyScreen } from './navigation/lazyScreen';
 import { loadLoginModal, StackNavigator } from './navigation/StackNavigator';
 import { privacyConsent } from './consent/privacyConsent';
 import { initialSafeArea } from './platform/initialSafeArea';
+import { colours } from '../src/res/palette';
 
 // Full-screen modals are drawn at the end of the page, outside the column: keep them within it too.
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -53,7 +54,7 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  window: Platform.OS === 'web' ? { flex: 1, backgroundColor: '#E9E9EC' } : { flex: 1 },
+  window: Platform.OS === 'web' ? { flex: 1, backgroundColor: colours.desktopBackdrop } : { flex: 1 },
   // On the web a window wider than a phone shows the app in a centred phone-width column; the
   // transform makes it the containing block of fixed-position layers, which then stay inside it.
   column:

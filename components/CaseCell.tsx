@@ -5,6 +5,7 @@ import { asNumber, asText, type JsonRecord } from '../services/parse';
 import { u } from '../services/scale';
 import { CachedImage } from './CachedImage';
 import { Touchable } from './Touchable';
+import { colours } from '../src/res/palette';
 
 /** What a case cell draws of a case summary, read defensively. */
 export interface CaseSummary {
@@ -58,5 +59,5 @@ const styles = StyleSheet.create({
   cover: { width: CASE_CELL_WIDTH, height: CASE_COVER_HEIGHT, overflow: 'hidden' },
   rounded: { borderRadius: u(8) },
   picture: { width: CASE_CELL_WIDTH, height: CASE_COVER_HEIGHT },
-  title: { marginTop: u(8), fontSize: u(14), lineHeight: u(20), color: '#333333' },
+  title: { marginTop: u(8), fontSize: u(14), lineHeight: u(20), color: colours.text },
 });

@@ -6,6 +6,7 @@ import { HtmlImage } from './html/HtmlImage';
 import { useAppWidth } from './useAppWidth';
 import { BASE_FONT_SIZE, parseHtml, type HtmlBlock, type TextRun } from './html/parse';
 import { isWebUrl } from './html/url';
+import { colours } from '../src/res/palette';
 
 interface Props {
   /** The HTML text to lay out; anything but a text draws nothing. */
@@ -179,24 +180,24 @@ const LIST_INDENT = u(24);
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 const styles = StyleSheet.create({
-  text: { fontSize: u(BASE_FONT_SIZE), lineHeight: u(24), color: '#333333' },
-  muted: { color: '#767676' },
+  text: { fontSize: u(BASE_FONT_SIZE), lineHeight: u(24), color: colours.text },
+  muted: { color: colours.textMuted },
   gap: { marginTop: u(10) },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: u(4) },
-  quote: { borderLeftWidth: u(3), borderLeftColor: '#DDDDDD', paddingLeft: u(10) },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colours.border, marginVertical: u(4) },
+  quote: { borderLeftWidth: u(3), borderLeftColor: colours.border, paddingLeft: u(10) },
   listItem: { flexDirection: 'row' },
   listGap: { marginTop: u(4) },
   marker: { width: LIST_INDENT, textAlign: 'center' },
   table: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderLeftWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
+    borderColor: colours.border,
   },
   row: { flexDirection: 'row' },
   cell: {
     padding: u(6),
     borderRightWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
+    borderColor: colours.border,
   },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { u } from '../services/scale';
 import type { ListState } from '../stores/listState';
 import { Touchable } from './Touchable';
+import { colours } from '../src/res/palette';
 
 export const LIST_FAILED_TEXT = '加载失败';
 export const RELOAD_TEXT = '重新加载';
@@ -61,7 +62,7 @@ function EmptyTray() {
   );
 }
 
-const INK = '#D6D6D6';
+const INK = colours.border;
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: u(40) },
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   traySlot: { width: u(28), height: u(8), borderRadius: u(4), backgroundColor: INK },
-  text: { marginTop: u(14), fontSize: u(14), color: '#767676' },
+  text: { marginTop: u(14), fontSize: u(14), color: colours.textMuted },
   reload: {
     marginTop: u(16),
     minWidth: u(120),
@@ -93,10 +94,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: u(18),
     borderRadius: u(18),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#767676',
+    borderColor: colours.textMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  reloadText: { fontSize: u(14), color: '#333333' },
+  reloadText: { fontSize: u(14), color: colours.text },
 });

@@ -1,8 +1,9 @@
 import type { ImageContentFit } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
+import { colours } from '../src/res/palette';
 
 /** The ground a picture shows until it has loaded, and when it fails to load. */
-export const IMAGE_PLACEHOLDER_GREY = '#EEEEEE';
+export const IMAGE_PLACEHOLDER_GREY = colours.imageGround;
 
 export interface CachedImageProps {
   /** Web address of the picture; anything but a non-empty text draws only the grey ground. */

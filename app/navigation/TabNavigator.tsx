@@ -9,13 +9,14 @@ import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './types';
 import { AssetImage } from '../../components/AssetImage';
 import { textCaps } from '../../components/textCaps';
+import { colours } from '../../src/res/palette';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
 export const loadServices = () => import('../../screens/orders/Services');
 export const loadMy = () => import('../../screens/account/My');
 
-export const TAB_TINT = '#080926FF';
+export const TAB_TINT = colours.tabTint;
 
 interface TabEntry {
   name: keyof TabParamList;

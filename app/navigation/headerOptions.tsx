@@ -4,8 +4,9 @@ import { Easing } from 'react-native';
 
 import { HeaderBack } from './HeaderBack';
 import type { RouteEntry } from './routes';
+import { colours } from '../../src/res/palette';
 
-export const DARK_TINT = '#080806FF';
+export const DARK_TINT = colours.headerTint;
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
@@ -56,7 +57,7 @@ export function headerOptionsFor(route: RouteEntry): StackNavigationOptions {
     options.headerTintColor = DARK_TINT;
     options.headerTitleStyle = { color: DARK_TINT };
   }
-  if (route.whiteTitle) options.headerTitleStyle = { color: '#FFFFFF' };
+  if (route.whiteTitle) options.headerTitleStyle = { color: colours.white };
   if (route.transparent) {
     options.headerTransparent = true;
     options.headerStyle = { backgroundColor: 'transparent' };

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
 import { Touchable } from '../../components/Touchable';
+import { colours } from '../../src/res/palette';
 
 /** A module whose default export is a screen. */
 export type ScreenModule = { default: ComponentType<any> };
@@ -116,15 +117,15 @@ function idle(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: colours.white },
   failed: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: u(24),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.white,
   },
-  failedText: { fontSize: u(15), color: '#666666', textAlign: 'center' },
+  failedText: { fontSize: u(15), color: colours.textSecondary, textAlign: 'center' },
   retry: {
     marginTop: u(16),
     minWidth: u(120),
@@ -133,8 +134,8 @@ const styles = StyleSheet.create({
     borderRadius: u(20),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#111111',
+    backgroundColor: colours.ink,
   },
   retryPressed: { opacity: 0.7 },
-  retryText: { fontSize: u(15), color: '#FFFFFF' },
+  retryText: { fontSize: u(15), color: colours.white },
 });

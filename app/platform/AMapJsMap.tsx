@@ -4,6 +4,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, type ForwardedRef }
 import { StyleSheet, View } from 'react-native';
 
 import { DEFAULT_CENTRE, DEFAULT_ZOOM, type MapViewHandle, type MapViewProps } from './mapSurface';
+import { colours } from '../../src/res/palette';
 
 // The web build's AMap map: the AMap JS API 2.0, loaded only when a web key is configured. This
 // module is imported on demand, so neither the loader nor this code is in the first chunk.
@@ -167,4 +168,4 @@ function AMapJsMapView(props: Props, ref: ForwardedRef<MapViewHandle>) {
 
 export const AMapJsMap = forwardRef(AMapJsMapView);
 
-const styles = StyleSheet.create({ map: { overflow: 'hidden', backgroundColor: '#F3F1EC' } });
+const styles = StyleSheet.create({ map: { overflow: 'hidden', backgroundColor: colours.mapJsGround } });

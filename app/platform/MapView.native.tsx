@@ -35,6 +35,7 @@ import {
   type MapViewHandle,
   type MapViewProps,
 } from './mapSurface';
+import { colours } from '../../src/res/palette';
 
 export type {
   CameraEvent,
@@ -206,4 +207,4 @@ function MapViewNative(props: MapViewProps, ref: ForwardedRef<MapViewHandle>) {
 
 export const MapView = forwardRef(MapViewNative);
 
-const styles = StyleSheet.create({ blank: { backgroundColor: '#EEEEEE' } });
+const styles = StyleSheet.create({ blank: { backgroundColor: colours.imageGround } });

@@ -14,6 +14,7 @@ import { u } from '../../services/scale';
 import { AMapSdk } from './AMapSdk';
 import type { AMapApi } from './AMapJsMap';
 import { MapSurface, type LatLng, type MapViewHandle, type MapViewProps } from './mapSurface';
+import { colours } from '../../src/res/palette';
 
 export type {
   CameraEvent,
@@ -122,7 +123,7 @@ const DrawnMap = forwardRef(function DrawnMap(props: MapViewProps, ref: Forwarde
 export const MapView = forwardRef(MapViewWeb);
 
 const styles = StyleSheet.create({
-  blank: { backgroundColor: '#EEEEEE' },
+  blank: { backgroundColor: colours.imageGround },
   standIn: {
     position: 'absolute',
     left: u(6),
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
     paddingVertical: u(2),
     borderRadius: u(3),
     fontSize: u(11),
-    color: '#5A5650',
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    color: colours.mapText,
+    backgroundColor: colours.glass,
   },
 });

@@ -1,11 +1,13 @@
 // The browser's focus marks, restyled once for the whole web build. A text field keeps the app's
 // underline and shows focus by drawing it thick in the ink colour (Chromium's own ring, a black
 // box, ignores the fields' `outlineWidth: 0` because its outline style is "auto"). Every other
-// control reached by the keyboard gets one ring in the app's link blue, drawn inside its edge so
+// control reached by the keyboard gets one ring in the focus blue, drawn inside its edge so
 // that a card's rounded, clipped corners do not cut it off.
 
-export const FIELD_FOCUS_COLOUR = '#111111';
-export const CONTROL_FOCUS_COLOUR = '#1F6FEB';
+import { colours } from '../../src/res/palette';
+
+export const FIELD_FOCUS_COLOUR = colours.fieldFocusRing;
+export const CONTROL_FOCUS_COLOUR = colours.focusRing;
 
 const css = `
 input:focus, textarea:focus { outline: none; }

@@ -1,4 +1,5 @@
 import type { KeyboardManager } from 'react-native-keyboard-manager';
+import { colours } from '../../src/res/palette';
 
 type Manager = typeof KeyboardManager;
 type Setter = { [K in keyof Manager]: K extends `set${string}` ? K : never }[keyof Manager];
@@ -17,8 +18,8 @@ export const keyboardSettings: readonly Setting[] = [
   ['setToolbarDoneBarButtonItemText', 'Done'],
   ['setToolbarManageBehavior', 'subviews'],
   ['setToolbarPreviousNextButtonEnable', false],
-  ['setToolbarTintColor', '#0000FF'],
-  ['setToolbarBarTintColor', '#FFFFFF'],
+  ['setToolbarTintColor', colours.keyboardToolbarTint],
+  ['setToolbarBarTintColor', colours.keyboardToolbarBar],
   ['setToolbarShowPlaceholder', true],
   ['setKeyboardOverrideAppearance', false],
   ['setKeyboardAppearance', 'default'],

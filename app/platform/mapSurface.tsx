@@ -18,6 +18,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { colours } from '../../src/res/palette';
 
 // The map layer shared by both builds: the interface of our map view, the Web Mercator maths, and
 // a drawn street map that pans under a fixed centre. It needs no tiles and no network.
@@ -142,9 +143,9 @@ const LABEL_WIDTH = 120;
 
 function blockColour(i: number, j: number): string {
   const hash = Math.abs((i * 73856093) ^ (j * 19349663)) % 11;
-  if (hash === 0) return '#CFE8C6'; // park
-  if (hash === 1) return '#C9DEF2'; // water
-  return hash % 2 === 0 ? '#ECE8E1' : '#E6E2DA';
+  if (hash === 0) return colours.mapPark; // park
+  if (hash === 1) return colours.mapWater; // water
+  return hash % 2 === 0 ? colours.mapBlock : colours.mapBlockAlt;
 }
 
 interface SurfaceProps extends MapViewProps {
@@ -352,10 +353,16 @@ function MapSurfaceView(props: SurfaceProps, ref: ForwardedRef<MapViewHandle>) {
 export const MapSurface = memo(forwardRef(MapSurfaceView));
 
 const styles = StyleSheet.create({
-  map: { overflow: 'hidden', backgroundColor: '#FBFAF7' },
+  map: { overflow: 'hidden', backgroundColor: colours.mapGround },
   layer: { position: 'absolute', width: 0, height: 0 },
   block: { position: 'absolute', borderRadius: 4 },
-  mainCross: { position: 'absolute', width: 6, height: 6, borderRadius: 3, backgroundColor: '#F5C26B' },
+  mainCross: {
+    position: 'absolute',
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: colours.mapCross,
+  },
   // As wide as its label, centred on the place: a label in a box of no width would have no room.
   marker: { position: 'absolute', width: LABEL_WIDTH, marginLeft: -LABEL_WIDTH / 2, height: 0 },
   markerDot: {
@@ -365,9 +372,9 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: '#E8453C',
+    backgroundColor: colours.mapPin,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colours.white,
   },
   markerLabel: {
     position: 'absolute',
@@ -376,7 +383,7 @@ const styles = StyleSheet.create({
     width: LABEL_WIDTH,
     textAlign: 'center',
     fontSize: 11,
-    color: '#5A5650',
+    color: colours.mapText,
   },
   me: {
     position: 'absolute',
@@ -385,8 +392,8 @@ const styles = StyleSheet.create({
     width: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: '#2F80ED',
+    backgroundColor: colours.mapUserDot,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
+    borderColor: colours.white,
   },
 });

@@ -3,6 +3,7 @@ import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
 import { Touchable } from '../Touchable';
+import { colours } from '../../src/res/palette';
 
 const onWeb = Platform.OS === 'web';
 
@@ -77,15 +78,15 @@ export function DialogFrame({ title, message, buttons, onRequestClose, children 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  card: { width: u(280), borderRadius: u(14), backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.scrim },
+  card: { width: u(280), borderRadius: u(14), backgroundColor: colours.white, overflow: 'hidden' },
   body: { paddingHorizontal: u(18), paddingTop: u(20), paddingBottom: u(18), alignItems: 'stretch' },
-  title: { fontSize: u(17), fontWeight: '600', color: '#111111', textAlign: 'center' },
-  message: { marginTop: u(6), fontSize: u(14), lineHeight: u(20), color: '#333333', textAlign: 'center' },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D8D8D8' },
+  title: { fontSize: u(17), fontWeight: '600', color: colours.ink, textAlign: 'center' },
+  message: { marginTop: u(6), fontSize: u(14), lineHeight: u(20), color: colours.text, textAlign: 'center' },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.border },
   button: { flex: 1, height: u(46), alignItems: 'center', justifyContent: 'center' },
-  divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#D8D8D8' },
-  pressed: { backgroundColor: '#F0F0F0' },
-  buttonText: { fontSize: u(16), color: '#1F6FEB' },
+  divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colours.border },
+  pressed: { backgroundColor: colours.pressedGround },
+  buttonText: { fontSize: u(16), color: colours.link },
   buttonBold: { fontWeight: '600' },
 });

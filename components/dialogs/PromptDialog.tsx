@@ -4,6 +4,7 @@ import { Alert, StyleSheet, TextInput } from 'react-native';
 import { u } from '../../services/scale';
 import { DialogFrame } from './DialogFrame';
 import { usesSystemDialogs } from './systemDialogs';
+import { colours } from '../../src/res/palette';
 
 export interface PromptButton {
   text: string;
@@ -92,10 +93,10 @@ const styles = StyleSheet.create({
     height: u(36),
     paddingHorizontal: u(8),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#BBBBBB',
+    borderColor: colours.fieldBorder,
     borderRadius: u(6),
     fontSize: u(15),
-    color: '#111111',
-    backgroundColor: '#FFFFFF',
+    color: colours.ink,
+    backgroundColor: colours.white,
   },
 });

@@ -6,6 +6,7 @@ import { tokenize } from './tokenize';
 
 import { imageSource, isWebUrl, resolveUrl } from './url';
 import { parseAlign, parseColour, parseCss, parseLength, type Length, type TextAlign } from './style';
+import { colours } from '../../src/res/palette';
 
 export type { Length, TextAlign };
 
@@ -253,7 +254,7 @@ function styleFor(element: RawElement, ctx: Context): Context {
   return { style, href, align, pre: ctx.pre || tag === 'pre', base: ctx.base };
 }
 
-export const LINK_COLOUR = '#1E6FD9';
+export const LINK_COLOUR = colours.link;
 
 function headingLevel(tag: string): number | undefined {
   const match = /^h([1-6])$/.exec(tag);

@@ -14,6 +14,7 @@ import { ADD_AVATAR_ID, emptyAddAvatar, type AvatarEntry, type LoginStore } from
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
+import { colours } from '../../src/res/palette';
 
 export const NOT_AN_IMAGE_TEXT = '请选择图片作为头像';
 export const NOTHING_SELECTED_TEXT = '请先选择头像';
@@ -144,10 +145,10 @@ function AvatarCell({ entry, label, onPress }: CellProps) {
 
 const CELL = 83;
 const GAP = 36;
-const TEAL = '#1AAE9F';
+const TEAL = colours.teal;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: colours.groundGrey },
   gridScroll: { paddingTop: u(GAP), paddingBottom: u(GAP), alignItems: 'center' },
   // Three cells and two gaps to a row on every width; a half unit spare keeps rounding from wrapping.
   grid: {
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderWidth: u(2),
     borderColor: 'transparent',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colours.imageGround,
   },
   ringSelected: { borderColor: TEAL },
   picture: { width: '100%', height: '100%', borderRadius: u(CELL / 2) },
@@ -178,10 +179,10 @@ const styles = StyleSheet.create({
     marginTop: u(12),
     marginBottom: u(50),
     borderRadius: u(6),
-    backgroundColor: '#E22622',
+    backgroundColor: colours.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  saveText: { fontSize: u(17), color: '#FFFFFF' },
+  saveText: { fontSize: u(17), color: colours.white },
 });

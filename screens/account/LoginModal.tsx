@@ -21,6 +21,7 @@ import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { RootStore } from '../../stores/RootStore';
 import { Touchable } from '../../components/Touchable';
+import { colours } from '../../src/res/palette';
 
 export const LOGIN_SUCCESS_TEXT = '登录成功';
 export const PHONE_MAX_LENGTH = 11;
@@ -252,12 +253,12 @@ export const AgreementModal = observer(function AgreementModal({
   );
 });
 
-const INK = '#111111';
+const INK = colours.ink;
 const AGREEMENT_MARGIN = 16;
-const GREY = '#767676';
+const GREY = colours.textMuted;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colours.white },
   fill: { flex: 1 },
   agreementContent: { paddingHorizontal: u(AGREEMENT_MARGIN), paddingBottom: u(30) },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: u(20), paddingTop: u(16) },
@@ -265,14 +266,14 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: u(30), paddingTop: u(30), paddingBottom: u(20) },
   greeting: { fontSize: u(26), lineHeight: u(38), fontWeight: 'bold', color: INK },
   bar: { width: u(28), height: u(4), marginTop: u(12), marginBottom: u(40), backgroundColor: INK },
-  label: { fontSize: u(14), color: '#666666', marginTop: u(8) },
+  label: { fontSize: u(14), color: colours.textSecondary, marginTop: u(8) },
   field: {
     height: u(48),
     paddingHorizontal: 0,
     fontSize: u(17),
     color: INK,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D6D6D6',
+    borderBottomColor: colours.border,
     marginBottom: u(18),
     // The underline is the field's own mark; the web's focus ring would box it in.
     outlineWidth: 0,
@@ -301,7 +302,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  loginText: { fontSize: u(17), fontWeight: 'bold', color: '#FFFFFF' },
+  loginText: { fontSize: u(17), fontWeight: 'bold', color: colours.white },
   note: { marginTop: u(14), fontSize: u(13), color: GREY, textAlign: 'center' },
   agreement: {
     flexDirection: 'row',
@@ -312,5 +313,5 @@ const styles = StyleSheet.create({
   },
   check: { width: u(14), height: u(14), marginRight: u(6) },
   agreementText: { fontSize: u(12), color: GREY },
-  link: { color: '#1F6FEB' },
+  link: { color: colours.link },
 });

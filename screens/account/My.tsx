@@ -18,6 +18,7 @@ import type { ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { colours } from '../../src/res/palette';
 
 const arrowIcon = require('../../src/res/my/my_arrow_right.png');
 export const defaultAvatar = require('../../src/res/my/my_avatar_default.png');
@@ -179,10 +180,10 @@ const Foot = observer(function Foot({ deviceInfoStore }: { deviceInfoStore: Devi
   );
 });
 
-const INK = '#111111';
+const INK = colours.ink;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.white },
   background: { position: 'absolute', top: 0, left: 0, width: sw, height: sh },
   safe: { flex: 1 },
   content: { paddingTop: u(10), paddingBottom: u(30) },
@@ -207,10 +208,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signed: { backgroundColor: '#8C8C8C' },
+  signed: { backgroundColor: colours.doneGround },
   pressed: { opacity: 0.8 },
-  headerButtonText: { fontSize: u(14), color: '#FFFFFF', fontWeight: '600' },
-  avatar: { width: u(82), height: u(82), borderRadius: u(41), backgroundColor: '#EEEEEE' },
+  headerButtonText: { fontSize: u(14), color: colours.white, fontWeight: '600' },
+  avatar: { width: u(82), height: u(82), borderRadius: u(41), backgroundColor: colours.imageGround },
   rows: {
     marginHorizontal: u(16),
     paddingHorizontal: u(16),
@@ -218,11 +219,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.92)',
   },
   row: { height: u(64), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.divider },
   rowPressed: { opacity: 0.6 },
   rowTitle: { fontSize: u(16), color: INK },
   arrow: { width: u(8), height: u(14) },
   foot: { alignItems: 'center', marginTop: u(30) },
-  version: { fontSize: u(13), color: '#767676' },
-  icp: { marginTop: u(8), fontSize: u(12), color: '#767676' },
+  version: { fontSize: u(13), color: colours.textMuted },
+  icp: { marginTop: u(8), fontSize: u(12), color: colours.textMuted },
 });

@@ -11,6 +11,7 @@ import type { LoginStore } from '../../stores/LoginStore';
 import { withStore } from '../../stores/StoreProvider';
 import { defaultAvatar } from './My';
 import { Touchable } from '../../components/Touchable';
+import { colours } from '../../src/res/palette';
 
 const arrowIcon = require('../../src/res/my/my_arrow_right.png');
 
@@ -109,18 +110,18 @@ const NameDialog = observer(function NameDialog({ loginStore, visible, onClose, 
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  block: { marginTop: u(10), paddingHorizontal: u(16), backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.groundGrey },
+  block: { marginTop: u(10), paddingHorizontal: u(16), backgroundColor: colours.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colours.divider,
   },
   avatarRow: { height: u(110) },
   nameRow: { height: u(64) },
-  label: { fontSize: u(16), color: '#111111' },
+  label: { fontSize: u(16), color: colours.ink },
   right: {
     flex: 1,
     flexDirection: 'row',
@@ -129,6 +130,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   avatar: { width: u(60), height: u(60), borderRadius: u(30), marginRight: u(10) },
-  name: { flexShrink: 1, marginLeft: u(20), marginRight: u(10), fontSize: u(15), color: '#767676' },
+  name: { flexShrink: 1, marginLeft: u(20), marginRight: u(10), fontSize: u(15), color: colours.textMuted },
   arrow: { width: u(8), height: u(14) },
 });

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { isWebUrl } from '../../components/html/url';
 import { withStore } from '../../stores/StoreProvider';
 import { WebPage } from './WebPage';
+import { colours } from '../../src/res/palette';
 
 /** A web page given by its address, full screen on white. The header title stays empty. */
 function CustomWebView({ route }: ScreenProps<'CustomWebView'>) {
@@ -19,4 +20,4 @@ function CustomWebView({ route }: ScreenProps<'CustomWebView'>) {
 
 export default withStore(observer(CustomWebView));
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.white } });

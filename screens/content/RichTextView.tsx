@@ -7,6 +7,7 @@ import { HtmlView } from '../../components/HtmlView';
 import { useAppWidth } from '../../components/useAppWidth';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
+import { colours } from '../../src/res/palette';
 
 /** An HTML text under the title it was opened with, on a white page that scrolls. */
 function RichTextView({ route, navigation }: ScreenProps<'RichTextView'>) {
@@ -30,6 +31,6 @@ function RichTextView({ route, navigation }: ScreenProps<'RichTextView'>) {
 export default withStore(observer(RichTextView));
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colours.white },
   content: { paddingHorizontal: u(20), paddingVertical: u(15) },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { colours } from '../../src/res/palette';
 
 /** The platform's web view, on white, showing one page from its address. */
 export function WebPage({ url }: { url: string }) {
@@ -8,4 +9,4 @@ export function WebPage({ url }: { url: string }) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colours.white } });

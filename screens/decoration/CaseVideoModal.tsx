@@ -4,6 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { Touchable } from '../../components/Touchable';
 
 import { usePlayWhenReady } from '../../components/usePlayWhenReady';
+import { colours } from '../../src/res/palette';
 
 interface Props {
   uri: string;
@@ -49,6 +50,6 @@ export function CaseVideoModal({ uri, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: '#000000' },
+  ground: { flex: 1, backgroundColor: colours.black },
   video: { flex: 1 },
 });

@@ -18,6 +18,7 @@ import type { HomeStore } from '../../stores/HomeStore';
 import { withStore } from '../../stores/StoreProvider';
 import { textCaps } from '../../components/textCaps';
 import { NetworkErrorText } from './NetworkErrorText';
+import { colours } from '../../src/res/palette';
 
 type Props = ScreenProps<'DecorationCategory'>;
 
@@ -208,19 +209,19 @@ const StyleCases = observer(function StyleCases({
 });
 
 const styles = StyleSheet.create({
-  screen: { ...fullScreen, backgroundColor: '#F5F5F5' },
+  screen: { ...fullScreen, backgroundColor: colours.groundGrey },
   picture: { width: sw, height: u(320) },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, height: u(110) },
-  panel: { flex: 1, backgroundColor: '#FFFFFF' },
+  panel: { flex: 1, backgroundColor: colours.white },
   tabs: { height: u(40), flexGrow: 0 },
   tabsContent: { paddingHorizontal: u(16), alignItems: 'stretch' },
   tab: { height: u(40), paddingHorizontal: u(10), alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: u(14), color: '#666666' },
-  tabTextSelected: { fontSize: u(16), fontWeight: 'bold', color: '#111111' },
-  tabBar: { position: 'absolute', bottom: 0, width: u(37), height: u(3), backgroundColor: '#111111' },
+  tabText: { fontSize: u(14), color: colours.textSecondary },
+  tabTextSelected: { fontSize: u(16), fontWeight: 'bold', color: colours.ink },
+  tabBar: { position: 'absolute', bottom: 0, width: u(37), height: u(3), backgroundColor: colours.ink },
   cases: { flex: 1 },
   casesContent: { paddingTop: u(12) },
-  bottomBar: { backgroundColor: '#FFFFFF' },
+  bottomBar: { backgroundColor: colours.white },
   bottomRow: {
     height: u(76),
     paddingHorizontal: u(26),
@@ -229,8 +230,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   pill: { width: u(154), height: u(46), borderRadius: u(23), alignItems: 'center', justifyContent: 'center' },
-  consult: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#000000' },
-  consultText: { fontSize: u(15), color: '#000000' },
-  quote: { backgroundColor: '#000000' },
-  quoteText: { fontSize: u(15), color: '#FFFFFF' },
+  consult: { backgroundColor: colours.white, borderWidth: 1, borderColor: colours.black },
+  consultText: { fontSize: u(15), color: colours.black },
+  quote: { backgroundColor: colours.black },
+  quoteText: { fontSize: u(15), color: colours.white },
 });

@@ -15,6 +15,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { CaseVideoModal } from './CaseVideoModal';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { colours } from '../../src/res/palette';
 
 const icons = {
   messages: require('../../src/res/decoration/d_messages.png'),
@@ -87,7 +88,7 @@ const CaseSlides = observer(function CaseSlides({ decorationStore }: StoreOnly) 
           count={slides.length}
           width={SQUARE}
           height={SQUARE}
-          activeMarkColor="#FFFFFF"
+          activeMarkColor={colours.white}
           markColor="rgba(255, 255, 255, 0.5)"
           marksBottom={u(12)}
           accessibilityLabel="案例图片"
@@ -205,26 +206,26 @@ const CaseArticle = observer(function CaseArticle({ decorationStore }: StoreOnly
 });
 
 const styles = StyleSheet.create({
-  screen: { ...fullScreen, backgroundColor: '#FFFFFF' },
+  screen: { ...fullScreen, backgroundColor: colours.white },
   scroll: { flex: 1 },
   content: { paddingBottom: u(30) },
-  square: { width: SQUARE, height: SQUARE, backgroundColor: '#F5F5F5' },
+  square: { width: SQUARE, height: SQUARE, backgroundColor: colours.groundGrey },
   block: { marginHorizontal: u(26), paddingTop: u(18) },
-  title: { fontSize: u(22), fontWeight: 'bold', color: '#111111' },
+  title: { fontSize: u(22), fontWeight: 'bold', color: colours.ink },
   tags: { flexDirection: 'row', marginTop: u(10), overflow: 'hidden', minHeight: u(4) },
   tag: {
     marginRight: u(8),
     paddingHorizontal: u(10),
     paddingVertical: u(3),
     borderRadius: u(11),
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colours.tileGround,
     fontSize: u(11),
-    color: '#6E6E6E',
+    color: colours.textMutedOnPale,
     overflow: 'hidden',
   },
   designer: { flexDirection: 'row', alignItems: 'center', marginTop: u(18) },
   avatar: { width: u(42), height: u(42), borderRadius: u(21) },
-  designerText: { flex: 1, marginLeft: u(10), fontSize: u(14), color: '#333333' },
+  designerText: { flex: 1, marginLeft: u(10), fontSize: u(14), color: colours.text },
   consult: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -232,25 +233,25 @@ const styles = StyleSheet.create({
     height: u(26),
     borderRadius: u(13),
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#333333',
+    borderColor: colours.text,
   },
   consultIcon: { width: u(14), height: u(14), marginRight: u(4) },
-  consultText: { fontSize: u(12), color: '#333333' },
+  consultText: { fontSize: u(12), color: colours.text },
   facts: {
     marginTop: u(18),
     marginBottom: u(24),
     paddingHorizontal: u(12),
     paddingVertical: u(12),
     borderRadius: u(6),
-    backgroundColor: '#F8F8F8',
+    backgroundColor: colours.panelGround,
   },
   addressLine: { flexDirection: 'row', alignItems: 'center' },
-  address: { flex: 1, marginLeft: u(6), fontSize: u(13), color: '#333333' },
+  address: { flex: 1, marginLeft: u(6), fontSize: u(13), color: colours.text },
   factLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: u(12) },
   fact: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   factIcon: { width: u(14), height: u(14) },
-  factText: { flexShrink: 1, marginLeft: u(4), fontSize: u(12), color: '#555555' },
-  rule: { width: StyleSheet.hairlineWidth * 2, height: u(12), backgroundColor: '#CCCCCC' },
+  factText: { flexShrink: 1, marginLeft: u(4), fontSize: u(12), color: colours.textSoft },
+  rule: { width: StyleSheet.hairlineWidth * 2, height: u(12), backgroundColor: colours.rule },
   videoButton: { width: u(76), height: u(76), marginLeft: u(26), marginBottom: u(40) },
   videoIcon: { width: u(76), height: u(76) },
   article: { marginHorizontal: u(20) },

@@ -10,6 +10,7 @@ import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
 import { NETWORK_ERROR_TEXT } from './NetworkErrorText';
+import { colours } from '../../src/res/palette';
 
 type Props = ScreenProps<'DecorationList'>;
 
@@ -73,7 +74,7 @@ const AllCasesGrid = observer(function AllCasesGrid({
 });
 
 const styles = StyleSheet.create({
-  screen: { ...fullScreen, backgroundColor: '#FFFFFF' },
+  screen: { ...fullScreen, backgroundColor: colours.white },
   list: { flex: 1 },
   listContent: { paddingTop: u(12) },
 });

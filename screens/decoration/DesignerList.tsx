@@ -14,6 +14,7 @@ import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
 import { NETWORK_ERROR_TEXT } from './NetworkErrorText';
 import { Touchable } from '../../components/Touchable';
+import { colours } from '../../src/res/palette';
 
 const arrowDown = require('../../src/res/other/d_arrow_down.png');
 
@@ -154,18 +155,18 @@ function DesignerCaseCard({ record, onOpen }: { record: JsonRecord; onOpen: Open
 }
 
 const styles = StyleSheet.create({
-  screen: { ...fullScreen, backgroundColor: '#FFFFFF' },
-  inset: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#EEEEEE' },
+  screen: { ...fullScreen, backgroundColor: colours.white },
+  inset: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colours.imageGround },
   pages: { flex: 1 },
   page: { width: sw, height: sh },
   cover: { position: 'absolute', top: 0, left: 0, width: sw, height: sh },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   caseStrip: { height: u(272), flexGrow: 0 },
   cases: { paddingHorizontal: u(22), gap: u(10), alignItems: 'flex-end' },
-  card: { width: u(162), borderRadius: u(6), overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  card: { width: u(162), borderRadius: u(6), overflow: 'hidden', backgroundColor: colours.white },
   cardPicture: { width: u(162), height: u(190) },
   cardFoot: { height: u(52), alignItems: 'center', justifyContent: 'center', paddingHorizontal: u(8) },
-  cardTitle: { fontSize: u(14), color: '#333333' },
+  cardTitle: { fontSize: u(14), color: colours.text },
   arrowStrip: { height: u(64), alignItems: 'center', justifyContent: 'center' },
   arrow: { width: u(20), height: u(12) },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
+import { colours } from '../../src/res/palette';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请检查网络设置';
 
@@ -15,5 +16,5 @@ export function NetworkErrorText() {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: u(14), color: '#767676' },
+  text: { fontSize: u(14), color: colours.textMuted },
 });

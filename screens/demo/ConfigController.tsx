@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Config } from '../../services/config';
 import { u } from '../../services/scale';
+import { colours } from '../../src/res/palette';
 
 /** The build settings this app was made with. */
 export default function ConfigController() {
@@ -20,8 +21,8 @@ export default function ConfigController() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colours.white },
   content: { padding: u(20) },
-  title: { fontSize: u(18), color: '#080806', marginBottom: u(15) },
-  line: { fontSize: u(14), color: '#333333', marginTop: u(8) },
+  title: { fontSize: u(18), color: colours.ink, marginBottom: u(15) },
+  line: { fontSize: u(14), color: colours.text, marginTop: u(8) },
 });

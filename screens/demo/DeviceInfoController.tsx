@@ -9,6 +9,7 @@ import { appName as startupNames } from '../../app/startup';
 import { Config } from '../../services/config';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
+import { colours } from '../../src/res/palette';
 
 // The web has no installed app to ask: its name, build and version are the ones the build was made with.
 const appName = () =>
@@ -50,8 +51,8 @@ function DeviceInfoController({ store }: ScreenProps<'DeviceInfo'>) {
 export default withStore(observer(DeviceInfoController));
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colours.white },
   content: { padding: u(20) },
-  title: { fontSize: u(18), color: '#080806', marginBottom: u(15) },
-  line: { fontSize: u(14), color: '#333333', marginTop: u(8) },
+  title: { fontSize: u(18), color: colours.ink, marginBottom: u(15) },
+  line: { fontSize: u(14), color: colours.text, marginTop: u(8) },
 });

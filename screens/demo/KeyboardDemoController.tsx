@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { u } from '../../services/scale';
+import { colours } from '../../src/res/palette';
 
 /** A text field near the bottom edge, where the keyboard would cover it without keyboard handling. */
 export default function KeyboardDemoController() {
@@ -20,8 +21,8 @@ export default function KeyboardDemoController() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { fontSize: u(18), color: '#080806', padding: u(20) },
+  page: { flex: 1, backgroundColor: colours.white },
+  title: { fontSize: u(18), color: colours.ink, padding: u(20) },
   spacer: { flex: 1 },
   // Height and border in points, as the platform's own text field examples draw them.
   field: { height: 40, borderColor: 'gray', borderWidth: 1, paddingHorizontal: u(8), marginBottom: u(100) },

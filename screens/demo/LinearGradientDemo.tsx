@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
+import { colours } from '../../src/res/palette';
 
 function buy(): void {
   console.log('test Buy Action!!!');
@@ -16,7 +17,7 @@ function LinearGradientDemo() {
     <View style={styles.page}>
       <Touchable onPress={buy} accessibilityRole="button" accessibilityLabel="Buy">
         <LinearGradient
-          colors={['#FFF3D3', '#FFE092']}
+          colors={[colours.demoGradientLeft, colours.demoGradientRight]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.pill}
@@ -31,7 +32,7 @@ function LinearGradientDemo() {
 export default withStore(observer(LinearGradientDemo));
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', paddingTop: u(30) },
+  page: { flex: 1, backgroundColor: colours.white, alignItems: 'center', paddingTop: u(30) },
   pill: { width: u(74), height: u(38), borderRadius: u(19), alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: u(13), fontWeight: 'bold', color: '#080630' },
+  label: { fontSize: u(13), fontWeight: 'bold', color: colours.demoBuyText },
 });

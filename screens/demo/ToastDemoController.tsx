@@ -5,6 +5,7 @@ import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
+import { colours } from '../../src/res/palette';
 
 const actions: { label: string; run: () => void }[] = [
   { label: 'Test Toast', run: () => Constants.Toast.show('Test Toast') },
@@ -37,8 +38,8 @@ function ToastDemoController() {
 export default withStore(observer(ToastDemoController));
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', padding: u(20) },
-  title: { fontSize: u(18), color: '#080806', marginBottom: u(10) },
+  page: { flex: 1, backgroundColor: colours.white, padding: u(20) },
+  title: { fontSize: u(18), color: colours.ink, marginBottom: u(10) },
   row: { paddingVertical: u(12) },
-  label: { fontSize: u(15), color: '#1E6FD9' },
+  label: { fontSize: u(15), color: colours.link },
 });

@@ -6,6 +6,7 @@ import { u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
+import { colours } from '../../src/res/palette';
 
 /** Changes its own header title from inside the screen. */
 class View1 extends BaseComponent<ScreenProps<'View1'>> {
@@ -33,15 +34,15 @@ class View1 extends BaseComponent<ScreenProps<'View1'>> {
 export default withStore(observer(View1));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', paddingTop: u(20) },
-  title: { fontSize: u(18), color: '#080806' },
+  screen: { flex: 1, backgroundColor: colours.white, alignItems: 'center', paddingTop: u(20) },
+  title: { fontSize: u(18), color: colours.ink },
   button: {
     marginTop: u(20),
     paddingHorizontal: u(20),
     height: u(40),
     borderRadius: u(6),
-    backgroundColor: '#0B79D0',
+    backgroundColor: colours.demoButton,
     justifyContent: 'center',
   },
-  buttonText: { fontSize: u(15), color: '#FFFFFF' },
+  buttonText: { fontSize: u(15), color: colours.white },
 });

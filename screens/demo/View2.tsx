@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import { withStore } from '../../stores/StoreProvider';
+import { colours } from '../../src/res/palette';
 
 /** The route parameters as JSON; nothing when there are none (or they cannot be written). */
 export function paramsJson(params: unknown): string {
@@ -50,14 +51,14 @@ class View2 extends BaseComponent<ScreenProps<'View2'>> {
 export default withStore(observer(View2));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', padding: u(20) },
-  title: { fontSize: u(18), color: '#080806', marginBottom: u(15) },
-  caption: { fontSize: u(14), color: '#666666' },
-  json: { fontSize: u(14), color: '#080806', marginTop: u(6) },
+  screen: { flex: 1, backgroundColor: colours.white, padding: u(20) },
+  title: { fontSize: u(18), color: colours.ink, marginBottom: u(15) },
+  caption: { fontSize: u(14), color: colours.textSecondary },
+  json: { fontSize: u(14), color: colours.ink, marginTop: u(6) },
   nested: {
     marginTop: u(20),
     paddingTop: u(15),
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
+    borderColor: colours.border,
   },
 });

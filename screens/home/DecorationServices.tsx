@@ -4,6 +4,7 @@ import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
+import { colours } from '../../src/res/palette';
 
 export interface DecorationService {
   label: string;
@@ -56,10 +57,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#000000',
+    borderColor: colours.black,
     borderRadius: u(8),
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    backgroundColor: colours.glass,
   },
   icon: { width: u(26), height: u(26), marginRight: u(8) },
-  label: { fontSize: u(14), fontWeight: 'bold', color: '#111111' },
+  label: { fontSize: u(14), fontWeight: 'bold', color: colours.ink },
 });

@@ -21,6 +21,7 @@ import { useScreenFocused } from '../../components/useScreenFocused';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { colours } from '../../src/res/palette';
 
 type Props = TabProps<'Home'>;
 
@@ -157,7 +158,7 @@ const HomeBanner = observer(function HomeBanner({ homeStore }: StoreOnly) {
       width={sw}
       height={BANNER_HEIGHT}
       autoplayInterval={focused ? 3000 : undefined}
-      activeMarkColor="#000000"
+      activeMarkColor={colours.black}
       markColor="rgba(255, 255, 255, 0.7)"
       marksBottom={u(6)}
       style={styles.banner}
@@ -191,7 +192,7 @@ const HomeCaseGrid = observer(function HomeCaseGrid({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.white },
   background: { position: 'absolute', top: 0, left: 0, width: sw, height: sh },
   safe: { flex: 1 },
   content: { alignItems: 'center', paddingTop: u(10), paddingBottom: u(20) },
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
     marginBottom: u(12),
     fontSize: u(17),
     fontWeight: 'bold',
-    color: '#111111',
+    color: colours.ink,
   },
   caseTitle: { marginTop: u(16) },
   caseGrid: {

@@ -5,6 +5,7 @@ import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { colours } from '../../src/res/palette';
 
 /** Opens the order form for a service of category 1, named as given. */
 export type OpenOrder = (name: string) => void;
@@ -83,9 +84,9 @@ const styles = StyleSheet.create({
   card: {
     width: HALF,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#000000',
+    borderColor: colours.black,
     borderRadius: u(10),
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    backgroundColor: colours.glass,
     paddingHorizontal: u(10),
   },
   emergency: { height: u(144), paddingTop: u(12) },
@@ -94,8 +95,8 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: u(28), height: u(28) },
   headTexts: { marginLeft: u(8), flexShrink: 1 },
-  title: { fontSize: u(15), fontWeight: 'bold', color: '#111111' },
-  line: { marginTop: u(2), fontSize: u(11), color: '#6E6E6E' },
+  title: { fontSize: u(15), fontWeight: 'bold', color: colours.ink },
+  line: { marginTop: u(2), fontSize: u(11), color: colours.textMutedOnPale },
   quickRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(12) },
   quick: {
     width: u(68),
@@ -107,5 +108,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   quickPressed: { backgroundColor: 'rgba(255, 204, 0, 0.35)' },
-  quickText: { fontSize: u(12), color: '#222222' },
+  quickText: { fontSize: u(12), color: colours.textDark },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
+import { colours } from '../../src/res/palette';
 
 const moreArrow = require('../../src/res/other/other_more.png');
 
@@ -40,8 +41,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { fontSize: u(17), fontWeight: 'bold', color: '#111111' },
+  title: { fontSize: u(17), fontWeight: 'bold', color: colours.ink },
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: u(13), color: '#666666', marginRight: u(4) },
+  moreText: { fontSize: u(13), color: colours.textSecondary, marginRight: u(4) },
   arrow: { width: u(6), height: u(10) },
 });

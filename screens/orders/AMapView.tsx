@@ -15,7 +15,8 @@ import {
 import { u } from '../../services/scale';
 import { locationText, type OrderStore, type PlaceRecord } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours, orderImages } from './theme';
+import { colours } from '../../src/res/palette';
+import { orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 
@@ -118,7 +119,7 @@ const SearchBar = observer(function SearchBar({ orderStore }: { orderStore: Orde
           onChangeText={(text) => orderStore.setSearchText(text)}
           onSubmitEditing={search}
           placeholder="请输入要搜索的地址"
-          placeholderTextColor={colours.grey}
+          placeholderTextColor={colours.textMutedOnPale}
           returnKeyType="search"
           style={styles.searchInput}
         />
@@ -217,7 +218,7 @@ const styles = StyleSheet.create({
     width: u(375),
     height: u(420),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colours.divider,
   },
   searchBar: {
     height: u(60),
@@ -230,7 +231,7 @@ const styles = StyleSheet.create({
     borderRadius: u(19),
     paddingHorizontal: u(16),
     justifyContent: 'center',
-    backgroundColor: colours.paleGround,
+    backgroundColor: colours.chipGround,
   },
   searchInput: { fontSize: u(14), color: colours.text, paddingVertical: 0 },
   map: { height: u(360) },
@@ -256,8 +257,8 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   row: { height: u(80), paddingHorizontal: u(20), justifyContent: 'center' },
-  rowPressed: { backgroundColor: colours.paleGround },
+  rowPressed: { backgroundColor: colours.chipGround },
   placeName: { fontSize: u(15), color: colours.ink },
-  placeDetail: { marginTop: u(6), fontSize: u(12), color: colours.grey },
-  separator: { height: StyleSheet.hairlineWidth, marginLeft: u(20), backgroundColor: '#E0E0E0' },
+  placeDetail: { marginTop: u(6), fontSize: u(12), color: colours.textMutedOnPale },
+  separator: { height: StyleSheet.hairlineWidth, marginLeft: u(20), backgroundColor: colours.divider },
 });

@@ -11,6 +11,7 @@ import { u } from '../../services/scale';
 import type { ModalStore } from '../../stores/ModalStore';
 import { isImageUrl } from '../../stores/OrderStore';
 import { Touchable } from '../../components/Touchable';
+import { colours } from '../../src/res/palette';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -171,7 +172,7 @@ function VideoPlayer({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: '#000000' },
+  backdrop: { flex: 1, backgroundColor: colours.black },
   closeRow: { height: u(52), flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   close: {
     width: u(36),
@@ -187,7 +188,7 @@ const styles = StyleSheet.create({
     width: u(18),
     height: u(2),
     borderRadius: u(1),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.white,
   },
   closeBarDown: { transform: [{ rotate: '45deg' }] },
   closeBarUp: { transform: [{ rotate: '-45deg' }] },

@@ -15,7 +15,8 @@ import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours, orderImages } from './theme';
+import { colours } from '../../src/res/palette';
+import { orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
 
 type Props = ScreenProps<'Order'>;
@@ -132,7 +133,7 @@ const ContentField = observer(function ContentField({ orderStore }: { orderStore
       value={orderStore.detailContent}
       onChangeText={(text) => orderStore.setDetailContent(text)}
       placeholder="详细信息"
-      placeholderTextColor={colours.grey}
+      placeholderTextColor={colours.textMutedOnPale}
       multiline
       textAlignVertical="top"
       style={styles.content}
@@ -220,7 +221,7 @@ const ContactField = observer(function ContactField({
         value={orderStore[field]}
         onChangeText={(text) => set(orderStore, text)}
         placeholder={placeholder}
-        placeholderTextColor={colours.grey}
+        placeholderTextColor={colours.textMutedOnPale}
         keyboardType={field === 'contactPhone' ? 'phone-pad' : 'default'}
         style={styles.input}
       />
@@ -243,10 +244,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D8D8D8',
+    borderBottomColor: colours.border,
   },
   value: { fontSize: u(15), color: colours.text },
-  description: { marginTop: u(20), fontSize: u(14), lineHeight: u(21), color: colours.greyDark },
+  description: { marginTop: u(20), fontSize: u(14), lineHeight: u(21), color: colours.textSecondary },
   content: {
     height: u(114),
     marginTop: u(10),
@@ -254,7 +255,7 @@ const styles = StyleSheet.create({
     fontSize: u(15),
     color: colours.text,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D8D8D8',
+    borderBottomColor: colours.border,
   },
   tile: {
     width: u(76),
@@ -262,7 +263,7 @@ const styles = StyleSheet.create({
     marginTop: u(14),
     borderRadius: u(8),
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#D8D8D8',
+    borderColor: colours.border,
     backgroundColor: colours.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -276,7 +277,7 @@ const styles = StyleSheet.create({
     height: u(48),
     marginTop: u(43),
     borderRadius: u(8),
-    backgroundColor: colours.accent,
+    backgroundColor: colours.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },

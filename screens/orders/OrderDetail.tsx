@@ -12,7 +12,8 @@ import { isImageUrl, type OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { AttachmentViewer } from './AttachmentViewer';
 import { STEP_TIME, detailHeading } from './orderFormat';
-import { colours, orderImages } from './theme';
+import { colours } from '../../src/res/palette';
+import { orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 
@@ -136,27 +137,32 @@ const styles = StyleSheet.create({
   timeline: { marginTop: u(20) },
   step: { height: u(80), flexDirection: 'row' },
   rail: { width: u(10), alignItems: 'center', marginRight: u(14), paddingTop: u(5) },
-  dot: { width: u(10), height: u(10), borderRadius: u(5), backgroundColor: '#CCCCCC' },
+  dot: { width: u(10), height: u(10), borderRadius: u(5), backgroundColor: colours.rule },
   dotOn: { backgroundColor: colours.green },
-  railLine: { flex: 1, width: StyleSheet.hairlineWidth * 2, marginTop: u(4), backgroundColor: '#E0E0E0' },
+  railLine: {
+    flex: 1,
+    width: StyleSheet.hairlineWidth * 2,
+    marginTop: u(4),
+    backgroundColor: colours.divider,
+  },
   stepText: { flex: 1 },
-  remark: { fontSize: u(16), color: colours.grey },
+  remark: { fontSize: u(16), color: colours.textMutedOnPale },
   remarkOn: { color: colours.green },
-  stepTime: { marginTop: u(8), fontSize: u(13), color: colours.grey },
+  stepTime: { marginTop: u(8), fontSize: u(13), color: colours.textMutedOnPale },
   info: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
     paddingVertical: u(16),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.line,
+    borderBottomColor: colours.dividerLight,
   },
   title: { fontSize: u(15), color: colours.ink },
-  value: { maxWidth: u(220), fontSize: u(15), color: colours.grey, textAlign: 'right' },
+  value: { maxWidth: u(220), fontSize: u(15), color: colours.textMutedOnPale, textAlign: 'right' },
   attachment: {
     paddingVertical: u(16),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.line,
+    borderBottomColor: colours.dividerLight,
   },
   tile: {
     width: u(76),

@@ -10,7 +10,7 @@ import { formatUnixSeconds } from '../../services/time';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
 import { ROW_DATE, statusBadge } from './orderFormat';
-import { colours } from './theme';
+import { colours } from '../../src/res/palette';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 
@@ -146,8 +146,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   tabs: { flexDirection: 'row', alignItems: 'flex-end', marginTop: u(20), paddingHorizontal: u(26) },
   tab: { marginRight: u(20) },
-  tabSelected: { fontSize: u(19), fontWeight: '700', color: '#000000' },
-  tabText: { fontSize: u(15), fontWeight: '700', color: colours.grey },
+  tabSelected: { fontSize: u(19), fontWeight: '700', color: colours.black },
+  tabText: { fontSize: u(15), fontWeight: '700', color: colours.textMutedOnPale },
   list: { flex: 1, marginTop: u(20) },
   row: {
     height: ROW_HEIGHT,
@@ -155,16 +155,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginHorizontal: u(26),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colours.divider,
   },
   rowPressed: { opacity: 0.7 },
   rowText: { flex: 1, marginRight: u(12) },
   name: { fontSize: u(16), fontWeight: '600', color: colours.ink },
-  date: { marginTop: u(8), fontSize: u(13), color: colours.grey },
+  date: { marginTop: u(8), fontSize: u(13), color: colours.textMutedOnPale },
   badge: { width: u(62), height: u(26), borderRadius: u(13), alignItems: 'center', justifyContent: 'center' },
   badgeGreen: { backgroundColor: colours.greenPale },
-  badgeGrey: { backgroundColor: '#F0F0F0' },
+  badgeGrey: { backgroundColor: colours.tileGround },
   badgeText: { fontSize: u(13) },
   badgeTextGreen: { color: colours.green },
-  badgeTextGrey: { color: colours.grey },
+  badgeTextGrey: { color: colours.textMutedOnPale },
 });

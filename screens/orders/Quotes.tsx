@@ -7,7 +7,8 @@ import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import type { OrderStore } from '../../stores/OrderStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours, orderImages } from './theme';
+import { colours } from '../../src/res/palette';
+import { orderImages } from './theme';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 
@@ -167,10 +168,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: u(14),
     borderRadius: u(6),
-    backgroundColor: colours.paleGround,
+    backgroundColor: colours.chipGround,
   },
   addressText: { flex: 1, fontSize: u(14), color: colours.text, marginRight: u(10) },
-  addressPlaceholder: { color: colours.grey },
+  addressPlaceholder: { color: colours.textMutedOnPale },
   pin: { width: u(19), height: u(23) },
   chips: { flexDirection: 'row' },
   chip: {
@@ -179,20 +180,20 @@ const styles = StyleSheet.create({
     borderRadius: u(6),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colours.paleGround,
+    backgroundColor: colours.chipGround,
     paddingHorizontal: u(2),
   },
   chipGap: { marginLeft: u(8) },
-  chipSelected: { backgroundColor: colours.accentPale },
+  chipSelected: { backgroundColor: colours.brandRedPale },
   chipText: { fontSize: u(13), color: colours.text },
-  chipTextSelected: { color: colours.accent, fontWeight: '600' },
+  chipTextSelected: { color: colours.brandRed, fontWeight: '600' },
   button: {
     alignSelf: 'center',
     width: u(322),
     height: u(47),
     marginTop: u(40),
     borderRadius: u(23.5),
-    backgroundColor: colours.accent,
+    backgroundColor: colours.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },

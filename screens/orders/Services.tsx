@@ -10,7 +10,7 @@ import Constants from '../../services/Constants';
 import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from './theme';
+import { colours } from '../../src/res/palette';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 
@@ -161,13 +161,13 @@ const styles = StyleSheet.create({
     height: u(3),
     marginTop: u(6),
     borderRadius: u(1.5),
-    backgroundColor: colours.accent,
+    backgroundColor: colours.brandRed,
   },
   right: { flex: 1 },
   rightContent: { paddingBottom: u(40) },
   group: { marginTop: u(20) },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: u(10) },
-  rule: { width: u(70), height: StyleSheet.hairlineWidth, backgroundColor: '#C8C8C8' },
+  rule: { width: u(70), height: StyleSheet.hairlineWidth, backgroundColor: colours.rule },
   headingText: {
     marginHorizontal: u(8),
     fontSize: u(14),

@@ -13,11 +13,12 @@ import type { ScoreKind, ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { colours } from '../../src/res/palette';
 
 const headerImage = require('../../src/res/score/score_bg.png');
 
 export const HISTORY_ROW_HEIGHT = 90;
-const HEADER_LIGHT = '#FFFFFF';
+const HEADER_LIGHT = colours.white;
 
 type Props = ScreenProps<'Score'>;
 
@@ -165,11 +166,11 @@ export const HistoryRow = memo(function HistoryRow({ entry }: { entry: JsonRecor
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.white },
   header: { width: u(375), height: u(318), alignItems: 'center', justifyContent: 'center' },
   headerImage: { position: 'absolute', top: 0, left: 0, width: u(375), height: u(318) },
-  balance: { marginTop: u(30), fontSize: u(44), fontWeight: 'bold', color: '#FFFFFF', minHeight: u(54) },
-  balanceLabel: { marginTop: u(6), fontSize: u(14), color: '#FFFFFF' },
+  balance: { marginTop: u(30), fontSize: u(44), fontWeight: 'bold', color: colours.white, minHeight: u(54) },
+  balanceLabel: { marginTop: u(6), fontSize: u(14), color: colours.white },
   tabs: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -178,8 +179,8 @@ const styles = StyleSheet.create({
     paddingBottom: u(6),
   },
   tab: { paddingHorizontal: u(8), paddingVertical: u(4) },
-  tabText: { fontSize: u(15), fontWeight: 'bold', color: '#767676' },
-  tabSelected: { fontSize: u(19), color: '#000000' },
+  tabText: { fontSize: u(15), fontWeight: 'bold', color: colours.textMuted },
+  tabSelected: { fontSize: u(19), color: colours.black },
   list: { flex: 1 },
   row: {
     height: u(HISTORY_ROW_HEIGHT),
@@ -187,12 +188,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colours.divider,
   },
   rowLeft: { flex: 1, marginRight: u(12) },
-  remark: { fontSize: u(16), color: '#111111' },
-  date: { marginTop: u(8), fontSize: u(13), color: '#767676' },
+  remark: { fontSize: u(16), color: colours.ink },
+  date: { marginTop: u(8), fontSize: u(13), color: colours.textMuted },
   amount: { fontSize: u(18), fontWeight: 'bold' },
-  income: { color: '#E22622' },
-  expense: { color: '#000000' },
+  income: { color: colours.brandRed },
+  expense: { color: colours.black },
 });

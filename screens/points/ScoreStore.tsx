@@ -13,6 +13,7 @@ import type { ScoreStore as ScoreStoreModel } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { colours } from '../../src/res/palette';
 
 type Props = ScreenProps<'ScoreStore'>;
 
@@ -132,7 +133,7 @@ export const GoodsCell = memo(function GoodsCell({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.white },
   grid: { flex: 1 },
   gridContent: { paddingTop: u(20), paddingBottom: u(10) },
   // Two columns of 150 with a gap of 22, centred by the side padding: a last cell alone stays left.
@@ -143,18 +144,18 @@ const styles = StyleSheet.create({
     marginBottom: u(22),
   },
   cell: { width: u(150) },
-  picture: { width: u(150), height: u(170), borderRadius: u(6), backgroundColor: '#F2F2F2' },
-  name: { marginTop: u(8), fontSize: u(14), color: '#111111' },
+  picture: { width: u(150), height: u(170), borderRadius: u(6), backgroundColor: colours.tileGround },
+  name: { marginTop: u(8), fontSize: u(14), color: colours.ink },
   priceRow: { marginTop: u(6), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { flexShrink: 1, fontSize: u(14), fontWeight: '600', color: '#E22622' },
+  price: { flexShrink: 1, fontSize: u(14), fontWeight: '600', color: colours.brandRed },
   exchange: {
     paddingHorizontal: u(10),
     height: u(24),
     borderRadius: u(12),
-    backgroundColor: '#111111',
+    backgroundColor: colours.ink,
     justifyContent: 'center',
   },
-  exchangeText: { fontSize: u(12), color: '#FFFFFF' },
+  exchangeText: { fontSize: u(12), color: colours.white },
   orders: {
     alignSelf: 'center',
     width: u(322),
@@ -162,10 +163,10 @@ const styles = StyleSheet.create({
     marginTop: u(8),
     marginBottom: u(50),
     borderRadius: u(6),
-    backgroundColor: '#E22622',
+    backgroundColor: colours.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  ordersText: { fontSize: u(17), color: '#FFFFFF' },
+  ordersText: { fontSize: u(17), color: colours.white },
 });

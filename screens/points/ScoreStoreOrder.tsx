@@ -10,6 +10,7 @@ import { formatUnixSeconds } from '../../services/time';
 import { u } from '../../services/scale';
 import type { ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
+import { colours } from '../../src/res/palette';
 
 type Props = ScreenProps<'ScoreStoreOrder'>;
 
@@ -89,18 +90,18 @@ export const OrderCard = memo(function OrderCard({ order }: { order: JsonRecord 
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: colours.groundGrey },
   list: { flex: 1 },
   listContent: { paddingVertical: u(10), paddingHorizontal: u(12), rowGap: u(10) },
-  card: { flexDirection: 'row', padding: u(12), borderRadius: u(8), backgroundColor: '#FFFFFF' },
-  picture: { width: u(90), height: u(90), borderRadius: u(4), backgroundColor: '#F2F2F2' },
+  card: { flexDirection: 'row', padding: u(12), borderRadius: u(8), backgroundColor: colours.white },
+  picture: { width: u(90), height: u(90), borderRadius: u(4), backgroundColor: colours.tileGround },
   body: { flex: 1, marginLeft: u(12), justifyContent: 'space-between' },
-  number: { fontSize: u(12), color: '#767676' },
-  name: { marginTop: u(6), fontSize: u(15), fontWeight: 'bold', color: '#111111' },
+  number: { fontSize: u(12), color: colours.textMuted },
+  name: { marginTop: u(6), fontSize: u(15), fontWeight: 'bold', color: colours.ink },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  date: { fontSize: u(13), color: '#666666' },
+  date: { fontSize: u(13), color: colours.textSecondary },
   badge: { paddingHorizontal: u(8), paddingVertical: u(3), borderRadius: u(4) },
-  badgeNew: { backgroundColor: '#111111' },
-  badgeUsed: { backgroundColor: '#767676' },
-  badgeText: { fontSize: u(12), color: '#FFFFFF' },
+  badgeNew: { backgroundColor: colours.ink },
+  badgeUsed: { backgroundColor: colours.textMuted },
+  badgeText: { fontSize: u(12), color: colours.white },
 });

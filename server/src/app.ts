@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { pruneExpired } from './api/account.ts';
 import { buildApi, consoleSmsSender, runEndpoint, type SmsSender } from './api/index.ts';
+import { seedServicePrices } from './booking-seed.ts';
 import { checkBulk, DEFAULT_BULK_PHONE, seedBulk } from './bulk.ts';
 import { openDatabase, type DB } from './db.ts';
 import { ApiError, readParams } from './params.ts';
@@ -93,6 +94,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     seed(db, Math.floor(now() / 1000));
     if (opts.seedBulk) seedBulk(db, opts.seedBulk, bulkPhone, Math.floor(now() / 1000));
   }
+  seedServicePrices(db);
 
   const app = Fastify({
     bodyLimit: API_BODY_LIMIT,

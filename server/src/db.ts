@@ -212,6 +212,42 @@ const migrations: string[] = [
   );
   CREATE INDEX client_limits_start ON client_limits(start);
   `,
+  // Booking: prices and windows of the catalogue's services, the price and window
+  // kept on each order, the places taken in each window, and the address book.
+  `
+  ALTER TABLE categories ADD COLUMN price INTEGER;
+  ALTER TABLE categories ADD COLUMN price_from INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE categories ADD COLUMN callout_fee INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE categories ADD COLUMN slot_capacity INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN price INTEGER;
+  ALTER TABLE orders ADD COLUMN price_from INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN callout_fee INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN slot_day TEXT NOT NULL DEFAULT '';
+  ALTER TABLE orders ADD COLUMN slot_hour INTEGER;
+  CREATE TABLE slot_reservations (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    day TEXT NOT NULL,
+    start_hour INTEGER NOT NULL
+  );
+  CREATE INDEX slot_reservations_window ON slot_reservations(category_id, day, start_hour);
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    district TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL,
+    house_number TEXT NOT NULL DEFAULT '',
+    is_default INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX addresses_user ON addresses(user_id, is_default, id);
+  CREATE UNIQUE INDEX addresses_one_default ON addresses(user_id) WHERE is_default = 1;
+  `,
 ];
 
 // Opens the database, checks that it is whole and writable, and brings its

@@ -1,4 +1,5 @@
 import type { DB } from './db.ts';
+import { releaseSlot } from './slots.ts';
 
 export const STATUS = { progress: 1, ended: 5, cancelled: -1 } as const;
 
@@ -62,6 +63,8 @@ export function advanceOrder(db: DB, orderId: number, action: AdvanceAction, now
         at,
       );
       db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
+      // A cancelled order gives its window's place back.
+      if (status === STATUS.cancelled) releaseSlot(db, orderId);
       db.prepare(
         "INSERT INTO messages (kind, user_id, title, content, image, created_at) VALUES ('msg', ?, ?, ?, '', ?)",
       ).run(order.user_id, `订单进度：${order.category_name}`, remark, at);

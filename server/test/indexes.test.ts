@@ -26,6 +26,7 @@ describe('query plans', async () => {
   test('no per-user or per-order query scans a whole table', async () => {
     const token = await s.login();
     const other = await s.login();
+    const tomorrow = (await s.post('/v1/order/slots', { category_id: 1000 }, token)).data[1];
     const calls: [string, Record<string, unknown>][] = [
       ['/v1/user/index', {}],
       ['/v1/user/update', { name: '小明' }],
@@ -38,6 +39,25 @@ describe('query plans', async () => {
         '/v1/order/create',
         { category_id: 1000, content: 'x', address: 'x', name: 'x', phone: '13800000000' },
       ],
+      [
+        '/v1/order/create',
+        {
+          category_id: 1000,
+          content: 'x',
+          address: 'x',
+          name: 'x',
+          phone: '13800000000',
+          slot_day: tomorrow.Day,
+          slot_start: tomorrow.Windows.find((w: { Status: number }) => w.Status === 0).Start,
+          save_address: 1,
+        },
+      ],
+      ['/v1/order/slots', { category_id: 1000 }],
+      ['/v1/address/add', { name: 'x', phone: '13800000000', address: 'x' }],
+      ['/v1/address/update', { address_id: 1, name: 'y', phone: '13800000000', address: 'x' }],
+      ['/v1/address/default', { address_id: 1 }],
+      ['/v1/address/list', {}],
+      ['/v1/address/delete', { address_id: 1 }],
       ['/v1/order/list', {}],
       ['/v1/order/list', { status: 1 }],
       ['/v1/order/detail', { order_id: 1 }],
@@ -54,7 +74,7 @@ describe('query plans', async () => {
     assert.equal((await s.post('/v1/user/delete', {}, other)).code, 0);
 
     const perUser = [...seen].filter((sql) =>
-      /\b(user_id|order_id|token_hash|phone|on_home|designer_id|menu_id)\s*(=|IN)/.test(sql),
+      /\b(user_id|order_id|category_id|token_hash|phone|on_home|designer_id|menu_id)\s*(=|IN)/.test(sql),
     );
     assert.ok(perUser.length > 20, `only ${perUser.length} statements seen`);
     const scans = perUser

@@ -77,6 +77,12 @@ describe('service orders', async () => {
         Name: valid.name,
         Phone: valid.phone,
         Createtime: Math.floor(s.clock.ms / 1000),
+        Price: 8000,
+        PriceFrom: 1,
+        CalloutFee: 3000,
+        SlotDay: '',
+        SlotStart: '',
+        SlotEnd: '',
       },
     );
   });

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { currentToasts, subscribe, type ToastEntry } from './toastState';
+import { colours } from '../../src/res/palette';
 
 const signs: Record<ToastEntry['kind'], string> = { info: '', success: '✓', fail: '✕', loading: '' };
 
@@ -22,7 +23,7 @@ export function ToastHost({ muted = false }: { muted?: boolean }) {
       {toasts.map((toast) => (
         <View key={toast.id} style={[styles.toast, toast.kind === 'loading' && styles.loading]}>
           {toast.kind === 'loading' ? (
-            <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="加载中" />
+            <ActivityIndicator color={colours.white} size="large" accessibilityLabel="加载中" />
           ) : null}
           {signs[toast.kind] !== '' ? (
             <Text style={styles.sign} aria-hidden>
@@ -54,10 +55,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: colours.toastGround,
     alignItems: 'center',
   },
   loading: { paddingVertical: 18, paddingHorizontal: 22 },
-  sign: { color: '#FFFFFF', fontSize: 26, marginBottom: 4 },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', marginTop: 2 },
+  sign: { color: colours.white, fontSize: 26, marginBottom: 4 },
+  text: { color: colours.white, fontSize: 14, textAlign: 'center', marginTop: 2 },
 });

@@ -166,12 +166,17 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
           q('DELETE FROM order_records WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)').run(
             u.id,
           );
+          // Their booked windows free up for other customers.
+          q('DELETE FROM slot_reservations WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)').run(
+            u.id,
+          );
           for (const table of [
             'orders',
             'messages',
             'score_log',
             'mall_orders',
             'quotations',
+            'addresses',
             'uploads',
             'sessions',
           ])

@@ -2,12 +2,14 @@
 // split. Each answers an envelope { code, message, data }; handlers return the
 // data or throw ApiError for a refusal.
 import * as account from './account.ts';
+import * as addresses from './addresses.ts';
 import { makeArea, type ApiContext, type Endpoint } from './context.ts';
 import * as decoration from './decoration.ts';
 import * as home from './home.ts';
 import * as messages from './messages.ts';
 import * as orders from './orders.ts';
 import * as points from './points.ts';
+import * as slots from './slots.ts';
 import * as uploads from './uploads.ts';
 
 export {
@@ -24,6 +26,7 @@ export {
 export function buildApi(ctx: ApiContext): Map<string, Endpoint> {
   const routes = new Map<string, Endpoint>();
   const area = makeArea(ctx, routes);
-  for (const m of [account, home, orders, uploads, decoration, points, messages]) m.register(area);
+  for (const m of [account, home, orders, slots, addresses, uploads, decoration, points, messages])
+    m.register(area);
   return routes;
 }

@@ -1,9 +1,21 @@
-// Service orders: the catalogue, booking, the order list and detail (OrderStore).
+// Service orders: the catalogue with its prices, booking (with a window and the
+// address saved to the book when asked), the order list and detail (OrderStore).
 import { FIRST_STEP, STATUS } from '../orders.ts';
 import { fail, int, isHttpUrl, PHONE_RE, text } from '../params.ts';
+import { hourText, readSlot, reserveSlot, WINDOW_LENGTH_HOURS } from '../slots.ts';
+import { rememberAddress } from './addresses.ts';
 import { JsonText, type Area } from './context.ts';
 
-type Category = { id: number; parent_id: number | null; name: string; logo: string; text: string };
+type Category = {
+  id: number;
+  parent_id: number | null;
+  name: string;
+  logo: string;
+  text: string;
+  price: number | null;
+  price_from: number;
+  callout_fee: number;
+};
 type OrderRow = {
   id: number;
   status: number;
@@ -15,12 +27,24 @@ type OrderRow = {
   name: string;
   phone: string;
   created_at: number;
+  price: number | null;
+  price_from: number;
+  callout_fee: number;
+  slot_day: string;
+  slot_hour: number | null;
 };
+
+// What the customer pays, in fen: `Price` null when the service has none.
+const priceFields = (r: { price: number | null; price_from: number; callout_fee: number }) => ({
+  Price: r.price,
+  PriceFrom: r.price_from ? 1 : 0,
+  CalloutFee: r.callout_fee,
+});
 
 export function register({ db, q, shared, priv, abs, rel }: Area): void {
   shared('/v1/order/category', () => {
     const all = q(
-      'SELECT id, parent_id, name, logo, text FROM categories ORDER BY sort, id',
+      'SELECT id, parent_id, name, logo, text, price, price_from, callout_fee FROM categories ORDER BY sort, id',
     ).all() as Category[];
     const children = (pid: number | null) => all.filter((c) => c.parent_id === pid);
     return children(null).map((t) => ({
@@ -29,7 +53,13 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
       List: children(t.id).map((g) => ({
         Id: g.id,
         Name: g.name,
-        List: children(g.id).map((s) => ({ Id: s.id, Name: s.name, LogoImage: abs(s.logo), Text: s.text })),
+        List: children(g.id).map((s) => ({
+          Id: s.id,
+          Name: s.name,
+          LogoImage: abs(s.logo),
+          Text: s.text,
+          ...priceFields(s),
+        })),
       })),
     }));
   });
@@ -38,8 +68,11 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
     '/v1/order/create',
     ({ p, nowSec }, u) => {
       const categoryId = int(p, 'category_id', '服务类目');
-      const cat = q('SELECT id, name FROM categories WHERE id = ?').get(categoryId) as
-        { id: number; name: string } | undefined;
+      const cat = q('SELECT id, name, price, price_from, callout_fee FROM categories WHERE id = ?').get(
+        categoryId,
+      ) as
+        | { id: number; name: string; price: number | null; price_from: number; callout_fee: number }
+        | undefined;
       if (!cat) fail('服务类目不存在');
       const content = text(p, 'content', { label: '问题描述', max: 500, required: '请描述需要处理的问题' });
       const images = text(p, 'images', { label: '附件地址', max: 512 });
@@ -49,12 +82,15 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
       const name = text(p, 'name', { label: '联系人', max: 30, required: '请填写联系人' });
       const phone = text(p, 'phone', { label: '联系电话', max: 20 });
       if (!PHONE_RE.test(phone)) fail('请填写正确的11位手机号');
+      const slot = readSlot(p.slot_day, p.slot_start);
+      const saveAddress = p.save_address === 1 || p.save_address === '1';
       return db
         .transaction(() => {
           const id = Number(
             q(
-              `INSERT INTO orders (user_id, category_id, category_name, content, images, address, house_number, name, phone, status, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+              `INSERT INTO orders (user_id, category_id, category_name, content, images, address, house_number, name, phone, status, created_at,
+          price, price_from, callout_fee, slot_day, slot_hour)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             ).run(
               u.id,
               cat.id,
@@ -67,8 +103,16 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
               phone,
               STATUS.progress,
               nowSec,
+              cat.price,
+              cat.price_from,
+              cat.callout_fee,
+              slot?.day ?? '',
+              slot?.hour ?? null,
             ).lastInsertRowid,
           );
+          // A refusal here rolls the whole order back.
+          if (slot) reserveSlot(db, id, cat.id, slot, nowSec);
+          if (saveAddress) rememberAddress(db, u.id, p, nowSec);
           q('INSERT INTO order_records (order_id, remark, created_at) VALUES (?, ?, ?)').run(
             id,
             FIRST_STEP,
@@ -86,9 +130,12 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
 
   // The list is written as JSON by SQLite: four times faster than rows mapped in JavaScript.
   const listJson = (where: string) =>
-    `SELECT json_group_array(json_object('Id', id, 'CategoryName', category_name, 'Createtime', created_at, 'Status', status)
+    `SELECT json_group_array(json_object('Id', id, 'CategoryName', category_name, 'Createtime', created_at, 'Status', status,
+        'Price', price, 'PriceFrom', price_from, 'CalloutFee', callout_fee, 'SlotDay', slot_day,
+        'SlotStart', CASE WHEN slot_hour IS NULL THEN '' ELSE printf('%02d:00', slot_hour) END,
+        'SlotEnd', CASE WHEN slot_hour IS NULL THEN '' ELSE printf('%02d:00', slot_hour + ${WINDOW_LENGTH_HOURS}) END)
       ORDER BY created_at DESC, id DESC)
-    FROM (SELECT id, category_name, created_at, status FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT 200)`;
+    FROM (SELECT id, category_name, created_at, status, price, price_from, callout_fee, slot_day, slot_hour FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT 200)`;
   priv('/v1/order/list', ({ p }, u) => {
     const status = int(p, 'status', '订单状态', 0);
     if (![0, STATUS.progress, STATUS.ended, STATUS.cancelled].includes(status)) fail('订单状态不正确');
@@ -118,6 +165,10 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
       Name: o.name,
       Phone: o.phone,
       Createtime: o.created_at,
+      ...priceFields(o),
+      SlotDay: o.slot_day,
+      SlotStart: o.slot_hour === null ? '' : hourText(o.slot_hour),
+      SlotEnd: o.slot_hour === null ? '' : hourText(o.slot_hour + WINDOW_LENGTH_HOURS),
     };
   });
 }

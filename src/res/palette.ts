@@ -1,0 +1,80 @@
+/**
+ * Every colour the app draws, by the job it does. Screens and components use these names, never a
+ * literal: a colour changed here changes everywhere it plays that part.
+ *
+ * The greys for text are the ones that keep a contrast of 4.5:1: `textMuted` on white,
+ * `textMutedOnPale` also on the pale grounds (`groundGrey`, `tileGround`, `chipGround`).
+ */
+export const colours = {
+  // Texts and inks
+  ink: '#111111',
+  black: '#000000',
+  white: '#FFFFFF',
+  text: '#333333',
+  textDark: '#222222',
+  textSoft: '#555555',
+  textSecondary: '#666666',
+  textMuted: '#767676',
+  textMutedOnPale: '#6D6D6D',
+  link: '#1E6FD9',
+
+  // Brand and states
+  brandRed: '#E22622',
+  brandRedPale: '#FDECEB',
+  green: '#1AAD5E',
+  greenPale: '#E5F6EC',
+  teal: '#1AAE9F',
+  doneGround: '#8C8C8C',
+
+  // Focus rings (web): text fields in ink, every other control in blue
+  focusRing: '#1F6FEB',
+  fieldFocusRing: '#111111',
+
+  // Lines
+  divider: '#E5E5E5',
+  dividerLight: '#EEEEEE',
+  border: '#D8D8D8',
+  fieldBorder: '#BBBBBB',
+  rule: '#CCCCCC',
+
+  // Grounds
+  groundGrey: '#F5F5F5',
+  chipGround: '#F5F5F5',
+  tileGround: '#F2F2F2',
+  panelGround: '#F8F8F8',
+  imageGround: '#EEEEEE',
+  pressedGround: '#F2F2F2',
+  desktopBackdrop: '#E9E9EC',
+  scrim: 'rgba(0,0,0,0.4)',
+  toastGround: 'rgba(0,0,0,0.8)',
+  glass: 'rgba(255, 255, 255, 0.85)',
+
+  // Navigation: the header's dark tint and the tab bar's label and tints
+  headerTint: '#080806FF',
+  tabTint: '#080926FF',
+
+  // iOS keyboard toolbar
+  keyboardToolbarTint: '#0000FF',
+  keyboardToolbarBar: '#FFFFFF',
+
+  // The drawn stand-in map of the web build
+  mapGround: '#FBFAF7',
+  mapJsGround: '#F3F1EC',
+  mapPark: '#CFE8C6',
+  mapWater: '#C9DEF2',
+  mapBlock: '#ECE8E1',
+  mapBlockAlt: '#E6E2DA',
+  mapCross: '#F5C26B',
+  mapPin: '#E8453C',
+  mapText: '#5A5650',
+  mapUserDot: '#2F80ED',
+
+  // Developer demo screens
+  demoRed: '#EE0000',
+  demoButton: '#0B79D0',
+  demoGradientLeft: '#FFF3D3',
+  demoGradientRight: '#FFE092',
+  demoBuyText: '#080630',
+} as const;
+
+export type ColourName = keyof typeof colours;
