@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { DialogFrame } from '../../components/dialogs/DialogFrame';
 import { AgreementModal } from '../../screens/account/LoginModal';
 import { u } from '../../services/scale';
+import { colours } from '../../src/res/palette';
 import type { AboutKind } from '../../stores/LoginStore';
 import type { RootStore } from '../../stores/RootStore';
 import { privacyConsent } from './privacyConsent';
@@ -69,6 +70,6 @@ function PrivacyConsentDialog({ rootStore }: { rootStore: RootStore }) {
 export default observer(PrivacyConsentDialog);
 
 const styles = StyleSheet.create({
-  text: { marginTop: u(10), fontSize: u(14), lineHeight: u(21), color: '#333333' },
-  link: { color: '#1F6FEB' },
+  text: { marginTop: u(10), fontSize: u(14), lineHeight: u(21), color: colours.text },
+  link: { color: colours.link },
 });

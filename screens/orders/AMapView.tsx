@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: u(12),
     color: colours.white,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colours.toastGround,
   },
   list: { flex: 1 },
   row: { height: u(80), paddingHorizontal: u(20), justifyContent: 'center' },
