@@ -1,7 +1,7 @@
 import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { OrderStore } from '../stores/OrderStore';
+import type { UploadStore } from '../stores/UploadStore';
 import { openCamera } from './camera';
 import Constants from './Constants';
 
@@ -9,7 +9,7 @@ import Constants from './Constants';
 export type ShowActionSheet = (options: ActionSheetOptions, callback: (index?: number) => void) => void;
 
 export interface PickAndUploadOptions {
-  orderStore: OrderStore;
+  uploadStore: UploadStore;
   showActionSheet: ShowActionSheet;
 }
 
@@ -115,18 +115,18 @@ async function launchPicker(choice: number): Promise<ImagePicker.ImagePickerResu
  * already been told to the user as the sequence requires).
  */
 export async function pickAndUpload({
-  orderStore,
+  uploadStore,
   showActionSheet,
 }: PickAndUploadOptions): Promise<UploadedFile | undefined> {
-  const token = await orderStore.actionGetUploadToken();
+  const token = await uploadStore.actionGetUploadToken();
   if (token === false) return undefined;
   // A reply that says success but carries no token: nothing picked could be uploaded.
   if (token.Token === '') {
     Constants.toastInfo(UPLOAD_FAILURE_TEXT);
     return undefined;
   }
-  orderStore.setUploadToken(token.Token);
-  orderStore.setCdnUrl(token.Cdnurl);
+  uploadStore.setUploadToken(token.Token);
+  uploadStore.setCdnUrl(token.Cdnurl);
 
   const choice = await chooseFromSheet(showActionSheet);
   if (choice !== CAMERA && choice !== LIBRARY) return undefined;
@@ -149,13 +149,13 @@ export async function pickAndUpload({
   const fileName = fileNameOf(asset, mimeType);
   Constants.loadingShow();
   const size = typeof asset.fileSize === 'number' ? asset.fileSize : undefined;
-  const reply = await Constants.uploadQiniu(asset.uri, mimeType, fileName, orderStore.uploadToken, size);
+  const reply = await Constants.uploadQiniu(asset.uri, mimeType, fileName, uploadStore.uploadToken, size);
   Constants.loadingHide();
   if (typeof reply.key !== 'string' || reply.key === '') {
     Constants.toastInfo(UPLOAD_FAILURE_TEXT);
     return undefined;
   }
-  return { url: `${orderStore.cdnUrl}${reply.key}`, mimeType };
+  return { url: `${uploadStore.cdnUrl}${reply.key}`, mimeType };
 }
 
 /** Whether an uploaded file is shown as a video: anything whose media type does not say image. */

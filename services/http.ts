@@ -189,6 +189,14 @@ export function get(path: string, params: Params = {}, options: CallOptions = {}
   return call(path, 'GET', params, options);
 }
 
+/**
+ * GETs an absolute address of an outside service and yields the parsed JSON reply; fails with a
+ * TransferError. Same time limit as an app-server call; no `token` header, no body.
+ */
+export function getJson(address: string): Promise<unknown> {
+  return send(address, { method: 'GET', headers: { Accept: 'application/json' } }, REQUEST_TIME_LIMIT_MS);
+}
+
 /** One field of a multipart form: a text, or a local file with its media type and name. */
 export type FormField = { name: string; value: string } | { name: string; file: FormFile };
 

@@ -1,15 +1,12 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
-import type { ApiResult } from '../services/http';
 import { asList, asRecord, asRecordList, asText, splitList, type JsonRecord } from '../services/parse';
 import type { ListState } from './listState';
+import { Turn, load, type Loaded } from './load';
 import type { RootStore } from './RootStore';
 
 const PLACEHOLDER_PICTURE = 'https://img.tavlo.example/decoration';
-
-/** Requests whose replies only count while they answer the latest request of their kind. */
-type LatestKind = 'caseDetail' | 'menuDetail' | 'menuCaseList';
 
 export class DecorationStore {
   /** Slide pictures of the decoration home answer. */
@@ -69,18 +66,25 @@ export class DecorationStore {
   /** Designer pages shown when the designer list is opened with `type` 2. */
   serviceSubList: JsonRecord[] = [];
 
-  // Number of the latest request of each kind; a reply to an older one is dropped.
-  private latestRequest: Record<LatestKind, number> = { caseDetail: 0, menuDetail: 0, menuCaseList: 0 };
+  // Only the latest request of each of these kinds counts; a reply to an older one is dropped.
+  private readonly caseDetailRequest = new Turn();
+  private readonly menuRequest = new Turn();
+  private readonly menuCaseListRequest = new Turn();
   // One visit of the category screen: replies to requests of an earlier visit are dropped.
-  private categoryVisit = 0;
+  private readonly categoryVisit = new Turn();
   // The style of the latest case-list request of this visit, if one was made.
   private askedStyle: string | undefined = undefined;
 
   constructor(readonly rootStore: RootStore) {
     // Lists and records are replaced whole by their setters: observing the reference is enough.
-    makeAutoObservable<this, 'latestRequest' | 'categoryVisit' | 'askedStyle'>(this, {
+    makeAutoObservable<
+      this,
+      'caseDetailRequest' | 'menuRequest' | 'menuCaseListRequest' | 'categoryVisit' | 'askedStyle'
+    >(this, {
       rootStore: false,
-      latestRequest: false,
+      caseDetailRequest: false,
+      menuRequest: false,
+      menuCaseListRequest: false,
       categoryVisit: false,
       askedStyle: false,
       bannerList: observableRef,
@@ -157,33 +161,16 @@ export class DecorationStore {
     this.serviceSubList = serviceSubList;
   }
 
-  private startRequest(kind: LatestKind): number {
-    this.latestRequest[kind] += 1;
-    return this.latestRequest[kind];
-  }
-
-  private isLatest(kind: LatestKind, ticket: number): boolean {
-    return this.latestRequest[kind] === ticket;
-  }
-
-  /** Shows a refusal; reports whether the call succeeded. */
-  private succeeded(result: ApiResult): boolean {
-    if (result.code === 0) return true;
-    Constants.toastInfo(result.message);
-    return false;
-  }
-
   /** The loads behind the case list and designer screens also keep `isNetworkError` up to date. */
-  private trackNetwork(result: ApiResult): boolean {
-    const ok = this.succeeded(result);
-    this.setIsNetworkError(!ok);
-    return ok;
+  private trackNetwork(reply: Loaded): reply is Loaded & { status: 'ok' } {
+    if (reply.status !== 'stale') this.setIsNetworkError(reply.status === 'failed');
+    return reply.status === 'ok';
   }
 
   async actionGetDecorationHome(): Promise<void> {
-    const result = await Constants.post('/v1/index/decoration', {});
-    if (!this.succeeded(result)) return;
-    const data = asRecord(result.data);
+    const reply = await load(Constants.post('/v1/index/decoration', {}));
+    if (reply.status !== 'ok') return;
+    const data = asRecord(reply.data);
     this.setDesignerList(asRecordList(data.DesignerList));
     this.setCaseList(asRecordList(data.CaseList));
     this.setBannerList(splitList(data.SlideImages));
@@ -191,37 +178,33 @@ export class DecorationStore {
 
   /** Loads one case for the case detail screen, under the loading indicator. */
   async actionGetDecorationDetail(caseId: number): Promise<void> {
-    const ticket = this.startRequest('caseDetail');
-    Constants.loadingShow();
-    const result = await Constants.post('/v1/case/detail', { case_id: caseId });
     // A reply for a case the user has already left must not fill the newer case's screen.
-    if (!this.isLatest('caseDetail', ticket)) return;
-    Constants.loadingHide();
-    if (!this.succeeded(result)) return;
-    console.log('res.data = ', result.data);
-    this.setDecorationCaseDetail(asRecord(result.data));
+    const reply = await load(Constants.post('/v1/case/detail', { case_id: caseId }), {
+      indicator: true,
+      latest: this.caseDetailRequest,
+    });
+    if (reply.status !== 'ok') return;
+    console.log('res.data = ', reply.data);
+    this.setDecorationCaseDetail(asRecord(reply.data));
   }
 
   async actionGetDesignerList(designerId = 0): Promise<void> {
-    const result = await Constants.post('/v1/designer/list', { designer_id: designerId });
-    if (!this.trackNetwork(result)) return;
-    this.setDesignerList(asRecordList(result.data));
+    const reply = await load(Constants.post('/v1/designer/list', { designer_id: designerId }));
+    if (this.trackNetwork(reply)) this.setDesignerList(asRecordList(reply.data));
   }
 
   async actionGetDesignerDetailList(designerId = 0): Promise<void> {
-    this.setDesignerDetailListState('loading');
-    const result = await Constants.post('/v1/designer/list', { designer_id: designerId });
-    this.setDesignerDetailListState(result.code === 0 ? 'loaded' : 'failed');
-    if (!this.trackNetwork(result)) return;
-    this.setDesignerDetailList(asRecordList(result.data));
+    const reply = await load(Constants.post('/v1/designer/list', { designer_id: designerId }), {
+      state: (state) => this.setDesignerDetailListState(state),
+    });
+    if (this.trackNetwork(reply)) this.setDesignerDetailList(asRecordList(reply.data));
   }
 
   async actionGetDecorationCaseList(): Promise<void> {
-    this.setCaseAllListState('loading');
-    const result = await Constants.post('/v1/case/list', {});
-    this.setCaseAllListState(result.code === 0 ? 'loaded' : 'failed');
-    if (!this.trackNetwork(result)) return;
-    this.setCaseAllList(asRecordList(result.data));
+    const reply = await load(Constants.post('/v1/case/list', {}), {
+      state: (state) => this.setCaseAllListState(state),
+    });
+    if (this.trackNetwork(reply)) this.setCaseAllList(asRecordList(reply.data));
   }
 
   /**
@@ -229,7 +212,7 @@ export class DecorationStore {
    * and replies still on their way for this visit are dropped, so the next category starts clean.
    */
   leaveCategory(): void {
-    this.categoryVisit += 1;
+    this.categoryVisit.next();
     this.askedStyle = undefined;
     this.setCurrentSubSelectIndex(0);
     this.setCurrentDecorationObject({});
@@ -238,13 +221,13 @@ export class DecorationStore {
   /** Loads the menu chosen by `currentSelectIndex`: its header picture and style tabs. */
   async actionGetDecorationCaseListByType(): Promise<void> {
     console.log('id = ', this.currentSelectIndex);
-    const ticket = this.startRequest('menuDetail');
-    const visit = this.categoryVisit;
-    const result = await Constants.post('/v1/menu/detail', { id: this.currentSelectIndex });
     // A menu opened earlier, or one of a screen already left, must not replace the one now chosen.
-    if (!this.isLatest('menuDetail', ticket) || visit !== this.categoryVisit) return;
-    if (!this.succeeded(result)) return;
-    this.setCurrentDecorationObject(asRecord(result.data));
+    const reply = await load(Constants.post('/v1/menu/detail', { id: this.currentSelectIndex }), {
+      latest: this.menuRequest,
+      within: [this.categoryVisit],
+    });
+    if (reply.status !== 'ok') return;
+    this.setCurrentDecorationObject(asRecord(reply.data));
     // The cases on show were asked for before the menu came (with no style, meaning every style):
     // the selected tab's own cases are asked for now.
     if (this.askedStyle !== undefined && this.askedStyle !== this.actionGetDecorationCaseStyleName())
@@ -254,21 +237,20 @@ export class DecorationStore {
   /** Loads the cases of the chosen menu and the selected style. */
   async actionGetDecorationCaseListByStyle(): Promise<void> {
     const style = this.actionGetDecorationCaseStyleName();
-    const ticket = this.startRequest('menuCaseList');
-    const visit = this.categoryVisit;
     this.askedStyle = style;
-    const result = await Constants.post('/v1/menu/caselist', { id: this.currentSelectIndex, style });
     // Only the reply to the latest request of this visit fills the grid: a style tapped earlier
     // whose reply comes late would otherwise show its cases under the tab now selected.
-    if (!this.isLatest('menuCaseList', ticket) || visit !== this.categoryVisit) return;
-    if (!this.succeeded(result)) return;
-    this.setSubDecorationCaseList(asRecordList(result.data));
+    const reply = await load(Constants.post('/v1/menu/caselist', { id: this.currentSelectIndex, style }), {
+      latest: this.menuCaseListRequest,
+      within: [this.categoryVisit],
+    });
+    if (reply.status === 'ok') this.setSubDecorationCaseList(asRecordList(reply.data));
   }
 
   async actionGetServiceList(): Promise<unknown[] | undefined> {
-    const result = await Constants.post('/v1/menu/service', {});
-    if (!this.succeeded(result)) return undefined;
-    const list = asList(result.data);
+    const reply = await load(Constants.post('/v1/menu/service', {}));
+    if (reply.status !== 'ok') return undefined;
+    const list = asList(reply.data);
     this.setServiceList(list);
     return list;
   }

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
 import { asRecord, asRecordList, type JsonRecord } from '../services/parse';
+import { Turn, load } from './load';
 import type { RootStore } from './RootStore';
 
 export type BarType = 'light-content' | 'dark-content';
@@ -34,18 +35,18 @@ export class HomeStore {
   homeCateList: JsonRecord[] = [];
   /** Service categories of the home page (`Id`, `Name`, `LogoImage`). */
   homeCategoryList: JsonRecord[] = [];
-  /** Set once a load has applied banners: a stored copy read back later must not replace them. */
-  private bannersLoaded = false;
+  // A new turn each time a load applies banners: a stored copy read back later must not replace them.
+  private readonly bannerLoads = new Turn();
 
   constructor(readonly rootStore: RootStore) {
     // The lists are replaced whole by their setters, never edited in place: observing the
     // reference is enough and keeps large replies out of MobX's deep conversion.
-    makeAutoObservable<HomeStore, 'bannersLoaded'>(this, {
+    makeAutoObservable<HomeStore, 'bannerLoads'>(this, {
       rootStore: false,
       bannerList: observableRef,
       homeCateList: observableRef,
       homeCategoryList: observableRef,
-      bannersLoaded: false,
+      bannerLoads: false,
     });
     void this.restoreBannerList();
   }
@@ -72,26 +73,24 @@ export class HomeStore {
   }
 
   private async restoreBannerList(): Promise<void> {
+    const noneLoaded = this.bannerLoads.mark();
     const stored = await Constants.getJson<unknown>(Constants.keys.keyBannerList);
     // Only a stored list is something the carousel can draw; null, a damaged value or
     // anything else keeps the placeholder.
-    if (Array.isArray(stored) && !this.bannersLoaded) this.setBannerList(stored);
+    if (Array.isArray(stored) && noneLoaded()) this.setBannerList(stored);
   }
 
   private applyBannerList(bannerList: unknown[]): void {
-    this.bannersLoaded = true;
+    this.bannerLoads.next();
     this.setBannerList(bannerList);
     this.saveBannerList(bannerList);
   }
 
   /** Loads the home page: cases, categories and the ads of the carousel. */
   async actionGetHomeIndexDatas(): Promise<void> {
-    const result = await Constants.post('/v1/index/data', {});
-    if (result.code !== 0) {
-      Constants.toastInfo(result.message);
-      return;
-    }
-    const data = asRecord(result.data);
+    const reply = await load(Constants.post('/v1/index/data', {}));
+    if (reply.status !== 'ok') return;
+    const data = asRecord(reply.data);
     this.setHomeCateList(asRecordList(data.CaseList));
     this.setHomeCategoryList(asRecordList(data.CategoryList));
     // A reply without a list of ads says nothing about the ads: the carousel and its stored
@@ -101,11 +100,7 @@ export class HomeStore {
 
   /** Loads the grouped banner list that the decoration category screen asks for. */
   async actionGetHomeDatas(): Promise<void> {
-    const result = await Constants.post('/v1/index/list', {});
-    if (result.code !== 0) {
-      Constants.toastInfo(result.message);
-      return;
-    }
-    if (Array.isArray(result.data)) this.applyBannerList(result.data);
+    const reply = await load(Constants.post('/v1/index/list', {}));
+    if (reply.status === 'ok' && Array.isArray(reply.data)) this.applyBannerList(reply.data);
   }
 }

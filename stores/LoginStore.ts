@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import Constants from '../services/Constants';
 import type { Params } from '../services/http';
 import { asNumber, asRecord, asRecordList, isRecord, type JsonRecord } from '../services/parse';
+import { load } from './load';
 import type { RootStore } from './RootStore';
 
 /** One cell of the avatar screen: a stock avatar of the server, or the add-photo cell (`Id` -1). */
@@ -60,15 +61,12 @@ export class LoginStore {
 
   // The pending step of the SMS countdown; the chain belongs to the store, not to the modal.
   private countTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  // Set when the user logs out: the restore started at creation must not bring the record back.
-  private forgotten = false;
 
   constructor(readonly rootStore: RootStore) {
     // Records and lists are replaced whole, never edited in place.
-    makeAutoObservable<this, 'countTimer' | 'forgotten'>(this, {
+    makeAutoObservable<this, 'countTimer'>(this, {
       rootStore: false,
       countTimer: false,
-      forgotten: false,
       userInfo: observableRef,
       avatarList: observableRef,
       addAvatarObject: observableRef,
@@ -123,15 +121,18 @@ export class LoginStore {
     void Constants.setString(Constants.keys.keyUserToken, token);
   }
 
+  // After a logout, the restores started at creation must not bring the user back.
   private async restoreUserInfo(): Promise<void> {
+    const inSession = this.rootStore.session.mark();
     const stored = await Constants.getJson<unknown>(Constants.keys.keyUserInfo);
     // A record loaded from the server meanwhile is newer than the stored copy.
-    if (isRecord(stored) && this.userInfo === undefined && !this.forgotten) this.setUserInfo(stored);
+    if (isRecord(stored) && this.userInfo === undefined && inSession()) this.setUserInfo(stored);
   }
 
   private async restoreLogin(): Promise<void> {
+    const inSession = this.rootStore.session.mark();
     const token = await Constants.getString(Constants.keys.keyUserToken);
-    if (typeof token === 'string' && token !== '' && !this.forgotten) this.setLogin(true);
+    if (typeof token === 'string' && token !== '' && inSession()) this.setLogin(true);
   }
 
   /** Stops the SMS countdown and makes the code button available again. */
@@ -146,7 +147,6 @@ export class LoginStore {
    * countdown, the user record and its stored copy, the uploaded avatar photo.
    */
   clearUserData(): void {
-    this.forgotten = true;
     this.stopCountDown();
     this.setPhone('');
     this.setCode('');
@@ -186,35 +186,26 @@ export class LoginStore {
       return false;
     }
     // The reply carries the token: it is never written to the debug output.
-    const result = await Constants.post('/v1/user/login', { phone: this.phone, code: this.code });
-    if (result.code !== 0) {
-      Constants.toastInfo(result.message);
-      return false;
-    }
-    const token = asRecord(result.data).Token;
+    const reply = await load(Constants.post('/v1/user/login', { phone: this.phone, code: this.code }));
+    if (reply.status !== 'ok') return false;
+    const token = asRecord(reply.data).Token;
     // A "success" without a token leaves the user logged out: it is a failed login, whatever the
     // reply's own message says.
     if (typeof token !== 'string' || token === '') {
       Constants.toastInfo(LOGIN_NO_TOKEN_TEXT);
       return false;
     }
-    this.forgotten = false;
     this.saveUserToken(token);
     this.setLogin(true);
     void this.actionGetUserInfo();
-    void this.rootStore.orderStore.actionGetCategoryList();
+    void this.rootStore.categoryStore.actionGetCategoryList();
     return true;
   }
 
   async actionGetSmsCode(): Promise<void> {
-    Constants.loadingShow();
-    const result = await Constants.post('/v1/user/smscode', { phone: this.phone });
-    Constants.loadingHide();
     // A refusal (a wrong number, a second request within the minute) says why no code comes.
-    if (result.code !== 0) {
-      Constants.toastInfo(result.message);
-      return;
-    }
+    const reply = await load(Constants.post('/v1/user/smscode', { phone: this.phone }), { indicator: true });
+    if (reply.status !== 'ok') return;
     Constants.toastInfo(SMS_SENT_TEXT);
     this.startCountDown();
   }
@@ -241,13 +232,8 @@ export class LoginStore {
    * A failure shows its text and keeps the user logged in. True when the account is gone.
    */
   async actionDeleteAccount(): Promise<boolean> {
-    Constants.loadingShow();
-    const result = await Constants.post('/v1/user/delete');
-    Constants.loadingHide();
-    if (result.code !== 0) {
-      Constants.toastInfo(result.message);
-      return false;
-    }
+    const reply = await load(Constants.post('/v1/user/delete'), { indicator: true });
+    if (reply.status !== 'ok') return false;
     Constants.toastInfo(DELETE_ACCOUNT_TEXT);
     // The server has ended the account's sessions: only this device is left to log out.
     this.forgetUser();
@@ -256,42 +242,27 @@ export class LoginStore {
   }
 
   async actionGetUserInfo(): Promise<void> {
-    const session = this.rootStore.userSession;
-    const result = await Constants.post('/v1/user/index');
     // A record asked for before a logout belongs to the user who left.
-    if (session !== this.rootStore.userSession) return;
-    if (result.code !== 0) {
-      Constants.toastInfo(result.message);
-      return;
-    }
+    const reply = await load(Constants.post('/v1/user/index'), { within: [this.rootStore.session] });
     // A record is only ever replaced by another record.
-    if (!isRecord(result.data)) return;
-    this.setUserInfo(result.data);
-    this.saveUserInfo(result.data);
+    if (reply.status !== 'ok' || !isRecord(reply.data)) return;
+    this.setUserInfo(reply.data);
+    this.saveUserInfo(reply.data);
   }
 
   /** The about-us or agreement HTML, or undefined when the load failed. */
   async actionGetAboutUs(types: AboutKind): Promise<string | undefined> {
-    Constants.loadingShow();
-    const result = await Constants.post('/v1/user/about', { types });
-    Constants.loadingHide();
-    if (result.code !== 0) {
-      Constants.toastInfo(result.message);
-      return undefined;
-    }
-    const about = asRecord(result.data).About;
+    const reply = await load(Constants.post('/v1/user/about', { types }), { indicator: true });
+    if (reply.status !== 'ok') return undefined;
+    const about = asRecord(reply.data).About;
     const text = typeof about === 'string' ? about : undefined;
     this.setAboutContent(text ?? '');
     return text;
   }
 
   async actionGetAvatarList(): Promise<void> {
-    const result = await Constants.post('/v1/user/avatarlist');
-    if (result.code !== 0) {
-      Constants.toastInfo(result.message);
-      return;
-    }
-    this.setAvatarList(asRecordList(result.data).map(toAvatarEntry));
+    const reply = await load(Constants.post('/v1/user/avatarlist'));
+    if (reply.status === 'ok') this.setAvatarList(asRecordList(reply.data).map(toAvatarEntry));
   }
 
   /** Selects exactly one cell: the add-photo cell for -1, otherwise the stock avatar with that id. */
@@ -312,12 +283,10 @@ export class LoginStore {
 
   /** Sends a profile change (`name`, or `types` and `avatar`), then refreshes the user record; true on success. */
   async actionChangeUserInfo(params: Params): Promise<boolean> {
-    Constants.loadingShow();
-    const result = await Constants.post('/v1/user/update', params);
-    Constants.loadingHide();
-    // A success may carry a text to show; a failure is always told, with its text or the default.
-    if (result.code !== 0 || result.message !== '') Constants.toastInfo(result.message);
-    if (result.code !== 0) return false;
+    const reply = await load(Constants.post('/v1/user/update', params), { indicator: true });
+    if (reply.status !== 'ok') return false;
+    // A success may carry a text of the server's to show; the app has none of its own for it.
+    if (reply.message !== '') Constants.toastInfo(reply.message);
     await this.actionGetUserInfo();
     return true;
   }

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
 import { asList } from '../services/parse';
+import { load } from './load';
 import type { RootStore } from './RootStore';
 
 /** The user's messages and the activity centre; no screen of this version shows them. */
@@ -42,28 +43,18 @@ export class MessageStore {
   }
 
   async actionGetMsgList(): Promise<void> {
-    const session = this.rootStore.userSession;
-    Constants.loadingShow();
-    const result = await Constants.post('/v1/msg/list');
-    Constants.loadingHide();
-    if (session !== this.rootStore.userSession) return;
-    if (result.code !== 0) {
-      Constants.toastInfo(result.message);
-      return;
-    }
-    this.setMessageList(asList(result.data));
+    const reply = await load(Constants.post('/v1/msg/list'), {
+      indicator: true,
+      within: [this.rootStore.session],
+    });
+    if (reply.status === 'ok') this.setMessageList(asList(reply.data));
   }
 
   async actionGetActivityList(): Promise<void> {
-    const session = this.rootStore.userSession;
-    Constants.loadingShow();
-    const result = await Constants.post('/v1/msg/active');
-    Constants.loadingHide();
-    if (session !== this.rootStore.userSession) return;
-    if (result.code !== 0) {
-      Constants.toastInfo(result.message);
-      return;
-    }
-    this.setActivityList(asList(result.data));
+    const reply = await load(Constants.post('/v1/msg/active'), {
+      indicator: true,
+      within: [this.rootStore.session],
+    });
+    if (reply.status === 'ok') this.setActivityList(asList(reply.data));
   }
 }

@@ -1,12 +1,18 @@
 import { onLoginRequired } from '../services/http';
+import { Turn } from './load';
+import { CategoryStore } from './CategoryStore';
 import { DecorationStore } from './DecorationStore';
 import { DeviceInfoStore } from './DeviceInfoStore';
 import { HomeStore } from './HomeStore';
 import { LoginStore } from './LoginStore';
 import { MessageStore } from './MessageStore';
 import { ModalStore } from './ModalStore';
-import { OrderStore } from './OrderStore';
+import { OrderFormStore } from './OrderFormStore';
+import { OrderListStore } from './OrderListStore';
+import { PlaceSearchStore } from './PlaceSearchStore';
+import { QuotationStore } from './QuotationStore';
 import { ScoreStore } from './ScoreStore';
+import { UploadStore } from './UploadStore';
 
 /** Owns every store; each store reaches the others through its `rootStore`. */
 export class RootStore {
@@ -17,13 +23,20 @@ export class RootStore {
   readonly modalStore: ModalStore;
   readonly loginStore: LoginStore;
   readonly messageStore: MessageStore;
-  readonly orderStore: OrderStore;
+  // The service orders, one store per job: the category tree, the order form, the user's orders,
+  // the free quotation, the cloud upload token and the address picker's place search.
+  readonly categoryStore: CategoryStore;
+  readonly orderFormStore: OrderFormStore;
+  readonly orderListStore: OrderListStore;
+  readonly quotationStore: QuotationStore;
+  readonly uploadStore: UploadStore;
+  readonly placeSearchStore: PlaceSearchStore;
   readonly decorationStore: DecorationStore;
   /**
-   * Counts logouts: an action that loads the user's own data drops a reply to a request made
-   * before the latest logout, so nothing of the user who left comes back.
+   * The user's session, which ends at each logout: a load of the user's own data runs `within` it,
+   * so a reply to a request made before the logout brings nothing of the user who left back.
    */
-  userSession = 0;
+  readonly session = new Turn();
 
   constructor() {
     this.homeStore = new HomeStore(this);
@@ -32,7 +45,12 @@ export class RootStore {
     this.modalStore = new ModalStore(this);
     this.loginStore = new LoginStore(this);
     this.messageStore = new MessageStore(this);
-    this.orderStore = new OrderStore(this);
+    this.categoryStore = new CategoryStore(this);
+    this.orderFormStore = new OrderFormStore(this);
+    this.orderListStore = new OrderListStore(this);
+    this.quotationStore = new QuotationStore(this);
+    this.uploadStore = new UploadStore(this);
+    this.placeSearchStore = new PlaceSearchStore(this);
     this.decorationStore = new DecorationStore(this);
     // A reply that says the user must log in raises the login modal; the request layer only knows
     // this reaction, not the stores.
@@ -41,10 +59,12 @@ export class RootStore {
 
   /** At logout: every store forgets what it holds of the user (the shell itself stays). */
   clearUserData(): void {
-    this.userSession += 1;
+    this.session.next();
     this.loginStore.clearUserData();
     this.scoreStore.clearUserData();
-    this.orderStore.clearUserData();
+    this.orderFormStore.clearForm();
+    this.orderListStore.clearUserData();
+    this.uploadStore.clearUserData();
     this.messageStore.clearUserData();
   }
 }

@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
-import type { ApiResult } from '../services/http';
 import { asRecordList, type JsonRecord } from '../services/parse';
 import type { ListState } from './listState';
+import { Turn, load } from './load';
 import type { RootStore } from './RootStore';
 
 /** Kind of the points history: 1 income, 2 expense; none (or 0) means every entry. */
@@ -24,14 +24,14 @@ export class ScoreStore {
   scoreOrderList: JsonRecord[] = [];
   scoreOrderListState: ListState = 'loading';
 
-  // Number of the latest history request: an answer to an earlier kind that arrives late is dropped.
-  private latestScoreList = 0;
+  // Only the latest history request counts: an answer to an earlier kind that arrives late is dropped.
+  private readonly scoreListRequest = new Turn();
 
   constructor(readonly rootStore: RootStore) {
     // The lists are replaced whole: observing the reference is enough, also for long lists.
-    makeAutoObservable<this, 'latestScoreList'>(this, {
+    makeAutoObservable<this, 'scoreListRequest'>(this, {
       rootStore: false,
-      latestScoreList: false,
+      scoreListRequest: false,
       selectArray: observableRef,
       scoreList: observableRef,
       scoreShopList: observableRef,
@@ -66,7 +66,6 @@ export class ScoreStore {
 
   /** At logout: the history and the mall orders belong to the user who left. */
   clearUserData(): void {
-    this.latestScoreList += 1;
     this.setScoreList([]);
     this.setScoreOrderList([]);
     // The dropped replies of loads under way will not settle the lists: they stand empty.
@@ -74,65 +73,43 @@ export class ScoreStore {
     this.setScoreOrderListState('loaded');
   }
 
-  /** Shows a refusal; reports whether the call succeeded. */
-  private succeeded(result: ApiResult): boolean {
-    if (result.code === 0) return true;
-    Constants.toastInfo(result.message);
-    return false;
-  }
-
   /** Loads the history of one kind; with no kind (or 0) every entry, without a `types` parameter. */
   async actionGetScoreList(types?: ScoreKind): Promise<void> {
-    this.latestScoreList += 1;
-    const ticket = this.latestScoreList;
-    const session = this.rootStore.userSession;
-    this.setScoreListState('loading');
-    const result = await Constants.post('/v1/user/scorelist', types ? { types } : {});
-    if (session !== this.rootStore.userSession) return;
-    // Only the answer to the latest kind chosen matches the highlight.
-    if (ticket !== this.latestScoreList) return;
-    this.setScoreListState(result.code === 0 ? 'loaded' : 'failed');
-    if (!this.succeeded(result)) return;
-    this.setScoreList(asRecordList(result.data));
+    const reply = await load(Constants.post('/v1/user/scorelist', types ? { types } : {}), {
+      latest: this.scoreListRequest,
+      within: [this.rootStore.session],
+      state: (state) => this.setScoreListState(state),
+    });
+    if (reply.status === 'ok') this.setScoreList(asRecordList(reply.data));
   }
 
   /** Today's sign-in; the refreshed user record brings the new balance and `IsSign`. */
   async actionUserSign(): Promise<void> {
-    Constants.loadingShow();
-    const result = await Constants.post('/v1/user/sign');
-    Constants.loadingHide();
-    if (!this.succeeded(result)) return;
+    const reply = await load(Constants.post('/v1/user/sign'), { indicator: true });
+    if (reply.status !== 'ok') return;
     void this.rootStore.loginStore.actionGetUserInfo();
     Constants.toastInfo(SIGN_SUCCESS_TEXT);
   }
 
   async actionGetScoreShopList(): Promise<void> {
-    Constants.loadingShow();
-    const result = await Constants.post('/v1/shop/goodslist');
-    Constants.loadingHide();
-    if (!this.succeeded(result)) return;
-    this.setScoreShopList(asRecordList(result.data));
+    const reply = await load(Constants.post('/v1/shop/goodslist'), { indicator: true });
+    if (reply.status === 'ok') this.setScoreShopList(asRecordList(reply.data));
   }
 
   /** Exchanges points for one of the goods; the server decides whether the balance suffices. */
   async actionExchangeGoods(goodId: number | string): Promise<void> {
-    Constants.loadingShow();
-    const result = await Constants.post('/v1/shop/ordernew', { good_id: goodId });
-    Constants.loadingHide();
-    if (!this.succeeded(result)) return;
+    const reply = await load(Constants.post('/v1/shop/ordernew', { good_id: goodId }), { indicator: true });
+    if (reply.status !== 'ok') return;
     Constants.toastInfo(EXCHANGE_SUCCESS_TEXT);
     void this.rootStore.loginStore.actionGetUserInfo();
   }
 
   async actionGetOrderList(): Promise<void> {
-    const session = this.rootStore.userSession;
-    this.setScoreOrderListState('loading');
-    Constants.loadingShow();
-    const result = await Constants.post('/v1/shop/orderlist');
-    Constants.loadingHide();
-    if (session !== this.rootStore.userSession) return;
-    this.setScoreOrderListState(result.code === 0 ? 'loaded' : 'failed');
-    if (!this.succeeded(result)) return;
-    this.setScoreOrderList(asRecordList(result.data));
+    const reply = await load(Constants.post('/v1/shop/orderlist'), {
+      indicator: true,
+      within: [this.rootStore.session],
+      state: (state) => this.setScoreOrderListState(state),
+    });
+    if (reply.status === 'ok') this.setScoreOrderList(asRecordList(reply.data));
   }
 }

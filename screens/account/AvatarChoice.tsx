@@ -11,7 +11,7 @@ import { pickAndUpload } from '../../services/attachment';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import { ADD_AVATAR_ID, emptyAddAvatar, type AvatarEntry, type LoginStore } from '../../stores/LoginStore';
-import type { OrderStore } from '../../stores/OrderStore';
+import type { UploadStore } from '../../stores/UploadStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
@@ -26,7 +26,7 @@ type Props = ScreenProps<'AvatarChoice'>;
 
 /** Stock avatars and one photo of the user's own; "保存" sends the selected one. */
 function AvatarChoice({ store, navigation }: Props) {
-  const { loginStore, orderStore } = store;
+  const { loginStore, uploadStore } = store;
 
   useEffect(() => {
     void loginStore.actionGetAvatarList();
@@ -53,7 +53,7 @@ function AvatarChoice({ store, navigation }: Props) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.gridScroll}>
-        <AvatarGrid loginStore={loginStore} orderStore={orderStore} />
+        <AvatarGrid loginStore={loginStore} uploadStore={uploadStore} />
       </ScrollView>
       <SafeAreaView edges={['bottom']}>
         <Touchable
@@ -73,15 +73,15 @@ export default withStore(observer(AvatarChoice));
 
 interface GridProps {
   loginStore: LoginStore;
-  orderStore: OrderStore;
+  uploadStore: UploadStore;
 }
 
-const AvatarGrid = observer(function AvatarGrid({ loginStore, orderStore }: GridProps) {
+const AvatarGrid = observer(function AvatarGrid({ loginStore, uploadStore }: GridProps) {
   const { showActionSheetWithOptions } = useActionSheet();
 
   // A second tap while the sheet, the picker or the upload is under way starts nothing.
   const upload = useSingleFlight(async () => {
-    const file = await pickAndUpload({ orderStore, showActionSheet: showActionSheetWithOptions });
+    const file = await pickAndUpload({ uploadStore, showActionSheet: showActionSheetWithOptions });
     if (file === undefined) return;
     if (!file.mimeType.includes('image')) {
       Constants.toastInfo(NOT_AN_IMAGE_TEXT);

@@ -33,7 +33,7 @@ class Home extends BaseComponent<Props> {
     // so that the reply travels while the first frame is drawn.
     if (!takeHomeLoadSentAtStart()) void props.store.homeStore.actionGetHomeIndexDatas();
     // The catalogue names the shortcuts' services; quietly, since the shortcuts work without it.
-    void props.store.orderStore.actionGetCategoryList({ quiet: true });
+    void props.store.categoryStore.actionGetCategoryList({ quiet: true });
   }
 
   private openOrder = (name: string, id: number | string = 1): void => {
@@ -42,7 +42,7 @@ class Home extends BaseComponent<Props> {
 
   /** A shortcut books the catalogue's service of its label; without one, the quick call-out (1). */
   private openShortcut = (name: string): void => {
-    this.openOrder(name, this.injected.store.orderStore.categoryIdByName(name) ?? 1);
+    this.openOrder(name, this.injected.store.categoryStore.categoryIdByName(name) ?? 1);
   };
 
   private openDecorationService = ({ label, menuId }: DecorationService): void => {

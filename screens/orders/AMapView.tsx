@@ -13,7 +13,7 @@ import {
   type MapViewHandle,
 } from '../../app/platform/MapView';
 import { u } from '../../services/scale';
-import { locationText, type OrderStore, type PlaceRecord } from '../../stores/OrderStore';
+import { locationText, type PlaceRecord, type PlaceSearchStore } from '../../stores/PlaceSearchStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
 import { orderImages } from './theme';
@@ -40,7 +40,7 @@ function isPosition(point: LatLng | undefined): point is LatLng {
 
 /** The address picker: a map with a fixed pin over a list of places; a tap picks an address. */
 function AMapView({ navigation, store }: Props) {
-  const orderStore = store.orderStore;
+  const { placeSearchStore, orderFormStore } = store;
   const map = useRef<MapViewHandle>(null);
   // Whether the map has been centred on the first position report of this visit.
   const isFirstMoved = useRef(false);
@@ -52,42 +52,42 @@ function AMapView({ navigation, store }: Props) {
     (position: LatLng) => {
       // A report without two numbers, or west of Greenwich (outside AMap's coverage), is ignored.
       if (!isPosition(position) || position.longitude < 0) return;
-      orderStore.setMyPoint({ latitude: position.latitude, longitude: position.longitude });
+      placeSearchStore.setMyPoint({ latitude: position.latitude, longitude: position.longitude });
       if (isFirstMoved.current) return;
       if (AMapSdk.isReady()) {
         map.current?.moveCamera({ target: position, zoom: ZOOM, tilt: 0, bearing: 90 }, FIRST_MOVE_MS);
       }
-      void orderStore.actionGetRoundAddress(locationText(position));
+      void placeSearchStore.actionGetRoundAddress(locationText(position));
       isFirstMoved.current = true;
     },
-    [orderStore],
+    [placeSearchStore],
   );
 
   const onCameraIdle = useCallback(
     (camera: CameraEvent) => {
       const target = camera.target;
       if (!isPosition(target)) return;
-      orderStore.setTargetPoint({ latitude: target.latitude, longitude: target.longitude });
-      if (isFirstMoved.current) void orderStore.actionGetRoundAddress(locationText(target));
+      placeSearchStore.setTargetPoint({ latitude: target.latitude, longitude: target.longitude });
+      if (isFirstMoved.current) void placeSearchStore.actionGetRoundAddress(locationText(target));
     },
-    [orderStore],
+    [placeSearchStore],
   );
 
   const pick = useCallback(
     (place: PlaceRecord) => {
-      orderStore.setDetailAddress(place.address);
+      orderFormStore.setDetailAddress(place.address);
       navigation.goBack();
     },
-    [navigation, orderStore],
+    [navigation, orderFormStore],
   );
 
   return (
     <View style={styles.screen}>
       <View style={styles.top}>
-        <SearchBar orderStore={orderStore} />
+        <SearchBar placeSearchStore={placeSearchStore} />
         <PlacesMap
           ref={map}
-          orderStore={orderStore}
+          placeSearchStore={placeSearchStore}
           showPosition={permission === 'granted'}
           onLocation={onLocation}
           onCameraIdle={onCameraIdle}
@@ -101,22 +101,22 @@ function AMapView({ navigation, store }: Props) {
           </Text>
         ) : null}
       </View>
-      <PlaceList orderStore={orderStore} onPick={pick} />
+      <PlaceList placeSearchStore={placeSearchStore} onPick={pick} />
     </View>
   );
 }
 
-const SearchBar = observer(function SearchBar({ orderStore }: { orderStore: OrderStore }) {
+const SearchBar = observer(function SearchBar({ placeSearchStore }: { placeSearchStore: PlaceSearchStore }) {
   const search = useCallback(() => {
-    if (orderStore.searchText !== '') void orderStore.actionGetSearchContent();
-  }, [orderStore]);
+    if (placeSearchStore.searchText !== '') void placeSearchStore.actionGetSearchContent();
+  }, [placeSearchStore]);
   return (
     <View style={styles.searchBar}>
       <View style={styles.searchField}>
         <TextInput
           accessibilityLabel="搜索地址"
-          value={orderStore.searchText}
-          onChangeText={(text) => orderStore.setSearchText(text)}
+          value={placeSearchStore.searchText}
+          onChangeText={(text) => placeSearchStore.setSearchText(text)}
           onSubmitEditing={search}
           placeholder="请输入要搜索的地址"
           placeholderTextColor={colours.textMutedOnPale}
@@ -132,19 +132,19 @@ const SearchBar = observer(function SearchBar({ orderStore }: { orderStore: Orde
 const PlacesMap = observer(
   forwardRef(function PlacesMap(
     {
-      orderStore,
+      placeSearchStore,
       showPosition,
       onLocation,
       onCameraIdle,
     }: {
-      orderStore: OrderStore;
+      placeSearchStore: PlaceSearchStore;
       showPosition: boolean;
       onLocation: (position: LatLng) => void;
       onCameraIdle: (camera: CameraEvent) => void;
     },
     ref: ForwardedRef<MapViewHandle>,
   ) {
-    const list = orderStore.addresList;
+    const list = placeSearchStore.addresList;
     const markers = useMemo<MapMarker[]>(
       () =>
         (list ?? []).flatMap((place) => {
@@ -168,16 +168,16 @@ const PlacesMap = observer(
 );
 
 const PlaceList = observer(function PlaceList({
-  orderStore,
+  placeSearchStore,
   onPick,
 }: {
-  orderStore: OrderStore;
+  placeSearchStore: PlaceSearchStore;
   onPick: (place: PlaceRecord) => void;
 }) {
   return (
     <FlatList
       style={styles.list}
-      data={orderStore.addresList ?? []}
+      data={placeSearchStore.addresList ?? []}
       keyExtractor={(place, index) => `${index}-${place.name}-${place.location}`}
       renderItem={({ item }) => <PlaceRow place={item} onPick={onPick} />}
       ItemSeparatorComponent={Separator}

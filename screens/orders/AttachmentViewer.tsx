@@ -9,7 +9,7 @@ import { CachedImage } from '../../components/CachedImage';
 import { usePlayWhenReady } from '../../components/usePlayWhenReady';
 import { u } from '../../services/scale';
 import type { ModalStore } from '../../stores/ModalStore';
-import { isImageUrl } from '../../stores/OrderStore';
+import { isImageUrl } from '../../stores/OrderListStore';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
 

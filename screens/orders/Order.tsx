@@ -1,5 +1,4 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
@@ -13,7 +12,7 @@ import { isVideoType, pickAndUpload } from '../../services/attachment';
 import { asNumber, asText } from '../../services/parse';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
-import type { OrderStore } from '../../stores/OrderStore';
+import type { OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
 import { orderImages } from './theme';
@@ -35,47 +34,33 @@ function isOrderId(id: unknown): id is number | string {
 
 /** The order form for one service; what the user enters lives in the order store. */
 function Order({ route, navigation, store }: Props) {
-  const orderStore = store.orderStore;
+  const { categoryStore, orderFormStore, uploadStore } = store;
   const [service] = useState(() => readService(route.params));
   const { showActionSheetWithOptions } = useActionSheet();
   const submitting = useRef(false);
 
   useEffect(() => {
-    void orderStore.actionGetCategoryList();
-  }, [orderStore]);
+    void categoryStore.actionGetCategoryList();
+  }, [categoryStore]);
 
   // A second tap while the sheet, the picker or the upload is under way starts nothing.
   const attach = useSingleFlight(async () => {
-    const file = await pickAndUpload({ orderStore, showActionSheet: showActionSheetWithOptions });
-    if (file === undefined) return;
-    // The kind and the address change together, so the tile never draws one file as the other's kind.
-    runInAction(() => {
-      orderStore.setIsVideo(isVideoType(file.mimeType));
-      orderStore.setImgUrl(file.url);
-    });
+    const file = await pickAndUpload({ uploadStore, showActionSheet: showActionSheetWithOptions });
+    if (file !== undefined) orderFormStore.setAttachment(file.url, isVideoType(file.mimeType));
   });
 
   const submit = useCallback(async () => {
     if (submitting.current) return;
     submitting.current = true;
     try {
-      const id = await orderStore.actionDone(service.id);
+      const id = await orderFormStore.actionDone(service.id);
       if (!isOrderId(id)) return;
       navigation.navigate('OrderDetail', { id });
-      runInAction(() => {
-        orderStore.setSelectCategory([]);
-        orderStore.setDetailContent('');
-        orderStore.setImgUrl('');
-        orderStore.setIsVideo(false);
-        orderStore.setDetailAddress('');
-        orderStore.setDoorNumber('');
-        orderStore.setContact('');
-        orderStore.setContactPhone('');
-      });
+      orderFormStore.clearForm();
     } finally {
       submitting.current = false;
     }
-  }, [navigation, orderStore, service.id]);
+  }, [navigation, orderFormStore, service.id]);
 
   return (
     <View style={styles.screen}>
@@ -97,20 +82,20 @@ function Order({ route, navigation, store }: Props) {
           <Text style={[styles.heading, styles.section]} accessibilityRole="header">
             具体内容
           </Text>
-          <ContentField orderStore={orderStore} />
+          <ContentField orderFormStore={orderFormStore} />
 
           <Text style={[styles.heading, styles.section]} accessibilityRole="header">
             图片视频
           </Text>
-          <AttachmentTile orderStore={orderStore} onPress={attach} />
+          <AttachmentTile orderFormStore={orderFormStore} onPress={attach} />
 
           <Text style={[styles.heading, styles.section]} accessibilityRole="header">
             联系信息
           </Text>
-          <ContactField orderStore={orderStore} field="detailAddress" />
-          <ContactField orderStore={orderStore} field="doorNumber" />
-          <ContactField orderStore={orderStore} field="contact" />
-          <ContactField orderStore={orderStore} field="contactPhone" />
+          <ContactField orderFormStore={orderFormStore} field="detailAddress" />
+          <ContactField orderFormStore={orderFormStore} field="doorNumber" />
+          <ContactField orderFormStore={orderFormStore} field="contact" />
+          <ContactField orderFormStore={orderFormStore} field="contactPhone" />
 
           <Touchable
             accessibilityRole="button"
@@ -126,12 +111,12 @@ function Order({ route, navigation, store }: Props) {
   );
 }
 
-const ContentField = observer(function ContentField({ orderStore }: { orderStore: OrderStore }) {
+const ContentField = observer(function ContentField({ orderFormStore }: { orderFormStore: OrderFormStore }) {
   return (
     <TextInput
       accessibilityLabel="具体内容"
-      value={orderStore.detailContent}
-      onChangeText={(text) => orderStore.setDetailContent(text)}
+      value={orderFormStore.detailContent}
+      onChangeText={(text) => orderFormStore.setDetailContent(text)}
       placeholder="详细信息"
       placeholderTextColor={colours.textMutedOnPale}
       multiline
@@ -142,13 +127,13 @@ const ContentField = observer(function ContentField({ orderStore }: { orderStore
 });
 
 const AttachmentTile = observer(function AttachmentTile({
-  orderStore,
+  orderFormStore,
   onPress,
 }: {
-  orderStore: OrderStore;
+  orderFormStore: OrderFormStore;
   onPress: () => void;
 }) {
-  const { imgUrl, isVideo } = orderStore;
+  const { imgUrl, isVideo } = orderFormStore;
   let inside;
   if (imgUrl === '') inside = <Image source={orderImages.order_add} style={styles.addIcon} />;
   else if (isVideo)
@@ -174,7 +159,7 @@ const contactFields: Record<
     icon: ImageSourcePropType;
     placeholder: string;
     label: string;
-    set: (store: OrderStore, text: string) => void;
+    set: (store: OrderFormStore, text: string) => void;
   }
 > = {
   detailAddress: {
@@ -206,10 +191,10 @@ const contactFields: Record<
 
 /** One contact line; it observes only its own store field, so typing redraws only this line. */
 const ContactField = observer(function ContactField({
-  orderStore,
+  orderFormStore,
   field,
 }: {
-  orderStore: OrderStore;
+  orderFormStore: OrderFormStore;
   field: ContactKey;
 }) {
   const { icon, placeholder, label, set } = contactFields[field];
@@ -218,8 +203,8 @@ const ContactField = observer(function ContactField({
       <Image source={icon} style={styles.lineIcon} />
       <TextInput
         accessibilityLabel={label}
-        value={orderStore[field]}
-        onChangeText={(text) => set(orderStore, text)}
+        value={orderFormStore[field]}
+        onChangeText={(text) => set(orderFormStore, text)}
         placeholder={placeholder}
         placeholderTextColor={colours.textMutedOnPale}
         keyboardType={field === 'contactPhone' ? 'phone-pad' : 'default'}

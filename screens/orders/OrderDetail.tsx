@@ -8,7 +8,7 @@ import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { formatUnixSeconds } from '../../services/time';
 import type { ModalStore } from '../../stores/ModalStore';
-import { isImageUrl, type OrderStore } from '../../stores/OrderStore';
+import { isImageUrl, type OrderListStore } from '../../stores/OrderListStore';
 import { withStore } from '../../stores/StoreProvider';
 import { AttachmentViewer } from './AttachmentViewer';
 import { STEP_TIME, detailHeading } from './orderFormat';
@@ -29,26 +29,26 @@ function readOrderId(params: Props['route']['params']): number | string | undefi
 
 /** One order: its state, progress steps, what was ordered, its attachment and contact details. */
 function OrderDetail({ route, store }: Props) {
-  const { orderStore, modalStore } = store;
+  const { orderListStore, modalStore } = store;
   const id = readOrderId(route.params);
 
   useEffect(() => {
-    if (id !== undefined) void orderStore.actionGetOrderDetail(id);
-  }, [id, orderStore]);
+    if (id !== undefined) void orderListStore.actionGetOrderDetail(id);
+  }, [id, orderListStore]);
   // The viewer belongs to this screen: leaving with it open must not open it on the next detail.
   useEffect(() => () => modalStore.setImageZoomViewerShow(false), [modalStore]);
 
-  return <DetailBody orderStore={orderStore} modalStore={modalStore} />;
+  return <DetailBody orderListStore={orderListStore} modalStore={modalStore} />;
 }
 
 const DetailBody = observer(function DetailBody({
-  orderStore,
+  orderListStore,
   modalStore,
 }: {
-  orderStore: OrderStore;
+  orderListStore: OrderListStore;
   modalStore: ModalStore;
 }) {
-  const detail = orderStore.orderDetail;
+  const detail = orderListStore.orderDetail;
   const steps = asRecordList(detail.Record);
   const attachment = asText(detail.Images);
   return (

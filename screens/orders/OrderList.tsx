@@ -7,7 +7,7 @@ import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { formatUnixSeconds } from '../../services/time';
-import type { OrderStore } from '../../stores/OrderStore';
+import type { OrderListStore } from '../../stores/OrderListStore';
 import { withStore } from '../../stores/StoreProvider';
 import { ROW_DATE, statusBadge } from './orderFormat';
 import { colours } from '../../src/res/palette';
@@ -20,35 +20,35 @@ const ROW_HEIGHT = u(90);
 
 /** The user's orders under four status tabs. */
 function OrderList({ navigation, store }: Props) {
-  const orderStore = store.orderStore;
+  const orderListStore = store.orderListStore;
 
   useEffect(() => {
     // Opening always lists all orders, with "全部" highlighted to match.
-    orderStore.setSelectIndex(0);
-  }, [orderStore]);
+    orderListStore.setSelectIndex(0);
+  }, [orderListStore]);
 
   const open = useCallback((id: number | string) => navigation.navigate('OrderDetail', { id }), [navigation]);
 
   return (
     <View style={styles.screen}>
-      <StatusTabs orderStore={orderStore} />
-      <Orders orderStore={orderStore} onOpen={open} />
+      <StatusTabs orderListStore={orderListStore} />
+      <Orders orderListStore={orderListStore} onOpen={open} />
     </View>
   );
 }
 
-const StatusTabs = observer(function StatusTabs({ orderStore }: { orderStore: OrderStore }) {
+const StatusTabs = observer(function StatusTabs({ orderListStore }: { orderListStore: OrderListStore }) {
   return (
     <View style={styles.tabs} role="tablist">
-      {orderStore.selectArray.map((title, index) => {
-        const selected = index === orderStore.selectIndex;
+      {orderListStore.selectArray.map((title, index) => {
+        const selected = index === orderListStore.selectIndex;
         return (
           <Touchable
             key={title}
             accessibilityRole="tab"
             accessibilityLabel={title}
             accessibilityState={{ selected }}
-            onPress={() => orderStore.setSelectIndex(index)}
+            onPress={() => orderListStore.setSelectIndex(index)}
             style={styles.tab}
           >
             <Text maxFontSizeMultiplier={textCaps.tab} style={selected ? styles.tabSelected : styles.tabText}>
@@ -67,19 +67,19 @@ function hasId(entry: JsonRecord): entry is JsonRecord & { Id: number | string }
 }
 
 const Orders = observer(function Orders({
-  orderStore,
+  orderListStore,
   onOpen,
 }: {
-  orderStore: OrderStore;
+  orderListStore: OrderListStore;
   onOpen: (id: number | string) => void;
 }) {
-  const entries = orderStore.orderList.filter(hasId);
+  const entries = orderListStore.orderList.filter(hasId);
   if (entries.length === 0) {
     return (
       <ListPlaceholder
-        state={orderStore.orderListState}
+        state={orderListStore.orderListState}
         emptyText="暂无订单"
-        onReload={() => orderStore.setSelectIndex(orderStore.selectIndex)}
+        onReload={() => orderListStore.setSelectIndex(orderListStore.selectIndex)}
       />
     );
   }

@@ -5,7 +5,7 @@ import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'reac
 import type { ScreenProps } from '../../app/navigation/types';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
-import type { OrderStore } from '../../stores/OrderStore';
+import type { OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
 import { orderImages } from './theme';
@@ -44,7 +44,7 @@ export function getSelectedName(options: QuoteOption[]): string {
 
 /** The free decoration quotation: the house's address and one option in each of four groups. */
 function Quotes({ navigation, store }: Props) {
-  const { orderStore, decorationStore } = store;
+  const { orderFormStore, quotationStore, decorationStore } = store;
   const [groups, setGroups] = useState(initialGroups);
 
   const choose = useCallback((key: GroupKey, name: string) => {
@@ -56,9 +56,9 @@ function Quotes({ navigation, store }: Props) {
 
   // A second tap while the request is out is ignored: one quotation, one step back.
   const actionShangbao = useSingleFlight(async () => {
-    const sent = await orderStore.actionGetQuotes({
+    const sent = await quotationStore.actionGetQuotes({
       id: decorationStore.currentSelectIndex,
-      address: orderStore.detailAddress,
+      address: orderFormStore.detailAddress,
       status: getSelectedName(groups.status),
       area: getSelectedName(groups.area),
       date: getSelectedName(groups.date),
@@ -77,7 +77,7 @@ function Quotes({ navigation, store }: Props) {
         <Text style={styles.heading} accessibilityRole="header">
           房屋城市
         </Text>
-        <AddressLine orderStore={orderStore} onPress={() => navigation.navigate('AMapView')} />
+        <AddressLine orderFormStore={orderFormStore} onPress={() => navigation.navigate('AMapView')} />
       </View>
 
       {GROUPS.map((group) => (
@@ -121,13 +121,13 @@ function Quotes({ navigation, store }: Props) {
 }
 
 const AddressLine = observer(function AddressLine({
-  orderStore,
+  orderFormStore,
   onPress,
 }: {
-  orderStore: OrderStore;
+  orderFormStore: OrderFormStore;
   onPress: () => void;
 }) {
-  const address = orderStore.detailAddress;
+  const address = orderFormStore.detailAddress;
   return (
     <Touchable
       accessibilityRole="button"

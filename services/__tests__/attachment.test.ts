@@ -20,7 +20,7 @@ const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
 const root = new RootStore();
 setRootStore(root);
-const orderStore = root.orderStore;
+const uploadStore = root.uploadStore;
 
 // A 1×1 PNG.
 const PNG_URI =
@@ -74,7 +74,7 @@ describe('pick and upload', () => {
       return picked({ uri: PNG_URI, mimeType: 'image/png', fileName: '客厅 照片.png' });
     });
     const showActionSheet = sheet(1);
-    const file = await pickAndUpload({ orderStore, showActionSheet });
+    const file = await pickAndUpload({ uploadStore, showActionSheet });
 
     const key = /name="key"\r\n\r\n([^\r]*)/.exec((await uploads())[0].body)?.[1] ?? '';
     // The date folder, then a random name: the customer's own file name is not in it.
@@ -89,8 +89,8 @@ describe('pick and upload', () => {
       videoQuality: 1,
       presentationStyle: 'fullScreen',
     });
-    expect(orderStore.uploadToken).toBe('up-token');
-    expect(orderStore.cdnUrl).toBe('http://cdn.test/');
+    expect(uploadStore.uploadToken).toBe('up-token');
+    expect(uploadStore.cdnUrl).toBe('http://cdn.test/');
     expect(currentToasts()).toEqual([]);
 
     const [upload] = await uploads();
@@ -105,7 +105,7 @@ describe('pick and upload', () => {
 
   it('opens the camera with the 60-second video limit', async () => {
     camera.mockResolvedValue(picked({ uri: PNG_URI, mimeType: 'video/mp4', fileName: 'clip.mp4' }));
-    const file = await pickAndUpload({ orderStore, showActionSheet: sheet(0) });
+    const file = await pickAndUpload({ uploadStore, showActionSheet: sheet(0) });
     expect(camera.mock.calls[0][0]).toEqual({
       mediaTypes: ['images', 'videos'],
       videoQuality: 1,
@@ -146,7 +146,7 @@ describe('pick and upload', () => {
     else library.mockResolvedValue(pickerAnswer);
     const showActionSheet = sheet(where === 'cancel' ? 2 : where === 'dismiss' ? undefined : 1);
 
-    await expect(pickAndUpload({ orderStore, showActionSheet })).resolves.toBeUndefined();
+    await expect(pickAndUpload({ uploadStore, showActionSheet })).resolves.toBeUndefined();
     expect(showActionSheet).toHaveBeenCalledTimes(where === 'token' ? 0 : 1);
     expect(library).toHaveBeenCalledTimes(['token', 'cancel', 'dismiss'].includes(where) ? 0 : 1);
     expect(await uploads()).toHaveLength(uploaded ? 1 : 0);

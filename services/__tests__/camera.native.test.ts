@@ -45,9 +45,9 @@ describe('the camera permission', () => {
   ])('%s: says so in Chinese, offers the settings, and shows no "选择失败"', async (_case, before) => {
     imagePickerNative.camera = before;
     imagePickerNative.answer = 'denied';
-    await expect(pickAndUpload({ orderStore: root.orderStore, showActionSheet: chooseCamera })).resolves.toBe(
-      undefined,
-    );
+    await expect(
+      pickAndUpload({ uploadStore: root.uploadStore, showActionSheet: chooseCamera }),
+    ).resolves.toBe(undefined);
     expect(imagePickerNative.launchCamera).not.toHaveBeenCalled();
     expect(currentToasts().map((toast) => toast.text)).not.toContain('选择失败');
     const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];

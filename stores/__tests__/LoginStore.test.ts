@@ -215,10 +215,10 @@ describe('actionLogout', () => {
     const { loginStore } = root;
     root.scoreStore.setScoreList([{ Id: 1, Amount: 5 }]);
     root.scoreStore.setScoreOrderList([{ OrderSn: 'S1' }]);
-    root.orderStore.setOrderList([{ Id: 3 }]);
-    root.orderStore.setOrderDetail({ Id: 3, Address: '滨江路 8 号' });
-    root.orderStore.setContactPhone('13800000000');
-    root.orderStore.setDetailAddress('滨江路 8 号');
+    root.orderListStore.setOrderList([{ Id: 3 }]);
+    root.orderListStore.setOrderDetail({ Id: 3, Address: '滨江路 8 号' });
+    root.orderFormStore.setContactPhone('13800000000');
+    root.orderFormStore.setDetailAddress('滨江路 8 号');
     root.messageStore.setMessageList([{ Id: 4 }]);
     (await seen()).length = 0;
 
@@ -230,8 +230,8 @@ describe('actionLogout', () => {
     expect(loginStore.countNum).toBe(0);
     expect(loginStore.userInfo).toBeUndefined();
     expect([root.scoreStore.scoreList, root.scoreStore.scoreOrderList]).toEqual([[], []]);
-    expect([root.orderStore.orderList, root.orderStore.orderDetail]).toEqual([[], {}]);
-    expect([root.orderStore.contactPhone, root.orderStore.detailAddress]).toEqual(['', '']);
+    expect([root.orderListStore.orderList, root.orderListStore.orderDetail]).toEqual([[], {}]);
+    expect([root.orderFormStore.contactPhone, root.orderFormStore.detailAddress]).toEqual(['', '']);
     expect(root.messageStore.messageList).toEqual([]);
     await until(() => requestsTo('/v1/user/logout').length === 1);
     // The logout still names the session it ends.

@@ -491,7 +491,7 @@ describe('AvatarChoice', () => {
     await fireEvent.press(screen.getByRole('radio', { name: '头像1' }));
     await fireEvent.press(screen.getByRole('button', { name: '上传头像' }));
     await screen.findByRole('radio', { name: '我的照片' });
-    expect(upload).toHaveBeenCalledWith(expect.objectContaining({ orderStore: root.orderStore }));
+    expect(upload).toHaveBeenCalledWith(expect.objectContaining({ uploadStore: root.uploadStore }));
     expect(selected()).toEqual(['我的照片']);
 
     await fireEvent.press(screen.getByRole('button', { name: '保存' }));

@@ -143,7 +143,7 @@ describe('taps open their routes', () => {
   ])('%s opens %s with %j', async (label, route, params) => {
     const { root, navigation } = await renderHome();
     await screen.findByRole('button', { name: '城南公寓' });
-    await waitFor(() => expect(root.orderStore.categoryList).toHaveLength(3));
+    await waitFor(() => expect(root.categoryStore.categoryList).toHaveLength(3));
     // A card's name is its title followed by its subtitle.
     await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
     expect(navigation.navigate.mock.calls).toEqual([params === undefined ? [route] : [route, params]]);

@@ -111,7 +111,7 @@ describe('position reports', () => {
       { target: { latitude: 22.5431, longitude: 114.0579 }, zoom: 18, tilt: 0, bearing: 90 },
       1000,
     );
-    expect(root.orderStore.myPoint).toEqual({ latitude: 22.5431, longitude: 114.0579 });
+    expect(root.placeSearchStore.myPoint).toEqual({ latitude: 22.5431, longitude: 114.0579 });
     const rest = {
       cameraPosition: { target: { latitude: 22.55, longitude: 114.06 }, zoom: 18, tilt: 0, bearing: 90 },
     };
@@ -122,7 +122,7 @@ describe('position reports', () => {
         '/v3/place/around?key=k&offset=20&location=114.06,22.55',
       ]),
     );
-    expect(root.orderStore.targetPoint).toEqual({ latitude: 22.55, longitude: 114.06 });
+    expect(root.placeSearchStore.targetPoint).toEqual({ latitude: 22.55, longitude: 114.06 });
   });
 
   it('starts the map on a default centre with its zoom, so Android keeps the zoom', async () => {

@@ -79,7 +79,7 @@ describe('address picker', () => {
     // Later reports only follow the device.
     await report(22.6, 114.1);
     expect(moveCamera).toHaveBeenCalledTimes(1);
-    expect(root.orderStore.myPoint).toEqual({ latitude: 22.6, longitude: 114.1 });
+    expect(root.placeSearchStore.myPoint).toEqual({ latitude: 22.6, longitude: 114.1 });
     expect(await placeRequests()).toHaveLength(1);
   });
 
@@ -87,7 +87,7 @@ describe('address picker', () => {
     const { root } = await renderScreen(AMapView, { name: 'AMapView' });
     await report(40, -74);
     expect(moveCamera).not.toHaveBeenCalled();
-    expect(root.orderStore.myPoint).toEqual({ latitude: 0, longitude: 0 });
+    expect(root.placeSearchStore.myPoint).toEqual({ latitude: 0, longitude: 0 });
     expect(await placeRequests()).toEqual([]);
   });
 
@@ -95,7 +95,7 @@ describe('address picker', () => {
     const { root } = await renderScreen(AMapView, { name: 'AMapView' });
     await rest({ latitude: 1.5, longitude: 2.25 });
     await rest(undefined);
-    expect(root.orderStore.targetPoint).toEqual({ latitude: 1.5, longitude: 2.25 });
+    expect(root.placeSearchStore.targetPoint).toEqual({ latitude: 1.5, longitude: 2.25 });
     expect(await placeRequests()).toEqual([]);
     await report(22.5, 114);
     await rest({ latitude: 22.51, longitude: 114.02 });
@@ -118,17 +118,17 @@ describe('address picker', () => {
 
   it('a tap on a place writes its street address and goes back, without moving the map', async () => {
     const root = new RootStore();
-    root.orderStore.setAddresList(PLACES.map((place) => ({ location: '', ...place })));
+    root.placeSearchStore.setAddresList(PLACES.map((place) => ({ location: '', ...place })));
     const { navigation } = await renderScreen(AMapView, { root, name: 'AMapView' });
     await fireEvent.press(screen.getByRole('button', { name: '莲花山公园' }));
-    expect(root.orderStore.detailAddress).toBe('红荔路6030号');
+    expect(root.orderFormStore.detailAddress).toBe('红荔路6030号');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(moveCamera).not.toHaveBeenCalled();
   });
 
   it('draws the listed places that carry a position on the map', async () => {
     const root = new RootStore();
-    root.orderStore.setAddresList(PLACES.map((place) => ({ location: '', ...place })));
+    root.placeSearchStore.setAddresList(PLACES.map((place) => ({ location: '', ...place })));
     await renderScreen(AMapView, { root, name: 'AMapView' });
     expect(mapProps.current?.markers).toEqual([{ latitude: 22.54, longitude: 114.06, title: '市民中心' }]);
   });

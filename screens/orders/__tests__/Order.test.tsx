@@ -100,12 +100,12 @@ describe('order form', () => {
       name: '王五',
       phone: '13800000000',
     });
-    const { orderStore } = root;
+    const { orderFormStore } = root;
     expect([
-      orderStore.detailContent,
-      orderStore.detailAddress,
-      orderStore.doorNumber,
-      orderStore.contact,
+      orderFormStore.detailContent,
+      orderFormStore.detailAddress,
+      orderFormStore.doorNumber,
+      orderFormStore.contact,
     ]).toEqual(['', '', '', '']);
     expect(screen.getByLabelText('详细地址').props.value).toBe('');
   });
@@ -124,13 +124,13 @@ describe('order form', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(root.orderStore.contact).toBe('王五');
+    expect(root.orderFormStore.contact).toBe('王五');
   });
 
   it('shows what an earlier visit entered, and the address the picker wrote', async () => {
     const root = new RootStore();
-    root.orderStore.setContact('赵六');
-    root.orderStore.setDetailAddress('深南大道');
+    root.orderFormStore.setContact('赵六');
+    root.orderFormStore.setDetailAddress('深南大道');
     await renderScreen(Order, { root, params: { id: 2, name: '保洁' }, name: 'Order' });
     expect(screen.getByLabelText('联系人').props.value).toBe('赵六');
     expect(screen.getByLabelText('详细地址').props.value).toBe('深南大道');
@@ -146,8 +146,8 @@ describe('attachment tile', () => {
       assets: [{ uri: PNG_URI, mimeType: 'image/png', fileName: 'a.png' }],
     });
     await fireEvent.press(screen.getByRole('button', { name: '添加图片或视频' }));
-    await waitFor(() => expect(root.orderStore.imgUrl).toMatch(/^http:\/\/cdn\/\d{8}[0-9a-f]{32}\.png$/));
-    expect(root.orderStore.isVideo).toBe(false);
+    await waitFor(() => expect(root.orderFormStore.imgUrl).toMatch(/^http:\/\/cdn\/\d{8}[0-9a-f]{32}\.png$/));
+    expect(root.orderFormStore.isVideo).toBe(false);
     expect(screen.getByLabelText('已上传的图片')).toBeTruthy();
 
     library.mockResolvedValueOnce({
@@ -155,14 +155,14 @@ describe('attachment tile', () => {
       assets: [{ uri: PNG_URI, mimeType: 'video/mp4', fileName: 'b.mp4' }],
     });
     await fireEvent.press(screen.getByRole('button', { name: '更换图片或视频' }));
-    await waitFor(() => expect(root.orderStore.imgUrl).toMatch(/\.mp4$/));
-    expect(root.orderStore.isVideo).toBe(true);
+    await waitFor(() => expect(root.orderFormStore.imgUrl).toMatch(/\.mp4$/));
+    expect(root.orderFormStore.isVideo).toBe(true);
     expect(screen.queryByLabelText('已上传的图片')).toBeNull();
   });
 
   it('keeps the earlier attachment and its kind when an upload fails', async () => {
     const root = new RootStore();
-    root.orderStore.setImgUrl('http://cdn/earlier.png');
+    root.orderFormStore.setImgUrl('http://cdn/earlier.png');
     await renderScreen(Order, { root, params: SERVICE, name: 'Order' });
     uploadStatus = 401;
     library.mockResolvedValueOnce({
@@ -172,8 +172,8 @@ describe('attachment tile', () => {
     await fireEvent.press(screen.getByRole('button', { name: '更换图片或视频' }));
     await waitFor(async () => expect((await server).seen.some((r) => r.url.startsWith('/qiniu'))).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(root.orderStore.imgUrl).toBe('http://cdn/earlier.png');
-    expect(root.orderStore.isVideo).toBe(false);
+    expect(root.orderFormStore.imgUrl).toBe('http://cdn/earlier.png');
+    expect(root.orderFormStore.isVideo).toBe(false);
     expect(screen.getByLabelText('已上传的图片')).toBeTruthy();
     // The failure is told, not swallowed.
     expect(currentToasts().map((toast) => toast.text)).toEqual(['上传失败，请重试']);

@@ -34,7 +34,7 @@ afterAll(async () => (await server).close());
 describe('order list', () => {
   it('lists all orders on opening with "全部" highlighted, each row with its date and badge', async () => {
     const root = new RootStore();
-    root.orderStore.setSelectIndex(7); // an earlier visit ended elsewhere
+    root.orderListStore.setSelectIndex(7); // an earlier visit ended elsewhere
     await renderScreen(OrderList, { root, name: 'OrderList' });
     await screen.findByRole('button', { name: '跳闸 2023/06/02 进行中' });
     expect(screen.getByRole('button', { name: '开荒保洁 2023/05/01 已完成' })).toBeTruthy();
@@ -57,7 +57,7 @@ describe('order list', () => {
   it('a tab asks for its status and a row opens its detail', async () => {
     const { root, navigation } = await renderScreen(OrderList, { name: 'OrderList' });
     await fireEvent.press(screen.getByRole('tab', { name: '已结束' }));
-    expect(root.orderStore.selectIndex).toBe(2);
+    expect(root.orderListStore.selectIndex).toBe(2);
     await waitFor(async () => expect((await server).seen.map((r) => r.body)).toContain('{"status":5}'));
     await fireEvent.press(await screen.findByRole('button', { name: '开荒保洁 2023/05/01 已完成' }));
     expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id: 8 });
@@ -102,7 +102,7 @@ describe('order detail', () => {
     detail = { ...DETAIL, Status: status };
     const root = new RootStore();
     await renderScreen(OrderDetail, { root, params: { id: 8 }, name: 'OrderDetail' });
-    await waitFor(() => expect(root.orderStore.orderDetail.Status).toBe(status));
+    await waitFor(() => expect(root.orderListStore.orderDetail.Status).toBe(status));
     expect(screen.getByRole('header').props.children).toBe(heading);
   });
 

@@ -37,7 +37,7 @@ describe('free quotation', () => {
   it('sends the chosen options and the picked address; a refusal keeps the screen', async () => {
     reply = { code: 1, message: '请选择房屋地址' };
     const root = new RootStore();
-    root.orderStore.setDetailAddress('红荔路6030号');
+    root.orderFormStore.setDetailAddress('红荔路6030号');
     const { navigation } = await renderScreen(Quotes, { root, name: 'Quotes' });
     expect(screen.getByText('红荔路6030号')).toBeTruthy();
     await fireEvent.press(screen.getByRole('radio', { name: '待定' }));

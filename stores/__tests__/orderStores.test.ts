@@ -1,15 +1,18 @@
 import type { ServerResponse } from 'node:http';
 
 import { Config } from '../../services/config';
+import { REQUEST_TIME_LIMIT_MS } from '../../services/http';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { json, startTestServer, type SeenRequest } from '../../test/server';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
-import { isImageUrl, locationText, type CategoryNode } from '../OrderStore';
+import type { CategoryNode } from '../CategoryStore';
+import { isImageUrl } from '../OrderListStore';
+import { locationText } from '../PlaceSearchStore';
 
 const root = new RootStore();
 setRootStore(root);
-const store = root.orderStore;
+const { categoryStore, orderFormStore, orderListStore, quotationStore, uploadStore, placeSearchStore } = root;
 
 type Reply = (request: SeenRequest, response: ServerResponse) => void;
 let reply: Reply;
@@ -66,13 +69,13 @@ async function waitFor(condition: () => boolean): Promise<void> {
 describe('placing an order', () => {
   it('sends all seven parameters in order, empty ones included, and yields the new id', async () => {
     reply = (_request, response) => json(response, { code: 0, message: 'ok', data: 42 });
-    store.setDetailContent('水管漏水 & 滴水');
-    store.setImgUrl('');
-    store.setDetailAddress('');
-    store.setDoorNumber('');
-    store.setContact('张三');
-    store.setContactPhone('');
-    await expect(store.actionDone(7)).resolves.toBe(42);
+    orderFormStore.setDetailContent('水管漏水 & 滴水');
+    orderFormStore.setImgUrl('');
+    orderFormStore.setDetailAddress('');
+    orderFormStore.setDoorNumber('');
+    orderFormStore.setContact('张三');
+    orderFormStore.setContactPhone('');
+    await expect(orderFormStore.actionDone(7)).resolves.toBe(42);
     const [request] = await requests('/v1/order/create');
     expect(request.body).toBe(
       JSON.stringify({
@@ -90,7 +93,7 @@ describe('placing an order', () => {
     );
     expect(toastTexts()).toEqual(['下单成功']);
     // The form clears the fields itself after a success.
-    expect(store.contact).toBe('张三');
+    expect(orderFormStore.contact).toBe('张三');
   });
 
   it.each([
@@ -100,7 +103,7 @@ describe('placing an order', () => {
     'yields false on %s, shows the message after the indicator is gone',
     async (_case, body, text, loginShown) => {
       reply = (_request, response) => json(response, body);
-      await expect(store.actionDone(1)).resolves.toBe(false);
+      await expect(orderFormStore.actionDone(1)).resolves.toBe(false);
       expect(toastTexts()).toEqual([text]);
       expect(root.modalStore.isLoginModalShow).toBe(loginShown);
     },
@@ -108,7 +111,7 @@ describe('placing an order', () => {
 
   it('yields null for a success without an id, so the form neither opens a detail nor clears', async () => {
     reply = (_request, response) => json(response, { code: 0, message: '', data: { odd: true } });
-    await expect(store.actionDone(1)).resolves.toBeNull();
+    await expect(orderFormStore.actionDone(1)).resolves.toBeNull();
     expect(toastTexts()).toEqual(['下单成功']);
   });
 });
@@ -122,22 +125,22 @@ describe('order list by status tab', () => {
   ])('tab %i requests status %i and is highlighted', async (index, status) => {
     reply = (_request, response) =>
       json(response, { code: 0, message: '', data: [{ Id: index, Status: status }] });
-    store.setSelectIndex(index);
-    expect(store.selectIndex).toBe(index);
-    await waitFor(() => store.orderList[0]?.Id === index);
+    orderListStore.setSelectIndex(index);
+    expect(orderListStore.selectIndex).toBe(index);
+    await waitFor(() => orderListStore.orderList[0]?.Id === index);
     const [request] = await requests('/v1/order/list');
     expect(JSON.parse(request.body)).toEqual({ status });
   });
 
   it('an unknown tab index requests nothing and only highlights', async () => {
-    store.setSelectIndex(7);
+    orderListStore.setSelectIndex(7);
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(store.selectIndex).toBe(7);
+    expect(orderListStore.selectIndex).toBe(7);
     expect(await requests('/v1/order/list')).toHaveLength(0);
   });
 
   it('starts with the three placeholders and keeps the list on a failure', async () => {
-    const fresh = new RootStore().orderStore;
+    const fresh = new RootStore().orderListStore;
     expect(fresh.orderList.map((entry) => entry.title)).toEqual([
       '快速上门/水电/管道漏水',
       '安装/家具',
@@ -154,20 +157,20 @@ describe('order list by status tab', () => {
     reply = gate.handler;
     gate.answer('/v1/order/list?status=1', { code: 0, message: '', data: [{ Id: 'in progress' }] });
     gate.answer('/v1/order/list?status=5', { code: 0, message: '', data: [{ Id: 'ended' }] });
-    store.setSelectIndex(1);
-    store.setSelectIndex(2);
+    orderListStore.setSelectIndex(1);
+    orderListStore.setSelectIndex(2);
     await gate.release('status=5');
-    await waitFor(() => store.orderList[0]?.Id === 'ended');
+    await waitFor(() => orderListStore.orderList[0]?.Id === 'ended');
     await gate.release('status=1');
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(store.orderList).toEqual([{ Id: 'ended' }]);
-    expect(store.selectIndex).toBe(2);
+    expect(orderListStore.orderList).toEqual([{ Id: 'ended' }]);
+    expect(orderListStore.selectIndex).toBe(2);
   });
 
   it('treats a list reply of the wrong shape as an empty list', async () => {
     reply = (_request, response) => json(response, { code: 0, message: '', data: { not: 'a list' } });
-    await store.actionGetOrderList(0);
-    expect(store.orderList).toEqual([]);
+    await orderListStore.actionGetOrderList(0);
+    expect(orderListStore.orderList).toEqual([]);
   });
 });
 
@@ -175,12 +178,42 @@ describe('order detail, quotation and upload token', () => {
   it('replaces the detail on success and keeps it on a failure', async () => {
     reply = (_request, response) =>
       json(response, { code: 0, message: '', data: { Status: 5, Name: '李四' } });
-    await store.actionGetOrderDetail(9);
+    await orderListStore.actionGetOrderDetail(9);
     expect(JSON.parse((await requests('/v1/order/detail'))[0].body)).toEqual({ order_id: 9 });
     reply = (_request, response) => json(response, { code: 2, message: '订单不存在' });
-    await store.actionGetOrderDetail(10);
-    expect(store.orderDetail).toEqual({ Status: 5, Name: '李四' });
+    await orderListStore.actionGetOrderDetail(10);
+    expect(orderListStore.orderDetail).toEqual({ Status: 5, Name: '李四' });
     expect(toastTexts()).toEqual(['订单不存在']);
+  });
+
+  function heldDetails() {
+    const gate = held();
+    reply = gate.handler;
+    gate.answer('/v1/order/detail?order_id=1', { code: 0, message: '', data: { Id: 1 } });
+    gate.answer('/v1/order/detail?order_id=2', { code: 0, message: '', data: { Id: 2 } });
+    orderListStore.setOrderDetail({});
+    return gate;
+  }
+
+  it('drops the reply for an order left earlier that arrives after the newer one', async () => {
+    const gate = heldDetails();
+    const older = orderListStore.actionGetOrderDetail(1);
+    const newer = orderListStore.actionGetOrderDetail(2);
+    await gate.release('order_id=2');
+    await newer;
+    await gate.release('order_id=1');
+    await older;
+    expect(orderListStore.orderDetail).toEqual({ Id: 2 });
+    expect(currentToasts().filter((toast) => toast.kind === 'loading')).toEqual([]);
+  });
+
+  it('drops the reply to a detail asked for before logout', async () => {
+    const gate = heldDetails();
+    const asked = orderListStore.actionGetOrderDetail(1);
+    root.loginStore.actionLogout();
+    await gate.release('order_id=1');
+    await asked;
+    expect(orderListStore.orderDetail).toEqual({});
   });
 
   it.each([
@@ -188,17 +221,19 @@ describe('order detail, quotation and upload token', () => {
     [{ code: 1, message: '请选择房屋地址' }, false, '请选择房屋地址'],
   ])('a quotation yields %#', async (body, expected, text) => {
     reply = (_request, response) => json(response, body);
-    await expect(store.actionGetQuotes({ id: 1, address: '', status: '老房翻新' })).resolves.toBe(expected);
+    await expect(quotationStore.actionGetQuotes({ id: 1, address: '', status: '老房翻新' })).resolves.toBe(
+      expected,
+    );
     expect(toastTexts()).toEqual([text]);
   });
 
   it('yields the token and CDN base without storing them, or false with the message', async () => {
     reply = (_request, response) =>
       json(response, { code: 0, message: '', data: { Token: 't', Cdnurl: 'http://cdn/' } });
-    await expect(store.actionGetUploadToken()).resolves.toEqual({ Token: 't', Cdnurl: 'http://cdn/' });
-    expect(store.uploadToken).toBe('');
+    await expect(uploadStore.actionGetUploadToken()).resolves.toEqual({ Token: 't', Cdnurl: 'http://cdn/' });
+    expect(uploadStore.uploadToken).toBe('');
     reply = (_request, response) => json(response, {}, 500);
-    await expect(store.actionGetUploadToken()).resolves.toBe(false);
+    await expect(uploadStore.actionGetUploadToken()).resolves.toBe(false);
     expect(toastTexts()).toEqual(['请求出错']);
   });
 });
@@ -215,8 +250,8 @@ describe('category tree', () => {
 
   it('builds value/label/children nodes, three levels deep, and tolerates a missing List', async () => {
     reply = (_request, response) => json(response, { code: 0, message: '', data: reply3 });
-    await store.actionGetCategoryList();
-    expect(store.categoryList).toEqual([
+    await categoryStore.actionGetCategoryList();
+    expect(categoryStore.categoryList).toEqual([
       {
         value: 1,
         label: '快速上门',
@@ -230,18 +265,18 @@ describe('category tree', () => {
     ['absent data', { code: 0, message: '' }],
     ['an empty list', { code: 0, message: '', data: [] }],
   ])('with %s shows "暂无数据" and empties the tree', async (_case, body) => {
-    store.setCategroyList([{ value: 1, label: 'A' }]);
+    categoryStore.setCategroyList([{ value: 1, label: 'A' }]);
     reply = (_request, response) => json(response, body);
-    await store.actionGetCategoryList();
-    expect(store.categoryList).toEqual([]);
+    await categoryStore.actionGetCategoryList();
+    expect(categoryStore.categoryList).toEqual([]);
     expect(toastTexts()).toEqual(['暂无数据']);
   });
 
   it('keeps the tree on a failure', async () => {
-    store.setCategroyList([{ value: 1, label: 'A' }]);
+    categoryStore.setCategroyList([{ value: 1, label: 'A' }]);
     reply = (_request, response) => json(response, { code: 9, message: '服务繁忙' });
-    await store.actionGetCategoryList();
-    expect(store.categoryList).toEqual([{ value: 1, label: 'A' }]);
+    await categoryStore.actionGetCategoryList();
+    expect(categoryStore.categoryList).toEqual([{ value: 1, label: 'A' }]);
     expect(toastTexts()).toEqual(['服务繁忙']);
   });
 });
@@ -259,10 +294,10 @@ describe('chosen category path', () => {
     [['1'], 'text one', '1'], // same value and same type
     [[1, 2, 3, 4], 'A/B/C', 4], // longer than the tree is deep
   ])('path %j reads "%s", last id %j', (selected, label, last) => {
-    store.setCategroyList(tree);
-    store.setSelectCategory(selected);
-    expect(store.formateCategory).toBe(label);
-    expect(store.getLastCategory()).toBe(last);
+    categoryStore.setCategroyList(tree);
+    categoryStore.setSelectCategory(selected);
+    expect(categoryStore.formateCategory).toBe(label);
+    expect(categoryStore.getLastCategory()).toBe(last);
   });
 });
 
@@ -288,7 +323,7 @@ describe('image test', () => {
     [42, false],
   ])('%j → %s', (url, expected) => {
     expect(isImageUrl(url)).toBe(expected);
-    expect(store.isImageUrl(url)).toBe(expected);
+    expect(orderListStore.isImageUrl(url)).toBe(expected);
   });
 });
 
@@ -304,19 +339,19 @@ describe('place search', () => {
 
   it('asks around a location with the key, 20 per reply and no app-server token', async () => {
     reply = (_request, response) => json(response, { infocode: '10000', pois: [place] });
-    await store.actionGetRoundAddress(locationText({ longitude: 114.0579, latitude: 22.5431 }));
+    await placeSearchStore.actionGetRoundAddress(locationText({ longitude: 114.0579, latitude: 22.5431 }));
     const [request] = await requests('/v3/place/around');
     expect(request.method).toBe('GET');
     expect(request.url).toBe(`/v3/place/around?key=${PLACE_KEY}&offset=20&location=114.0579,22.5431`);
     expect(request.headers.token).toBeUndefined();
-    expect(store.addresList).toEqual([place]);
+    expect(placeSearchStore.addresList).toEqual([place]);
     expect(toastTexts()).toEqual([]);
   });
 
   it('searches the text percent-encoded and hides the indicator', async () => {
     reply = (_request, response) => json(response, { infocode: '10000', pois: [place] });
-    store.setSearchText('市民 中心&1');
-    await store.actionGetSearchContent();
+    placeSearchStore.setSearchText('市民 中心&1');
+    await placeSearchStore.actionGetSearchContent();
     const [request] = await requests('/v3/place/text');
     expect(request.url).toBe(
       `/v3/place/text?key=${PLACE_KEY}&keywords=%E5%B8%82%E6%B0%91%20%E4%B8%AD%E5%BF%83%261`,
@@ -335,10 +370,10 @@ describe('place search', () => {
       false,
     ],
   ])('%s replaces the list as the reply says', async (_case, body, list, toast) => {
-    store.setAddresList([place]);
+    placeSearchStore.setAddresList([place]);
     reply = (_request, response) => json(response, body);
-    await store.actionGetRoundAddress('1,2');
-    expect(store.addresList).toEqual(list);
+    await placeSearchStore.actionGetRoundAddress('1,2');
+    expect(placeSearchStore.addresList).toEqual(list);
     expect(toastTexts()).toEqual(toast ? ['高德地图获取地址出错'] : []);
   });
 
@@ -347,20 +382,41 @@ describe('place search', () => {
     ['a body that is not JSON', (response: ServerResponse) => response.end('<html>')],
     ['no reply', (response: ServerResponse) => response.destroy()],
   ])('%s keeps the list, shows the error and hides the indicator', async (_case, answer) => {
-    store.setAddresList([place]);
+    placeSearchStore.setAddresList([place]);
     reply = (_request, response) => answer(response);
-    store.setSearchText('中心');
-    await store.actionGetSearchContent();
-    expect(store.addresList).toEqual([place]);
+    placeSearchStore.setSearchText('中心');
+    await placeSearchStore.actionGetSearchContent();
+    expect(placeSearchStore.addresList).toEqual([place]);
     expect(toastTexts()).toEqual(['高德地图获取地址出错']);
+  });
+
+  it('gives up on a search that never answers after the request time limit', async () => {
+    // Fake only the timers: the search still travels over the real network.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      placeSearchStore.setAddresList([place]);
+      reply = () => undefined;
+      let done = false;
+      const search = placeSearchStore.actionGetRoundAddress('1,2').then(() => (done = true));
+      while ((await requests('/v3/place/around')).length === 0)
+        await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await search;
+      expect(placeSearchStore.addresList).toEqual([place]);
+      expect(toastTexts()).toEqual(['高德地图获取地址出错']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('never writes the key to the log', async () => {
     const log = jest.spyOn(console, 'log');
     reply = (_request, response) => json(response, { infocode: '10000', pois: [] });
-    await store.actionGetRoundAddress('1,2');
-    store.setSearchText('x');
-    await store.actionGetSearchContent();
+    await placeSearchStore.actionGetRoundAddress('1,2');
+    placeSearchStore.setSearchText('x');
+    await placeSearchStore.actionGetSearchContent();
     expect(JSON.stringify(log.mock.calls)).not.toContain(PLACE_KEY);
   });
 
@@ -375,14 +431,14 @@ describe('place search', () => {
       infocode: '10000',
       pois: [{ name: 'new' }],
     });
-    const older = store.actionGetRoundAddress('1,1');
-    store.setSearchText('new');
-    const newer = store.actionGetSearchContent();
+    const older = placeSearchStore.actionGetRoundAddress('1,1');
+    placeSearchStore.setSearchText('new');
+    const newer = placeSearchStore.actionGetSearchContent();
     await gate.release('keywords=new');
     await newer;
     await gate.release('location=1,1');
     await older;
-    expect(store.addresList?.map((entry) => entry.name)).toEqual(['new']);
+    expect(placeSearchStore.addresList?.map((entry) => entry.name)).toEqual(['new']);
   });
 });
 

@@ -1,0 +1,91 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+
+import Constants from '../services/Constants';
+import { asRecordList, asText } from '../services/parse';
+import { load } from './load';
+import type { RootStore } from './RootStore';
+
+export type CategoryId = number | string;
+
+/** One node of the service-category tree; the third level has no children. */
+export interface CategoryNode {
+  value: CategoryId;
+  label: string;
+  children?: CategoryNode[];
+}
+
+function categoryId(value: unknown): CategoryId {
+  return typeof value === 'number' || typeof value === 'string' ? value : asText(value);
+}
+
+function toCategoryNodes(value: unknown, depth: number): CategoryNode[] {
+  return asRecordList(value).map((record) => {
+    const node: CategoryNode = { value: categoryId(record.Id), label: asText(record.Name) };
+    if (depth < 3) node.children = toCategoryNodes(record.List, depth + 1);
+    return node;
+  });
+}
+
+/** The labels of a path of ids through the tree, joined by "/"; ids not found on a level are skipped. */
+export function categoryLabel(tree: CategoryNode[], path: CategoryId[]): string {
+  const labels: string[] = [];
+  let level: CategoryNode[] | undefined = tree;
+  for (const id of path) {
+    if (level === undefined) break;
+    const node: CategoryNode | undefined = level.find((candidate) => candidate.value === id);
+    if (node === undefined) continue;
+    labels.push(node.label);
+    level = node.children;
+  }
+  return labels.join('/');
+}
+
+/** The service-category tree, and a chosen path through it with its label. */
+export class CategoryStore {
+  categoryList: CategoryNode[] = [];
+  selectCategory: CategoryId[] = [];
+  formateCategory = '';
+
+  constructor(readonly rootStore: RootStore) {
+    // The tree is replaced whole, never edited in place.
+    makeAutoObservable(this, { rootStore: false, categoryList: observableRef });
+  }
+
+  setCategroyList(categoryList: CategoryNode[]): void {
+    this.categoryList = categoryList;
+  }
+
+  setSelectCategory(path: CategoryId[]): void {
+    this.selectCategory = path;
+    this.formateCategory = categoryLabel(this.categoryList, path);
+  }
+
+  /**
+   * The id of the catalogue's entry named `name` (at any level, the first in order), or undefined
+   * when the catalogue has none (or has not been loaded).
+   */
+  categoryIdByName(name: string): CategoryId | undefined {
+    const search = (nodes: CategoryNode[] | undefined): CategoryId | undefined => {
+      for (const node of nodes ?? []) {
+        if (node.label === name) return node.value;
+        const found = search(node.children);
+        if (found !== undefined) return found;
+      }
+      return undefined;
+    };
+    return search(this.categoryList);
+  }
+
+  getLastCategory(): CategoryId | null {
+    return this.selectCategory.length > 0 ? this.selectCategory[this.selectCategory.length - 1] : null;
+  }
+
+  /** Loads the service catalogue; `quiet` for a load in the background, which tells nothing. */
+  async actionGetCategoryList({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    const reply = await load(Constants.post('/v1/order/category'), { quiet });
+    if (reply.status !== 'ok') return;
+    const tree = toCategoryNodes(reply.data, 1);
+    if (tree.length === 0 && !quiet) Constants.toastInfo('暂无数据');
+    this.setCategroyList(tree);
+  }
+}

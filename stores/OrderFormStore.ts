@@ -1,0 +1,93 @@
+import { makeAutoObservable } from 'mobx';
+
+import Constants from '../services/Constants';
+import type { CategoryId } from './CategoryStore';
+import { load } from './load';
+import type { RootStore } from './RootStore';
+
+/** What a successful order creation yields: the new order's id as the server sent it. */
+export type NewOrderId = number | string | null;
+
+/**
+ * What the order form holds, so that it survives leaving and re-opening the form: the job, the
+ * address (also picked on the map and sent by the free quotation), door, contact, phone and the one
+ * attachment.
+ */
+export class OrderFormStore {
+  detailContent = '';
+  detailAddress = '';
+  doorNumber = '';
+  contact = '';
+  contactPhone = '';
+  imgUrl = '';
+  isVideo = false;
+
+  constructor(readonly rootStore: RootStore) {
+    makeAutoObservable(this, { rootStore: false });
+  }
+
+  setDetailContent(text: string): void {
+    this.detailContent = text;
+  }
+
+  setDetailAddress(text: string): void {
+    this.detailAddress = text;
+  }
+
+  setDoorNumber(text: string): void {
+    this.doorNumber = text;
+  }
+
+  setContact(text: string): void {
+    this.contact = text;
+  }
+
+  setContactPhone(text: string): void {
+    this.contactPhone = text;
+  }
+
+  setImgUrl(url: string): void {
+    this.imgUrl = url;
+  }
+
+  setIsVideo(isVideo: boolean): void {
+    this.isVideo = isVideo;
+  }
+
+  /** The attachment's address and kind change together, so nothing draws one file as the other's kind. */
+  setAttachment(url: string, isVideo: boolean): void {
+    this.setIsVideo(isVideo);
+    this.setImgUrl(url);
+  }
+
+  /** Empties the form and the chosen category path: after an order is placed, and at logout. */
+  clearForm(): void {
+    this.rootStore.categoryStore.setSelectCategory([]);
+    this.setDetailContent('');
+    this.setAttachment('', false);
+    this.setDetailAddress('');
+    this.setDoorNumber('');
+    this.setContact('');
+    this.setContactPhone('');
+  }
+
+  /** Places the order with the form's fields; yields the new order's id, or false. */
+  async actionDone(category_id: CategoryId): Promise<NewOrderId | false> {
+    const reply = await load(
+      Constants.post('/v1/order/create', {
+        category_id,
+        content: this.detailContent,
+        images: this.imgUrl,
+        address: this.detailAddress,
+        house_number: this.doorNumber,
+        name: this.contact,
+        phone: this.contactPhone,
+      }),
+      { indicator: true },
+    );
+    if (reply.status !== 'ok') return false;
+    Constants.toastInfo('下单成功');
+    const id = reply.data;
+    return typeof id === 'number' || typeof id === 'string' ? id : null;
+  }
+}

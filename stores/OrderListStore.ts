@@ -1,0 +1,102 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+
+import Constants from '../services/Constants';
+import { asRecord, asRecordList, type JsonRecord } from '../services/parse';
+import type { CategoryId } from './CategoryStore';
+import type { ListState } from './listState';
+import { Turn, load } from './load';
+import type { RootStore } from './RootStore';
+
+/** Status code requested by each status tab, by index. */
+const TAB_STATUS = [0, 1, 5, -1];
+
+const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.bmp', '.webp', '.heic', '.heif'];
+
+const PLACEHOLDER_ORDERS: JsonRecord[] = [
+  { id: 1, title: '快速上门/水电/管道漏水', time: '2023/06/02', status: 1 },
+  { id: 2, title: '安装/家具', time: '2023/06/02', status: 2 },
+  { id: 3, title: '家政/除甲醛', time: '2023/06/02', status: 3 },
+];
+
+/** Whether an address names an image file, by its extension; a query or fragment is ignored. */
+export function isImageUrl(url: unknown): boolean {
+  if (typeof url !== 'string' || url === '') return false;
+  const path = url.split(/[?#]/)[0];
+  const dot = path.lastIndexOf('.');
+  const extension = (dot < 0 ? path : path.slice(dot)).toLowerCase();
+  return IMAGE_EXTENSIONS.includes(extension);
+}
+
+/** The user's orders by status tab, and the one order whose detail is open. */
+export class OrderListStore {
+  selectArray: string[] = ['全部', '进行中', '已结束', '已取消'];
+  selectIndex = 0;
+  orderList: JsonRecord[] = PLACEHOLDER_ORDERS;
+  orderListState: ListState = 'loading';
+  orderDetail: JsonRecord = {};
+
+  // Only the latest list request counts, so the list always answers the user's latest tab; only
+  // the latest detail request, so a detail left behind never fills the next one.
+  private readonly listRequest = new Turn();
+  private readonly detailRequest = new Turn();
+
+  constructor(readonly rootStore: RootStore) {
+    makeAutoObservable<OrderListStore, 'listRequest' | 'detailRequest'>(this, {
+      rootStore: false,
+      listRequest: false,
+      detailRequest: false,
+      // Replies are replaced whole, never edited in place: no need to observe their insides.
+      orderList: observableRef,
+      orderDetail: observableRef,
+    });
+  }
+
+  /** Highlights a status tab and loads its orders (an unknown index only highlights). */
+  setSelectIndex(index: number): void {
+    const status = TAB_STATUS[index];
+    if (status !== undefined) void this.actionGetOrderList(status);
+    this.selectIndex = index;
+  }
+
+  setOrderListState(orderListState: ListState): void {
+    this.orderListState = orderListState;
+  }
+
+  setOrderList(orderList: JsonRecord[]): void {
+    this.orderList = orderList;
+  }
+
+  setOrderDetail(orderDetail: JsonRecord): void {
+    this.orderDetail = orderDetail;
+  }
+
+  isImageUrl(url: unknown): boolean {
+    return isImageUrl(url);
+  }
+
+  /** At logout: the order list and detail belong to the user who left. */
+  clearUserData(): void {
+    this.setOrderList([]);
+    // The dropped reply of a load under way will not settle the list: it stands empty.
+    this.setOrderListState('loaded');
+    this.setOrderDetail({});
+  }
+
+  async actionGetOrderList(status: number = 0): Promise<void> {
+    const reply = await load(Constants.post('/v1/order/list', { status }), {
+      latest: this.listRequest,
+      within: [this.rootStore.session],
+      state: (state) => this.setOrderListState(state),
+    });
+    if (reply.status === 'ok') this.setOrderList(asRecordList(reply.data));
+  }
+
+  async actionGetOrderDetail(order_id: CategoryId): Promise<void> {
+    const reply = await load(Constants.post('/v1/order/detail', { order_id }), {
+      indicator: true,
+      latest: this.detailRequest,
+      within: [this.rootStore.session],
+    });
+    if (reply.status === 'ok') this.setOrderDetail(asRecord(reply.data));
+  }
+}

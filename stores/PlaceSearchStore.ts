@@ -1,0 +1,81 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+
+import Constants from '../services/Constants';
+import {
+  PLACE_SEARCH_FAILURE_TEXT,
+  PLACE_SEARCH_OK,
+  searchAround,
+  searchText,
+  type PlaceRecord,
+  type PlaceReply,
+} from '../services/placeSearch';
+import { Turn, load, type Loaded } from './load';
+import type { RootStore } from './RootStore';
+
+export type { PlaceRecord } from '../services/placeSearch';
+
+/** A position in decimal degrees, as the map reports it. */
+export interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+/** A location text: longitude, a comma and latitude, each in its shortest round-trip decimal form. */
+export function locationText(point: Point): string {
+  return `${String(point.longitude)},${String(point.latitude)}`;
+}
+
+/** The address picker's state: the device's position, the map centre, the search text and places. */
+export class PlaceSearchStore {
+  myPoint: Point = { latitude: 0, longitude: 0 };
+  targetPoint: Point = { latitude: 0, longitude: 0 };
+  addresList: PlaceRecord[] | undefined = [];
+  searchText = '';
+
+  // Around the map or by text, only the latest search counts: its answer is the one the user waits for.
+  private readonly search = new Turn();
+
+  constructor(readonly rootStore: RootStore) {
+    makeAutoObservable<PlaceSearchStore, 'search'>(this, {
+      rootStore: false,
+      search: false,
+      addresList: observableRef,
+      myPoint: observableRef,
+      targetPoint: observableRef,
+    });
+  }
+
+  setMyPoint(point: Point): void {
+    this.myPoint = point;
+  }
+
+  setTargetPoint(point: Point): void {
+    this.targetPoint = point;
+  }
+
+  setAddresList(list: PlaceRecord[] | undefined): void {
+    this.addresList = list;
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+  }
+
+  /** Places around a location text ("lng,lat"). */
+  async actionGetRoundAddress(location: string): Promise<void> {
+    this.apply(await load(searchAround(location), { latest: this.search }));
+  }
+
+  /** Places matching the search text. */
+  async actionGetSearchContent(): Promise<void> {
+    this.apply(await load(searchText(this.searchText), { indicator: true, latest: this.search }));
+  }
+
+  /** A reply that is not a success still carries places, which replace the list all the same. */
+  private apply(reply: Loaded<PlaceReply>): void {
+    if (reply.status !== 'ok' || reply.data === undefined) return;
+    const data = reply.data;
+    if (data.infocode !== PLACE_SEARCH_OK) Constants.toastInfo(PLACE_SEARCH_FAILURE_TEXT);
+    this.setAddresList(data.places);
+  }
+}
