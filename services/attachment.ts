@@ -1,5 +1,6 @@
 import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import * as ImagePicker from 'expo-image-picker';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { UploadStore } from '../stores/UploadStore';
 import { openCamera } from './camera';
@@ -53,7 +54,17 @@ function chooseFromSheet(showActionSheet: ShowActionSheet): Promise<number | und
   return new Promise((resolve) => {
     // In a modal of its own: on the web the keyboard stays in the sheet while it is up, and the
     // focus returns to the tile when it closes.
-    showActionSheet({ options: SHEET_OPTIONS, cancelButtonIndex: 2, useModal: true }, resolve);
+    // "取消" clears the system's navigation bar, which the app is drawn under.
+    const bottom = initialWindowMetrics?.insets.bottom ?? 0;
+    showActionSheet(
+      {
+        options: SHEET_OPTIONS,
+        cancelButtonIndex: 2,
+        useModal: true,
+        ...(bottom > 0 ? { containerStyle: { paddingBottom: bottom } } : {}),
+      },
+      resolve,
+    );
   });
 }
 

@@ -20,6 +20,7 @@ import { useSingleFlight } from '../../services/singleFlight';
 import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { RootStore } from '../../stores/RootStore';
+import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
 
@@ -71,25 +72,27 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
             <Image source={closeIcon} style={styles.close} />
           </Touchable>
         </View>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.greeting} accessibilityRole="header">
-            Hello，
-          </Text>
-          <Text style={styles.greeting}>登录后查看更多内容</Text>
-          <View style={styles.bar} />
+        <KeyboardAvoider style={styles.fill}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Text style={styles.greeting} accessibilityRole="header">
+              Hello，
+            </Text>
+            <Text style={styles.greeting}>登录后查看更多内容</Text>
+            <View style={styles.bar} />
 
-          <Text style={styles.label}>手机号</Text>
-          <PhoneField loginStore={loginStore} />
+            <Text style={styles.label}>手机号</Text>
+            <PhoneField loginStore={loginStore} />
 
-          <Text style={styles.label}>验证码</Text>
-          <View style={styles.codeRow}>
-            <CodeField loginStore={loginStore} />
-            <CodeButton loginStore={loginStore} />
-          </View>
+            <Text style={styles.label}>验证码</Text>
+            <View style={styles.codeRow}>
+              <CodeField loginStore={loginStore} />
+              <CodeButton loginStore={loginStore} />
+            </View>
 
-          <LoginButton {...stores} />
-          <Text style={styles.note}>未注册的手机验证后自动注册</Text>
-        </ScrollView>
+            <LoginButton {...stores} />
+            <Text style={styles.note}>未注册的手机验证后自动注册</Text>
+          </ScrollView>
+        </KeyboardAvoider>
         <AgreementLine {...stores} />
       </SafeAreaView>
       <AgreementModal

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react';
 import { forwardRef, useCallback, useMemo, useRef, type ForwardedRef } from 'react';
 import { FlatList, Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { ScreenProps } from '../../app/navigation/types';
 import { AMapSdk } from '../../app/platform/AMapSdk';
 import { useLocationPermission } from '../../app/platform/locationPermission';
@@ -174,9 +176,12 @@ const PlaceList = observer(function PlaceList({
   placeSearchStore: PlaceSearchStore;
   onPick: (place: PlaceRecord) => void;
 }) {
+  // Drawn edge to edge, the list runs under the system's navigation bar: its last row clears it.
+  const { bottom } = useSafeAreaInsets();
   return (
     <FlatList
       style={styles.list}
+      contentContainerStyle={{ paddingBottom: bottom }}
       data={placeSearchStore.addresList ?? []}
       keyExtractor={(place, index) => `${index}-${place.name}-${place.location}`}
       renderItem={({ item }) => <PlaceRow place={item} onPick={onPick} />}

@@ -4,6 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { KeyboardAvoider } from '../../components/KeyboardAvoider';
+
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { fullScreen } from '../../components/fullScreen';
@@ -66,46 +68,48 @@ function Order({ route, navigation, store }: Props) {
     <View style={styles.screen}>
       <Image source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
       <SafeAreaView edges={['bottom']} style={styles.safe}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading} accessibilityRole="header">
-            服务类目
-          </Text>
-          <View style={styles.line}>
-            <Text style={styles.value}>{service.name}</Text>
-          </View>
+        <KeyboardAvoider style={styles.avoider}>
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <Text style={styles.heading} accessibilityRole="header">
+              服务类目
+            </Text>
+            <View style={styles.line}>
+              <Text style={styles.value}>{service.name}</Text>
+            </View>
 
-          <Text style={[styles.heading, styles.section]} accessibilityRole="header">
-            服务详情
-          </Text>
-          {service.text !== undefined ? <Text style={styles.description}>{service.text}</Text> : null}
+            <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+              服务详情
+            </Text>
+            {service.text !== undefined ? <Text style={styles.description}>{service.text}</Text> : null}
 
-          <Text style={[styles.heading, styles.section]} accessibilityRole="header">
-            具体内容
-          </Text>
-          <ContentField orderFormStore={orderFormStore} />
+            <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+              具体内容
+            </Text>
+            <ContentField orderFormStore={orderFormStore} />
 
-          <Text style={[styles.heading, styles.section]} accessibilityRole="header">
-            图片视频
-          </Text>
-          <AttachmentTile orderFormStore={orderFormStore} onPress={attach} />
+            <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+              图片视频
+            </Text>
+            <AttachmentTile orderFormStore={orderFormStore} onPress={attach} />
 
-          <Text style={[styles.heading, styles.section]} accessibilityRole="header">
-            联系信息
-          </Text>
-          <ContactField orderFormStore={orderFormStore} field="detailAddress" />
-          <ContactField orderFormStore={orderFormStore} field="doorNumber" />
-          <ContactField orderFormStore={orderFormStore} field="contact" />
-          <ContactField orderFormStore={orderFormStore} field="contactPhone" />
+            <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+              联系信息
+            </Text>
+            <ContactField orderFormStore={orderFormStore} field="detailAddress" />
+            <ContactField orderFormStore={orderFormStore} field="doorNumber" />
+            <ContactField orderFormStore={orderFormStore} field="contact" />
+            <ContactField orderFormStore={orderFormStore} field="contactPhone" />
 
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel="确认提交"
-            onPress={submit}
-            style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
-          >
-            <Text style={styles.submitText}>确认提交</Text>
-          </Touchable>
-        </ScrollView>
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel="确认提交"
+              onPress={submit}
+              style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+            >
+              <Text style={styles.submitText}>确认提交</Text>
+            </Touchable>
+          </ScrollView>
+        </KeyboardAvoider>
       </SafeAreaView>
     </View>
   );
@@ -221,6 +225,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: colours.white },
   background: { ...fullScreen, width: '100%', height: '100%' },
   safe: { flex: 1 },
+  avoider: { flex: 1 },
   column: { paddingHorizontal: u(26), paddingTop: u(20), paddingBottom: u(100) },
   heading: { fontSize: u(17), fontWeight: '600', color: colours.ink },
   section: { marginTop: u(30) },
