@@ -24,7 +24,7 @@ describe('the status bar on each route', () => {
   setRootStore(rootStore);
   const navigation = createNavigationContainerRef<RootStackParamList>();
 
-  it('shows dark icons on white headers over Home, light ones under a white title, and Home again', async () => {
+  it('shows dark icons on light headers over Home, light ones over dark pictures, and Home again', async () => {
     await render(
       <StoreProvider store={rootStore}>
         <NavigationContainer ref={navigation}>
@@ -36,8 +36,9 @@ describe('the status bar on each route', () => {
     for (const [route, style] of [
       ['Order', 'dark-content'],
       ['MyInfo', 'dark-content'],
-      ['Score', 'dark-content'],
+      ['Score', 'light-content'],
       ['DecorationDetail', 'dark-content'],
+      ['ScoreStore', 'dark-content'],
       ['DecorationCategory', 'light-content'],
     ] as const) {
       // Each route opens as the customer opens it, over the one before.

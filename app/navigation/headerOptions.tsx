@@ -72,10 +72,10 @@ export function headerOptionsFor(route: RouteEntry): StackNavigationOptions {
 }
 
 /**
- * The status bar's style a route's header needs: light icons over a picture under a white title,
- * dark icons on every white or see-through light header.
+ * The status bar's style a route's header needs: light icons over a dark picture (a white title, the
+ * points balance), dark icons on every white or see-through light header.
  */
 export function statusBarStyleFor(route: RouteEntry): 'light' | 'dark' | undefined {
   if (route.ownStatusBar) return undefined;
-  return route.whiteTitle ? 'light' : 'dark';
+  return route.whiteTitle || route.lightStatusBar ? 'light' : 'dark';
 }

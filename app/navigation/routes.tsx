@@ -17,6 +17,8 @@ export interface RouteEntry {
   slideUp?: boolean;
   /** The screen sets the status bar's style itself (from the last tab pressed). */
   ownStatusBar?: boolean;
+  /** Light status-bar icons: the screen draws a dark picture under its see-through header. */
+  lightStatusBar?: boolean;
 }
 
 /** The stack routes after "Tab", in the order of registration. */
@@ -28,6 +30,7 @@ export const routes: RouteEntry[] = [
     transparent: true,
     darkTint: true,
     slideUp: true,
+    lightStatusBar: true,
   },
   {
     name: 'AMapView',
