@@ -15,6 +15,16 @@ function setting(name: string, fallback: string): string {
 
 type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
 
+/** One kind of data the app collects, for the app's own use only and never for tracking. */
+function collected(type: string, linkedToUser: boolean) {
+  return {
+    NSPrivacyCollectedDataType: type,
+    NSPrivacyCollectedDataTypeLinked: linkedToUser,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+  };
+}
+
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 /**
@@ -60,14 +70,29 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: setting('CONFIG_VERSION_STRING', '1.0.0'),
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    // The app's own icon and splash, drawn from its artwork (assets-src/app, scripts/render-images.mjs).
+    icon: './assets/app/icon.png',
     platforms: ['ios', 'android', 'web'],
     ios: {
       bundleIdentifier: 'com.tavlo.app',
       buildNumber: setting('CONFIG_VERSION_BUILD_CODE', '1'),
       infoPlist: { CFBundleDevelopmentRegion: 'zh_CN' },
+      // What the app collects, for the App Store's privacy report: the position (for the address
+      // picker), the phone number (the login), photos and videos (an order's attachment, the avatar).
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyCollectedDataTypes: [
+          collected('NSPrivacyCollectedDataTypePreciseLocation', false),
+          collected('NSPrivacyCollectedDataTypeCoarseLocation', false),
+          collected('NSPrivacyCollectedDataTypePhoneNumber', true),
+          collected('NSPrivacyCollectedDataTypePhotosorVideos', true),
+        ],
+      },
     },
     android: {
       package: 'com.tavlo.app',
+      adaptiveIcon: { foregroundImage: './assets/app/adaptive-icon.png', backgroundColor: '#FFFFFF' },
       versionCode: Number(setting('CONFIG_VERSION_BUILD_CODE', '1')) || 1,
       // The window shrinks above the keyboard (adjustResize), so the focused field stays in view.
       softwareKeyboardLayoutMode: 'resize',
@@ -96,6 +121,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         plugin === 'expo-secure-store' ? ['expo-secure-store', { faceIDPermission: false }] : plugin,
       ),
       'expo-system-ui',
+      // The splash: the app's logo on white, from its artwork (the template's is a grey screen).
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/app/splash.png',
+          imageWidth: 240,
+          resizeMode: 'contain',
+          backgroundColor: '#FFFFFF',
+        },
+      ],
       [
         'expo-image-picker',
         {
