@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TapShieldHost } from '../components/dialogs/tapShield';
 import { RootToastHost } from '../services/feedback/RootToastHost';
 import { getRootStore } from '../stores/globalRootStore';
 import type { RootStore } from '../stores/RootStore';
@@ -42,6 +43,7 @@ export default function App() {
                   <LoginModalHost rootStore={rootStore} />
                   <PrivacyConsentHost rootStore={rootStore} />
                 </NavigationContainer>
+                <TapShieldHost />
                 <RootToastHost modalStore={rootStore.modalStore} />
               </View>
             </ActionSheetProvider>
@@ -70,7 +72,14 @@ const styles = StyleSheet.create({
       : { flex: 1 },
 });
 
-const LoginModal = lazyScreen(loadLoginModal, { blank: false });
+const LoginModal = lazyScreen(loadLoginModal, {
+  blank: false,
+  // When the login page's module cannot be loaded, its failure covers the app while it is raised.
+  cover: {
+    shown: () => getRootStore()?.modalStore.isLoginModalShow ?? false,
+    close: () => getRootStore()?.modalStore.setLoginModalShow(false),
+  },
+});
 
 /**
  * The login modal, loaded and mounted when it is first raised (Home's first frame does not need it;

@@ -1,8 +1,10 @@
 import { useCallback, useRef } from 'react';
 
 /**
- * A tap handler that ignores further taps while its previous run is still going (a double tap on a
- * button that sends something sends it once). The handler may be a new function at every render.
+ * The one guard of every control that sends something: a tap handler that ignores further taps
+ * while its previous run is still going, so a double tap sends once. The handler may be a new
+ * function at every render; a run ends when the promise it returns settles (or at once when it
+ * returns none).
  */
 export function useSingleFlight<A extends unknown[]>(handler: (...args: A) => unknown): (...args: A) => void {
   const running = useRef(false);

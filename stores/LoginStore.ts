@@ -220,11 +220,13 @@ export class LoginStore {
   /**
    * Ends the session on the server and logs out here. The server call reads the token before its
    * removal (storage keeps start order); whatever it answers, the user is logged out at once.
+   * Settles when the server has answered (its answer changes nothing here).
    */
-  actionLogout(): void {
-    void Constants.post('/v1/user/logout', {}, { loginPrompt: false });
+  async actionLogout(): Promise<void> {
+    const ended = Constants.post('/v1/user/logout', {}, { loginPrompt: false });
     this.forgetUser();
     Constants.toastInfo(LOGOUT_TEXT);
+    await ended;
   }
 
   /**

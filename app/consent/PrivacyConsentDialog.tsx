@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DialogFrame } from '../../components/dialogs/DialogFrame';
+import { Touchable } from '../../components/Touchable';
 import { AgreementModal } from '../../screens/account/LoginModal';
 import { u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
 import { colours } from '../../src/res/palette';
 import type { AboutKind } from '../../stores/LoginStore';
 import type { RootStore } from '../../stores/RootStore';
@@ -27,11 +29,12 @@ const stayOpen = () => {};
 function PrivacyConsentDialog({ rootStore }: { rootStore: RootStore }) {
   const { loginStore } = rootStore;
   const [reading, setReading] = useState(false);
-  const open = async (kind: AboutKind) => {
-    // The text opens after the fetch, also after a failure (its toast then says why).
+  // The text opens after the fetch, also after a failure (its toast then says why); a double tap
+  // fetches once.
+  const open = useSingleFlight(async (kind: AboutKind) => {
     await loginStore.actionGetAboutUs(kind);
     setReading(true);
-  };
+  });
   return (
     <DialogFrame
       title={CONSENT_TITLE}
@@ -42,26 +45,25 @@ function PrivacyConsentDialog({ rootStore }: { rootStore: RootStore }) {
       ]}
     >
       <Text style={styles.text}>
-        欢迎使用tavlo！请您阅读并同意
-        <Text
+        欢迎使用tavlo！请您阅读并同意《用户协议》和《隐私政策》。同意后我们才会启用高德地图和定位服务，用于在地图上选择服务地址；不同意也可以继续使用，搜索地址不受影响。
+      </Text>
+      {/* Each link is its own control, as in the login modal. */}
+      <View style={styles.links}>
+        <Touchable
           accessibilityRole="link"
           accessibilityLabel="用户协议"
-          style={styles.link}
-          onPress={() => void open(USER_AGREEMENT)}
+          onPress={() => open(USER_AGREEMENT)}
         >
-          《用户协议》
-        </Text>
-        和
-        <Text
+          <Text style={styles.link}>《用户协议》</Text>
+        </Touchable>
+        <Touchable
           accessibilityRole="link"
           accessibilityLabel="隐私政策"
-          style={styles.link}
-          onPress={() => void open(PRIVACY_POLICY)}
+          onPress={() => open(PRIVACY_POLICY)}
         >
-          《隐私政策》
-        </Text>
-        。同意后我们才会启用高德地图和定位服务，用于在地图上选择服务地址；不同意也可以继续使用，搜索地址不受影响。
-      </Text>
+          <Text style={styles.link}>《隐私政策》</Text>
+        </Touchable>
+      </View>
       <AgreementModal loginStore={loginStore} visible={reading} onClose={() => setReading(false)} />
     </DialogFrame>
   );
@@ -71,5 +73,6 @@ export default observer(PrivacyConsentDialog);
 
 const styles = StyleSheet.create({
   text: { marginTop: u(10), fontSize: u(14), lineHeight: u(21), color: colours.text },
-  link: { color: colours.link },
+  links: { flexDirection: 'row', justifyContent: 'center', marginTop: u(8) },
+  link: { fontSize: u(14), lineHeight: u(21), color: colours.link, paddingHorizontal: u(4) },
 });

@@ -6,6 +6,7 @@ import Home from '../../screens/home/Home';
 import type { BarType } from '../../stores/HomeStore';
 import { useRootStore } from '../../stores/StoreProvider';
 import { lazyScreen } from './lazyScreen';
+import { TabScreenLayout } from './TabScreenLayout';
 import type { TabParamList } from './types';
 import { AssetImage } from '../../components/AssetImage';
 import { textCaps } from '../../components/textCaps';
@@ -60,6 +61,9 @@ export function TabNavigator() {
   const { homeStore } = useRootStore();
   return (
     <Tab.Navigator
+      screenLayout={({ navigation, children }) => (
+        <TabScreenLayout navigation={navigation}>{children}</TabScreenLayout>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_TINT,

@@ -10,6 +10,7 @@ export type ScreenModule = { default: ComponentType<any> };
 
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 export const RETRY_TEXT = '重试';
+export const CLOSE_TEXT = '关闭';
 
 type Load = () => Promise<ScreenModule>;
 
@@ -31,9 +32,22 @@ function loadAndKeep(load: Load): Promise<ScreenModule> {
  * module cannot be loaded (a flaky network on the web), the route shows a short message with "重试",
  * which asks for it again; the tab bar and every other route keep working.
  */
+/** A layer over the whole app (the login page): its failure covers the app while it is raised. */
+export interface CoverOptions {
+  shown: () => boolean;
+  close: () => void;
+}
+
 export function lazyScreen(
   load: Load,
-  { blank = true }: { /** A white page while the module loads; nothing when false. */ blank?: boolean } = {},
+  {
+    blank = true,
+    cover,
+  }: {
+    /** A white page while the module loads; nothing when false. */
+    blank?: boolean;
+    cover?: CoverOptions;
+  } = {},
 ): ComponentType<any> {
   const known = screens.get(load);
   if (known !== undefined) return known;
@@ -47,7 +61,7 @@ export function lazyScreen(
     };
     const Ready = arrived.get(load);
     return (
-      <LoadBoundary key={attempt} onRetry={retry}>
+      <LoadBoundary key={attempt} onRetry={retry} cover={cover}>
         {Ready !== undefined ? (
           <Ready {...props} />
         ) : (
@@ -62,7 +76,13 @@ export function lazyScreen(
   return LazyScreen;
 }
 
-class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+interface BoundaryProps {
+  children: ReactNode;
+  onRetry: () => void;
+  cover?: CoverOptions;
+}
+
+class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -75,8 +95,20 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
 
   render() {
     if (!this.state.failed) return this.props.children;
+    const { cover } = this.props;
+    if (cover !== undefined && !cover.shown()) return null;
     return (
-      <View style={styles.failed}>
+      <View testID="load-failed" style={[styles.failed, cover !== undefined && styles.cover]}>
+        {cover !== undefined ? (
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel={CLOSE_TEXT}
+            onPress={cover.close}
+            style={styles.close}
+          >
+            <Text style={styles.closeText}>{CLOSE_TEXT}</Text>
+          </Touchable>
+        ) : null}
         <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
         <Touchable
           accessibilityRole="button"
@@ -125,6 +157,10 @@ const styles = StyleSheet.create({
     padding: u(24),
     backgroundColor: colours.white,
   },
+  // Laid over everything drawn before it, as the layer that failed would have been.
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 100 },
+  close: { position: 'absolute', top: u(16), right: u(16), padding: u(8) },
+  closeText: { fontSize: u(15), color: colours.ink },
   failedText: { fontSize: u(15), color: colours.textSecondary, textAlign: 'center' },
   retry: {
     marginTop: u(16),

@@ -3,6 +3,7 @@ import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
 import { Touchable } from '../Touchable';
+import { shieldTaps } from './tapShield';
 import { colours } from '../../src/res/palette';
 
 const onWeb = Platform.OS === 'web';
@@ -60,7 +61,11 @@ export function DialogFrame({ title, message, buttons, onRequestClose, children 
                 key={`${button.text}-${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
-                onPress={button.onPress}
+                onPress={() => {
+                  // The dialog goes at once; the rest of a double tap stays with it.
+                  shieldTaps();
+                  button.onPress();
+                }}
                 style={({ pressed }) => [
                   styles.button,
                   index > 0 && styles.divider,

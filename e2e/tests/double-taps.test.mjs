@@ -97,3 +97,54 @@ test('a double tap sends once: 登录, 获取报价, 保存, the exchange and th
   assert.ok(await page.getByRole('button', { name: '免费报价' }).isVisible());
   await shot(page, 'double-tap-quotes-back-once');
 });
+
+test('a double tap sends once: 获取验证码, 立即签到, 退出登录; a closing dialog keeps the rest of its tap', async () => {
+  const page = await newPhonePage(browser);
+  const count = await watch(page, ['/v1/user/smscode', '/v1/user/sign', '/v1/user/logout']);
+  await openApp(page, '/');
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  const phoneField = page.getByLabel('手机号', { exact: true });
+  await phoneField.waitFor();
+  await phoneField.fill(randomPhone());
+  await page.getByRole('button', { name: '获取验证码' }).dblclick();
+  await toast(page, '验证码已发送');
+  await page.waitForTimeout(300);
+  assert.equal(count('/v1/user/smscode'), 1);
+  await page.getByLabel('验证码', { exact: true }).fill(SMS_CODE);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await toast(page, '登录成功');
+  await phoneField.waitFor({ state: 'hidden' });
+
+  await page.getByRole('button', { name: '立即签到' }).dblclick();
+  await toast(page, '签到成功');
+  await page.getByRole('button', { name: '已签到' }).waitFor();
+  assert.equal(count('/v1/user/sign'), 1);
+  assert.equal(await page.getByText('今日已签到').count(), 0);
+
+  // The nickname dialog's "确定" lies over "意见反馈" once the profile has gone back to My.
+  await page.getByRole('button', { name: '个人信息' }).click();
+  await page.getByRole('button', { name: /^账户号/ }).click();
+  await page.getByRole('button', { name: '确定', exact: true }).dblclick();
+  await toast(page, '修改成功');
+  await page.waitForTimeout(600);
+  assert.equal(count('/v1/user/update'), 1);
+  assert.equal(new URL(page.url()).pathname, '/My');
+
+  // "注销账号"'s "确定" lies over "用户协议": the second tap opens nothing.
+  await page.route('**/v1/user/delete*', (route) => route.abort());
+  await page.getByRole('button', { name: '注销账号' }).click();
+  await page.getByRole('button', { name: '确定', exact: true }).dblclick();
+  await toast(page, '网络请求失败，请检查网络设置');
+  await page.waitForTimeout(600);
+  assert.equal(count('/v1/user/about'), 0);
+  assert.equal(new URL(page.url()).pathname, '/My');
+  await page.unroute('**/v1/user/delete*');
+
+  await page.getByRole('button', { name: '退出登录' }).dblclick();
+  await toast(page, '退出登录成功');
+  await page.waitForTimeout(900);
+  assert.equal(count('/v1/user/logout'), 1);
+  await shot(page, 'double-tap-logout-once');
+});

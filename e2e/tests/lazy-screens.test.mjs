@@ -45,3 +45,33 @@ test('a screen whose code fails to load offers "重试", and the rest of the app
   await shot(page, 'lazy-screen-retried');
   await page.context().close();
 });
+
+test('a login page whose code fails to load covers the app with "重试" and "关闭"', async () => {
+  const page = await newPhonePage(browser);
+  let failing = true;
+  await page.route(/\/LoginModal-[0-9a-f]+\.js$/, (route) =>
+    failing ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await openApp(page, '/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  const failure = page.getByText('页面加载失败，请检查网络后重试');
+  await failure.waitFor();
+  await shot(page, 'login-modal-chunk-failed');
+  // The failure lies over the whole window, the tab bar included, not beside the app.
+  const cover = await page.evaluate(() => {
+    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 10);
+    return hit?.closest('[data-testid="load-failed"]') !== null;
+  });
+  assert.ok(cover, 'the failure covers the tab bar');
+  const tabBar = await page.getByRole('tab', { name: '我的' }).boundingBox();
+  assert.ok(tabBar && tabBar.y + tabBar.height <= 812 && tabBar.y > 700, 'the app keeps its full height');
+
+  await page.getByRole('button', { name: '关闭' }).click();
+  await failure.waitFor({ state: 'hidden' });
+
+  failing = false;
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByLabel('手机号', { exact: true }).waitFor();
+  await page.context().close();
+});

@@ -47,7 +47,7 @@ function AvatarChoice({ store, navigation }: Props) {
       types: selected.isAdd ? 2 : 1,
       avatar: selected.Image,
     });
-    if (saved) navigation.popTo('Tab', { screen: 'My' });
+    if (saved && navigation.isFocused()) navigation.popTo('Tab', { screen: 'My' });
   });
 
   return (

@@ -1,16 +1,6 @@
 import { observer } from 'mobx-react';
 import { lazy, Suspense } from 'react';
-import {
-  Image,
-  Modal,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Modal, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Constants from '../../services/Constants';
@@ -22,6 +12,7 @@ import type { ModalStore } from '../../stores/ModalStore';
 import type { RootStore } from '../../stores/RootStore';
 import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { Touchable } from '../../components/Touchable';
+import { useAppWidth } from '../../components/useAppWidth';
 import { colours } from '../../src/res/palette';
 
 export const LOGIN_SUCCESS_TEXT = '登录成功';
@@ -139,13 +130,15 @@ const CodeField = observer(function CodeField({ loginStore }: { loginStore: Logi
 const CodeButton = observer(function CodeButton({ loginStore }: { loginStore: LoginStore }) {
   const counting = loginStore.countNum > 0;
   const text = counting ? `${loginStore.countNum}秒` : '获取验证码';
+  // Until the first request is answered (and the countdown starts) a second tap sends nothing.
+  const send = useSingleFlight(() => loginStore.actionGetSmsCode());
   return (
     <Touchable
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled: counting }}
       disabled={counting}
-      onPress={() => void loginStore.actionGetSmsCode()}
+      onPress={send}
       style={styles.codeButton}
     >
       <Text style={styles.codeButtonText}>{text}</Text>
@@ -173,11 +166,11 @@ function LoginButton({ loginStore, modalStore }: Stores) {
 }
 
 const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }: Stores) {
-  const open = async (kind: AboutKind) => {
-    // The agreement modal opens after the fetch, also after a failure (with the previous text).
+  // The agreement modal opens after the fetch, also after a failure (with the previous text).
+  const open = useSingleFlight(async (kind: AboutKind) => {
     await loginStore.actionGetAboutUs(kind);
     modalStore.setIsXieYiModalShow(true);
-  };
+  });
   return (
     <View style={styles.agreement}>
       <Touchable
@@ -189,26 +182,15 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
       >
         <Image source={loginStore.isChecked ? checkOn : checkOff} style={styles.check} />
       </Touchable>
-      <Text style={styles.agreementText}>
-        已阅读并同意
-        <Text
-          accessibilityRole="link"
-          accessibilityLabel="用户协议"
-          style={styles.link}
-          onPress={() => void open(2)}
-        >
-          用户协议
-        </Text>
-        和
-        <Text
-          accessibilityRole="link"
-          accessibilityLabel="隐私政策"
-          style={styles.link}
-          onPress={() => void open(3)}
-        >
-          隐私政策
-        </Text>
-      </Text>
+      {/* Each link is its own control, so that the keyboard reaches it and Enter or Space opens it. */}
+      <Text style={styles.agreementText}>已阅读并同意</Text>
+      <Touchable accessibilityRole="link" accessibilityLabel="用户协议" onPress={() => open(2)}>
+        <Text style={[styles.agreementText, styles.link]}>用户协议</Text>
+      </Touchable>
+      <Text style={styles.agreementText}>和</Text>
+      <Touchable accessibilityRole="link" accessibilityLabel="隐私政策" onPress={() => open(3)}>
+        <Text style={[styles.agreementText, styles.link]}>隐私政策</Text>
+      </Touchable>
     </View>
   );
 });
@@ -223,7 +205,8 @@ export const AgreementModal = observer(function AgreementModal({
   visible: boolean;
   onClose: () => void;
 }) {
-  const { width } = useWindowDimensions();
+  // The text is laid out for the column the modal is drawn in, not for a wide desktop window.
+  const width = useAppWidth();
   return (
     <Modal
       visible={visible}
@@ -309,6 +292,7 @@ const styles = StyleSheet.create({
   note: { marginTop: u(14), fontSize: u(13), color: GREY, textAlign: 'center' },
   agreement: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: u(20),

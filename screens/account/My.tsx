@@ -36,10 +36,13 @@ function My({ store, navigation }: Props) {
     deviceInfoStore.actionGetVersion();
   }, [loginStore, deviceInfoStore]);
 
-  const openText = async (kind: AboutKind, title: string) => {
+  // One text at a time: a double tap fetches once and opens one screen.
+  const openText = useSingleFlight(async (kind: AboutKind, title: string) => {
     const content = await loginStore.actionGetAboutUs(kind);
-    if (content) navigation.navigate('RichTextView', { title, content });
-  };
+    // Opened only while the tab is still in front when the text arrives.
+    if (content && navigation.isFocused()) navigation.navigate('RichTextView', { title, content });
+  });
+  const logout = useSingleFlight(() => loginStore.actionLogout());
 
   // The server deletes the account with everything of it; the store says how it went.
   const deleteAccount = useSingleFlight(() => loginStore.actionDeleteAccount());
@@ -64,10 +67,10 @@ function My({ store, navigation }: Props) {
               tabAction={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}
             />
             <ListItem title="积分商城" tabAction={() => navigation.navigate('ScoreStore')} />
-            <ListItem title="关于我们" tabAction={() => void openText(1, '关于我们')} />
-            <ListItem title="用户协议" tabAction={() => void openText(2, '用户协议')} />
-            <ListItem title="隐私政策" tabAction={() => void openText(3, '隐私政策')} />
-            <ListItem title="退出登录" tabAction={() => loginStore.actionLogout()} />
+            <ListItem title="关于我们" tabAction={() => openText(1, '关于我们')} />
+            <ListItem title="用户协议" tabAction={() => openText(2, '用户协议')} />
+            <ListItem title="隐私政策" tabAction={() => openText(3, '隐私政策')} />
+            <ListItem title="退出登录" tabAction={logout} />
             <ListItem title="注销账号" tabAction={() => setDeleteAsked(true)} last />
           </View>
           <Foot deviceInfoStore={deviceInfoStore} />
@@ -106,9 +109,8 @@ const AccountHeader = observer(function AccountHeader({
   const { isLogin, userInfo } = loginStore;
   const signed = userInfo?.IsSign === 1;
   const buttonText = isLogin ? (signed ? '已签到' : '立即签到') : '立即登录';
-  const onButton = isLogin
-    ? () => void scoreStore.actionUserSign()
-    : () => modalStore.setLoginModalShow(true);
+  const sign = useSingleFlight(() => scoreStore.actionUserSign());
+  const onButton = isLogin ? sign : () => modalStore.setLoginModalShow(true);
   const avatar = asText(userInfo?.Avatar);
   return (
     <View style={styles.header}>

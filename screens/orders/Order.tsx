@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { observer } from 'mobx-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -39,7 +39,6 @@ function Order({ route, navigation, store }: Props) {
   const { categoryStore, orderFormStore, uploadStore } = store;
   const [service] = useState(() => readService(route.params));
   const { showActionSheetWithOptions } = useActionSheet();
-  const submitting = useRef(false);
 
   useEffect(() => {
     void categoryStore.actionGetCategoryList();
@@ -51,18 +50,14 @@ function Order({ route, navigation, store }: Props) {
     if (file !== undefined) orderFormStore.setAttachment(file.url, isVideoType(file.mimeType));
   });
 
-  const submit = useCallback(async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      const id = await orderFormStore.actionDone(service.id);
-      if (!isOrderId(id)) return;
-      navigation.navigate('OrderDetail', { id });
-      orderFormStore.clearForm();
-    } finally {
-      submitting.current = false;
-    }
-  }, [navigation, orderFormStore, service.id]);
+  // One order per intent: a second tap while the first is out sends nothing.
+  const submit = useSingleFlight(async () => {
+    const id = await orderFormStore.actionDone(service.id);
+    if (!isOrderId(id)) return;
+    // The detail opens over the form only while the form is in front (the reply may come late).
+    if (navigation.isFocused()) navigation.navigate('OrderDetail', { id });
+    orderFormStore.clearForm();
+  });
 
   return (
     <View style={styles.screen}>

@@ -64,7 +64,8 @@ function Quotes({ navigation, store }: Props) {
       date: getSelectedName(groups.date),
       style: getSelectedName(groups.style),
     });
-    if (sent) navigation.goBack();
+    // A late reply, after the customer has left this screen, takes no one anywhere.
+    if (sent && navigation.isFocused()) navigation.goBack();
   });
 
   return (

@@ -6,7 +6,13 @@ import { RootStore } from '../../stores/RootStore';
 import { StoreProvider } from '../../stores/StoreProvider';
 
 export function navigationMock() {
-  return { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), popTo: jest.fn() };
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    isFocused: jest.fn(() => true),
+    setOptions: jest.fn(),
+    popTo: jest.fn(),
+  };
 }
 
 /** Renders a route screen below a StoreProvider, with route parameters and a recorded navigation. */

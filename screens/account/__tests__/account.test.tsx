@@ -29,9 +29,11 @@ const AVATARS = [
 ];
 
 let replies: Record<string, Reply> = {};
+// While set, every reply waits until it resolves.
+let gate: Promise<void> | undefined;
 const server = startTestServer((request, response) => {
   const path = request.url.split('?')[0];
-  (replies[path] ?? refuse('未知接口'))(request, response);
+  void (gate ?? Promise.resolve()).then(() => (replies[path] ?? refuse('未知接口'))(request, response));
 });
 const pathOf = (request: SeenRequest) => request.url.split('?')[0];
 async function requests(path?: string): Promise<SeenRequest[]> {
@@ -45,7 +47,13 @@ const infoToasts = () =>
     .map((toast) => toast.text);
 
 function fakeNavigation() {
-  return { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), setOptions: jest.fn() };
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    isFocused: jest.fn(() => true),
+    popTo: jest.fn(),
+    setOptions: jest.fn(),
+  };
 }
 
 /** A fresh root store, as the app would have it at start (restores read). */
@@ -407,6 +415,81 @@ describe('My tab', () => {
     expect(screen.getByText('V')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('link', { name: Config.ICP_NUMBER }));
     expect(open).toHaveBeenCalledWith(Config.ICP_URL);
+  });
+});
+
+/** Two taps, the second while the first one's request is held unanswered; then the replies go. */
+async function doubleTap(element: Parameters<typeof fireEvent.press>[0]) {
+  let release = () => {};
+  gate = new Promise((resolve) => (release = resolve));
+  try {
+    await fireEvent.press(element);
+    await fireEvent.press(element);
+  } finally {
+    gate = undefined;
+    release();
+  }
+}
+
+describe('a double tap sends once', () => {
+  const cases: [string, string, string, (root: RootStore) => Promise<unknown>][] = [
+    [
+      '获取验证码',
+      '/v1/user/smscode',
+      '验证码已发送',
+      async (root) => {
+        root.modalStore.setLoginModalShow(true);
+        await render(<LoginModal rootStore={root} />);
+      },
+    ],
+    [
+      '立即签到',
+      '/v1/user/sign',
+      '签到成功',
+      async (root) => {
+        await logIn(root);
+        await renderScreen(root, My as never);
+      },
+    ],
+    [
+      '退出登录',
+      '/v1/user/logout',
+      '退出登录成功',
+      async (root) => {
+        await logIn(root);
+        await renderScreen(root, My as never);
+      },
+    ],
+  ];
+
+  it.each(cases)('"%s" sends %s once and says "%s" once', async (name, path, said, open) => {
+    replies['/v1/user/sign'] = ok(null);
+    replies['/v1/user/logout'] = ok(null);
+    const root = await newRoot();
+    await open(root);
+    const button = screen.getByRole('button', { name });
+    await doubleTap(button);
+    await waitFor(() => expect(infoToasts()).toContain(said));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(await requests(path)).toHaveLength(1);
+    expect(infoToasts().filter((text) => text === said)).toHaveLength(1);
+  });
+
+  it('a text row and an agreement link fetch once and open once', async () => {
+    const root = await newRoot();
+    const navigation = await renderScreen(root, My as never);
+    const row = screen.getByRole('button', { name: '用户协议' });
+    await doubleTap(row);
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(await requests('/v1/user/about')).toHaveLength(1);
+
+    root.modalStore.setLoginModalShow(true);
+    await render(<LoginModal rootStore={root} />);
+    const link = screen.getByRole('link', { name: '隐私政策' });
+    await doubleTap(link);
+    await waitFor(() => expect(root.modalStore.isXieYiModalShow).toBe(true));
+    expect(await requests('/v1/user/about')).toHaveLength(2);
   });
 });
 

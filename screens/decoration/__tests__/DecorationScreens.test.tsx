@@ -52,7 +52,13 @@ const requests = async (path: string) =>
   (await server).seen.filter((r) => r.url.split('?')[0] === path).map((r) => JSON.parse(r.body) as unknown);
 
 function navigationMock() {
-  return { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), popTo: jest.fn() };
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    isFocused: jest.fn(() => true),
+    setOptions: jest.fn(),
+    popTo: jest.fn(),
+  };
 }
 
 async function renderScreen<P extends object>(

@@ -46,7 +46,13 @@ const server = startTestServer((request: SeenRequest, response) => {
 const paths = async () => (await server).seen.map((r) => r.url.split('?')[0]);
 
 function navigationMock() {
-  return { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), popTo: jest.fn() };
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    isFocused: jest.fn(() => true),
+    setOptions: jest.fn(),
+    popTo: jest.fn(),
+  };
 }
 
 async function renderHome(root = new RootStore()) {

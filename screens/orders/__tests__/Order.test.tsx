@@ -25,11 +25,14 @@ const PNG_URI =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 let createReply: unknown;
+// While set, the order's reply waits until it resolves.
+let createHeld: Promise<void> | undefined;
 let tokenReply: unknown;
 let uploadStatus = 200;
 const server = startTestServer((request: SeenRequest, response) => {
   const path = request.url.split('?')[0];
-  if (path === '/v1/order/create') json(response, createReply);
+  if (path === '/v1/order/create')
+    void (createHeld ?? Promise.resolve()).then(() => json(response, createReply));
   else if (path === '/v1/qn/token') json(response, tokenReply);
   else if (path === '/qiniu/upload') {
     const key = /name="key"\r\n\r\n([^\r]*)/.exec(request.body)?.[1];
@@ -46,6 +49,7 @@ beforeAll(async () => {
 afterAll(async () => (await server).close());
 beforeEach(async () => {
   createReply = { code: 0, message: '', data: 42 };
+  createHeld = undefined;
   tokenReply = { code: 0, message: '', data: { Token: 't', Cdnurl: 'http://cdn/' } };
   uploadStatus = 200;
   (await server).seen.length = 0;
@@ -87,8 +91,9 @@ describe('order form', () => {
   it('submits the fields, opens the new order and clears the form', async () => {
     const { root, navigation } = await renderScreen(Order, { params: SERVICE, name: 'Order' });
     await fill();
-    // The press resolves once the order's reply has cleared the form: keep that redraw inside act().
-    await act(() => fireEvent.press(screen.getByRole('button', { name: '确认提交' })));
+    await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
+    // The order's reply clears the form: keep that redraw inside act().
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id: 42 });
     const create = (await server).seen.find((r) => r.url.startsWith('/v1/order/create'));
     expect(JSON.parse(create!.body)).toEqual({
@@ -125,6 +130,37 @@ describe('order form', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(root.orderFormStore.contact).toBe('王五');
+  });
+
+  it('a second tap while the order is out sends one order and opens one detail', async () => {
+    const { navigation } = await renderScreen(Order, { params: SERVICE, name: 'Order' });
+    await fill();
+    let release = () => {};
+    createHeld = new Promise((resolve) => (release = resolve));
+    const button = screen.getByRole('button', { name: '确认提交' });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect((await server).seen.filter((r) => r.url.startsWith('/v1/order/create'))).toHaveLength(1);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('an order answered after the form was left is kept, and opens no detail over another screen', async () => {
+    const { root, navigation } = await renderScreen(Order, { params: SERVICE, name: 'Order' });
+    await fill();
+    let release = () => {};
+    createHeld = new Promise((resolve) => (release = resolve));
+    await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
+    navigation.isFocused.mockReturnValue(false);
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(root.orderFormStore.contact).toBe('');
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('shows what an earlier visit entered, and the address the picker wrote', async () => {

@@ -1,14 +1,22 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { Config } from '../../../services/config';
 import { RootStore } from '../../../stores/RootStore';
 import { setRootStore } from '../../../stores/globalRootStore';
+import { StoreProvider } from '../../../stores/StoreProvider';
 import { json, startTestServer } from '../../../test/server';
 import Quotes, { getSelectedName } from '../Quotes';
 import { renderScreen } from '../testUtils';
 
 let reply: unknown = { code: 0, message: '提交成功', data: { Id: 1 } };
-const server = startTestServer((_request, response) => json(response, reply));
+// While set, replies wait for it to resolve.
+let hold: Promise<void> | undefined;
+const server = startTestServer((_request, response) => {
+  void (hold ?? Promise.resolve()).then(() => json(response, reply));
+});
 const sent = async () => (await server).seen.map((r) => JSON.parse(r.body));
 
 beforeAll(async () => {
@@ -18,8 +26,12 @@ beforeAll(async () => {
 afterAll(async () => (await server).close());
 beforeEach(async () => {
   reply = { code: 0, message: '', data: { Id: 1 } };
+  hold = undefined;
   (await server).seen.length = 0;
 });
+
+const HomeStub = () => <Text>首页</Text>;
+const CategoryStub = () => <Text>设计咨询</Text>;
 
 describe('free quotation', () => {
   it('sends the first options untouched, an empty address, the menu id, and goes back', async () => {
@@ -64,6 +76,34 @@ describe('free quotation', () => {
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(await sent()).toHaveLength(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reply that comes after the customer left takes them nowhere', async () => {
+    let release = () => {};
+    hold = new Promise((resolve) => (release = resolve));
+    const Stack = createStackNavigator();
+    const nav = createNavigationContainerRef<Record<string, undefined>>();
+    await render(
+      <StoreProvider store={new RootStore()}>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator>
+            <Stack.Screen name="Home" component={HomeStub} />
+            <Stack.Screen name="DecorationCategory" component={CategoryStub} />
+            <Stack.Screen name="Quotes" component={Quotes as never} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StoreProvider>,
+    );
+    await act(async () => nav.navigate('DecorationCategory'));
+    await act(async () => nav.navigate('Quotes'));
+    await fireEvent.press(await screen.findByRole('button', { name: '获取报价' }));
+    await waitFor(async () => expect(await sent()).toHaveLength(1));
+    await act(async () => nav.goBack());
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(nav.getCurrentRoute()?.name).toBe('DecorationCategory');
   });
 
   it('the address line opens the picker', async () => {

@@ -37,7 +37,13 @@ async function requests(path: string): Promise<SeenRequest[]> {
 }
 
 async function renderScreen(root: RootStore, Screen: ComponentType<never>) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), setOptions: jest.fn() };
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    isFocused: jest.fn(() => true),
+    popTo: jest.fn(),
+    setOptions: jest.fn(),
+  };
   const Any = Screen as ComponentType<{ navigation: unknown; route: unknown }>;
   await render(
     <StoreProvider store={root}>
