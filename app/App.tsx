@@ -1,7 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { observer } from 'mobx-react';
-import { lazy, Suspense, useRef } from 'react';
+import { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,7 +16,7 @@ import { documentTitle } from './navigation/headerOptions';
 import { linking } from './navigation/linking';
 import { lazyScreen } from './navigation/lazyScreen';
 import { loadLoginModal, StackNavigator } from './navigation/StackNavigator';
-import { privacyConsent } from './consent/privacyConsent';
+import { PrivacyConsentHost } from './consent/PrivacyConsentHost';
 import { initialSafeArea } from './platform/initialSafeArea';
 import { colours } from '../src/res/palette';
 
@@ -90,21 +90,4 @@ const LoginModalHost = observer(function LoginModalHost({ rootStore }: { rootSto
   if (rootStore.modalStore.isLoginModalShow) raised.current = true;
   if (!raised.current) return null;
   return <LoginModal rootStore={rootStore} />;
-});
-
-// Asked on a first run only: its module loads then.
-const PrivacyConsentDialog = lazy(() => import('./consent/PrivacyConsentDialog'));
-
-/** The first-run privacy question, over everything else while it is asked. */
-export const PrivacyConsentHost = observer(function PrivacyConsentHost({
-  rootStore,
-}: {
-  rootStore: RootStore;
-}) {
-  if (!privacyConsent.isAsking()) return null;
-  return (
-    <Suspense fallback={null}>
-      <PrivacyConsentDialog rootStore={rootStore} />
-    </Suspense>
-  );
 });

@@ -81,7 +81,8 @@ function send(
     return;
   }
   if (body !== undefined) sentHeaders['content-length'] = body.length;
-  const outgoing = httpRequest(url, { method, headers: sentHeaders }, (response) => {
+  // One connection per request, closed after it, as nothing here reuses it.
+  const outgoing = httpRequest(url, { method, headers: sentHeaders, agent: false }, (response) => {
     const received: Buffer[] = [];
     response.on('data', (chunk: Buffer) => received.push(chunk));
     response.on('end', () => {

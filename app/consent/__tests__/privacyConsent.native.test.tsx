@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { PrivacyConsentHost } from '../../App';
+import { PrivacyConsentHost } from '../PrivacyConsentHost';
 import { AMapSdk } from '../../platform/AMapSdk';
 import { Config } from '../../../services/config';
 import { RootStore } from '../../../stores/RootStore';
