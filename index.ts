@@ -1,6 +1,9 @@
 import { registerRootComponent } from 'expo';
 
+import { loadSharedChunkWithScreens } from './app/sharedChunk';
 import { registerApp, startUp } from './app/startup';
+
+loadSharedChunkWithScreens();
 
 startUp();
 // Required after start-up: the screens' style sheets use the design unit fixed above.

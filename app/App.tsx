@@ -1,4 +1,3 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import { useRef } from 'react';
@@ -36,17 +35,15 @@ export default function App() {
       <View style={styles.column}>
         <StoreProvider store={rootStore}>
           <SafeAreaProvider initialMetrics={initialSafeArea}>
-            <ActionSheetProvider>
-              <View style={styles.fill}>
-                <NavigationContainer linking={linking} documentTitle={documentTitle}>
-                  <StackNavigator />
-                  <LoginModalHost rootStore={rootStore} />
-                  <PrivacyConsentHost rootStore={rootStore} />
-                </NavigationContainer>
-                <TapShieldHost />
-                <RootToastHost modalStore={rootStore.modalStore} />
-              </View>
-            </ActionSheetProvider>
+            <View style={styles.fill}>
+              <NavigationContainer linking={linking} documentTitle={documentTitle}>
+                <StackNavigator />
+                <LoginModalHost rootStore={rootStore} />
+                <PrivacyConsentHost rootStore={rootStore} />
+              </NavigationContainer>
+              <TapShieldHost />
+              <RootToastHost modalStore={rootStore.modalStore} />
+            </View>
           </SafeAreaProvider>
         </StoreProvider>
       </View>

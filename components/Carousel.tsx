@@ -56,6 +56,8 @@ export function Carousel({
   const [held, setHeld] = useState(false);
   // The slide shown, kept outside state so the timer reads it without being set up again.
   const position = useRef(0);
+  // Where the scroll view last reported itself, in points.
+  const offset = useRef(0);
   const wraps = count > 1;
 
   const scrollToPage = useCallback(
@@ -67,6 +69,7 @@ export function Carousel({
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (width <= 0 || count === 0) return;
       const x = event.nativeEvent.contentOffset.x;
+      offset.current = x;
       const page = Math.round(x / width);
       if (wraps && x >= count * width - 0.5) {
         // Landed on the copy of the first slide: show the real one in its place.
@@ -115,7 +118,9 @@ export function Carousel({
   }
   useEffect(() => {
     position.current = 0;
-    scrollToPage(0, false);
+    // Only when it is elsewhere: a scroll to where it already is still costs a forced layout, and a
+    // new carousel (or one whose placeholder slides became the real ones at once) is at the start.
+    if (offset.current !== 0) scrollToPage(0, false);
   }, [count, scrollToPage]);
 
   if (count === 0) return null;

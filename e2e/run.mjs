@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { deferSharedChunk } from '../scripts/defer-shared-chunk.mjs';
 import { findChromium } from './lib/chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -70,6 +71,7 @@ try {
     EXPO_OFFLINE: '1',
     CI: '1',
   });
+  deferSharedChunk(webDir);
   server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     detached: true,

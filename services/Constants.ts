@@ -4,7 +4,7 @@ import { get, post, request, upload } from './http';
 import { images } from './images';
 import { sh, sw, h, w } from './scale';
 import { getJson, getString, keys, removeString, setJson, setString } from './storage';
-import { uploadQiniu } from './qiniu';
+import type { uploadQiniu } from './qiniu';
 
 /** The app's small services in one place: server calls, storage, feedback, scaling and images. */
 export default class Constants {
@@ -13,7 +13,9 @@ export default class Constants {
   static get = get;
   static request = request;
   static upload = upload;
-  static uploadQiniu = uploadQiniu;
+  // The cloud upload (with its date formatting and random object keys) loads when an upload starts.
+  static uploadQiniu: typeof uploadQiniu = (...args) =>
+    import('./qiniu').then((module) => module.uploadQiniu(...args));
 
   // Local persistence
   static keys = keys;

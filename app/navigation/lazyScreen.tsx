@@ -2,6 +2,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
+import { loadSharedChunk } from '../sharedChunk';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
 
@@ -18,8 +19,16 @@ const screens = new Map<Load, ComponentType<any>>();
 // Modules already arrived: their screens draw in the same pass as the tap, without suspending.
 const arrived = new Map<Load, ComponentType<any>>();
 
+// A screen module that the web export put into the shared chunk is imported straight from it: before
+// that chunk is in, the import fails at once ("Requiring unknown module"), and is tried again after.
+const missingModule = (error: unknown) => String(error).includes('unknown module');
+
 function loadAndKeep(load: Load): Promise<ScreenModule> {
-  return load().then((module) => {
+  const first = Promise.resolve().then(load);
+  const loaded = first.catch((error: unknown) =>
+    missingModule(error) ? loadSharedChunk().then(load) : Promise.reject(error),
+  );
+  return loaded.then((module) => {
     arrived.set(load, module.default);
     return module;
   });

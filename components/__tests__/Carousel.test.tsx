@@ -79,6 +79,30 @@ describe('Carousel', () => {
     ).toEqual([]);
   });
 
+  it('a new set of slides starts at the first, scrolling there only from elsewhere', async () => {
+    const draw = (count: number) => (
+      <Carousel
+        count={count}
+        width={WIDTH}
+        height={100}
+        autoplayInterval={3000}
+        activeMarkColor="#000"
+        markColor="#fff"
+        renderSlide={(index) => <Text>{`slide ${index}`}</Text>}
+      />
+    );
+    const { rerender } = await render(draw(2));
+    await rerender(draw(3));
+    // Mounted at the start and still there: no scroll at all.
+    expect(scrollTo).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(currentMark()).toBe(1);
+    scrollTo.mockClear();
+    await rerender(draw(4));
+    expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 0, animated: false });
+    expect(currentMark()).toBe(0);
+  });
+
   it('a swipe past the last slide wraps to the first', async () => {
     await renderCarousel(3);
     const scroller = screen.getByTestId('carousel-scroll');

@@ -55,15 +55,30 @@ export function randomPhone() {
 
 /**
  * Logs in through the login modal. When it is not up yet, opens the My tab, whose first load raises
- * it for a visitor (or taps "立即登录" when it does not).
+ * it for a visitor. "立即登录" shows before that load's reply does: it is tapped only when the reply
+ * came (or no load was made, on a later visit) and the modal still did not rise.
  */
 export async function login(page, phone = randomPhone()) {
   const phoneField = page.getByLabel('手机号', { exact: true });
   if (!(await phoneField.isVisible().catch(() => false))) {
+    const userLoad = page
+      .waitForResponse((response) => response.url().includes('/v1/user/index'), { timeout: 5000 })
+      .catch(() => undefined);
     await page.getByRole('tab', { name: '我的' }).click();
     const loginButton = page.getByRole('button', { name: '立即登录' });
-    await Promise.race([phoneField.waitFor(), loginButton.waitFor()]);
-    if (!(await phoneField.isVisible())) await loginButton.click();
+    const raised = await Promise.race([
+      phoneField.waitFor().then(() => true),
+      loginButton
+        .waitFor()
+        .then(() => userLoad)
+        .then(() =>
+          phoneField.waitFor({ timeout: 2000 }).then(
+            () => true,
+            () => false,
+          ),
+        ),
+    ]);
+    if (!raised) await loginButton.click();
   }
   await phoneField.fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();

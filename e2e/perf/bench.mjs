@@ -1,7 +1,10 @@
 // npm run bench: builds the app and the stack alone (e2e/perf/baseline), runs every figure side by
-// side in one run, and prints a table of ratios with the goal beside each. Not part of `npm test`:
-// the machines are shared and noisy, so a bench never fails a check. Settings: RUNS (alternating runs
-// per figure, default 5), LIST_RUNS (default 3), BULK (entries of the long lists, default 5000).
+// side, and prints each stage's figures as the stage ends, then the whole table. Not part of
+// `npm test`: the machines are shared and noisy, so a bench never fails a check. A stage that fails
+// is reported as such and the others still run. Settings: RUNS (alternating runs per figure,
+// default 3), LIST_RUNS (default 3), BULK (entries of the long lists, default 5000),
+// BENCH_PORT_BASE (first of the bench's seven ports, default 47100), LOAD_CLIENTS (client
+// processes of the server load, default 4).
 import { findChromium } from '../lib/chromium.mjs';
 
 if (!findChromium()) {
@@ -11,29 +14,81 @@ if (!findChromium()) {
   process.exit(1);
 }
 
+const { spawn } = await import('node:child_process');
 const { cpSync, symlinkSync } = await import('node:fs');
 const { join } = await import('node:path');
-const autocannon = (await import('autocannon')).default;
 const { launch, login } = await import('../lib/browser.mjs');
 const lib = await import('./lib.mjs');
 const { root, tempDir, expoExport, webSizes, nativeSizes, startServer, post, apiLogin, median, pageProbes } =
   lib;
 
-const RUNS = Number(process.env.RUNS ?? 5);
+const RUNS = Number(process.env.RUNS ?? 3);
 const LIST_RUNS = Number(process.env.LIST_RUNS ?? 3);
 const BULK = Number(process.env.BULK ?? 5000);
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 47100);
+const LOAD_CLIENTS = Number(process.env.LOAD_CLIENTS ?? 4);
+// Stages to run, by name: all by default; e.g. STAGES=cold,second while working on the start.
+const STAGES = new Set((process.env.STAGES ?? 'sizes,cold,second,lists,server').split(','));
 const BULK_PHONE = '13900000000';
 const SMALL = 20;
+// A slow phone network: about 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
+const PHONE_NETWORK = { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
 const rows = [];
 const note = (figure, value, goal, ok) => {
   rows.push({ figure, value, goal, ok });
-  console.log(`  ${figure}: ${value} (goal ${goal})${ok ? '' : '  <- over'}`);
+  console.log(`  ${figure}: ${value} (goal ${goal})${ok === false ? '  <- over' : ''}`);
 };
-const ratio = (a, b) => a / b;
 const fmt = (x) => x.toFixed(2);
+const ms = (x) => `${x.toFixed(0)} ms`;
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+
+/**
+ * A figure of paired runs (app and stack alone, run i of each taken side by side): the ratio of the
+ * medians, with the spread of the runs' own ratios.
+ */
+function noteRatio(figure, app, base, goal, { unit = ms } = {}) {
+  const pairs = app.map((a, i) => a / base[i]);
+  const r = median(app) / median(base);
+  note(
+    figure,
+    `${fmt(r)} (runs ${fmt(Math.min(...pairs))}–${fmt(Math.max(...pairs))}; ${unit(median(app))} / ${unit(median(base))})`,
+    `≤ ${fmt(goal)}`,
+    r <= goal,
+  );
+}
+
+let tablePrinted = false;
+function printTable() {
+  if (tablePrinted || rows.length === 0) return;
+  tablePrinted = true;
+  const width = Math.max(...rows.map((r) => r.figure.length));
+  const valueWidth = Math.max(...rows.map((r) => r.value.length));
+  console.log(`\n| ${'Figure'.padEnd(width)} | ${'Measured'.padEnd(valueWidth)} | Goal | Met |`);
+  console.log(`|${'-'.repeat(width + 2)}|${'-'.repeat(valueWidth + 2)}|---|---|`);
+  for (const r of rows) {
+    const met = r.ok === undefined ? '' : r.ok ? 'yes' : 'no';
+    console.log(`| ${r.figure.padEnd(width)} | ${r.value.padEnd(valueWidth)} | ${r.goal} | ${met} |`);
+  }
+}
+// Also when the bench is stopped or breaks: what was measured is printed.
+lib.onCleanUp(printTable);
+
+/** Runs one stage; a failure is noted in the table and the bench goes on with the next stage. */
+async function stage(title, run, name) {
+  if (name !== undefined && !STAGES.has(name)) return;
+  console.log(`\n${title}`);
+  const started = Date.now();
+  try {
+    await run();
+  } catch (error) {
+    note(title, `not measured: ${String(error?.message ?? error).split('\n')[0]}`, '—', false);
+  }
+  console.log(`  (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+}
 
 // --- builds -------------------------------------------------------------------------------------
+console.log(`bench: RUNS=${RUNS} LIST_RUNS=${LIST_RUNS} BULK=${BULK} BENCH_PORT_BASE=${PORT_BASE}`);
 console.log('bench: building the app and the stack alone for the web, Android and iOS ...');
 // Both are built from copies taken now, so that edits made while the bench runs change nothing.
 const appSrc = join(tempDir('app'), 'src');
@@ -47,188 +102,232 @@ cpSync(join(root, 'e2e', 'perf', 'baseline'), baselineSrc, { recursive: true });
 symlinkSync(join(root, 'node_modules'), join(baselineSrc, 'node_modules'));
 
 // The web builds read their server's address at build time; the servers serve the builds, so the
-// address is chosen first and the server started on it after the export.
+// ports are chosen first and the servers started on them after the export.
+const ports = await lib.portsFrom(PORT_BASE, ['app', 'base', 'bulk', 'small']);
 const appWeb = join(tempDir('app-web'), 'out');
 const baseWeb = join(tempDir('stack-web'), 'out');
-const ports = {
-  app: await lib.freePort(),
-  base: await lib.freePort(),
-  bulk: await lib.freePort(),
-  small: await lib.freePort(),
-};
 const appWebBulk = join(tempDir('app-web-bulk'), 'out');
 const appWebSmall = join(tempDir('app-web-small'), 'out');
-await expoExport(appSrc, ['web'], appWeb, { API_URL: `http://127.0.0.1:${ports.app}` });
-await expoExport(baselineSrc, ['web'], baseWeb, { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${ports.base}` });
-await expoExport(appSrc, ['web'], appWebBulk, { API_URL: `http://127.0.0.1:${ports.bulk}` });
-await expoExport(appSrc, ['web'], appWebSmall, { API_URL: `http://127.0.0.1:${ports.small}` });
-
 const appNative = join(tempDir('app-native'), 'out');
 const baseNative = join(tempDir('stack-native'), 'out');
-await expoExport(appSrc, ['android', 'ios'], appNative);
-await expoExport(baselineSrc, ['android', 'ios'], baseNative);
+await Promise.all([
+  expoExport(appSrc, ['web'], appWeb, { API_URL: `http://127.0.0.1:${ports.app}` }),
+  expoExport(baselineSrc, ['web'], baseWeb, { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${ports.base}` }),
+]);
+if (STAGES.has('lists'))
+  await Promise.all([
+    expoExport(appSrc, ['web'], appWebBulk, { API_URL: `http://127.0.0.1:${ports.bulk}` }),
+    expoExport(appSrc, ['web'], appWebSmall, { API_URL: `http://127.0.0.1:${ports.small}` }),
+  ]);
+if (STAGES.has('sizes'))
+  await Promise.all([
+    expoExport(appSrc, ['android', 'ios'], appNative),
+    expoExport(baselineSrc, ['android', 'ios'], baseNative),
+  ]);
 
 // --- sizes --------------------------------------------------------------------------------------
-console.log('\nsizes');
-const appJs = webSizes(appWeb);
-const baseJs = webSizes(baseWeb);
-const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-note(
-  'web JS gzipped, all chunks',
-  `${fmt(ratio(appJs.all, baseJs.all))} (${kb(appJs.all)} / ${kb(baseJs.all)})`,
-  '≤ 1.30',
-  ratio(appJs.all, baseJs.all) <= 1.3,
+await stage(
+  'sizes',
+  async () => {
+    const appJs = webSizes(appWeb);
+    const baseJs = webSizes(baseWeb);
+    for (const [figure, key, goal] of [
+      ['web JS gzipped, all chunks', 'all', 1.3],
+      ['web JS gzipped, first load', 'first', 1.15],
+    ]) {
+      const r = appJs[key] / baseJs[key];
+      note(figure, `${fmt(r)} (${kb(appJs[key])} / ${kb(baseJs[key])})`, `≤ ${fmt(goal)}`, r <= goal);
+    }
+    const appHbc = nativeSizes(appNative);
+    const baseHbc = nativeSizes(baseNative);
+    for (const platform of ['android', 'ios']) {
+      const r = appHbc[platform] / baseHbc[platform];
+      note(
+        `${platform} Hermes bundle`,
+        `${fmt(r)} (${kb(appHbc[platform])} / ${kb(baseHbc[platform])})`,
+        '≤ 1.30',
+        r <= 1.3,
+      );
+    }
+  },
+  'sizes',
 );
-note(
-  'web JS gzipped, first chunk',
-  `${fmt(ratio(appJs.first, baseJs.first))} (${kb(appJs.first)} / ${kb(baseJs.first)})`,
-  '≤ 1.15',
-  ratio(appJs.first, baseJs.first) <= 1.15,
-);
-const appHbc = nativeSizes(appNative);
-const baseHbc = nativeSizes(baseNative);
-for (const platform of ['android', 'ios']) {
-  const r = ratio(appHbc[platform], baseHbc[platform]);
-  note(
-    `${platform} Hermes bundle`,
-    `${fmt(r)} (${kb(appHbc[platform])} / ${kb(baseHbc[platform])})`,
-    '≤ 1.30',
-    r <= 1.3,
-  );
-}
 
 // --- servers ------------------------------------------------------------------------------------
 const bulkEnv = (n) => ({ SEED_BULK: String(n), SEED_BULK_PHONE: BULK_PHONE });
+// The servers run from the copy too.
+const serve = (webDir, port, env) => startServer({ webDir, port, env, cwd: appSrc });
 const servers = {
-  app: await startServer({ webDir: appWeb, port: ports.app }),
-  base: await startServer({ webDir: baseWeb, port: ports.base }),
-  bulk: await startServer({ webDir: appWebBulk, port: ports.bulk, env: bulkEnv(BULK) }),
-  small: await startServer({ webDir: appWebSmall, port: ports.small, env: bulkEnv(SMALL) }),
+  app: await serve(appWeb, ports.app),
+  base: await serve(baseWeb, ports.base),
+  ...(STAGES.has('lists') || STAGES.has('server')
+    ? {
+        bulk: await serve(STAGES.has('lists') ? appWebBulk : undefined, ports.bulk, bulkEnv(BULK)),
+        small: await serve(STAGES.has('lists') ? appWebSmall : undefined, ports.small, bulkEnv(SMALL)),
+      }
+    : {}),
 };
 
 const browser = await launch();
 lib.onCleanUp(() => void browser.close());
 
-/** A fresh context (empty caches) at a 375-point phone viewport, at 4x CPU slowdown. */
-async function freshPage({ throttle = true, firstText } = {}) {
+/**
+ * A fresh context (empty caches) at a 375-point phone viewport, at 4x CPU slowdown, and on the slow
+ * phone network when asked.
+ */
+async function freshPage({ throttle = true, network = false, probes } = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   const page = await context.newPage();
-  await page.addInitScript(pageProbes, firstText);
+  await page.addInitScript(pageProbes, probes ?? {});
   const cdp = await context.newCDPSession(page);
   const slow = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   if (throttle) await slow(4);
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE_NETWORK });
+  }
   return { context, page, slow };
 }
 
 const home = (await post(servers.app.url, '/v1/index/data')).data;
 const firstCase = home.CaseList[0];
+const homeJson = JSON.stringify(home);
+const timeout = 120_000;
 
-/** Cold start: from navigation to the first case title drawn. */
-async function coldStart(url) {
-  const { context, page } = await freshPage({ firstText: firstCase.Title });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.getByText(firstCase.Title).first().waitFor({ timeout: 60000 });
-  await page.waitForFunction(() => window.__targets[0].at !== undefined);
-  const ms = await page.evaluate(() => window.__targets[0].at);
+// A complete Home: the stack's draws case titles only; the app's also pictures, among them the
+// carousel's slides with the server's banners.
+const homeOf = {
+  app: { text: firstCase.Title, needs: '[data-testid="home-banner-slide"] img' },
+  base: { text: firstCase.Title },
+};
+
+/** Cold start: from navigation to the paint of the first complete Home; and what the visit moved. */
+async function coldStart(which, network) {
+  const { context, page } = await freshPage({ network, probes: { home: homeOf[which] } });
+  await page.goto(`${servers[which].url}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => typeof window.__home?.at === 'number', null, { timeout, polling: 50 });
+  const at = await page.evaluate(() => window.__home.at);
+  await page.waitForLoadState('networkidle');
+  const moved = await page.evaluate(() =>
+    performance
+      .getEntriesByType('navigation')
+      .concat(performance.getEntriesByType('resource'))
+      .reduce((sum, entry) => ({ bytes: sum.bytes + entry.transferSize, requests: sum.requests + 1 }), {
+        bytes: 0,
+        requests: 0,
+      }),
+  );
   await context.close();
-  return ms;
+  return { at, ...moved };
 }
 
-console.log('\ncold start to Home drawn with data, 4x CPU slowdown');
-{
-  const app = [];
-  const base = [];
-  // Runs alternate, so that a busy moment of the machine weighs on both alike.
-  for (let i = 0; i < RUNS; i++) {
-    base.push(await coldStart(`${servers.base.url}/`));
-    app.push(await coldStart(`${servers.app.url}/`));
-  }
-  const r = ratio(median(app), median(base));
-  note(
-    'cold start',
-    `${fmt(r)} (${median(app).toFixed(0)} ms / ${median(base).toFixed(0)} ms)`,
-    '≤ 1.15',
-    r <= 1.15,
+for (const [title, network] of [
+  ['cold start to a complete Home painted, 4x CPU slowdown', false],
+  ['cold start on a phone network (1.6 Mbit/s, 150 ms), 4x CPU slowdown', true],
+]) {
+  await stage(
+    title,
+    async () => {
+      const app = [];
+      const base = [];
+      // Runs alternate, so that a busy moment of the machine weighs on both alike.
+      for (let i = 0; i < RUNS; i++) {
+        base.push(await coldStart('base', network));
+        app.push(await coldStart('app', network));
+      }
+      const label = network ? 'cold start, phone network' : 'cold start';
+      noteRatio(
+        label,
+        app.map((x) => x.at),
+        base.map((x) => x.at),
+        1.15,
+      );
+      if (!network) {
+        const a = app.at(-1);
+        const b = base.at(-1);
+        note(
+          'first visit moved (until the network is quiet)',
+          `${kb(a.bytes)} in ${a.requests} requests / ${kb(b.bytes)} in ${b.requests}`,
+          '—',
+          undefined,
+        );
+      }
+    },
+    'cold',
   );
 }
 
 // --- second screens -----------------------------------------------------------------------------
-/** Home drawn and the network quiet (the lazily loaded screens fetched), then one tap to a screen. */
-async function secondScreen(url, tap, marker) {
-  const { context, page } = await freshPage();
-  await page.goto(url);
-  await page.getByText(firstCase.Title).first().waitFor({ timeout: 60000 });
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
+/**
+ * As a customer does: the tap as soon as Home shows its cases, to the paint of the screen's marker.
+ * Each is compared with the same kind of move in the stack alone.
+ */
+async function secondScreen(which, tap, marker, network) {
+  const { context, page } = await freshPage({ network });
+  await page.goto(`${servers[which].url}/`);
+  await page.getByText(firstCase.Title).first().waitFor({ timeout });
   const index = await page.evaluate((text) => window.__watch(text), marker);
-  const shown = page.getByText(marker);
-  const before = await shown.count();
   await tap(page);
-  // The watcher notes the moment; the count is the check that the screen drew it at all.
   await page
-    .waitForFunction(
-      ([i, text, n]) =>
-        window.__targets[i].at !== undefined || document.body.innerText.split(text).length - 1 > n,
-      [index, marker, before],
-      { timeout: 60000, polling: 100 },
-    )
+    .waitForFunction((i) => window.__targets[i].at !== undefined, index, { timeout, polling: 50 })
     .catch((error) => {
       throw new Error(`"${marker}" was not drawn after the tap: ${error.message}`);
     });
-  const ms = await page.evaluate(
-    (i) => (window.__targets[i].at ?? performance.now()) - window.__tapAt,
-    index,
-  );
+  const time = await page.evaluate((i) => window.__targets[i].at - window.__tapAt, index);
   await context.close();
-  return ms;
+  return time;
 }
 
 const catalogue = (await post(servers.app.url, '/v1/order/category')).data;
 const firstService = catalogue.flatMap((group) => group.List ?? [])[0]?.Name ?? catalogue[0].Name;
 const caseList = (await post(servers.app.url, '/v1/case/list')).data;
+const caseDetail = (await post(servers.app.url, '/v1/case/detail', { case_id: firstCase.Id })).data;
+const visitor = await post(servers.base.url, '/v1/user/index');
+const tapCase = (page) => page.getByText(firstCase.Title).first().click();
+const stackMoves = {
+  push: ['a pushed route', tapCase, firstCase.Title],
+  tab: ['a tab switch', (page) => page.getByRole('tab', { name: 'Services' }).click(), catalogue[0].Name],
+  tabMy: ['a tab switch', (page) => page.getByRole('tab', { name: 'My' }).click(), visitor.message],
+};
 const secondScreens = [
-  ['a case', (page) => page.getByText(firstCase.Title).first().click(), `${firstCase.Title}`],
-  ['"更多"', (page) => page.getByText('更多', { exact: true }).first().click(), caseList[0].Title],
-  ['a shortcut', (page) => page.getByText('跳闸', { exact: true }).first().click(), '确认提交'],
-  ['the Services tab', (page) => page.getByRole('tab', { name: '服务' }).click(), firstService],
-  ['My', (page) => page.getByRole('tab', { name: '我的' }).click(), '获取验证码'],
+  ['a case', tapCase, `${caseDetail.DesignerName}/${caseDetail.DesignerType}`, 'push'],
+  ['"更多"', (page) => page.getByText('更多', { exact: true }).first().click(), caseList[0].Title, 'push'],
+  ['a shortcut', (page) => page.getByText('跳闸', { exact: true }).first().click(), '确认提交', 'push'],
+  ['the Services tab', (page) => page.getByRole('tab', { name: '服务' }).click(), firstService, 'tab'],
+  ['My', (page) => page.getByRole('tab', { name: '我的' }).click(), '获取验证码', 'tabMy'],
 ];
 
-console.log('\nsecond screen: tap on Home to the screen drawn with data, 4x CPU slowdown');
-{
-  const base = [];
-  const app = secondScreens.map(() => []);
-  for (let i = 0; i < RUNS; i++) {
-    base.push(
-      await secondScreen(
-        `${servers.base.url}/`,
-        (page) => page.getByText(firstCase.Title).first().click(),
-        firstCase.Title,
-      ),
-    );
-    for (const [k, [, tap, marker]] of secondScreens.entries()) {
-      app[k].push(await secondScreen(`${servers.app.url}/`, tap, marker));
-    }
-  }
-  const baseMs = median(base);
-  console.log(`  stack alone, a pushed route with one request: ${baseMs.toFixed(0)} ms`);
-  for (const [k, [name]] of secondScreens.entries()) {
-    const r = ratio(median(app[k]), baseMs);
-    note(`second screen: ${name}`, `${fmt(r)} (${median(app[k]).toFixed(0)} ms)`, '≤ 1.50', r <= 1.5);
-  }
+for (const [title, network] of [
+  ['second screen: tapped as soon as Home shows, to the screen painted, 4x CPU slowdown', false],
+  ['second screen on a phone network (1.6 Mbit/s, 150 ms), 4x CPU slowdown', true],
+]) {
+  await stage(
+    title,
+    async () => {
+      const base = Object.fromEntries(Object.keys(stackMoves).map((k) => [k, []]));
+      const app = secondScreens.map(() => []);
+      for (let i = 0; i < RUNS; i++) {
+        for (const [k, [, tap, marker]] of Object.entries(stackMoves)) {
+          base[k].push(await secondScreen('base', tap, marker, network));
+        }
+        for (const [k, [, tap, marker]] of secondScreens.entries()) {
+          app[k].push(await secondScreen('app', tap, marker, network));
+        }
+      }
+      for (const [k, [name]] of Object.entries(stackMoves)) {
+        console.log(`  stack alone, ${name} (${k}): ${ms(median(base[k]))}`);
+      }
+      for (const [k, [name, , , like]] of secondScreens.entries()) {
+        const figure = `second screen${network ? ', phone network' : ''}: ${name} (like ${stackMoves[like][0]})`;
+        noteRatio(figure, app[k], base[like], 1.5);
+      }
+    },
+    'second',
+  );
 }
 
 // --- long lists ---------------------------------------------------------------------------------
-/** Opens a route inside the running app (no reload: the web build keeps the token in memory). */
-async function openRoute(page, path) {
-  await page.evaluate((to) => {
-    window.__openedAt = performance.now();
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
-
-/** The list's scroll view: the scrollable element with the most content. */
+/** Rows mounted by the list (the scrollable element with the most content), in screens of content. */
 function listProbe() {
   let best;
   for (const el of document.querySelectorAll('div')) {
@@ -240,219 +339,242 @@ function listProbe() {
   // The list's spacers (empty views standing for the rows not mounted) are not rows.
   const rows = [...(best.firstElementChild?.children ?? [])].filter((child) => child.childElementCount > 0);
   const cells = rows.length;
-  // Screens of content mounted: rows times the typical row's height (a page-sized row counts as one).
   const heights = rows.map((child) => child.getBoundingClientRect().height).sort((a, b) => a - b);
   const mounted = cells * (heights[Math.floor(cells / 2)] ?? 0);
   return { cells, screens: mounted / window.innerHeight };
 }
 
-async function scrollThrough(page) {
-  return page.evaluate(async () => {
-    let best;
-    for (const el of document.querySelectorAll('div')) {
-      const style = getComputedStyle(el);
-      if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight + 4) continue;
-      if (best === undefined || el.scrollHeight > best.scrollHeight) best = el;
-    }
-    if (best === undefined) return 0;
-    window.__longTasks = [];
-    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 60)));
-    // Down the whole list in steps of a screen and a half, as a fast flick would.
-    const step = best.clientHeight * 1.5;
-    const steps = Math.min(Math.ceil(best.scrollHeight / step), 120);
-    for (let i = 1; i <= steps; i++) {
-      best.scrollTop = (best.scrollHeight * i) / steps;
-      await frame();
-    }
-    await frame();
-    return Math.max(0, ...window.__longTasks);
-  });
-}
+const SCROLL_SPEED = 3000;
+const SCROLL_MS = 4000;
 
-async function listRun(server, list, needsLogin) {
-  const { context, page, slow } = await freshPage({ throttle: false });
-  await page.goto(`${server.url}/`);
-  await page.getByText(firstCase.Title).first().waitFor({ timeout: 60000 });
-  if (needsLogin) {
-    await login(page, BULK_PHONE);
-    await page
-      .getByText('登录成功')
-      .first()
-      .waitFor({ state: 'hidden', timeout: 10000 })
-      .catch(() => {});
-    await openRoute(page, '/');
+/**
+ * One list: opened as a customer opens it (a tap on Home or on My; the designers, which no screen
+ * opens, by their address), to the paint of the list's own first rows; then the rows it mounted and
+ * the frames it dropped in a steady scroll.
+ */
+async function listRun(server, list) {
+  const direct = list.open === undefined;
+  const { context, page, slow } = await freshPage({
+    throttle: direct,
+    probes: direct ? { watch: list.marker } : {},
+  });
+  let time;
+  if (direct) {
+    await page.goto(`${server.url}${list.route}`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__targets[0].at !== undefined, null, { timeout, polling: 50 });
+    time = await page.evaluate(() => window.__targets[0].at);
+  } else {
+    await page.goto(`${server.url}/`);
+    await page.getByText(firstCase.Title).first().waitFor({ timeout });
+    if (list.login) {
+      await new Promise((r) => setTimeout(r, 1100));
+      await login(page, BULK_PHONE);
+      await page.getByLabel('手机号', { exact: true }).waitFor({ state: 'hidden', timeout });
+    }
+    await page.waitForLoadState('networkidle');
+    await slow(4);
+    const index = await page.evaluate((text) => window.__watch(text), list.marker);
+    await list.open(page);
+    await page.waitForFunction((i) => window.__targets[i].at !== undefined, index, { timeout, polling: 50 });
+    time = await page.evaluate((i) => window.__targets[i].at - window.__tapAt, index);
   }
-  await page.waitForLoadState('networkidle');
-  await slow(4);
-  const index = await page.evaluate((text) => window.__watch(text), list.marker);
-  await openRoute(page, list.path);
-  await page.waitForFunction((i) => window.__targets[i].at !== undefined, index, { timeout: 60000 });
-  const ms = await page.evaluate((i) => window.__targets[i].at - window.__openedAt, index);
   await page.waitForTimeout(1000);
   const mounted = await page.evaluate(listProbe);
-  const longest = await scrollThrough(page);
+  const scroll = await page.evaluate(lib.steadyScroll, { pxPerSecond: SCROLL_SPEED, ms: SCROLL_MS });
   await context.close();
-  return { ms, mounted, longest };
+  return { time, mounted, scroll };
 }
 
-async function listMarkers(server) {
+/** Every entry of a list, following its pages when the server pages it. */
+async function countEntries(server, path, params, token) {
+  const reply = await post(server.url, path, params, token);
+  return Array.isArray(reply.data) ? reply.data.length : (reply.data?.Total ?? reply.data?.List?.length ?? 0);
+}
+
+async function listsOf(server) {
   const token = await apiLogin(server.url, BULK_PHONE);
-  const first = async (path, pick) => {
-    const reply = await post(server.url, path, {}, token);
-    return Array.isArray(reply.data) && reply.data.length > 0 ? pick(reply.data[0]) : undefined;
+  const entries = async (path, params = {}) => {
+    const reply = await post(server.url, path, params, token);
+    const data = reply.data;
+    return Array.isArray(data) ? data : Array.isArray(data?.List) ? data.List : [];
   };
-  return {
-    count: {
-      orders: (await post(server.url, '/v1/order/list', { status: 0 }, token)).data?.length ?? 0,
-      cases: (await post(server.url, '/v1/case/list', {}, token)).data?.length ?? 0,
+  const my = (label) => (page) => page.getByText(label, { exact: true }).first().click();
+  // Opened by a tap, a list is watched from the tap on, so its first entry marks it; opened by its
+  // address, Home is built under it, so the marker is a text that Home does not hold.
+  const unique = (values) => values.find((v) => v && !homeJson.includes(v)) ?? values[0];
+  const designers = await entries('/v1/designer/list', { designer_id: 0 });
+  return [
+    {
+      name: 'orders',
+      path: '/v1/order/list',
+      params: { status: 0 },
+      login: true,
+      open: my('我的订单'),
+      marker: (await entries('/v1/order/list', { status: 0 }))[0]?.CategoryName,
     },
-    lists: [
-      {
-        name: 'orders',
-        path: '/OrderList',
-        login: true,
-        marker: await first('/v1/order/list', (o) => o.CategoryName),
-      },
-      {
-        name: 'cases',
-        path: '/DecorationList',
-        login: false,
-        marker: await first('/v1/case/list', (c) => c.Title),
-      },
-      {
-        name: 'designers',
-        path: '/DesignerList',
-        login: false,
-        marker: await first('/v1/designer/list', (d) => d.CaseList?.[0]?.CaseTitle),
-      },
-      {
-        name: 'points records',
-        path: '/Score',
-        login: true,
-        marker: await first('/v1/user/scorelist', (s) => s.Remark),
-      },
-      {
-        name: 'goods',
-        path: '/ScoreStore',
-        login: true,
-        marker: await first('/v1/shop/goodslist', (g) => g.Name),
-      },
-    ],
-  };
+    {
+      name: 'cases',
+      path: '/v1/case/list',
+      params: {},
+      open: (page) => page.getByText('更多', { exact: true }).first().click(),
+      marker: (await entries('/v1/case/list'))[0]?.Title,
+    },
+    {
+      name: 'designers',
+      path: '/v1/designer/list',
+      params: { designer_id: 0 },
+      // No screen opens it: opened by its address.
+      route: '/DesignerList',
+      open: undefined,
+      marker: unique((designers[0]?.CaseList ?? []).map((c) => c.CaseTitle)),
+    },
+    {
+      name: 'points records',
+      path: '/v1/user/scorelist',
+      params: {},
+      login: true,
+      open: my('我的积分'),
+      marker: (await entries('/v1/user/scorelist'))[0]?.Remark,
+    },
+    {
+      name: 'goods',
+      path: '/v1/shop/goodslist',
+      params: {},
+      login: true,
+      open: my('积分商城'),
+      marker: (await entries('/v1/shop/goodslist'))[0]?.Name,
+    },
+  ].map((list) => ({ ...list, token }));
 }
 
-console.log(`\nlong lists: ${BULK} entries against ${SMALL}, 4x CPU slowdown`);
-{
-  const bulk = await listMarkers(servers.bulk);
-  const small = await listMarkers(servers.small);
-  if (bulk.count.cases < BULK) {
-    console.log(
-      `  the development server lists ${bulk.count.cases} cases with SEED_BULK=${BULK}: it has no long-list seed, so the long lists are not measured`,
-    );
-    note('long lists', 'not measured', '≤ 1.50', false);
-  } else {
-    for (const [k, list] of bulk.lists.entries()) {
-      const smallList = small.lists[k];
-      if (list.marker === undefined || smallList.marker === undefined) {
-        note(`long list: ${list.name}`, 'no entries to measure', '≤ 1.50', false);
-        continue;
-      }
-      const big = [];
-      const little = [];
-      for (let i = 0; i < LIST_RUNS; i++) {
-        little.push(await listRun(servers.small, smallList, list.login));
-        big.push(await listRun(servers.bulk, list, list.login));
-      }
-      const r = ratio(median(big.map((x) => x.ms)), median(little.map((x) => x.ms)));
-      const cells = Math.max(...big.map((x) => x.mounted.cells));
-      const screens = Math.max(...big.map((x) => x.mounted.screens));
-      const longest = Math.max(...big.map((x) => x.longest));
-      note(
-        `long list: ${list.name}, first draw`,
-        `${fmt(r)} (${median(big.map((x) => x.ms)).toFixed(0)} ms / ${median(little.map((x) => x.ms)).toFixed(0)} ms)`,
-        '≤ 1.50',
-        r <= 1.5,
-      );
-      note(
-        `long list: ${list.name}, mounted`,
-        `${cells} cells, ${screens.toFixed(1)} screens`,
-        '≤ 10 screens',
-        screens <= 10,
-      );
-      note(
-        `long list: ${list.name}, longest task while scrolling`,
-        `${longest.toFixed(0)} ms`,
-        '≤ 100 ms',
-        longest <= 100,
-      );
+await stage(
+  `long lists: ${BULK} entries against ${SMALL}, 4x CPU slowdown`,
+  async () => {
+    const bulk = await listsOf(servers.bulk);
+    const small = await listsOf(servers.small);
+    for (const [k, list] of bulk.entries()) {
+      await stage(`  ${list.name}`, async () => {
+        const held = await countEntries(servers.bulk, list.path, list.params, list.token);
+        const smallList = small[k];
+        if (list.marker === undefined || smallList.marker === undefined) throw new Error('no entries');
+        const big = [];
+        const little = [];
+        for (let i = 0; i < LIST_RUNS; i++) {
+          little.push(await listRun(servers.small, smallList));
+          big.push(await listRun(servers.bulk, list));
+        }
+        noteRatio(
+          `long list: ${list.name}, first draw (${held} entries held)`,
+          big.map((x) => x.time),
+          little.map((x) => x.time),
+          1.5,
+        );
+        const screens = Math.max(...big.map((x) => x.mounted.screens));
+        note(
+          `long list: ${list.name}, mounted`,
+          `${Math.max(...big.map((x) => x.mounted.cells))} cells, ${screens.toFixed(1)} screens`,
+          '≤ 10 screens',
+          screens <= 10,
+        );
+        const share = big.map((x) => (x.scroll.frames ? x.scroll.dropped / x.scroll.frames : 1));
+        const px = median(big.map((x) => x.scroll.distance));
+        note(
+          `long list: ${list.name}, frames dropped at ${SCROLL_SPEED} px/s`,
+          `${(median(share) * 100).toFixed(1)} % (runs ${(Math.min(...share) * 100).toFixed(1)}–${(Math.max(...share) * 100).toFixed(1)} %; ${px.toFixed(0)} px scrolled)`,
+          '≤ 5 %',
+          median(share) <= 0.05,
+        );
+      });
     }
-  }
-}
-await browser.close();
+  },
+  'lists',
+);
+await browser.close().catch(() => undefined);
 
 // --- the development server -----------------------------------------------------------------------
-console.log('\nthe development server, 50 connections');
-{
-  const token = await apiLogin(servers.bulk.url, BULK_PHONE);
-  const cannon = (path, body, headers = {}) =>
-    autocannon({
-      url: `${servers.bulk.url}${path}`,
-      method: 'POST',
-      connections: 50,
-      duration: 10,
-      headers: { 'Content-Type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
-  for (const [name, path, body, headers] of [
-    ['home data', '/v1/index/data', {}, {}],
-    ['order list', '/v1/order/list', { status: 0 }, { token }],
-  ]) {
-    const result = await cannon(path, body, headers);
-    const p99 = result.latency.p99;
-    const bad = result.non2xx + result.errors + result.timeouts;
-    note(
-      `server p99: ${name}`,
-      `${p99} ms (${Math.round(result.requests.average)} req/s${bad ? `, ${bad} failed` : ''})`,
-      '< 20 ms',
-      p99 < 20 && bad === 0,
-    );
-  }
-  // 1,000 order creations at once, by a fresh user, must store exactly 1,000 orders.
-  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const own = await apiLogin(servers.app.url, phone);
-  const order = {
-    category_id: catalogue.flatMap((group) => group.List ?? [])[0]?.Id ?? 1,
-    content: '压力测试',
-    images: '',
-    address: '测试地址',
-    house_number: '1',
-    name: '测试',
-    phone,
+/** Load from several client processes at once; p99 is the worst of theirs, req/s their sum. */
+async function load(url, body, headers, connections = 50, duration = 10) {
+  const each = Math.ceil(connections / LOAD_CLIENTS);
+  const options = {
+    url,
+    method: 'POST',
+    connections: each,
+    duration,
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
   };
-  const replies = await Promise.all(
-    Array.from({ length: 1000 }, () =>
-      post(servers.app.url, '/v1/order/create', order, own).catch(() => ({ code: -1 })),
+  const results = await Promise.all(
+    Array.from(
+      { length: LOAD_CLIENTS },
+      () =>
+        new Promise((resolveRun, reject) => {
+          const child = spawn(
+            process.execPath,
+            [join(root, 'e2e/perf/load-client.mjs'), JSON.stringify(options)],
+            {
+              stdio: ['ignore', 'pipe', 'inherit'],
+            },
+          );
+          let out = '';
+          child.stdout.on('data', (chunk) => (out += chunk));
+          child.on('exit', (code) =>
+            code === 0 ? resolveRun(JSON.parse(out)) : reject(new Error(`load client exited ${code}`)),
+          );
+        }),
     ),
   );
-  const accepted = replies.filter((r) => r.code === 0).length;
-  const stored = await lib.countOrders(servers.app, own);
-  note(
-    'server: 1,000 concurrent order creations',
-    `${accepted} accepted, ${stored} stored`,
-    '1000 stored',
-    stored === 1000 && accepted === 1000,
-  );
+  return {
+    p99: Math.max(...results.map((r) => r.p99)),
+    perSecond: results.reduce((sum, r) => sum + r.requests / r.seconds, 0),
+    failed: results.reduce((sum, r) => sum + r.failed, 0),
+  };
 }
 
-// --- the table ----------------------------------------------------------------------------------
-const width = Math.max(...rows.map((r) => r.figure.length));
-const valueWidth = Math.max(...rows.map((r) => r.value.length));
-console.log(`\n| ${'figure'.padEnd(width)} | ${'measured'.padEnd(valueWidth)} | goal | met |`);
-console.log(`|${'-'.repeat(width + 2)}|${'-'.repeat(valueWidth + 2)}|---|---|`);
-for (const r of rows) {
-  console.log(
-    `| ${r.figure.padEnd(width)} | ${r.value.padEnd(valueWidth)} | ${r.goal} | ${r.ok ? 'yes' : 'no'} |`,
-  );
-}
+await stage(
+  `the development server, 50 connections from ${LOAD_CLIENTS} client processes`,
+  async () => {
+    const token = await apiLogin(servers.bulk.url, BULK_PHONE);
+    for (const [name, path, body, headers] of [
+      ['home data', '/v1/index/data', {}, {}],
+      ['order list', '/v1/order/list', { status: 0 }, { token }],
+    ]) {
+      const result = await load(`${servers.bulk.url}${path}`, body, headers);
+      note(
+        `server p99: ${name}`,
+        `${result.p99} ms (${Math.round(result.perSecond)} req/s${result.failed ? `, ${result.failed} failed` : ''})`,
+        '< 20 ms',
+        result.p99 < 20 && result.failed === 0,
+      );
+    }
+    // 1,000 order creations at once, by a fresh user, must store exactly 1,000 orders.
+    const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const own = await apiLogin(servers.app.url, phone);
+    const order = {
+      category_id: catalogue.flatMap((group) => group.List ?? [])[0]?.Id ?? 1,
+      content: '压力测试',
+      images: '',
+      address: '测试地址',
+      house_number: '1',
+      name: '测试',
+      phone,
+    };
+    const replies = await Promise.all(
+      Array.from({ length: 1000 }, () =>
+        post(servers.app.url, '/v1/order/create', order, own).catch(() => ({ code: -1 })),
+      ),
+    );
+    const accepted = replies.filter((r) => r.code === 0).length;
+    const stored = await lib.countOrders(servers.app, own);
+    note(
+      'server: 1,000 concurrent order creations',
+      `${accepted} accepted, ${stored} stored`,
+      '1000 stored',
+      stored === 1000 && accepted === 1000,
+    );
+  },
+  'server',
+);
+
+printTable();
 lib.cleanUp();
 process.exit(0);

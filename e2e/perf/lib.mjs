@@ -7,6 +7,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { deferSharedChunk } from '../../scripts/defer-shared-chunk.mjs';
+
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const cleanups = [];
@@ -46,30 +48,42 @@ export function tempDir(label) {
   return dir;
 }
 
-export async function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
+/**
+ * Ports `base`, `base + 1`, ... for the given names, each checked to be free now. The base is a
+ * setting (BENCH_PORT_BASE), so that two benches, or a bench and other servers, can be kept apart.
+ */
+export async function portsFrom(base, names) {
+  const ports = {};
+  for (const [i, name] of names.entries()) {
+    const port = base + i;
+    const free = await new Promise((resolveFree) => {
+      const probe = createServer();
+      probe.once('error', () => resolveFree(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolveFree(true)));
     });
-  });
+    if (!free) throw new Error(`port ${port} is taken: choose other ports with BENCH_PORT_BASE`);
+    ports[name] = port;
+  }
+  return ports;
 }
 
 /**
  * `expo export` of one project; rejects with the tool's own output when it fails. Asynchronous, so
  * that Ctrl-C is handled at once (the export, in its own process group, is stopped with the rest).
+ * Metro keeps its cache under the temporary folder: each export gets a fresh one of its own, so that
+ * no cached transform of another build (or of another developer's) is reused, and the shared cache
+ * is neither read nor cleared.
  */
 export function expoExport(cwd, platforms, outDir, env = {}) {
-  const args = ['export', '--output-dir', outDir, '--clear'];
+  const args = ['export', '--output-dir', outDir];
   for (const platform of platforms) args.push('--platform', platform);
+  const cacheDir = tempDir('metro');
   return new Promise((resolveExport, reject) => {
     const child = spawn(join(root, 'node_modules', '.bin', 'expo'), args, {
       cwd,
       detached: true,
       stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir, ...env },
     });
     const stop = () => process.kill(-child.pid, 'SIGTERM');
     cleanups.push(stop);
@@ -78,8 +92,10 @@ export function expoExport(cwd, platforms, outDir, env = {}) {
     child.on('error', reject);
     child.on('exit', (code) => {
       cleanups.splice(cleanups.indexOf(stop), 1);
-      if (code === 0) resolveExport();
-      else reject(new Error(`expo export failed in ${cwd}:\n${stderr}`));
+      if (code !== 0) return reject(new Error(`expo export failed in ${cwd}:\n${stderr}`));
+      // As every web build of the app is served: the shared chunk out of the first scripts.
+      if (platforms.includes('web')) deferSharedChunk(outDir);
+      resolveExport();
     });
   });
 }
@@ -109,11 +125,14 @@ export function nativeSizes(outDir) {
   return sizes;
 }
 
-/** The development server on a free port, with its own data folder; stopped at cleanup. */
-export async function startServer({ webDir, port, env = {} }) {
+/**
+ * The development server on a port, with its own data folder and its own limits: the bench logs the
+ * same phone in many times a minute and asks for many codes from one address.
+ */
+export async function startServer({ webDir, port, env = {}, cwd = root }) {
   const dataDir = tempDir('data');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
+    cwd,
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -122,6 +141,9 @@ export async function startServer({ webDir, port, env = {} }) {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DEV_SMS_CODE: '123456',
+      SMS_CODES_PER_CLIENT: '1000000',
+      LOGIN_FAILS_PER_CLIENT: '1000000',
+      SMS_CODE_INTERVAL: '1',
       ...(webDir ? { WEB_DIR: webDir } : {}),
       ...env,
     },
@@ -151,6 +173,8 @@ export async function post(url, path, params = {}, token) {
 
 /** Logs a phone number in through the server's API; returns the token. */
 export async function apiLogin(url, phone) {
+  // One code a second per phone on the bench's servers.
+  await new Promise((r) => setTimeout(r, 1100));
   await post(url, '/v1/user/smscode', { phone });
   const reply = await post(url, '/v1/user/login', { phone, code: '123456' });
   const token = reply.data?.token ?? reply.data?.Token ?? reply.data;
@@ -158,43 +182,127 @@ export async function apiLogin(url, phone) {
   return token;
 }
 
+/** The median (of an even count, the mean of the middle two). */
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
 /**
- * Set in every page before its scripts: the time of the last pointer press, and a watcher that
- * notes when a node holding a given text is first added to the page.
+ * Set in every page before its scripts. `__tapAt`: the time of the last pointer press. `__watch(text)`:
+ * notes when a node holding the text is next added to the page, and when the frame that holds it has
+ * been painted (`at`). With `home`, `__home.at` is the paint of the first frame in which Home is
+ * complete: its marker text drawn, every picture in the window loaded and decoded, and (`needs`) at
+ * least one picture matching a selector in the window (the carousel's slides with the server's data).
  */
-export function pageProbes(firstText) {
+export function pageProbes({ watch, home } = {}) {
+  // The end of the frame now being prepared: a task queued from its animation-frame callback runs
+  // once that frame's style, layout and paint are done.
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
   window.__tapAt = undefined;
   window.__targets = [];
-  window.__longTasks = [];
   window.addEventListener('pointerdown', (event) => (window.__tapAt = event.timeStamp), true);
   window.__watch = (text) => {
-    const target = { text, at: undefined };
-    window.__targets.push(target);
+    window.__targets.push({ text, addedAt: undefined, at: undefined });
     return window.__targets.length - 1;
   };
-  // Watched from before the first script runs: the cold start's marker.
-  if (firstText) window.__watch(firstText);
+  if (watch) window.__watch(watch);
+  let homeText = false;
+  let checking = false;
+  window.__home = { at: undefined };
+  const inWindow = (el) => {
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+    );
+  };
+  const checkHome = async () => {
+    checking = false;
+    if (!home || !homeText || window.__home.at !== undefined) return;
+    const pictures = [...document.images].filter(inWindow);
+    if (home.needs && !pictures.some((img) => img.matches(home.needs))) return;
+    if (!pictures.every((img) => img.complete && img.naturalWidth > 0)) return;
+    window.__home.at = null;
+    await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
+    afterPaint((t) => (window.__home.at = t));
+  };
+  const homeChanged = () => {
+    if (!home || checking || window.__home.at !== undefined) return;
+    checking = true;
+    requestAnimationFrame(() => void checkHome());
+  };
+  if (home) {
+    document.addEventListener('load', homeChanged, true);
+    document.addEventListener('error', homeChanged, true);
+  }
   new MutationObserver((mutations) => {
-    const open = window.__targets.filter((t) => t.at === undefined);
-    if (open.length === 0) return;
-    for (const mutation of mutations) {
-      const nodes = mutation.type === 'characterData' ? [mutation.target] : mutation.addedNodes;
-      for (const node of nodes) {
-        const text = node.textContent ?? '';
-        for (const target of open) {
-          if (target.at === undefined && text.includes(target.text)) target.at = performance.now();
+    const open = window.__targets.filter((t) => t.addedAt === undefined);
+    if (open.length > 0 || (home && !homeText)) {
+      for (const mutation of mutations) {
+        const nodes = mutation.type === 'characterData' ? [mutation.target] : mutation.addedNodes;
+        for (const node of nodes) {
+          const text = node.textContent ?? '';
+          if (home && text.includes(home.text)) homeText = true;
+          for (const target of open) {
+            if (target.addedAt !== undefined || !text.includes(target.text)) continue;
+            target.addedAt = performance.now();
+            afterPaint((t) => (target.at = t));
+          }
         }
       }
     }
+    homeChanged();
   }).observe(document, { childList: true, subtree: true, characterData: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * Scrolls the list (the scrollable element with the most content) down at a steady speed for at most
+ * `ms`, one step per animation frame, and counts the frames the page failed to show on time.
+ */
+export async function steadyScroll({ pxPerSecond, ms }) {
+  let list;
+  for (const el of document.querySelectorAll('div')) {
+    const style = getComputedStyle(el);
+    if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight + 4) continue;
+    if (list === undefined || el.scrollHeight > list.scrollHeight) list = el;
+  }
+  if (list === undefined) return { frames: 0, dropped: 0, distance: 0 };
+  // Snap points would pull every small step back to the page it started on.
+  list.style.scrollSnapType = 'none';
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  // The display's frame interval, measured at rest.
+  const gaps = [];
+  let last = await frame();
+  for (let i = 0; i < 20; i++) {
+    const t = await frame();
+    gaps.push(t - last);
+    last = t;
+  }
+  const interval = gaps.sort((a, b) => a - b)[10];
+  const start = await frame();
+  const from = list.scrollTop;
+  let previous = start;
+  let frames = 0;
+  let dropped = 0;
+  for (;;) {
+    const t = await frame();
+    const missed = Math.max(0, Math.round((t - previous) / interval) - 1);
+    frames += missed + 1;
+    dropped += missed;
+    previous = t;
+    const target = from + ((t - start) * pxPerSecond) / 1000;
+    const end = list.scrollHeight - list.clientHeight;
+    list.scrollTop = Math.min(target, end);
+    // At the end a paged list asks for its next page and grows: the scroll goes on until the time is up.
+    if (t - start >= ms) break;
+  }
+  return { frames, dropped, distance: list.scrollTop - from };
 }
 
 /** The orders stored for the user of a token, counted in the server's database itself. */

@@ -46,6 +46,33 @@ test('a screen whose code fails to load offers "重试", and the rest of the app
   await page.context().close();
 });
 
+test('Home starts without the shared chunk; a screen that needs it waits for it, also after a failure', async () => {
+  const page = await newPhonePage(browser);
+  const html = await (await fetch(new URL('/', BASE_URL))).text();
+  assert.doesNotMatch(html, /<script[^>]+__common-/, 'the shared chunk is not among the first scripts');
+  assert.match(html, /<meta name="shared-chunk" content="[^"]+__common-[0-9a-f]+\.js"/);
+  // The shared chunk fails while Home loads and for the first tap, then arrives.
+  let failing = true;
+  let asked = 0;
+  await page.route(/\/__common-[0-9a-f]+\.js$/, (route) => {
+    asked += 1;
+    return failing ? route.abort('internetdisconnected') : route.continue();
+  });
+  await openApp(page, '/');
+  await page.getByRole('tab', { name: '服务' }).click();
+  const retry = page.getByRole('button', { name: '重试' });
+  await retry.waitFor();
+  failing = false;
+  const before = asked;
+  await retry.click();
+  const services = await (
+    await fetch(new URL('/v1/order/category', BASE_URL), { method: 'POST', body: '{}' })
+  ).json();
+  await page.getByText(services.data[0].Name).first().waitFor();
+  assert.ok(asked > before, 'the shared chunk was asked for again');
+  await page.context().close();
+});
+
 test('a login page whose code fails to load covers the app with "重试" and "关闭"', async () => {
   const page = await newPhonePage(browser);
   let failing = true;

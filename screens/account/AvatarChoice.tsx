@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { withActionSheet } from '../../components/dialogs/withActionSheet';
 import { CachedImage } from '../../components/CachedImage';
 import Constants from '../../services/Constants';
 import { pickAndUpload } from '../../services/attachment';
@@ -69,7 +70,7 @@ function AvatarChoice({ store, navigation }: Props) {
   );
 }
 
-export default withStore(observer(AvatarChoice));
+export default withActionSheet(withStore(observer(AvatarChoice)));
 
 interface GridProps {
   loginStore: LoginStore;

@@ -19,9 +19,9 @@ import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
+import { defaultAvatar } from './defaultAvatar';
 
 const arrowIcon = require('../../src/res/my/my_arrow_right.png');
-export const defaultAvatar = require('../../src/res/my/my_avatar_default.png');
 
 type Props = TabProps<'My'>;
 

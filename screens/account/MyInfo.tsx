@@ -9,7 +9,7 @@ import { asText } from '../../services/parse';
 import { u } from '../../services/scale';
 import type { LoginStore } from '../../stores/LoginStore';
 import { withStore } from '../../stores/StoreProvider';
-import { defaultAvatar } from './My';
+import { defaultAvatar } from './defaultAvatar';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
 

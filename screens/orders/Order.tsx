@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { withActionSheet } from '../../components/dialogs/withActionSheet';
 import { CachedImage } from '../../components/CachedImage';
 import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
@@ -213,7 +214,7 @@ const ContactField = observer(function ContactField({
   );
 });
 
-export default withStore(observer(Order));
+export default withActionSheet(withStore(observer(Order)));
 
 const styles = StyleSheet.create({
   // The picture fills the screen whatever its width, and never makes the screen taller than its card.

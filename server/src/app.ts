@@ -25,6 +25,7 @@ import { sendBytes } from './send.ts';
 import { checkFolder } from './startup.ts';
 import { registerUploads } from './upload.ts';
 import { serveWeb } from './web.ts';
+import { compressReplies } from './compress.ts';
 
 export interface ServerOptions {
   dbPath: string; // ':memory:' allowed
@@ -116,6 +117,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   prune();
   const pruning = setInterval(prune, 3600_000);
   pruning.unref();
+  compressReplies(app);
   app.addHook('onClose', async () => {
     clearInterval(pruning);
     db.close();

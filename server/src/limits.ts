@@ -11,12 +11,15 @@ export interface ClientLimitSettings {
   loginFailsPerClient: number;
   /** Window length in seconds. */
   windowSec: number;
+  /** Seconds one phone waits between two codes. */
+  smsIntervalSec: number;
 }
 
 export const DEFAULT_CLIENT_LIMITS: ClientLimitSettings = {
   smsPerClient: 10,
   loginFailsPerClient: 10,
   windowSec: 3600,
+  smsIntervalSec: 60,
 };
 
 // One client is one IPv4 address, or one IPv6 /64 (what a single line is given).

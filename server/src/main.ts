@@ -1,7 +1,7 @@
 // Development server: `npm run server` from the project root.
 //   PORT, HOST, DATA_DIR, DEV_SMS_CODE, PUBLIC_URL, WEB_DIR, AMAP_WEB_KEY,
 //   UPLOAD_SECRET, APP_ORIGIN, SEED_BULK, SEED_BULK_PHONE, SMS_CODES_PER_CLIENT,
-//   LOGIN_FAILS_PER_CLIENT, CLIENT_LIMIT_WINDOW, WORKERS — see server/README.md.
+//   LOGIN_FAILS_PER_CLIENT, CLIENT_LIMIT_WINDOW, SMS_CODE_INTERVAL, WORKERS — see server/README.md.
 //   --reset  wipes the database and the uploads, and seeds again.
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
@@ -68,6 +68,11 @@ function settings() {
         'CLIENT_LIMIT_WINDOW',
         process.env.CLIENT_LIMIT_WINDOW,
         DEFAULT_CLIENT_LIMITS.windowSec,
+      ),
+      smsIntervalSec: countSetting(
+        'SMS_CODE_INTERVAL',
+        process.env.SMS_CODE_INTERVAL,
+        DEFAULT_CLIENT_LIMITS.smsIntervalSec,
       ),
     },
   };

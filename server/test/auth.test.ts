@@ -43,6 +43,16 @@ describe('login with an SMS code', async () => {
     assert.equal((await s.post('/v1/user/smscode', { phone })).code, 0);
   });
 
+  test('the wait between two codes of one phone is a setting', async () => {
+    const quick = await startServer({ clientLimits: { smsIntervalSec: 5 } });
+    const phone = '13800002001';
+    assert.equal((await quick.post('/v1/user/smscode', { phone })).code, 0);
+    quick.clock.advance(4);
+    assert.match((await quick.post('/v1/user/smscode', { phone })).message, /频繁，请1秒后再试/);
+    quick.clock.advance(1);
+    assert.equal((await quick.post('/v1/user/smscode', { phone })).code, 0);
+  });
+
   test('five wrong tries use the code up', async () => {
     const phone = '13800003000';
     await s.post('/v1/user/smscode', { phone });

@@ -1,6 +1,7 @@
 // The stack alone: Expo, stack and tab navigators, gesture handler and MobX, drawing the home
-// data's case titles, and a pushed route whose screen makes one request and draws its reply.
-// The app's budgets are measured against this.
+// data's case titles, a pushed route whose screen makes one request and draws its reply, and two
+// more tabs that do the same. The app's budgets are measured against this, like with like: a pushed
+// route against a pushed route, a tab switch against a tab switch.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -60,14 +61,29 @@ function Detail({ route }) {
     </View>
   );
 }
-const Other = () => <View />;
+/** A tab that makes one request when first shown and draws one text of its reply. */
+function fetchedTab(path, pick) {
+  return function FetchedTab() {
+    const [text, setText] = useState('');
+    useEffect(() => {
+      void post(path, {}).then((body) => setText(pick(body)));
+    }, []);
+    return (
+      <View>
+        <Text>{text}</Text>
+      </View>
+    );
+  };
+}
+const Services = fetchedTab('/v1/order/category', (body) => body.data[0].Name);
+const My = fetchedTab('/v1/user/index', (body) => body.message);
 
 const Tab = createBottomTabNavigator();
 const Tabs = () => (
   <Tab.Navigator>
     <Tab.Screen name="Home" component={Home} />
-    <Tab.Screen name="Services" component={Other} />
-    <Tab.Screen name="My" component={Other} />
+    <Tab.Screen name="Services" component={Services} />
+    <Tab.Screen name="My" component={My} />
   </Tab.Navigator>
 );
 const Stack = createStackNavigator();

@@ -10,6 +10,7 @@ import Order from '../Order';
 import { renderScreen } from '../testUtils';
 
 jest.mock('@expo/react-native-action-sheet', () => ({
+  ...jest.requireActual('@expo/react-native-action-sheet'),
   // The sheet answers "从相册选择" at once.
   useActionSheet: () => ({
     showActionSheetWithOptions: (_options: unknown, callback: (index: number) => void) => callback(1),

@@ -9,7 +9,6 @@ import { createUser } from '../users.ts';
 import { dayKey, sha256, type Area, type User } from './context.ts';
 
 const SMS_TTL = 5 * 60;
-const SMS_INTERVAL = 60;
 const SMS_MAX_TRIES = 5;
 export const SESSION_TTL = 30 * 86400;
 export const MAX_SESSIONS = 10; // per user; the oldest go first
@@ -46,8 +45,8 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
       if (wait) fail(`获取验证码次数过多，请${minutes(wait)}后再试`);
       const prev = q('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
         { sent_at: number } | undefined;
-      if (prev && nowSec - prev.sent_at < SMS_INTERVAL)
-        fail(`验证码发送太频繁，请${SMS_INTERVAL - (nowSec - prev.sent_at)}秒后再试`);
+      if (prev && nowSec - prev.sent_at < limits.smsIntervalSec)
+        fail(`验证码发送太频繁，请${limits.smsIntervalSec - (nowSec - prev.sent_at)}秒后再试`);
       const code = ctx.devSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
       q(
         `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
