@@ -5,7 +5,7 @@ const prettier = require('eslint-plugin-prettier/recommended');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', '.expo/*', 'server/data/*', 'e2e/out/*', 'src/res/*', 'assets-src/*'] },
+  { ignores: ['dist/*', '.expo/*', 'server/data/*', 'e2e/out/*', 'assets-src/*'] },
   { rules: { 'prettier/prettier': 'warn' } },
   {
     // One MobX binding: mobx-react's observer serves function and class screens alike.

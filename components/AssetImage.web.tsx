@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { StyleSheet, View, type ImageProps, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type ImageProps, type ViewStyle } from 'react-native';
 
 const fit = {
   contain: 'contain',
@@ -13,8 +13,11 @@ const fit = {
 /**
  * On the web a picture delivered with the app is a plain <img>: the same file at the same size,
  * without the full image component's loading machinery, which matters on screens with many icons.
+ * A tinted picture (the header's back arrow over a dark picture) needs the full component's tint.
  */
-export function AssetImage({ source, style, resizeMode = 'cover', accessibilityLabel }: ImageProps) {
+export function AssetImage(props: ImageProps) {
+  const { source, style, resizeMode = 'cover', accessibilityLabel } = props;
+  if (StyleSheet.flatten(style)?.tintColor !== undefined) return <Image {...props} />;
   const uri = assetUri(source);
   return (
     <View

@@ -6,6 +6,7 @@ import { u } from '../services/scale';
 import { CachedImage } from './CachedImage';
 import { Touchable } from './Touchable';
 import { colours } from '../src/res/palette';
+import { decorationTexts } from '../src/res/texts/decoration';
 
 /** What a case cell draws of a case summary, read defensively. */
 export interface CaseSummary {
@@ -38,7 +39,7 @@ function CaseCellView({ record, rounded = true, onOpen }: Props) {
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={title || '装修案例'}
+      accessibilityLabel={title || decorationTexts.caseFallback}
       onPress={() => onOpen(id)}
       style={styles.cell}
     >

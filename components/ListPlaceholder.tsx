@@ -5,9 +5,7 @@ import { u } from '../services/scale';
 import type { ListState } from '../stores/listState';
 import { Touchable } from './Touchable';
 import { colours } from '../src/res/palette';
-
-export const LIST_FAILED_TEXT = '加载失败';
-export const RELOAD_TEXT = '重新加载';
+import { commonTexts } from '../src/res/texts/common';
 
 interface Props {
   /** The latest load's state: nothing shows while it is under way. */
@@ -21,18 +19,18 @@ interface Props {
 }
 
 /** Stands in for a list without entries: a small picture and a line; after a failure, "重新加载". */
-export function ListPlaceholder({ state, emptyText, onReload, failedText = LIST_FAILED_TEXT }: Props) {
+export function ListPlaceholder({ state, emptyText, onReload, failedText = commonTexts.listFailed }: Props) {
   if (state === 'loading') return null;
   if (state === 'failed') {
     return (
       <Frame text={failedText}>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel={RELOAD_TEXT}
+          accessibilityLabel={commonTexts.reload}
           onPress={onReload}
           style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
         >
-          <Text style={styles.reloadText}>{RELOAD_TEXT}</Text>
+          <Text style={styles.reloadText}>{commonTexts.reload}</Text>
         </Touchable>
       </Frame>
     );

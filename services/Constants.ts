@@ -1,7 +1,7 @@
 import { Config } from './config';
 import { Toast, loadingHide, loadingShow, toastFail, toastInfo, toastSuccess } from './feedback';
 import { get, post, request, upload } from './http';
-import { images } from './images';
+import { images } from '../src/res/images/shared';
 import { sh, sw, h, w } from './scale';
 import { getJson, getString, keys, removeString, setJson, setString } from './storage';
 import type { uploadQiniu } from './qiniu';

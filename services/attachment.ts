@@ -5,6 +5,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { UploadStore } from '../stores/UploadStore';
 import { openCamera } from './camera';
 import Constants from './Constants';
+import { orderTexts } from '../src/res/texts/orders';
 
 /** `showActionSheetWithOptions` of `useActionSheet()`. */
 export type ShowActionSheet = (options: ActionSheetOptions, callback: (index?: number) => void) => void;
@@ -20,9 +21,7 @@ export interface UploadedFile {
   mimeType: string;
 }
 
-export const SHEET_OPTIONS = ['拍摄', '从相册选择', '取消'];
-export const PICK_FAILURE_TEXT = '选择失败';
-export const UPLOAD_FAILURE_TEXT = '上传失败，请重试';
+export const SHEET_OPTIONS = [...orderTexts.attachmentSheet];
 
 const CAMERA = 0;
 const LIBRARY = 1;
@@ -133,7 +132,7 @@ export async function pickAndUpload({
   if (token === false) return undefined;
   // A reply that says success but carries no token: nothing picked could be uploaded.
   if (token.Token === '') {
-    Constants.toastInfo(UPLOAD_FAILURE_TEXT);
+    Constants.toastInfo(orderTexts.uploadFailed);
     return undefined;
   }
   uploadStore.setUploadToken(token.Token);
@@ -146,13 +145,13 @@ export async function pickAndUpload({
   try {
     picked = await launchPicker(choice);
   } catch {
-    Constants.toastInfo(PICK_FAILURE_TEXT);
+    Constants.toastInfo(orderTexts.pickFailed);
     return undefined;
   }
   if (picked === undefined || picked.canceled) return undefined;
   const asset = Array.isArray(picked.assets) ? picked.assets[0] : undefined;
   if (asset === undefined || typeof asset.uri !== 'string' || asset.uri === '') {
-    Constants.toastInfo(PICK_FAILURE_TEXT);
+    Constants.toastInfo(orderTexts.pickFailed);
     return undefined;
   }
 
@@ -163,7 +162,7 @@ export async function pickAndUpload({
   const reply = await Constants.uploadQiniu(asset.uri, mimeType, fileName, uploadStore.uploadToken, size);
   Constants.loadingHide();
   if (typeof reply.key !== 'string' || reply.key === '') {
-    Constants.toastInfo(UPLOAD_FAILURE_TEXT);
+    Constants.toastInfo(orderTexts.uploadFailed);
     return undefined;
   }
   return { url: `${uploadStore.cdnUrl}${reply.key}`, mimeType };

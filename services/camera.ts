@@ -1,16 +1,14 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, AppState, Linking, Platform } from 'react-native';
 
-export const CAMERA_REFUSED_TITLE = '无法使用相机';
-export const CAMERA_REFUSED_MESSAGE = '请在系统设置中允许使用相机后再拍摄';
-export const CAMERA_SETTINGS_BUTTON = '去设置';
-export const CAMERA_CANCEL_BUTTON = '取消';
+import { commonTexts } from '../src/res/texts/common';
+import { orderTexts } from '../src/res/texts/orders';
 
 /** Says that the camera is not permitted, and offers the app's page of the system settings. */
 function tellCameraRefused(): void {
-  Alert.alert(CAMERA_REFUSED_TITLE, CAMERA_REFUSED_MESSAGE, [
-    { text: CAMERA_CANCEL_BUTTON, style: 'cancel' },
-    { text: CAMERA_SETTINGS_BUTTON, onPress: () => void Linking.openSettings().catch(() => undefined) },
+  Alert.alert(orderTexts.cameraRefusedTitle, orderTexts.cameraRefusedMessage, [
+    { text: commonTexts.cancel, style: 'cancel' },
+    { text: orderTexts.openSettings, onPress: () => void Linking.openSettings().catch(() => undefined) },
   ]);
 }
 

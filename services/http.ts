@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { Config } from './config';
 import { isRecord } from './parse';
 import { getString, keys, peekString } from './storage';
+import { commonTexts } from '../src/res/texts/common';
 
 /** The envelope of every app-server reply. */
 export interface ApiResult<T = unknown> {
@@ -13,9 +14,6 @@ export interface ApiResult<T = unknown> {
 
 /** A parameter record: fields keep the order in which the caller lists them; no value means left out. */
 export type Params = Record<string, string | number | null | undefined>;
-
-export const NETWORK_FAILURE_TEXT = '网络请求失败，请检查网络设置';
-export const REQUEST_FAILURE_TEXT = '请求出错';
 
 /** How long an app-server call may take, reply body included, before it counts as no reply. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
@@ -145,7 +143,8 @@ export async function request(path: string, method: 'POST' | 'GET', params: Para
 
 /** Reads a reply body as an ApiResult; a body without a numeric code is not a usable reply. */
 function toApiResult(body: unknown): ApiResult {
-  if (!isRecord(body) || typeof body.code !== 'number') return { code: 404, message: REQUEST_FAILURE_TEXT };
+  if (!isRecord(body) || typeof body.code !== 'number')
+    return { code: 404, message: commonTexts.requestFailure };
   return {
     code: body.code,
     message: typeof body.message === 'string' ? body.message : '',
@@ -155,7 +154,7 @@ function toApiResult(body: unknown): ApiResult {
 
 function failureResult(error: unknown): ApiResult {
   const noReply = error instanceof TransferError && error.kind === 'network';
-  return { code: 404, message: noReply ? NETWORK_FAILURE_TEXT : REQUEST_FAILURE_TEXT };
+  return { code: 404, message: noReply ? commonTexts.networkFailure : commonTexts.requestFailure };
 }
 
 export interface CallOptions {

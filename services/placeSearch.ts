@@ -1,8 +1,7 @@
 import { Config } from './config';
 import { encodeRfc3986, getJson, type ApiResult } from './http';
 import { asRecordList, asText, isRecord, type JsonRecord } from './parse';
-
-export const PLACE_SEARCH_FAILURE_TEXT = '高德地图获取地址出错';
+import { orderTexts } from '../src/res/texts/orders';
 
 /** The reply's code that means the search went well. */
 export const PLACE_SEARCH_OK = '10000';
@@ -48,7 +47,7 @@ async function search(path: string, query: string): Promise<ApiResult<PlaceReply
   } catch {
     reply = undefined;
   }
-  if (!isRecord(reply)) return { code: 404, message: PLACE_SEARCH_FAILURE_TEXT };
+  if (!isRecord(reply)) return { code: 404, message: orderTexts.placeSearchFailed };
   const places = Array.isArray(reply.pois) ? asRecordList(reply.pois).map(toPlace) : undefined;
   return { code: 0, message: '', data: { infocode: reply.infocode, places } };
 }

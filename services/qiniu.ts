@@ -2,8 +2,9 @@ import dayjs from 'dayjs';
 import { getRandomValues } from 'expo-crypto';
 
 import { Config } from './config';
-import { REQUEST_FAILURE_TEXT, upload } from './http';
+import { upload } from './http';
 import { isRecord } from './parse';
+import { commonTexts } from '../src/res/texts/common';
 
 // Extensions by media type, for a file whose name has none.
 const TYPE_EXTENSIONS: Record<string, string> = {
@@ -58,10 +59,10 @@ export async function uploadQiniu(
       { name: 'token', value: token },
       { name: 'key', value: objectKey(fileName, mimeType) },
     ]);
-    if (!isRecord(body)) return { code: 404, message: REQUEST_FAILURE_TEXT };
+    if (!isRecord(body)) return { code: 404, message: commonTexts.requestFailure };
     const { key, ...rest } = body;
     return typeof key === 'string' && key !== '' ? { ...rest, key } : rest;
   } catch {
-    return { code: 404, message: REQUEST_FAILURE_TEXT };
+    return { code: 404, message: commonTexts.requestFailure };
   }
 }

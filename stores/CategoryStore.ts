@@ -4,6 +4,7 @@ import Constants from '../services/Constants';
 import { asRecordList, asText } from '../services/parse';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+import { orderTexts } from '../src/res/texts/orders';
 
 export type CategoryId = number | string;
 
@@ -85,7 +86,7 @@ export class CategoryStore {
     const reply = await load(Constants.post('/v1/order/category'), { quiet });
     if (reply.status !== 'ok') return;
     const tree = toCategoryNodes(reply.data, 1);
-    if (tree.length === 0 && !quiet) Constants.toastInfo('暂无数据');
+    if (tree.length === 0 && !quiet) Constants.toastInfo(orderTexts.noCategories);
     this.setCategroyList(tree);
   }
 }

@@ -5,6 +5,7 @@ import { asList, asRecord, asRecordList, asText, splitList, type JsonRecord } fr
 import type { ListState } from './listState';
 import { Turn, load, type Loaded } from './load';
 import type { RootStore } from './RootStore';
+import { decorationTexts } from '../src/res/texts/decoration';
 
 const PLACEHOLDER_PICTURE = 'https://img.tavlo.example/decoration';
 
@@ -15,22 +16,22 @@ export class DecorationStore {
   designerList: JsonRecord[] = [
     {
       Id: 3,
-      Name: '林嘉言',
-      Types: '首席设计师',
+      Name: decorationTexts.placeholderDesignerNames[0],
+      Types: decorationTexts.chiefDesigner,
       Experience: 10,
       AvatarImage: `${PLACEHOLDER_PICTURE}/designer_3.jpg`,
     },
     {
       Id: 2,
-      Name: '周以宁',
-      Types: '首席设计师',
+      Name: decorationTexts.placeholderDesignerNames[1],
+      Types: decorationTexts.chiefDesigner,
       Experience: 8,
       AvatarImage: `${PLACEHOLDER_PICTURE}/designer_2.jpg`,
     },
     {
       Id: 1,
-      Name: '陈思远',
-      Types: '首席设计师',
+      Name: decorationTexts.placeholderDesignerNames[2],
+      Types: decorationTexts.chiefDesigner,
       Experience: 8,
       AvatarImage: `${PLACEHOLDER_PICTURE}/designer_1.jpg`,
     },
@@ -40,12 +41,36 @@ export class DecorationStore {
   designerDetailListState: ListState = 'loading';
   /** Case summaries of the decoration home answer (`Id`, `CoverImage`, `Title`). */
   caseList: JsonRecord[] = [
-    { Id: 1, Title: '滨江花园', CoverImage: `${PLACEHOLDER_PICTURE}/case_1.jpg` },
-    { Id: 5, Title: '翠湖天地', CoverImage: `${PLACEHOLDER_PICTURE}/case_5.jpg` },
-    { Id: 13, Title: '阳光新城', CoverImage: `${PLACEHOLDER_PICTURE}/case_13.jpg` },
-    { Id: 14, Title: '锦绣华庭', CoverImage: `${PLACEHOLDER_PICTURE}/case_14.jpg` },
-    { Id: 15, Title: '御景湾', CoverImage: `${PLACEHOLDER_PICTURE}/case_15.jpg` },
-    { Id: 16, Title: '桂花苑', CoverImage: `${PLACEHOLDER_PICTURE}/case_16.jpg` },
+    {
+      Id: 1,
+      Title: decorationTexts.placeholderCaseTitles[0],
+      CoverImage: `${PLACEHOLDER_PICTURE}/case_1.jpg`,
+    },
+    {
+      Id: 5,
+      Title: decorationTexts.placeholderCaseTitles[1],
+      CoverImage: `${PLACEHOLDER_PICTURE}/case_5.jpg`,
+    },
+    {
+      Id: 13,
+      Title: decorationTexts.placeholderCaseTitles[2],
+      CoverImage: `${PLACEHOLDER_PICTURE}/case_13.jpg`,
+    },
+    {
+      Id: 14,
+      Title: decorationTexts.placeholderCaseTitles[3],
+      CoverImage: `${PLACEHOLDER_PICTURE}/case_14.jpg`,
+    },
+    {
+      Id: 15,
+      Title: decorationTexts.placeholderCaseTitles[4],
+      CoverImage: `${PLACEHOLDER_PICTURE}/case_15.jpg`,
+    },
+    {
+      Id: 16,
+      Title: decorationTexts.placeholderCaseTitles[5],
+      CoverImage: `${PLACEHOLDER_PICTURE}/case_16.jpg`,
+    },
   ];
   /** Every case, for the case list screen. */
   caseAllList: JsonRecord[] = [];

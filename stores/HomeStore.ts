@@ -4,13 +4,14 @@ import Constants from '../services/Constants';
 import { asRecord, asRecordList, type JsonRecord } from '../services/parse';
 import { Turn, load } from './load';
 import type { RootStore } from './RootStore';
+import { homeTexts } from '../src/res/texts/home';
 
 export type BarType = 'light-content' | 'dark-content';
 
 /** One banner of the grouped placeholder: the carousel finds no `Image` in it and draws an empty slide. */
 function placeholderBanner(id: number, name: string): JsonRecord {
   return {
-    ButtonText: '查看更多',
+    ButtonText: homeTexts.bannerButton,
     Content: '',
     CoverImage: '',
     Createtime: 0,
@@ -24,7 +25,10 @@ function placeholderBanner(id: number, name: string): JsonRecord {
 
 /** Shown until the stored copy or a load replaces it: two groups of one banner each. */
 export function placeholderBannerList(): unknown[] {
-  return [[placeholderBanner(1, '装修服务')], [placeholderBanner(2, '家政服务')]];
+  return [
+    [placeholderBanner(1, homeTexts.placeholderBannerNames[0])],
+    [placeholderBanner(2, homeTexts.placeholderBannerNames[1])],
+  ];
 }
 
 export class HomeStore {

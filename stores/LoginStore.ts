@@ -5,6 +5,7 @@ import type { Params } from '../services/http';
 import { asNumber, asRecord, asRecordList, isRecord, type JsonRecord } from '../services/parse';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+import { accountTexts } from '../src/res/texts/account';
 
 /** One cell of the avatar screen: a stock avatar of the server, or the add-photo cell (`Id` -1). */
 export interface AvatarEntry {
@@ -24,13 +25,6 @@ export type AboutKind = 1 | 2 | 3;
 export const ADD_AVATAR_ID = -1;
 export const COUNT_DOWN_SECONDS = 60;
 const COUNT_DOWN_STEP_MS = 1000;
-
-export const AGREEMENT_REQUIRED_TEXT = '请先同意注册协议和隐私政策';
-export const SMS_SENT_TEXT = '验证码已发送';
-export const LOGOUT_TEXT = '退出登录成功';
-export const DELETE_ACCOUNT_TEXT = '注销成功';
-/** Shown when the server says yes to a login but hands out no token to log in with. */
-export const LOGIN_NO_TOKEN_TEXT = '登录失败';
 
 export function emptyAddAvatar(): AvatarEntry {
   return { Id: ADD_AVATAR_ID, isAdd: true, Image: undefined, selected: false };
@@ -182,7 +176,7 @@ export class LoginStore {
   /** Logs in with the phone and code as typed; true on success. */
   async actionLogin(): Promise<boolean> {
     if (!this.isChecked) {
-      Constants.toastInfo(AGREEMENT_REQUIRED_TEXT);
+      Constants.toastInfo(accountTexts.agreementRequired);
       return false;
     }
     // The reply carries the token: it is never written to the debug output.
@@ -192,7 +186,7 @@ export class LoginStore {
     // A "success" without a token leaves the user logged out: it is a failed login, whatever the
     // reply's own message says.
     if (typeof token !== 'string' || token === '') {
-      Constants.toastInfo(LOGIN_NO_TOKEN_TEXT);
+      Constants.toastInfo(accountTexts.loginFailedNoToken);
       return false;
     }
     this.saveUserToken(token);
@@ -206,7 +200,7 @@ export class LoginStore {
     // A refusal (a wrong number, a second request within the minute) says why no code comes.
     const reply = await load(Constants.post('/v1/user/smscode', { phone: this.phone }), { indicator: true });
     if (reply.status !== 'ok') return;
-    Constants.toastInfo(SMS_SENT_TEXT);
+    Constants.toastInfo(accountTexts.smsSent);
     this.startCountDown();
   }
 
@@ -225,7 +219,7 @@ export class LoginStore {
   async actionLogout(): Promise<void> {
     const ended = Constants.post('/v1/user/logout', {}, { loginPrompt: false });
     this.forgetUser();
-    Constants.toastInfo(LOGOUT_TEXT);
+    Constants.toastInfo(accountTexts.logoutDone);
     await ended;
   }
 
@@ -236,10 +230,10 @@ export class LoginStore {
   async actionDeleteAccount(): Promise<boolean> {
     const reply = await load(Constants.post('/v1/user/delete'), { indicator: true });
     if (reply.status !== 'ok') return false;
-    Constants.toastInfo(DELETE_ACCOUNT_TEXT);
+    Constants.toastInfo(accountTexts.deleteAccountDone);
     // The server has ended the account's sessions: only this device is left to log out.
     this.forgetUser();
-    Constants.toastInfo(LOGOUT_TEXT);
+    Constants.toastInfo(accountTexts.logoutDone);
     return true;
   }
 

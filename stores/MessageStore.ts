@@ -4,10 +4,11 @@ import Constants from '../services/Constants';
 import { asList } from '../services/parse';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+import { messageTexts } from '../src/res/texts/messages';
 
 /** The user's messages and the activity centre; no screen of this version shows them. */
 export class MessageStore {
-  selectArray: string[] = ['消息', '活动中心'];
+  selectArray: string[] = [...messageTexts.kinds];
   selectIndex = 0;
   messageList: unknown[] = [];
   activityList: unknown[] = [];

@@ -4,6 +4,7 @@ import Constants from '../services/Constants';
 import type { CategoryId } from './CategoryStore';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+import { orderTexts } from '../src/res/texts/orders';
 
 /** What a successful order creation yields: the new order's id as the server sent it. */
 export type NewOrderId = number | string | null;
@@ -86,7 +87,7 @@ export class OrderFormStore {
       { indicator: true },
     );
     if (reply.status !== 'ok') return false;
-    Constants.toastInfo('下单成功');
+    Constants.toastInfo(orderTexts.orderPlaced);
     const id = reply.data;
     return typeof id === 'number' || typeof id === 'string' ? id : null;
   }

@@ -6,6 +6,7 @@ import type { CategoryId } from './CategoryStore';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
 import type { RootStore } from './RootStore';
+import { orderTexts } from '../src/res/texts/orders';
 
 /** Status code requested by each status tab, by index. */
 const TAB_STATUS = [0, 1, 5, -1];
@@ -13,9 +14,9 @@ const TAB_STATUS = [0, 1, 5, -1];
 const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.bmp', '.webp', '.heic', '.heif'];
 
 const PLACEHOLDER_ORDERS: JsonRecord[] = [
-  { id: 1, title: '快速上门/水电/管道漏水', time: '2023/06/02', status: 1 },
-  { id: 2, title: '安装/家具', time: '2023/06/02', status: 2 },
-  { id: 3, title: '家政/除甲醛', time: '2023/06/02', status: 3 },
+  { id: 1, title: orderTexts.placeholderOrderTitles[0], time: '2023/06/02', status: 1 },
+  { id: 2, title: orderTexts.placeholderOrderTitles[1], time: '2023/06/02', status: 2 },
+  { id: 3, title: orderTexts.placeholderOrderTitles[2], time: '2023/06/02', status: 3 },
 ];
 
 /** Whether an address names an image file, by its extension; a query or fragment is ignored. */
@@ -29,7 +30,7 @@ export function isImageUrl(url: unknown): boolean {
 
 /** The user's orders by status tab, and the one order whose detail is open. */
 export class OrderListStore {
-  selectArray: string[] = ['全部', '进行中', '已结束', '已取消'];
+  selectArray: string[] = [...orderTexts.statusTabs];
   selectIndex = 0;
   orderList: JsonRecord[] = PLACEHOLDER_ORDERS;
   orderListState: ListState = 'loading';

@@ -2,7 +2,6 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
 import {
-  PLACE_SEARCH_FAILURE_TEXT,
   PLACE_SEARCH_OK,
   searchAround,
   searchText,
@@ -11,6 +10,7 @@ import {
 } from '../services/placeSearch';
 import { Turn, load, type Loaded } from './load';
 import type { RootStore } from './RootStore';
+import { orderTexts } from '../src/res/texts/orders';
 
 export type { PlaceRecord } from '../services/placeSearch';
 
@@ -75,7 +75,7 @@ export class PlaceSearchStore {
   private apply(reply: Loaded<PlaceReply>): void {
     if (reply.status !== 'ok' || reply.data === undefined) return;
     const data = reply.data;
-    if (data.infocode !== PLACE_SEARCH_OK) Constants.toastInfo(PLACE_SEARCH_FAILURE_TEXT);
+    if (data.infocode !== PLACE_SEARCH_OK) Constants.toastInfo(orderTexts.placeSearchFailed);
     this.setAddresList(data.places);
   }
 }

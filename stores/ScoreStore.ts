@@ -5,15 +5,13 @@ import { asRecordList, type JsonRecord } from '../services/parse';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
 import type { RootStore } from './RootStore';
+import { pointsTexts } from '../src/res/texts/points';
 
 /** Kind of the points history: 1 income, 2 expense; none (or 0) means every entry. */
 export type ScoreKind = 0 | 1 | 2;
 
-export const SIGN_SUCCESS_TEXT = '签到成功';
-export const EXCHANGE_SUCCESS_TEXT = '兑换成功';
-
 export class ScoreStore {
-  selectArray: string[] = ['全部', '收入', '支出'];
+  selectArray: string[] = [...pointsTexts.kinds];
   selectIndex = 0;
   /** History entries (`Id`, `Remark`, `Createtime`, `Types`, `Amount`). */
   scoreList: JsonRecord[] = [];
@@ -88,7 +86,7 @@ export class ScoreStore {
     const reply = await load(Constants.post('/v1/user/sign'), { indicator: true });
     if (reply.status !== 'ok') return;
     void this.rootStore.loginStore.actionGetUserInfo();
-    Constants.toastInfo(SIGN_SUCCESS_TEXT);
+    Constants.toastInfo(pointsTexts.signedIn);
   }
 
   async actionGetScoreShopList(): Promise<void> {
@@ -100,7 +98,7 @@ export class ScoreStore {
   async actionExchangeGoods(goodId: number | string): Promise<void> {
     const reply = await load(Constants.post('/v1/shop/ordernew', { good_id: goodId }), { indicator: true });
     if (reply.status !== 'ok') return;
-    Constants.toastInfo(EXCHANGE_SUCCESS_TEXT);
+    Constants.toastInfo(pointsTexts.exchanged);
     void this.rootStore.loginStore.actionGetUserInfo();
   }
 

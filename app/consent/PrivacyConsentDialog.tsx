@@ -8,13 +8,10 @@ import { AgreementModal } from '../../screens/account/LoginModal';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import { colours } from '../../src/res/palette';
+import { accountTexts } from '../../src/res/texts/account';
 import type { AboutKind } from '../../stores/LoginStore';
 import type { RootStore } from '../../stores/RootStore';
 import { privacyConsent } from './privacyConsent';
-
-export const CONSENT_TITLE = '用户协议与隐私政策';
-export const CONSENT_AGREE = '同意';
-export const CONSENT_REFUSE = '不同意';
 
 const USER_AGREEMENT: AboutKind = 2;
 const PRIVACY_POLICY: AboutKind = 3;
@@ -37,31 +34,29 @@ function PrivacyConsentDialog({ rootStore }: { rootStore: RootStore }) {
   });
   return (
     <DialogFrame
-      title={CONSENT_TITLE}
+      title={accountTexts.consentTitle}
       onRequestClose={stayOpen}
       buttons={[
-        { text: CONSENT_REFUSE, isCancel: true, onPress: () => privacyConsent.refuse() },
-        { text: CONSENT_AGREE, isCancel: false, onPress: () => privacyConsent.agree() },
+        { text: accountTexts.consentRefuse, isCancel: true, onPress: () => privacyConsent.refuse() },
+        { text: accountTexts.consentAgree, isCancel: false, onPress: () => privacyConsent.agree() },
       ]}
     >
-      <Text style={styles.text}>
-        欢迎使用tavlo！请您阅读并同意《用户协议》和《隐私政策》。同意后我们才会启用高德地图和定位服务，用于在地图上选择服务地址；不同意也可以继续使用，搜索地址不受影响。
-      </Text>
+      <Text style={styles.text}>{accountTexts.consentText}</Text>
       {/* Each link is its own control, as in the login modal. */}
       <View style={styles.links}>
         <Touchable
           accessibilityRole="link"
-          accessibilityLabel="用户协议"
+          accessibilityLabel={accountTexts.userAgreement}
           onPress={() => open(USER_AGREEMENT)}
         >
-          <Text style={styles.link}>《用户协议》</Text>
+          <Text style={styles.link}>{accountTexts.consentUserAgreementLink}</Text>
         </Touchable>
         <Touchable
           accessibilityRole="link"
-          accessibilityLabel="隐私政策"
+          accessibilityLabel={accountTexts.privacyPolicy}
           onPress={() => open(PRIVACY_POLICY)}
         >
-          <Text style={styles.link}>《隐私政策》</Text>
+          <Text style={styles.link}>{accountTexts.consentPrivacyPolicyLink}</Text>
         </Touchable>
       </View>
       <AgreementModal loginStore={loginStore} visible={reading} onClose={() => setReading(false)} />

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { u } from '../../services/scale';
+import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
-
-const naviBack = require('../../src/res/navi_back.png');
+import { navigationImages } from '../../src/res/images/navigation';
+import { commonTexts } from '../../src/res/texts/common';
 
 /**
  * The header's back button: the app's own arrow, 25 × 25 units, with 30 units free to its right;
@@ -15,12 +16,15 @@ export function HeaderBack({ tintColor }: { tintColor?: string }) {
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel="返回"
+      accessibilityLabel={commonTexts.back}
       hitSlop={10}
       onPress={() => navigation.goBack()}
       style={styles.button}
     >
-      <Image source={naviBack} style={[styles.image, tintColor !== undefined && { tintColor }]} />
+      <AssetImage
+        source={navigationImages.navi_back}
+        style={[styles.image, tintColor !== undefined && { tintColor }]}
+      />
     </Touchable>
   );
 }

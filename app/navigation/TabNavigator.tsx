@@ -11,6 +11,8 @@ import type { TabParamList } from './types';
 import { AssetImage } from '../../components/AssetImage';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
+import { navigationTexts } from '../../src/res/texts/navigation';
+import { navigationImages } from '../../src/res/images/navigation';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -33,25 +35,25 @@ export const tabs: TabEntry[] = [
   {
     name: 'Home',
     component: Home,
-    label: '首页',
-    selected: require('../../src/res/tabs/tab1_sel.png'),
-    unselected: require('../../src/res/tabs/tab1_unsel.png'),
+    label: navigationTexts.tabs.Home,
+    selected: navigationImages.tab1_sel,
+    unselected: navigationImages.tab1_unsel,
     barType: 'light-content',
   },
   {
     name: 'Services',
     component: lazyScreen(loadServices),
-    label: '服务',
-    selected: require('../../src/res/tabs/tab2_sel.png'),
-    unselected: require('../../src/res/tabs/tab2_unsel.png'),
+    label: navigationTexts.tabs.Services,
+    selected: navigationImages.tab2_sel,
+    unselected: navigationImages.tab2_unsel,
     barType: 'dark-content',
   },
   {
     name: 'My',
     component: lazyScreen(loadMy),
-    label: '我的',
-    selected: require('../../src/res/tabs/tab5_sel.png'),
-    unselected: require('../../src/res/tabs/tab5_unsel.png'),
+    label: navigationTexts.tabs.My,
+    selected: navigationImages.tab5_sel,
+    unselected: navigationImages.tab5_unsel,
     barType: 'light-content',
   },
 ];

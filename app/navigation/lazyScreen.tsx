@@ -5,13 +5,10 @@ import { u } from '../../services/scale';
 import { loadSharedChunk } from '../sharedChunk';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
+import { commonTexts } from '../../src/res/texts/common';
 
 /** A module whose default export is a screen. */
 export type ScreenModule = { default: ComponentType<any> };
-
-export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
-export const RETRY_TEXT = '重试';
-export const CLOSE_TEXT = '关闭';
 
 type Load = () => Promise<ScreenModule>;
 
@@ -111,21 +108,21 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
         {cover !== undefined ? (
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel={CLOSE_TEXT}
+            accessibilityLabel={commonTexts.close}
             onPress={cover.close}
             style={styles.close}
           >
-            <Text style={styles.closeText}>{CLOSE_TEXT}</Text>
+            <Text style={styles.closeText}>{commonTexts.close}</Text>
           </Touchable>
         ) : null}
-        <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
+        <Text style={styles.failedText}>{commonTexts.pageLoadFailed}</Text>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel={RETRY_TEXT}
+          accessibilityLabel={commonTexts.retry}
           onPress={this.props.onRetry}
           style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
         >
-          <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+          <Text style={styles.retryText}>{commonTexts.retry}</Text>
         </Touchable>
       </View>
     );

@@ -1,5 +1,6 @@
 import type { ScreenModule } from './lazyScreen';
 import type { RouteName } from './types';
+import { navigationTexts } from '../../src/res/texts/navigation';
 
 export interface RouteEntry {
   name: Exclude<RouteName, 'Tab'>;
@@ -26,7 +27,7 @@ export const routes: RouteEntry[] = [
   {
     name: 'Score',
     load: () => import('../../screens/points/Score'),
-    title: '积分余额',
+    title: navigationTexts.titles.Score,
     transparent: true,
     darkTint: true,
     slideUp: true,
@@ -41,39 +42,39 @@ export const routes: RouteEntry[] = [
   {
     name: 'OrderDetail',
     load: () => import('../../screens/orders/OrderDetail'),
-    title: '订单详情',
+    title: navigationTexts.titles.OrderDetail,
     darkTint: true,
   },
   {
     name: 'Order',
     load: () => import('../../screens/orders/Order'),
-    title: '无忧下单',
+    title: navigationTexts.titles.Order,
     darkTint: true,
   },
   {
     name: 'OrderList',
     load: () => import('../../screens/orders/OrderList'),
-    title: '订单列表',
+    title: navigationTexts.titles.OrderList,
     darkTint: true,
   },
   {
     name: 'DesignerList',
     load: () => import('../../screens/decoration/DesignerList'),
-    title: '设计师',
+    title: navigationTexts.titles.DesignerList,
     transparent: true,
     darkTint: true,
   },
   {
     name: 'DecorationDetail',
     load: () => import('../../screens/decoration/DecorationDetail'),
-    title: '案例详情',
+    title: navigationTexts.titles.DecorationDetail,
     transparent: true,
     darkTint: true,
   },
   {
     name: 'DecorationList',
     load: () => import('../../screens/decoration/DecorationList'),
-    title: '案例列表',
+    title: navigationTexts.titles.DecorationList,
     darkTint: true,
   },
   {
@@ -85,7 +86,7 @@ export const routes: RouteEntry[] = [
   {
     name: 'RichTextView',
     load: () => import('../../screens/content/RichTextView'),
-    title: '详情',
+    title: navigationTexts.titles.RichTextView,
     darkTint: true,
   },
   { name: 'View1', load: () => import('../../screens/demo/View1') },
@@ -99,21 +100,25 @@ export const routes: RouteEntry[] = [
   { name: 'DeviceInfo', load: () => import('../../screens/demo/DeviceInfoController') },
   { name: 'KeyboardDemo', load: () => import('../../screens/demo/KeyboardDemoController') },
   { name: 'ToastDemo', load: () => import('../../screens/demo/ToastDemoController') },
-  { name: 'MyInfo', load: () => import('../../screens/account/MyInfo'), title: '个人信息' },
+  {
+    name: 'MyInfo',
+    load: () => import('../../screens/account/MyInfo'),
+    title: navigationTexts.titles.MyInfo,
+  },
   {
     name: 'AvatarChoice',
     load: () => import('../../screens/account/AvatarChoice'),
-    title: '头像选择',
+    title: navigationTexts.titles.AvatarChoice,
   },
   {
     name: 'ScoreStore',
     load: () => import('../../screens/points/ScoreStore'),
-    title: '积分商城',
+    title: navigationTexts.titles.ScoreStore,
   },
   {
     name: 'ScoreStoreOrder',
     load: () => import('../../screens/points/ScoreStoreOrder'),
-    title: '订单',
+    title: navigationTexts.titles.ScoreStoreOrder,
   },
   {
     name: 'DecorationCategory',
@@ -123,5 +128,5 @@ export const routes: RouteEntry[] = [
     whiteTitle: true,
     ownStatusBar: true,
   },
-  { name: 'Quotes', load: () => import('../../screens/orders/Quotes'), title: '免费报价' },
+  { name: 'Quotes', load: () => import('../../screens/orders/Quotes'), title: navigationTexts.titles.Quotes },
 ];

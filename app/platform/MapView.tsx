@@ -15,6 +15,7 @@ import { AMapSdk } from './AMapSdk';
 import type { AMapApi } from './AMapJsMap';
 import { MapSurface, type LatLng, type MapViewHandle, type MapViewProps } from './mapSurface';
 import { colours } from '../../src/res/palette';
+import { commonTexts } from '../../src/res/texts/common';
 
 export type {
   CameraEvent,
@@ -114,7 +115,7 @@ const DrawnMap = forwardRef(function DrawnMap(props: MapViewProps, ref: Forwarde
         myPosition={myLocationEnabled ? myPosition : undefined}
       />
       <Text pointerEvents="none" style={styles.standIn}>
-        示意地图（开发用）
+        {commonTexts.drawnMap}
       </Text>
     </View>
   );

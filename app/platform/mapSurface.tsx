@@ -19,6 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colours } from '../../src/res/palette';
+import { commonTexts } from '../../src/res/texts/common';
 
 // The map layer shared by both builds: the interface of our map view, the Web Mercator maths, and
 // a drawn street map that pans under a fixed centre. It needs no tiles and no network.
@@ -295,7 +296,7 @@ function MapSurfaceView(props: SurfaceProps, ref: ForwardedRef<MapViewHandle>) {
       style={[styles.map, style]}
       onLayout={onLayout}
       role="img"
-      accessibilityLabel="地图"
+      accessibilityLabel={commonTexts.map}
       testID="map-surface"
       {...panResponder.panHandlers}
     >
@@ -343,7 +344,7 @@ function MapSurfaceView(props: SurfaceProps, ref: ForwardedRef<MapViewHandle>) {
           );
         })}
         {myPosition !== undefined && visible(offsetOf(myPosition)) ? (
-          <View style={[styles.me, offsetOf(myPosition)]} accessibilityLabel="我的位置" />
+          <View style={[styles.me, offsetOf(myPosition)]} accessibilityLabel={commonTexts.myPosition} />
         ) : null}
       </View>
     </View>

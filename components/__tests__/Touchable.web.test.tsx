@@ -1,31 +1,14 @@
 import { act, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
+import { drawOnWeb } from '../../test/drawOnWeb';
 import { Touchable } from '../Touchable';
 
-// The web build's views are DOM elements (react-native-web), so they are drawn with react-dom.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLElement;
-
 function draw(element: ReactElement): HTMLElement {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  act(() => {
-    root = createRoot(host);
-    root.render(element);
-  });
-  const control = host.querySelector('[aria-label]');
+  const control = drawOnWeb(element).querySelector('[aria-label]');
   if (!(control instanceof HTMLElement)) throw new Error('no control drawn');
   return control;
 }
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host.remove();
-});
 
 const key = (control: HTMLElement, name: string) =>
   act(() => {

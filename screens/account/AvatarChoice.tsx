@@ -1,7 +1,7 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { observer } from 'mobx-react';
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -16,12 +16,9 @@ import type { UploadStore } from '../../stores/UploadStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
-
-export const NOT_AN_IMAGE_TEXT = '请选择图片作为头像';
-export const NOTHING_SELECTED_TEXT = '请先选择头像';
-
-const addIcon = require('../../src/res/my/avatar_add_icon.png');
-const checkIcon = require('../../src/res/my/avatar_check.png');
+import { accountTexts } from '../../src/res/texts/account';
+import { AssetImage } from '../../components/AssetImage';
+import { accountImages } from '../../src/res/images/account';
 
 type Props = ScreenProps<'AvatarChoice'>;
 
@@ -41,7 +38,7 @@ function AvatarChoice({ store, navigation }: Props) {
   const save = useSingleFlight(async () => {
     const selected = await loginStore.actionGetSelectedAvatarImage();
     if (selected === undefined || selected.Image === undefined || selected.Image === '') {
-      Constants.toastInfo(NOTHING_SELECTED_TEXT);
+      Constants.toastInfo(accountTexts.nothingSelected);
       return;
     }
     const saved = await loginStore.actionChangeUserInfo({
@@ -59,11 +56,11 @@ function AvatarChoice({ store, navigation }: Props) {
       <SafeAreaView edges={['bottom']}>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel="保存"
+          accessibilityLabel={accountTexts.save}
           onPress={() => save()}
           style={({ pressed }) => [styles.save, pressed && styles.pressed]}
         >
-          <Text style={styles.saveText}>保存</Text>
+          <Text style={styles.saveText}>{accountTexts.save}</Text>
         </Touchable>
       </SafeAreaView>
     </View>
@@ -85,7 +82,7 @@ const AvatarGrid = observer(function AvatarGrid({ loginStore, uploadStore }: Gri
     const file = await pickAndUpload({ uploadStore, showActionSheet: showActionSheetWithOptions });
     if (file === undefined) return;
     if (!file.mimeType.includes('image')) {
-      Constants.toastInfo(NOT_AN_IMAGE_TEXT);
+      Constants.toastInfo(accountTexts.notAnImage);
       return;
     }
     loginStore.setAddAvatarObject({ ...loginStore.addAvatarObject, Image: file.url });
@@ -94,10 +91,10 @@ const AvatarGrid = observer(function AvatarGrid({ loginStore, uploadStore }: Gri
 
   const add = loginStore.addAvatarObject;
   return (
-    <View style={styles.grid} role="radiogroup" accessibilityLabel="头像">
+    <View style={styles.grid} role="radiogroup" accessibilityLabel={accountTexts.avatar}>
       <AvatarCell
         entry={add}
-        label={add.Image === undefined ? '上传头像' : '我的照片'}
+        label={add.Image === undefined ? accountTexts.uploadAvatar : accountTexts.myPhoto}
         onPress={
           add.Image === undefined ? () => upload() : () => loginStore.actionSelectAvatarImage(ADD_AVATAR_ID)
         }
@@ -106,7 +103,7 @@ const AvatarGrid = observer(function AvatarGrid({ loginStore, uploadStore }: Gri
         <AvatarCell
           key={`${String(entry.Id)}-${index}`}
           entry={entry}
-          label={`头像${index + 1}`}
+          label={accountTexts.stockAvatar(index + 1)}
           onPress={() => loginStore.actionSelectAvatarImage(entry.Id)}
         />
       ))}
@@ -133,13 +130,13 @@ function AvatarCell({ entry, label, onPress }: CellProps) {
       style={styles.cell}
     >
       {entry.isAdd && picture === undefined ? (
-        <Image source={addIcon} style={styles.picture} />
+        <AssetImage source={accountImages.avatar_add_icon} style={styles.picture} />
       ) : (
         <View style={[styles.ring, entry.selected && styles.ringSelected]}>
           <CachedImage uri={picture} style={styles.picture} />
         </View>
       )}
-      {entry.selected ? <Image source={checkIcon} style={styles.check} /> : null}
+      {entry.selected ? <AssetImage source={accountImages.avatar_check} style={styles.check} /> : null}
     </Touchable>
   );
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { lazy, Suspense } from 'react';
-import { Image, Modal, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Constants from '../../services/Constants';
@@ -14,18 +14,17 @@ import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { Touchable } from '../../components/Touchable';
 import { useAppWidth } from '../../components/useAppWidth';
 import { colours } from '../../src/res/palette';
+import { accountTexts } from '../../src/res/texts/account';
+import { commonTexts } from '../../src/res/texts/common';
+import { AssetImage } from '../../components/AssetImage';
+import { accountImages } from '../../src/res/images/account';
 
-export const LOGIN_SUCCESS_TEXT = '登录成功';
 export const PHONE_MAX_LENGTH = 11;
 
 // The HTML renderer is needed only once an agreement is opened: it loads then, not at start.
 const HtmlView = lazy(() =>
   import('../../components/HtmlView').then((module) => ({ default: module.HtmlView })),
 );
-
-const closeIcon = require('../../src/res/other/login_close.png');
-const checkOn = require('../../src/res/other/login_check_sel.png');
-const checkOff = require('../../src/res/other/login_check_unsel.png');
 
 // The modals ignore the system back action: their close buttons are the only way out. On the web
 // the same callback answers Escape, which closes them as their close buttons do.
@@ -48,7 +47,7 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
       transparent={false}
       onRequestClose={onWeb ? () => modalStore.setLoginModalShow(false) : ignoreBack}
       statusBarTranslucent
-      accessibilityLabel="登录"
+      accessibilityLabel={accountTexts.login}
       // Covered by the agreement: hidden from screen readers until it closes again.
       aria-hidden={onWeb && modalStore.isXieYiModalShow}
     >
@@ -56,32 +55,32 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
         <View style={styles.closeRow}>
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel="关闭"
+            accessibilityLabel={commonTexts.close}
             hitSlop={10}
             onPress={() => modalStore.setLoginModalShow(false)}
           >
-            <Image source={closeIcon} style={styles.close} />
+            <AssetImage source={accountImages.login_close} style={styles.close} />
           </Touchable>
         </View>
         <KeyboardAvoider style={styles.fill}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.greeting} accessibilityRole="header">
-              Hello，
+              {accountTexts.hello}
             </Text>
-            <Text style={styles.greeting}>登录后查看更多内容</Text>
+            <Text style={styles.greeting}>{accountTexts.greeting}</Text>
             <View style={styles.bar} />
 
-            <Text style={styles.label}>手机号</Text>
+            <Text style={styles.label}>{accountTexts.phone}</Text>
             <PhoneField loginStore={loginStore} />
 
-            <Text style={styles.label}>验证码</Text>
+            <Text style={styles.label}>{accountTexts.smsCode}</Text>
             <View style={styles.codeRow}>
               <CodeField loginStore={loginStore} />
               <CodeButton loginStore={loginStore} />
             </View>
 
             <LoginButton {...stores} />
-            <Text style={styles.note}>未注册的手机验证后自动注册</Text>
+            <Text style={styles.note}>{accountTexts.autoRegister}</Text>
           </ScrollView>
         </KeyboardAvoider>
         <AgreementLine {...stores} />
@@ -102,7 +101,7 @@ export default observer(LoginModal);
 const PhoneField = observer(function PhoneField({ loginStore }: { loginStore: LoginStore }) {
   return (
     <TextInput
-      accessibilityLabel="手机号"
+      accessibilityLabel={accountTexts.phone}
       value={loginStore.phone}
       onChangeText={(text) => loginStore.setPhone(text)}
       maxLength={PHONE_MAX_LENGTH}
@@ -116,7 +115,7 @@ const PhoneField = observer(function PhoneField({ loginStore }: { loginStore: Lo
 const CodeField = observer(function CodeField({ loginStore }: { loginStore: LoginStore }) {
   return (
     <TextInput
-      accessibilityLabel="验证码"
+      accessibilityLabel={accountTexts.smsCode}
       value={loginStore.code}
       onChangeText={(text) => loginStore.setCode(text)}
       keyboardType="number-pad"
@@ -129,7 +128,7 @@ const CodeField = observer(function CodeField({ loginStore }: { loginStore: Logi
 /** "获取验证码", or the seconds left while the countdown runs (then it takes no taps). */
 const CodeButton = observer(function CodeButton({ loginStore }: { loginStore: LoginStore }) {
   const counting = loginStore.countNum > 0;
-  const text = counting ? `${loginStore.countNum}秒` : '获取验证码';
+  const text = counting ? accountTexts.countdown(loginStore.countNum) : accountTexts.getSmsCode;
   // Until the first request is answered (and the countdown starts) a second tap sends nothing.
   const send = useSingleFlight(() => loginStore.actionGetSmsCode());
   return (
@@ -151,16 +150,16 @@ function LoginButton({ loginStore, modalStore }: Stores) {
   const login = useSingleFlight(async () => {
     if (!(await loginStore.actionLogin())) return;
     modalStore.setLoginModalShow(false);
-    Constants.toastInfo(LOGIN_SUCCESS_TEXT);
+    Constants.toastInfo(accountTexts.loginSuccess);
   });
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel="登录"
+      accessibilityLabel={accountTexts.login}
       onPress={() => login()}
       style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
     >
-      <Text style={styles.loginText}>登录</Text>
+      <Text style={styles.loginText}>{accountTexts.login}</Text>
     </Touchable>
   );
 }
@@ -175,21 +174,32 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
     <View style={styles.agreement}>
       <Touchable
         accessibilityRole="checkbox"
-        accessibilityLabel="同意用户协议和隐私政策"
+        accessibilityLabel={accountTexts.agreeLabel}
         accessibilityState={{ checked: loginStore.isChecked }}
         hitSlop={8}
         onPress={() => loginStore.actionCheck()}
       >
-        <Image source={loginStore.isChecked ? checkOn : checkOff} style={styles.check} />
+        <AssetImage
+          source={loginStore.isChecked ? accountImages.login_check_sel : accountImages.login_check_unsel}
+          style={styles.check}
+        />
       </Touchable>
       {/* Each link is its own control, so that the keyboard reaches it and Enter or Space opens it. */}
-      <Text style={styles.agreementText}>已阅读并同意</Text>
-      <Touchable accessibilityRole="link" accessibilityLabel="用户协议" onPress={() => open(2)}>
-        <Text style={[styles.agreementText, styles.link]}>用户协议</Text>
+      <Text style={styles.agreementText}>{accountTexts.agreeRead}</Text>
+      <Touchable
+        accessibilityRole="link"
+        accessibilityLabel={accountTexts.userAgreement}
+        onPress={() => open(2)}
+      >
+        <Text style={[styles.agreementText, styles.link]}>{accountTexts.userAgreement}</Text>
       </Touchable>
-      <Text style={styles.agreementText}>和</Text>
-      <Touchable accessibilityRole="link" accessibilityLabel="隐私政策" onPress={() => open(3)}>
-        <Text style={[styles.agreementText, styles.link]}>隐私政策</Text>
+      <Text style={styles.agreementText}>{accountTexts.and}</Text>
+      <Touchable
+        accessibilityRole="link"
+        accessibilityLabel={accountTexts.privacyPolicy}
+        onPress={() => open(3)}
+      >
+        <Text style={[styles.agreementText, styles.link]}>{accountTexts.privacyPolicy}</Text>
       </Touchable>
     </View>
   );
@@ -214,18 +224,18 @@ export const AgreementModal = observer(function AgreementModal({
       transparent={false}
       onRequestClose={onWeb ? onClose : ignoreBack}
       statusBarTranslucent
-      accessibilityLabel="用户协议和隐私政策"
+      accessibilityLabel={accountTexts.agreements}
     >
       <SafeAreaView style={styles.page}>
         <View style={styles.closeRow}>
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel="关闭协议"
+            accessibilityLabel={accountTexts.closeAgreement}
             // Points, not design units: the touch area reaches 10 points beyond the image.
             hitSlop={10}
             onPress={onClose}
           >
-            <Image source={closeIcon} style={styles.close} />
+            <AssetImage source={accountImages.login_close} style={styles.close} />
           </Touchable>
         </View>
         <ScrollView style={styles.fill} contentContainerStyle={styles.agreementContent}>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabProps } from '../../app/navigation/types';
@@ -19,9 +19,10 @@ import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
-import { defaultAvatar } from './defaultAvatar';
-
-const arrowIcon = require('../../src/res/my/my_arrow_right.png');
+import { accountTexts } from '../../src/res/texts/account';
+import { commonTexts } from '../../src/res/texts/common';
+import { AssetImage } from '../../components/AssetImage';
+import { accountImages } from '../../src/res/images/account';
 
 type Props = TabProps<'My'>;
 
@@ -49,10 +50,14 @@ function My({ store, navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Image source={Constants.images.home_bg_1} style={styles.background} resizeMode="cover" />
+      <AssetImage source={Constants.images.home_bg_1} style={styles.background} resizeMode="cover" />
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-          <Image source={Constants.images.home_logo_color} style={styles.logo} accessibilityLabel="logo" />
+          <AssetImage
+            source={Constants.images.home_logo_color}
+            style={styles.logo}
+            accessibilityLabel={commonTexts.logo}
+          />
           <AccountHeader
             loginStore={loginStore}
             modalStore={modalStore}
@@ -60,29 +65,35 @@ function My({ store, navigation }: Props) {
             onAvatar={() => navigation.navigate('MyInfo')}
           />
           <View style={styles.rows}>
-            <ListItem title="我的积分" tabAction={() => navigation.navigate('Score')} />
-            <ListItem title="我的订单" tabAction={() => navigation.navigate('OrderList')} />
+            <ListItem title={accountTexts.myScore} tabAction={() => navigation.navigate('Score')} />
+            <ListItem title={accountTexts.myOrders} tabAction={() => navigation.navigate('OrderList')} />
             <ListItem
-              title="意见反馈"
+              title={accountTexts.feedback}
               tabAction={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}
             />
-            <ListItem title="积分商城" tabAction={() => navigation.navigate('ScoreStore')} />
-            <ListItem title="关于我们" tabAction={() => openText(1, '关于我们')} />
-            <ListItem title="用户协议" tabAction={() => openText(2, '用户协议')} />
-            <ListItem title="隐私政策" tabAction={() => openText(3, '隐私政策')} />
-            <ListItem title="退出登录" tabAction={logout} />
-            <ListItem title="注销账号" tabAction={() => setDeleteAsked(true)} last />
+            <ListItem title={accountTexts.scoreMall} tabAction={() => navigation.navigate('ScoreStore')} />
+            <ListItem title={accountTexts.aboutUs} tabAction={() => openText(1, accountTexts.aboutUs)} />
+            <ListItem
+              title={accountTexts.userAgreement}
+              tabAction={() => openText(2, accountTexts.userAgreement)}
+            />
+            <ListItem
+              title={accountTexts.privacyPolicy}
+              tabAction={() => openText(3, accountTexts.privacyPolicy)}
+            />
+            <ListItem title={accountTexts.logout} tabAction={logout} />
+            <ListItem title={accountTexts.deleteAccount} tabAction={() => setDeleteAsked(true)} last />
           </View>
           <Foot deviceInfoStore={deviceInfoStore} />
         </ScrollView>
       </SafeAreaView>
       <AlertDialog
         visible={deleteAsked}
-        title="提示"
-        message="确定要注销账号吗？"
+        title={accountTexts.hint}
+        message={accountTexts.deleteAccountQuestion}
         buttons={[
-          { text: '取消', style: 'cancel' },
-          { text: '确定', onPress: deleteAccount },
+          { text: commonTexts.cancel, style: 'cancel' },
+          { text: commonTexts.confirm, onPress: deleteAccount },
         ]}
         onClose={() => setDeleteAsked(false)}
       />
@@ -108,16 +119,16 @@ const AccountHeader = observer(function AccountHeader({
 }: HeaderProps) {
   const { isLogin, userInfo } = loginStore;
   const signed = userInfo?.IsSign === 1;
-  const buttonText = isLogin ? (signed ? '已签到' : '立即签到') : '立即登录';
+  const buttonText = isLogin ? (signed ? accountTexts.signedIn : accountTexts.signIn) : accountTexts.logInNow;
   const sign = useSingleFlight(() => scoreStore.actionUserSign());
   const onButton = isLogin ? sign : () => modalStore.setLoginModalShow(true);
   const avatar = asText(userInfo?.Avatar);
   return (
     <View style={styles.header}>
       <View style={styles.headerLeft}>
-        <Text style={styles.hi}>Hi，</Text>
+        <Text style={styles.hi}>{accountTexts.hi}</Text>
         <Text style={styles.name} numberOfLines={1}>
-          {isLogin ? asText(userInfo?.Name) : '登录注册'}
+          {isLogin ? asText(userInfo?.Name) : accountTexts.loginOrRegister}
         </Text>
         <Touchable
           accessibilityRole="button"
@@ -134,11 +145,15 @@ const AccountHeader = observer(function AccountHeader({
           </Text>
         </Touchable>
       </View>
-      <Touchable accessibilityRole="button" accessibilityLabel="个人信息" onPress={onAvatar}>
+      <Touchable accessibilityRole="button" accessibilityLabel={accountTexts.profile} onPress={onAvatar}>
         {isLogin && avatar !== '' ? (
-          <CachedImage uri={avatar} style={styles.avatar} accessibilityLabel="头像" />
+          <CachedImage uri={avatar} style={styles.avatar} accessibilityLabel={accountTexts.avatar} />
         ) : (
-          <Image source={defaultAvatar} style={styles.avatar} accessibilityLabel="默认头像" />
+          <AssetImage
+            source={accountImages.my_avatar_default}
+            style={styles.avatar}
+            accessibilityLabel={accountTexts.defaultAvatar}
+          />
         )}
       </Touchable>
     </View>
@@ -161,7 +176,7 @@ export function ListItem({ title, tabAction, last = false }: ListItemProps) {
       style={({ pressed }) => [styles.row, !last && styles.rowLine, pressed && styles.rowPressed]}
     >
       <Text style={styles.rowTitle}>{title}</Text>
-      <Image source={arrowIcon} style={styles.arrow} />
+      <AssetImage source={accountImages.my_arrow_right} style={styles.arrow} />
     </Touchable>
   );
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
@@ -9,11 +9,12 @@ import { asText } from '../../services/parse';
 import { u } from '../../services/scale';
 import type { LoginStore } from '../../stores/LoginStore';
 import { withStore } from '../../stores/StoreProvider';
-import { defaultAvatar } from './defaultAvatar';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
-
-const arrowIcon = require('../../src/res/my/my_arrow_right.png');
+import { accountTexts } from '../../src/res/texts/account';
+import { commonTexts } from '../../src/res/texts/common';
+import { AssetImage } from '../../components/AssetImage';
+import { accountImages } from '../../src/res/images/account';
 
 type Props = ScreenProps<'MyInfo'>;
 
@@ -32,28 +33,28 @@ function MyInfo({ store, navigation }: Props) {
     <View style={styles.screen}>
       <View style={styles.block}>
         <View style={[styles.row, styles.avatarRow]}>
-          <Text style={styles.label}>头像</Text>
+          <Text style={styles.label}>{accountTexts.avatar}</Text>
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel="更换头像"
+            accessibilityLabel={accountTexts.changeAvatar}
             onPress={() => navigation.navigate('AvatarChoice')}
             style={styles.right}
           >
             <ProfileAvatar loginStore={loginStore} />
-            <Image source={arrowIcon} style={styles.arrow} />
+            <AssetImage source={accountImages.my_arrow_right} style={styles.arrow} />
           </Touchable>
         </View>
         <View style={[styles.row, styles.nameRow]}>
-          <Text style={styles.label}>账户号</Text>
+          <Text style={styles.label}>{accountTexts.accountName}</Text>
           <Touchable
             accessibilityRole="button"
             // The name read out starts with the row's label and holds the nickname shown.
-            accessibilityLabel={`账户号 ${asText(loginStore.userInfo?.Name)}`.trim()}
+            accessibilityLabel={accountTexts.accountNameLabel(asText(loginStore.userInfo?.Name))}
             onPress={() => setEditing(true)}
             style={styles.right}
           >
             <ProfileName loginStore={loginStore} />
-            <Image source={arrowIcon} style={styles.arrow} />
+            <AssetImage source={accountImages.my_arrow_right} style={styles.arrow} />
           </Touchable>
         </View>
       </View>
@@ -72,9 +73,13 @@ export default withStore(observer(MyInfo));
 const ProfileAvatar = observer(function ProfileAvatar({ loginStore }: { loginStore: LoginStore }) {
   const avatar = asText(loginStore.userInfo?.Avatar);
   return avatar !== '' ? (
-    <CachedImage uri={avatar} style={styles.avatar} accessibilityLabel="头像" />
+    <CachedImage uri={avatar} style={styles.avatar} accessibilityLabel={accountTexts.avatar} />
   ) : (
-    <Image source={defaultAvatar} style={styles.avatar} accessibilityLabel="默认头像" />
+    <AssetImage
+      source={accountImages.my_avatar_default}
+      style={styles.avatar}
+      accessibilityLabel={accountTexts.defaultAvatar}
+    />
   );
 });
 
@@ -97,12 +102,12 @@ const NameDialog = observer(function NameDialog({ loginStore, visible, onClose, 
   return (
     <PromptDialog
       visible={visible}
-      title="修改账户号"
+      title={accountTexts.editAccountName}
       message=""
       defaultValue={asText(loginStore.userInfo?.Name)}
       buttons={[
-        { text: '取消', style: 'cancel' },
-        { text: '确定', onPress: onSave },
+        { text: commonTexts.cancel, style: 'cancel' },
+        { text: commonTexts.confirm, onPress: onSave },
       ]}
       onClose={onClose}
     />

@@ -5,6 +5,7 @@ import { Touchable } from '../../components/Touchable';
 
 import { usePlayWhenReady } from '../../components/usePlayWhenReady';
 import { colours } from '../../src/res/palette';
+import { decorationTexts } from '../../src/res/texts/decoration';
 
 interface Props {
   uri: string;
@@ -33,14 +34,14 @@ export function CaseVideoModal({ uri, onClose }: Props) {
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
-      accessibilityLabel="案例视频"
+      accessibilityLabel={decorationTexts.caseVideo}
     >
       <View style={styles.ground}>
         <VideoView player={player} style={styles.video} nativeControls={false} contentFit="contain" />
         {/* Laid over the player, whose surface would otherwise take the tap (a video element on the web). */}
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel="关闭视频"
+          accessibilityLabel={decorationTexts.closeVideo}
           onPress={onClose}
           style={StyleSheet.absoluteFill}
         />

@@ -19,6 +19,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { textCaps } from '../../components/textCaps';
 import { NetworkErrorText } from './NetworkErrorText';
 import { colours } from '../../src/res/palette';
+import { decorationTexts } from '../../src/res/texts/decoration';
 
 type Props = ScreenProps<'DecorationCategory'>;
 
@@ -95,22 +96,22 @@ class DecorationCategory extends BaseComponent<Props> {
               <View style={styles.bottomRow}>
                 <Touchable
                   accessibilityRole="button"
-                  accessibilityLabel="在线咨询"
+                  accessibilityLabel={decorationTexts.onlineConsult}
                   onPress={this.openConsult}
                   style={[styles.pill, styles.consult]}
                 >
                   <Text maxFontSizeMultiplier={textCaps.pill} style={styles.consultText}>
-                    在线咨询
+                    {decorationTexts.onlineConsult}
                   </Text>
                 </Touchable>
                 <Touchable
                   accessibilityRole="button"
-                  accessibilityLabel="免费报价"
+                  accessibilityLabel={decorationTexts.freeQuote}
                   onPress={this.openQuotes}
                   style={[styles.pill, styles.quote]}
                 >
                   <Text maxFontSizeMultiplier={textCaps.pill} style={styles.quoteText}>
-                    免费报价
+                    {decorationTexts.freeQuote}
                   </Text>
                 </Touchable>
               </View>

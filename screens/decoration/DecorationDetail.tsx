@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
@@ -16,16 +16,10 @@ import { CaseVideoModal } from './CaseVideoModal';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
-
-const icons = {
-  messages: require('../../src/res/decoration/d_messages.png'),
-  location: require('../../src/res/decoration/d_location.png'),
-  types: require('../../src/res/decoration/d_detail_1.png'),
-  area: require('../../src/res/decoration/d_detail_2.png'),
-  style: require('../../src/res/decoration/d_detail_3.png'),
-  cost: require('../../src/res/decoration/d_detail_4.png'),
-  video: require('../../src/res/order/order_vedio_icon.png'),
-} satisfies Record<string, ImageSourcePropType>;
+import { decorationTexts } from '../../src/res/texts/decoration';
+import { AssetImage } from '../../components/AssetImage';
+import { decorationImages } from '../../src/res/images/decoration';
+import { orderImages } from '../../src/res/images/orders';
 
 type Props = ScreenProps<'DecorationDetail'>;
 
@@ -91,7 +85,7 @@ const CaseSlides = observer(function CaseSlides({ decorationStore }: StoreOnly) 
           activeMarkColor={colours.white}
           markColor="rgba(255, 255, 255, 0.5)"
           marksBottom={u(12)}
-          accessibilityLabel="案例图片"
+          accessibilityLabel={decorationTexts.caseImages}
           renderSlide={(index) => <CachedImage uri={slides[index]} style={styles.square} />}
         />
       ) : null}
@@ -102,7 +96,7 @@ const CaseSlides = observer(function CaseSlides({ decorationStore }: StoreOnly) 
 function Fact({ icon, text }: { icon: ImageSourcePropType; text: string }) {
   return (
     <View style={styles.fact}>
-      <Image source={icon} style={styles.factIcon} />
+      <AssetImage source={icon} style={styles.factIcon} />
       <Text style={styles.factText} numberOfLines={1}>
         {text}
       </Text>
@@ -135,29 +129,29 @@ const CaseInfo = observer(function CaseInfo({
         </Text>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel="咨询"
+          accessibilityLabel={decorationTexts.consult}
           onPress={onConsult}
           style={styles.consult}
         >
-          <Image source={icons.messages} style={styles.consultIcon} />
+          <AssetImage source={decorationImages.d_messages} style={styles.consultIcon} />
           <Text maxFontSizeMultiplier={textCaps.pill} style={styles.consultText}>
-            咨询
+            {decorationTexts.consult}
           </Text>
         </Touchable>
       </View>
       <View style={styles.facts}>
         <View style={styles.addressLine}>
-          <Image source={icons.location} style={styles.factIcon} />
+          <AssetImage source={decorationImages.d_location} style={styles.factIcon} />
           <Text style={styles.address}>{asText(detail.Address)}</Text>
         </View>
         <View style={styles.factLine}>
-          <Fact icon={icons.types} text={asText(detail.Types)} />
+          <Fact icon={decorationImages.d_detail_1} text={asText(detail.Types)} />
           <View style={styles.rule} />
-          <Fact icon={icons.area} text={asText(detail.Area)} />
+          <Fact icon={decorationImages.d_detail_2} text={asText(detail.Area)} />
           <View style={styles.rule} />
-          <Fact icon={icons.style} text={asText(detail.Style)} />
+          <Fact icon={decorationImages.d_detail_3} text={asText(detail.Style)} />
           <View style={styles.rule} />
-          <Fact icon={icons.cost} text={asText(detail.Cost)} />
+          <Fact icon={decorationImages.d_detail_4} text={asText(detail.Cost)} />
         </View>
       </View>
     </>
@@ -179,11 +173,11 @@ const VideoButton = observer(function VideoButton({
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel="播放视频"
+      accessibilityLabel={decorationTexts.playVideo}
       onPress={onPress}
       style={styles.videoButton}
     >
-      <Image source={icons.video} style={styles.videoIcon} />
+      <AssetImage source={orderImages.order_vedio_icon} style={styles.videoIcon} />
     </Touchable>
   );
 });

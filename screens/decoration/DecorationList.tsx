@@ -9,8 +9,8 @@ import { u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
-import { NETWORK_ERROR_TEXT } from './NetworkErrorText';
 import { colours } from '../../src/res/palette';
+import { decorationTexts } from '../../src/res/texts/decoration';
 
 type Props = ScreenProps<'DecorationList'>;
 
@@ -44,11 +44,22 @@ const AllCases = observer(function AllCases({
 }) {
   const reload = () => void decorationStore.actionGetDecorationCaseList();
   if (decorationStore.isNetworkError) {
-    return <ListPlaceholder state="failed" emptyText="" failedText={NETWORK_ERROR_TEXT} onReload={reload} />;
+    return (
+      <ListPlaceholder
+        state="failed"
+        emptyText=""
+        failedText={decorationTexts.networkError}
+        onReload={reload}
+      />
+    );
   }
   if (decorationStore.caseAllList.length === 0) {
     return (
-      <ListPlaceholder state={decorationStore.caseAllListState} emptyText="暂无案例" onReload={reload} />
+      <ListPlaceholder
+        state={decorationStore.caseAllListState}
+        emptyText={decorationTexts.noCases}
+        onReload={reload}
+      />
     );
   }
   return <AllCasesGrid decorationStore={decorationStore} onOpen={onOpen} />;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { memo, useCallback } from 'react';
-import { FlatList, Image, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -12,11 +12,11 @@ import { sh, sw, u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
-import { NETWORK_ERROR_TEXT } from './NetworkErrorText';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
-
-const arrowDown = require('../../src/res/other/d_arrow_down.png');
+import { decorationTexts } from '../../src/res/texts/decoration';
+import { AssetImage } from '../../components/AssetImage';
+import { decorationImages } from '../../src/res/images/decoration';
 
 type Props = ScreenProps<'DesignerList'>;
 type OpenCase = (id: number) => void;
@@ -82,14 +82,19 @@ const DesignerPages = observer(function DesignerPages({
   );
   if (decorationStore.isNetworkError) {
     return (
-      <ListPlaceholder state="failed" emptyText="" failedText={NETWORK_ERROR_TEXT} onReload={onReload} />
+      <ListPlaceholder
+        state="failed"
+        emptyText=""
+        failedText={decorationTexts.networkError}
+        onReload={onReload}
+      />
     );
   }
   if (pages.length === 0) {
     return (
       <ListPlaceholder
         state={decorationStore.designerDetailListState}
-        emptyText="暂无设计师"
+        emptyText={decorationTexts.noDesigners}
         onReload={onReload}
       />
     );
@@ -130,7 +135,7 @@ const DesignerPage = memo(function DesignerPage({ page, onOpen }: { page: JsonRe
           />
         ) : null}
         <View style={styles.arrowStrip}>
-          <Image source={arrowDown} style={styles.arrow} />
+          <AssetImage source={decorationImages.d_arrow_down} style={styles.arrow} />
         </View>
       </View>
     </View>
@@ -142,7 +147,7 @@ function DesignerCaseCard({ record, onOpen }: { record: JsonRecord; onOpen: Open
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={title || '设计案例'}
+      accessibilityLabel={title || decorationTexts.designCaseFallback}
       onPress={() => onOpen(asNumber(record.CaseId))}
       style={styles.card}
     >

@@ -2,14 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
 import { colours } from '../../src/res/palette';
-
-export const NETWORK_ERROR_TEXT = '网络异常，请检查网络设置';
+import { decorationTexts } from '../../src/res/texts/decoration';
 
 /** Stands in for a screen's content while its load has failed. */
 export function NetworkErrorText() {
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>{NETWORK_ERROR_TEXT}</Text>
+      <Text style={styles.text}>{decorationTexts.networkError}</Text>
     </View>
   );
 }

@@ -7,11 +7,12 @@ import { BaseComponent } from '../../stores/BaseComponent';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
+import { demoTexts } from '../../src/res/texts/demo';
 
 /** Changes its own header title from inside the screen. */
 class View1 extends BaseComponent<ScreenProps<'View1'>> {
   private changeTitle = () => {
-    this.props.navigation.setOptions({ title: '手动更新了标题' });
+    this.props.navigation.setOptions({ title: demoTexts.titleChanged });
   };
 
   render() {
@@ -22,9 +23,9 @@ class View1 extends BaseComponent<ScreenProps<'View1'>> {
           style={styles.button}
           onPress={this.changeTitle}
           accessibilityRole="button"
-          accessibilityLabel="页面内修改标题"
+          accessibilityLabel={demoTexts.changeTitle}
         >
-          <Text style={styles.buttonText}>页面内修改标题</Text>
+          <Text style={styles.buttonText}>{demoTexts.changeTitle}</Text>
         </Touchable>
       </View>
     );

@@ -7,6 +7,7 @@ import { u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
+import { demoTexts } from '../../src/res/texts/demo';
 
 /** The route parameters as JSON; nothing when there are none (or they cannot be written). */
 export function paramsJson(params: unknown): string {
@@ -24,7 +25,7 @@ function NestedParams() {
   const route = useRoute();
   return (
     <View style={styles.nested}>
-      <Text style={styles.caption}>函数组件通过 useRoute() 获取的路由参数：</Text>
+      <Text style={styles.caption}>{demoTexts.hookParams}</Text>
       <Text style={styles.json} testID="view2-hook-params">
         {paramsJson(route.params)}
       </Text>
@@ -38,7 +39,7 @@ class View2 extends BaseComponent<ScreenProps<'View2'>> {
     return (
       <View style={styles.screen}>
         <Text style={styles.title}>View2</Text>
-        <Text style={styles.caption}>类组件通过 this.props.route.params 获取的路由参数：</Text>
+        <Text style={styles.caption}>{demoTexts.classParams}</Text>
         <Text style={styles.json} testID="view2-props-params">
           {paramsJson(this.props.route.params)}
         </Text>

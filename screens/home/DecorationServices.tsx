@@ -5,6 +5,7 @@ import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
+import { homeTexts } from '../../src/res/texts/home';
 
 export interface DecorationService {
   label: string;
@@ -15,12 +16,12 @@ export interface DecorationService {
 /** The four decoration services: left column top and bottom, then the right column. */
 const COLUMNS: DecorationService[][] = [
   [
-    { label: '设计咨询', icon: Constants.images.home_part3_icon1, menuId: 1 },
-    { label: '装修咨询', icon: Constants.images.home_part3_icon2, menuId: 3 },
+    { label: homeTexts.designConsult, icon: Constants.images.home_part3_icon1, menuId: 1 },
+    { label: homeTexts.decorationConsult, icon: Constants.images.home_part3_icon2, menuId: 3 },
   ],
   [
-    { label: '园林设计', icon: Constants.images.home_part3_icon3, menuId: 2 },
-    { label: '软装咨询', icon: Constants.images.home_part3_icon4, menuId: 4 },
+    { label: homeTexts.gardenDesign, icon: Constants.images.home_part3_icon3, menuId: 2 },
+    { label: homeTexts.softFurnishingConsult, icon: Constants.images.home_part3_icon4, menuId: 4 },
   ],
 ];
 

@@ -22,6 +22,8 @@ import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
+import { homeTexts } from '../../src/res/texts/home';
+import { commonTexts } from '../../src/res/texts/common';
 
 type Props = TabProps<'Home'>;
 
@@ -72,17 +74,17 @@ class Home extends BaseComponent<Props> {
             <AssetImage
               source={Constants.images.home_logo_color}
               style={styles.logo}
-              accessibilityLabel="logo"
+              accessibilityLabel={commonTexts.logo}
             />
             <HomePart1 onOrder={this.openShortcut} />
             <CategoryGrid homeStore={homeStore} onOrder={this.openOrder} />
             <HomeBanner homeStore={homeStore} />
             <Text style={styles.sectionTitle} accessibilityRole="header">
-              装修服务
+              {homeTexts.decorationServices}
             </Text>
             <DecorationServices onOpen={this.openDecorationService} />
             <View style={styles.caseTitle}>
-              <TitleHeader title="装修案例" onMore={this.openCaseList} />
+              <TitleHeader title={homeTexts.decorationCases} onMore={this.openCaseList} />
             </View>
             <HomeCaseGrid homeStore={homeStore} onOpen={this.openCase} />
           </ScrollView>
@@ -117,7 +119,7 @@ const CategoryCell = function CategoryCell({
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={name || '服务类目'}
+      accessibilityLabel={name || homeTexts.categoryFallback}
       onPress={() => onOrder(name, asNumber(record.Id))}
       style={styles.categoryCell}
     >
@@ -162,7 +164,7 @@ const HomeBanner = observer(function HomeBanner({ homeStore }: StoreOnly) {
       markColor="rgba(255, 255, 255, 0.7)"
       marksBottom={u(6)}
       style={styles.banner}
-      accessibilityLabel="广告"
+      accessibilityLabel={homeTexts.banner}
       renderSlide={(index) => {
         const entry = entries[index];
         const picture = isRecord(entry) ? asText(entry.Image) : '';

@@ -6,14 +6,12 @@ import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
+import { homeTexts } from '../../src/res/texts/home';
 
 /** Opens the order form for a service of category 1, named as given. */
 export type OpenOrder = (name: string) => void;
 
-const QUICK_SERVICES = [
-  ['跳闸', '下水疏通'],
-  ['暖通系统', '门锁'],
-] as const;
+const QUICK_SERVICES = homeTexts.quickServices;
 
 function CardHead({ icon, title, line }: { icon: ImageSourcePropType; title: string; line: string }) {
   return (
@@ -36,7 +34,11 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
   return (
     <View style={styles.part}>
       <View style={[styles.card, styles.emergency]}>
-        <CardHead icon={Constants.images.home_part1_icon1} title="紧急服务" line="快速上门" />
+        <CardHead
+          icon={Constants.images.home_part1_icon1}
+          title={homeTexts.emergency}
+          line={homeTexts.emergencyLine}
+        />
         {QUICK_SERVICES.map((row) => (
           <View key={row[0]} style={styles.quickRow}>
             {row.map((name) => (
@@ -58,19 +60,27 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
       <View style={styles.right}>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel="售后维修，水电、卫浴、油漆"
-          onPress={() => onOrder('水电')}
+          accessibilityLabel={homeTexts.repairLabel}
+          onPress={() => onOrder(homeTexts.repairOrderName)}
           style={[styles.card, styles.small]}
         >
-          <CardHead icon={Constants.images.home_part1_icon2} title="售后维修" line="水电、卫浴、油漆" />
+          <CardHead
+            icon={Constants.images.home_part1_icon2}
+            title={homeTexts.repair}
+            line={homeTexts.repairLine}
+          />
         </Touchable>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel="家政服务，金牌月嫂、育婴师"
-          onPress={() => onOrder('金牌月嫂')}
+          accessibilityLabel={homeTexts.housekeepingLabel}
+          onPress={() => onOrder(homeTexts.housekeepingOrderName)}
           style={[styles.card, styles.small]}
         >
-          <CardHead icon={Constants.images.home_part1_icon3} title="家政服务" line="金牌月嫂、育婴师" />
+          <CardHead
+            icon={Constants.images.home_part1_icon3}
+            title={homeTexts.housekeeping}
+            line={homeTexts.housekeepingLine}
+          />
         </Touchable>
       </View>
     </View>

@@ -4,8 +4,8 @@ import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
-
-const moreArrow = require('../../src/res/other/other_more.png');
+import { commonTexts } from '../../src/res/texts/common';
+import { homeImages } from '../../src/res/images/home';
 
 interface Props {
   title: string;
@@ -21,13 +21,13 @@ export function TitleHeader({ title, onMore }: Props) {
       </Text>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel="更多"
+        accessibilityLabel={commonTexts.more}
         hitSlop={u(8)}
         onPress={onMore}
         style={styles.more}
       >
-        <Text style={styles.moreText}>更多</Text>
-        <AssetImage source={moreArrow} style={styles.arrow} />
+        <Text style={styles.moreText}>{commonTexts.more}</Text>
+        <AssetImage source={homeImages.other_more} style={styles.arrow} />
       </Touchable>
     </View>
   );

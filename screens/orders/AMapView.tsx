@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react';
 import { forwardRef, useCallback, useMemo, useRef, type ForwardedRef } from 'react';
-import { FlatList, Image, StyleSheet, Text, TextInput, View } from 'react-native';
-
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -18,14 +17,15 @@ import { u } from '../../services/scale';
 import { locationText, type PlaceRecord, type PlaceSearchStore } from '../../stores/PlaceSearchStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
-import { orderImages } from './theme';
+import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { orderTexts } from '../../src/res/texts/orders';
+import { AssetImage } from '../../components/AssetImage';
 
 type Props = ScreenProps<'AMapView'>;
 
 const ZOOM = 18;
-export const LOCATION_REFUSED_TEXT = '未开启定位，仍可搜索地址';
 const FIRST_MOVE_MS = 1000;
 
 /** "lng,lat" of a place as a map position, or undefined when it has none. */
@@ -95,11 +95,15 @@ function AMapView({ navigation, store }: Props) {
           onCameraIdle={onCameraIdle}
         />
         <View pointerEvents="none" style={styles.pin}>
-          <Image source={orderImages.order_location} style={styles.pinImage} accessibilityLabel="地图中心" />
+          <AssetImage
+            source={orderImages.order_location}
+            style={styles.pinImage}
+            accessibilityLabel={orderTexts.mapCentre}
+          />
         </View>
         {permission === 'refused' ? (
           <Text style={styles.refused} maxFontSizeMultiplier={textCaps.row} accessibilityLiveRegion="polite">
-            {LOCATION_REFUSED_TEXT}
+            {orderTexts.locationRefused}
           </Text>
         ) : null}
       </View>
@@ -116,11 +120,11 @@ const SearchBar = observer(function SearchBar({ placeSearchStore }: { placeSearc
     <View style={styles.searchBar}>
       <View style={styles.searchField}>
         <TextInput
-          accessibilityLabel="搜索地址"
+          accessibilityLabel={orderTexts.searchAddress}
           value={placeSearchStore.searchText}
           onChangeText={(text) => placeSearchStore.setSearchText(text)}
           onSubmitEditing={search}
-          placeholder="请输入要搜索的地址"
+          placeholder={orderTexts.searchPlaceholder}
           placeholderTextColor={colours.textMutedOnPale}
           returnKeyType="search"
           style={styles.searchInput}

@@ -12,6 +12,8 @@ import type { ModalStore } from '../../stores/ModalStore';
 import { isImageUrl } from '../../stores/OrderListStore';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
+import { commonTexts } from '../../src/res/texts/common';
+import { orderTexts } from '../../src/res/texts/orders';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -39,14 +41,14 @@ export const AttachmentViewer = observer(function AttachmentViewer({
       animationType="fade"
       onRequestClose={close}
       statusBarTranslucent
-      accessibilityLabel="查看附件"
+      accessibilityLabel={orderTexts.viewAttachment}
     >
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaView style={styles.backdrop}>
           <View style={styles.closeRow}>
             <Touchable
               accessibilityRole="button"
-              accessibilityLabel="关闭"
+              accessibilityLabel={commonTexts.close}
               onPress={close}
               hitSlop={u(8)}
               style={styles.close}
@@ -143,7 +145,7 @@ function ZoomableImage({ url, onClose }: { url: string; onClose: () => void }) {
     <GestureDetector gesture={gesture}>
       <Animated.View
         accessibilityRole="image"
-        accessibilityLabel="图片预览"
+        accessibilityLabel={orderTexts.imagePreview}
         style={[styles.fill, { transform }]}
       >
         <CachedImage uri={url} style={styles.image} contentFit="contain" />
@@ -165,7 +167,7 @@ function VideoPlayer({ url }: { url: string }) {
       style={styles.video}
       nativeControls
       contentFit="contain"
-      accessibilityLabel="视频播放"
+      accessibilityLabel={orderTexts.videoPlayer}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardAvoider } from '../../components/KeyboardAvoider';
@@ -18,8 +18,10 @@ import { useSingleFlight } from '../../services/singleFlight';
 import type { OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
-import { orderImages } from './theme';
+import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
+import { orderTexts } from '../../src/res/texts/orders';
+import { AssetImage } from '../../components/AssetImage';
 
 type Props = ScreenProps<'Order'>;
 
@@ -62,34 +64,34 @@ function Order({ route, navigation, store }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Image source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
+      <AssetImage source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
       <SafeAreaView edges={['bottom']} style={styles.safe}>
         <KeyboardAvoider style={styles.avoider}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
             <Text style={styles.heading} accessibilityRole="header">
-              服务类目
+              {orderTexts.category}
             </Text>
             <View style={styles.line}>
               <Text style={styles.value}>{service.name}</Text>
             </View>
 
             <Text style={[styles.heading, styles.section]} accessibilityRole="header">
-              服务详情
+              {orderTexts.serviceDetails}
             </Text>
             {service.text !== undefined ? <Text style={styles.description}>{service.text}</Text> : null}
 
             <Text style={[styles.heading, styles.section]} accessibilityRole="header">
-              具体内容
+              {orderTexts.content}
             </Text>
             <ContentField orderFormStore={orderFormStore} />
 
             <Text style={[styles.heading, styles.section]} accessibilityRole="header">
-              图片视频
+              {orderTexts.media}
             </Text>
             <AttachmentTile orderFormStore={orderFormStore} onPress={attach} />
 
             <Text style={[styles.heading, styles.section]} accessibilityRole="header">
-              联系信息
+              {orderTexts.contactInfo}
             </Text>
             <ContactField orderFormStore={orderFormStore} field="detailAddress" />
             <ContactField orderFormStore={orderFormStore} field="doorNumber" />
@@ -98,11 +100,11 @@ function Order({ route, navigation, store }: Props) {
 
             <Touchable
               accessibilityRole="button"
-              accessibilityLabel="确认提交"
+              accessibilityLabel={orderTexts.submit}
               onPress={submit}
               style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
             >
-              <Text style={styles.submitText}>确认提交</Text>
+              <Text style={styles.submitText}>{orderTexts.submit}</Text>
             </Touchable>
           </ScrollView>
         </KeyboardAvoider>
@@ -114,10 +116,10 @@ function Order({ route, navigation, store }: Props) {
 const ContentField = observer(function ContentField({ orderFormStore }: { orderFormStore: OrderFormStore }) {
   return (
     <TextInput
-      accessibilityLabel="具体内容"
+      accessibilityLabel={orderTexts.content}
       value={orderFormStore.detailContent}
       onChangeText={(text) => orderFormStore.setDetailContent(text)}
-      placeholder="详细信息"
+      placeholder={orderTexts.contentPlaceholder}
       placeholderTextColor={colours.textMutedOnPale}
       multiline
       textAlignVertical="top"
@@ -135,14 +137,15 @@ const AttachmentTile = observer(function AttachmentTile({
 }) {
   const { imgUrl, isVideo } = orderFormStore;
   let inside;
-  if (imgUrl === '') inside = <Image source={orderImages.order_add} style={styles.addIcon} />;
+  if (imgUrl === '') inside = <AssetImage source={orderImages.order_add} style={styles.addIcon} />;
   else if (isVideo)
-    inside = <Image source={orderImages.order_vedio_icon} style={styles.fill} resizeMode="cover" />;
-  else inside = <CachedImage uri={imgUrl} style={styles.fill} accessibilityLabel="已上传的图片" />;
+    inside = <AssetImage source={orderImages.order_vedio_icon} style={styles.fill} resizeMode="cover" />;
+  else
+    inside = <CachedImage uri={imgUrl} style={styles.fill} accessibilityLabel={orderTexts.uploadedImage} />;
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={imgUrl === '' ? '添加图片或视频' : '更换图片或视频'}
+      accessibilityLabel={imgUrl === '' ? orderTexts.addMedia : orderTexts.changeMedia}
       onPress={onPress}
       style={styles.tile}
     >
@@ -164,27 +167,27 @@ const contactFields: Record<
 > = {
   detailAddress: {
     icon: Constants.images.home_bottom_icon1,
-    placeholder: '详细地址',
-    label: '详细地址',
+    placeholder: orderTexts.address,
+    label: orderTexts.address,
     set: (store, text) => store.setDetailAddress(text),
   },
   doorNumber: {
     icon: Constants.images.home_bottom_icon2,
-    placeholder: '门牌号',
-    label: '门牌号',
+    placeholder: orderTexts.houseNumber,
+    label: orderTexts.houseNumber,
     set: (store, text) => store.setDoorNumber(text),
   },
   contact: {
     icon: Constants.images.home_bottom_icon3,
-    placeholder: '联系人',
-    label: '联系人',
+    placeholder: orderTexts.contact,
+    label: orderTexts.contact,
     set: (store, text) => store.setContact(text),
   },
   // Labelled apart from the login modal's own phone field, which can lie over this form.
   contactPhone: {
     icon: Constants.images.home_bottom_icon4,
-    placeholder: '手机号',
-    label: '联系人手机号',
+    placeholder: orderTexts.phone,
+    label: orderTexts.contactPhone,
     set: (store, text) => store.setContactPhone(text),
   },
 };
@@ -200,7 +203,7 @@ const ContactField = observer(function ContactField({
   const { icon, placeholder, label, set } = contactFields[field];
   return (
     <View style={styles.line}>
-      <Image source={icon} style={styles.lineIcon} />
+      <AssetImage source={icon} style={styles.lineIcon} />
       <TextInput
         accessibilityLabel={label}
         value={orderFormStore[field]}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
@@ -13,9 +13,11 @@ import { withStore } from '../../stores/StoreProvider';
 import { AttachmentViewer } from './AttachmentViewer';
 import { STEP_TIME, detailHeading } from './orderFormat';
 import { colours } from '../../src/res/palette';
-import { orderImages } from './theme';
+import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { orderTexts } from '../../src/res/texts/orders';
+import { AssetImage } from '../../components/AssetImage';
 
 type Props = ScreenProps<'OrderDetail'>;
 
@@ -64,16 +66,16 @@ const DetailBody = observer(function DetailBody({
             ))}
           </View>
         ) : null}
-        <InfoRow title="服务类目" value={detail.CategoryName} />
-        <InfoRow title="具体内容" value={detail.Content} />
+        <InfoRow title={orderTexts.category} value={detail.CategoryName} />
+        <InfoRow title={orderTexts.content} value={detail.Content} />
         <View style={styles.attachment}>
-          <Text style={styles.title}>图片/视频</Text>
+          <Text style={styles.title}>{orderTexts.detailMedia}</Text>
           <AttachmentTile url={attachment} onOpen={() => modalStore.setImageZoomViewerShow(true)} />
         </View>
-        <InfoRow title="联系地址" value={detail.Address} />
-        <InfoRow title="门牌号" value={detail.HouseNumber} />
-        <InfoRow title="联系人" value={detail.Name} />
-        <InfoRow title="手机号" value={detail.Phone} />
+        <InfoRow title={orderTexts.detailAddress} value={detail.Address} />
+        <InfoRow title={orderTexts.houseNumber} value={detail.HouseNumber} />
+        <InfoRow title={orderTexts.contact} value={detail.Name} />
+        <InfoRow title={orderTexts.phone} value={detail.Phone} />
       </ScrollView>
       {attachment !== '' ? <AttachmentViewer modalStore={modalStore} url={attachment} /> : null}
     </View>
@@ -110,19 +112,19 @@ function InfoRow({ title, value }: { title: string; value: unknown }) {
 
 function AttachmentTile({ url, onOpen }: { url: string; onOpen: () => void }) {
   // An order without an attachment shows an empty tile that opens nothing.
-  if (url === '') return <View style={styles.tile} accessibilityLabel="无附件" />;
+  if (url === '') return <View style={styles.tile} accessibilityLabel={orderTexts.noAttachment} />;
   const image = isImageUrl(url);
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={image ? '查看图片' : '播放视频'}
+      accessibilityLabel={image ? orderTexts.viewImage : orderTexts.playVideo}
       onPress={onOpen}
       style={styles.tile}
     >
       {image ? (
         <CachedImage uri={url} style={styles.tileFill} />
       ) : (
-        <Image source={orderImages.order_vedio_icon} style={styles.tileFill} resizeMode="cover" />
+        <AssetImage source={orderImages.order_vedio_icon} style={styles.tileFill} resizeMode="cover" />
       )}
     </Touchable>
   );

@@ -13,6 +13,7 @@ import { ROW_DATE, statusBadge } from './orderFormat';
 import { colours } from '../../src/res/palette';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { commonTexts } from '../../src/res/texts/common';
 
 type Props = ScreenProps<'OrderList'>;
 
@@ -78,7 +79,7 @@ const Orders = observer(function Orders({
     return (
       <ListPlaceholder
         state={orderListStore.orderListState}
-        emptyText="暂无订单"
+        emptyText={commonTexts.noOrders}
         onReload={() => orderListStore.setSelectIndex(orderListStore.selectIndex)}
       />
     );

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useCallback, useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { u } from '../../services/scale';
@@ -8,9 +8,11 @@ import { useSingleFlight } from '../../services/singleFlight';
 import type { OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
-import { orderImages } from './theme';
+import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { orderTexts } from '../../src/res/texts/orders';
+import { AssetImage } from '../../components/AssetImage';
 
 type Props = ScreenProps<'Quotes'>;
 
@@ -22,10 +24,10 @@ export interface QuoteOption {
 type GroupKey = 'status' | 'area' | 'date' | 'style';
 
 const GROUPS: { key: GroupKey; heading: string; names: string[] }[] = [
-  { key: 'status', heading: '房屋状态', names: ['老房翻新', '毛坯装修', '精装局改'] },
-  { key: 'area', heading: '房屋面积', names: ['80㎡以下', '100-120㎡', '120-150㎡'] },
-  { key: 'date', heading: '装修时间', names: ['3个月内', '半年内', '一年内', '待定'] },
-  { key: 'style', heading: '装修风格', names: ['北欧风', '日式风', '简约风'] },
+  { key: 'status', heading: orderTexts.houseStatus, names: [...orderTexts.houseStatusOptions] },
+  { key: 'area', heading: orderTexts.houseArea, names: [...orderTexts.houseAreaOptions] },
+  { key: 'date', heading: orderTexts.decorationTime, names: [...orderTexts.decorationTimeOptions] },
+  { key: 'style', heading: orderTexts.decorationStyle, names: [...orderTexts.decorationStyleOptions] },
 ];
 
 function initialGroups(): Record<GroupKey, QuoteOption[]> {
@@ -70,13 +72,14 @@ function Quotes({ navigation, store }: Props) {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
-      <ImageBackground source={orderImages.quotes_bg} style={styles.banner} resizeMode="contain">
-        <Text style={styles.bannerText}>定制您的专属“设计方案“</Text>
-      </ImageBackground>
+      <View style={styles.banner}>
+        <AssetImage source={orderImages.quotes_bg} style={StyleSheet.absoluteFill} resizeMode="contain" />
+        <Text style={styles.bannerText}>{orderTexts.quoteBanner}</Text>
+      </View>
 
       <View style={styles.section}>
         <Text style={styles.heading} accessibilityRole="header">
-          房屋城市
+          {orderTexts.houseCity}
         </Text>
         <AddressLine orderFormStore={orderFormStore} onPress={() => navigation.navigate('AMapView')} />
       </View>
@@ -111,11 +114,11 @@ function Quotes({ navigation, store }: Props) {
 
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel="获取报价"
+        accessibilityLabel={orderTexts.getQuote}
         onPress={actionShangbao}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.buttonText}>获取报价</Text>
+        <Text style={styles.buttonText}>{orderTexts.getQuote}</Text>
       </Touchable>
     </ScrollView>
   );
@@ -132,7 +135,7 @@ const AddressLine = observer(function AddressLine({
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={address === '' ? '请选择地址' : `房屋地址 ${address}`}
+      accessibilityLabel={address === '' ? orderTexts.chooseAddress : orderTexts.houseAddressLabel(address)}
       onPress={onPress}
       style={styles.addressLine}
     >
@@ -141,9 +144,9 @@ const AddressLine = observer(function AddressLine({
         numberOfLines={1}
         style={[styles.addressText, address === '' && styles.addressPlaceholder]}
       >
-        {address === '' ? '请选择地址' : address}
+        {address === '' ? orderTexts.chooseAddress : address}
       </Text>
-      <Image source={orderImages.order_location} style={styles.pin} />
+      <AssetImage source={orderImages.order_location} style={styles.pin} />
     </Touchable>
   );
 });

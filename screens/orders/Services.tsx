@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabProps } from '../../app/navigation/types';
@@ -13,6 +13,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { AssetImage } from '../../components/AssetImage';
 
 type Props = TabProps<'Services'>;
 
@@ -59,9 +60,9 @@ function Services({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Image source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
+      <AssetImage source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
       <SafeAreaView edges={['top']} style={styles.safe}>
-        <Image source={Constants.images.home_logo_color} style={styles.logo} resizeMode="contain" />
+        <AssetImage source={Constants.images.home_logo_color} style={styles.logo} resizeMode="contain" />
         <View style={styles.columns}>
           <View style={styles.left} role="tablist" aria-orientation="vertical">
             {categories.map((record, index) => (

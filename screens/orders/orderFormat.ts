@@ -1,4 +1,5 @@
 import { asNumber } from '../../services/parse';
+import { orderTexts } from '../../src/res/texts/orders';
 
 /** Order rows show the date. */
 export const ROW_DATE = 'YYYY/MM/DD';
@@ -13,11 +14,11 @@ export interface Badge {
 export function statusBadge(status: unknown): Badge | undefined {
   switch (asNumber(status, Number.NaN)) {
     case 1:
-      return { text: '进行中', tone: 'green' };
+      return { text: orderTexts.inProgress, tone: 'green' };
     case 5:
-      return { text: '已完成', tone: 'grey' };
+      return { text: orderTexts.completed, tone: 'grey' };
     case -1:
-      return { text: '已取消', tone: 'grey' };
+      return { text: orderTexts.cancelled, tone: 'grey' };
     default:
       return undefined;
   }
@@ -26,7 +27,7 @@ export function statusBadge(status: unknown): Badge | undefined {
 /** The detail's heading: ended, cancelled, or in progress (also before the detail has arrived). */
 export function detailHeading(status: unknown): string {
   const code = asNumber(status, Number.NaN);
-  if (code === 5) return '已结束';
-  if (code === -1) return '已取消';
-  return '订单进行中...';
+  if (code === 5) return orderTexts.ended;
+  if (code === -1) return orderTexts.cancelled;
+  return orderTexts.orderInProgress;
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { HeaderBack } from '../../app/navigation/HeaderBack';
 import type { ScreenProps } from '../../app/navigation/types';
@@ -14,8 +14,9 @@ import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
-
-const headerImage = require('../../src/res/score/score_bg.png');
+import { pointsTexts } from '../../src/res/texts/points';
+import { AssetImage } from '../../components/AssetImage';
+import { pointsImages } from '../../src/res/images/points';
 
 export const HISTORY_ROW_HEIGHT = 90;
 const HEADER_LIGHT = colours.white;
@@ -44,9 +45,9 @@ function Score({ store, navigation }: Props) {
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <Image source={headerImage} style={styles.headerImage} />
+        <AssetImage source={pointsImages.score_bg} style={styles.headerImage} />
         <Balance loginStore={loginStore} />
-        <Text style={styles.balanceLabel}>当前积分</Text>
+        <Text style={styles.balanceLabel}>{pointsTexts.balance}</Text>
       </View>
       <KindTabs scoreStore={scoreStore} />
       <History scoreStore={scoreStore} />
@@ -115,7 +116,7 @@ const History = observer(function History({ scoreStore }: { scoreStore: ScoreSto
     return (
       <ListPlaceholder
         state={scoreStore.scoreListState}
-        emptyText="暂无记录"
+        emptyText={pointsTexts.noRecords}
         onReload={() => void scoreStore.actionGetScoreList(kindOf(scoreStore.selectIndex))}
       />
     );

@@ -14,12 +14,14 @@ import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
+import { commonTexts } from '../../src/res/texts/common';
+import { pointsTexts } from '../../src/res/texts/points';
 
 type Props = ScreenProps<'ScoreStore'>;
 
 /** The confirmation's title, one line without spaces. */
 export function exchangeQuestion(goods: JsonRecord): string {
-  return `确定要花${asText(goods.Score)}积分，用来兑换${asText(goods.Name)}吗？`;
+  return pointsTexts.exchangeQuestion(asText(goods.Score), asText(goods.Name));
 }
 
 function goodsId(goods: JsonRecord): number | string | undefined {
@@ -50,18 +52,18 @@ function ScoreStore({ store, navigation }: Props) {
       <SafeAreaView edges={['bottom']}>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel="查看订单"
+          accessibilityLabel={pointsTexts.viewOrders}
           onPress={() => navigation.navigate('ScoreStoreOrder')}
           style={({ pressed }) => [styles.orders, pressed && styles.pressed]}
         >
-          <Text style={styles.ordersText}>查看订单</Text>
+          <Text style={styles.ordersText}>{pointsTexts.viewOrders}</Text>
         </Touchable>
       </SafeAreaView>
       <AlertDialog
         visible={asked !== undefined}
         title={asked === undefined ? '' : exchangeQuestion(asked)}
         message=""
-        buttons={[{ text: '取消' }, { text: '确定', onPress: exchange }]}
+        buttons={[{ text: commonTexts.cancel }, { text: commonTexts.confirm, onPress: exchange }]}
         onClose={() => setAsked(undefined)}
       />
     </View>
@@ -114,17 +116,17 @@ export const GoodsCell = memo(function GoodsCell({
       </Text>
       <View style={styles.priceRow}>
         <Text style={styles.price} numberOfLines={1}>
-          {asText(goods.Score)}积分
+          {pointsTexts.price(asText(goods.Score))}
         </Text>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel={`兑换${name}`}
+          accessibilityLabel={pointsTexts.exchangeLabel(name)}
           onPress={() => onExchange(goods)}
           hitSlop={6}
           style={({ pressed }) => [styles.exchange, pressed && styles.pressed]}
         >
           <Text maxFontSizeMultiplier={textCaps.badge} style={styles.exchangeText}>
-            兑换
+            {pointsTexts.exchange}
           </Text>
         </Touchable>
       </View>

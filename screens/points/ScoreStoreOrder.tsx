@@ -11,6 +11,8 @@ import { u } from '../../services/scale';
 import type { ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
+import { commonTexts } from '../../src/res/texts/common';
+import { pointsTexts } from '../../src/res/texts/points';
 
 type Props = ScreenProps<'ScoreStoreOrder'>;
 
@@ -39,7 +41,7 @@ const OrderList = observer(function OrderList({ scoreStore }: { scoreStore: Scor
     return (
       <ListPlaceholder
         state={scoreStore.scoreOrderListState}
-        emptyText="暂无订单"
+        emptyText={commonTexts.noOrders}
         onReload={() => void scoreStore.actionGetOrderList()}
       />
     );
@@ -58,8 +60,8 @@ const OrderList = observer(function OrderList({ scoreStore }: { scoreStore: Scor
 });
 
 const badges: Record<number, { text: string; used: boolean }> = {
-  0: { text: '未使用', used: false },
-  1: { text: '已使用', used: true },
+  0: { text: pointsTexts.unused, used: false },
+  1: { text: pointsTexts.used, used: true },
 };
 
 export const OrderCard = memo(function OrderCard({ order }: { order: JsonRecord }) {
@@ -70,14 +72,15 @@ export const OrderCard = memo(function OrderCard({ order }: { order: JsonRecord 
       <View style={styles.body}>
         <View>
           <Text style={styles.number} numberOfLines={1}>
-            订单编号：{asText(order.OrderSn)}
+            {pointsTexts.orderNumber}
+            {asText(order.OrderSn)}
           </Text>
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
             {asText(order.Name)}
           </Text>
         </View>
         <View style={styles.bottom}>
-          <Text style={styles.date}>{formatUnixSeconds(order.Createtime, 'YYYY年MM月DD日')}</Text>
+          <Text style={styles.date}>{formatUnixSeconds(order.Createtime, pointsTexts.orderDatePattern)}</Text>
           {badge !== undefined ? (
             <View style={[styles.badge, badge.used ? styles.badgeUsed : styles.badgeNew]}>
               <Text style={styles.badgeText}>{badge.text}</Text>

@@ -1,5 +1,7 @@
 import { Alert, AppState, Linking, Platform } from 'react-native';
 
+import { commonTexts } from '../../src/res/texts/common';
+import { orderTexts } from '../../src/res/texts/orders';
 import { RootStore } from '../../stores/RootStore';
 import { setRootStore } from '../../stores/globalRootStore';
 import { imagePickerNative } from '../../test/nativeModules';
@@ -49,10 +51,10 @@ describe('the camera permission', () => {
       pickAndUpload({ uploadStore: root.uploadStore, showActionSheet: chooseCamera }),
     ).resolves.toBe(undefined);
     expect(imagePickerNative.launchCamera).not.toHaveBeenCalled();
-    expect(currentToasts().map((toast) => toast.text)).not.toContain('选择失败');
+    expect(currentToasts().map((toast) => toast.text)).not.toContain(orderTexts.pickFailed);
     const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];
-    expect([title, message]).toEqual(['无法使用相机', '请在系统设置中允许使用相机后再拍摄']);
-    expect(buttons?.map((button) => button.text)).toEqual(['取消', '去设置']);
+    expect([title, message]).toEqual([orderTexts.cameraRefusedTitle, orderTexts.cameraRefusedMessage]);
+    expect(buttons?.map((button) => button.text)).toEqual([commonTexts.cancel, orderTexts.openSettings]);
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     buttons?.[1].onPress?.();
     expect(openSettings).toHaveBeenCalled();

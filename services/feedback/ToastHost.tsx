@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 
 import { currentToasts, subscribe, type ToastEntry } from './toastState';
 import { colours } from '../../src/res/palette';
+import { commonTexts } from '../../src/res/texts/common';
 
 const signs: Record<ToastEntry['kind'], string> = { info: '', success: '✓', fail: '✕', loading: '' };
 
@@ -23,7 +24,7 @@ export function ToastHost({ muted = false }: { muted?: boolean }) {
       {toasts.map((toast) => (
         <View key={toast.id} style={[styles.toast, toast.kind === 'loading' && styles.loading]}>
           {toast.kind === 'loading' ? (
-            <ActivityIndicator color={colours.white} size="large" accessibilityLabel="加载中" />
+            <ActivityIndicator color={colours.white} size="large" accessibilityLabel={commonTexts.loading} />
           ) : null}
           {signs[toast.kind] !== '' ? (
             <Text style={styles.sign} aria-hidden>

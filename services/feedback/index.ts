@@ -5,6 +5,7 @@ import {
   hideAllToasts,
   showToast,
 } from './toastState';
+import { commonTexts } from '../../src/res/texts/common';
 
 /** The toast facility itself, for callers that want their own duration. */
 export const Toast = {
@@ -27,7 +28,7 @@ export function toastFail(text: string): void {
 }
 
 export function loadingShow(): void {
-  showToast('loading', 'Loading...', LOADING_DURATION_MS);
+  showToast('loading', commonTexts.loadingToast, LOADING_DURATION_MS);
 }
 
 /** Removes every toast on screen, the loading indicator included. */

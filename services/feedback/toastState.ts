@@ -1,6 +1,7 @@
 // The toasts on screen, shared by every toast host (the root tree's and the login modal's).
 
 import { AccessibilityInfo, Platform } from 'react-native';
+import { commonTexts } from '../../src/res/texts/common';
 
 export type ToastKind = 'info' | 'success' | 'fail' | 'loading';
 
@@ -36,12 +37,9 @@ export function subscribe(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Shown in place of a text that would leave the toast empty (a failure reply without a message). */
-export const EMPTY_TOAST_TEXT = '请求出错';
-
 export function showToast(kind: ToastKind, text: string, durationMs: number): number {
   const id = nextId++;
-  const shown = typeof text === 'string' && text.trim() !== '' ? text : EMPTY_TOAST_TEXT;
+  const shown = typeof text === 'string' && text.trim() !== '' ? text : commonTexts.requestFailure;
   publish([...toasts, { id, kind, text: shown }]);
   // The phones' screen readers read a toast out once, whichever host draws it; the web build's
   // hosts are live regions that the browser reads out itself.

@@ -1,6 +1,5 @@
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
-import { NETWORK_FAILURE_TEXT, REQUEST_FAILURE_TEXT } from '../../services/http';
 import {
   startTestServer,
   type SeenRequest,
@@ -13,6 +12,7 @@ import {
 import type { DecorationStore } from '../DecorationStore';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
+import { commonTexts } from '../../src/res/texts/common';
 
 /** Replies kept back until the test lets them go, to play answers in any order. */
 const held: { request: SeenRequest; release: (reply: Reply) => void }[] = [];
@@ -262,8 +262,8 @@ describe('isNetworkError follows the latest of the case and designer loads', () 
   });
 
   it.each([
-    ['no reply', noReply, NETWORK_FAILURE_TEXT],
-    ['a broken reply', notJson(502), REQUEST_FAILURE_TEXT],
+    ['no reply', noReply, commonTexts.networkFailure],
+    ['a broken reply', notJson(502), commonTexts.requestFailure],
   ])('%s shows the request layer text', async (_case, reply, text) => {
     replies['/v1/case/list'] = reply;
     await store.actionGetDecorationCaseList();

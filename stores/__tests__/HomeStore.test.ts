@@ -4,11 +4,11 @@ import { Platform } from 'react-native';
 import Constants from '../../services/Constants';
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
-import { NETWORK_FAILURE_TEXT, REQUEST_FAILURE_TEXT } from '../../services/http';
 import { startTestServer, ok, refuse, noReply, notJson, type Reply } from '../../test/server';
 import { placeholderBannerList } from '../HomeStore';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
+import { commonTexts } from '../../src/res/texts/common';
 
 let replies: Record<string, Reply> = {};
 const server = startTestServer((request, response) => {
@@ -74,8 +74,8 @@ describe('actionGetHomeIndexDatas', () => {
 
   it.each([
     ['a refusal', refuse('服务维护中'), '服务维护中'],
-    ['no reply', noReply, NETWORK_FAILURE_TEXT],
-    ['a reply that is not JSON', notJson(), REQUEST_FAILURE_TEXT],
+    ['no reply', noReply, commonTexts.networkFailure],
+    ['a reply that is not JSON', notJson(), commonTexts.requestFailure],
   ])('after %s shows the message and changes nothing', async (_case, reply, text) => {
     const { homeStore } = await newRoot();
     await homeStore.actionGetHomeIndexDatas();
@@ -101,7 +101,7 @@ describe('actionGetHomeIndexDatas', () => {
     expect(homeStore.bannerList).toHaveLength(2);
     expect(homeStore.homeCateList).toEqual([]);
     expect(homeStore.homeCategoryList).toEqual([]);
-    expect(infoToasts()).toEqual([NETWORK_FAILURE_TEXT]);
+    expect(infoToasts()).toEqual([commonTexts.networkFailure]);
   });
 
   it.each([

@@ -3,11 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from '../../services/Constants';
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
-import { NETWORK_FAILURE_TEXT } from '../../services/http';
 import { startTestServer, type SeenRequest, ok, refuse, noReply, type Reply } from '../../test/server';
-import { AGREEMENT_REQUIRED_TEXT, LOGIN_NO_TOKEN_TEXT, type AvatarEntry } from '../LoginStore';
+import { type AvatarEntry } from '../LoginStore';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
+import { accountTexts } from '../../src/res/texts/account';
+import { commonTexts } from '../../src/res/texts/common';
 
 const USER = {
   Id: 7,
@@ -128,7 +129,7 @@ describe('actionLogin', () => {
     const { loginStore } = await newRoot();
     loginStore.setPhone('13800000000');
     expect(await loginStore.actionLogin()).toBe(false);
-    expect(infoToasts()).toEqual([AGREEMENT_REQUIRED_TEXT]);
+    expect(infoToasts()).toEqual([accountTexts.agreementRequired]);
     expect(await seen()).toEqual([]);
   });
 
@@ -170,10 +171,14 @@ describe('actionLogin', () => {
 
   it.each([
     ['a wrong code', refuse('验证码错误'), '验证码错误'],
-    ['no network', noReply, NETWORK_FAILURE_TEXT],
+    ['no network', noReply, commonTexts.networkFailure],
     // The server's own "success" text must not be shown over a login that did not happen.
-    ['a success without a token', ok({}, '登录成功'), LOGIN_NO_TOKEN_TEXT],
-    ['a success with a token of the wrong type', ok({ Token: 42 }, '登录成功'), LOGIN_NO_TOKEN_TEXT],
+    ['a success without a token', ok({}, '登录成功'), accountTexts.loginFailedNoToken],
+    [
+      'a success with a token of the wrong type',
+      ok({ Token: 42 }, '登录成功'),
+      accountTexts.loginFailedNoToken,
+    ],
   ])('after %s says so and keeps everything as typed', async (_case, reply, text) => {
     replies['/v1/user/login'] = reply;
     const { loginStore } = await newRoot();
@@ -316,7 +321,7 @@ describe('actionDeleteAccount', () => {
 
   it.each([
     ['a refusal', refuse('注销失败，请稍后再试'), '注销失败，请稍后再试'],
-    ['no network', noReply, NETWORK_FAILURE_TEXT],
+    ['no network', noReply, commonTexts.networkFailure],
   ])('after %s shows the failure and keeps the user logged in', async (_case, reply, text) => {
     replies['/v1/user/delete'] = reply;
     const { loginStore } = await loggedIn();
@@ -371,7 +376,7 @@ describe('SMS code and countdown', () => {
 
   it.each([
     ['a refusal', refuse('发送太频繁'), '发送太频繁'],
-    ['no network', noReply, NETWORK_FAILURE_TEXT],
+    ['no network', noReply, commonTexts.networkFailure],
   ])('after %s says why and leaves the button available', async (_case, reply, text) => {
     replies['/v1/user/smscode'] = reply;
     const { loginStore } = await newRoot();

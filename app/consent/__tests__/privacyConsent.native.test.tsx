@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { PrivacyConsentHost } from '../PrivacyConsentHost';
 import { AMapSdk } from '../../platform/AMapSdk';
 import { Config } from '../../../services/config';
+import { accountTexts } from '../../../src/res/texts/account';
 import { RootStore } from '../../../stores/RootStore';
 import { gaodeNative } from '../../../test/nativeModules';
 import { ok, startTestServer } from '../../../test/server';
@@ -37,7 +38,7 @@ async function startApp() {
   // The dialog's module loads when it is first asked for.
   await act(async () => {});
 }
-const dialogShown = async () => (await screen.findAllByText('用户协议与隐私政策')).length > 0;
+const dialogShown = async () => (await screen.findAllByText(accountTexts.consentTitle)).length > 0;
 const press = async (role: 'button' | 'link', name: string) =>
   fireEvent.press(await screen.findByRole(role, { name }));
 
@@ -49,8 +50,8 @@ describe('privacy consent on a first run', () => {
     expect(gaodeNative.initSDK).not.toHaveBeenCalled();
     expect(AMapSdk.isReady()).toBe(false);
 
-    await press('button', '同意');
-    expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
+    await press('button', accountTexts.consentAgree);
+    expect(screen.queryByText(accountTexts.consentTitle)).toBeNull();
     expect(gaodeNative.agreed).toBe(true);
     expect(gaodeNative.initSDK).toHaveBeenCalledWith(ownKey());
     expect(AMapSdk.isReady()).toBe(true);
@@ -59,14 +60,14 @@ describe('privacy consent on a first run', () => {
     gaodeNative.reset();
     screen.unmount();
     await startApp();
-    expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
+    expect(screen.queryByText(accountTexts.consentTitle)).toBeNull();
     expect(gaodeNative.initSDK).toHaveBeenCalledWith(ownKey());
   });
 
   it('after "不同意" the app goes on without the SDK, keeps nothing and asks again next start', async () => {
     await startApp();
-    await press('button', '不同意');
-    expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
+    await press('button', accountTexts.consentRefuse);
+    expect(screen.queryByText(accountTexts.consentTitle)).toBeNull();
     expect(gaodeNative.agreed).toBe(false);
     expect(gaodeNative.initSDK).not.toHaveBeenCalled();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
@@ -85,13 +86,13 @@ describe('privacy consent on a first run', () => {
 
   it('opens the privacy policy and the user agreement from their names', async () => {
     await startApp();
-    await press('link', '隐私政策');
+    await press('link', accountTexts.privacyPolicy);
     // The HTML view is loaded on first use: on a busy machine that can take more than a second.
     expect(await screen.findByText('隐私政策全文', {}, { timeout: 5000 })).toBeOnTheScreen();
-    await press('button', '关闭协议');
-    await press('link', '用户协议');
+    await press('button', accountTexts.closeAgreement);
+    await press('link', accountTexts.userAgreement);
     expect(await screen.findByText('用户协议全文')).toBeOnTheScreen();
     // Reading does not answer: the question is still there.
-    expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: accountTexts.consentAgree })).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LOAD_FAILED_TEXT, RETRY_TEXT, lazyScreen, type ScreenModule } from '../lazyScreen';
+import { lazyScreen, type ScreenModule } from '../lazyScreen';
+import { commonTexts } from '../../../src/res/texts/common';
 
 const Loaded = () => <Text>已加载</Text>;
 
@@ -16,10 +17,10 @@ describe('a lazily loaded screen', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       await render(<Screen />);
-      expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
-      await fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+      expect(await screen.findByText(commonTexts.pageLoadFailed)).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: commonTexts.retry }));
       expect(await screen.findByText('已加载')).toBeTruthy();
-      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      expect(screen.queryByText(commonTexts.pageLoadFailed)).toBeNull();
       expect(load).toHaveBeenCalledTimes(2);
     } finally {
       log.mockRestore();
@@ -34,9 +35,9 @@ describe('a lazily loaded screen', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       await render(<Screen />);
-      await screen.findByText(LOAD_FAILED_TEXT);
-      await fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
-      expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+      await screen.findByText(commonTexts.pageLoadFailed);
+      await fireEvent.press(screen.getByRole('button', { name: commonTexts.retry }));
+      expect(await screen.findByText(commonTexts.pageLoadFailed)).toBeTruthy();
       expect(load).toHaveBeenCalledTimes(2);
     } finally {
       log.mockRestore();

@@ -12,10 +12,11 @@ import { RootStore } from '../../../stores/RootStore';
 import { StoreProvider } from '../../../stores/StoreProvider';
 import { setRootStore } from '../../../stores/globalRootStore';
 import { startTestServer, type SeenRequest, ok, refuse, type Reply } from '../../../test/server';
-import AvatarChoice, { NOT_AN_IMAGE_TEXT, NOTHING_SELECTED_TEXT } from '../AvatarChoice';
+import AvatarChoice from '../AvatarChoice';
 import LoginModal from '../LoginModal';
 import My from '../My';
 import MyInfo from '../MyInfo';
+import { accountTexts } from '../../../src/res/texts/account';
 
 // The dialogs as Android and the web draw them, so the tests press their buttons.
 jest.mock('../../../components/dialogs/systemDialogs', () => ({ usesSystemDialogs: () => false }));
@@ -549,7 +550,7 @@ describe('AvatarChoice', () => {
   it('"保存" with nothing selected sends nothing, says so and stays', async () => {
     const { navigation } = await openAvatars();
     await fireEvent.press(screen.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(infoToasts()).toEqual([NOTHING_SELECTED_TEXT]));
+    await waitFor(() => expect(infoToasts()).toEqual([accountTexts.nothingSelected]));
     expect(navigation.popTo).not.toHaveBeenCalled();
     expect(await requests('/v1/user/update')).toHaveLength(0);
   });
@@ -587,7 +588,7 @@ describe('AvatarChoice', () => {
   });
 
   it.each([
-    ['a video', { url: 'http://cdn/20240305clip.mp4', mimeType: 'video/mp4' }, [NOT_AN_IMAGE_TEXT]],
+    ['a video', { url: 'http://cdn/20240305clip.mp4', mimeType: 'video/mp4' }, [accountTexts.notAnImage]],
     ['a failed upload', undefined, []],
   ])('after %s the add cell stays as it was', async (_case, result, toasts) => {
     upload.mockResolvedValue(result);

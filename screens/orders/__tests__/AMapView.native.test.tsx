@@ -5,7 +5,8 @@ import { AMapSdk } from '../../../app/platform/AMapSdk';
 import { Config } from '../../../services/config';
 import { json, startTestServer } from '../../../test/server';
 import { androidPermissions, gaodeMapView, gaodeNative } from '../../../test/nativeModules';
-import AMapView, { LOCATION_REFUSED_TEXT } from '../AMapView';
+import { orderTexts } from '../../../src/res/texts/orders';
+import AMapView from '../AMapView';
 import { renderScreen } from '../testUtils';
 
 // The picker over the SDK's own map view, with the SDK's native side standing in (test/nativeModules).
@@ -82,7 +83,7 @@ describe('the position permission', () => {
       gaodeNative.permission = ios;
       await openPicker();
       expect(mapView().props.myLocationEnabled).toBe(shown);
-      expect(screen.queryByText(LOCATION_REFUSED_TEXT) !== null).toBe(!shown);
+      expect(screen.queryByText(orderTexts.locationRefused) !== null).toBe(!shown);
       // The search box still works either way.
       expect(screen.getByPlaceholderText('请输入要搜索的地址')).toBeTruthy();
     },
@@ -94,7 +95,7 @@ describe('the position permission', () => {
     expect(androidPermissions.requestMultiplePermissions).not.toHaveBeenCalled();
     expect(gaodeNative.requestLocationPermission).not.toHaveBeenCalled();
     expect(screen.getByTestId('map-blank')).toBeTruthy();
-    expect(screen.queryByText(LOCATION_REFUSED_TEXT)).toBeNull();
+    expect(screen.queryByText(orderTexts.locationRefused)).toBeNull();
   });
 });
 

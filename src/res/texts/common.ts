@@ -1,0 +1,22 @@
+/** Texts that several areas share: dialog buttons, failures, list states, the map. */
+export const commonTexts = {
+  cancel: '取消',
+  confirm: '确定',
+  close: '关闭',
+  back: '返回',
+  more: '更多',
+  loading: '加载中',
+  loadingToast: 'Loading...',
+  logo: 'logo',
+  networkFailure: '网络请求失败，请检查网络设置',
+  /** Also shown in place of a text that would leave a toast empty (a failure without a message). */
+  requestFailure: '请求出错',
+  listFailed: '加载失败',
+  reload: '重新加载',
+  pageLoadFailed: '页面加载失败，请检查网络后重试',
+  retry: '重试',
+  noOrders: '暂无订单',
+  map: '地图',
+  myPosition: '我的位置',
+  drawnMap: '示意地图（开发用）',
+} as const;

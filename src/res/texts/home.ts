@@ -1,0 +1,27 @@
+/** The Home tab. */
+export const homeTexts = {
+  decorationServices: '装修服务',
+  decorationCases: '装修案例',
+  categoryFallback: '服务类目',
+  banner: '广告',
+  quickServices: [
+    ['跳闸', '下水疏通'],
+    ['暖通系统', '门锁'],
+  ],
+  emergency: '紧急服务',
+  emergencyLine: '快速上门',
+  repair: '售后维修',
+  repairLine: '水电、卫浴、油漆',
+  repairLabel: '售后维修，水电、卫浴、油漆',
+  repairOrderName: '水电',
+  housekeeping: '家政服务',
+  housekeepingLine: '金牌月嫂、育婴师',
+  housekeepingLabel: '家政服务，金牌月嫂、育婴师',
+  housekeepingOrderName: '金牌月嫂',
+  designConsult: '设计咨询',
+  decorationConsult: '装修咨询',
+  gardenDesign: '园林设计',
+  softFurnishingConsult: '软装咨询',
+  bannerButton: '查看更多',
+  placeholderBannerNames: ['装修服务', '家政服务'],
+} as const;

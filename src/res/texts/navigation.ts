@@ -1,0 +1,19 @@
+/** The tab labels and the stack routes' header titles. */
+export const navigationTexts = {
+  tabs: { Home: '首页', Services: '服务', My: '我的' },
+  titles: {
+    Score: '积分余额',
+    OrderDetail: '订单详情',
+    Order: '无忧下单',
+    OrderList: '订单列表',
+    DesignerList: '设计师',
+    DecorationDetail: '案例详情',
+    DecorationList: '案例列表',
+    RichTextView: '详情',
+    MyInfo: '个人信息',
+    AvatarChoice: '头像选择',
+    ScoreStore: '积分商城',
+    ScoreStoreOrder: '订单',
+    Quotes: '免费报价',
+  },
+} as const;

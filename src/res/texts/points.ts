@@ -1,0 +1,17 @@
+/** The points balance, the points mall and the mall orders. */
+export const pointsTexts = {
+  balance: '当前积分',
+  kinds: ['全部', '收入', '支出'],
+  noRecords: '暂无记录',
+  signedIn: '签到成功',
+  exchanged: '兑换成功',
+  viewOrders: '查看订单',
+  exchange: '兑换',
+  exchangeLabel: (name: string) => `兑换${name}`,
+  price: (score: string) => `${score}积分`,
+  exchangeQuestion: (score: string, name: string) => `确定要花${score}积分，用来兑换${name}吗？`,
+  unused: '未使用',
+  used: '已使用',
+  orderNumber: '订单编号：',
+  orderDatePattern: 'YYYY年MM月DD日',
+} as const;
