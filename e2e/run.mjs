@@ -86,6 +86,8 @@ try {
       // Every journey logs in from this one address.
       SMS_CODES_PER_CLIENT: '10000',
       LOGIN_FAILS_PER_CLIENT: '10000',
+      // The journeys move orders along with the development hook, not by waiting for the clock.
+      DEV_HOOKS: '1',
     },
   });
   await waitForServer(baseUrl, server);

@@ -23,7 +23,13 @@ deferSharedChunk(webDir);
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: String(port), WEB_DIR: webDir, DEV_SMS_CODE: smsCode },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    WEB_DIR: webDir,
+    DEV_SMS_CODE: smsCode,
+    DEV_HOOKS: process.env.DEV_HOOKS ?? '1',
+  },
 });
 server.on('spawn', () => {
   setTimeout(() => console.log(`\nOpen ${address} (development SMS code: ${smsCode})\n`), 1500);

@@ -1,14 +1,15 @@
-// npm run advance-order -w server -- <orderId> <progress|end|cancel>
+// npm run advance-order -w server -- <orderId> <progress|end|cancel|step>
 // Moves an order of DATA_DIR's database one step, so the app's timeline changes.
 import { existsSync } from 'node:fs';
 import { openDatabase } from './db.ts';
 import { dataDir, dbFile } from './main.ts';
+import { DEFAULT_DISPATCH_PACE, STAGE_NAMES, stepNow } from './dispatch.ts';
 import { advanceOrder, type AdvanceAction } from './orders.ts';
 
 const [idText, action] = process.argv.slice(2);
-const actions: AdvanceAction[] = ['progress', 'end', 'cancel'];
-if (!idText || !/^\d+$/.test(idText) || !actions.includes(action as AdvanceAction)) {
-  console.error('usage: npm run advance-order -w server -- <orderId> <progress|end|cancel>');
+const actions = ['progress', 'end', 'cancel', 'step'];
+if (!idText || !/^\d+$/.test(idText) || !actions.includes(action)) {
+  console.error('usage: npm run advance-order -w server -- <orderId> <progress|end|cancel|step>');
   process.exit(2);
 }
 const file = dbFile(dataDir());
@@ -18,8 +19,15 @@ if (!existsSync(file)) {
 }
 const db = openDatabase(file);
 try {
-  const r = advanceOrder(db, Number(idText), action as AdvanceAction, Math.floor(Date.now() / 1000));
-  console.log(`order ${r.orderId}: status ${r.status}, "${r.remark}"`);
+  const nowSec = Math.floor(Date.now() / 1000);
+  if (action === 'step') {
+    const pace = process.env.DISPATCH_PACE ? Number(process.env.DISPATCH_PACE) : DEFAULT_DISPATCH_PACE;
+    const r = stepNow(db, Number(idText), nowSec, pace);
+    console.log(`order ${idText}: ${STAGE_NAMES[r.stage]}`);
+  } else {
+    const r = advanceOrder(db, Number(idText), action as AdvanceAction, nowSec);
+    console.log(`order ${r.orderId}: status ${r.status}, "${r.remark}"`);
+  }
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exitCode = 1;

@@ -15,6 +15,8 @@ import { pruneExpired } from './api/account.ts';
 import { buildApi, consoleSmsSender, runEndpoint, type SmsSender } from './api/index.ts';
 import { seedServicePrices } from './booking-seed.ts';
 import { checkBulk, DEFAULT_BULK_PHONE, seedBulk } from './bulk.ts';
+import { registerDevHooks } from './dev-hooks.ts';
+import { DEFAULT_DISPATCH_PACE } from './dispatch.ts';
 import { openDatabase, type DB } from './db.ts';
 import { ApiError, readParams } from './params.ts';
 import { DEFAULT_CLIENT_LIMITS, type ClientLimitSettings } from './limits.ts';
@@ -48,6 +50,10 @@ export interface ServerOptions {
   clientLimits?: Partial<ClientLimitSettings>;
   /** Bytes one upload token may store in all (default five times `maxUploadBytes`). */
   uploadQuotaBytes?: number;
+  /** Seconds between two dispatch steps of an order (default 600); 0 stops the clock. */
+  dispatchPace?: number;
+  /** Development and test hooks under /dev/ (moving an order on at once). Never on by default. */
+  devHooks?: boolean;
 }
 
 declare module 'fastify' {
@@ -65,7 +71,7 @@ const VIDEO_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets',
 const KEFU_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'kefu.html');
 
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
-const isApiPath = (url: string) => /^\/(v1|v3|qiniu|cdn|static)(\/|\?|$)/.test(url);
+const isApiPath = (url: string) => /^\/(v1|v3|qiniu|cdn|static|dev)(\/|\?|$)/.test(url);
 
 const envelope = (code: number, message: string) => ({ code, message, data: null });
 
@@ -192,6 +198,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     maxUploadBytes,
     uploadDir,
     limits,
+    dispatchPace: opts.dispatchPace ?? DEFAULT_DISPATCH_PACE,
   };
   const endpoints = buildApi(ctx);
   app.post('/v1/*', async (req, reply) => {
@@ -238,6 +245,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     now,
   });
   registerPlaces(app, db, opts.amapKey ?? DEFAULT_AMAP_KEY);
+  if (opts.devHooks) registerDevHooks(app, db, now, ctx.dispatchPace);
 
   const web = opts.webDir ? serveWeb(opts.webDir) : null;
   app.setNotFoundHandler(async (req, reply) => {

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { databaseError } from './startup.ts';
+import { TECHNICIANS_SQL } from './technicians.ts';
 
 export type DB = Database.Database;
 
@@ -247,6 +248,49 @@ const migrations: string[] = [
   );
   CREATE INDEX addresses_user ON addresses(user_id, is_default, id);
   CREATE UNIQUE INDEX addresses_one_default ON addresses(user_id) WHERE is_default = 1;
+  `,
+  // After the booking: dispatch by the server's clock, technicians, the steps
+  // with their times, cancellation, ratings, and read marks on messages.
+  // `next_step_at` is NULL for orders the clock does not move (older ones,
+  // closed ones, bulk data).
+  `
+  CREATE TABLE technicians (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    avatar TEXT NOT NULL,
+    rating REAL NOT NULL,
+    years INTEGER NOT NULL,
+    phone TEXT NOT NULL
+  );
+  ${TECHNICIANS_SQL}
+  ALTER TABLE orders ADD COLUMN stage INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN technician_id INTEGER REFERENCES technicians(id);
+  ALTER TABLE orders ADD COLUMN next_step_at INTEGER;
+  ALTER TABLE orders ADD COLUMN cancel_reason TEXT NOT NULL DEFAULT '';
+  UPDATE orders SET stage = CASE status WHEN 5 THEN 4 WHEN -1 THEN -1 ELSE 0 END;
+  CREATE INDEX orders_user_dispatch ON orders(user_id, next_step_at) WHERE next_step_at IS NOT NULL;
+  CREATE INDEX orders_technician ON orders(technician_id);
+  CREATE TABLE order_steps (
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    stage INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (order_id, stage)
+  ) WITHOUT ROWID;
+  CREATE TABLE order_ratings (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+    stars INTEGER NOT NULL CHECK (stars BETWEEN 1 AND 5),
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  ALTER TABLE messages ADD COLUMN order_id INTEGER REFERENCES orders(id);
+  CREATE INDEX messages_order ON messages(order_id) WHERE order_id IS NOT NULL;
+  CREATE TABLE message_reads (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    message_id INTEGER NOT NULL REFERENCES messages(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, message_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX message_reads_message ON message_reads(message_id);
   `,
 ];
 

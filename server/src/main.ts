@@ -1,7 +1,8 @@
 // Development server: `npm run server` from the project root.
 //   PORT, HOST, DATA_DIR, DEV_SMS_CODE, PUBLIC_URL, WEB_DIR, AMAP_WEB_KEY,
 //   UPLOAD_SECRET, APP_ORIGIN, SEED_BULK, SEED_BULK_PHONE, SMS_CODES_PER_CLIENT,
-//   LOGIN_FAILS_PER_CLIENT, CLIENT_LIMIT_WINDOW, SMS_CODE_INTERVAL, WORKERS — see server/README.md.
+//   LOGIN_FAILS_PER_CLIENT, CLIENT_LIMIT_WINDOW, SMS_CODE_INTERVAL, WORKERS, DISPATCH_PACE, DEV_HOOKS — see
+//   server/README.md.
 //   --reset  wipes the database and the uploads, and seeds again.
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
@@ -31,6 +32,13 @@ function bulkSetting(v: string | undefined): number {
   return Number(v);
 }
 
+function paceSetting(v: string | undefined): number | undefined {
+  if (!v) return undefined;
+  if (!/^\d{1,7}$/.test(v))
+    throw new Error(`DISPATCH_PACE must be a whole number of seconds (0 stops the clock): ${v}`);
+  return Number(v);
+}
+
 // Every setting, read and checked once; the same in every process.
 function settings() {
   const dir = dataDir();
@@ -53,6 +61,8 @@ function settings() {
     logger: process.env.LOG_REQUESTS === '1',
     seedBulk: bulkSetting(process.env.SEED_BULK),
     seedBulkPhone: process.env.SEED_BULK_PHONE || undefined,
+    dispatchPace: paceSetting(process.env.DISPATCH_PACE),
+    devHooks: process.env.DEV_HOOKS === '1',
     clientLimits: {
       smsPerClient: countSetting(
         'SMS_CODES_PER_CLIENT',

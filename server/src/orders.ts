@@ -1,4 +1,5 @@
 import type { DB } from './db.ts';
+import { STAGE } from './dispatch.ts';
 import { releaseSlot } from './slots.ts';
 
 export const STATUS = { progress: 1, ended: 5, cancelled: -1 } as const;
@@ -63,11 +64,21 @@ export function advanceOrder(db: DB, orderId: number, action: AdvanceAction, now
         at,
       );
       db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
+      // Ending or cancelling by hand also stops the dispatch clock.
+      if (status !== STATUS.progress) {
+        const stage = status === STATUS.ended ? STAGE.completed : STAGE.cancelled;
+        db.prepare('UPDATE orders SET stage = ?, next_step_at = NULL WHERE id = ?').run(stage, orderId);
+        db.prepare('INSERT OR REPLACE INTO order_steps (order_id, stage, created_at) VALUES (?, ?, ?)').run(
+          orderId,
+          stage,
+          at,
+        );
+      }
       // A cancelled order gives its window's place back.
       if (status === STATUS.cancelled) releaseSlot(db, orderId);
       db.prepare(
-        "INSERT INTO messages (kind, user_id, title, content, image, created_at) VALUES ('msg', ?, ?, ?, '', ?)",
-      ).run(order.user_id, `订单进度：${order.category_name}`, remark, at);
+        "INSERT INTO messages (kind, user_id, title, content, image, created_at, order_id) VALUES ('msg', ?, ?, ?, '', ?, ?)",
+      ).run(order.user_id, `订单进度：${order.category_name}`, remark, at, orderId);
       return { orderId, status, remark };
     })
     .immediate();

@@ -61,7 +61,10 @@ describe('query plans', async () => {
       ['/v1/order/list', {}],
       ['/v1/order/list', { status: 1 }],
       ['/v1/order/detail', { order_id: 1 }],
+      ['/v1/order/cancel', { order_id: 1, reason: '重复下单' }],
       ['/v1/msg/list', {}],
+      ['/v1/msg/unread', {}],
+      ['/v1/msg/read', { msg_id: 1 }],
       ['/v1/msg/active', {}],
       ['/v1/menu/quotation', { id: 1, address: 'x', status: 'x', area: 'x', date: 'x', style: 'x' }],
       ['/v1/qn/token', {}],
@@ -74,7 +77,9 @@ describe('query plans', async () => {
     assert.equal((await s.post('/v1/user/delete', {}, other)).code, 0);
 
     const perUser = [...seen].filter((sql) =>
-      /\b(user_id|order_id|category_id|token_hash|phone|on_home|designer_id|menu_id)\s*(=|IN)/.test(sql),
+      /\b(user_id|order_id|message_id|category_id|token_hash|phone|on_home|designer_id|menu_id)\s*(=|IN|<=)/.test(
+        sql,
+      ),
     );
     assert.ok(perUser.length > 20, `only ${perUser.length} statements seen`);
     const scans = perUser

@@ -83,8 +83,18 @@ describe('service orders', async () => {
         SlotDay: '',
         SlotStart: '',
         SlotEnd: '',
+        Stage: 0,
+        Steps: [{ Stage: 0, Name: '待派单', Createtime: Math.floor(s.clock.ms / 1000) }],
+        Technician: null,
+        CanCancel: true,
+        CancelReasons: d.CancelReasons,
+        CancelReason: '',
+        CanReschedule: true,
+        CanRate: false,
+        Rating: null,
       },
     );
+    assert.ok(d.CancelReasons.length > 1);
   });
 
   test('orders are listed by status, newest first, and steps newest first', async () => {

@@ -162,16 +162,19 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
           const uploads = q('SELECT filename FROM uploads WHERE user_id = ?').all(u.id) as {
             filename: string;
           }[];
-          q('DELETE FROM order_records WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)').run(
-            u.id,
-          );
+          for (const table of ['order_records', 'order_steps', 'order_ratings'])
+            q(`DELETE FROM ${table} WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)`).run(u.id);
           // Their booked windows free up for other customers.
           q('DELETE FROM slot_reservations WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)').run(
             u.id,
           );
+          q(
+            'DELETE FROM message_reads WHERE user_id = ? OR message_id IN (SELECT id FROM messages WHERE user_id = ?)',
+          ).run(u.id, u.id);
+          // Messages point at orders: they go first.
           for (const table of [
-            'orders',
             'messages',
+            'orders',
             'score_log',
             'mall_orders',
             'quotations',

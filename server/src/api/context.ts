@@ -28,6 +28,8 @@ export interface ApiContext {
   maxUploadBytes: number;
   uploadDir: string;
   limits: ClientLimitSettings;
+  /** Seconds between two dispatch steps; 0 stops the clock. */
+  dispatchPace: number;
 }
 
 export interface Call {

@@ -1,21 +1,57 @@
-// Messages: the caller's notices and the activities (MessageStore).
+// Messages: the caller's notices and the activities (MessageStore), with read
+// marks for the message centre.
+import { dispatchDueFor } from '../dispatch.ts';
+import { fail, int } from '../params.ts';
 import { JsonText, type Area } from './context.ts';
 
-export function register({ ctx, q, priv }: Area): void {
-  // Notices for everyone and the caller's own, each read newest first through
-  // its index, written as JSON by SQLite. Stored picture paths are relative.
+// The newest 100 of a kind: notices for everyone and the caller's own, each
+// read newest first through its index.
+const VISIBLE = `SELECT * FROM (SELECT id, title, content, image, created_at, order_id FROM messages
+        WHERE user_id IS NULL AND kind = :kind ORDER BY created_at DESC, id DESC LIMIT 100)
+      UNION ALL SELECT * FROM (SELECT id, title, content, image, created_at, order_id FROM messages
+        WHERE user_id = :user AND kind = :kind ORDER BY created_at DESC, id DESC LIMIT 100)
+      ORDER BY created_at DESC, id DESC LIMIT 100`;
+
+export function register({ ctx, db, q, priv }: Area): void {
+  // Written as JSON by SQLite. Stored picture paths are relative.
   const list = q(
     `SELECT json_group_array(json_object('Id', id, 'Title', title, 'Content', content,
-      'Image', CASE WHEN substr(image, 1, 1) = '/' THEN :base || image ELSE image END, 'Createtime', created_at)
+      'Image', CASE WHEN substr(image, 1, 1) = '/' THEN :base || image ELSE image END, 'Createtime', created_at,
+      'OrderId', coalesce(order_id, 0),
+      'IsRead', EXISTS (SELECT 1 FROM message_reads r WHERE r.user_id = :user AND r.message_id = v.id))
       ORDER BY created_at DESC, id DESC)
-    FROM (SELECT * FROM (SELECT id, title, content, image, created_at FROM messages
-        WHERE user_id IS NULL AND kind = :kind ORDER BY created_at DESC, id DESC LIMIT 100)
-      UNION ALL SELECT * FROM (SELECT id, title, content, image, created_at FROM messages
-        WHERE user_id = :user AND kind = :kind ORDER BY created_at DESC, id DESC LIMIT 100)
-      ORDER BY created_at DESC, id DESC LIMIT 100)`,
+    FROM (${VISIBLE}) v`,
+  ).pluck();
+  const unread = q(
+    `SELECT count(*) FROM (${VISIBLE}) v
+      WHERE NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.user_id = :user AND r.message_id = v.id)`,
   ).pluck();
   const messages = (kind: 'msg' | 'active', user: number) =>
     new JsonText(list.get({ base: ctx.publicUrl, kind, user }) as string);
-  priv('/v1/msg/list', (_c, u) => messages('msg', u.id));
+  const upToDate = (user: number, nowSec: number) => dispatchDueFor(db, user, nowSec, ctx.dispatchPace);
+
+  priv('/v1/msg/list', ({ nowSec }, u) => {
+    upToDate(u.id, nowSec);
+    return messages('msg', u.id);
+  });
   priv('/v1/msg/active', (_c, u) => messages('active', u.id));
+
+  priv('/v1/msg/unread', ({ nowSec }, u) => {
+    upToDate(u.id, nowSec);
+    return { Count: unread.get({ kind: 'msg', user: u.id }) as number };
+  });
+
+  // Marks one message read for the caller: their own or a notice for everyone.
+  priv('/v1/msg/read', ({ p, nowSec }, u) => {
+    const id = int(p, 'msg_id', '消息');
+    const m = q('SELECT user_id FROM messages WHERE id = ?').get(id) as
+      { user_id: number | null } | undefined;
+    if (!m || (m.user_id !== null && m.user_id !== u.id)) fail('消息不存在');
+    q('INSERT OR IGNORE INTO message_reads (user_id, message_id, created_at) VALUES (?, ?, ?)').run(
+      u.id,
+      id,
+      nowSec,
+    );
+    return null;
+  });
 }

@@ -1,5 +1,6 @@
 // Service orders: the catalogue with its prices, booking (with a window and the
 // address saved to the book when asked), the order list and detail (OrderStore).
+import { dispatchDetail, dispatchDueFor, startDispatch } from '../dispatch.ts';
 import { FIRST_STEP, STATUS } from '../orders.ts';
 import { fail, int, isHttpUrl, PHONE_RE, text } from '../params.ts';
 import { hourText, readSlot, reserveSlot, WINDOW_LENGTH_HOURS } from '../slots.ts';
@@ -41,7 +42,7 @@ const priceFields = (r: { price: number | null; price_from: number; callout_fee:
   CalloutFee: r.callout_fee,
 });
 
-export function register({ db, q, shared, priv, abs, rel }: Area): void {
+export function register({ ctx, db, q, shared, priv, abs, rel }: Area): void {
   shared('/v1/order/category', () => {
     const all = q(
       'SELECT id, parent_id, name, logo, text, price, price_from, callout_fee FROM categories ORDER BY sort, id',
@@ -119,8 +120,9 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
             nowSec,
           );
           q(
-            "INSERT INTO messages (kind, user_id, title, content, image, created_at) VALUES ('msg', ?, ?, ?, '', ?)",
-          ).run(u.id, `订单进度：${cat.name}`, FIRST_STEP, nowSec);
+            "INSERT INTO messages (kind, user_id, title, content, image, created_at, order_id) VALUES ('msg', ?, ?, ?, '', ?, ?)",
+          ).run(u.id, `订单进度：${cat.name}`, FIRST_STEP, nowSec, id);
+          startDispatch(db, id, nowSec, ctx.dispatchPace);
           return id;
         })
         .immediate();
@@ -136,7 +138,8 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
         'SlotEnd', CASE WHEN slot_hour IS NULL THEN '' ELSE printf('%02d:00', slot_hour + ${WINDOW_LENGTH_HOURS}) END)
       ORDER BY created_at DESC, id DESC)
     FROM (SELECT id, category_name, created_at, status, price, price_from, callout_fee, slot_day, slot_hour FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT 200)`;
-  priv('/v1/order/list', ({ p }, u) => {
+  priv('/v1/order/list', ({ p, nowSec }, u) => {
+    dispatchDueFor(db, u.id, nowSec, ctx.dispatchPace);
     const status = int(p, 'status', '订单状态', 0);
     if (![0, STATUS.progress, STATUS.ended, STATUS.cancelled].includes(status)) fail('订单状态不正确');
     const text =
@@ -146,8 +149,9 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
     return new JsonText(text as string);
   });
 
-  priv('/v1/order/detail', ({ p }, u) => {
+  priv('/v1/order/detail', ({ p, nowSec }, u) => {
     const id = int(p, 'order_id', '订单');
+    dispatchDueFor(db, u.id, nowSec, ctx.dispatchPace);
     const o = q('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, u.id) as OrderRow | undefined;
     if (!o) fail('订单不存在');
     const records = q(
@@ -169,6 +173,7 @@ export function register({ db, q, shared, priv, abs, rel }: Area): void {
       SlotDay: o.slot_day,
       SlotStart: o.slot_hour === null ? '' : hourText(o.slot_hour),
       SlotEnd: o.slot_hour === null ? '' : hourText(o.slot_hour + WINDOW_LENGTH_HOURS),
+      ...dispatchDetail(db, o.id, abs),
     };
   });
 }
