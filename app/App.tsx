@@ -17,6 +17,7 @@ import { lazyScreen } from './navigation/lazyScreen';
 import { loadLoginModal, StackNavigator } from './navigation/StackNavigator';
 import { PrivacyConsentHost } from './consent/PrivacyConsentHost';
 import { initialSafeArea } from './platform/initialSafeArea';
+import { focusNewScreen } from './platform/screenFocus';
 import { colours } from '../src/res/palette';
 
 // Full-screen modals are drawn at the end of the page, outside the column: keep them within it too.
@@ -36,7 +37,11 @@ export default function App() {
         <StoreProvider store={rootStore}>
           <SafeAreaProvider initialMetrics={initialSafeArea}>
             <View style={styles.fill}>
-              <NavigationContainer linking={linking} documentTitle={documentTitle}>
+              <NavigationContainer
+                linking={linking}
+                documentTitle={documentTitle}
+                onStateChange={focusNewScreen}
+              >
                 <StackNavigator />
                 <LoginModalHost rootStore={rootStore} />
                 <PrivacyConsentHost rootStore={rootStore} />

@@ -12,6 +12,13 @@ import {
 } from 'react-native';
 
 import { u } from '../services/scale';
+import { commonTexts } from '../src/res/texts/common';
+import { colours } from '../src/res/palette';
+import { Touchable } from './Touchable';
+import { useReducedMotion } from './useReducedMotion';
+
+export const PAUSE_TEXT = commonTexts.pauseCarousel;
+export const PLAY_TEXT = commonTexts.playCarousel;
 
 interface Props {
   /** Number of slides. */
@@ -54,6 +61,13 @@ export function Carousel({
   const [dragging, setDragging] = useState(false);
   // On the web a drag reports no begin or end: a finger or the mouse held on the slides pauses it.
   const [held, setHeld] = useState(false);
+  // Focus or the mouse pointer within the carousel holds it still while there.
+  const [focusWithin, setFocusWithin] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  // The pause control's choice; until the customer makes one, reduced motion keeps it still.
+  const reducedMotion = useReducedMotion();
+  const [choice, setChoice] = useState<'play' | 'pause' | undefined>(undefined);
+  const playing = choice !== undefined ? choice === 'play' : !reducedMotion;
   // The slide shown, kept outside state so the timer reads it without being set up again.
   const position = useRef(0);
   // Where the scroll view last reported itself, in points.
@@ -85,11 +99,13 @@ export function Carousel({
     [count, width, wraps, scrollToPage],
   );
 
+  const turns = Boolean(autoplayInterval) && wraps;
+  const still = !playing || dragging || held || focusWithin || hovered;
   useEffect(() => {
-    if (!autoplayInterval || !wraps || dragging || held) return undefined;
-    const timer = setInterval(() => scrollToPage(position.current + 1, true), autoplayInterval);
+    if (!turns || still) return undefined;
+    const timer = setInterval(() => scrollToPage(position.current + 1, !reducedMotion), autoplayInterval);
     return () => clearInterval(timer);
-  }, [autoplayInterval, wraps, dragging, held, scrollToPage]);
+  }, [turns, still, autoplayInterval, reducedMotion, scrollToPage]);
 
   const hold = useCallback(() => setHeld(true), []);
   const release = useCallback(() => setHeld(false), []);
@@ -97,6 +113,14 @@ export function Carousel({
   // touch, so touches end the hold by their own events; the mouse by its button or by leaving.
   const releaseMouse = useCallback((event: PointerEvent) => {
     if (event.nativeEvent.pointerType === 'mouse') setHeld(false);
+  }, []);
+  const enter = useCallback((event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse') setHovered(true);
+  }, []);
+  const leave = useCallback((event: PointerEvent) => {
+    if (event.nativeEvent.pointerType !== 'mouse') return;
+    setHeld(false);
+    setHovered(false);
   }, []);
   const holdHandlers =
     Platform.OS === 'web'
@@ -106,9 +130,17 @@ export function Carousel({
           onTouchCancel: release,
           onPointerDown: hold,
           onPointerUp: releaseMouse,
-          onPointerLeave: releaseMouse,
+          onPointerEnter: enter,
+          onPointerLeave: leave,
         }
       : {};
+  // Focus events bubble from the slides and the pause control to the carousel's box.
+  // On the web only the keyboard's focus holds it (a mouse press also focuses the slides, and the
+  // pointer's own hold and hover already answer for the mouse).
+  const focusHandlers = {
+    onFocus: (event?: { target?: unknown }) => setFocusWithin(keyboardFocus(event?.target)),
+    onBlur: () => setFocusWithin(false),
+  };
 
   // A new set of slides starts again at the first one.
   const [shownCount, setShownCount] = useState(count);
@@ -132,6 +164,7 @@ export function Carousel({
       role="region"
       accessibilityLabel={accessibilityLabel}
       {...holdHandlers}
+      {...focusHandlers}
     >
       <ScrollView
         ref={scroll}
@@ -164,8 +197,32 @@ export function Carousel({
           ))}
         </View>
       ) : null}
+      {turns ? (
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel={playing ? PAUSE_TEXT : PLAY_TEXT}
+          onPress={() => setChoice(playing ? 'pause' : 'play')}
+          hitSlop={8}
+          style={styles.control}
+        >
+          {playing ? (
+            <View style={styles.pauseIcon}>
+              <View style={styles.pauseBar} />
+              <View style={styles.pauseBar} />
+            </View>
+          ) : (
+            <View style={styles.playIcon} />
+          )}
+        </Touchable>
+      ) : null}
     </View>
   );
+}
+
+function keyboardFocus(target: unknown): boolean {
+  if (Platform.OS !== 'web') return true;
+  const element = target as { matches?: (selector: string) => boolean };
+  return element.matches?.(':focus-visible') ?? true;
 }
 
 const styles = StyleSheet.create({
@@ -177,4 +234,29 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mark: { width: u(12), height: u(2), borderRadius: u(1), marginHorizontal: u(2) },
+  // A small dark disc in the top right corner, readable over any picture.
+  control: {
+    position: 'absolute',
+    top: u(4),
+    right: u(4),
+    width: u(24),
+    height: u(24),
+    borderRadius: u(12),
+    backgroundColor: colours.overlayControl,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pauseIcon: { flexDirection: 'row', gap: u(3) },
+  pauseBar: { width: u(3), height: u(10), backgroundColor: colours.white },
+  playIcon: {
+    marginLeft: u(2),
+    width: 0,
+    height: 0,
+    borderTopWidth: u(5),
+    borderBottomWidth: u(5),
+    borderLeftWidth: u(8),
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: colours.white,
+  },
 });

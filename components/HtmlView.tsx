@@ -7,6 +7,7 @@ import { useAppWidth } from './useAppWidth';
 import { BASE_FONT_SIZE, parseHtml, type HtmlBlock, type TextRun } from './html/parse';
 import { isWebUrl } from './html/url';
 import { colours } from '../src/res/palette';
+import { heading } from './heading';
 
 interface Props {
   /** The HTML text to lay out; anything but a text draws nothing. */
@@ -58,7 +59,7 @@ function gapBetween(previous: HtmlBlock | undefined, block: HtmlBlock): boolean 
 function Block({ block, width, muted }: { block: HtmlBlock; width: number; muted: boolean }) {
   switch (block.type) {
     case 'text':
-      return <TextBlock runs={block.runs} align={block.align} muted={muted} />;
+      return <TextBlock runs={block.runs} align={block.align} heading={block.heading} muted={muted} />;
     case 'image':
       return (
         <HtmlImage
@@ -83,10 +84,14 @@ function Block({ block, width, muted }: { block: HtmlBlock; width: number; muted
     case 'list': {
       const inner = Math.max(0, width - LIST_INDENT);
       return (
-        <View>
+        <View accessibilityRole="list" role="list">
           {block.items.map((item, index) => (
-            <View key={index} style={[styles.listItem, index > 0 && styles.listGap]}>
-              <Text style={[styles.text, styles.marker, muted && styles.muted]}>
+            <View key={index} role="listitem" style={[styles.listItem, index > 0 && styles.listGap]}>
+              <Text
+                style={[styles.text, styles.marker, muted && styles.muted]}
+                // The list itself says that this is an entry: the bullet is not read out.
+                aria-hidden={!block.ordered}
+              >
                 {block.ordered ? `${block.start + index}.` : '\u2022'}
               </Text>
               <View style={{ width: inner }}>
@@ -120,10 +125,13 @@ function Block({ block, width, muted }: { block: HtmlBlock; width: number; muted
 function TextBlock({
   runs,
   align,
+  heading: level,
   muted,
 }: {
   runs: TextRun[];
   align?: TextStyle['textAlign'];
+  /** h1 to h6 of the article: read as headings one level below the screen's own title. */
+  heading?: number;
   muted: boolean;
 }) {
   const largest = runs.reduce(
@@ -131,7 +139,10 @@ function TextBlock({
     BASE_FONT_SIZE,
   );
   return (
-    <Text style={[styles.text, muted && styles.muted, { lineHeight: u(largest * 1.6), textAlign: align }]}>
+    <Text
+      {...(level !== undefined ? heading(level + 1) : {})}
+      style={[styles.text, muted && styles.muted, { lineHeight: u(largest * 1.6), textAlign: align }]}
+    >
       {runs.map((run, index) => (
         <Run key={index} run={run} />
       ))}

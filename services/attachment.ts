@@ -5,6 +5,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { UploadStore } from '../stores/UploadStore';
 import { openCamera } from './camera';
 import Constants from './Constants';
+import { nameNewDialog } from '../app/platform/nameDialog';
 import { orderTexts } from '../src/res/texts/orders';
 
 /** `showActionSheetWithOptions` of `useActionSheet()`. */
@@ -49,6 +50,9 @@ const EXTENSION_TYPES: Record<string, string> = {
 
 const TYPE_EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'video/quicktime': 'mov' };
 
+/** What the sheet is for, as screen readers announce it. */
+export const SHEET_NAME = orderTexts.addMedia;
+
 function chooseFromSheet(showActionSheet: ShowActionSheet): Promise<number | undefined> {
   return new Promise((resolve) => {
     // In a modal of its own: on the web the keyboard stays in the sheet while it is up, and the
@@ -64,6 +68,7 @@ function chooseFromSheet(showActionSheet: ShowActionSheet): Promise<number | und
       },
       resolve,
     );
+    nameNewDialog(SHEET_NAME);
   });
 }
 

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { u } from '../../services/scale';
+import { IconPlate } from '../../components/IconPlate';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { navigationImages } from '../../src/res/images/navigation';
@@ -21,10 +22,12 @@ export function HeaderBack({ tintColor }: { tintColor?: string }) {
       onPress={() => navigation.goBack()}
       style={styles.button}
     >
-      <AssetImage
-        source={navigationImages.navi_back}
-        style={[styles.image, tintColor !== undefined && { tintColor }]}
-      />
+      <IconPlate>
+        <AssetImage
+          source={navigationImages.navi_back}
+          style={[styles.image, tintColor !== undefined && { tintColor }]}
+        />
+      </IconPlate>
     </Touchable>
   );
 }

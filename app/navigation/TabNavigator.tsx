@@ -9,6 +9,7 @@ import { lazyScreen } from './lazyScreen';
 import { TabScreenLayout } from './TabScreenLayout';
 import type { TabParamList } from './types';
 import { AssetImage } from '../../components/AssetImage';
+import { IconPlate } from '../../components/IconPlate';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
 import { navigationTexts } from '../../src/res/texts/navigation';
@@ -87,7 +88,9 @@ export function TabNavigator() {
             ),
             tabBarAccessibilityLabel: tab.label,
             tabBarIcon: ({ focused }) => (
-              <AssetImage source={focused ? tab.selected : tab.unselected} style={styles.icon} />
+              <IconPlate>
+                <AssetImage source={focused ? tab.selected : tab.unselected} style={styles.icon} />
+              </IconPlate>
             ),
           }}
           listeners={{ tabPress: () => homeStore.setBarType(tab.barType) }}

@@ -3,6 +3,7 @@ import { type StackCardInterpolationProps, type StackNavigationOptions } from '@
 import { Easing } from 'react-native';
 
 import { HeaderBack } from './HeaderBack';
+import { navigationTexts } from '../../src/res/texts/navigation';
 import type { RouteEntry } from './routes';
 import { colours } from '../../src/res/palette';
 
@@ -32,14 +33,21 @@ export function slideUpFromBottom({ current, layouts }: StackCardInterpolationPr
   };
 }
 
+// The tab screens have no header title; "Tab" is the tab bar before any tab was chosen.
+const TAB_TITLES: Record<string, string> = { Tab: navigationTexts.tabs.Home, ...navigationTexts.tabs };
+// Routes whose header shows no title (the map, a web page, a decoration menu before its name is set).
+const UNTITLED_PAGES: Record<string, string> = navigationTexts.untitledPages;
+
 /**
- * The web page's title follows the screen's: a route whose header has no title (the map, a web
- * page still loading) names the app instead of leaving the page untitled.
+ * The web page's title follows the screen's, in Chinese: the header's title, the tab's name, or for
+ * a route whose header has none a name of its own, never a route's code name.
  */
 export const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => {
-    const title = typeof options?.title === 'string' ? options.title : route?.name;
-    return title !== undefined && title !== '' ? title : APP_TITLE;
+    const title = typeof options?.title === 'string' ? options.title : '';
+    if (title !== '') return title;
+    const name = route?.name ?? '';
+    return TAB_TITLES[name] ?? UNTITLED_PAGES[name] ?? (name !== '' ? name : APP_TITLE);
   },
 };
 

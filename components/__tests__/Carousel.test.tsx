@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { AccessibilityInfo, ScrollView, Text } from 'react-native';
 
-import { Carousel } from '../Carousel';
+import { Carousel, PAUSE_TEXT, PLAY_TEXT } from '../Carousel';
 
 const WIDTH = 300;
 
@@ -111,5 +111,45 @@ describe('Carousel', () => {
     await fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 3 * WIDTH, y: 0 } } });
     expect(currentMark()).toBe(0);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: false });
+  });
+
+  describe('holding still', () => {
+    const turnsAfter = async (ms: number) => {
+      const before = currentMark();
+      await act(async () => jest.advanceTimersByTime(ms));
+      return currentMark() !== before;
+    };
+
+    it('stays still while focus is within it and turns again when focus leaves', async () => {
+      await renderCarousel(3, 3000);
+      await fireEvent(screen.getByTestId('carousel-scroll'), 'focus');
+      expect(await turnsAfter(9000)).toBe(false);
+      await fireEvent(screen.getByTestId('carousel-scroll'), 'blur');
+      expect(await turnsAfter(3000)).toBe(true);
+    });
+
+    it('the pause control stops it and starts it again', async () => {
+      await renderCarousel(3, 3000);
+      await fireEvent.press(screen.getByRole('button', { name: PAUSE_TEXT }));
+      expect(await turnsAfter(9000)).toBe(false);
+      await fireEvent.press(screen.getByRole('button', { name: PLAY_TEXT }));
+      expect(await turnsAfter(3000)).toBe(true);
+    });
+
+    it('under reduced motion stays still until the customer presses play, then turns without animation', async () => {
+      jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+      await renderCarousel(3, 3000);
+      await act(async () => {});
+      expect(await turnsAfter(9000)).toBe(false);
+      await fireEvent.press(screen.getByRole('button', { name: PLAY_TEXT }));
+      scrollTo.mockClear();
+      expect(await turnsAfter(3000)).toBe(true);
+      expect(scrollTo).toHaveBeenCalledWith({ x: WIDTH, y: 0, animated: false });
+    });
+
+    it('without turning there is no pause control', async () => {
+      await renderCarousel(3);
+      expect(screen.queryByRole('button', { name: PAUSE_TEXT })).toBeNull();
+    });
   });
 });

@@ -5,6 +5,7 @@ import { u } from '../../services/scale';
 import { Touchable } from '../Touchable';
 import { shieldTaps } from './tapShield';
 import { colours } from '../../src/res/palette';
+import { heading } from '../heading';
 
 const onWeb = Platform.OS === 'web';
 
@@ -44,7 +45,7 @@ export function DialogFrame({ title, message, buttons, onRequestClose, children 
         <View style={styles.card} accessibilityRole="alert">
           <View style={styles.body}>
             {title !== '' ? (
-              <Text style={styles.title} accessibilityRole="header">
+              <Text style={styles.title} {...heading(2)}>
                 {title}
               </Text>
             ) : null}

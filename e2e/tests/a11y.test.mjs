@@ -8,7 +8,17 @@ import { after, before, describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { BASE_URL, SMS_CODE, launch, newPhonePage, openApp, randomPhone, shot } from '../lib/browser.mjs';
+import {
+  BASE_URL,
+  SMS_CODE,
+  launch,
+  login,
+  newPhonePage,
+  openApp,
+  randomPhone,
+  shot,
+} from '../lib/browser.mjs';
+import { edgeSpread, measuredContrast, spread } from '../lib/pixels.mjs';
 
 /** Long enough for a modal's fade (300 ms on the web). */
 const FADE = 350;
@@ -329,6 +339,217 @@ describe('the screens', { concurrency: true }, () => {
     await tabTo(page, page.getByRole('button', { name: '确认提交' }), 10);
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: '订单详情' }).waitFor();
+  });
+});
+
+/** The names of the Tab stops of one whole cycle through the page, from the page's start. */
+async function tabCycle(page) {
+  await page.evaluate(() => document.activeElement?.blur());
+  const names = [];
+  let first;
+  for (let i = 0; i < 150; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const node = document.activeElement;
+      if (node === null || node === document.body) return null;
+      return { key: node.outerHTML.slice(0, 200), name: node.getAttribute('aria-label') ?? node.textContent };
+    });
+    if (stop === null) continue;
+    if (stop.key === first) break;
+    first ??= stop.key;
+    names.push(stop.name);
+  }
+  return names;
+}
+
+const HERE = { latitude: 22.5431, longitude: 114.0579 };
+
+describe('beyond axe', { concurrency: true }, () => {
+  test('keyboard: hidden tabs take no focus, a new screen takes it on its title, the agreement opens by Enter', async () => {
+    const page = await newPhonePage(browser);
+    await openApp(page, '/');
+    await page.getByRole('button', { name: '跳闸' }).first().waitFor();
+
+    // On Services, a whole Tab cycle meets none of Home's controls (Home stays mounted beneath).
+    await page.getByRole('tab', { name: '服务' }).click();
+    await page.getByRole('tab', { name: '服务', selected: true }).waitFor();
+    await page.getByRole('tablist').first().waitFor();
+    const stops = await tabCycle(page);
+    for (const homeOnly of ['设计咨询', '装修咨询', '更多'])
+      assert.ok(!stops.includes(homeOnly), `${homeOnly} in ${stops}`);
+
+    // A new screen takes the focus on its title; coming back, the screen below takes it on its own.
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('button', { name: '跳闸' }).first().focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.textContent === '无忧下单');
+    await page.getByRole('button', { name: '返回' }).last().focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.textContent === '首页');
+    assert.equal(await page.title(), '首页');
+
+    // The agreement's links by Enter and Space; the countdown keeps the focus on its button.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('dialog', { name: '登录' }).waitFor();
+    await tabTo(page, page.getByRole('link', { name: '用户协议' }), 20);
+    await page.keyboard.press('Enter');
+    const agreement = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    await agreement.waitFor();
+    await page.getByRole('button', { name: '关闭协议' }).click();
+    await agreement.waitFor({ state: 'hidden' });
+    await page.getByRole('link', { name: '隐私政策' }).focus();
+    await page.keyboard.press('Space');
+    await agreement.waitFor();
+    await page.getByRole('button', { name: '关闭协议' }).click();
+    await agreement.waitFor({ state: 'hidden' });
+    await page.getByLabel('手机号', { exact: true }).fill(randomPhone());
+    const codeButton = page.getByRole('button', { name: '获取验证码' });
+    await codeButton.focus();
+    await page.keyboard.press('Enter');
+    const counting = page.getByRole('button', { name: /^\d+秒$/ });
+    await counting.waitFor();
+    await page.waitForTimeout(300);
+    assert.ok(await focused(counting), 'the focus stays on the code button while it counts down');
+    await page.context().close();
+  });
+
+  for (const [width, height] of [
+    [640, 400],
+    [320, 256],
+  ]) {
+    test(`reflow at ${width} × ${height} CSS pixels: places, style tabs and cases, points history`, async () => {
+      const page = await newPhonePage(browser, { geolocation: HERE });
+      await openApp(page, '/');
+      await login(page);
+      await page.getByRole('button', { name: '立即签到' }).click();
+      await page.getByRole('button', { name: '已签到' }).waitFor();
+      await page.setViewportSize({ width, height });
+
+      /** The control is drawn with room, and a click reaches it once it is scrolled into view. */
+      const reachable = async (control) => {
+        await control.scrollIntoViewIfNeeded();
+        const box = await control.boundingBox();
+        assert.ok(box !== null && box.height >= 20, `${control} is drawn with room`);
+        assert.ok(box.y >= 0 && box.y + box.height / 2 <= height, `${control} lies in the window`);
+        await control.click({ trial: true });
+      };
+
+      await go(page, '/AMapView');
+      const place = page.getByRole('button', { name: /，/ }).first();
+      await place.waitFor();
+      await reachable(place);
+      await shot(page, `a11y-reflow-places-${width}`);
+
+      await go(page, '/DecorationCategory?id=1&title=设计咨询');
+      await page.getByRole('tab').first().waitFor();
+      await reachable(page.getByRole('tab').first());
+      const firstCase = page.getByRole('button', { name: /·/ }).first();
+      await firstCase.waitFor();
+      await reachable(firstCase);
+      await reachable(page.getByRole('button', { name: '免费报价' }));
+      await shot(page, `a11y-reflow-category-${width}`);
+
+      await go(page, '/Score');
+      const row = page.getByText('每日签到').first();
+      await row.waitFor();
+      await reachable(row);
+      await shot(page, `a11y-reflow-score-${width}`);
+      await page.context().close();
+    });
+  }
+
+  test('contrast measured from the pixels: text over pictures, marks, edges, the focus ring', async () => {
+    const page = await newPhonePage(browser);
+    await openApp(page, '/');
+    const measured = [];
+    const expect = async (what, locator, mode, least) => {
+      // Pixels are compared shot against shot: a fade or a slide must have ended.
+      await locator.waitFor();
+      await page.waitForTimeout(FADE);
+      const value = await measuredContrast(page, locator, mode);
+      measured.push(`${what} ${value.toFixed(2)}`);
+      assert.ok(value >= least, `${what}: ${value.toFixed(2)}:1, needs ${least}:1`);
+    };
+
+    // The order form: the field underline, the add sign, the focus ring on the red button.
+    await page.getByRole('button', { name: '跳闸' }).first().click();
+    const submit = page.getByRole('button', { name: '确认提交' });
+    await submit.waitFor();
+    await expect('field underline', page.getByLabel('详细地址', { exact: true }).locator('..'), 'border', 3);
+    await expect(
+      'add sign',
+      page.getByRole('button', { name: '添加图片或视频' }).locator('img').first().locator('..'),
+      'element',
+      3,
+    );
+    await page.getByLabel('联系人手机号').focus();
+    await page.keyboard.press('Tab');
+    assert.ok(await focused(submit));
+    await expect('focus ring on 确认提交', submit, 'outline', 3);
+
+    // A white title over the menu's picture, the selected quotation chip.
+    await go(page, '/DecorationCategory?id=1&title=设计咨询');
+    await page.getByRole('tab').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await expect('title over the picture', page.getByRole('heading', { name: '设计咨询' }), 'text', 4.5);
+    await page.getByRole('button', { name: '免费报价' }).click();
+    const chip = page.getByRole('radio', { name: '老房翻新' });
+    await chip.waitFor();
+    await expect('selected chip', chip.getByText('老房翻新'), 'text', 4.5);
+
+    // The agreement's tick box, then a green order status.
+    await go(page, '/');
+    await login(page);
+    await page.getByRole('button', { name: '立即登录' }).waitFor({ state: 'hidden' });
+    await go(page, '/Order?id=1&name=跳闸');
+    for (const [label, text] of [
+      ['具体内容', '客厅跳闸'],
+      ['详细地址', '福中三路市民中心'],
+      ['门牌号', 'B区301'],
+      ['联系人', '王先生'],
+      ['联系人手机号', '13800000000'],
+    ])
+      await page.getByLabel(label, { exact: true }).fill(text);
+    await page.getByRole('button', { name: '确认提交' }).click();
+    await page.getByRole('heading', { name: '订单详情' }).waitFor();
+    await go(page, '/OrderList');
+    const status = page.getByText('进行中', { exact: true }).last();
+    await status.waitFor();
+    await expect('green status', status, 'text', 4.5);
+    await go(page, '/My');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await expect('empty tick box', page.getByRole('checkbox').locator('div').first(), 'element', 3);
+    console.log(`measured: ${measured.join(', ')}`);
+    await page.context().close();
+  });
+
+  test('forced colours: icons, button edges and the focus ring stay visible', async () => {
+    const page = await newPhonePage(browser);
+    await page.emulateMedia({ forcedColors: 'active', colorScheme: 'dark' });
+    await openApp(page, '/');
+    const icon = (name) => page.getByRole('tab', { name, selected: true }).locator('img').first();
+    await icon('首页').waitFor();
+    assert.ok((await spread(page, icon('首页'))) >= 3, 'the selected tab icon shows');
+    await page.getByRole('button', { name: '跳闸' }).first().click();
+    const submit = page.getByRole('button', { name: '确认提交' });
+    await submit.waitFor();
+    assert.ok(
+      (await spread(page, page.getByRole('button', { name: '返回' }).last())) >= 3,
+      'the back arrow shows',
+    );
+    assert.ok((await edgeSpread(page, submit)) >= 3, 'the primary button keeps its edge');
+    await page.getByLabel('联系人手机号').focus();
+    await page.keyboard.press('Tab');
+    assert.ok((await measuredContrast(page, submit, 'outline', { pad: 4 })) >= 3, 'the focus ring shows');
+    await shot(page, 'a11y-forced-colours-order');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    const close = page.getByRole('button', { name: '关闭', exact: true });
+    await close.waitFor();
+    assert.ok((await spread(page, close)) >= 3, 'the login close cross shows');
+    await shot(page, 'a11y-forced-colours-login');
+    await page.context().close();
   });
 });
 

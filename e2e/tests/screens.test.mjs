@@ -115,7 +115,7 @@ test("an order's video plays with its own controls, and the close button closes 
   await video.waitFor({ state: 'detached' });
 });
 
-test('the Home carousel does not turn while the mouse holds it', async () => {
+test('the Home carousel does not turn while the mouse holds it or rests on it', async () => {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   const page = await context.newPage();
   await openApp(page, '/');
@@ -130,6 +130,8 @@ test('the Home carousel does not turn while the mouse holds it', async () => {
   await page.waitForTimeout(4500);
   assert.deepEqual(await scrollLeft(), held);
   await page.mouse.up();
+  // Still while the pointer rests on it; it turns again once the pointer has left.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200);
   await page.waitForFunction(
     ([before]) => {
       const now = [...document.querySelectorAll('[aria-label="广告"] div')].map((el) => el.scrollLeft);

@@ -16,6 +16,7 @@ import type { UploadStore } from '../../stores/UploadStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
+import { arrowKeys } from '../../components/arrowKeys';
 import { accountTexts } from '../../src/res/texts/account';
 import { AssetImage } from '../../components/AssetImage';
 import { accountImages } from '../../src/res/images/account';
@@ -91,7 +92,12 @@ const AvatarGrid = observer(function AvatarGrid({ loginStore, uploadStore }: Gri
 
   const add = loginStore.addAvatarObject;
   return (
-    <View style={styles.grid} role="radiogroup" accessibilityLabel={accountTexts.avatar}>
+    <View
+      style={styles.grid}
+      role="radiogroup"
+      accessibilityLabel={accountTexts.avatar}
+      {...arrowKeys('radio')}
+    >
       <AvatarCell
         entry={add}
         label={add.Image === undefined ? accountTexts.uploadAvatar : accountTexts.myPhoto}

@@ -13,7 +13,9 @@ import type { RootStore } from '../../stores/RootStore';
 import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { Touchable } from '../../components/Touchable';
 import { useAppWidth } from '../../components/useAppWidth';
+import { IconPlate } from '../../components/IconPlate';
 import { colours } from '../../src/res/palette';
+import { heading } from '../../components/heading';
 import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
 import { AssetImage } from '../../components/AssetImage';
@@ -59,12 +61,14 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
             hitSlop={10}
             onPress={() => modalStore.setLoginModalShow(false)}
           >
-            <AssetImage source={accountImages.login_close} style={styles.close} />
+            <IconPlate>
+              <AssetImage source={accountImages.login_close} style={styles.close} />
+            </IconPlate>
           </Touchable>
         </View>
         <KeyboardAvoider style={styles.fill}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text style={styles.greeting} accessibilityRole="header">
+            <Text style={styles.greeting} {...heading(1)}>
               {accountTexts.hello}
             </Text>
             <Text style={styles.greeting}>{accountTexts.greeting}</Text>
@@ -105,6 +109,8 @@ const PhoneField = observer(function PhoneField({ loginStore }: { loginStore: Lo
       value={loginStore.phone}
       onChangeText={(text) => loginStore.setPhone(text)}
       maxLength={PHONE_MAX_LENGTH}
+      autoComplete="tel"
+      textContentType="telephoneNumber"
       keyboardType="number-pad"
       style={styles.field}
       underlineColorAndroid="transparent"
@@ -118,6 +124,8 @@ const CodeField = observer(function CodeField({ loginStore }: { loginStore: Logi
       accessibilityLabel={accountTexts.smsCode}
       value={loginStore.code}
       onChangeText={(text) => loginStore.setCode(text)}
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
       keyboardType="number-pad"
       style={[styles.field, styles.codeField]}
       underlineColorAndroid="transparent"
@@ -135,9 +143,11 @@ const CodeButton = observer(function CodeButton({ loginStore }: { loginStore: Lo
     <Touchable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: counting }}
-      disabled={counting}
-      onPress={send}
+      // A disabled button of the browser drops the keyboard's focus: on the web the countdown stays a
+      // focusable button that ignores presses, so the focus stays where the customer left it.
+      {...(onWeb
+        ? { onPress: counting ? undefined : send }
+        : { accessibilityState: { disabled: counting }, disabled: counting, onPress: send })}
       style={styles.codeButton}
     >
       <Text style={styles.codeButtonText}>{text}</Text>
@@ -179,10 +189,14 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
         hitSlop={8}
         onPress={() => loginStore.actionCheck()}
       >
-        <AssetImage
-          source={loginStore.isChecked ? accountImages.login_check_sel : accountImages.login_check_unsel}
-          style={styles.check}
-        />
+        {loginStore.isChecked ? (
+          <IconPlate>
+            <AssetImage source={accountImages.login_check_sel} style={styles.check} />
+          </IconPlate>
+        ) : (
+          // The empty box is drawn: the picture's thin light-grey ring does not reach 3:1 on white.
+          <View style={[styles.check, styles.checkEmpty]} />
+        )}
       </Touchable>
       {/* Each link is its own control, so that the keyboard reaches it and Enter or Space opens it. */}
       <Text style={styles.agreementText}>{accountTexts.agreeRead}</Text>
@@ -235,7 +249,9 @@ export const AgreementModal = observer(function AgreementModal({
             hitSlop={10}
             onPress={onClose}
           >
-            <AssetImage source={accountImages.login_close} style={styles.close} />
+            <IconPlate>
+              <AssetImage source={accountImages.login_close} style={styles.close} />
+            </IconPlate>
           </Touchable>
         </View>
         <ScrollView style={styles.fill} contentContainerStyle={styles.agreementContent}>
@@ -269,7 +285,7 @@ const styles = StyleSheet.create({
     fontSize: u(17),
     color: INK,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.border,
+    borderBottomColor: colours.fieldLine,
     marginBottom: u(18),
     // The underline is the field's own mark; the web's focus ring would box it in.
     outlineWidth: 0,
@@ -308,6 +324,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: u(20),
     paddingBottom: u(24),
   },
+  checkEmpty: { borderRadius: u(7), borderWidth: u(1.5), borderColor: colours.textMuted },
   check: { width: u(14), height: u(14), marginRight: u(6) },
   agreementText: { fontSize: u(12), color: GREY },
   link: { color: colours.link },

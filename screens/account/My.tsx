@@ -11,6 +11,8 @@ import { Config } from '../../services/config';
 import { asText } from '../../services/parse';
 import { sh, sw, u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
+import { navigationTexts } from '../../src/res/texts/navigation';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import type { DeviceInfoStore } from '../../stores/DeviceInfoStore';
 import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { ModalStore } from '../../stores/ModalStore';
@@ -53,11 +55,9 @@ function My({ store, navigation }: Props) {
       <AssetImage source={Constants.images.home_bg_1} style={styles.background} resizeMode="cover" />
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-          <AssetImage
-            source={Constants.images.home_logo_color}
-            style={styles.logo}
-            accessibilityLabel={commonTexts.logo}
-          />
+          <ScreenTitle title={navigationTexts.tabs.My} />
+          {/* The brand's mark only: the screen is named by its title. */}
+          <AssetImage source={Constants.images.home_logo_color} style={styles.logo} aria-hidden />
           <AccountHeader
             loginStore={loginStore}
             modalStore={modalStore}

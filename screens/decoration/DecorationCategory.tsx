@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -19,6 +19,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { textCaps } from '../../components/textCaps';
 import { NetworkErrorText } from './NetworkErrorText';
 import { colours } from '../../src/res/palette';
+import { arrowKeys } from '../../components/arrowKeys';
 import { decorationTexts } from '../../src/res/texts/decoration';
 
 type Props = ScreenProps<'DecorationCategory'>;
@@ -28,7 +29,7 @@ interface DecorationOnly {
 }
 
 /** One decoration menu: header picture, style tabs, the style's cases, consultation and quotation. */
-class DecorationCategory extends BaseComponent<Props> {
+class DecorationCategory extends BaseComponent<Props, { room?: number }> {
   private get params(): { title?: unknown; id?: unknown } | undefined {
     return this.props.route.params as { title?: unknown; id?: unknown } | undefined;
   }
@@ -73,12 +74,26 @@ class DecorationCategory extends BaseComponent<Props> {
     this.props.navigation.navigate('Quotes');
   };
 
+  // The screen's height: on a short window (a zoomed-in browser) the picture gives up height, so
+  // that the tabs and the cases stay reachable between it and the bottom bar.
+  state: { room?: number } = {};
+
+  private measure = (event: LayoutChangeEvent): void => {
+    this.setState({ room: event.nativeEvent.layout.height });
+  };
+
+  private pictureHeight(): number {
+    const { room } = this.state;
+    if (room === undefined) return u(320);
+    return Math.max(u(64), Math.min(u(320), room - u(76) - u(40) - u(120)));
+  }
+
   render() {
     const { homeStore, decorationStore } = this.injected.store;
     return (
-      <View style={styles.screen}>
+      <View style={styles.screen} onLayout={this.measure}>
         <CategoryStatusBar homeStore={homeStore} />
-        <HeaderPicture decorationStore={decorationStore} />
+        <HeaderPicture decorationStore={decorationStore} height={this.pictureHeight()} />
         <View style={styles.panel}>
           {menuIdOf(this.params?.id) === undefined ? (
             // An address without a usable menu id: no menu's cases can be shown under its title.
@@ -135,18 +150,22 @@ const CategoryStatusBar = observer(function CategoryStatusBar({ homeStore }: { h
   return <StatusBar style={homeStore.barType === 'dark-content' ? 'dark' : 'light'} />;
 });
 
-const HeaderPicture = observer(function HeaderPicture({ decorationStore }: DecorationOnly) {
+const HeaderPicture = observer(function HeaderPicture({
+  decorationStore,
+  height,
+}: DecorationOnly & { height: number }) {
   return (
-    <View style={styles.picture}>
+    <View style={[styles.picture, { height }]}>
       <CachedImage
         uri={decorationStore.currentDecorationObject.Image}
-        style={styles.picture}
+        style={[styles.picture, { height }]}
         contentFit="cover"
         priority="normal"
       />
-      {/* A light shade at the top keeps the white title and the status bar legible on bright pictures. */}
+      {/* A shade under the header keeps the white title and the status bar legible on bright pictures. */}
       <LinearGradient
-        colors={['rgba(0, 0, 0, 0.35)', 'rgba(0, 0, 0, 0)']}
+        colors={[colours.titleScrim, colours.titleScrim, colours.titleScrimEnd]}
+        locations={[0, 0.7, 1]}
         style={styles.shade}
         pointerEvents="none"
       />
@@ -165,6 +184,7 @@ const StyleTabs = observer(function StyleTabs({
     <ScrollView
       horizontal
       role="tablist"
+      {...arrowKeys('tab')}
       showsHorizontalScrollIndicator={false}
       style={styles.tabs}
       contentContainerStyle={styles.tabsContent}
@@ -211,7 +231,7 @@ const StyleCases = observer(function StyleCases({
 
 const styles = StyleSheet.create({
   screen: { ...fullScreen, backgroundColor: colours.groundGrey },
-  picture: { width: sw, height: u(320) },
+  picture: { width: sw, overflow: 'hidden' },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, height: u(110) },
   panel: { flex: 1, backgroundColor: colours.white },
   tabs: { height: u(40), flexGrow: 0 },

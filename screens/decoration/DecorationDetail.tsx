@@ -16,6 +16,7 @@ import { CaseVideoModal } from './CaseVideoModal';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
+import { heading } from '../../components/heading';
 import { decorationTexts } from '../../src/res/texts/decoration';
 import { AssetImage } from '../../components/AssetImage';
 import { decorationImages } from '../../src/res/images/decoration';
@@ -112,7 +113,7 @@ const CaseInfo = observer(function CaseInfo({
   const tags = splitList(detail.Tags);
   return (
     <>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(2)}>
         {asText(detail.Title)}
       </Text>
       <View style={styles.tags}>

@@ -22,8 +22,10 @@ import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
+import { heading } from '../../components/heading';
+import { navigationTexts } from '../../src/res/texts/navigation';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { homeTexts } from '../../src/res/texts/home';
-import { commonTexts } from '../../src/res/texts/common';
 
 type Props = TabProps<'Home'>;
 
@@ -71,15 +73,13 @@ class Home extends BaseComponent<Props> {
         <AssetImage source={Constants.images.home_bg_1} style={styles.background} resizeMode="cover" />
         <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
           <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-            <AssetImage
-              source={Constants.images.home_logo_color}
-              style={styles.logo}
-              accessibilityLabel={commonTexts.logo}
-            />
+            <ScreenTitle title={navigationTexts.tabs.Home} />
+            {/* The brand's mark only: the screen is named by its title. */}
+            <AssetImage source={Constants.images.home_logo_color} style={styles.logo} aria-hidden />
             <HomePart1 onOrder={this.openShortcut} />
             <CategoryGrid homeStore={homeStore} onOrder={this.openOrder} />
             <HomeBanner homeStore={homeStore} />
-            <Text style={styles.sectionTitle} accessibilityRole="header">
+            <Text style={styles.sectionTitle} {...heading(2)}>
               {homeTexts.decorationServices}
             </Text>
             <DecorationServices onOpen={this.openDecorationService} />

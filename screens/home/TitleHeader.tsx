@@ -4,6 +4,7 @@ import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
+import { heading } from '../../components/heading';
 import { commonTexts } from '../../src/res/texts/common';
 import { homeImages } from '../../src/res/images/home';
 
@@ -16,7 +17,7 @@ interface Props {
 export function TitleHeader({ title, onMore }: Props) {
   return (
     <View style={styles.row}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(2)}>
         {title}
       </Text>
       <Touchable

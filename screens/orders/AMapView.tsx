@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
-import { forwardRef, useCallback, useMemo, useRef, type ForwardedRef } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type ForwardedRef } from 'react';
+import { AccessibilityInfo, FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -20,6 +20,7 @@ import { colours } from '../../src/res/palette';
 import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { useRoom } from '../../components/useRoom';
 import { orderTexts } from '../../src/res/texts/orders';
 import { AssetImage } from '../../components/AssetImage';
 
@@ -83,9 +84,15 @@ function AMapView({ navigation, store }: Props) {
     [navigation, orderFormStore],
   );
 
+  // On a short window (a zoomed-in browser) the map gives up height, so that the places stay
+  // reachable under it: at least a row and a half of them.
+  const { onLayout, fit } = useRoom();
+  const mapHeight = fit(u(360), u(60) + u(120));
+  const pinTop = (u(60) + mapHeight) / 2 - u(23) / 2;
+
   return (
-    <View style={styles.screen}>
-      <View style={styles.top}>
+    <View style={styles.screen} onLayout={onLayout}>
+      <View style={[styles.top, { height: u(60) + mapHeight }]}>
         <SearchBar placeSearchStore={placeSearchStore} />
         <PlacesMap
           ref={map}
@@ -93,8 +100,9 @@ function AMapView({ navigation, store }: Props) {
           showPosition={permission === 'granted'}
           onLocation={onLocation}
           onCameraIdle={onCameraIdle}
+          height={mapHeight}
         />
-        <View pointerEvents="none" style={styles.pin}>
+        <View pointerEvents="none" style={[styles.pin, { top: pinTop }]}>
           <AssetImage
             source={orderImages.order_location}
             style={styles.pinImage}
@@ -108,6 +116,7 @@ function AMapView({ navigation, store }: Props) {
         ) : null}
       </View>
       <PlaceList placeSearchStore={placeSearchStore} onPick={pick} />
+      <PlacesAnnouncer placeSearchStore={placeSearchStore} />
     </View>
   );
 }
@@ -142,11 +151,13 @@ const PlacesMap = observer(
       showPosition,
       onLocation,
       onCameraIdle,
+      height,
     }: {
       placeSearchStore: PlaceSearchStore;
       showPosition: boolean;
       onLocation: (position: LatLng) => void;
       onCameraIdle: (camera: CameraEvent) => void;
+      height: number;
     },
     ref: ForwardedRef<MapViewHandle>,
   ) {
@@ -162,7 +173,7 @@ const PlacesMap = observer(
     return (
       <MapView
         ref={ref}
-        style={styles.map}
+        style={{ height }}
         myLocationEnabled={showPosition}
         initialCameraPosition={{ zoom: ZOOM }}
         markers={markers}
@@ -200,8 +211,8 @@ function PlaceRow({ place, onPick }: { place: PlaceRecord; onPick: (place: Place
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={place.name}
-      accessibilityHint={detail}
+      // Read as the place and the address that a tap picks.
+      accessibilityLabel={orderTexts.placeRow(place.name, detail)}
       onPress={() => onPick(place)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
@@ -215,6 +226,33 @@ function PlaceRow({ place, onPick }: { place: PlaceRecord; onPick: (place: Place
   );
 }
 
+/** How many places a search brought, said by screen readers whenever a new list arrives. */
+export function placesFoundText(count: number): string {
+  return count > 0 ? orderTexts.placesFound(count) : orderTexts.noPlacesFound;
+}
+
+const PlacesAnnouncer = observer(function PlacesAnnouncer({
+  placeSearchStore,
+}: {
+  placeSearchStore: PlaceSearchStore;
+}) {
+  const list = placeSearchStore.addresList;
+  const shownAtOpening = useRef(list);
+  const [said, setSaid] = useState('');
+  useEffect(() => {
+    // The list the screen opened with is the last visit's: only a new reply is announced.
+    if (list === shownAtOpening.current) return;
+    const text = placesFoundText(list?.length ?? 0);
+    setSaid(text);
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+  }, [list]);
+  return (
+    <Text style={styles.offscreen} accessibilityLiveRegion="polite" aria-live="polite" role="status">
+      {said}
+    </Text>
+  );
+});
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -222,10 +260,11 @@ function Separator() {
 export default withStore(observer(AMapView));
 
 const styles = StyleSheet.create({
+  // Read by screen readers, drawn as nothing.
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
   screen: { flex: 1, backgroundColor: colours.white },
   top: {
     width: u(375),
-    height: u(420),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.divider,
   },
@@ -243,12 +282,10 @@ const styles = StyleSheet.create({
     backgroundColor: colours.chipGround,
   },
   searchInput: { fontSize: u(14), color: colours.text, paddingVertical: 0 },
-  map: { height: u(360) },
   // The pin is centred on the whole top block, search bar and map together.
   pin: {
     position: 'absolute',
     left: u(375 / 2 - 19 / 2),
-    top: u(420 / 2 - 23 / 2),
   },
   pinImage: { width: u(19), height: u(23) },
   // Over the foot of the map, so the map and the list keep their places.

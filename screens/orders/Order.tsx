@@ -1,7 +1,15 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type TextInputProps,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardAvoider } from '../../components/KeyboardAvoider';
@@ -20,6 +28,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
 import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
+import { heading } from '../../components/heading';
 import { orderTexts } from '../../src/res/texts/orders';
 import { AssetImage } from '../../components/AssetImage';
 
@@ -68,29 +77,29 @@ function Order({ route, navigation, store }: Props) {
       <SafeAreaView edges={['bottom']} style={styles.safe}>
         <KeyboardAvoider style={styles.avoider}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...heading(2)}>
               {orderTexts.category}
             </Text>
             <View style={styles.line}>
               <Text style={styles.value}>{service.name}</Text>
             </View>
 
-            <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+            <Text style={[styles.heading, styles.section]} {...heading(2)}>
               {orderTexts.serviceDetails}
             </Text>
             {service.text !== undefined ? <Text style={styles.description}>{service.text}</Text> : null}
 
-            <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+            <Text style={[styles.heading, styles.section]} {...heading(2)}>
               {orderTexts.content}
             </Text>
             <ContentField orderFormStore={orderFormStore} />
 
-            <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+            <Text style={[styles.heading, styles.section]} {...heading(2)}>
               {orderTexts.media}
             </Text>
             <AttachmentTile orderFormStore={orderFormStore} onPress={attach} />
 
-            <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+            <Text style={[styles.heading, styles.section]} {...heading(2)}>
               {orderTexts.contactInfo}
             </Text>
             <ContactField orderFormStore={orderFormStore} field="detailAddress" />
@@ -162,6 +171,9 @@ const contactFields: Record<
     icon: ImageSourcePropType;
     placeholder: string;
     label: string;
+    /** What the field holds, so that the browser and the phones can fill it in. */
+    autoComplete: TextInputProps['autoComplete'];
+    textContentType: TextInputProps['textContentType'];
     set: (store: OrderFormStore, text: string) => void;
   }
 > = {
@@ -169,18 +181,24 @@ const contactFields: Record<
     icon: Constants.images.home_bottom_icon1,
     placeholder: orderTexts.address,
     label: orderTexts.address,
+    autoComplete: 'street-address',
+    textContentType: 'streetAddressLine1',
     set: (store, text) => store.setDetailAddress(text),
   },
   doorNumber: {
     icon: Constants.images.home_bottom_icon2,
     placeholder: orderTexts.houseNumber,
     label: orderTexts.houseNumber,
+    autoComplete: 'address-line2',
+    textContentType: 'streetAddressLine2',
     set: (store, text) => store.setDoorNumber(text),
   },
   contact: {
     icon: Constants.images.home_bottom_icon3,
     placeholder: orderTexts.contact,
     label: orderTexts.contact,
+    autoComplete: 'name',
+    textContentType: 'name',
     set: (store, text) => store.setContact(text),
   },
   // Labelled apart from the login modal's own phone field, which can lie over this form.
@@ -188,6 +206,8 @@ const contactFields: Record<
     icon: Constants.images.home_bottom_icon4,
     placeholder: orderTexts.phone,
     label: orderTexts.contactPhone,
+    autoComplete: 'tel',
+    textContentType: 'telephoneNumber',
     set: (store, text) => store.setContactPhone(text),
   },
 };
@@ -200,7 +220,7 @@ const ContactField = observer(function ContactField({
   orderFormStore: OrderFormStore;
   field: ContactKey;
 }) {
-  const { icon, placeholder, label, set } = contactFields[field];
+  const { icon, placeholder, label, autoComplete, textContentType, set } = contactFields[field];
   return (
     <View style={styles.line}>
       <AssetImage source={icon} style={styles.lineIcon} />
@@ -211,6 +231,8 @@ const ContactField = observer(function ContactField({
         placeholder={placeholder}
         placeholderTextColor={colours.textMutedOnPale}
         keyboardType={field === 'contactPhone' ? 'phone-pad' : 'default'}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
         style={styles.input}
       />
     </View>
@@ -233,7 +255,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.border,
+    borderBottomColor: colours.fieldLine,
   },
   value: { fontSize: u(15), color: colours.text },
   description: { marginTop: u(20), fontSize: u(14), lineHeight: u(21), color: colours.textSecondary },
@@ -244,7 +266,7 @@ const styles = StyleSheet.create({
     fontSize: u(15),
     color: colours.text,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.border,
+    borderBottomColor: colours.fieldLine,
   },
   tile: {
     width: u(76),
@@ -252,13 +274,14 @@ const styles = StyleSheet.create({
     marginTop: u(14),
     borderRadius: u(8),
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: colours.border,
+    borderColor: colours.fieldLine,
     backgroundColor: colours.white,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  addIcon: { width: u(24), height: u(24) },
+  // The picture's own grey is too light to read as a control: drawn in the muted text grey.
+  addIcon: { width: u(24), height: u(24), tintColor: colours.textSecondary },
   fill: { width: '100%', height: '100%' },
   lineIcon: { width: u(24), height: u(24), marginRight: u(12) },
   input: { flex: 1, height: '100%', fontSize: u(15), color: colours.text },

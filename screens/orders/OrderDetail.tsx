@@ -16,6 +16,7 @@ import { colours } from '../../src/res/palette';
 import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { heading } from '../../components/heading';
 import { orderTexts } from '../../src/res/texts/orders';
 import { AssetImage } from '../../components/AssetImage';
 
@@ -56,7 +57,7 @@ const DetailBody = observer(function DetailBody({
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text {...heading(2)} style={styles.heading}>
           {detailHeading(detail.Status)}
         </Text>
         {steps.length > 0 ? (

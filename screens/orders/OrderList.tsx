@@ -13,6 +13,7 @@ import { ROW_DATE, statusBadge } from './orderFormat';
 import { colours } from '../../src/res/palette';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { arrowKeys } from '../../components/arrowKeys';
 import { commonTexts } from '../../src/res/texts/common';
 
 type Props = ScreenProps<'OrderList'>;
@@ -40,7 +41,7 @@ function OrderList({ navigation, store }: Props) {
 
 const StatusTabs = observer(function StatusTabs({ orderListStore }: { orderListStore: OrderListStore }) {
   return (
-    <View style={styles.tabs} role="tablist">
+    <View style={styles.tabs} role="tablist" {...arrowKeys('tab')}>
       {orderListStore.selectArray.map((title, index) => {
         const selected = index === orderListStore.selectIndex;
         return (

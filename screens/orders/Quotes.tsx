@@ -11,6 +11,8 @@ import { colours } from '../../src/res/palette';
 import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { heading } from '../../components/heading';
+import { arrowKeys } from '../../components/arrowKeys';
 import { orderTexts } from '../../src/res/texts/orders';
 import { AssetImage } from '../../components/AssetImage';
 
@@ -78,7 +80,7 @@ function Quotes({ navigation, store }: Props) {
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...heading(2)}>
           {orderTexts.houseCity}
         </Text>
         <AddressLine orderFormStore={orderFormStore} onPress={() => navigation.navigate('AMapView')} />
@@ -86,10 +88,15 @@ function Quotes({ navigation, store }: Props) {
 
       {GROUPS.map((group) => (
         <View key={group.key} style={styles.section}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...heading(2)}>
             {group.heading}
           </Text>
-          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={group.heading}>
+          <View
+            style={styles.chips}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={group.heading}
+            {...arrowKeys('radio')}
+          >
             {groups[group.key].map((option, index) => (
               <Touchable
                 key={option.name}
@@ -190,7 +197,7 @@ const styles = StyleSheet.create({
   chipGap: { marginLeft: u(8) },
   chipSelected: { backgroundColor: colours.brandRedPale },
   chipText: { fontSize: u(13), color: colours.text },
-  chipTextSelected: { color: colours.brandRed, fontWeight: '600' },
+  chipTextSelected: { color: colours.brandRedText, fontWeight: '600' },
   button: {
     alignSelf: 'center',
     width: u(322),

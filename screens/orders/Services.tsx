@@ -13,6 +13,10 @@ import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
+import { heading } from '../../components/heading';
+import { navigationTexts } from '../../src/res/texts/navigation';
+import { ScreenTitle } from '../../components/ScreenTitle';
+import { arrowKeys } from '../../components/arrowKeys';
 import { AssetImage } from '../../components/AssetImage';
 
 type Props = TabProps<'Services'>;
@@ -62,9 +66,15 @@ function Services({ navigation }: Props) {
     <View style={styles.screen}>
       <AssetImage source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
       <SafeAreaView edges={['top']} style={styles.safe}>
-        <AssetImage source={Constants.images.home_logo_color} style={styles.logo} resizeMode="contain" />
+        <ScreenTitle title={navigationTexts.tabs.Services} />
+        <AssetImage
+          source={Constants.images.home_logo_color}
+          style={styles.logo}
+          resizeMode="contain"
+          aria-hidden
+        />
         <View style={styles.columns}>
-          <View style={styles.left} role="tablist" aria-orientation="vertical">
+          <View style={styles.left} role="tablist" aria-orientation="vertical" {...arrowKeys('tab')}>
             {categories.map((record, index) => (
               <CategoryEntry
                 key={`${asText(record.Id)}-${index}`}
@@ -119,7 +129,7 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
     <View style={styles.group}>
       <View style={styles.heading}>
         <View style={styles.rule} />
-        <Text style={styles.headingText} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.headingText} numberOfLines={1} {...heading(2)}>
           {asText(group.Name)}
         </Text>
         <View style={styles.rule} />

@@ -14,6 +14,8 @@ import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
+import { arrowKeys } from '../../components/arrowKeys';
+import { useRoom } from '../../components/useRoom';
 import { pointsTexts } from '../../src/res/texts/points';
 import { AssetImage } from '../../components/AssetImage';
 import { pointsImages } from '../../src/res/images/points';
@@ -42,9 +44,13 @@ function Score({ store, navigation }: Props) {
     void scoreStore.actionGetScoreList();
   }, [scoreStore]);
 
+  // On a short window the picture gives up height, so that the history stays reachable under it.
+  const { onLayout, fit } = useRoom();
+  const headerHeight = fit(u(318), u(50) + u(120), u(110));
+
   return (
-    <View style={styles.screen}>
-      <View style={styles.header}>
+    <View style={styles.screen} onLayout={onLayout}>
+      <View style={[styles.header, { height: headerHeight }]}>
         <AssetImage source={pointsImages.score_bg} style={styles.headerImage} />
         <Balance loginStore={loginStore} />
         <Text style={styles.balanceLabel}>{pointsTexts.balance}</Text>
@@ -76,7 +82,7 @@ const KindTabs = observer(function KindTabs({ scoreStore }: { scoreStore: ScoreS
     void scoreStore.actionGetScoreList(kindOf(index));
   };
   return (
-    <View style={styles.tabs} accessibilityRole="tablist">
+    <View style={styles.tabs} accessibilityRole="tablist" {...arrowKeys('tab')}>
       {scoreStore.selectArray.map((title, index) => {
         const selected = index === scoreStore.selectIndex;
         return (
@@ -168,7 +174,7 @@ export const HistoryRow = memo(function HistoryRow({ entry }: { entry: JsonRecor
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
-  header: { width: u(375), height: u(318), alignItems: 'center', justifyContent: 'center' },
+  header: { width: u(375), overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   headerImage: { position: 'absolute', top: 0, left: 0, width: u(375), height: u(318) },
   balance: { marginTop: u(30), fontSize: u(44), fontWeight: 'bold', color: colours.white, minHeight: u(54) },
   balanceLabel: { marginTop: u(6), fontSize: u(14), color: colours.white },

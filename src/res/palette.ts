@@ -21,9 +21,12 @@ export const colours = {
   // Brand and states
   brandRed: '#E22622',
   brandRedPale: '#FDECEB',
-  green: '#1AAD5E',
+  // The brand red as text on its pale ground (the selected chip): 5:1 there
+  brandRedText: '#C81E1A',
+  // Dark enough for text and marks on white and on its pale ground (4.8:1)
+  green: '#117A43',
   greenPale: '#E5F6EC',
-  teal: '#1AAE9F',
+  teal: '#137F74',
   doneGround: '#8C8C8C',
 
   // Focus rings (web): text fields in ink, every other control in blue
@@ -34,6 +37,8 @@ export const colours = {
   divider: '#E5E5E5',
   dividerLight: '#EEEEEE',
   border: '#D8D8D8',
+  // A field's underline and a control's frame: 3:1 on white and on the pale grounds
+  fieldLine: '#8A8A8A',
   fieldBorder: '#BBBBBB',
   rule: '#CCCCCC',
 
@@ -46,6 +51,11 @@ export const colours = {
   pressedGround: '#F2F2F2',
   desktopBackdrop: '#E9E9EC',
   scrim: 'rgba(0,0,0,0.4)',
+  // Under a white title over a picture: white keeps 4.5:1 on the brightest picture
+  titleScrim: 'rgba(0,0,0,0.6)',
+  titleScrimEnd: 'rgba(0,0,0,0)',
+  // A small control over a picture (the carousel's pause): white on it keeps 4.5:1 on any picture
+  overlayControl: 'rgba(0,0,0,0.65)',
   toastGround: 'rgba(0,0,0,0.8)',
   glass: 'rgba(255, 255, 255, 0.85)',
 

@@ -73,7 +73,7 @@ describe('address picker', () => {
     await waitFor(async () =>
       expect(await placeRequests()).toEqual(['/v3/place/around?key=k&offset=20&location=114.0579,22.5431']),
     );
-    await screen.findByRole('button', { name: '市民中心' });
+    await screen.findByRole('button', { name: /^市民中心，/ });
     expect(screen.getByText('广东省深圳市福田区福中三路')).toBeTruthy();
 
     // Later reports only follow the device.
@@ -114,13 +114,16 @@ describe('address picker', () => {
     await waitFor(async () =>
       expect(await placeRequests()).toEqual(['/v3/place/text?key=k&keywords=%E8%8E%B2%E8%8A%B1%E5%B1%B1']),
     );
+    // Screen readers hear how many places came.
+    expect(await screen.findByText('找到2个地点')).toBeOnTheScreen();
   });
 
   it('a tap on a place writes its street address and goes back, without moving the map', async () => {
     const root = new RootStore();
     root.placeSearchStore.setAddresList(PLACES.map((place) => ({ location: '', ...place })));
     const { navigation } = await renderScreen(AMapView, { root, name: 'AMapView' });
-    await fireEvent.press(screen.getByRole('button', { name: '莲花山公园' }));
+    // A row reads as the place and the address that a tap picks.
+    await fireEvent.press(screen.getByRole('button', { name: '莲花山公园，广东省深圳市福田区红荔路6030号' }));
     expect(root.orderFormStore.detailAddress).toBe('红荔路6030号');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(moveCamera).not.toHaveBeenCalled();

@@ -15,6 +15,8 @@ export const commonTexts = {
   reload: '重新加载',
   pageLoadFailed: '页面加载失败，请检查网络后重试',
   retry: '重试',
+  pauseCarousel: '暂停轮播',
+  playCarousel: '播放轮播',
   noOrders: '暂无订单',
   map: '地图',
   myPosition: '我的位置',

@@ -1,6 +1,8 @@
 /** The tab labels and the stack routes' header titles. */
 export const navigationTexts = {
   tabs: { Home: '首页', Services: '服务', My: '我的' },
+  /** The page titles of routes whose header shows no title. */
+  untitledPages: { AMapView: '选择地址', CustomWebView: '网页', DecorationCategory: '装修服务' },
   titles: {
     Score: '积分余额',
     OrderDetail: '订单详情',

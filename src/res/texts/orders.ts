@@ -27,6 +27,11 @@ export const orderTexts = {
   openSettings: '去设置',
   // address picker
   mapCentre: '地图中心',
+  /** Said by screen readers when a place search's reply arrives. */
+  placesFound: (count: number) => `找到${count}个地点`,
+  noPlacesFound: '没有找到地点',
+  /** A place as screen readers read it: its name and the address that a tap picks. */
+  placeRow: (name: string, address: string) => (address !== '' ? `${name}，${address}` : name),
   searchAddress: '搜索地址',
   searchPlaceholder: '请输入要搜索的地址',
   placeSearchFailed: '高德地图获取地址出错',

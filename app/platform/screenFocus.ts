@@ -1,0 +1,2 @@
+/** The phones' screen readers move to a new screen themselves: nothing to do there. */
+export function focusNewScreen(): void {}
