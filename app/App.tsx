@@ -6,7 +6,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TapShieldHost } from '../components/dialogs/tapShield';
-import { RootToastHost } from '../services/feedback/RootToastHost';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { RootToastHost } from './RootToastHost';
 import { getRootStore } from '../stores/globalRootStore';
 import type { RootStore } from '../stores/RootStore';
 import { COLUMN_MAX_WIDTH } from '../services/scale';
@@ -16,8 +17,8 @@ import { linking } from './navigation/linking';
 import { lazyScreen } from './navigation/lazyScreen';
 import { loadLoginModal, StackNavigator } from './navigation/StackNavigator';
 import { PrivacyConsentHost } from './consent/PrivacyConsentHost';
-import { initialSafeArea } from './platform/initialSafeArea';
-import { focusNewScreen } from './platform/screenFocus';
+import { initialSafeArea } from '../services/platform/initialSafeArea';
+import { focusNewScreen } from '../services/platform/screenFocus';
 import { colours } from '../src/res/palette';
 
 // Full-screen modals are drawn at the end of the page, outside the column: keep them within it too.
@@ -42,9 +43,11 @@ export default function App() {
                 documentTitle={documentTitle}
                 onStateChange={focusNewScreen}
               >
-                <StackNavigator />
-                <LoginModalHost rootStore={rootStore} />
-                <PrivacyConsentHost rootStore={rootStore} />
+                <AppErrorBoundary onHome={() => rootStore.modalStore.setLoginModalShow(false)}>
+                  <StackNavigator />
+                  <LoginModalHost rootStore={rootStore} />
+                  <PrivacyConsentHost rootStore={rootStore} />
+                </AppErrorBoundary>
               </NavigationContainer>
               <TapShieldHost />
               <RootToastHost modalStore={rootStore.modalStore} />

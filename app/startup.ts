@@ -1,16 +1,14 @@
 import { AppRegistry } from 'react-native';
 
-import { Config } from '../services/config';
+import { Config, appName } from '../services/config';
 import { scaleRem, sw } from '../services/scale';
-import { sendHomeLoadAtStart } from '../screens/home/startLoad';
 import { RootStore } from '../stores/RootStore';
 import { setRootStore } from '../stores/globalRootStore';
 import { privacyConsent } from './consent/privacyConsent';
-import { installFocusStyle } from './platform/focusStyle';
-import { KeyboardManager } from './platform/KeyboardManager';
-import { keyboardSettings } from './platform/keyboardSettings';
-
-export const appName = { name: 'TAVLO', displayName: 'tavlo' } as const;
+import { installFocusStyle } from '../services/platform/focusStyle';
+import { KeyboardManager } from '../services/platform/KeyboardManager';
+import { keyboardSettings } from '../services/platform/keyboardSettings';
+import { debug } from '../services/log';
 
 /** Runs once when the process starts, before the first screen is drawn. */
 export function startUp(): RootStore {
@@ -24,11 +22,11 @@ export function startUp(): RootStore {
   const rootStore = new RootStore();
   setRootStore(rootStore);
   // Home's data is asked for now, before the screen tree's modules load.
-  sendHomeLoadAtStart(rootStore.homeStore);
+  rootStore.homeStore.loadHomeOnce();
   // The web build's focus marks for keyboard users.
   installFocusStyle();
   // 7. The design unit.
-  console.log('scaleRem = ', scaleRem);
+  debug('scaleRem = ', scaleRem);
   return rootStore;
 }
 

@@ -41,7 +41,7 @@ function ariaState(state: AccessibilityState | undefined, disabled: boolean) {
 /**
  * The web build's touchable: a view that answers clicks, Enter and Space, and reports whether it is
  * pressed to a style or children given as functions; it keeps the app's order of Tab stops and
- * shows the app's focus ring (app/platform/focusStyle.web.ts). Much lighter to mount than Pressable, whose
+ * shows the app's focus ring (services/platform/focusStyle.web.ts). Much lighter to mount than Pressable, whose
  * responder machinery the browser does not need; Home alone draws dozens of these.
  */
 export function Touchable({

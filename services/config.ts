@@ -19,6 +19,9 @@ export interface AppSettings {
   ICP_URL: string;
 }
 
+/** The name the root component is registered under, and the app's display name. */
+export const appName = { name: 'TAVLO', displayName: 'tavlo' } as const;
+
 const DEV_SERVER = 'http://127.0.0.1:8787';
 
 const defaults: AppSettings = {

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { Config } from './config';
 import { isRecord } from './parse';
 import { getString, keys, peekString } from './storage';
+import { debug } from './log';
 import { commonTexts } from '../src/res/texts/common';
 
 /** The envelope of every app-server reply. */
@@ -128,7 +129,7 @@ export async function request(path: string, method: 'POST' | 'GET', params: Para
   // Where the token can be read at once, the request leaves in the same turn it was made.
   const known = peekString(keys.keyUserToken);
   const token = known !== undefined ? known.value : await getString(keys.keyUserToken);
-  console.log('requestUrl: ', `${Config.API_URL}${path}`);
+  debug('requestUrl: ', `${Config.API_URL}${path}`);
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
   if (token) {
     // A damaged stored token would make the HTTP client throw, which reads like no network.

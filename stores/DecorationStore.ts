@@ -5,6 +5,7 @@ import { asList, asRecord, asRecordList, asText, splitList, type JsonRecord } fr
 import type { ListState } from './listState';
 import { Turn, load, type Loaded } from './load';
 import type { RootStore } from './RootStore';
+import { debug } from '../services/log';
 import { decorationTexts } from '../src/res/texts/decoration';
 
 const PLACEHOLDER_PICTURE = 'https://img.tavlo.example/decoration';
@@ -162,7 +163,7 @@ export class DecorationStore {
   }
 
   setCurrentSelectIndex(currentSelectIndex: number): void {
-    console.log('setCurrentSelectIndex = ', currentSelectIndex);
+    debug('setCurrentSelectIndex = ', currentSelectIndex);
     this.currentSelectIndex = currentSelectIndex;
   }
 
@@ -209,7 +210,7 @@ export class DecorationStore {
       latest: this.caseDetailRequest,
     });
     if (reply.status !== 'ok') return;
-    console.log('res.data = ', reply.data);
+    debug('res.data = ', reply.data);
     this.setDecorationCaseDetail(asRecord(reply.data));
   }
 
@@ -245,7 +246,7 @@ export class DecorationStore {
 
   /** Loads the menu chosen by `currentSelectIndex`: its header picture and style tabs. */
   async actionGetDecorationCaseListByType(): Promise<void> {
-    console.log('id = ', this.currentSelectIndex);
+    debug('id = ', this.currentSelectIndex);
     // A menu opened earlier, or one of a screen already left, must not replace the one now chosen.
     const reply = await load(Constants.post('/v1/menu/detail', { id: this.currentSelectIndex }), {
       latest: this.menuRequest,
@@ -283,11 +284,11 @@ export class DecorationStore {
   /** The name of the selected style, or "" while the menu has no such style. */
   actionGetDecorationCaseStyleName(): string {
     const index = this.currentSubSelectIndex;
-    console.log('currentSubSelectIndex = ', index);
+    debug('currentSubSelectIndex = ', index);
     const styles = asList(this.currentDecorationObject.CaseStyles);
     if (!Number.isInteger(index) || index < 0 || styles.length <= index) return '';
     const style = asText(styles[index]);
-    console.log('style = ', style);
+    debug('style = ', style);
     return style;
   }
 }

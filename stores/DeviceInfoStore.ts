@@ -4,6 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { Config } from '../services/config';
 
 import type { RootStore } from './RootStore';
+import { debug } from '../services/log';
 
 /** Facts about the installed app. */
 export class DeviceInfoStore {
@@ -30,7 +31,7 @@ export class DeviceInfoStore {
   actionGetVersion(): void {
     // The web has no installed app to ask: its version is the one the build was made with.
     const version = Application.nativeApplicationVersion ?? Config.CONFIG_VERSION_STRING;
-    console.log('version = ', version);
+    debug('version = ', version);
     this.setVersionString(version);
   }
 }

@@ -39,17 +39,20 @@ export class HomeStore {
   homeCateList: JsonRecord[] = [];
   /** Service categories of the home page (`Id`, `Name`, `LogoImage`). */
   homeCategoryList: JsonRecord[] = [];
+  // Whether the home page's one load of this run has been sent.
+  private firstLoadSent = false;
   // A new turn each time a load applies banners: a stored copy read back later must not replace them.
   private readonly bannerLoads = new Turn();
 
   constructor(readonly rootStore: RootStore) {
     // The lists are replaced whole by their setters, never edited in place: observing the
     // reference is enough and keeps large replies out of MobX's deep conversion.
-    makeAutoObservable<HomeStore, 'bannerLoads'>(this, {
+    makeAutoObservable<HomeStore, 'firstLoadSent' | 'bannerLoads'>(this, {
       rootStore: false,
       bannerList: observableRef,
       homeCateList: observableRef,
       homeCategoryList: observableRef,
+      firstLoadSent: false,
       bannerLoads: false,
     });
     void this.restoreBannerList();
@@ -88,6 +91,17 @@ export class HomeStore {
     this.bannerLoads.next();
     this.setBannerList(bannerList);
     this.saveBannerList(bannerList);
+  }
+
+  /**
+   * The home page's one load of the run: the first call sends it, any later one does nothing.
+   * Start-up calls it as soon as the stores exist, so the reply travels while the first frame is
+   * built; Home calls it when it is created, for a run that did not.
+   */
+  loadHomeOnce(): void {
+    if (this.firstLoadSent) return;
+    this.firstLoadSent = true;
+    void this.actionGetHomeIndexDatas();
   }
 
   /** Loads the home page: cases, categories and the ads of the carousel. */

@@ -5,6 +5,7 @@ import { asRecordList, type JsonRecord } from '../services/parse';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
 import type { RootStore } from './RootStore';
+import { debug } from '../services/log';
 import { pointsTexts } from '../src/res/texts/points';
 
 /** Kind of the points history: 1 income, 2 expense; none (or 0) means every entry. */
@@ -38,7 +39,7 @@ export class ScoreStore {
   }
 
   setSelectIndex(selectIndex: number): void {
-    console.log('selectIndex = ', selectIndex);
+    debug('selectIndex = ', selectIndex);
     this.selectIndex = selectIndex;
   }
 

@@ -1,7 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
+import { pickMedia, type ShowActionSheet } from '../services/mediaPicker';
 import Constants from '../services/Constants';
 import { asRecord, asText } from '../services/parse';
+import { orderTexts } from '../src/res/texts/orders';
 import { load } from './load';
 import type { RootStore } from './RootStore';
 
@@ -9,6 +11,12 @@ import type { RootStore } from './RootStore';
 export interface UploadToken {
   Token: string;
   Cdnurl: string;
+}
+
+/** The uploaded file: its address (the CDN base followed by the stored key) and its media type. */
+export interface UploadedFile {
+  url: string;
+  mimeType: string;
 }
 
 /** The cloud store's upload token and CDN base, last fetched (for the attachment and the avatar photo). */
@@ -40,5 +48,40 @@ export class UploadStore {
     if (reply.status !== 'ok') return false;
     const data = asRecord(reply.data);
     return { Token: asText(data.Token), Cdnurl: asText(data.Cdnurl) };
+  }
+
+  /**
+   * The pick-and-upload sequence shared by the order form's attachment tile and the avatar screen:
+   * fetch an upload token, offer camera or library, pick one file, upload it to the cloud store.
+   * Resolves with the uploaded file, or undefined when nothing was uploaded (every failure has
+   * already been told to the user).
+   */
+  async actionPickAndUpload(showActionSheet: ShowActionSheet): Promise<UploadedFile | undefined> {
+    const token = await this.actionGetUploadToken();
+    if (token === false) return undefined;
+    // A reply that says success but carries no token: nothing picked could be uploaded.
+    if (token.Token === '') {
+      Constants.toastInfo(orderTexts.uploadFailed);
+      return undefined;
+    }
+    this.setUploadToken(token.Token);
+    this.setCdnUrl(token.Cdnurl);
+
+    const file = await pickMedia(showActionSheet);
+    if (file === undefined) return undefined;
+    Constants.loadingShow();
+    const reply = await Constants.uploadQiniu(
+      file.uri,
+      file.mimeType,
+      file.fileName,
+      this.uploadToken,
+      file.size,
+    );
+    Constants.loadingHide();
+    if (typeof reply.key !== 'string' || reply.key === '') {
+      Constants.toastInfo(orderTexts.uploadFailed);
+      return undefined;
+    }
+    return { url: `${this.cdnUrl}${reply.key}`, mimeType: file.mimeType };
   }
 }

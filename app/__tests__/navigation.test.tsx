@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
@@ -120,3 +120,14 @@ describe('the stack and the tab bar', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('My');
   });
 });
+
+// Checked by the typecheck, never run: `useNavigation()` knows every route and its parameters.
+export function typedNavigation(): void {
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const navigation = useNavigation();
+  navigation.navigate('Order', { id: 1, name: '跳闸' });
+  // @ts-expect-error: a route the app does not have
+  navigation.navigate('Nowhere');
+  // @ts-expect-error: the order detail takes an id, not a title
+  navigation.navigate('OrderDetail', { title: '订单' });
+}

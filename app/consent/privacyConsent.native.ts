@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 
 import { getString, keys as storageKeys, setString } from '../../services/storage';
-import { AMapSdk } from '../platform/AMapSdk';
+import { AMapSdk } from '../../services/platform/AMapSdk';
 import type { MapKeys } from './privacyConsent';
 
 export type { MapKeys } from './privacyConsent';

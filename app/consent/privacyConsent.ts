@@ -1,4 +1,4 @@
-import { AMapSdk } from '../platform/AMapSdk';
+import { AMapSdk } from '../../services/platform/AMapSdk';
 
 export type MapKeys = { android: string; ios: string };
 

@@ -2,7 +2,7 @@ import type { DocumentTitleOptions } from '@react-navigation/native';
 import { type StackCardInterpolationProps, type StackNavigationOptions } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
-import { HeaderBack } from './HeaderBack';
+import { HeaderBack } from '../../components/HeaderBack';
 import { navigationTexts } from '../../src/res/texts/navigation';
 import type { RouteEntry } from './routes';
 import { colours } from '../../src/res/palette';

@@ -3,8 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
 import { loadSharedChunk } from '../sharedChunk';
+import { FailurePage } from '../../components/FailurePage';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
+import { debug } from '../../services/log';
 import { commonTexts } from '../../src/res/texts/common';
 
 /** A module whose default export is a screen. */
@@ -20,15 +22,28 @@ const arrived = new Map<Load, ComponentType<any>>();
 // that chunk is in, the import fails at once ("Requiring unknown module"), and is tried again after.
 const missingModule = (error: unknown) => String(error).includes('unknown module');
 
+/** A screen's module that could not be fetched: the one failure a lazy screen handles itself. */
+export class ScreenLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? reason.message : String(reason));
+    this.name = 'ScreenLoadError';
+  }
+}
+
 function loadAndKeep(load: Load): Promise<ScreenModule> {
   const first = Promise.resolve().then(load);
   const loaded = first.catch((error: unknown) =>
     missingModule(error) ? loadSharedChunk().then(load) : Promise.reject(error),
   );
-  return loaded.then((module) => {
-    arrived.set(load, module.default);
-    return module;
-  });
+  return loaded.then(
+    (module) => {
+      arrived.set(load, module.default);
+      return module;
+    },
+    (reason: unknown) => {
+      throw new ScreenLoadError(reason);
+    },
+  );
 }
 
 /**
@@ -88,23 +103,34 @@ interface BoundaryProps {
   cover?: CoverOptions;
 }
 
-class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
+/**
+ * Catches the failure to fetch the screen's module, which "重试" mends. Any other error is a fault
+ * of the screen itself: "重试" would only draw it again, so it goes on to the app's own boundary.
+ */
+class LoadBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
+  state = { error: undefined as unknown, failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { error: unknown; failed: boolean } {
+    return { error, failed: true };
   }
 
   componentDidCatch(error: unknown): void {
-    console.log('screen load failed = ', error instanceof Error ? error.message : String(error));
+    if (error instanceof ScreenLoadError) debug('screen load failed = ', error.message);
   }
 
   render() {
     if (!this.state.failed) return this.props.children;
+    if (!(this.state.error instanceof ScreenLoadError)) throw this.state.error;
     const { cover } = this.props;
     if (cover !== undefined && !cover.shown()) return null;
     return (
-      <View testID="load-failed" style={[styles.failed, cover !== undefined && styles.cover]}>
+      <FailurePage
+        testID="load-failed"
+        text={commonTexts.pageLoadFailed}
+        action={commonTexts.retry}
+        onAction={this.props.onRetry}
+        style={cover !== undefined && styles.cover}
+      >
         {cover !== undefined ? (
           <Touchable
             accessibilityRole="button"
@@ -115,16 +141,7 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
             <Text style={styles.closeText}>{commonTexts.close}</Text>
           </Touchable>
         ) : null}
-        <Text style={styles.failedText}>{commonTexts.pageLoadFailed}</Text>
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel={commonTexts.retry}
-          onPress={this.props.onRetry}
-          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-        >
-          <Text style={styles.retryText}>{commonTexts.retry}</Text>
-        </Touchable>
-      </View>
+      </FailurePage>
     );
   }
 }
@@ -156,28 +173,8 @@ function idle(): Promise<void> {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colours.white },
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: u(24),
-    backgroundColor: colours.white,
-  },
   // Laid over everything drawn before it, as the layer that failed would have been.
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 100 },
   close: { position: 'absolute', top: u(16), right: u(16), padding: u(8) },
   closeText: { fontSize: u(15), color: colours.ink },
-  failedText: { fontSize: u(15), color: colours.textSecondary, textAlign: 'center' },
-  retry: {
-    marginTop: u(16),
-    minWidth: u(120),
-    height: u(40),
-    paddingHorizontal: u(20),
-    borderRadius: u(20),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colours.ink,
-  },
-  retryPressed: { opacity: 0.7 },
-  retryText: { fontSize: u(15), color: colours.white },
 });

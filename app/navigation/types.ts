@@ -52,3 +52,11 @@ export type TabProps<T extends keyof TabParamList> = CompositeScreenProps<
   StackScreenProps<RootStackParamList>
 > &
   StoreProps;
+
+// `useNavigation()` anywhere knows the app's routes and their parameters.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -9,7 +9,7 @@ import { json, ok, refuse, startTestServer, type Reply } from '../../test/server
 import DecorationList from '../decoration/DecorationList';
 import DesignerList from '../decoration/DesignerList';
 import OrderList from '../orders/OrderList';
-import { renderScreen } from '../orders/testUtils';
+import { renderScreen } from '../../test/renderScreen';
 import Score from '../points/Score';
 import ScoreStoreOrder from '../points/ScoreStoreOrder';
 

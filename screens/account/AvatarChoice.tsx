@@ -8,7 +8,6 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { withActionSheet } from '../../components/dialogs/withActionSheet';
 import { CachedImage } from '../../components/CachedImage';
 import Constants from '../../services/Constants';
-import { pickAndUpload } from '../../services/attachment';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import { ADD_AVATAR_ID, emptyAddAvatar, type AvatarEntry, type LoginStore } from '../../stores/LoginStore';
@@ -80,7 +79,7 @@ const AvatarGrid = observer(function AvatarGrid({ loginStore, uploadStore }: Gri
 
   // A second tap while the sheet, the picker or the upload is under way starts nothing.
   const upload = useSingleFlight(async () => {
-    const file = await pickAndUpload({ uploadStore, showActionSheet: showActionSheetWithOptions });
+    const file = await uploadStore.actionPickAndUpload(showActionSheetWithOptions);
     if (file === undefined) return;
     if (!file.mimeType.includes('image')) {
       Constants.toastInfo(accountTexts.notAnImage);

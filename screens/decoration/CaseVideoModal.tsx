@@ -5,6 +5,7 @@ import { Touchable } from '../../components/Touchable';
 
 import { usePlayWhenReady } from '../../components/usePlayWhenReady';
 import { colours } from '../../src/res/palette';
+import { debug } from '../../services/log';
 import { decorationTexts } from '../../src/res/texts/decoration';
 
 interface Props {
@@ -21,8 +22,8 @@ export function CaseVideoModal({ uri, onClose }: Props) {
 
   useEffect(() => {
     const subscription = player.addListener('statusChange', ({ status, error }) => {
-      if (status === 'loading') console.log('buffer = ', status);
-      if (error !== undefined) console.log('error = ', error.message);
+      if (status === 'loading') debug('buffer = ', status);
+      if (error !== undefined) debug('error = ', error.message);
     });
     return () => subscription.remove();
   }, [player]);

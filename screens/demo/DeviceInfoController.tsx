@@ -5,15 +5,14 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
-import { appName as startupNames } from '../../app/startup';
-import { Config } from '../../services/config';
+import { Config, appName as names } from '../../services/config';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
+import { debug } from '../../services/log';
 
 // The web has no installed app to ask: its name, build and version are the ones the build was made with.
-const appName = () =>
-  Application.applicationName ?? ExpoConstants.expoConfig?.name ?? startupNames.displayName;
+const appName = () => Application.applicationName ?? ExpoConstants.expoConfig?.name ?? names.displayName;
 const buildName = () => Application.nativeBuildVersion ?? Config.CONFIG_VERSION_BUILD_CODE;
 const versionName = () => Application.nativeApplicationVersion ?? Config.CONFIG_VERSION_STRING;
 
@@ -24,7 +23,7 @@ function DeviceInfoController({ store }: ScreenProps<'DeviceInfo'>) {
   useEffect(() => {
     Application.getInstallationTimeAsync()
       .then((time) => {
-        console.log('FirstInstallTime = ', time);
+        debug('FirstInstallTime = ', time);
         // A platform that cannot tell answers with nothing, which reads as the start of 1970.
         const ms = time.getTime();
         if (Number.isFinite(ms) && ms > 0) deviceInfo.setFirstInstallTime(ms);

@@ -3,13 +3,14 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { u } from '../../services/scale';
 import { colours } from '../../src/res/palette';
+import { debug } from '../../services/log';
 
 /** A text field near the bottom edge, where the keyboard would cover it without keyboard handling. */
 export default function KeyboardDemoController() {
   const [text, setText] = useState('Useless Placeholder');
   const change = (value: string) => {
     setText(value);
-    console.log('text = ' + value);
+    debug('text = ', value);
   };
   return (
     <View style={styles.page}>

@@ -6,9 +6,10 @@ import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
+import { debug } from '../../services/log';
 
 function buy(): void {
-  console.log('test Buy Action!!!');
+  debug('test Buy Action!!!');
 }
 
 /** A pill-shaped button filled with a horizontal gradient. */

@@ -15,7 +15,6 @@ import { BaseComponent } from '../../stores/BaseComponent';
 import { withStore } from '../../stores/StoreProvider';
 import { DecorationServices, type DecorationService } from './DecorationServices';
 import { HomePart1 } from './HomePart1';
-import { takeHomeLoadSentAtStart } from './startLoad';
 import { TitleHeader } from './TitleHeader';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { AssetImage } from '../../components/AssetImage';
@@ -33,9 +32,8 @@ type Props = TabProps<'Home'>;
 class Home extends BaseComponent<Props> {
   constructor(props: Props) {
     super(props);
-    // The one load of the screen's life: sent at start-up already, or now, as the screen is created,
-    // so that the reply travels while the first frame is drawn.
-    if (!takeHomeLoadSentAtStart()) void props.store.homeStore.actionGetHomeIndexDatas();
+    // The one load of the screen's life: sent at start-up already, or now, as the screen is created.
+    props.store.homeStore.loadHomeOnce();
     // The catalogue names the shortcuts' services; quietly, since the shortcuts work without it.
     void props.store.categoryStore.actionGetCategoryList({ quiet: true });
   }

@@ -4,15 +4,15 @@ import { AccessibilityInfo, FlatList, Platform, StyleSheet, Text, TextInput, Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
-import { AMapSdk } from '../../app/platform/AMapSdk';
-import { useLocationPermission } from '../../app/platform/locationPermission';
+import { AMapSdk } from '../../services/platform/AMapSdk';
+import { useLocationPermission } from '../../services/platform/locationPermission';
 import {
   MapView,
   type CameraEvent,
   type LatLng,
   type MapMarker,
   type MapViewHandle,
-} from '../../app/platform/MapView';
+} from '../../services/platform/MapView';
 import { u } from '../../services/scale';
 import { locationText, type PlaceRecord, type PlaceSearchStore } from '../../stores/PlaceSearchStore';
 import { withStore } from '../../stores/StoreProvider';

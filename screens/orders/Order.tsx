@@ -19,7 +19,7 @@ import { withActionSheet } from '../../components/dialogs/withActionSheet';
 import { CachedImage } from '../../components/CachedImage';
 import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
-import { isVideoType, pickAndUpload } from '../../services/attachment';
+import { isVideoType } from '../../services/mediaPicker';
 import { asNumber, asText } from '../../services/parse';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
@@ -58,7 +58,7 @@ function Order({ route, navigation, store }: Props) {
 
   // A second tap while the sheet, the picker or the upload is under way starts nothing.
   const attach = useSingleFlight(async () => {
-    const file = await pickAndUpload({ uploadStore, showActionSheet: showActionSheetWithOptions });
+    const file = await uploadStore.actionPickAndUpload(showActionSheetWithOptions);
     if (file !== undefined) orderFormStore.setAttachment(file.url, isVideoType(file.mimeType));
   });
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react';
 import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { HeaderBack } from '../../app/navigation/HeaderBack';
+import { HeaderBack } from '../../components/HeaderBack';
 import type { ScreenProps } from '../../app/navigation/types';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';

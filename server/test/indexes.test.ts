@@ -1,21 +1,32 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { startServer } from './helpers.ts';
 
+// Every statement the server prepares, from its start on: also those it prepares once when it is
+// created (the upload quota) and those it runs on a timer (the sweep of expired sessions).
+const seen = new Set<string>();
+const originalPrepare = Database.prototype.prepare;
+Database.prototype.prepare = function (this: Database.Database, sql: string) {
+  seen.add(sql);
+  return originalPrepare.call(this, sql);
+} as typeof originalPrepare;
+
 describe('query plans', async () => {
   const s = await startServer();
-  // Every statement the server prepares from here on.
-  const seen = new Set<string>();
-  const prepare = s.app.db.prepare.bind(s.app.db);
-  s.app.db.prepare = ((sql: string) => (seen.add(sql), prepare(sql))) as typeof s.app.db.prepare;
+  const explain = (sql: string): Database.Statement<unknown[]> =>
+    originalPrepare.call(s.app.db, `EXPLAIN QUERY PLAN ${sql}`);
 
-  // The plan's steps, with parameters bound to placeholders.
+  // The plan's steps, with parameters (named or by position) bound to 1.
   const plan = (sql: string): string[] => {
+    const names = [...sql.matchAll(/[@:$]([A-Za-z_]\w*)/g)].map((match) => match[1]);
+    if (names.length > 0) {
+      const values = Object.fromEntries(names.map((name) => [name, 1]));
+      return (explain(sql).all(values) as { detail: string }[]).map((r) => r.detail);
+    }
     for (let n = 0; n <= 12; n++) {
       try {
-        return (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(n).fill(1)) as { detail: string }[]).map(
-          (r) => r.detail,
-        );
+        return (explain(sql).all(...Array(n).fill(1)) as { detail: string }[]).map((r) => r.detail);
       } catch (err) {
         if (!(err instanceof RangeError)) throw err;
       }
@@ -23,7 +34,16 @@ describe('query plans', async () => {
     throw new Error(`cannot bind ${sql}`);
   };
 
-  test('no per-user or per-order query scans a whole table', async () => {
+  // A step that reads a whole table; reading a subquery's rows ("SCAN (subquery-1)", or by its
+  // alias: "SCAN v" for "(SELECT ...) v" or "WITH v AS (...)") reads no table.
+  const scansTable = (sql: string, step: string): boolean => {
+    const name = /^SCAN (\S+)/.exec(step)?.[1];
+    if (name === undefined || name.startsWith('(')) return false;
+    const derived = new RegExp(`\\)\\s*(AS\\s+)?${name}\\b|\\b${name}\\s+AS\\s*\\(`, 'i');
+    return !derived.test(sql);
+  };
+
+  test('no statement that picks rows scans a whole table', async () => {
     const token = await s.login();
     const other = await s.login();
     const tomorrow = (await s.post('/v1/order/slots', { category_id: 1000 }, token)).data[1];
@@ -76,14 +96,15 @@ describe('query plans', async () => {
     for (const [path, params] of calls) assert.equal((await s.post(path, params, token)).code, 0, path);
     assert.equal((await s.post('/v1/user/delete', {}, other)).code, 0);
 
-    const perUser = [...seen].filter((sql) =>
-      /\b(user_id|order_id|message_id|category_id|token_hash|phone|on_home|designer_id|menu_id)\s*(=|IN|<=)/.test(
-        sql,
-      ),
-    );
-    assert.ok(perUser.length > 20, `only ${perUser.length} statements seen`);
-    const scans = perUser
-      .map((sql) => ({ sql, steps: plan(sql).filter((d) => /^SCAN (?!\()/.test(d)) }))
+    // Every statement that picks rows: by a user, an order, a token, or a time (expiry, quotas).
+    const picking = [...seen].filter((sql) => /\bWHERE\b/i.test(sql));
+    for (const needed of ['FROM uploads WHERE token_hash', 'FROM sessions WHERE expires_at'])
+      assert.ok(
+        picking.some((sql) => sql.includes(needed)),
+        `not seen: ${needed}`,
+      );
+    const scans = picking
+      .map((sql) => ({ sql, steps: plan(sql).filter((step) => scansTable(sql, step)) }))
       .filter((p) => p.steps.length > 0);
     assert.deepEqual(scans, []);
   });

@@ -2,26 +2,15 @@ import { Alert, AppState, Linking, Platform } from 'react-native';
 
 import { commonTexts } from '../../src/res/texts/common';
 import { orderTexts } from '../../src/res/texts/orders';
-import { RootStore } from '../../stores/RootStore';
-import { setRootStore } from '../../stores/globalRootStore';
 import { imagePickerNative } from '../../test/nativeModules';
-import { ok, startTestServer } from '../../test/server';
-import { pickAndUpload, type ShowActionSheet } from '../attachment';
+import { pickMedia, type ShowActionSheet } from '../mediaPicker';
 import { openCamera } from '../camera';
-import { Config } from '../config';
 import { currentToasts, hideAllToasts } from '../feedback/toastState';
 
 // The camera under the image picker's own JavaScript, with its native module standing in.
-const root = new RootStore();
-setRootStore(root);
-const server = startTestServer(ok({ Token: 'up-token', Cdnurl: 'http://cdn.test/' }));
 const chooseCamera: ShowActionSheet = (_options, callback) => callback(0);
 const shot = { canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/a.jpg', width: 1, height: 1 }] };
 
-beforeAll(async () => {
-  Config.API_URL = (await server).url;
-});
-afterAll(async () => (await server).close());
 beforeEach(() => {
   imagePickerNative.reset();
   hideAllToasts();
@@ -47,9 +36,7 @@ describe('the camera permission', () => {
   ])('%s: says so in Chinese, offers the settings, and shows no "选择失败"', async (_case, before) => {
     imagePickerNative.camera = before;
     imagePickerNative.answer = 'denied';
-    await expect(
-      pickAndUpload({ uploadStore: root.uploadStore, showActionSheet: chooseCamera }),
-    ).resolves.toBe(undefined);
+    await expect(pickMedia(chooseCamera)).resolves.toBe(undefined);
     expect(imagePickerNative.launchCamera).not.toHaveBeenCalled();
     expect(currentToasts().map((toast) => toast.text)).not.toContain(orderTexts.pickFailed);
     const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];

@@ -9,6 +9,7 @@ import {
   notJson,
   type Reply,
 } from '../../test/server';
+import { until } from '../../test/wait';
 import type { DecorationStore } from '../DecorationStore';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
@@ -367,8 +368,7 @@ describe('a visit of the category screen', () => {
 
     held[0].release(ok(GARDEN));
     await menu;
-    for (let i = 0; i < 100 && (await casesAsked()).length < 2; i++)
-      await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(async () => (await casesAsked()).length >= 2);
     expect(await casesAsked()).toEqual([
       { id: 2, style: '' },
       { id: 2, style: '现代庭院' },

@@ -4,6 +4,7 @@ import Constants from '../../services/Constants';
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { startTestServer, type SeenRequest, ok, refuse, noReply, type Reply } from '../../test/server';
+import { until, untilQuiet } from '../../test/wait';
 import { type AvatarEntry } from '../LoginStore';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
@@ -42,12 +43,6 @@ async function settle(): Promise<void> {
   await new Promise((resolve) => setImmediate(resolve));
 }
 
-/** Polls until the check passes, for work that an action starts without waiting for it. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
-}
-
 async function newRoot(): Promise<RootStore> {
   const root = new RootStore();
   await settle();
@@ -66,15 +61,7 @@ beforeAll(async () => {
   Config.API_URL = (await server).url;
   setRootStore(appRoot);
 });
-afterEach(async () => {
-  // Loads that an action started without waiting must land before the next test counts requests.
-  const requests = await seen();
-  let count = -1;
-  while (count !== requests.length) {
-    count = requests.length;
-    await new Promise((resolve) => setTimeout(resolve, 40));
-  }
-});
+afterEach(async () => untilQuiet(await seen()));
 afterAll(async () => {
   hideAllToasts();
   await (await server).close();
@@ -218,26 +205,55 @@ describe('actionLogout', () => {
     replies['/v1/user/logout'] = ok(null);
     const root = await loggedIn();
     const { loginStore } = root;
+    // Everything this user left anywhere in the app.
+    loginStore.setAvatarList([{ Id: 2, Image: 'http://pics/a2.png', selected: true, isAdd: false }]);
+    loginStore.setAddAvatarObject({ Id: -1, isAdd: true, Image: 'http://cdn/me.jpg', selected: false });
     root.scoreStore.setScoreList([{ Id: 1, Amount: 5 }]);
     root.scoreStore.setScoreOrderList([{ OrderSn: 'S1' }]);
     root.orderListStore.setOrderList([{ Id: 3 }]);
     root.orderListStore.setOrderDetail({ Id: 3, Address: '滨江路 8 号' });
-    root.orderFormStore.setContactPhone('13800000000');
-    root.orderFormStore.setDetailAddress('滨江路 8 号');
+    root.categoryStore.setCategroyList([{ value: 1, label: '快速上门' }]);
+    root.categoryStore.setSelectCategory([1]);
+    const form = root.orderFormStore;
+    form.setDetailContent('客厅跳闸');
+    form.setAttachment('http://cdn/clip.mp4', true);
+    form.setDetailAddress('滨江路 8 号');
+    form.setDoorNumber('2栋301');
+    form.setContact('王五');
+    form.setContactPhone('13800000000');
+    root.uploadStore.setUploadToken('up-token');
+    root.uploadStore.setCdnUrl('http://cdn/');
     root.messageStore.setMessageList([{ Id: 4 }]);
+    root.messageStore.setActivityList([{ Id: 5 }]);
     (await seen()).length = 0;
 
     loginStore.actionLogout();
 
     expect(loginStore.isLogin).toBe(false);
     expect(infoToasts()).toEqual(['退出登录成功']);
-    expect([loginStore.phone, loginStore.code, loginStore.isChecked]).toEqual(['', '', false]);
-    expect(loginStore.countNum).toBe(0);
-    expect(loginStore.userInfo).toBeUndefined();
-    expect([root.scoreStore.scoreList, root.scoreStore.scoreOrderList]).toEqual([[], []]);
-    expect([root.orderListStore.orderList, root.orderListStore.orderDetail]).toEqual([[], {}]);
-    expect([root.orderFormStore.contactPhone, root.orderFormStore.detailAddress]).toEqual(['', '']);
-    expect(root.messageStore.messageList).toEqual([]);
+    expect({
+      login: [loginStore.phone, loginStore.code, loginStore.isChecked, loginStore.countNum],
+      userInfo: loginStore.userInfo,
+      avatars: [loginStore.addAvatarObject, loginStore.avatarList.map((entry) => entry.selected)],
+      points: [root.scoreStore.scoreList, root.scoreStore.scoreOrderList],
+      orders: [root.orderListStore.orderList, root.orderListStore.orderDetail],
+      category: [root.categoryStore.selectCategory, root.categoryStore.formateCategory],
+      form: [form.detailContent, form.imgUrl, form.isVideo, form.detailAddress, form.doorNumber],
+      contact: [form.contact, form.contactPhone],
+      upload: [root.uploadStore.uploadToken, root.uploadStore.cdnUrl],
+      messages: [root.messageStore.messageList, root.messageStore.activityList],
+    }).toEqual({
+      login: ['', '', false, 0],
+      userInfo: undefined,
+      avatars: [{ Id: -1, isAdd: true, Image: undefined, selected: false }, [false]],
+      points: [[], []],
+      orders: [[], {}],
+      category: [[], ''],
+      form: ['', '', false, '', ''],
+      contact: ['', ''],
+      upload: ['', ''],
+      messages: [[], []],
+    });
     await until(() => requestsTo('/v1/user/logout').length === 1);
     // The logout still names the session it ends.
     expect(requestsTo('/v1/user/logout')[0].headers.token).toBe(TOKEN);

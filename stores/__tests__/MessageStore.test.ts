@@ -1,6 +1,7 @@
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { startTestServer, ok, refuse, type Reply } from '../../test/server';
+import { until } from '../../test/wait';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
 
@@ -12,11 +13,6 @@ const server = startTestServer((request, response) => {
   const path = request.url.split('?')[0];
   (replies[path] ?? refuse('未知接口'))(request, response);
 });
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
-}
 
 beforeAll(async () => {
   Config.API_URL = (await server).url;

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { json, startTestServer, type SeenRequest, ok, refuse, type Reply } from '../../test/server';
+import { until, untilQuiet } from '../../test/wait';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
 
@@ -27,11 +28,6 @@ async function seen(): Promise<SeenRequest[]> {
 }
 const pathOf = (request: SeenRequest) => request.url.split('?')[0];
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
-}
-
 const infoToasts = () =>
   currentToasts()
     .filter((toast) => toast.kind === 'info')
@@ -41,14 +37,7 @@ beforeAll(async () => {
   Config.API_URL = (await server).url;
   setRootStore(new RootStore());
 });
-afterEach(async () => {
-  const requests = await seen();
-  let count = -1;
-  while (count !== requests.length) {
-    count = requests.length;
-    await new Promise((resolve) => setTimeout(resolve, 40));
-  }
-});
+afterEach(async () => untilQuiet(await seen()));
 afterAll(async () => {
   hideAllToasts();
   await (await server).close();

@@ -4,6 +4,7 @@ import { Config } from '../../services/config';
 import { REQUEST_TIME_LIMIT_MS } from '../../services/http';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { json, startTestServer, type SeenRequest } from '../../test/server';
+import { until } from '../../test/wait';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
 import type { CategoryNode } from '../CategoryStore';
@@ -53,17 +54,12 @@ function held() {
       answers.set(url, body);
     },
     async release(urlPart: string) {
-      await waitFor(() => [...waiting.keys()].some((url) => url.includes(urlPart)));
+      await until(() => [...waiting.keys()].some((url) => url.includes(urlPart)));
       const [url, send] = [...waiting.entries()].find(([key]) => key.includes(urlPart))!;
       waiting.delete(url);
       send();
     },
   };
-}
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!condition()) throw new Error('condition not met');
 }
 
 describe('placing an order', () => {
@@ -127,7 +123,7 @@ describe('order list by status tab', () => {
       json(response, { code: 0, message: '', data: [{ Id: index, Status: status }] });
     orderListStore.setSelectIndex(index);
     expect(orderListStore.selectIndex).toBe(index);
-    await waitFor(() => orderListStore.orderList[0]?.Id === index);
+    await until(() => orderListStore.orderList[0]?.Id === index);
     const [request] = await requests('/v1/order/list');
     expect(JSON.parse(request.body)).toEqual({ status });
   });
@@ -160,7 +156,7 @@ describe('order list by status tab', () => {
     orderListStore.setSelectIndex(1);
     orderListStore.setSelectIndex(2);
     await gate.release('status=5');
-    await waitFor(() => orderListStore.orderList[0]?.Id === 'ended');
+    await until(() => orderListStore.orderList[0]?.Id === 'ended');
     await gate.release('status=1');
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(orderListStore.orderList).toEqual([{ Id: 'ended' }]);
@@ -213,6 +209,7 @@ describe('order detail, quotation and upload token', () => {
     root.loginStore.actionLogout();
     await gate.release('order_id=1');
     await asked;
+    await gate.release('/v1/user/logout');
     expect(orderListStore.orderDetail).toEqual({});
   });
 

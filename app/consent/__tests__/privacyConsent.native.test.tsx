@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { PrivacyConsentHost } from '../PrivacyConsentHost';
-import { AMapSdk } from '../../platform/AMapSdk';
+import { AMapSdk } from '../../../services/platform/AMapSdk';
 import { Config } from '../../../services/config';
 import { accountTexts } from '../../../src/res/texts/account';
 import { RootStore } from '../../../stores/RootStore';

@@ -44,4 +44,18 @@ describe('a lazily loaded screen', () => {
       error.mockRestore();
     }
   });
+
+  it('passes a fault of the screen itself on, so that a screen that throws fails its test', async () => {
+    function Broken(): never {
+      throw new Error('a bad reply drawn');
+    }
+    const Screen = lazyScreen(() => Promise.resolve({ default: Broken }));
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      // Rather than drawing "页面加载失败" with a "重试" that would only draw the fault again.
+      await expect(render(<Screen />)).rejects.toThrow('a bad reply drawn');
+    } finally {
+      error.mockRestore();
+    }
+  });
 });

@@ -1,17 +1,16 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { Linking } from 'react-native';
 
 import Constants from '../../../services/Constants';
-import { pickAndUpload } from '../../../services/attachment';
+import type { UploadedFile } from '../../../stores/UploadStore';
 import { Config } from '../../../services/config';
 import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
-import { StoreProvider } from '../../../stores/StoreProvider';
 import { setRootStore } from '../../../stores/globalRootStore';
 import { startTestServer, type SeenRequest, ok, refuse, type Reply } from '../../../test/server';
+import { renderScreen } from '../../../test/renderScreen';
+import { untilQuiet } from '../../../test/wait';
 import AvatarChoice from '../AvatarChoice';
 import LoginModal from '../LoginModal';
 import My from '../My';
@@ -20,8 +19,6 @@ import { accountTexts } from '../../../src/res/texts/account';
 
 // The dialogs as Android and the web draw them, so the tests press their buttons.
 jest.mock('../../../components/dialogs/systemDialogs', () => ({ usesSystemDialogs: () => false }));
-// The picker and the cloud upload are the attachment service's own business.
-jest.mock('../../../services/attachment', () => ({ pickAndUpload: jest.fn() }));
 
 const USER = { Id: 7, Name: '小林', Avatar: 'http://pics/a7.png', IsSign: 0, Score: 120 };
 const AVATARS = [
@@ -47,34 +44,11 @@ const infoToasts = () =>
     .filter((toast) => toast.kind === 'info')
     .map((toast) => toast.text);
 
-function fakeNavigation() {
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    isFocused: jest.fn(() => true),
-    popTo: jest.fn(),
-    setOptions: jest.fn(),
-  };
-}
-
 /** A fresh root store, as the app would have it at start (restores read). */
 async function newRoot(): Promise<RootStore> {
   const root = new RootStore();
   await Constants.getString('@settle');
   return root;
-}
-
-async function renderScreen(root: RootStore, Screen: ComponentType<never>) {
-  const navigation = fakeNavigation();
-  const Any = Screen as ComponentType<{ navigation: unknown; route: unknown }>;
-  await render(
-    <StoreProvider store={root}>
-      <ActionSheetProvider>
-        <Any navigation={navigation} route={{ key: 'k', name: 'Screen', params: undefined }} />
-      </ActionSheetProvider>
-    </StoreProvider>,
-  );
-  return navigation;
 }
 
 async function logIn(root: RootStore) {
@@ -105,13 +79,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.useRealTimers();
-  // Requests started without waiting land before the next test counts.
-  const seen = await requests();
-  let count = -1;
-  while (count !== seen.length) {
-    count = seen.length;
-    await new Promise((resolve) => setTimeout(resolve, 40));
-  }
+  await untilQuiet(await requests());
 });
 afterAll(async () => {
   hideAllToasts();
@@ -253,7 +221,7 @@ describe('My tab', () => {
   it('logged out: "登录注册", "立即登录" raising the login modal, the default avatar opening MyInfo', async () => {
     replies['/v1/user/index'] = refuse('请先登录', 400);
     const root = await newRoot();
-    const navigation = await renderScreen(root, My as never);
+    const { navigation } = await renderScreen(My as never, { root, actionSheet: true });
 
     expect(screen.getByText('Hi，')).toBeOnTheScreen();
     expect(screen.getByText('登录注册')).toBeOnTheScreen();
@@ -279,7 +247,7 @@ describe('My tab', () => {
       replies['/v1/user/sign'] = refuse('今日已签到');
       const root = await newRoot();
       await logIn(root);
-      await renderScreen(root, My as never);
+      await renderScreen(My as never, { root, actionSheet: true });
 
       expect(await screen.findByRole('button', { name: button })).toBeOnTheScreen();
       expect(screen.getByText('小林')).toBeOnTheScreen();
@@ -292,7 +260,7 @@ describe('My tab', () => {
 
   it('switches to the logged-in look as soon as the flag changes', async () => {
     const root = await newRoot();
-    await renderScreen(root, My as never);
+    await renderScreen(My as never, { root, actionSheet: true });
     await act(async () => {
       root.loginStore.setUserInfo(USER);
       root.loginStore.setLogin(true);
@@ -303,7 +271,7 @@ describe('My tab', () => {
 
   it('has the rows in order, each opening its route', async () => {
     const root = await newRoot();
-    const navigation = await renderScreen(root, My as never);
+    const { navigation } = await renderScreen(My as never, { root, actionSheet: true });
     const titles = [
       '我的积分',
       '我的订单',
@@ -335,7 +303,7 @@ describe('My tab', () => {
     ['隐私政策', 3],
   ])('"%s" opens the fetched text, and opens nothing for an empty one', async (title, types) => {
     const root = await newRoot();
-    const navigation = await renderScreen(root, My as never);
+    const { navigation } = await renderScreen(My as never, { root, actionSheet: true });
     await fireEvent.press(screen.getByRole('button', { name: title }));
     await waitFor(() =>
       expect(navigation.navigate).toHaveBeenCalledWith('RichTextView', { title, content: '<p>条款正文</p>' }),
@@ -353,7 +321,7 @@ describe('My tab', () => {
   it('"退出登录" logs out at once without asking', async () => {
     const root = await newRoot();
     await logIn(root);
-    await renderScreen(root, My as never);
+    await renderScreen(My as never, { root, actionSheet: true });
     await fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     expect(root.loginStore.isLogin).toBe(false);
     expect(infoToasts()).toContain('退出登录成功');
@@ -364,7 +332,7 @@ describe('My tab', () => {
     replies['/v1/user/delete'] = ok(null);
     const root = await newRoot();
     await logIn(root);
-    await renderScreen(root, My as never);
+    await renderScreen(My as never, { root, actionSheet: true });
     await waitFor(async () => expect(await requests('/v1/user/index')).toHaveLength(1));
     await act(async () => {});
 
@@ -393,7 +361,7 @@ describe('My tab', () => {
     replies['/v1/user/delete'] = refuse('注销失败，请稍后再试');
     const root = await newRoot();
     await logIn(root);
-    await renderScreen(root, My as never);
+    await renderScreen(My as never, { root, actionSheet: true });
     await waitFor(async () => expect(await requests('/v1/user/index')).toHaveLength(1));
     await act(async () => {});
     hideAllToasts();
@@ -409,7 +377,7 @@ describe('My tab', () => {
   it('the foot shows "V" and the version, and the filing number opens the filing site', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const root = await newRoot();
-    await renderScreen(root, My as never);
+    await renderScreen(My as never, { root, actionSheet: true });
     await act(async () => root.deviceInfoStore.setVersionString('2.3.0'));
     expect(screen.getByText('V2.3.0')).toBeOnTheScreen();
     await act(async () => root.deviceInfoStore.setVersionString(''));
@@ -449,7 +417,7 @@ describe('a double tap sends once', () => {
       '签到成功',
       async (root) => {
         await logIn(root);
-        await renderScreen(root, My as never);
+        await renderScreen(My as never, { root, actionSheet: true });
       },
     ],
     [
@@ -458,7 +426,7 @@ describe('a double tap sends once', () => {
       '退出登录成功',
       async (root) => {
         await logIn(root);
-        await renderScreen(root, My as never);
+        await renderScreen(My as never, { root, actionSheet: true });
       },
     ],
   ];
@@ -478,7 +446,7 @@ describe('a double tap sends once', () => {
 
   it('a text row and an agreement link fetch once and open once', async () => {
     const root = await newRoot();
-    const navigation = await renderScreen(root, My as never);
+    const { navigation } = await renderScreen(My as never, { root, actionSheet: true });
     const row = screen.getByRole('button', { name: '用户协议' });
     await doubleTap(row);
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
@@ -498,7 +466,7 @@ describe('MyInfo', () => {
   it('shows the record and opens the avatar screen', async () => {
     const root = await newRoot();
     root.loginStore.setUserInfo(USER);
-    const navigation = await renderScreen(root, MyInfo as never);
+    const { navigation } = await renderScreen(MyInfo as never, { root, actionSheet: true });
     expect(screen.getByText('小林')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: '更换头像' }));
     expect(navigation.navigate).toHaveBeenCalledWith('AvatarChoice');
@@ -511,7 +479,7 @@ describe('MyInfo', () => {
   ])('"确定" with %s sends it as typed and goes back at once', async (_case, typed) => {
     const root = await newRoot();
     root.loginStore.setUserInfo(USER);
-    const navigation = await renderScreen(root, MyInfo as never);
+    const { navigation } = await renderScreen(MyInfo as never, { root, actionSheet: true });
     await fireEvent.press(screen.getByRole('button', { name: /^账户号/ }));
     const field = screen.getByLabelText('修改账户号');
     expect(field.props.value).toBe('小林');
@@ -525,7 +493,7 @@ describe('MyInfo', () => {
   it('"取消" sends nothing and stays', async () => {
     const root = await newRoot();
     root.loginStore.setUserInfo(USER);
-    const navigation = await renderScreen(root, MyInfo as never);
+    const { navigation } = await renderScreen(MyInfo as never, { root, actionSheet: true });
     await fireEvent.press(screen.getByRole('button', { name: /^账户号/ }));
     await fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -535,12 +503,14 @@ describe('MyInfo', () => {
 });
 
 describe('AvatarChoice', () => {
-  const upload = jest.mocked(pickAndUpload);
+  // The picker and the cloud upload have tests of their own: here they answer at once.
+  const upload = jest.fn<Promise<UploadedFile | undefined>, []>();
   beforeEach(() => upload.mockReset());
 
   async function openAvatars(root?: RootStore) {
     const store = root ?? (await newRoot());
-    const navigation = await renderScreen(store, AvatarChoice as never);
+    jest.spyOn(store.uploadStore, 'actionPickAndUpload').mockImplementation(upload);
+    const { navigation } = await renderScreen(AvatarChoice as never, { root: store, actionSheet: true });
     await screen.findByRole('radio', { name: '头像2' });
     return { root: store, navigation };
   }
@@ -571,11 +541,11 @@ describe('AvatarChoice', () => {
 
   it('an uploaded photo is shown and selected, and "保存" sends types 2 with its address', async () => {
     upload.mockResolvedValue({ url: 'http://cdn/20240305me.jpg', mimeType: 'image/jpeg' });
-    const { root, navigation } = await openAvatars();
+    const { navigation } = await openAvatars();
     await fireEvent.press(screen.getByRole('radio', { name: '头像1' }));
     await fireEvent.press(screen.getByRole('button', { name: '上传头像' }));
     await screen.findByRole('radio', { name: '我的照片' });
-    expect(upload).toHaveBeenCalledWith(expect.objectContaining({ uploadStore: root.uploadStore }));
+    expect(upload).toHaveBeenCalledTimes(1);
     expect(selected()).toEqual(['我的照片']);
 
     await fireEvent.press(screen.getByRole('button', { name: '保存' }));

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { Config } from '../../../services/config';
 import { startTestServer, ok, refuse, type Reply } from '../../../test/server';
+import { renderScreen } from '../../../test/renderScreen';
 import { RootStore } from '../../../stores/RootStore';
-import { StoreProvider } from '../../../stores/StoreProvider';
 import { setRootStore } from '../../../stores/globalRootStore';
 import DecorationCategory from '../DecorationCategory';
 import DecorationDetail from '../DecorationDetail';
@@ -51,29 +51,10 @@ const server = startTestServer((request, response) =>
 const requests = async (path: string) =>
   (await server).seen.filter((r) => r.url.split('?')[0] === path).map((r) => JSON.parse(r.body) as unknown);
 
-function navigationMock() {
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    isFocused: jest.fn(() => true),
-    setOptions: jest.fn(),
-    popTo: jest.fn(),
-  };
-}
-
-async function renderScreen<P extends object>(
-  Screen: ComponentType<P>,
-  params?: object,
-  root = new RootStore(),
-) {
-  const navigation = navigationMock();
-  const props = { navigation, route: { key: 'r-1', name: 'Route', params } } as unknown as P;
-  const view = await render(
-    <StoreProvider store={root}>
-      <Screen {...props} />
-    </StoreProvider>,
-  );
-  return { root, navigation, view, store: root.decorationStore };
+/** A decoration screen with its route parameters, and the decoration store it reads. */
+async function renderDecoration(Screen: ComponentType<never>, params?: object, root?: RootStore) {
+  const rendered = await renderScreen(Screen, { params, root, name: 'Route' });
+  return { ...rendered, store: rendered.root.decorationStore };
 }
 
 beforeAll(async () => {
@@ -94,7 +75,7 @@ beforeEach(async () => {
 
 describe('case list', () => {
   it('loads all cases and opens the tapped one', async () => {
-    const { navigation } = await renderScreen(DecorationList);
+    const { navigation } = await renderDecoration(DecorationList as never);
     await fireEvent.press(await screen.findByRole('button', { name: '案例3' }));
     expect(navigation.navigate).toHaveBeenCalledWith('DecorationDetail', { id: 3 });
     expect(await requests('/v1/case/list')).toEqual([{}]);
@@ -102,14 +83,14 @@ describe('case list', () => {
 
   it('after a failed load shows the network error text and "重新加载", and no cells', async () => {
     replies['/v1/case/list'] = refuse('服务器繁忙');
-    await renderScreen(DecorationList);
+    await renderDecoration(DecorationList as never);
     expect(await screen.findByText('网络异常，请检查网络设置')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['重新加载']);
   });
 
   it('an empty list shows neither cells nor the error text', async () => {
     replies['/v1/case/list'] = ok([]);
-    const { store } = await renderScreen(DecorationList);
+    const { store } = await renderDecoration(DecorationList as never);
     await waitFor(() => expect(store.caseAllList).toEqual([]));
     await screen.findByText('暂无案例');
     expect(screen.queryAllByRole('button')).toHaveLength(0);
@@ -118,7 +99,7 @@ describe('case list', () => {
 
   it('with 2,000 cases mounts only the first screenfuls', async () => {
     replies['/v1/case/list'] = ok(cases(2000));
-    const { store } = await renderScreen(DecorationList);
+    const { store } = await renderDecoration(DecorationList as never);
     await waitFor(() => expect(store.caseAllList).toHaveLength(2000));
     await screen.findByRole('button', { name: '案例1' });
     const mounted = screen.getAllByRole('button').length;
@@ -133,7 +114,7 @@ describe('case detail', () => {
     ['a number', 7],
     ['a text from a web address', '7'],
   ])('loads the case whose id is %s and draws it', async (_case, id) => {
-    await renderScreen(DecorationDetail, { id });
+    await renderDecoration(DecorationDetail as never, { id });
     expect(await screen.findByText('山居小院')).toBeTruthy();
     expect(await requests('/v1/case/detail')).toEqual([{ case_id: 7 }]);
     expect(screen.getAllByText(/^(现代|简约|三居)$/).map((t) => t.props.children)).toEqual([
@@ -148,13 +129,13 @@ describe('case detail', () => {
   });
 
   it('"咨询" opens the customer-service page', async () => {
-    const { navigation } = await renderScreen(DecorationDetail, { id: 7 });
+    const { navigation } = await renderDecoration(DecorationDetail as never, { id: 7 });
     await fireEvent.press(screen.getByRole('button', { name: '咨询' }));
     expect(navigation.navigate).toHaveBeenCalledWith('CustomWebView', { url: Config.KEFU_URL });
   });
 
   it('the video button opens the full-screen player and a tap on it closes it', async () => {
-    await renderScreen(DecorationDetail, { id: 7 });
+    await renderDecoration(DecorationDetail as never, { id: 7 });
     await fireEvent.press(await screen.findByRole('button', { name: '播放视频' }));
     const { useVideoPlayer } = jest.requireMock<{ useVideoPlayer: jest.Mock }>('expo-video');
     expect(useVideoPlayer).toHaveBeenLastCalledWith('http://pics/v.mp4', expect.any(Function));
@@ -173,7 +154,7 @@ describe('case detail', () => {
     ],
   ])('a case with %s draws what it can', async (_case, detail) => {
     replies['/v1/case/detail'] = ok(detail);
-    await renderScreen(DecorationDetail, { id: 7 });
+    await renderDecoration(DecorationDetail as never, { id: 7 });
     expect(await screen.findByText('林嘉言/')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '播放视频' })).toBeNull();
     expect(screen.queryByText('简约')).toBeNull();
@@ -181,7 +162,7 @@ describe('case detail', () => {
 
   it('a failed first load leaves a blank case with "/" and the consult button', async () => {
     replies['/v1/case/detail'] = refuse('案例不存在');
-    const { store } = await renderScreen(DecorationDetail, {});
+    const { store } = await renderDecoration(DecorationDetail as never, {});
     await waitFor(async () => expect(await requests('/v1/case/detail')).toHaveLength(1));
     expect(store.decorationCaseDetail).toEqual({});
     expect(screen.getByText('/')).toBeTruthy();
@@ -198,7 +179,7 @@ describe('designer list', () => {
   ])(
     'with %s asks for the designer id given (0 when absent); a case card opens its case',
     async (_case, params, designerId) => {
-      const { navigation } = await renderScreen(DesignerList, params);
+      const { navigation } = await renderDecoration(DesignerList as never, params);
       await fireEvent.press(await screen.findByRole('button', { name: '湖畔' }));
       expect(navigation.navigate).toHaveBeenCalledWith('DecorationDetail', { id: 5 });
       expect(await requests('/v1/designer/list')).toEqual([{ designer_id: designerId }]);
@@ -206,14 +187,14 @@ describe('designer list', () => {
   );
 
   it('type 2 shows the pages of serviceSubList, empty while the designer pages still load', async () => {
-    const { store } = await renderScreen(DesignerList, { type: 2 });
+    const { store } = await renderDecoration(DesignerList as never, { type: 2 });
     await waitFor(() => expect(store.designerDetailList).toHaveLength(2));
     expect(screen.queryByRole('button', { name: '湖畔' })).toBeNull();
   });
 
   it('after a failed load shows the network error text instead of the pages', async () => {
     replies['/v1/designer/list'] = refuse('x');
-    await renderScreen(DesignerList);
+    await renderDecoration(DesignerList as never);
     expect(await screen.findByText('网络异常，请检查网络设置')).toBeTruthy();
   });
 });
@@ -223,7 +204,7 @@ describe('decoration category', () => {
     const root = new RootStore();
     root.decorationStore.setCurrentSelectIndex(2);
     root.decorationStore.setCurrentDecorationObject(MENU);
-    return renderScreen(DecorationCategory, params, root);
+    return renderDecoration(DecorationCategory as never, params, root);
   }
 
   it('when shown reloads the banners, loads the first style and takes its title', async () => {
@@ -278,7 +259,7 @@ describe('decoration category', () => {
   it('a menu without styles shows no tabs and asks with the style ""; a case opens its detail', async () => {
     const root = new RootStore();
     root.decorationStore.setCurrentDecorationObject({ Image: 'x', CaseStyles: 'oops' });
-    const { navigation } = await renderScreen(DecorationCategory, { title: 7, id: 1 }, root);
+    const { navigation } = await renderDecoration(DecorationCategory as never, { title: 7, id: 1 }, root);
     expect(navigation.setOptions).toHaveBeenCalledWith({ title: '7' });
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     await fireEvent.press(await screen.findByRole('button', { name: '案例40' }));

@@ -4,11 +4,11 @@ import { StatusBar } from 'expo-status-bar';
 import { Config } from '../../../services/config';
 import { currentToasts } from '../../../services/feedback/toastState';
 import { json, startTestServer, type SeenRequest } from '../../../test/server';
+import { navigationMock } from '../../../test/renderScreen';
 import { RootStore } from '../../../stores/RootStore';
 import { StoreProvider } from '../../../stores/StoreProvider';
 import { setRootStore } from '../../../stores/globalRootStore';
 import Home from '../Home';
-import { sendHomeLoadAtStart, takeHomeLoadSentAtStart } from '../startLoad';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: jest.fn(() => null) }));
 const lastBarStyle = () => jest.mocked(StatusBar).mock.lastCall?.[0].style;
@@ -44,16 +44,6 @@ const server = startTestServer((request: SeenRequest, response) => {
 });
 
 const paths = async () => (await server).seen.map((r) => r.url.split('?')[0]);
-
-function navigationMock() {
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    isFocused: jest.fn(() => true),
-    setOptions: jest.fn(),
-    popTo: jest.fn(),
-  };
-}
 
 async function renderHome(root = new RootStore()) {
   const navigation = navigationMock();
@@ -94,14 +84,11 @@ describe('what Home draws', () => {
 
   it('takes the load sent at start-up as its own: the home data is asked for once', async () => {
     const root = new RootStore();
-    sendHomeLoadAtStart(root.homeStore);
+    root.homeStore.loadHomeOnce();
     await waitFor(async () => expect(await paths()).toContain('/v1/index/data'));
     await renderHome(root);
     await screen.findByRole('button', { name: '山景小院' });
     expect((await paths()).filter((path) => path === '/v1/index/data')).toHaveLength(1);
-
-    // A later Home (another test, another run) loads for itself again.
-    expect(takeHomeLoadSentAtStart()).toBe(false);
   });
 
   it('follows barType on the status bar, also when it changes while shown', async () => {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { AMapSdk } from '../../../app/platform/AMapSdk';
+import { AMapSdk } from '../../../services/platform/AMapSdk';
 import { Config } from '../../../services/config';
 import { json, startTestServer } from '../../../test/server';
 import { androidPermissions, gaodeMapView, gaodeNative } from '../../../test/nativeModules';
 import { orderTexts } from '../../../src/res/texts/orders';
 import AMapView from '../AMapView';
-import { renderScreen } from '../testUtils';
+import { renderScreen } from '../../../test/renderScreen';
 
 // The picker over the SDK's own map view, with the SDK's native side standing in (test/nativeModules).
 const server = startTestServer((_request, response) => json(response, { infocode: '10000', pois: [] }));

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AMapSdk } from '../../../app/platform/AMapSdk';
-import type { MapViewHandle, MapViewProps } from '../../../app/platform/MapView';
+import { AMapSdk } from '../../../services/platform/AMapSdk';
+import type { MapViewHandle, MapViewProps } from '../../../services/platform/MapView';
 import { Config } from '../../../services/config';
 import { RootStore } from '../../../stores/RootStore';
 import { setRootStore } from '../../../stores/globalRootStore';
 import { json, startTestServer } from '../../../test/server';
 import AMapView from '../AMapView';
-import { renderScreen } from '../testUtils';
+import { renderScreen } from '../../../test/renderScreen';
 
 // The map view stands in for the SDK's: the test plays its position reports and camera rests.
 const mockMap: { props?: MapViewProps; moveCamera: jest.Mock } = { moveCamera: jest.fn() };
-jest.mock('../../../app/platform/MapView', () => {
+jest.mock('../../../services/platform/MapView', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
     MapView: React.forwardRef<MapViewHandle, MapViewProps>(function FakeMap(props, ref) {

@@ -7,7 +7,7 @@ import { RootStore } from '../../../stores/RootStore';
 import { setRootStore } from '../../../stores/globalRootStore';
 import { json, startTestServer, type SeenRequest } from '../../../test/server';
 import Order from '../Order';
-import { renderScreen } from '../testUtils';
+import { renderScreen } from '../../../test/renderScreen';
 
 jest.mock('@expo/react-native-action-sheet', () => ({
   ...jest.requireActual('@expo/react-native-action-sheet'),
@@ -92,6 +92,9 @@ describe('order form', () => {
   it('submits the fields, opens the new order and clears the form', async () => {
     const { root, navigation } = await renderScreen(Order, { params: SERVICE, name: 'Order' });
     await fill();
+    // An attachment uploaded earlier, and a chosen category path.
+    root.orderFormStore.setAttachment('http://cdn/clip.mp4', true);
+    root.categoryStore.setSelectCategory([1, 11, 111]);
     await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
     // The order's reply clears the form: keep that redraw inside act().
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -100,19 +103,23 @@ describe('order form', () => {
     expect(JSON.parse(create!.body)).toEqual({
       category_id: 111,
       content: '客厅跳闸',
-      images: '',
+      images: 'http://cdn/clip.mp4',
       address: '福中三路',
       house_number: '2栋301',
       name: '王五',
       phone: '13800000000',
     });
-    const { orderFormStore } = root;
+    const { orderFormStore: form, categoryStore } = root;
     expect([
-      orderFormStore.detailContent,
-      orderFormStore.detailAddress,
-      orderFormStore.doorNumber,
-      orderFormStore.contact,
-    ]).toEqual(['', '', '', '']);
+      form.detailContent,
+      form.imgUrl,
+      form.isVideo,
+      form.detailAddress,
+      form.doorNumber,
+      form.contact,
+      form.contactPhone,
+      categoryStore.selectCategory,
+    ]).toEqual(['', '', false, '', '', '', '', []]);
     expect(screen.getByLabelText('详细地址').props.value).toBe('');
   });
 

@@ -6,7 +6,7 @@ import { setRootStore } from '../../../stores/globalRootStore';
 import { json, startTestServer, type SeenRequest } from '../../../test/server';
 import OrderDetail from '../OrderDetail';
 import OrderList from '../OrderList';
-import { renderScreen } from '../testUtils';
+import { renderScreen } from '../../../test/renderScreen';
 
 const at = (...parts: [number, number, number, number, number]) =>
   new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4]).getTime() / 1000;

@@ -9,7 +9,7 @@ import { setRootStore } from '../../../stores/globalRootStore';
 import { StoreProvider } from '../../../stores/StoreProvider';
 import { json, startTestServer } from '../../../test/server';
 import Quotes, { getSelectedName } from '../Quotes';
-import { renderScreen } from '../testUtils';
+import { renderScreen } from '../../../test/renderScreen';
 
 let reply: unknown = { code: 0, message: '提交成功', data: { Id: 1 } };
 // While set, replies wait for it to resolve.

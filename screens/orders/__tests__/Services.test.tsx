@@ -4,7 +4,7 @@ import { Config } from '../../../services/config';
 import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
 import { json, startTestServer } from '../../../test/server';
 import Services from '../Services';
-import { renderScreen } from '../testUtils';
+import { renderScreen } from '../../../test/renderScreen';
 
 const CATALOGUE = [
   {

@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Config } from '../../../services/config';
 import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
-import { StoreProvider } from '../../../stores/StoreProvider';
 import { setRootStore } from '../../../stores/globalRootStore';
 import { startTestServer, type SeenRequest, ok, refuse, type Reply } from '../../../test/server';
+import { renderScreen } from '../../../test/renderScreen';
+import { untilQuiet } from '../../../test/wait';
 import Score from '../Score';
 import ScoreStore from '../ScoreStore';
 import ScoreStoreOrder from '../ScoreStoreOrder';
@@ -36,23 +36,6 @@ async function requests(path: string): Promise<SeenRequest[]> {
   return (await server).seen.filter((request) => pathOf(request) === path);
 }
 
-async function renderScreen(root: RootStore, Screen: ComponentType<never>) {
-  const navigation = {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    isFocused: jest.fn(() => true),
-    popTo: jest.fn(),
-    setOptions: jest.fn(),
-  };
-  const Any = Screen as ComponentType<{ navigation: unknown; route: unknown }>;
-  await render(
-    <StoreProvider store={root}>
-      <Any navigation={navigation} route={{ key: 'k', name: 'Screen', params: undefined }} />
-    </StoreProvider>,
-  );
-  return navigation;
-}
-
 const many = (count: number) =>
   Array.from({ length: count }, (_, i) => ({
     Id: i + 1,
@@ -72,14 +55,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   (await server).seen.length = 0;
 });
-afterEach(async () => {
-  const { seen } = await server;
-  let count = -1;
-  while (count !== seen.length) {
-    count = seen.length;
-    await new Promise((resolve) => setTimeout(resolve, 40));
-  }
-});
+afterEach(async () => untilQuiet((await server).seen));
 afterAll(async () => {
   hideAllToasts();
   await (await server).close();
@@ -89,7 +65,7 @@ describe('Score', () => {
   it('opens on "全部", asking for every kind, whatever kind was chosen before', async () => {
     const root = new RootStore();
     root.scoreStore.setSelectIndex(2);
-    await renderScreen(root, Score as never);
+    await renderScreen(Score as never, { root });
     expect(screen.getByRole('tab', { name: '全部' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
@@ -99,7 +75,7 @@ describe('Score', () => {
   });
 
   it('shows each entry with its date and signed amount', async () => {
-    await renderScreen(new RootStore(), Score as never);
+    await renderScreen(Score as never);
     await screen.findByText('每日签到');
     const income = screen.getByText('+10');
     const expense = screen.getByText('-10');
@@ -115,7 +91,7 @@ describe('Score', () => {
 
   it('a kind tab highlights at once and lists the answer for it', async () => {
     const root = new RootStore();
-    await renderScreen(root, Score as never);
+    await renderScreen(Score as never, { root });
     await screen.findByText('每日签到');
     replies['/v1/user/scorelist'] = ok([HISTORY[0]]);
     await fireEvent.press(screen.getByRole('tab', { name: '收入' }));
@@ -134,7 +110,7 @@ describe('Score', () => {
   ])('with %s the balance shows as it comes, and "当前积分" always', async (_case, user, shown) => {
     const root = new RootStore();
     root.loginStore.setUserInfo(user);
-    await renderScreen(root, Score as never);
+    await renderScreen(Score as never, { root });
     expect(screen.getByText('当前积分')).toBeOnTheScreen();
     if (shown !== '') expect(screen.getByText(shown)).toBeOnTheScreen();
     else expect(screen.queryByText(/^\d+$/)).toBeNull();
@@ -144,7 +120,7 @@ describe('Score', () => {
 
   it('draws only a window of a long history', async () => {
     replies['/v1/user/scorelist'] = ok(many(2000));
-    await renderScreen(new RootStore(), Score as never);
+    await renderScreen(Score as never);
     await screen.findByText('记录1');
     expect(screen.queryAllByText(/^记录\d+$/).length).toBeLessThan(100);
   });
@@ -154,7 +130,7 @@ describe('points mall', () => {
   it('shows the goods and asks before exchanging; "取消" sends nothing, "确定" exchanges', async () => {
     replies['/v1/shop/ordernew'] = ok({});
     const root = new RootStore();
-    await renderScreen(root, ScoreStore as never);
+    await renderScreen(ScoreStore as never, { root });
     expect(await screen.findByText('保温杯')).toBeOnTheScreen();
     expect(screen.getByText('100积分')).toBeOnTheScreen();
 
@@ -173,7 +149,7 @@ describe('points mall', () => {
   });
 
   it('cuts a long name to one line and opens the mall orders', async () => {
-    const navigation = await renderScreen(new RootStore(), ScoreStore as never);
+    const { navigation } = await renderScreen(ScoreStore as never);
     expect((await screen.findByText('保温杯')).props.numberOfLines).toBe(1);
     await fireEvent.press(screen.getByRole('button', { name: '查看订单' }));
     expect(navigation.navigate).toHaveBeenCalledWith('ScoreStoreOrder');
@@ -186,7 +162,7 @@ describe('points mall', () => {
   ])('takes goods of %s as an empty grid', async (_case, data) => {
     replies['/v1/shop/goodslist'] = ok(data);
     const root = new RootStore();
-    await renderScreen(root, ScoreStore as never);
+    await renderScreen(ScoreStore as never, { root });
     await waitFor(async () => expect(await requests('/v1/shop/goodslist')).toHaveLength(1));
     await act(async () => {});
     expect(screen.queryByRole('button', { name: /^兑换/ })).toBeNull();
@@ -215,7 +191,7 @@ describe('mall orders', () => {
       { Id: 3, Image: '', OrderSn: 'S003', Name: '台灯', Createtime: 1700000000, Status: 2 },
     ];
     replies['/v1/shop/orderlist'] = ok(orders);
-    await renderScreen(new RootStore(), ScoreStoreOrder as never);
+    await renderScreen(ScoreStoreOrder as never);
     expect(await screen.findByText('订单编号：S001')).toBeOnTheScreen();
     expect(screen.getByText('收纳盒').props.numberOfLines).toBe(2);
     expect(screen.getAllByText(dayjs.unix(1700000000).format('YYYY年MM月DD日'))).toHaveLength(3);
@@ -233,7 +209,7 @@ describe('mall orders', () => {
         Status: 0,
       })),
     );
-    await renderScreen(new RootStore(), ScoreStoreOrder as never);
+    await renderScreen(ScoreStoreOrder as never);
     await screen.findByText('物品0');
     expect(screen.queryAllByText(/^物品\d+$/).length).toBeLessThan(100);
   });

@@ -15,6 +15,9 @@ export const commonTexts = {
   reload: '重新加载',
   pageLoadFailed: '页面加载失败，请检查网络后重试',
   retry: '重试',
+  /** A screen that failed while drawing, and the way out of it. */
+  pageFailed: '页面出错了',
+  backHome: '返回首页',
   pauseCarousel: '暂停轮播',
   playCarousel: '播放轮播',
   noOrders: '暂无订单',

@@ -1,7 +1,7 @@
 import { act, createRef, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { Config } from '../../../services/config';
+import { Config } from '../../config';
 import { AMapSdk } from '../AMapSdk';
 import { MapView, type MapViewHandle } from '../MapView';
 

@@ -2,25 +2,13 @@ import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import * as ImagePicker from 'expo-image-picker';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import type { UploadStore } from '../stores/UploadStore';
 import { openCamera } from './camera';
 import Constants from './Constants';
-import { nameNewDialog } from '../app/platform/nameDialog';
+import { nameNewDialog } from './platform/nameDialog';
 import { orderTexts } from '../src/res/texts/orders';
 
 /** `showActionSheetWithOptions` of `useActionSheet()`. */
 export type ShowActionSheet = (options: ActionSheetOptions, callback: (index?: number) => void) => void;
-
-export interface PickAndUploadOptions {
-  uploadStore: UploadStore;
-  showActionSheet: ShowActionSheet;
-}
-
-/** The uploaded file: its address (the CDN base followed by the stored key) and its media type. */
-export interface UploadedFile {
-  url: string;
-  mimeType: string;
-}
 
 export const SHEET_OPTIONS = [...orderTexts.attachmentSheet];
 
@@ -123,26 +111,19 @@ async function launchPicker(choice: number): Promise<ImagePicker.ImagePickerResu
   }
 }
 
-/**
- * The pick-and-upload sequence shared by the order form's attachment tile and the avatar screen:
- * fetch an upload token, offer camera or library, pick one file, upload it to the cloud store.
- * Resolves with the uploaded file, or undefined when nothing was uploaded (every failure has
- * already been told to the user as the sequence requires).
- */
-export async function pickAndUpload({
-  uploadStore,
-  showActionSheet,
-}: PickAndUploadOptions): Promise<UploadedFile | undefined> {
-  const token = await uploadStore.actionGetUploadToken();
-  if (token === false) return undefined;
-  // A reply that says success but carries no token: nothing picked could be uploaded.
-  if (token.Token === '') {
-    Constants.toastInfo(orderTexts.uploadFailed);
-    return undefined;
-  }
-  uploadStore.setUploadToken(token.Token);
-  uploadStore.setCdnUrl(token.Cdnurl);
+/** A file picked on the device: its local address, media type, name and size in bytes when known. */
+export interface PickedFile {
+  uri: string;
+  mimeType: string;
+  fileName: string;
+  size?: number;
+}
 
+/**
+ * Offers camera or library on the action sheet and picks one photo or video. Resolves with the
+ * file, or undefined when nothing was picked (a failure has already been told to the user).
+ */
+export async function pickMedia(showActionSheet: ShowActionSheet): Promise<PickedFile | undefined> {
   const choice = await chooseFromSheet(showActionSheet);
   if (choice !== CAMERA && choice !== LIBRARY) return undefined;
 
@@ -159,18 +140,13 @@ export async function pickAndUpload({
     Constants.toastInfo(orderTexts.pickFailed);
     return undefined;
   }
-
   const mimeType = mimeTypeOf(asset);
-  const fileName = fileNameOf(asset, mimeType);
-  Constants.loadingShow();
-  const size = typeof asset.fileSize === 'number' ? asset.fileSize : undefined;
-  const reply = await Constants.uploadQiniu(asset.uri, mimeType, fileName, uploadStore.uploadToken, size);
-  Constants.loadingHide();
-  if (typeof reply.key !== 'string' || reply.key === '') {
-    Constants.toastInfo(orderTexts.uploadFailed);
-    return undefined;
-  }
-  return { url: `${uploadStore.cdnUrl}${reply.key}`, mimeType };
+  return {
+    uri: asset.uri,
+    mimeType,
+    fileName: fileNameOf(asset, mimeType),
+    size: typeof asset.fileSize === 'number' ? asset.fileSize : undefined,
+  };
 }
 
 /** Whether an uploaded file is shown as a video: anything whose media type does not say image. */

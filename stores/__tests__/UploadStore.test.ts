@@ -2,13 +2,12 @@ import type { ServerResponse } from 'node:http';
 
 import * as ImagePicker from 'expo-image-picker';
 
-import { RootStore } from '../../stores/RootStore';
-import { setRootStore } from '../../stores/globalRootStore';
+import { Config } from '../../services/config';
+import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
+import type { ShowActionSheet } from '../../services/mediaPicker';
 import { json, startTestServer, type SeenRequest } from '../../test/server';
-import { fileNameOf, mimeTypeOf, pickAndUpload, type ShowActionSheet } from '../attachment';
-import { Config } from '../config';
-import { currentToasts, hideAllToasts } from '../feedback/toastState';
-import { objectKey, uploadQiniu } from '../qiniu';
+import { RootStore } from '../RootStore';
+import { setRootStore } from '../globalRootStore';
 
 jest.mock('expo-image-picker', () => ({
   ...jest.requireActual('expo-image-picker'),
@@ -74,7 +73,7 @@ describe('pick and upload', () => {
       return picked({ uri: PNG_URI, mimeType: 'image/png', fileName: '客厅 照片.png' });
     });
     const showActionSheet = sheet(1);
-    const file = await pickAndUpload({ uploadStore, showActionSheet });
+    const file = await uploadStore.actionPickAndUpload(showActionSheet);
 
     const key = /name="key"\r\n\r\n([^\r]*)/.exec((await uploads())[0].body)?.[1] ?? '';
     // The date folder, then a random name: the customer's own file name is not in it.
@@ -105,7 +104,7 @@ describe('pick and upload', () => {
 
   it('opens the camera with the 60-second video limit', async () => {
     camera.mockResolvedValue(picked({ uri: PNG_URI, mimeType: 'video/mp4', fileName: 'clip.mp4' }));
-    const file = await pickAndUpload({ uploadStore, showActionSheet: sheet(0) });
+    const file = await uploadStore.actionPickAndUpload(sheet(0));
     expect(camera.mock.calls[0][0]).toEqual({
       mediaTypes: ['images', 'videos'],
       videoQuality: 1,
@@ -146,77 +145,11 @@ describe('pick and upload', () => {
     else library.mockResolvedValue(pickerAnswer);
     const showActionSheet = sheet(where === 'cancel' ? 2 : where === 'dismiss' ? undefined : 1);
 
-    await expect(pickAndUpload({ uploadStore, showActionSheet })).resolves.toBeUndefined();
+    await expect(uploadStore.actionPickAndUpload(showActionSheet)).resolves.toBeUndefined();
     expect(showActionSheet).toHaveBeenCalledTimes(where === 'token' ? 0 : 1);
     expect(library).toHaveBeenCalledTimes(['token', 'cancel', 'dismiss'].includes(where) ? 0 : 1);
     expect(await uploads()).toHaveLength(uploaded ? 1 : 0);
     // The indicator never outlives the sequence; only the failure texts remain.
     expect(toastTexts()).toEqual(toasts);
-  });
-});
-
-describe('the picked file', () => {
-  it.each([
-    [
-      { uri: 'file:///cache/IMG_1.HEIC', fileName: null, mimeType: undefined, type: 'image' as const },
-      'IMG_1.HEIC',
-      'image/heic',
-    ],
-    [
-      { uri: 'file:///cache/ImagePicker/abc%20d.jpg?x=1', fileName: undefined, mimeType: 'image/jpeg' },
-      'abc d.jpg',
-      'image/jpeg',
-    ],
-    [
-      {
-        uri: 'content://media/external/video/42',
-        fileName: null,
-        mimeType: undefined,
-        type: 'video' as const,
-      },
-      '42',
-      'video/mp4',
-    ],
-  ])('%j is named %s of type %s', (asset, name, type) => {
-    expect(mimeTypeOf(asset)).toBe(type);
-    expect(fileNameOf(asset, mimeTypeOf(asset))).toBe(name);
-  });
-
-  it('names a web file without a name by the moment and its type', () => {
-    expect(fileNameOf({ uri: 'blob:http://localhost/9a7c', fileName: null }, 'image/jpeg')).toMatch(
-      /^\d{13}\.jpg$/,
-    );
-    expect(fileNameOf({ uri: PNG_URI, fileName: '' }, 'image/png')).toMatch(/^\d{13}\.png$/);
-  });
-});
-
-describe('cloud upload', () => {
-  it.each([
-    [new Date(2024, 2, 5), 'IMG_0001.JPG', 'image/jpeg', /^20240305[0-9a-f]{32}\.jpg$/],
-    [new Date(2023, 11, 31, 23, 59), '装修 图.png', 'image/png', /^20231231[0-9a-f]{32}\.png$/],
-    [new Date(2024, 0, 9), 'clip', 'video/quicktime', /^20240109[0-9a-f]{32}\.mov$/],
-    [new Date(2024, 0, 9), '42', 'video/mp4', /^20240109[0-9a-f]{32}\.mp4$/],
-    [new Date(2024, 0, 9), 'blob', '', /^20240109[0-9a-f]{32}$/],
-  ])('the key on %s for %s (%s) matches %s', (date, name, type, key) => {
-    expect(objectKey(name, type, date)).toMatch(key);
-  });
-
-  it('gives two same-day files of the same name different keys', () => {
-    const day = new Date(2024, 2, 5);
-    const keys = new Set(Array.from({ length: 50 }, () => objectKey('IMG_0001.JPG', 'image/jpeg', day)));
-    expect(keys.size).toBe(50);
-  });
-
-  it('turns no reply into a failure without a key', async () => {
-    const saved = Config.QINIU_UPLOAD_URL;
-    Config.QINIU_UPLOAD_URL = 'http://127.0.0.1:9/qiniu/upload';
-    try {
-      await expect(uploadQiniu(PNG_URI, 'image/png', 'a.png', 't')).resolves.toEqual({
-        code: 404,
-        message: '请求出错',
-      });
-    } finally {
-      Config.QINIU_UPLOAD_URL = saved;
-    }
   });
 });

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
-import { u } from '../../services/scale';
-import { IconPlate } from '../../components/IconPlate';
-import { AssetImage } from '../../components/AssetImage';
-import { Touchable } from '../../components/Touchable';
-import { navigationImages } from '../../src/res/images/navigation';
-import { commonTexts } from '../../src/res/texts/common';
+import { u } from '../services/scale';
+import { IconPlate } from './IconPlate';
+import { AssetImage } from './AssetImage';
+import { Touchable } from './Touchable';
+import { navigationImages } from '../src/res/images/navigation';
+import { commonTexts } from '../src/res/texts/common';
 
 /**
  * The header's back button: the app's own arrow, 25 × 25 units, with 30 units free to its right;

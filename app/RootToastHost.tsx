@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 
-import type { ModalStore } from '../../stores/ModalStore';
-import { ToastHost } from './ToastHost';
+import { ToastHost } from '../services/feedback';
+import type { ModalStore } from '../stores/ModalStore';
 
 /**
  * The root tree's toast host. While the login modal is up, the modal's own host shows the toasts

@@ -9,8 +9,8 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Config } from '../../services/config';
-import { u } from '../../services/scale';
+import { Config } from '../config';
+import { u } from '../scale';
 import { AMapSdk } from './AMapSdk';
 import type { AMapApi } from './AMapJsMap';
 import { MapSurface, type LatLng, type MapViewHandle, type MapViewProps } from './mapSurface';
