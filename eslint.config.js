@@ -41,4 +41,37 @@ module.exports = defineConfig([
     ignores: ['**/__tests__/**'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Colours come from the palette (src/res/palette.ts) and wording from the text catalogue
+    // (src/res/texts/), never from a literal in the code that draws or says it.
+    files: [
+      'app/**/*.{ts,tsx}',
+      'components/**/*.{ts,tsx}',
+      'screens/**/*.{ts,tsx}',
+      'services/**/*.{ts,tsx}',
+      'stores/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/__tests__/**', '**/testUtils.tsx', 'services/config.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          message: 'Use a named colour of src/res/palette.ts.',
+        },
+        {
+          selector: 'Literal[value=/[\\u3000-\\u303F\\u4E00-\\u9FFF\\uFF00-\\uFFEF]/]',
+          message: 'Use an entry of the text catalogue (src/res/texts/).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/[\\u3000-\\u303F\\u4E00-\\u9FFF\\uFF00-\\uFFEF]/]',
+          message: 'Use an entry of the text catalogue (src/res/texts/).',
+        },
+        {
+          selector: 'JSXText[value=/[\\u3000-\\u303F\\u4E00-\\u9FFF\\uFF00-\\uFFEF]/]',
+          message: 'Use an entry of the text catalogue (src/res/texts/).',
+        },
+      ],
+    },
+  },
 ]);
