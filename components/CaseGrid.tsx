@@ -11,6 +11,7 @@ import {
 
 import type { JsonRecord } from '../services/parse';
 import { CASE_GRID_MARGIN, CASE_ROW_HEIGHT, CaseCell } from './CaseCell';
+import { PageFooter } from './PageFooter';
 
 interface Props {
   cases: readonly JsonRecord[];
@@ -21,6 +22,10 @@ interface Props {
   footerHeight?: number;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The list was scrolled near its end: time to ask for the next page. */
+  onEndReached?: () => void;
+  /** A next page is on its way (a spinner under the last row). */
+  loadingMore?: boolean;
 }
 
 const keyOf = (record: JsonRecord, index: number) =>
@@ -45,6 +50,8 @@ export function CaseGrid({
   footerHeight = 0,
   style,
   contentContainerStyle,
+  onEndReached,
+  loadingMore = false,
 }: Props) {
   const renderItem: ListRenderItem<JsonRecord> = useCallback(
     ({ item }) => <CaseCell record={item} rounded={rounded} onOpen={onOpen} />,
@@ -62,7 +69,14 @@ export function CaseGrid({
       maxToRenderPerBatch={4}
       windowSize={5}
       removeClippedSubviews={Platform.OS === 'android'}
-      ListFooterComponent={footerHeight > 0 ? <View style={{ height: footerHeight }} /> : null}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        <>
+          <PageFooter loading={loadingMore} />
+          {footerHeight > 0 ? <View style={{ height: footerHeight }} /> : null}
+        </>
+      }
       style={style}
       contentContainerStyle={contentContainerStyle}
     />

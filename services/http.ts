@@ -124,8 +124,17 @@ export function buildAddress(path: string, params: Params): string {
   return `${Config.API_URL}${path}?${buildQuery(params)}`;
 }
 
-/** Sends one app-server request and yields the parsed reply body; fails with a TransferError. */
-export async function request(path: string, method: 'POST' | 'GET', params: Params = {}): Promise<unknown> {
+/**
+ * Sends one app-server request and yields the parsed reply body; fails with a TransferError. A
+ * `requestKey` travels in the header `Idempotency-Key`: the server answers a repeat with the same
+ * key with its first answer instead of doing it again.
+ */
+export async function request(
+  path: string,
+  method: 'POST' | 'GET',
+  params: Params = {},
+  requestKey?: string,
+): Promise<unknown> {
   // Where the token can be read at once, the request leaves in the same turn it was made.
   const known = peekString(keys.keyUserToken);
   const token = known !== undefined ? known.value : await getString(keys.keyUserToken);
@@ -136,6 +145,7 @@ export async function request(path: string, method: 'POST' | 'GET', params: Para
     if (!HEADER_VALUE.test(token)) throw new TransferError('prepare');
     headers.token = token;
   }
+  if (requestKey !== undefined) headers['Idempotency-Key'] = requestKey;
   const init: RequestInit = { method, headers };
   // A GET request cannot carry a body in fetch; the query carries the same parameters.
   if (method === 'POST') init.body = buildBody(params);
@@ -153,14 +163,20 @@ function toApiResult(body: unknown): ApiResult {
   };
 }
 
-function failureResult(error: unknown): ApiResult {
+function failureResult(error: unknown, keyed: boolean): ApiResult {
   const noReply = error instanceof TransferError && error.kind === 'network';
-  return { code: 404, message: noReply ? commonTexts.networkFailure : commonTexts.requestFailure };
+  if (!noReply) return { code: 404, message: commonTexts.requestFailure };
+  return { code: 404, message: keyed ? commonTexts.unsureFailure : commonTexts.networkFailure };
 }
 
 export interface CallOptions {
   /** False for a call whose code 400 must not raise the login modal (the logout itself). */
   loginPrompt?: boolean;
+  /**
+   * For a call that creates something: the key of this one intended action (see `ActionKey`),
+   * the same on every try until one succeeds, so that a try whose reply was lost is not done twice.
+   */
+  requestKey?: string;
 }
 
 async function call(
@@ -171,9 +187,9 @@ async function call(
 ): Promise<ApiResult> {
   let result: ApiResult;
   try {
-    result = toApiResult(await request(path, method, params));
+    result = toApiResult(await request(path, method, params, options.requestKey));
   } catch (error) {
-    return failureResult(error);
+    return failureResult(error, options.requestKey !== undefined);
   }
   if (result.code === 400 && options.loginPrompt !== false) loginRequired?.();
   return result;

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
-import { getRandomValues } from 'expo-crypto';
 
 import { Config } from './config';
 import { upload } from './http';
 import { isRecord } from './parse';
+import { randomId } from './randomId';
 import { commonTexts } from '../src/res/texts/common';
 
 // Extensions by media type, for a file whose name has none.
@@ -22,12 +22,6 @@ export function fileExtension(fileName: string, mimeType: string): string {
   const type = mimeType.toLowerCase().split(';')[0].trim();
   const subtype = type.split('/')[1] ?? '';
   return TYPE_EXTENSIONS[type] ?? (/^[a-z0-9]{1,10}$/.test(subtype) ? subtype : '');
-}
-
-/** 128 random bits as 32 lower-case hexadecimal digits, from the platform's secure source. */
-export function randomId(): string {
-  const bytes = getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**

@@ -4,6 +4,7 @@ import Constants from '../services/Constants';
 import { asList, asRecord, asRecordList, asText, splitList, type JsonRecord } from '../services/parse';
 import type { ListState } from './listState';
 import { Turn, load, type Loaded } from './load';
+import { Paging } from './paging';
 import type { RootStore } from './RootStore';
 import { debug } from '../services/log';
 import { decorationTexts } from '../src/res/texts/decoration';
@@ -100,6 +101,10 @@ export class DecorationStore {
   private readonly categoryVisit = new Turn();
   // The style of the latest case-list request of this visit, if one was made.
   private askedStyle: string | undefined = undefined;
+  /** Pages of the long lists: all cases, all designers, and the category screen's cases. */
+  readonly caseAllListPaging = new Paging();
+  readonly designerDetailListPaging = new Paging();
+  readonly subDecorationCaseListPaging = new Paging();
 
   constructor(readonly rootStore: RootStore) {
     // Lists and records are replaced whole by their setters: observing the reference is enough.
@@ -108,6 +113,9 @@ export class DecorationStore {
       'caseDetailRequest' | 'menuRequest' | 'menuCaseListRequest' | 'categoryVisit' | 'askedStyle'
     >(this, {
       rootStore: false,
+      caseAllListPaging: false,
+      designerDetailListPaging: false,
+      subDecorationCaseListPaging: false,
       caseDetailRequest: false,
       menuRequest: false,
       menuCaseListRequest: false,
@@ -189,8 +197,12 @@ export class DecorationStore {
 
   /** The loads behind the case list and designer screens also keep `isNetworkError` up to date. */
   private trackNetwork(reply: Loaded): reply is Loaded & { status: 'ok' } {
-    if (reply.status !== 'stale') this.setIsNetworkError(reply.status === 'failed');
+    this.trackNetworkStatus(reply.status);
     return reply.status === 'ok';
+  }
+
+  private trackNetworkStatus(status: Loaded['status']): void {
+    if (status !== 'stale') this.setIsNetworkError(status === 'failed');
   }
 
   async actionGetDecorationHome(): Promise<void> {
@@ -219,18 +231,43 @@ export class DecorationStore {
     if (this.trackNetwork(reply)) this.setDesignerList(asRecordList(reply.data));
   }
 
+  /** Loads the pages of one designer, or the first page of all designers (id 0). */
   async actionGetDesignerDetailList(designerId = 0): Promise<void> {
-    const reply = await load(Constants.post('/v1/designer/list', { designer_id: designerId }), {
-      state: (state) => this.setDesignerDetailListState(state),
-    });
-    if (this.trackNetwork(reply)) this.setDesignerDetailList(asRecordList(reply.data));
+    const status = await this.designerDetailListPaging.first(
+      (page) => Constants.post('/v1/designer/list', { designer_id: designerId, ...page }),
+      { state: (state) => this.setDesignerDetailListState(state) },
+      (entries) => this.setDesignerDetailList(entries),
+    );
+    this.trackNetworkStatus(status);
+  }
+
+  /** Adds the next page of designers (the list of all of them was scrolled to its end). */
+  async actionGetMoreDesignerDetailList(): Promise<void> {
+    await this.designerDetailListPaging.next(
+      (page) => Constants.post('/v1/designer/list', { designer_id: 0, ...page }),
+      {},
+      () => this.designerDetailList,
+      (entries) => this.setDesignerDetailList(entries),
+    );
   }
 
   async actionGetDecorationCaseList(): Promise<void> {
-    const reply = await load(Constants.post('/v1/case/list', {}), {
-      state: (state) => this.setCaseAllListState(state),
-    });
-    if (this.trackNetwork(reply)) this.setCaseAllList(asRecordList(reply.data));
+    const status = await this.caseAllListPaging.first(
+      (page) => Constants.post('/v1/case/list', page),
+      { state: (state) => this.setCaseAllListState(state) },
+      (entries) => this.setCaseAllList(entries),
+    );
+    this.trackNetworkStatus(status);
+  }
+
+  /** Adds the next page of all cases. */
+  async actionGetMoreDecorationCaseList(): Promise<void> {
+    await this.caseAllListPaging.next(
+      (page) => Constants.post('/v1/case/list', page),
+      {},
+      () => this.caseAllList,
+      (entries) => this.setCaseAllList(entries),
+    );
   }
 
   /**
@@ -266,11 +303,24 @@ export class DecorationStore {
     this.askedStyle = style;
     // Only the reply to the latest request of this visit fills the grid: a style tapped earlier
     // whose reply comes late would otherwise show its cases under the tab now selected.
-    const reply = await load(Constants.post('/v1/menu/caselist', { id: this.currentSelectIndex, style }), {
-      latest: this.menuCaseListRequest,
-      within: [this.categoryVisit],
-    });
-    if (reply.status === 'ok') this.setSubDecorationCaseList(asRecordList(reply.data));
+    const id = this.currentSelectIndex;
+    await this.subDecorationCaseListPaging.first(
+      (page) => Constants.post('/v1/menu/caselist', { id, style, ...page }),
+      { latest: this.menuCaseListRequest, within: [this.categoryVisit] },
+      (entries) => this.setSubDecorationCaseList(entries),
+    );
+  }
+
+  /** Adds the next page of the category screen's cases, of the menu and style on show. */
+  async actionGetMoreDecorationCaseListByStyle(): Promise<void> {
+    const id = this.currentSelectIndex;
+    const style = this.askedStyle ?? '';
+    await this.subDecorationCaseListPaging.next(
+      (page) => Constants.post('/v1/menu/caselist', { id, style, ...page }),
+      { within: [this.categoryVisit] },
+      () => this.subDecorationCaseList,
+      (entries) => this.setSubDecorationCaseList(entries),
+    );
   }
 
   async actionGetServiceList(): Promise<unknown[] | undefined> {

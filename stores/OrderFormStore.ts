@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import { ActionKey } from '../services/actionKey';
 import Constants from '../services/Constants';
 import type { CategoryId } from './CategoryStore';
 import { load } from './load';
@@ -23,8 +24,11 @@ export class OrderFormStore {
   imgUrl = '';
   isVideo = false;
 
+  // The one order the customer means to place: every try of it carries this key until one succeeds.
+  private readonly orderKey = new ActionKey();
+
   constructor(readonly rootStore: RootStore) {
-    makeAutoObservable(this, { rootStore: false });
+    makeAutoObservable<this, 'orderKey'>(this, { rootStore: false, orderKey: false });
   }
 
   setDetailContent(text: string): void {
@@ -63,6 +67,7 @@ export class OrderFormStore {
 
   /** Empties the form and the chosen category path: after an order is placed, and at logout. */
   clearForm(): void {
+    this.orderKey.done();
     this.rootStore.categoryStore.setSelectCategory([]);
     this.setDetailContent('');
     this.setAttachment('', false);
@@ -75,18 +80,23 @@ export class OrderFormStore {
   /** Places the order with the form's fields; yields the new order's id, or false. */
   async actionDone(category_id: CategoryId): Promise<NewOrderId | false> {
     const reply = await load(
-      Constants.post('/v1/order/create', {
-        category_id,
-        content: this.detailContent,
-        images: this.imgUrl,
-        address: this.detailAddress,
-        house_number: this.doorNumber,
-        name: this.contact,
-        phone: this.contactPhone,
-      }),
+      Constants.post(
+        '/v1/order/create',
+        {
+          category_id,
+          content: this.detailContent,
+          images: this.imgUrl,
+          address: this.detailAddress,
+          house_number: this.doorNumber,
+          name: this.contact,
+          phone: this.contactPhone,
+        },
+        { requestKey: this.orderKey.current() },
+      ),
       { indicator: true },
     );
     if (reply.status !== 'ok') return false;
+    this.orderKey.done();
     Constants.toastInfo(orderTexts.orderPlaced);
     const id = reply.data;
     return typeof id === 'number' || typeof id === 'string' ? id : null;

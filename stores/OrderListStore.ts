@@ -1,10 +1,11 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
-import { asRecord, asRecordList, type JsonRecord } from '../services/parse';
+import { asRecord, type JsonRecord } from '../services/parse';
 import type { CategoryId } from './CategoryStore';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
+import { Paging } from './paging';
 import type { RootStore } from './RootStore';
 import { orderTexts } from '../src/res/texts/orders';
 
@@ -39,11 +40,15 @@ export class OrderListStore {
   // Only the latest list request counts, so the list always answers the user's latest tab; only
   // the latest detail request, so a detail left behind never fills the next one.
   private readonly listRequest = new Turn();
+  /** The list's pages: the first when a tab is chosen, the next ones as the customer scrolls. */
+  readonly orderListPaging = new Paging();
+  private listStatus = 0;
   private readonly detailRequest = new Turn();
 
   constructor(readonly rootStore: RootStore) {
     makeAutoObservable<OrderListStore, 'listRequest' | 'detailRequest'>(this, {
       rootStore: false,
+      orderListPaging: false,
       listRequest: false,
       detailRequest: false,
       // Replies are replaced whole, never edited in place: no need to observe their insides.
@@ -77,19 +82,36 @@ export class OrderListStore {
 
   /** At logout: the order list and detail belong to the user who left. */
   clearUserData(): void {
+    this.orderListPaging.reset();
     this.setOrderList([]);
     // The dropped reply of a load under way will not settle the list: it stands empty.
     this.setOrderListState('loaded');
     this.setOrderDetail({});
   }
 
+  /** Loads the first page of the orders of one status (0: all). */
   async actionGetOrderList(status: number = 0): Promise<void> {
-    const reply = await load(Constants.post('/v1/order/list', { status }), {
-      latest: this.listRequest,
-      within: [this.rootStore.session],
-      state: (state) => this.setOrderListState(state),
-    });
-    if (reply.status === 'ok') this.setOrderList(asRecordList(reply.data));
+    this.listStatus = status;
+    await this.orderListPaging.first(
+      (page) => Constants.post('/v1/order/list', { status, ...page }),
+      {
+        latest: this.listRequest,
+        within: [this.rootStore.session],
+        state: (state) => this.setOrderListState(state),
+      },
+      (entries) => this.setOrderList(entries),
+    );
+  }
+
+  /** Adds the next page of the orders on show, if there is one (the list was scrolled to its end). */
+  async actionGetMoreOrderList(): Promise<void> {
+    const status = this.listStatus;
+    await this.orderListPaging.next(
+      (page) => Constants.post('/v1/order/list', { status, ...page }),
+      { within: [this.rootStore.session] },
+      () => this.orderList,
+      (entries) => this.setOrderList(entries),
+    );
   }
 
   async actionGetOrderDetail(order_id: CategoryId): Promise<void> {

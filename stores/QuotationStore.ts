@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import { ActionKeys } from '../services/actionKey';
 import Constants from '../services/Constants';
 import type { Params } from '../services/http';
 import { load } from './load';
@@ -8,13 +9,20 @@ import { orderTexts } from '../src/res/texts/orders';
 
 /** The free decoration quotation: its address is the order form's `detailAddress`. */
 export class QuotationStore {
+  // The tries of one quotation (the same choices) share a key until one succeeds.
+  private readonly quoteKeys = new ActionKeys();
+
   constructor(readonly rootStore: RootStore) {
-    makeAutoObservable(this, { rootStore: false });
+    makeAutoObservable<this, 'quoteKeys'>(this, { rootStore: false, quoteKeys: false });
   }
 
   async actionGetQuotes(params: Params): Promise<boolean> {
-    const reply = await load(Constants.post('/v1/menu/quotation', params), { indicator: true });
+    const key = this.quoteKeys.for(JSON.stringify(params));
+    const reply = await load(Constants.post('/v1/menu/quotation', params, { requestKey: key.current() }), {
+      indicator: true,
+    });
     if (reply.status !== 'ok') return false;
+    key.done();
     Constants.toastInfo(orderTexts.quoteSubmitted);
     return true;
   }

@@ -1,9 +1,11 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
+import { ActionKeys } from '../services/actionKey';
 import Constants from '../services/Constants';
-import { asRecordList, type JsonRecord } from '../services/parse';
+import type { JsonRecord } from '../services/parse';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
+import { Paging } from './paging';
 import type { RootStore } from './RootStore';
 import { debug } from '../services/log';
 import { pointsTexts } from '../src/res/texts/points';
@@ -25,12 +27,26 @@ export class ScoreStore {
 
   // Only the latest history request counts: an answer to an earlier kind that arrives late is dropped.
   private readonly scoreListRequest = new Turn();
+  /** Pages of the history, the goods and the mall orders: the first on opening, more on scrolling. */
+  readonly scoreListPaging = new Paging();
+  readonly scoreShopListPaging = new Paging();
+  readonly scoreOrderListPaging = new Paging();
+  private scoreListKind: ScoreKind | undefined;
+  // The tries of one day's sign-in, and of one exchange of a goods during a visit of the mall, share
+  // a key until one succeeds.
+  private readonly signKeys = new ActionKeys();
+  private readonly exchangeKeys = new ActionKeys();
 
   constructor(readonly rootStore: RootStore) {
     // The lists are replaced whole: observing the reference is enough, also for long lists.
-    makeAutoObservable<this, 'scoreListRequest'>(this, {
+    makeAutoObservable<this, 'scoreListRequest' | 'signKeys' | 'exchangeKeys'>(this, {
       rootStore: false,
       scoreListRequest: false,
+      scoreListPaging: false,
+      scoreShopListPaging: false,
+      scoreOrderListPaging: false,
+      signKeys: false,
+      exchangeKeys: false,
       selectArray: observableRef,
       scoreList: observableRef,
       scoreShopList: observableRef,
@@ -65,6 +81,10 @@ export class ScoreStore {
 
   /** At logout: the history and the mall orders belong to the user who left. */
   clearUserData(): void {
+    this.signKeys.clear();
+    this.exchangeKeys.clear();
+    this.scoreListPaging.reset();
+    this.scoreOrderListPaging.reset();
     this.setScoreList([]);
     this.setScoreOrderList([]);
     // The dropped replies of loads under way will not settle the lists: they stand empty.
@@ -74,41 +94,93 @@ export class ScoreStore {
 
   /** Loads the history of one kind; with no kind (or 0) every entry, without a `types` parameter. */
   async actionGetScoreList(types?: ScoreKind): Promise<void> {
-    const reply = await load(Constants.post('/v1/user/scorelist', types ? { types } : {}), {
-      latest: this.scoreListRequest,
-      within: [this.rootStore.session],
-      state: (state) => this.setScoreListState(state),
-    });
-    if (reply.status === 'ok') this.setScoreList(asRecordList(reply.data));
+    this.scoreListKind = types;
+    await this.scoreListPaging.first(
+      (page) => Constants.post('/v1/user/scorelist', types ? { types, ...page } : page),
+      {
+        latest: this.scoreListRequest,
+        within: [this.rootStore.session],
+        state: (state) => this.setScoreListState(state),
+      },
+      (entries) => this.setScoreList(entries),
+    );
+  }
+
+  /** Adds the next page of the history of the kind on show. */
+  async actionGetMoreScoreList(): Promise<void> {
+    const types = this.scoreListKind;
+    await this.scoreListPaging.next(
+      (page) => Constants.post('/v1/user/scorelist', types ? { types, ...page } : page),
+      { within: [this.rootStore.session] },
+      () => this.scoreList,
+      (entries) => this.setScoreList(entries),
+    );
   }
 
   /** Today's sign-in; the refreshed user record brings the new balance and `IsSign`. */
   async actionUserSign(): Promise<void> {
-    const reply = await load(Constants.post('/v1/user/sign'), { indicator: true });
+    const key = this.signKeys.for(new Date().toDateString());
+    const reply = await load(Constants.post('/v1/user/sign', {}, { requestKey: key.current() }), {
+      indicator: true,
+    });
     if (reply.status !== 'ok') return;
+    key.done();
     void this.rootStore.loginStore.actionGetUserInfo();
     Constants.toastInfo(pointsTexts.signedIn);
   }
 
+  /** Loads the first page of the goods, as the mall opens: a new visit, so new exchanges. */
   async actionGetScoreShopList(): Promise<void> {
-    const reply = await load(Constants.post('/v1/shop/goodslist'), { indicator: true });
-    if (reply.status === 'ok') this.setScoreShopList(asRecordList(reply.data));
+    this.exchangeKeys.clear();
+    await this.scoreShopListPaging.first(
+      (page) => Constants.post('/v1/shop/goodslist', page),
+      { indicator: true },
+      (entries) => this.setScoreShopList(entries),
+    );
+  }
+
+  /** Adds the next page of the goods. */
+  async actionGetMoreScoreShopList(): Promise<void> {
+    await this.scoreShopListPaging.next(
+      (page) => Constants.post('/v1/shop/goodslist', page),
+      {},
+      () => this.scoreShopList,
+      (entries) => this.setScoreShopList(entries),
+    );
   }
 
   /** Exchanges points for one of the goods; the server decides whether the balance suffices. */
   async actionExchangeGoods(goodId: number | string): Promise<void> {
-    const reply = await load(Constants.post('/v1/shop/ordernew', { good_id: goodId }), { indicator: true });
+    const key = this.exchangeKeys.for(goodId);
+    const reply = await load(
+      Constants.post('/v1/shop/ordernew', { good_id: goodId }, { requestKey: key.current() }),
+      { indicator: true },
+    );
     if (reply.status !== 'ok') return;
+    key.done();
     Constants.toastInfo(pointsTexts.exchanged);
     void this.rootStore.loginStore.actionGetUserInfo();
   }
 
   async actionGetOrderList(): Promise<void> {
-    const reply = await load(Constants.post('/v1/shop/orderlist'), {
-      indicator: true,
-      within: [this.rootStore.session],
-      state: (state) => this.setScoreOrderListState(state),
-    });
-    if (reply.status === 'ok') this.setScoreOrderList(asRecordList(reply.data));
+    await this.scoreOrderListPaging.first(
+      (page) => Constants.post('/v1/shop/orderlist', page),
+      {
+        indicator: true,
+        within: [this.rootStore.session],
+        state: (state) => this.setScoreOrderListState(state),
+      },
+      (entries) => this.setScoreOrderList(entries),
+    );
+  }
+
+  /** Adds the next page of the mall orders. */
+  async actionGetMoreOrderList(): Promise<void> {
+    await this.scoreOrderListPaging.next(
+      (page) => Constants.post('/v1/shop/orderlist', page),
+      { within: [this.rootStore.session] },
+      () => this.scoreOrderList,
+      (entries) => this.setScoreOrderList(entries),
+    );
   }
 }

@@ -115,6 +115,44 @@ test("an order's video plays with its own controls, and the close button closes 
   await video.waitFor({ state: 'detached' });
 });
 
+test('a long progress remark makes its timeline row taller, clear of the next step', async () => {
+  const long = '师傅已到达现场，发现总闸老化并且线路有多处破损，需要更换配电箱内的漏电保护器，预计还需两小时';
+  const page = await newPhonePage(browser);
+  await page.route('**/v1/order/detail*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: 0,
+        message: 'ok',
+        data: {
+          Id: 1,
+          Status: 1,
+          Record: [
+            { Remark: long, Createtime: 1718000000 },
+            { Remark: '订单已提交，等待师傅接单', Createtime: 1717990000 },
+          ],
+          CategoryName: '跳闸',
+          Content: '跳闸',
+          Images: '',
+        },
+      }),
+    }),
+  );
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openApp(page, '/OrderDetail?id=1');
+  const first = page.getByText(long);
+  const next = page.getByText('订单已提交，等待师傅接单');
+  await next.waitFor();
+  const firstTime = page.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).first();
+  const [remarkBox, timeBox, nextBox] = await Promise.all(
+    [first, firstTime, next].map((l) => l.boundingBox()),
+  );
+  assert.ok(remarkBox.height > 40, 'the long remark wraps onto several lines');
+  assert.ok(remarkBox.y + remarkBox.height <= timeBox.y + 1, 'its time stands under it');
+  assert.ok(timeBox.y + timeBox.height <= nextBox.y, 'the next step starts below both');
+  await shot(page, 'screens-order-timeline-long-remark');
+});
+
 test('the Home carousel does not turn while the mouse holds it or rests on it', async () => {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   const page = await context.newPage();

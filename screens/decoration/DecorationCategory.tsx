@@ -223,6 +223,8 @@ const StyleCases = observer(function StyleCases({
       cases={decorationStore.subDecorationCaseList}
       rounded={false}
       onOpen={onOpen}
+      onEndReached={() => void decorationStore.actionGetMoreDecorationCaseListByStyle()}
+      loadingMore={decorationStore.subDecorationCaseListPaging.loadingMore}
       style={styles.cases}
       contentContainerStyle={styles.casesContent}
     />

@@ -77,6 +77,8 @@ const AllCasesGrid = observer(function AllCasesGrid({
     <CaseGrid
       cases={decorationStore.caseAllList}
       onOpen={onOpen}
+      onEndReached={() => void decorationStore.actionGetMoreDecorationCaseList()}
+      loadingMore={decorationStore.caseAllListPaging.loadingMore}
       footerHeight={50}
       style={styles.list}
       contentContainerStyle={styles.listContent}

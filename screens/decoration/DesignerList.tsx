@@ -110,6 +110,9 @@ const DesignerPages = observer(function DesignerPages({
       initialNumToRender={1}
       maxToRenderPerBatch={1}
       windowSize={3}
+      // Two pages before the last: the next designers arrive before the customer gets there.
+      onEndReached={() => void decorationStore.actionGetMoreDesignerDetailList()}
+      onEndReachedThreshold={2}
       style={styles.pages}
     />
   );

@@ -28,6 +28,12 @@ import { homeTexts } from '../../src/res/texts/home';
 
 type Props = TabProps<'Home'>;
 
+// Home shows a few of each list, however long the reply: the rest is a tap away ("更多", the
+// Services tab). Drawing every entry of a long reply would hold the first frame for seconds.
+export const HOME_MOST_CATEGORIES = 20;
+export const HOME_MOST_BANNERS = 10;
+export const HOME_MOST_CASES = 20;
+
 /** The Home tab: shortcuts, service categories, banners, decoration services and cases. */
 class Home extends BaseComponent<Props> {
   constructor(props: Props) {
@@ -136,7 +142,7 @@ const CategoryGrid = observer(function CategoryGrid({
 }: StoreOnly & { onOrder: (name: string, id: number) => void }) {
   return (
     <View style={styles.categoryGrid}>
-      {homeStore.homeCategoryList.map((record, index) => (
+      {homeStore.homeCategoryList.slice(0, HOME_MOST_CATEGORIES).map((record, index) => (
         <CategoryCell key={`${asText(record.Id)}-${index}`} record={record} onOrder={onOrder} />
       ))}
     </View>
@@ -148,7 +154,7 @@ const BANNER_HEIGHT = u(82);
 
 /** The ads carousel; absent while there are no entries. An entry without a picture is an empty slide. */
 const HomeBanner = observer(function HomeBanner({ homeStore }: StoreOnly) {
-  const entries = homeStore.bannerList;
+  const entries = homeStore.bannerList.slice(0, HOME_MOST_BANNERS);
   // The carousel rests while another tab or route is on show.
   const focused = useScreenFocused();
   if (entries.length === 0) return null;
@@ -176,12 +182,12 @@ const HomeBanner = observer(function HomeBanner({ homeStore }: StoreOnly) {
   );
 });
 
-/** The home page's cases, two per row; a short list, so plain views. An odd last case stays at the left. */
+/** The home page's first cases, two per row; a short list, so plain views. An odd last case stays at the left. */
 const HomeCaseGrid = observer(function HomeCaseGrid({
   homeStore,
   onOpen,
 }: StoreOnly & { onOpen: (id: number) => void }) {
-  const cases = homeStore.homeCateList;
+  const cases = homeStore.homeCateList.slice(0, HOME_MOST_CASES);
   return (
     <View style={styles.caseGrid}>
       {cases.map((record, index) => (

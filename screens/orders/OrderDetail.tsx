@@ -138,7 +138,8 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: u(26), paddingTop: u(24), paddingBottom: u(100) },
   heading: { fontSize: u(19), fontWeight: '700', color: colours.ink },
   timeline: { marginTop: u(20) },
-  step: { height: u(80), flexDirection: 'row' },
+  // At least the design's 80 units; a long remark makes its row taller instead of running over the next.
+  step: { minHeight: u(80), flexDirection: 'row' },
   rail: { width: u(10), alignItems: 'center', marginRight: u(14), paddingTop: u(5) },
   dot: { width: u(10), height: u(10), borderRadius: u(5), backgroundColor: colours.rule },
   dotOn: { backgroundColor: colours.green },
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
     marginTop: u(4),
     backgroundColor: colours.divider,
   },
-  stepText: { flex: 1 },
+  stepText: { flex: 1, paddingBottom: u(16) },
   remark: { fontSize: u(16), color: colours.textMutedOnPale },
   remarkOn: { color: colours.green },
   stepTime: { marginTop: u(8), fontSize: u(13), color: colours.textMutedOnPale },

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { PageFooter } from '../../components/PageFooter';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
@@ -99,6 +100,9 @@ const Orders = observer(function Orders({
       maxToRenderPerBatch={12}
       windowSize={7}
       removeClippedSubviews
+      onEndReached={() => void orderListStore.actionGetMoreOrderList()}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={<PageFooter loading={orderListStore.orderListPaging.loadingMore} />}
     />
   );
 });

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import { HeaderBack } from '../../components/HeaderBack';
 import type { ScreenProps } from '../../app/navigation/types';
+import { PageFooter } from '../../components/PageFooter';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { formatUnixSeconds } from '../../services/time';
@@ -136,6 +137,9 @@ const History = observer(function History({ scoreStore }: { scoreStore: ScoreSto
       getItemLayout={layoutOf}
       initialNumToRender={10}
       windowSize={7}
+      onEndReached={() => void scoreStore.actionGetMoreScoreList()}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={<PageFooter loading={scoreStore.scoreListPaging.loadingMore} />}
     />
   );
 });

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { PageFooter } from '../../components/PageFooter';
 import { CachedImage } from '../../components/CachedImage';
 import { AlertDialog } from '../../components/dialogs';
 import { asText, type JsonRecord } from '../../services/parse';
@@ -96,6 +97,9 @@ const GoodsGrid = observer(function GoodsGrid({
       renderItem={render}
       initialNumToRender={6}
       windowSize={7}
+      onEndReached={() => void scoreStore.actionGetMoreScoreShopList()}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={<PageFooter loading={scoreStore.scoreShopListPaging.loadingMore} />}
     />
   );
 });

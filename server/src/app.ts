@@ -25,6 +25,7 @@ import { renderPicture } from './pictures.ts';
 import { isSeeded, seed } from './seed.ts';
 import { sendBytes } from './send.ts';
 import { checkFolder } from './startup.ts';
+import { applyTimeLimits, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits.ts';
 import { registerUploads } from './upload.ts';
 import { serveWeb } from './web.ts';
 import { compressReplies } from './compress.ts';
@@ -48,7 +49,9 @@ export interface ServerOptions {
   seedBulkPhone?: string;
   /** Limits per client address (defaults in src/limits.ts). */
   clientLimits?: Partial<ClientLimitSettings>;
-  /** Bytes one upload token may store in all (default five times `maxUploadBytes`). */
+  /** How long a client may take to send a request (defaults in src/timeLimits.ts). */
+  timeLimits?: Partial<TimeLimits>;
+  /** Bytes one user may store in a day, over all their tokens (default five times `maxUploadBytes`). */
   uploadQuotaBytes?: number;
   /** Seconds between two dispatch steps of an order (default 600); 0 stops the clock. */
   dispatchPace?: number;
@@ -117,6 +120,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
         }
       : false,
   });
+  applyTimeLimits(app, { ...DEFAULT_TIME_LIMITS, ...opts.timeLimits });
   app.decorate('db', db);
   app.decorate('uploadDir', uploadDir);
   const prune = () => pruneExpired(db, Math.floor(now() / 1000), limits.windowSec);
@@ -156,7 +160,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       else cb(null, false);
     },
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'token', 'Range'],
+    allowedHeaders: ['Content-Type', 'token', 'Range', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(multipart, {
@@ -206,11 +210,14 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     const ep = endpoints.get(path);
     if (!ep) return envelope(1, '接口不存在');
     const token = req.headers.token;
+    const key = req.headers['idempotency-key'];
     reply.type('application/json; charset=utf-8');
     return runEndpoint(ctx, ep, {
       p: readParams(req),
       token: typeof token === 'string' ? token : undefined,
       ip: req.ip,
+      path,
+      requestKey: typeof key === 'string' ? key : undefined,
     });
   });
   app.get('/v1/*', async () => envelope(1, '请使用 POST 请求'));

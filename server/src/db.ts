@@ -292,6 +292,18 @@ const migrations: string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX message_reads_message ON message_reads(message_id);
   `,
+  // The first answer to each creating request, by the key the client sent with it.
+  `
+  CREATE TABLE request_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    path TEXT NOT NULL,
+    reply TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX request_keys_created ON request_keys(created_at);
+  `,
 ];
 
 // Opens the database, checks that it is whole and writable, and brings its
@@ -300,6 +312,9 @@ const migrations: string[] = [
 //
 // Several server processes may share the file (see main.ts): write
 // transactions begin IMMEDIATE, and a busy database is waited for.
+//
+// Deleted rows are overwritten with zeros (secure_delete); `forgetDeleted`
+// also clears their older copies out of the write-ahead log.
 //
 // Durability: WAL journal with synchronous = FULL, so a reply that reports a
 // write is sent only after the write reached the disk; a killed or crashed
@@ -312,6 +327,8 @@ export function openDatabase(path: string): DB {
     db.pragma('synchronous = FULL');
     db.pragma('busy_timeout = 10000'); // `advance-order` writes from another process
     db.pragma('foreign_keys = ON');
+    // What is deleted (an account, a used SMS code) is overwritten, not just unlinked.
+    db.pragma('secure_delete = ON');
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });
     migrate(db);
@@ -322,6 +339,13 @@ export function openDatabase(path: string): DB {
     db?.close();
     throw databaseError(path, err);
   }
+}
+
+// Copies the write-ahead log into the database file and empties it, so the old
+// page images of deleted rows leave the log too. Waits for readers (busy_timeout).
+export function forgetDeleted(db: DB): void {
+  if (db.memory) return;
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 export function migrate(db: DB): void {

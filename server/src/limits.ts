@@ -9,6 +9,8 @@ export interface ClientLimitSettings {
   smsPerClient: number;
   /** Wrong login codes one client address may try per window. */
   loginFailsPerClient: number;
+  /** Upload tokens one user may be given per window. */
+  uploadTokensPerUser: number;
   /** Window length in seconds. */
   windowSec: number;
   /** Seconds one phone waits between two codes. */
@@ -18,6 +20,7 @@ export interface ClientLimitSettings {
 export const DEFAULT_CLIENT_LIMITS: ClientLimitSettings = {
   smsPerClient: 10,
   loginFailsPerClient: 10,
+  uploadTokensPerUser: 30,
   windowSec: 3600,
   smsIntervalSec: 60,
 };
@@ -41,7 +44,7 @@ export function clientKey(ip: string): string {
 export class WindowCounter {
   constructor(
     private db: DB,
-    private kind: 'sms' | 'login_fail',
+    private kind: 'sms' | 'login_fail' | 'upload_token',
     private limit: number,
     private windowSec: number,
   ) {}
@@ -54,6 +57,20 @@ export class WindowCounter {
     ) as { start: number; count: number } | undefined;
     if (!e || nowSec >= e.start + this.windowSec) return 0;
     return e.count >= this.limit ? e.start + this.windowSec - nowSec : 0;
+  }
+
+  /**
+   * Counts one more for `client` when it is under its limit: 0 when counted, otherwise the seconds
+   * it must wait. Check and count are one write transaction, the same in every server process.
+   */
+  take(client: string, nowSec: number): number {
+    return this.db
+      .transaction(() => {
+        const wait = this.wait(client, nowSec);
+        if (!wait) this.add(client, nowSec);
+        return wait;
+      })
+      .immediate();
   }
 
   add(client: string, nowSec: number): void {

@@ -6,7 +6,7 @@
 //   --reset  wipes the database and the uploads, and seeds again.
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,13 +48,19 @@ function settings() {
   const host = process.env.HOST || '127.0.0.1';
   const devSmsCode = process.env.DEV_SMS_CODE || undefined;
   if (devSmsCode && !/^\d{6}$/.test(devSmsCode)) throw new Error('DEV_SMS_CODE must be 6 digits');
+  const publicUrl = process.env.PUBLIC_URL || `http://127.0.0.1:${port}`;
+  if (!/^https?:\/\/[^/\s]+/.test(publicUrl) || !URL.canParse(publicUrl))
+    throw new Error(`PUBLIC_URL is not an http(s) address: ${publicUrl}`);
+  const webDir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : undefined;
+  if (webDir && !existsSync(join(webDir, 'index.html')))
+    throw new Error(`WEB_DIR has no index.html: ${webDir}`);
   const workers = countSetting('WORKERS', process.env.WORKERS, Math.min(4, availableParallelism()));
   const options: ServerOptions = {
     dbPath: dbFile(dir),
     uploadDir: join(dir, 'uploads'),
     devSmsCode,
-    publicUrl: process.env.PUBLIC_URL || `http://127.0.0.1:${port}`,
-    webDir: process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : undefined,
+    publicUrl,
+    webDir,
     amapKey: process.env.AMAP_WEB_KEY || undefined,
     uploadSecret: process.env.UPLOAD_SECRET || undefined,
     appOrigin: process.env.APP_ORIGIN || undefined,

@@ -102,3 +102,24 @@ export function isHttpUrl(s: string): boolean {
     return false;
   }
 }
+
+/** One page of a list: `page` counts from 1; `page_size` is capped. */
+export interface Page {
+  limit: number;
+  offset: number;
+}
+
+// How far a client may page: enough for any real list, and a bound on the rows skipped.
+const MAX_PAGE = 10_000;
+
+/**
+ * Reads `page` and `page_size` (at most `max`). A client that sends no `page_size` gets pages of
+ * `max` rows: one that knows nothing of paging gets the first `max` entries, never a whole table.
+ */
+export function page(p: Params, max = 100): Page {
+  const n = int(p, 'page', '页码', 1);
+  if (n < 1 || n > MAX_PAGE) fail('页码不正确');
+  const each = int(p, 'page_size', '每页条数', max);
+  if (each < 1 || each > max) fail(`每页条数应为1到${max}`);
+  return { limit: each, offset: (n - 1) * each };
+}

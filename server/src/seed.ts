@@ -383,7 +383,9 @@ export function seed(db: DB, nowSec: number): void {
       const slideScenes = [main, scenes[(i + 1) % 4], scenes[(i + 2) % 4]];
       const slides = slideScenes.map((s, k) => picturePath('slide', s, (i * 3 + k) % 90));
       const designerId = menuId === 2 ? 5 : menuId === 4 && i % 2 ? 6 : (i % 4) + 1;
-      const title = menuId === 2 ? `${estate} · ${style}庭院` : `${estate} · ${types}${style}`;
+      // Garden styles that already name a garden ("现代庭院", "中式园林") take no second "庭院".
+      const garden = /(庭院|园林)$/.test(style) ? style : `${style}庭院`;
+      const title = menuId === 2 ? `${estate} · ${garden}` : `${estate} · ${types}${style}`;
       const content = `<h2>${title}</h2>
 <p>业主是一家${i % 2 ? '三' : '四'}口，希望在${area}的空间里兼顾收纳与开阔感。设计以${style}为基调，控制预算在${cost}以内。</p>
 <img src="{PUBLIC}${slides[0]}" />

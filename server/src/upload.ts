@@ -100,7 +100,7 @@ export interface UploadOptions {
   dir: string;
   secret: string;
   maxBytes: number;
-  /** Bytes one token may store in all. */
+  /** Bytes one user may store in any QUOTA_WINDOW seconds, over all their tokens. */
   quotaBytes: number;
   now: () => number;
 }
@@ -114,6 +114,12 @@ class Refusal {
 }
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** The upload quota counts what one user stored in the last day. */
+export const QUOTA_WINDOW = 86400;
+const QUOTA_MESSAGE = '上传文件过多，请明天再试';
+// A disk that cannot take the file (or the database row) is a refusal, not a server fault.
+const FULL_DISK = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
 
 export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
   const refuse = (reply: FastifyReply, r: Refusal) => {
@@ -132,21 +138,31 @@ export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
     reply.raw.end(body);
     return reply;
   };
-  const used = o.db.prepare('SELECT coalesce(sum(size), 0) AS n FROM uploads WHERE token_hash = ?');
+  const used = o.db.prepare(
+    'SELECT coalesce(sum(size), 0) AS n FROM uploads WHERE user_id = ? AND created_at > ?',
+  );
+  const account = o.db.prepare('SELECT 1 FROM users WHERE id = ?');
   const exists = o.db.prepare('SELECT 1 FROM uploads WHERE key = ?');
   const insert = o.db.prepare(
     'INSERT INTO uploads (key, filename, content_type, size, hash, created_at, user_id, token_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
 
-  // The token's policy, or the refusal; `room` is what the token may still store.
+  const usedBy = (userId: number, nowSec: number) =>
+    (used.get(userId, nowSec - QUOTA_WINDOW) as { n: number }).n;
+  const gone = () => new Refusal(401, 'no such user', '账号已注销或不存在，请重新登录');
+
+  // The token's policy and owner, or the refusal; `room` is what the owner may still store.
   const check = (token: string | undefined, nowSec: number) => {
     if (!token) return new Refusal(401, 'token not specified');
     const policy = verifyUploadToken(o.secret, token, nowSec);
     if (policy === 'invalid') return new Refusal(401, 'bad token');
     if (policy === 'expired') return new Refusal(401, 'expired token');
-    const room = o.quotaBytes - (used.get(tokenHash(token)) as { n: number }).n;
-    if (room <= 0) return new Refusal(403, 'upload quota exceeded', '上传文件过多，请稍后再试');
-    return { policy, room };
+    const userId = Number(policy.endUser);
+    if (!policy.endUser || !Number.isSafeInteger(userId)) return new Refusal(401, 'bad token');
+    if (!account.get(userId)) return gone();
+    const room = o.quotaBytes - usedBy(userId, nowSec);
+    if (room <= 0) return new Refusal(403, 'upload quota exceeded', QUOTA_MESSAGE);
+    return { policy, userId, room };
   };
 
   app.post('/qiniu/upload', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -213,13 +229,15 @@ export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
       if (!file) throw new Refusal(400, 'file not specified');
       if (file.size > c.policy.fsizeLimit) throw new Refusal(413, 'file too large');
       const f = file;
-      const userId = Number.isSafeInteger(Number(c.policy.endUser)) ? Number(c.policy.endUser) : null;
+      const { userId } = c;
       o.db
         .transaction(() => {
           if (exists.get(key)) throw new Refusal(614, 'file exists');
-          // Checked again here: two uploads on one token may run side by side.
-          if ((used.get(tokenHash(fields.token)) as { n: number }).n + f.size > o.quotaBytes)
-            throw new Refusal(403, 'upload quota exceeded', '上传文件过多，请稍后再试');
+          // Checked again here: the account may have been deleted while the file came in, and
+          // uploads of one user may run side by side.
+          if (!account.get(userId)) throw gone();
+          if (usedBy(userId, nowSec) + f.size > o.quotaBytes)
+            throw new Refusal(403, 'upload quota exceeded', QUOTA_MESSAGE);
           insert.run(key, f.name, f.type, f.size, f.hash, nowSec, userId, tokenHash(fields.token));
         })
         .immediate();
@@ -232,6 +250,8 @@ export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
       if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
         return refuse(reply, new Refusal(400, 'too many form fields'));
       if (code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return refuse(reply, new Refusal(614, 'file exists'));
+      if (code && FULL_DISK.has(code))
+        return refuse(reply, new Refusal(507, 'insufficient storage', '服务器存储空间不足，请稍后再试'));
       if (code?.startsWith('SQLITE') || code?.startsWith('E')) throw err;
       return refuse(reply, new Refusal(400, 'malformed multipart body'));
     } finally {

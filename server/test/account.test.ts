@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
-import { describe, test } from 'node:test';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
 import { MAX_SESSIONS } from '../src/api/account.ts';
 import { clientKey } from '../src/limits.ts';
 import { startServer } from './helpers.ts';
@@ -167,6 +169,70 @@ describe('logout and account deletion', async () => {
       .prepare('SELECT count(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.phone = ?')
       .get(phone) as { n: number };
     assert.equal(sessions.n, 1);
+  });
+});
+
+describe('a deleted account in the database file', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'secure-delete-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const s = await startServer({ dbPath: join(dir, 'app.sqlite') });
+  // Everything the database files hold, main file and write-ahead log alike.
+  const onDisk = () =>
+    Buffer.concat(
+      ['app.sqlite', 'app.sqlite-wal']
+        .map((f) => join(dir, f))
+        .filter(existsSync)
+        .map((f) => readFileSync(f)),
+    );
+  async function userWith(tag: string, phone: string) {
+    const token = await s.login(phone);
+    await s.post('/v1/user/update', { name: `旧名${tag}` }, token);
+    await s.post('/v1/user/update', { name: `新昵称${tag}` }, token);
+    const order = {
+      category_id: 1000,
+      content: `描述${tag}漏水`,
+      address: `地址${tag}路`,
+      house_number: `门牌${tag}`,
+      name: `联系人${tag}`,
+      phone,
+    };
+    assert.equal((await s.post('/v1/order/create', order, token)).code, 0);
+    const quote = {
+      id: 1,
+      address: `报价${tag}小区`,
+      status: '毛坯',
+      area: '90',
+      date: '一个月内',
+      style: '北欧',
+    };
+    assert.equal((await s.post('/v1/menu/quotation', quote, token)).code, 0);
+    return {
+      token,
+      fragments: [
+        phone,
+        `旧名${tag}`,
+        `新昵称${tag}`,
+        `描述${tag}漏水`,
+        `地址${tag}路`,
+        `门牌${tag}`,
+        `联系人${tag}`,
+        `报价${tag}小区`,
+      ],
+    };
+  }
+
+  test('can no longer be read from the files: what was deleted is overwritten', async () => {
+    const gone = await userWith('甲乙丙', '13912398765');
+    const kept = await userWith('丁戊己', '13912354321');
+    assert.equal((await s.post('/v1/user/delete', {}, gone.token)).code, 0);
+    const bytes = onDisk();
+    const found = (f: string) => bytes.includes(Buffer.from(f, 'utf8'));
+    assert.deepEqual(gone.fragments.filter(found), []);
+    // The search itself works: the other account's data is all there (its old nickname overwritten too).
+    assert.deepEqual(
+      kept.fragments.filter((f) => !found(f)),
+      ['旧名丁戊己'],
+    );
   });
 });
 

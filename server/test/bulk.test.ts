@@ -8,8 +8,15 @@ describe('bulk seed', async () => {
 
   test('adds the long lists, and the orders and points to the chosen phone', async () => {
     const token = await s.login('13700000000');
-    const count = async (server: typeof s, path: string, params = {}, tok?: string) =>
-      (await server.post(path, params, tok)).data.length as number;
+    // Every entry of a list, page by page.
+    const count = async (server: typeof s, path: string, params = {}, tok?: string) => {
+      let n = 0;
+      for (let page = 1; ; page++) {
+        const rows = (await server.post(path, { ...params, page, page_size: 20 }, tok)).data as unknown[];
+        n += rows.length;
+        if (rows.length < 20) return n;
+      }
+    };
     const other = await plain.login('13700000000');
     const rows: [string, Record<string, unknown>, number][] = [
       ['/v1/order/list', {}, 30],

@@ -61,6 +61,7 @@ describe('public content as the screens read it', async () => {
     for (const d of details) {
       assert.ok(d.SlidesImages.split(',').every(isUrl));
       assert.ok(d.Tags.split(',').length >= 2);
+      assert.doesNotMatch(d.Title, /(.{2,})\1/, 'a title repeats itself');
       for (const f of ['Title', 'DesignerName', 'DesignerType', 'Address', 'Types', 'Area', 'Style', 'Cost'])
         assert.ok(d[f], f);
       assert.ok(isUrl(d.DesignerAvatar));

@@ -98,7 +98,7 @@ describe('query plans', async () => {
 
     // Every statement that picks rows: by a user, an order, a token, or a time (expiry, quotas).
     const picking = [...seen].filter((sql) => /\bWHERE\b/i.test(sql));
-    for (const needed of ['FROM uploads WHERE token_hash', 'FROM sessions WHERE expires_at'])
+    for (const needed of ['FROM uploads WHERE user_id', 'FROM sessions WHERE expires_at'])
       assert.ok(
         picking.some((sql) => sql.includes(needed)),
         `not seen: ${needed}`,

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { describe, test } from 'node:test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
 import { signUploadToken } from '../src/upload.ts';
 import { startServer } from './helpers.ts';
 
@@ -167,28 +170,115 @@ describe('cloud upload', async () => {
   });
 });
 
-describe('upload quota per token', async () => {
-  const s = await startServer({ maxUploadBytes: 1024, uploadQuotaBytes: 2500 });
-  test('one token stores no more than its quota; a new token may go on', async () => {
-    const token = await s.login();
-    const send = async (upToken: string, key: string) => {
-      const form = new FormData();
-      form.append('file', new Blob([new Uint8Array(1000)], { type: 'image/png' }), 'a.png');
-      form.append('token', upToken);
-      form.append('key', key);
-      return fetch(`${s.base}/qiniu/upload`, { method: 'POST', body: form });
-    };
-    const first = (await s.post('/v1/qn/token', {}, token)).data.Token;
-    assert.equal((await send(first, 'q1')).status, 200);
-    assert.equal((await send(first, 'q2')).status, 200);
-    const over = await send(first, 'q3');
+describe('upload quota and token rate per user', async () => {
+  const s = await startServer({
+    maxUploadBytes: 1024,
+    uploadQuotaBytes: 2500,
+    clientLimits: { uploadTokensPerUser: 5 },
+  });
+  const send = async (upToken: string, key: string) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(1000)], { type: 'image/png' }), 'a.png');
+    form.append('token', upToken);
+    form.append('key', key);
+    return fetch(`${s.base}/qiniu/upload`, { method: 'POST', body: form });
+  };
+  const newToken = async (login: string) => (await s.post('/v1/qn/token', {}, login)).data.Token as string;
+
+  test('a fresh token per file does not stretch the quota; another user has their own', async () => {
+    const user = await s.login();
+    assert.equal((await send(await newToken(user), 'q1')).status, 200);
+    assert.equal((await send(await newToken(user), 'q2')).status, 200);
+    const over = await send(await newToken(user), 'q3');
     assert.equal(over.status, 403);
-    assert.equal((await over.json()).code, 1);
-    s.clock.advance(1);
-    const second = (await s.post('/v1/qn/token', {}, token)).data.Token;
-    assert.equal((await send(second, 'q3')).status, 200);
+    assert.deepEqual(await over.json(), {
+      code: 1,
+      error: 'upload quota exceeded',
+      message: '上传文件过多，请明天再试',
+    });
+    const other = await s.login();
+    assert.equal((await send(await newToken(other), 'q4')).status, 200);
+    // A day later the first user may store again.
+    s.clock.advance(86400);
+    assert.equal((await send(await newToken(user), 'q5')).status, 200);
+  });
+
+  test('upload tokens are rationed per user per hour', async () => {
+    const user = await s.login();
+    for (let i = 0; i < 5; i++) assert.equal((await s.post('/v1/qn/token', {}, user)).code, 0);
+    const refused = await s.post('/v1/qn/token', {}, user);
+    assert.equal(refused.code, 1);
+    assert.match(refused.message, /^上传次数过多，请\d+分钟后再试$/);
+    // Only this user waits.
+    assert.equal((await s.post('/v1/qn/token', {}, await s.login())).code, 0);
+    s.clock.advance(3600);
+    assert.equal((await s.post('/v1/qn/token', {}, user)).code, 0);
+  });
+
+  test('a token of a deleted account is refused in Chinese and stores nothing', async () => {
+    const user = await s.login();
+    const upToken = await newToken(user);
+    assert.equal((await s.post('/v1/user/delete', {}, user)).code, 0);
+    const files = readdirSync(s.app.uploadDir).length;
+    const res = await send(upToken, 'after-delete.png');
+    assert.equal(res.status, 401);
+    assert.deepEqual(await res.json(), {
+      code: 1,
+      error: 'no such user',
+      message: '账号已注销或不存在，请重新登录',
+    });
+    assert.equal(readdirSync(s.app.uploadDir).length, files);
+    assert.equal((await fetch(`${s.base}/cdn/after-delete.png`)).status, 404);
   });
 });
+
+// A real full disk: a small RAM disk as the upload folder (needs the right to mount one).
+const canMount = (() => {
+  if (process.getuid?.() !== 0) return false;
+  const dir = mkdtempSync(join(tmpdir(), 'mount-probe-'));
+  const ok = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', dir]).status === 0;
+  if (ok) spawnSync('umount', [dir]);
+  rmSync(dir, { recursive: true, force: true });
+  return ok;
+})();
+
+describe(
+  'upload onto a full disk',
+  { skip: canMount ? false : 'needs the right to mount a small RAM disk' },
+  async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'full-disk-'));
+    spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', dir]);
+    after(() => {
+      spawnSync('umount', [dir]);
+      rmSync(dir, { recursive: true, force: true });
+    });
+    const s = await startServer({ uploadDir: dir, maxUploadBytes: 1024 * 1024 });
+
+    test('is refused in Chinese, with nothing half-written left behind', async () => {
+      const user = await s.login();
+      const { Token } = (await s.post('/v1/qn/token', {}, user)).data;
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(600 * 1024)], { type: 'video/mp4' }), 'clip.mp4');
+      form.append('token', Token);
+      form.append('key', 'clip.mp4');
+      const res = await fetch(`${s.base}/qiniu/upload`, { method: 'POST', body: form });
+      assert.equal(res.status, 507);
+      assert.deepEqual(await res.json(), {
+        code: 1,
+        error: 'insufficient storage',
+        message: '服务器存储空间不足，请稍后再试',
+      });
+      assert.deepEqual(readdirSync(dir), []);
+      assert.equal((await fetch(`${s.base}/cdn/clip.mp4`)).status, 404);
+      // Once there is room again, the same upload goes through.
+      const small = new FormData();
+      small.append('file', new Blob([new Uint8Array(1000)], { type: 'image/png' }), 'a.png');
+      small.append('token', Token);
+      small.append('key', 'small.png');
+      assert.equal((await fetch(`${s.base}/qiniu/upload`, { method: 'POST', body: small })).status, 200);
+    });
+  },
+);
 
 describe('place search', async () => {
   const s = await startServer({ amapKey: '0123456789abcdef0123456789abcdef' });

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../src/db.ts';
+import { serverDir, startProcess, type Started } from './spawn.ts';
 
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const work = mkdtempSync(join(tmpdir(), 'server-start-'));
 chmodSync(work, 0o755);
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -24,45 +23,9 @@ const canDropRoot =
     stdio: 'ignore',
   }).status === 0;
 
-interface Started {
-  port?: number;
-  code?: number | null;
-  stderr: string;
-  kill(signal?: NodeJS.Signals): Promise<void>;
-}
-
-// Starts the development server as `npm run server` does; resolves once it
-// listens or has exited. `kill` signals every process of the server at once.
-function start(dataDir: string, opts: { unprivileged?: boolean } = {}): Promise<Started> {
-  const node = [process.execPath, '--import', 'tsx', 'src/main.ts'];
-  const [cmd, ...args] = opts.unprivileged && asRoot ? ['runuser', '-u', 'nobody', '--', ...node] : node;
-  const child = spawn(cmd, args, {
-    cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', DEV_SMS_CODE: '123456' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true, // its own process group: the server and its workers
-  });
-  let stderr = '';
-  child.stderr.on('data', (c: Buffer) => (stderr += c));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  const kill = async (signal: NodeJS.Signals = 'SIGTERM') => {
-    try {
-      process.kill(-child.pid!, signal);
-    } catch {
-      // already gone
-    }
-    await exited;
-  };
-  return new Promise((resolve) => {
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => {
-      out += c;
-      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) resolve({ port: Number(m[1]), stderr, kill });
-    });
-    void exited.then((code) => resolve({ code, stderr, kill }));
-  });
-}
+// Starts the server; read-only cases run it as "nobody" when the tests run as root.
+const start = (dataDir: string, opts: { unprivileged?: boolean } = {}): Promise<Started> =>
+  startProcess(dataDir, { asUser: opts.unprivileged && asRoot ? 'nobody' : undefined });
 
 const folder = (name: string) => {
   const dir = join(work, name);
@@ -135,6 +98,27 @@ describe('a broken data folder stops the server at start', () => {
       },
     );
   }
+});
+
+describe('a wrong setting stops the server at start with one line naming it', () => {
+  const cases: [Record<string, string>, RegExp][] = [
+    [{ PORT: 'abc' }, /PORT is not a port number: abc/],
+    [{ DEV_SMS_CODE: '12' }, /DEV_SMS_CODE must be 6 digits/],
+    [{ WORKERS: '0' }, /WORKERS must be a whole number above 0: 0/],
+    [{ SEED_BULK: 'many' }, /SEED_BULK must be a whole number/],
+    [{ PUBLIC_URL: 'example.com' }, /PUBLIC_URL is not an http\(s\) address: example\.com/],
+    [{ WEB_DIR: '/nonexistent-web' }, /WEB_DIR has no index\.html: \/nonexistent-web/],
+    [{ HOST: '192.0.2.1' }, /EADDRNOTAVAIL 192\.0\.2\.1/],
+  ];
+  for (const [env, message] of cases)
+    test(Object.keys(env)[0], async () => {
+      const r = await startProcess(folder(`setting-${Object.keys(env)[0]}`), { env });
+      assert.equal(r.code, 1, r.stderr);
+      const lines = r.stderr.trim().split('\n');
+      assert.equal(lines.length, 1, r.stderr);
+      assert.match(lines[0], /^dev server cannot start: /);
+      assert.match(lines[0], message);
+    });
 });
 
 describe('a server killed during a burst of writes', () => {

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { Config } from '../config';
+import { commonTexts } from '../../src/res/texts/common';
 import * as SecureStore from 'expo-secure-store';
 
 import {
@@ -170,6 +171,31 @@ describe('results', () => {
     } finally {
       Config.API_URL = saved;
     }
+  });
+});
+
+describe('a call that creates something, with its action key', () => {
+  it('sends the key as the header Idempotency-Key; other calls send none', async () => {
+    await post('/v1/order/create', { a: 1 }, { requestKey: 'k'.repeat(32) });
+    expect((await lastRequest()).headers['idempotency-key']).toBe('k'.repeat(32));
+    await post('/v1/order/list');
+    expect((await lastRequest()).headers['idempotency-key']).toBeUndefined();
+  });
+
+  it('after a lost reply it says the action may have gone through, not that there is no network', async () => {
+    reply = () => ({ body: null, hold: true });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const call = post('/v1/order/create', {}, { requestKey: 'k'.repeat(32) });
+    while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(await call).toEqual({ code: 404, message: commonTexts.unsureFailure });
+    // A reply that says "error" is a reply: the request was refused, nothing unsure about it.
+    jest.useRealTimers();
+    reply = () => ({ body: null, status: 500, raw: 'oops' });
+    expect(await post('/v1/order/create', {}, { requestKey: 'k'.repeat(32) })).toEqual({
+      code: 404,
+      message: '请求出错',
+    });
   });
 });
 

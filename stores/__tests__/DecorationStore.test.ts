@@ -13,6 +13,7 @@ import { until } from '../../test/wait';
 import type { DecorationStore } from '../DecorationStore';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
+import { PAGE_SIZE } from '../paging';
 import { commonTexts } from '../../src/res/texts/common';
 
 /** Replies kept back until the test lets them go, to play answers in any order. */
@@ -29,6 +30,7 @@ async function heldCount(count: number): Promise<void> {
   while (held.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
+const FIRST_PAGE = { page: 1, page_size: PAGE_SIZE };
 const body = (request: SeenRequest) => JSON.parse(request.body) as Record<string, unknown>;
 const lastBody = async () => {
   const { seen } = await server;
@@ -102,7 +104,7 @@ describe('loads: path, parameters and the field filled', () => {
       'designer pages without an id',
       '/v1/designer/list',
       (s) => s.actionGetDesignerDetailList(),
-      { designer_id: 0 },
+      { designer_id: 0, ...FIRST_PAGE },
       PAGES,
       (s) => s.designerDetailList,
     ],
@@ -110,11 +112,18 @@ describe('loads: path, parameters and the field filled', () => {
       'designer pages of one designer',
       '/v1/designer/list',
       (s) => s.actionGetDesignerDetailList(3),
-      { designer_id: 3 },
+      { designer_id: 3, ...FIRST_PAGE },
       PAGES,
       (s) => s.designerDetailList,
     ],
-    ['all cases', '/v1/case/list', (s) => s.actionGetDecorationCaseList(), {}, CASES, (s) => s.caseAllList],
+    [
+      'all cases',
+      '/v1/case/list',
+      (s) => s.actionGetDecorationCaseList(),
+      FIRST_PAGE,
+      CASES,
+      (s) => s.caseAllList,
+    ],
     [
       'the chosen menu',
       '/v1/menu/detail',
@@ -127,7 +136,7 @@ describe('loads: path, parameters and the field filled', () => {
       'cases of a menu before its styles are known',
       '/v1/menu/caselist',
       (s) => s.actionGetDecorationCaseListByStyle(),
-      { id: 1, style: '' },
+      { id: 1, style: '', ...FIRST_PAGE },
       CASES,
       (s) => s.subDecorationCaseList,
     ],
@@ -184,7 +193,7 @@ describe('loads: path, parameters and the field filled', () => {
     expect(await lastBody()).toEqual({ id: 4 });
     store.setCurrentSubSelectIndex(1);
     await store.actionGetDecorationCaseListByStyle();
-    expect(await lastBody()).toEqual({ id: 4, style: '日式' });
+    expect(await lastBody()).toEqual({ id: 4, style: '日式', ...FIRST_PAGE });
   });
 
   it('the service menus are also yielded, and nothing on a refusal', async () => {
@@ -370,8 +379,8 @@ describe('a visit of the category screen', () => {
     await menu;
     await until(async () => (await casesAsked()).length >= 2);
     expect(await casesAsked()).toEqual([
-      { id: 2, style: '' },
-      { id: 2, style: '现代庭院' },
+      { id: 2, style: '', ...FIRST_PAGE },
+      { id: 2, style: '现代庭院', ...FIRST_PAGE },
     ]);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(store.currentSubSelectIndex).toBe(0);
@@ -385,7 +394,7 @@ describe('a visit of the category screen', () => {
     await store.actionGetDecorationCaseListByType();
     await store.actionGetDecorationCaseListByStyle();
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(await casesAsked()).toEqual([{ id: 2, style: '现代庭院' }]);
+    expect(await casesAsked()).toEqual([{ id: 2, style: '现代庭院', ...FIRST_PAGE }]);
   });
 
   it('drops the replies of a screen already left: the next category starts clean', async () => {
@@ -415,8 +424,8 @@ describe('a visit of the category screen', () => {
     await heldCount(5);
     held[4].release(ok([CASES[1]]));
     expect((await casesAsked()).slice(1)).toEqual([
-      { id: 3, style: '' },
-      { id: 3, style: '北欧' },
+      { id: 3, style: '', ...FIRST_PAGE },
+      { id: 3, style: '北欧', ...FIRST_PAGE },
     ]);
   });
 });

@@ -6,6 +6,9 @@ import { json, startTestServer, type SeenRequest, ok, refuse, type Reply } from 
 import { until, untilQuiet } from '../../test/wait';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
+import { PAGE_SIZE } from '../paging';
+
+const FIRST_PAGE = { page: 1, page_size: PAGE_SIZE };
 
 const USER = { Id: 7, Name: '小林', Avatar: '', IsSign: 0, Score: 120 };
 const HISTORY = [
@@ -51,10 +54,10 @@ beforeEach(async () => {
 
 describe('points history', () => {
   it.each([
-    ['no kind', undefined, {}],
-    ['kind 0', 0, {}],
-    ['income', 1, { types: 1 }],
-    ['expense', 2, { types: 2 }],
+    ['no kind', undefined, FIRST_PAGE],
+    ['kind 0', 0, FIRST_PAGE],
+    ['income', 1, { types: 1, ...FIRST_PAGE }],
+    ['expense', 2, { types: 2, ...FIRST_PAGE }],
   ] as const)('with %s sends %p', async (_case, kind, body) => {
     replies['/v1/user/scorelist'] = ok(HISTORY);
     const { scoreStore } = new RootStore();

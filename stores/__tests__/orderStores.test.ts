@@ -10,6 +10,7 @@ import { setRootStore } from '../globalRootStore';
 import type { CategoryNode } from '../CategoryStore';
 import { isImageUrl } from '../OrderListStore';
 import { locationText } from '../PlaceSearchStore';
+import { PAGE_SIZE } from '../paging';
 
 const root = new RootStore();
 setRootStore(root);
@@ -125,7 +126,7 @@ describe('order list by status tab', () => {
     expect(orderListStore.selectIndex).toBe(index);
     await until(() => orderListStore.orderList[0]?.Id === index);
     const [request] = await requests('/v1/order/list');
-    expect(JSON.parse(request.body)).toEqual({ status });
+    expect(JSON.parse(request.body)).toEqual({ status, page: 1, page_size: PAGE_SIZE });
   });
 
   it('an unknown tab index requests nothing and only highlights', async () => {
@@ -151,8 +152,16 @@ describe('order list by status tab', () => {
   it('drops a reply for an earlier tab that arrives after the latest tab’s reply', async () => {
     const gate = held();
     reply = gate.handler;
-    gate.answer('/v1/order/list?status=1', { code: 0, message: '', data: [{ Id: 'in progress' }] });
-    gate.answer('/v1/order/list?status=5', { code: 0, message: '', data: [{ Id: 'ended' }] });
+    gate.answer('/v1/order/list?status=1&page=1&page_size=20', {
+      code: 0,
+      message: '',
+      data: [{ Id: 'in progress' }],
+    });
+    gate.answer('/v1/order/list?status=5&page=1&page_size=20', {
+      code: 0,
+      message: '',
+      data: [{ Id: 'ended' }],
+    });
     orderListStore.setSelectIndex(1);
     orderListStore.setSelectIndex(2);
     await gate.release('status=5');

@@ -10,6 +10,9 @@ import DecorationCategory from '../DecorationCategory';
 import DecorationDetail from '../DecorationDetail';
 import DecorationList from '../DecorationList';
 import DesignerList from '../DesignerList';
+import { PAGE_SIZE } from '../../../stores/paging';
+
+const FIRST_PAGE = { page: 1, page_size: PAGE_SIZE };
 
 const cases = (count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => ({
@@ -78,7 +81,7 @@ describe('case list', () => {
     const { navigation } = await renderDecoration(DecorationList as never);
     await fireEvent.press(await screen.findByRole('button', { name: '案例3' }));
     expect(navigation.navigate).toHaveBeenCalledWith('DecorationDetail', { id: 3 });
-    expect(await requests('/v1/case/list')).toEqual([{}]);
+    expect(await requests('/v1/case/list')).toEqual([FIRST_PAGE]);
   });
 
   it('after a failed load shows the network error text and "重新加载", and no cells', async () => {
@@ -182,7 +185,7 @@ describe('designer list', () => {
       const { navigation } = await renderDecoration(DesignerList as never, params);
       await fireEvent.press(await screen.findByRole('button', { name: '湖畔' }));
       expect(navigation.navigate).toHaveBeenCalledWith('DecorationDetail', { id: 5 });
-      expect(await requests('/v1/designer/list')).toEqual([{ designer_id: designerId }]);
+      expect(await requests('/v1/designer/list')).toEqual([{ designer_id: designerId, ...FIRST_PAGE }]);
     },
   );
 
@@ -212,7 +215,7 @@ describe('decoration category', () => {
     expect(navigation.setOptions).toHaveBeenCalledWith({ title: '园林设计' });
     await screen.findByRole('button', { name: '案例41' });
     expect(await requests('/v1/index/list')).toEqual([{}]);
-    expect(await requests('/v1/menu/caselist')).toEqual([{ id: 2, style: '新中式' }]);
+    expect(await requests('/v1/menu/caselist')).toEqual([{ id: 2, style: '新中式', ...FIRST_PAGE }]);
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
       '新中式',
       '日式',
@@ -231,8 +234,8 @@ describe('decoration category', () => {
     await fireEvent.press(screen.getByRole('tab', { name: '北欧' }));
     await waitFor(async () => expect(await requests('/v1/menu/caselist')).toHaveLength(3));
     expect((await requests('/v1/menu/caselist')).slice(1)).toEqual([
-      { id: 2, style: '北欧' },
-      { id: 2, style: '北欧' },
+      { id: 2, style: '北欧', ...FIRST_PAGE },
+      { id: 2, style: '北欧', ...FIRST_PAGE },
     ]);
   });
 
@@ -264,7 +267,7 @@ describe('decoration category', () => {
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     await fireEvent.press(await screen.findByRole('button', { name: '案例40' }));
     expect(navigation.navigate).toHaveBeenCalledWith('DecorationDetail', { id: 40 });
-    expect(await requests('/v1/menu/caselist')).toEqual([{ id: 1, style: '' }]);
+    expect(await requests('/v1/menu/caselist')).toEqual([{ id: 1, style: '', ...FIRST_PAGE }]);
   });
   it.each([
     ['text from an address', '3'],

@@ -8,7 +8,7 @@ import { navigationMock } from '../../../test/renderScreen';
 import { RootStore } from '../../../stores/RootStore';
 import { StoreProvider } from '../../../stores/StoreProvider';
 import { setRootStore } from '../../../stores/globalRootStore';
-import Home from '../Home';
+import Home, { HOME_MOST_BANNERS, HOME_MOST_CASES, HOME_MOST_CATEGORIES } from '../Home';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: jest.fn(() => null) }));
 const lastBarStyle = () => jest.mocked(StatusBar).mock.lastCall?.[0].style;
@@ -109,6 +109,20 @@ describe('what Home draws', () => {
     expect(screen.getByText('装修服务')).toBeTruthy();
     expect(screen.getByRole('button', { name: '更多' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '滨湖别墅' })).toBeNull();
+  });
+
+  it('draws a bounded number of each list, however long the reply', async () => {
+    const many = (n: number, entry: (i: number) => object) => Array.from({ length: n }, (_, i) => entry(i));
+    homeData = {
+      CategoryList: many(10_000, (i) => ({ Id: i, Name: `类目${i}`, LogoImage: '' })),
+      CaseList: many(10_000, (i) => ({ Id: i, CoverImage: '', Title: `案例${i}` })),
+      AdList: many(10_000, (i) => ({ Image: `http://pics/a${i}.jpg` })),
+    };
+    await renderHome();
+    await screen.findByRole('button', { name: '案例0' });
+    expect(screen.getAllByRole('button', { name: /^类目\d+$/ })).toHaveLength(HOME_MOST_CATEGORIES);
+    expect(screen.getAllByRole('button', { name: /^案例\d+$/ })).toHaveLength(HOME_MOST_CASES);
+    expect(screen.getAllByTestId(/^carousel-mark/)).toHaveLength(HOME_MOST_BANNERS);
   });
 
   it('shows the placeholder groups as two empty slides, and a reply of the wrong shape draws nothing', async () => {

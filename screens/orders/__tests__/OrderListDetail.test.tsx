@@ -7,6 +7,9 @@ import { json, startTestServer, type SeenRequest } from '../../../test/server';
 import OrderDetail from '../OrderDetail';
 import OrderList from '../OrderList';
 import { renderScreen } from '../../../test/renderScreen';
+import { PAGE_SIZE } from '../../../stores/paging';
+
+const FIRST_PAGE = { page: 1, page_size: PAGE_SIZE };
 
 const at = (...parts: [number, number, number, number, number]) =>
   new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4]).getTime() / 1000;
@@ -42,7 +45,7 @@ describe('order list', () => {
     expect(screen.getByRole('button', { name: '除甲醛' })).toBeTruthy(); // no date, no badge
     expect(screen.getByRole('tab', { name: '全部' }).props.accessibilityState).toEqual({ selected: true });
     const list = (await server).seen.filter((r) => r.url.startsWith('/v1/order/list'));
-    expect(list.map((r) => JSON.parse(r.body))).toContainEqual({ status: 0 });
+    expect(list.map((r) => JSON.parse(r.body))).toContainEqual({ status: 0, ...FIRST_PAGE });
   });
 
   it('draws none of the placeholder entries before the first reply', async () => {
@@ -58,7 +61,9 @@ describe('order list', () => {
     const { root, navigation } = await renderScreen(OrderList, { name: 'OrderList' });
     await fireEvent.press(screen.getByRole('tab', { name: '已结束' }));
     expect(root.orderListStore.selectIndex).toBe(2);
-    await waitFor(async () => expect((await server).seen.map((r) => r.body)).toContain('{"status":5}'));
+    await waitFor(async () =>
+      expect((await server).seen.map((r) => r.body)).toContain(JSON.stringify({ status: 5, ...FIRST_PAGE })),
+    );
     await fireEvent.press(await screen.findByRole('button', { name: '开荒保洁 2023/05/01 已完成' }));
     expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id: 8 });
   });

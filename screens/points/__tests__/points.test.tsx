@@ -13,6 +13,9 @@ import { untilQuiet } from '../../../test/wait';
 import Score from '../Score';
 import ScoreStore from '../ScoreStore';
 import ScoreStoreOrder from '../ScoreStoreOrder';
+import { PAGE_SIZE } from '../../../stores/paging';
+
+const FIRST_PAGE = { page: 1, page_size: PAGE_SIZE };
 
 jest.mock('../../../components/dialogs/systemDialogs', () => ({ usesSystemDialogs: () => false }));
 
@@ -71,7 +74,7 @@ describe('Score', () => {
     });
     await screen.findByText('每日签到');
     const [request] = await requests('/v1/user/scorelist');
-    expect(JSON.parse(request.body)).toEqual({});
+    expect(JSON.parse(request.body)).toEqual(FIRST_PAGE);
   });
 
   it('shows each entry with its date and signed amount', async () => {
@@ -99,7 +102,7 @@ describe('Score', () => {
       selected: true,
     });
     await waitFor(() => expect(screen.queryByText('兑换保温杯')).toBeNull());
-    expect(JSON.parse((await requests('/v1/user/scorelist'))[1].body)).toEqual({ types: 1 });
+    expect(JSON.parse((await requests('/v1/user/scorelist'))[1].body)).toEqual({ types: 1, ...FIRST_PAGE });
   });
 
   it.each([

@@ -5,8 +5,9 @@ import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { clientKey, minutes, WindowCounter } from '../limits.ts';
 import { fail, has, hasHiddenCharacters, int, isHttpUrl, maskPhone, PHONE_RE, text } from '../params.ts';
+import { forgetDeleted } from '../db.ts';
 import { createUser } from '../users.ts';
-import { dayKey, sha256, type Area, type User } from './context.ts';
+import { dayKey, REQUEST_KEY_TTL, sha256, type Area, type User } from './context.ts';
 
 const SMS_TTL = 5 * 60;
 const SMS_MAX_TRIES = 5;
@@ -19,6 +20,7 @@ export function pruneExpired(db: Area['db'], nowSec: number, windowSec: number):
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(nowSec);
   db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(nowSec);
   db.prepare('DELETE FROM client_limits WHERE start <= ?').run(nowSec - windowSec);
+  db.prepare('DELETE FROM request_keys WHERE created_at <= ?').run(nowSec - REQUEST_KEY_TTL);
 }
 
 export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area): void {
@@ -41,18 +43,22 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
       const phone = text(p, 'phone', { label: '手机号', max: 11, required: '请输入手机号' });
       if (!PHONE_RE.test(phone)) fail('请输入正确的11位手机号');
       const client = clientKey(ip);
-      const wait = smsByClient.wait(client, nowSec);
-      if (wait) fail(`获取验证码次数过多，请${minutes(wait)}后再试`);
-      const prev = q('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
-        { sent_at: number } | undefined;
-      if (prev && nowSec - prev.sent_at < limits.smsIntervalSec)
-        fail(`验证码发送太频繁，请${limits.smsIntervalSec - (nowSec - prev.sent_at)}秒后再试`);
       const code = ctx.devSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-      q(
-        `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
-      ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, wrong_tries = 0`,
-      ).run(phone, sha256(`${phone}:${code}`), nowSec, nowSec + SMS_TTL);
-      smsByClient.add(client, nowSec);
+      // Checks and counts in one write transaction: requests answered side by side, by any of
+      // the server's processes, cannot both pass the last free place.
+      db.transaction(() => {
+        const wait = smsByClient.wait(client, nowSec);
+        if (wait) fail(`获取验证码次数过多，请${minutes(wait)}后再试`);
+        const prev = q('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
+          { sent_at: number } | undefined;
+        if (prev && nowSec - prev.sent_at < limits.smsIntervalSec)
+          fail(`验证码发送太频繁，请${limits.smsIntervalSec - (nowSec - prev.sent_at)}秒后再试`);
+        q(
+          `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+        ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, wrong_tries = 0`,
+        ).run(phone, sha256(`${phone}:${code}`), nowSec, nowSec + SMS_TTL);
+        smsByClient.add(client, nowSec);
+      }).immediate();
       await ctx.smsSender(phone, code);
       return null;
     },
@@ -67,36 +73,43 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
       const code = text(p, 'code', { label: '验证码', max: 6, required: '请输入验证码' });
       if (!/^\d{6}$/.test(code)) fail('请输入6位数字验证码');
       const client = clientKey(ip);
-      const wait = failsByClient.wait(client, nowSec);
-      if (wait) fail(`验证码错误次数过多，请${minutes(wait)}后再试`);
-      const row = q('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
-        { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
-      if (!row) fail('请先获取验证码');
-      if (nowSec > row.expires_at) fail('验证码已过期，请重新获取');
-      if (row.wrong_tries >= SMS_MAX_TRIES) fail('验证码错误次数过多，请重新获取');
-      if (row.code_hash !== sha256(`${phone}:${code}`)) {
-        q('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?').run(phone);
-        failsByClient.add(client, nowSec);
-        const left = SMS_MAX_TRIES - row.wrong_tries - 1;
-        fail(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取');
-      }
       const token = randomBytes(32).toString('base64url');
-      db.transaction(() => {
-        q('DELETE FROM sms_codes WHERE phone = ?').run(phone);
-        let user = q('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
-        user ??= { id: createUser(db, phone, nowSec) };
-        q('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(user.id, nowSec);
-        q('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-          sha256(token),
-          user.id,
-          nowSec,
-          nowSec + SESSION_TTL,
-        );
-        q(
-          `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
-          (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-        ).run(user.id, user.id, MAX_SESSIONS);
-      }).immediate();
+      // One write transaction from the limit checks to the session: a wrong try is counted
+      // before the next one is checked, whichever process answers it. A wrong try is committed
+      // with its count and refused after.
+      const refusal = db
+        .transaction((): string | null => {
+          const wait = failsByClient.wait(client, nowSec);
+          if (wait) return `验证码错误次数过多，请${minutes(wait)}后再试`;
+          const row = q('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+            { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
+          if (!row) return '请先获取验证码';
+          if (nowSec > row.expires_at) return '验证码已过期，请重新获取';
+          if (row.wrong_tries >= SMS_MAX_TRIES) return '验证码错误次数过多，请重新获取';
+          if (row.code_hash !== sha256(`${phone}:${code}`)) {
+            q('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?').run(phone);
+            failsByClient.add(client, nowSec);
+            const left = SMS_MAX_TRIES - row.wrong_tries - 1;
+            return left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取';
+          }
+          q('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+          let user = q('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+          user ??= { id: createUser(db, phone, nowSec) };
+          q('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(user.id, nowSec);
+          q('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+            sha256(token),
+            user.id,
+            nowSec,
+            nowSec + SESSION_TTL,
+          );
+          q(
+            `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+            (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+          ).run(user.id, user.id, MAX_SESSIONS);
+          return null;
+        })
+        .immediate();
+      if (refusal) fail(refusal);
       return { Token: token };
     },
     '登录成功',
@@ -112,10 +125,12 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
   });
 
   shared('/v1/user/avatarlist', () =>
-    (q('SELECT id, image FROM avatars ORDER BY id').all() as { id: number; image: string }[]).map((a) => ({
-      Id: a.id,
-      Image: abs(a.image),
-    })),
+    (q('SELECT id, image FROM avatars ORDER BY id LIMIT 50').all() as { id: number; image: string }[]).map(
+      (a) => ({
+        Id: a.id,
+        Image: abs(a.image),
+      }),
+    ),
   );
 
   priv(
@@ -180,6 +195,7 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
             'quotations',
             'addresses',
             'uploads',
+            'request_keys',
             'sessions',
           ])
             q(`DELETE FROM ${table} WHERE user_id = ?`).run(u.id);
@@ -188,6 +204,7 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
           return uploads;
         })
         .immediate();
+      forgetDeleted(db);
       for (const f of files) {
         try {
           unlinkSync(join(ctx.uploadDir, f.filename));

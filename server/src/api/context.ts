@@ -37,6 +37,10 @@ export interface Call {
   token: string | undefined;
   nowSec: number;
   ip: string;
+  /** The endpoint's path. */
+  path: string;
+  /** The client's key for this one intended action (header `Idempotency-Key`), if it sent one. */
+  requestKey?: string;
 }
 
 export interface User {
@@ -56,6 +60,11 @@ export interface Endpoint {
   message?: string; // success message
   /** Public content without parameters: the answer is reused for a second. */
   shared?: boolean;
+  /**
+   * Creates something (needs a login): a request repeated with the same key is answered with the
+   * first success instead of creating again. The handler must be synchronous.
+   */
+  once?: boolean;
 }
 
 /** Data already written as JSON text (by SQLite's JSON functions), sent as it is. */
@@ -84,6 +93,8 @@ export interface Area {
   shared(path: string, handler: Handler): void;
   /** An endpoint that needs a valid `token`; the handler gets the caller. */
   priv(path: string, handler: Handler, message?: string): void;
+  /** Like `priv`, for a request that creates something: safe to repeat with its key (see `once`). */
+  create(path: string, handler: Handler, message?: string): void;
   /** Stored picture paths are relative ("/static/..."); answers carry absolute addresses. */
   abs(path: string): string;
   rel(url: string): string;
@@ -102,6 +113,7 @@ export function makeArea(ctx: ApiContext, routes: Map<string, Endpoint>): Area {
     pub: (path, handler, message) => void routes.set(path, { auth: false, handler, message }),
     shared: (path, handler) => void routes.set(path, { auth: false, handler, shared: true }),
     priv: (path, handler, message) => void routes.set(path, { auth: true, handler, message }),
+    create: (path, handler, message) => void routes.set(path, { auth: true, handler, message, once: true }),
     abs: (path) => (path.startsWith('/') ? publicUrl + path : path),
     rel: (url) => (url.startsWith(publicUrl + '/') ? url.slice(publicUrl.length) : url),
     html: (s) => s.split('{PUBLIC}').join(publicUrl),
@@ -138,6 +150,42 @@ export function sessionUser(db: DB, token: string | undefined, nowSec: number): 
 
 const copies = new WeakMap<Endpoint, { at: number; text: string }>();
 
+/** How long the first answer to a keyed request is kept for its repeats. */
+export const REQUEST_KEY_TTL = 86400;
+const REQUEST_KEY_RE = /^[A-Za-z0-9_-]{16,64}$/;
+
+const envelopeText = (ep: Endpoint, data: unknown) =>
+  `{"code":0,"message":${JSON.stringify(ep.message ?? 'ok')},"data":` +
+  (data instanceof JsonText ? data.text : JSON.stringify(data ?? null)) +
+  '}';
+
+// Runs a creating endpoint for a keyed request in one write transaction with the record of its
+// answer: a repeat, even one that races the first on another process, finds that answer and
+// creates nothing. A refusal is not kept (nothing was created), so a repeat tries again.
+function runOnce(ctx: ApiContext, ep: Endpoint, call: Call, user: User, key: string): string {
+  if (!REQUEST_KEY_RE.test(key)) throw new ApiError(1, '请求标识无效');
+  return ctx.db
+    .transaction(() => {
+      const prior = stmt(ctx.db, 'SELECT path, reply FROM request_keys WHERE user_id = ? AND key = ?').get(
+        user.id,
+        key,
+      ) as { path: string; reply: string } | undefined;
+      if (prior) {
+        if (prior.path !== call.path) throw new ApiError(1, '请求标识已用于其他操作');
+        return prior.reply;
+      }
+      const data = ep.handler(call, user);
+      if (data instanceof Promise) throw new Error(`${call.path}: a creating handler must be synchronous`);
+      const text = envelopeText(ep, data);
+      stmt(
+        ctx.db,
+        'INSERT INTO request_keys (user_id, key, path, reply, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(user.id, key, call.path, text, call.nowSec);
+      return text;
+    })
+    .immediate();
+}
+
 // Runs an endpoint and answers the envelope as JSON text.
 export async function runEndpoint(
   ctx: ApiContext,
@@ -155,9 +203,9 @@ export async function runEndpoint(
     user = sessionUser(ctx.db, call.token, nowSec);
     if (!user) throw new ApiError(LOGIN_REQUIRED, LOGIN_MESSAGE);
   }
-  const data = await ep.handler({ ...call, nowSec }, user as User);
-  const head = `{"code":0,"message":${JSON.stringify(ep.message ?? 'ok')},"data":`;
-  const text = head + (data instanceof JsonText ? data.text : JSON.stringify(data ?? null)) + '}';
+  if (ep.once && call.requestKey !== undefined)
+    return runOnce(ctx, ep, { ...call, nowSec }, user as User, call.requestKey);
+  const text = envelopeText(ep, await ep.handler({ ...call, nowSec }, user as User));
   if (ep.shared) copies.set(ep, { at: ms, text });
   return text;
 }

@@ -1,6 +1,6 @@
 // Decoration: cases, designers, the decoration menus and the free quotation
 // (DecorationStore).
-import { fail, int, text } from '../params.ts';
+import { fail, int, page, text } from '../params.ts';
 import { caseSummary, type Area } from './context.ts';
 
 type CaseRow = {
@@ -29,7 +29,14 @@ type DesignerRow = {
 };
 type MenuRow = { id: number; name: string; image: string; styles: string; intro: string };
 
-export function register({ q, pub, shared, priv, abs, html }: Area): void {
+// Lists shown whole, or not at all, are short by nature; a cap keeps them so.
+const HOME_DESIGNERS = 10;
+const SLIDES = 10;
+const MENUS = 20;
+/** The cases shown on one designer's page. */
+const DESIGNER_CASES = 20;
+
+export function register({ q, pub, shared, priv, create, abs, html }: Area): void {
   const summary = (c: { id: number; cover: string; title: string }) => caseSummary(abs, c);
   const designerSummary = (d: DesignerRow) => ({
     Id: d.id,
@@ -40,12 +47,14 @@ export function register({ q, pub, shared, priv, abs, html }: Area): void {
   });
 
   shared('/v1/index/decoration', () => {
-    const designers = q('SELECT * FROM designers ORDER BY id').all() as DesignerRow[];
+    const designers = q(`SELECT * FROM designers ORDER BY id LIMIT ${HOME_DESIGNERS}`).all() as DesignerRow[];
     const cases = q(
       'SELECT id, cover, title FROM cases ORDER BY created_at DESC, id DESC LIMIT 6',
     ).all() as CaseRow[];
     const slides = (
-      q('SELECT image FROM ads WHERE group_id = 2 ORDER BY weigh DESC, id').all() as { image: string }[]
+      q(`SELECT image FROM ads WHERE group_id = 2 ORDER BY weigh DESC, id LIMIT ${SLIDES}`).all() as {
+        image: string;
+      }[]
     ).map((a) => abs(a.image));
     return {
       DesignerList: designers.map(designerSummary),
@@ -54,8 +63,12 @@ export function register({ q, pub, shared, priv, abs, html }: Area): void {
     };
   });
 
-  shared('/v1/case/list', () =>
-    (q('SELECT id, cover, title FROM cases ORDER BY id').all() as CaseRow[]).map(summary),
+  pub('/v1/case/list', ({ p }) =>
+    (
+      q('SELECT id, cover, title FROM cases ORDER BY id LIMIT :limit OFFSET :offset').all(
+        page(p),
+      ) as CaseRow[]
+    ).map(summary),
   );
 
   pub('/v1/case/detail', ({ p }) => {
@@ -85,12 +98,16 @@ export function register({ q, pub, shared, priv, abs, html }: Area): void {
 
   pub('/v1/designer/list', ({ p }) => {
     const id = int(p, 'designer_id', '设计师', 0);
+    // Each designer fills a screen: pages of a few.
+    const at = page(p, 20);
     const designers = (
       id === 0
-        ? q('SELECT * FROM designers ORDER BY id').all()
+        ? q('SELECT * FROM designers ORDER BY id LIMIT :limit OFFSET :offset').all(at)
         : q('SELECT * FROM designers WHERE id = ?').all(id)
     ) as DesignerRow[];
-    const casesOf = q('SELECT id, cover, title FROM cases WHERE designer_id = ? ORDER BY id');
+    const casesOf = q(
+      `SELECT id, cover, title FROM cases WHERE designer_id = ? ORDER BY id LIMIT ${DESIGNER_CASES}`,
+    );
     return designers.map((d) => ({
       ...designerSummary(d),
       CoverImage: abs(d.cover),
@@ -109,7 +126,9 @@ export function register({ q, pub, shared, priv, abs, html }: Area): void {
     CaseStyles: JSON.parse(m.styles) as string[],
     Intro: m.intro,
   });
-  shared('/v1/menu/service', () => (q('SELECT * FROM menus ORDER BY id').all() as MenuRow[]).map(menu));
+  shared('/v1/menu/service', () =>
+    (q(`SELECT * FROM menus ORDER BY id LIMIT ${MENUS}`).all() as MenuRow[]).map(menu),
+  );
   pub('/v1/menu/detail', ({ p }) => {
     const m = q('SELECT * FROM menus WHERE id = ?').get(int(p, 'id', '装修服务')) as MenuRow | undefined;
     if (!m) fail('装修服务不存在');
@@ -119,14 +138,19 @@ export function register({ q, pub, shared, priv, abs, html }: Area): void {
     const id = int(p, 'id', '装修服务');
     const style = text(p, 'style', { label: '风格', max: 30 });
     if (!q('SELECT 1 FROM menus WHERE id = ?').get(id)) fail('装修服务不存在');
+    const at = { ...page(p), id, style };
     return (
       style === ''
-        ? q('SELECT id, cover, title FROM cases WHERE menu_id = ? ORDER BY id').all(id)
-        : q('SELECT id, cover, title FROM cases WHERE menu_id = ? AND style = ? ORDER BY id').all(id, style)
+        ? q(
+            'SELECT id, cover, title FROM cases WHERE menu_id = :id ORDER BY id LIMIT :limit OFFSET :offset',
+          ).all(at)
+        : q(
+            'SELECT id, cover, title FROM cases WHERE menu_id = :id AND style = :style ORDER BY id LIMIT :limit OFFSET :offset',
+          ).all(at)
     ).map((c) => summary(c as CaseRow));
   });
 
-  priv(
+  create(
     '/v1/menu/quotation',
     ({ p, nowSec }, u) => {
       const id = int(p, 'id', '装修服务');

@@ -13,6 +13,10 @@ type Ad = {
   created_at: number;
 };
 
+// Home shows a few of each; the rest is one tap away ("更多").
+const MAX_BANNERS = 10;
+const HOME_CASES = 20;
+
 export function register({ q, shared, abs }: Area): void {
   const ad = (a: Ad) => ({
     Id: a.id,
@@ -27,7 +31,11 @@ export function register({ q, shared, abs }: Area): void {
     Createtime: a.created_at,
   });
   const ads = (group: number) =>
-    (q('SELECT * FROM ads WHERE group_id = ? ORDER BY weigh DESC, id').all(group) as Ad[]).map(ad);
+    (
+      q(`SELECT * FROM ads WHERE group_id = ? ORDER BY weigh DESC, id LIMIT ${MAX_BANNERS}`).all(
+        group,
+      ) as Ad[]
+    ).map(ad);
 
   shared('/v1/index/data', () => {
     const names = homeServiceNames();
@@ -35,7 +43,9 @@ export function register({ q, shared, abs }: Area): void {
       `SELECT id, name, logo FROM categories WHERE name IN (${names.map(() => '?').join(',')})`,
     ).all(...names) as { id: number; name: string; logo: string }[];
     cats.sort((a, b) => names.indexOf(a.name) - names.indexOf(b.name));
-    const cases = q('SELECT id, cover, title FROM cases WHERE on_home = 1 ORDER BY id').all() as {
+    const cases = q(
+      `SELECT id, cover, title FROM cases WHERE on_home = 1 ORDER BY id LIMIT ${HOME_CASES}`,
+    ).all() as {
       id: number;
       cover: string;
       title: string;

@@ -2,7 +2,7 @@
 // address saved to the book when asked), the order list and detail (OrderStore).
 import { dispatchDetail, dispatchDueFor, startDispatch } from '../dispatch.ts';
 import { FIRST_STEP, STATUS } from '../orders.ts';
-import { fail, int, isHttpUrl, PHONE_RE, text } from '../params.ts';
+import { fail, int, isHttpUrl, page, PHONE_RE, text } from '../params.ts';
 import { hourText, readSlot, reserveSlot, WINDOW_LENGTH_HOURS } from '../slots.ts';
 import { rememberAddress } from './addresses.ts';
 import { JsonText, type Area } from './context.ts';
@@ -42,10 +42,13 @@ const priceFields = (r: { price: number | null; price_from: number; callout_fee:
   CalloutFee: r.callout_fee,
 });
 
-export function register({ ctx, db, q, shared, priv, abs, rel }: Area): void {
+// The catalogue is a short tree; the cap keeps a runaway table from answering it all.
+const MAX_CATEGORIES = 1000;
+
+export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): void {
   shared('/v1/order/category', () => {
     const all = q(
-      'SELECT id, parent_id, name, logo, text, price, price_from, callout_fee FROM categories ORDER BY sort, id',
+      `SELECT id, parent_id, name, logo, text, price, price_from, callout_fee FROM categories ORDER BY sort, id LIMIT ${MAX_CATEGORIES}`,
     ).all() as Category[];
     const children = (pid: number | null) => all.filter((c) => c.parent_id === pid);
     return children(null).map((t) => ({
@@ -65,7 +68,7 @@ export function register({ ctx, db, q, shared, priv, abs, rel }: Area): void {
     }));
   });
 
-  priv(
+  create(
     '/v1/order/create',
     ({ p, nowSec }, u) => {
       const categoryId = int(p, 'category_id', '服务类目');
@@ -137,15 +140,17 @@ export function register({ ctx, db, q, shared, priv, abs, rel }: Area): void {
         'SlotStart', CASE WHEN slot_hour IS NULL THEN '' ELSE printf('%02d:00', slot_hour) END,
         'SlotEnd', CASE WHEN slot_hour IS NULL THEN '' ELSE printf('%02d:00', slot_hour + ${WINDOW_LENGTH_HOURS}) END)
       ORDER BY created_at DESC, id DESC)
-    FROM (SELECT id, category_name, created_at, status, price, price_from, callout_fee, slot_day, slot_hour FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT 200)`;
+    FROM (SELECT id, category_name, created_at, status, price, price_from, callout_fee, slot_day, slot_hour FROM orders WHERE ${where}
+      ORDER BY created_at DESC, id DESC LIMIT :limit OFFSET :offset)`;
   priv('/v1/order/list', ({ p, nowSec }, u) => {
     dispatchDueFor(db, u.id, nowSec, ctx.dispatchPace);
     const status = int(p, 'status', '订单状态', 0);
     if (![0, STATUS.progress, STATUS.ended, STATUS.cancelled].includes(status)) fail('订单状态不正确');
+    const at = { ...page(p), user: u.id, status };
     const text =
       status === 0
-        ? q(listJson('user_id = ?')).pluck().get(u.id)
-        : q(listJson('user_id = ? AND status = ?')).pluck().get(u.id, status);
+        ? q(listJson('user_id = :user')).pluck().get(at)
+        : q(listJson('user_id = :user AND status = :status')).pluck().get(at);
     return new JsonText(text as string);
   });
 

@@ -1,15 +1,15 @@
 // Points and the points mall: daily sign-in, points history, goods, exchange
 // and mall orders (ScoreStore).
 import { randomBytes } from 'node:crypto';
-import { fail, int } from '../params.ts';
+import { fail, int, page } from '../params.ts';
 import { dayKey, JsonText, type Area, type User } from './context.ts';
 
 const SIGN_POINTS = 10;
 
-export function register({ db, q, priv, abs }: Area): void {
+export function register({ db, q, priv, create, abs }: Area): void {
   const getUser = (id: number) => q('SELECT * FROM users WHERE id = ?').get(id) as User;
 
-  priv(
+  create(
     '/v1/user/sign',
     ({ nowSec }, u) => {
       const today = dayKey(nowSec);
@@ -39,20 +39,24 @@ export function register({ db, q, priv, abs }: Area): void {
   const historyJson = (where: string) =>
     `SELECT json_group_array(json_object('Id', id, 'Remark', remark, 'Createtime', created_at, 'Types', types, 'Amount', amount)
       ORDER BY created_at DESC, id DESC)
-    FROM (SELECT id, remark, created_at, types, amount FROM score_log WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT 200)`;
+    FROM (SELECT id, remark, created_at, types, amount FROM score_log WHERE ${where}
+      ORDER BY created_at DESC, id DESC LIMIT :limit OFFSET :offset)`;
   priv('/v1/user/scorelist', ({ p }, u) => {
     const types = int(p, 'types', '类型', 0);
     if (![0, 1, 2].includes(types)) fail('类型不正确');
+    const at = { ...page(p), user: u.id, types };
     const text =
       types === 0
-        ? q(historyJson('user_id = ?')).pluck().get(u.id)
-        : q(historyJson('user_id = ? AND types = ?')).pluck().get(u.id, types);
+        ? q(historyJson('user_id = :user')).pluck().get(at)
+        : q(historyJson('user_id = :user AND types = :types')).pluck().get(at);
     return new JsonText(text as string);
   });
 
-  priv('/v1/shop/goodslist', () =>
+  priv('/v1/shop/goodslist', ({ p }) =>
     (
-      q('SELECT id, image, name, score FROM goods ORDER BY sort, id').all() as {
+      q('SELECT id, image, name, score FROM goods ORDER BY sort, id LIMIT :limit OFFSET :offset').all(
+        page(p),
+      ) as {
         id: number;
         image: string;
         name: string;
@@ -61,7 +65,7 @@ export function register({ db, q, priv, abs }: Area): void {
     ).map((g) => ({ Id: g.id, Image: abs(g.image), Name: g.name, Score: g.score })),
   );
 
-  priv(
+  create(
     '/v1/shop/ordernew',
     ({ p, nowSec }, u) => {
       const goodId = int(p, 'good_id', '商品');
@@ -94,11 +98,12 @@ export function register({ db, q, priv, abs }: Area): void {
     '兑换成功',
   );
 
-  priv('/v1/shop/orderlist', (_c, u) =>
+  priv('/v1/shop/orderlist', ({ p }, u) =>
     (
       q(
-        'SELECT id, image, order_sn, name, created_at, status FROM mall_orders WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-      ).all(u.id) as {
+        `SELECT id, image, order_sn, name, created_at, status FROM mall_orders WHERE user_id = :user
+        ORDER BY created_at DESC, id DESC LIMIT :limit OFFSET :offset`,
+      ).all({ ...page(p), user: u.id }) as {
         id: number;
         image: string;
         order_sn: string;

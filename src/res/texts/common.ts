@@ -11,6 +11,12 @@ export const commonTexts = {
   networkFailure: '网络请求失败，请检查网络设置',
   /** Also shown in place of a text that would leave a toast empty (a failure without a message). */
   requestFailure: '请求出错',
+  /**
+   * A request that creates something got no reply: it may have reached the server. Its action key
+   * makes a second try safe, so the customer may simply try again.
+   */
+  unsureFailure: '网络超时，可能已提交成功，请稍后查看；再次提交不会重复',
+  loadingMore: '正在加载更多',
   listFailed: '加载失败',
   reload: '重新加载',
   pageLoadFailed: '页面加载失败，请检查网络后重试',

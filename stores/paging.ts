@@ -1,0 +1,106 @@
+import { makeAutoObservable } from 'mobx';
+
+import type { ApiResult } from '../services/http';
+import { asRecordList, asText, type JsonRecord } from '../services/parse';
+import { Turn, load, type LoadOptions } from './load';
+
+/** How many entries the app asks for at a time. */
+export const PAGE_SIZE = 20;
+
+/** The paging parameters the server reads. */
+export type PageParams = { page: number; page_size: number };
+
+/**
+ * The paging of one long list: the first page replaces the list, later pages are added as the
+ * customer scrolls to its end, until a page comes back short. A new first page (another tab, a new
+ * visit) drops a next page still on its way. Entries already shown (by `Id`) are not added twice:
+ * an entry created meanwhile moves the pages on by one.
+ */
+export class Paging {
+  /** Pages loaded into the list. */
+  pages = 0;
+  /** A page came back full: there may be more. */
+  hasMore = false;
+  /** A next page is on its way. */
+  loadingMore = false;
+
+  private readonly generation = new Turn();
+  private readonly nextRequest = new Turn();
+
+  constructor() {
+    makeAutoObservable<this, 'generation' | 'nextRequest'>(this, { generation: false, nextRequest: false });
+  }
+
+  private setProgress(pages: number, hasMore: boolean, loadingMore: boolean): void {
+    this.pages = pages;
+    this.hasMore = hasMore;
+    this.loadingMore = loadingMore;
+  }
+
+  /**
+   * Loads the first page (`send` makes the request with the paging parameters) and hands its
+   * entries to `replace`. Yields what the load came to.
+   */
+  async first(
+    send: (page: PageParams) => Promise<ApiResult>,
+    options: LoadOptions,
+    replace: (entries: JsonRecord[]) => void,
+  ): Promise<'ok' | 'failed' | 'stale'> {
+    this.generation.next();
+    this.setProgress(0, false, false);
+    const reply = await load(send({ page: 1, page_size: PAGE_SIZE }), {
+      ...options,
+      within: [...(options.within ?? []), this.generation],
+    });
+    if (reply.status !== 'ok') return reply.status;
+    const entries = asRecordList(reply.data);
+    replace(entries);
+    this.setProgress(1, entries.length >= PAGE_SIZE, false);
+    return 'ok';
+  }
+
+  /**
+   * Loads the next page when there may be one and none is on its way, and hands the list with its
+   * new entries to `replace`. `current` is the list as it stands when the page arrives.
+   */
+  async next(
+    send: (page: PageParams) => Promise<ApiResult>,
+    options: Pick<LoadOptions, 'within'>,
+    current: () => JsonRecord[],
+    replace: (entries: JsonRecord[]) => void,
+  ): Promise<void> {
+    if (!this.hasMore || this.loadingMore || this.pages === 0) return;
+    const page = this.pages + 1;
+    this.setProgress(this.pages, true, true);
+    const reply = await load(send({ page, page_size: PAGE_SIZE }), {
+      latest: this.nextRequest,
+      within: [...(options.within ?? []), this.generation],
+    });
+    // A stale page belongs to a list that has started again, which set its own progress.
+    if (reply.status === 'stale') return;
+    // A failed page tells its failure; scrolling to the end again asks for it again.
+    if (reply.status === 'failed') {
+      this.setProgress(this.pages, true, false);
+      return;
+    }
+    const entries = asRecordList(reply.data);
+    const before = current();
+    const after = appendEntries(before, entries);
+    replace(after);
+    // A page of nothing new ends the paging too: a server that ignores the page parameters
+    // answers its whole list again and again.
+    this.setProgress(page, entries.length >= PAGE_SIZE && after.length > before.length, false);
+  }
+
+  /** Forgets the pages (at logout): a page on its way is dropped. */
+  reset(): void {
+    this.generation.next();
+    this.setProgress(0, false, false);
+  }
+}
+
+/** The list followed by the entries it does not hold yet (by `Id`; entries without one are kept). */
+export function appendEntries(list: JsonRecord[], entries: JsonRecord[]): JsonRecord[] {
+  const held = new Set(list.map((entry) => asText(entry.Id)).filter((id) => id !== ''));
+  return [...list, ...entries.filter((entry) => asText(entry.Id) === '' || !held.has(asText(entry.Id)))];
+}
