@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
+import { readPrice, type ServicePrice } from '../services/money';
 import { asRecordList, asText } from '../services/parse';
 import { load } from './load';
 import type { RootStore } from './RootStore';
@@ -27,6 +28,18 @@ function toCategoryNodes(value: unknown, depth: number): CategoryNode[] {
   });
 }
 
+/** The prices of the catalogue's services (its third level), by id as text. */
+function servicePrices(value: unknown): Map<string, ServicePrice> {
+  const prices = new Map<string, ServicePrice>();
+  for (const top of asRecordList(value))
+    for (const group of asRecordList(top.List))
+      for (const service of asRecordList(group.List)) {
+        const price = readPrice(service);
+        if (price !== null) prices.set(asText(service.Id), price);
+      }
+  return prices;
+}
+
 /** The labels of a path of ids through the tree, joined by "/"; ids not found on a level are skipped. */
 export function categoryLabel(tree: CategoryNode[], path: CategoryId[]): string {
   const labels: string[] = [];
@@ -46,10 +59,21 @@ export class CategoryStore {
   categoryList: CategoryNode[] = [];
   selectCategory: CategoryId[] = [];
   formateCategory = '';
+  /** What each service costs, when the server says (an older one does not). */
+  prices: ReadonlyMap<string, ServicePrice> = new Map();
 
   constructor(readonly rootStore: RootStore) {
-    // The tree is replaced whole, never edited in place.
-    makeAutoObservable(this, { rootStore: false, categoryList: observableRef });
+    // The tree and the prices are replaced whole, never edited in place.
+    makeAutoObservable(this, { rootStore: false, categoryList: observableRef, prices: observableRef });
+  }
+
+  setPrices(prices: ReadonlyMap<string, ServicePrice>): void {
+    this.prices = prices;
+  }
+
+  /** The price of a service, or null when it has none (or the catalogue is not loaded yet). */
+  priceOf(id: CategoryId): ServicePrice | null {
+    return this.prices.get(String(id)) ?? null;
   }
 
   setCategroyList(categoryList: CategoryNode[]): void {
@@ -88,5 +112,6 @@ export class CategoryStore {
     const tree = toCategoryNodes(reply.data, 1);
     if (tree.length === 0 && !quiet) Constants.toastInfo(orderTexts.noCategories);
     this.setCategroyList(tree);
+    this.setPrices(servicePrices(reply.data));
   }
 }

@@ -77,8 +77,12 @@ export class OrderFormStore {
     this.setContactPhone('');
   }
 
-  /** Places the order with the form's fields; yields the new order's id, or false. */
+  /**
+   * Places the order with the form's fields, the book's chosen address and the chosen window, where
+   * there are; yields the new order's id, or false.
+   */
   async actionDone(category_id: CategoryId): Promise<NewOrderId | false> {
+    const { addressStore, timeSlotStore } = this.rootStore;
     const reply = await load(
       Constants.post(
         '/v1/order/create',
@@ -86,17 +90,29 @@ export class OrderFormStore {
           category_id,
           content: this.detailContent,
           images: this.imgUrl,
-          address: this.detailAddress,
-          house_number: this.doorNumber,
-          name: this.contact,
-          phone: this.contactPhone,
+          ...addressStore.orderContact({
+            address: this.detailAddress,
+            house_number: this.doorNumber,
+            name: this.contact,
+            phone: this.contactPhone,
+          }),
+          ...timeSlotStore.orderSlot(category_id),
         },
         { requestKey: this.orderKey.current() },
       ),
       { indicator: true },
     );
-    if (reply.status !== 'ok') return false;
+    if (reply.status !== 'ok') {
+      // The window may have filled meanwhile: the sheet shows it as it is now.
+      if (timeSlotStore.chosenFor(category_id) !== null)
+        void timeSlotStore.actionGetSlots(category_id, { quiet: true });
+      return false;
+    }
     this.orderKey.done();
+    timeSlotStore.clearChoice();
+    // A typed address has been saved to the book: the form shows it from now on.
+    if (addressStore.supported === true && !addressStore.usesBook)
+      void addressStore.actionGetAddresses({ quiet: true });
     Constants.toastInfo(orderTexts.orderPlaced);
     const id = reply.data;
     return typeof id === 'number' || typeof id === 'string' ? id : null;

@@ -1,5 +1,6 @@
 import { onLoginRequired } from '../services/http';
 import { Turn } from './load';
+import { AddressStore } from './AddressStore';
 import { CategoryStore } from './CategoryStore';
 import { DecorationStore } from './DecorationStore';
 import { DeviceInfoStore } from './DeviceInfoStore';
@@ -12,6 +13,7 @@ import { OrderListStore } from './OrderListStore';
 import { PlaceSearchStore } from './PlaceSearchStore';
 import { QuotationStore } from './QuotationStore';
 import { ScoreStore } from './ScoreStore';
+import { TimeSlotStore } from './TimeSlotStore';
 import { UploadStore } from './UploadStore';
 
 /** Owns every store; each store reaches the others through its `rootStore`. */
@@ -31,6 +33,9 @@ export class RootStore {
   readonly quotationStore: QuotationStore;
   readonly uploadStore: UploadStore;
   readonly placeSearchStore: PlaceSearchStore;
+  // Booking: the customer's address book and the windows of the service being booked.
+  readonly addressStore: AddressStore;
+  readonly timeSlotStore: TimeSlotStore;
   readonly decorationStore: DecorationStore;
   /**
    * The user's session, which ends at each logout: a load of the user's own data runs `within` it,
@@ -51,6 +56,8 @@ export class RootStore {
     this.quotationStore = new QuotationStore(this);
     this.uploadStore = new UploadStore(this);
     this.placeSearchStore = new PlaceSearchStore(this);
+    this.addressStore = new AddressStore(this);
+    this.timeSlotStore = new TimeSlotStore(this);
     this.decorationStore = new DecorationStore(this);
     // A reply that says the user must log in raises the login modal; the request layer only knows
     // this reaction, not the stores.
@@ -65,6 +72,8 @@ export class RootStore {
     this.orderFormStore.clearForm();
     this.orderListStore.clearUserData();
     this.uploadStore.clearUserData();
+    this.addressStore.clearUserData();
+    this.timeSlotStore.clearUserData();
     this.messageStore.clearUserData();
   }
 }

@@ -1,44 +1,112 @@
-import { spawn } from 'node:child_process';
+// The real development server for store and screen tests: `server/src/main.ts` in a child process on
+// a free port of 127.0.0.1, over a fresh data folder, with the fixed SMS code. One process, so a
+// test starts it in about a second.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, request as forward, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import Constants from '../services/Constants';
+import { RootStore } from '../stores/RootStore';
+import { setRootStore } from '../stores/globalRootStore';
 
 export const DEV_SMS_CODE = '123456';
 
-/**
- * The project's development server on a free port over a fresh data folder (one process, the fixed
- * SMS code; `env` adds settings such as SEED_BULK), for tests of store actions against the real
- * thing. `stop` ends it and removes its data.
- */
-export async function startDevServer(
-  env: Record<string, string> = {},
-): Promise<{ url: string; stop: () => Promise<void> }> {
+/** A saved address as the server takes it. */
+export const SAMPLE_ADDRESS = {
+  name: '张先生',
+  phone: '13800138000',
+  province: '广东省',
+  city: '深圳市',
+  district: '福田区',
+  address: '福中三路市民中心',
+  house_number: 'B区1201',
+};
+
+export interface DevServer {
+  url: string;
+  /** Posts as the app does (JSON body), with a login token when given. */
+  post(
+    path: string,
+    params?: Record<string, unknown>,
+    token?: string,
+  ): Promise<{ code: number; message: string; data: any }>;
+  /** Logs a phone in (registering it the first time) and yields its token. */
+  login(phone: string): Promise<string>;
+  /**
+   * A new customer, logged in as the app would be: the token is stored where the request layer
+   * reads it, and a new root store (the global one) counts as logged in.
+   */
+  newCustomer(): Promise<{ token: string; root: RootStore }>;
+  stop(): Promise<void>;
+}
+
+export async function startDevServer(env: Record<string, string> = {}): Promise<DevServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'app-dev-server-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: resolve(__dirname, '..', 'server'),
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', WORKERS: '1', DEV_SMS_CODE, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const serverDir = resolve(__dirname, '..', 'server');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    // Tests log many customers in from one address: the per-address code limit would stop them.
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      WORKERS: '1',
+      DEV_SMS_CODE,
+      SMS_CODES_PER_CLIENT: '100000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  const url = await new Promise<string>((found, fail) => {
+  const exited = new Promise<void>((done) => child.on('exit', () => done()));
+  const url = await new Promise<string>((done, fail) => {
     let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk;
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) found(match[1]);
+      if (match) done(match[1]);
     });
     void exited.then(() => fail(new Error('the development server exited')));
   });
-  return {
-    url,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+
+  const post: DevServer['post'] = async (path, params = {}, token) => {
+    const response = await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token !== undefined ? { token } : {}) },
+      body: JSON.stringify(params),
+    });
+    return (await response.json()) as { code: number; message: string; data: any };
   };
+  const login = async (phone: string) => {
+    await post('/v1/user/smscode', { phone });
+    const reply = await post('/v1/user/login', { phone, code: DEV_SMS_CODE });
+    if (reply.code !== 0) throw new Error(`login: ${reply.message}`);
+    return reply.data.Token as string;
+  };
+  let customers = 0;
+  const newCustomer = async () => {
+    const token = await login(`1390000${String(++customers).padStart(4, '0')}`);
+    await Constants.setString(Constants.keys.keyUserToken, token);
+    const root = new RootStore();
+    root.loginStore.setLogin(true);
+    setRootStore(root);
+    return { token, root };
+  };
+  const stop = async () => {
+    try {
+      process.kill(-(child.pid ?? 0), 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    await exited;
+    child.stdout?.destroy();
+    child.stderr?.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { url, post, login, newCustomer, stop };
 }
 
 /**

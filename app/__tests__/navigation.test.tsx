@@ -36,6 +36,8 @@ const table: [string, string, { transparent?: boolean; dark?: boolean; white?: b
   ['ScoreStoreOrder', '订单', {}],
   ['DecorationCategory', '', { transparent: true, white: true }],
   ['Quotes', '免费报价', {}],
+  ['AddressList', '我的地址', { dark: true }],
+  ['AddressEdit', '新增地址', { dark: true }],
 ];
 
 // A rendered stack starts fetching the other screens' modules in the background: let that finish

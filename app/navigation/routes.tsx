@@ -129,4 +129,16 @@ export const routes: RouteEntry[] = [
     ownStatusBar: true,
   },
   { name: 'Quotes', load: () => import('../../screens/orders/Quotes'), title: navigationTexts.titles.Quotes },
+  {
+    name: 'AddressList',
+    load: () => import('../../screens/account/AddressList'),
+    title: navigationTexts.titles.AddressList,
+    darkTint: true,
+  },
+  {
+    name: 'AddressEdit',
+    load: () => import('../../screens/account/AddressEdit'),
+    title: navigationTexts.titles.AddressEdit,
+    darkTint: true,
+  },
 ];

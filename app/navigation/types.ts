@@ -16,7 +16,8 @@ export type TabParamList = {
 export type RootStackParamList = {
   Tab: NavigatorScreenParams<TabParamList> | undefined;
   Score: undefined;
-  AMapView: undefined;
+  /** `for: 'address'`: the pick fills the address editor instead of the order form's address. */
+  AMapView: { for?: 'address' } | undefined;
   OrderDetail: { id?: Id };
   Order: { id?: Id; name?: string; text?: string } | undefined;
   OrderList: undefined;
@@ -39,6 +40,9 @@ export type RootStackParamList = {
   ScoreStoreOrder: undefined;
   DecorationCategory: { title?: string; id?: Id } | undefined;
   Quotes: undefined;
+  /** `choose`: opened from a form, a tap on an address books for it. */
+  AddressList: { choose?: boolean } | undefined;
+  AddressEdit: { id?: Id; choose?: boolean } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

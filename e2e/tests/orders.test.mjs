@@ -116,16 +116,17 @@ test('booking a service from a Home shortcut: photo, contact, login, order detai
   await page.getByLabel('图片预览').click();
   await page.getByLabel('图片预览').waitFor({ state: 'hidden' });
 
-  // Back on the form: it has been emptied.
+  // Back on the form: it has been emptied, and the typed address is now the saved one it books for.
   await page.getByRole('button', { name: '返回' }).click();
-  assert.equal(await page.getByLabel('详细地址').inputValue(), '');
+  assert.equal(await page.getByLabel('具体内容').inputValue(), '');
+  await page.getByText('福中三路市民中心 B区301').waitFor();
 
   // The order is listed under "全部" and "进行中" (the My tab's "我的订单").
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '我的订单' }).click();
   // The Home shortcut books category 1, which the server names by its own catalogue.
-  const row = page.getByRole('button', { name: /^\S+ \d{4}\/\d{2}\/\d{2} 进行中$/ });
+  const row = page.getByRole('button', { name: /^\S+ \d{4}\/\d{2}\/\d{2}( ¥\S+)? 进行中$/ });
   await row.waitFor();
   await page.getByRole('tab', { name: '进行中' }).click();
   await row.waitFor();

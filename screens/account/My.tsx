@@ -22,6 +22,7 @@ import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
 import { accountTexts } from '../../src/res/texts/account';
+import { bookingTexts } from '../../src/res/texts/booking';
 import { commonTexts } from '../../src/res/texts/common';
 import { AssetImage } from '../../components/AssetImage';
 import { accountImages } from '../../src/res/images/account';
@@ -67,6 +68,7 @@ function My({ store, navigation }: Props) {
           <View style={styles.rows}>
             <ListItem title={accountTexts.myScore} tabAction={() => navigation.navigate('Score')} />
             <ListItem title={accountTexts.myOrders} tabAction={() => navigation.navigate('OrderList')} />
+            <ListItem title={bookingTexts.myAddresses} tabAction={() => navigation.navigate('AddressList')} />
             <ListItem
               title={accountTexts.feedback}
               tabAction={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}

@@ -42,8 +42,9 @@ function isPosition(point: LatLng | undefined): point is LatLng {
 }
 
 /** The address picker: a map with a fixed pin over a list of places; a tap picks an address. */
-function AMapView({ navigation, store }: Props) {
-  const { placeSearchStore, orderFormStore } = store;
+function AMapView({ navigation, route, store }: Props) {
+  const { placeSearchStore, orderFormStore, addressStore } = store;
+  const forAddressBook = route.params?.for === 'address';
   const map = useRef<MapViewHandle>(null);
   // Whether the map has been centred on the first position report of this visit.
   const isFirstMoved = useRef(false);
@@ -78,10 +79,21 @@ function AMapView({ navigation, store }: Props) {
 
   const pick = useCallback(
     (place: PlaceRecord) => {
-      orderFormStore.setDetailAddress(place.address);
+      // The address editor keeps the region as well as the street; the order form only the street.
+      if (forAddressBook)
+        addressStore.setPickedPlace({
+          province: place.pname,
+          city: place.cityname,
+          district: place.adname,
+          address:
+            place.name !== '' && !place.address.includes(place.name)
+              ? `${place.address}${place.name}`
+              : place.address,
+        });
+      else orderFormStore.setDetailAddress(place.address);
       navigation.goBack();
     },
-    [navigation, orderFormStore],
+    [navigation, orderFormStore, addressStore, forAddressBook],
   );
 
   // On a short window (a zoomed-in browser) the map gives up height, so that the places stay

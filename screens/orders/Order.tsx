@@ -23,9 +23,11 @@ import { isVideoType } from '../../services/mediaPicker';
 import { asNumber, asText } from '../../services/parse';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
+import type { AddressStore } from '../../stores/AddressStore';
 import type { OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
+import { Estimate, SavedAddressCard, TimeSection } from './BookingParts';
 import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { heading } from '../../components/heading';
@@ -48,13 +50,22 @@ function isOrderId(id: unknown): id is number | string {
 
 /** The order form for one service; what the user enters lives in the order store. */
 function Order({ route, navigation, store }: Props) {
-  const { categoryStore, orderFormStore, uploadStore } = store;
+  const { categoryStore, orderFormStore, uploadStore, addressStore, timeSlotStore, loginStore } = store;
+  const isLogin = loginStore.isLogin;
   const [service] = useState(() => readService(route.params));
   const { showActionSheetWithOptions } = useActionSheet();
 
   useEffect(() => {
     void categoryStore.actionGetCategoryList();
   }, [categoryStore]);
+
+  // The windows and the address book are the customer's to see: loaded once logged in, also by a
+  // login this form's own order asked for. Without them the form books as it always did.
+  useEffect(() => {
+    if (!isLogin) return;
+    void timeSlotStore.actionGetSlots(service.id, { quiet: true });
+    void addressStore.actionGetAddresses({ quiet: true });
+  }, [isLogin, service.id, timeSlotStore, addressStore]);
 
   // A second tap while the sheet, the picker or the upload is under way starts nothing.
   const attach = useSingleFlight(async () => {
@@ -99,13 +110,22 @@ function Order({ route, navigation, store }: Props) {
             </Text>
             <AttachmentTile orderFormStore={orderFormStore} onPress={attach} />
 
+            <TimeSection
+              categoryId={service.id}
+              timeSlotStore={timeSlotStore}
+              headingStyle={[styles.heading, styles.section]}
+            />
+
             <Text style={[styles.heading, styles.section]} {...heading(2)}>
               {orderTexts.contactInfo}
             </Text>
-            <ContactField orderFormStore={orderFormStore} field="detailAddress" />
-            <ContactField orderFormStore={orderFormStore} field="doorNumber" />
-            <ContactField orderFormStore={orderFormStore} field="contact" />
-            <ContactField orderFormStore={orderFormStore} field="contactPhone" />
+            <ContactSection
+              orderFormStore={orderFormStore}
+              addressStore={addressStore}
+              onChangeAddress={() => navigation.navigate('AddressList', { choose: true })}
+            />
+
+            <Estimate categoryId={service.id} categoryStore={categoryStore} />
 
             <Touchable
               accessibilityRole="button"
@@ -160,6 +180,28 @@ const AttachmentTile = observer(function AttachmentTile({
     >
       {inside}
     </Touchable>
+  );
+});
+
+/** The book's address when the customer has saved one, else the four typed lines. */
+const ContactSection = observer(function ContactSection({
+  orderFormStore,
+  addressStore,
+  onChangeAddress,
+}: {
+  orderFormStore: OrderFormStore;
+  addressStore: AddressStore;
+  onChangeAddress: () => void;
+}) {
+  if (addressStore.usesBook)
+    return <SavedAddressCard addressStore={addressStore} onChange={onChangeAddress} />;
+  return (
+    <>
+      <ContactField orderFormStore={orderFormStore} field="detailAddress" />
+      <ContactField orderFormStore={orderFormStore} field="doorNumber" />
+      <ContactField orderFormStore={orderFormStore} field="contact" />
+      <ContactField orderFormStore={orderFormStore} field="contactPhone" />
+    </>
   );
 });
 

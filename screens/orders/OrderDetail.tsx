@@ -11,9 +11,10 @@ import type { ModalStore } from '../../stores/ModalStore';
 import { isImageUrl, type OrderListStore } from '../../stores/OrderListStore';
 import { withStore } from '../../stores/StoreProvider';
 import { AttachmentViewer } from './AttachmentViewer';
-import { STEP_TIME, detailHeading } from './orderFormat';
+import { bookedPrice, bookedWindow, STEP_TIME, detailHeading } from './orderFormat';
 import { colours } from '../../src/res/palette';
 import { orderImages } from '../../src/res/images/orders';
+import { bookingTexts } from '../../src/res/texts/booking';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { heading } from '../../components/heading';
@@ -68,6 +69,7 @@ const DetailBody = observer(function DetailBody({
           </View>
         ) : null}
         <InfoRow title={orderTexts.category} value={detail.CategoryName} />
+        <BookedRows detail={detail} />
         <InfoRow title={orderTexts.content} value={detail.Content} />
         <View style={styles.attachment}>
           <Text style={styles.title}>{orderTexts.detailMedia}</Text>
@@ -99,6 +101,18 @@ function Step({ step, highlighted }: { step: JsonRecord; highlighted: boolean })
         </Text>
       </View>
     </View>
+  );
+}
+
+/** The window and the price the order was booked with, for an order that has them. */
+function BookedRows({ detail }: { detail: JsonRecord }) {
+  const window = bookedWindow(detail);
+  const price = bookedPrice(detail);
+  return (
+    <>
+      {window !== '' ? <InfoRow title={bookingTexts.bookingTime} value={window} /> : null}
+      {price !== '' ? <InfoRow title={bookingTexts.servicePrice} value={price} /> : null}
+    </>
   );
 }
 

@@ -10,7 +10,7 @@ import { u } from '../../services/scale';
 import { formatUnixSeconds } from '../../services/time';
 import type { OrderListStore } from '../../stores/OrderListStore';
 import { withStore } from '../../stores/StoreProvider';
-import { ROW_DATE, statusBadge } from './orderFormat';
+import { bookedPrice, bookedWindow, ROW_DATE, statusBadge } from './orderFormat';
 import { colours } from '../../src/res/palette';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
@@ -117,10 +117,11 @@ const OrderRow = memo(function OrderRow({
   const name = asText(entry.CategoryName);
   const date = formatUnixSeconds(entry.Createtime, ROW_DATE);
   const badge = statusBadge(entry.Status);
+  const booked = [bookedWindow(entry), bookedPrice(entry, { short: true })].filter(Boolean).join(' · ');
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={[name, date, badge?.text].filter(Boolean).join(' ')}
+      accessibilityLabel={[name, date, booked, badge?.text].filter(Boolean).join(' ')}
       onPress={() => onOpen(entry.Id)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
@@ -131,6 +132,11 @@ const OrderRow = memo(function OrderRow({
         <Text maxFontSizeMultiplier={textCaps.row} style={styles.date}>
           {date}
         </Text>
+        {booked !== '' ? (
+          <Text maxFontSizeMultiplier={textCaps.row} style={styles.booked} numberOfLines={1}>
+            {booked}
+          </Text>
+        ) : null}
       </View>
       {badge !== undefined ? (
         <View style={[styles.badge, badge.tone === 'green' ? styles.badgeGreen : styles.badgeGrey]}>
@@ -167,6 +173,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginRight: u(12) },
   name: { fontSize: u(16), fontWeight: '600', color: colours.ink },
   date: { marginTop: u(8), fontSize: u(13), color: colours.textMutedOnPale },
+  booked: { marginTop: u(4), fontSize: u(13), color: colours.textSecondary },
   badge: { width: u(62), height: u(26), borderRadius: u(13), alignItems: 'center', justifyContent: 'center' },
   badgeGreen: { backgroundColor: colours.greenPale },
   badgeGrey: { backgroundColor: colours.tileGround },

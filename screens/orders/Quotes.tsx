@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
+import { fullAddress, type AddressStore } from '../../stores/AddressStore';
 import type { OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
+import { bookingTexts } from '../../src/res/texts/booking';
 import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
@@ -48,8 +50,21 @@ export function getSelectedName(options: QuoteOption[]): string {
 
 /** The free decoration quotation: the house's address and one option in each of four groups. */
 function Quotes({ navigation, store }: Props) {
-  const { orderFormStore, quotationStore, decorationStore } = store;
+  const { orderFormStore, quotationStore, decorationStore, addressStore, loginStore } = store;
   const [groups, setGroups] = useState(initialGroups);
+  const isLogin = loginStore.isLogin;
+
+  // The house's address comes from the address book where the server keeps one.
+  useEffect(() => {
+    if (isLogin) void addressStore.actionGetAddresses({ quiet: true });
+  }, [isLogin, addressStore]);
+
+  // The book's chosen address; else a first address for the book; else the map, as before.
+  const pickAddress = () => {
+    if (addressStore.usesBook) navigation.navigate('AddressList', { choose: true });
+    else if (addressStore.supported === true) navigation.navigate('AddressEdit', { choose: true });
+    else navigation.navigate('AMapView');
+  };
 
   const choose = useCallback((key: GroupKey, name: string) => {
     setGroups((current) => ({
@@ -62,7 +77,7 @@ function Quotes({ navigation, store }: Props) {
   const actionShangbao = useSingleFlight(async () => {
     const sent = await quotationStore.actionGetQuotes({
       id: decorationStore.currentSelectIndex,
-      address: orderFormStore.detailAddress,
+      address: quoteAddress(addressStore, orderFormStore),
       status: getSelectedName(groups.status),
       area: getSelectedName(groups.area),
       date: getSelectedName(groups.date),
@@ -83,7 +98,7 @@ function Quotes({ navigation, store }: Props) {
         <Text style={styles.heading} {...heading(2)}>
           {orderTexts.houseCity}
         </Text>
-        <AddressLine orderFormStore={orderFormStore} onPress={() => navigation.navigate('AMapView')} />
+        <AddressLine orderFormStore={orderFormStore} addressStore={addressStore} onPress={pickAddress} />
       </View>
 
       {GROUPS.map((group) => (
@@ -131,14 +146,23 @@ function Quotes({ navigation, store }: Props) {
   );
 }
 
+/** The book's chosen address with its door number, or the address picked on the map. */
+function quoteAddress(addressStore: AddressStore, orderFormStore: OrderFormStore): string {
+  const chosen = addressStore.usesBook ? addressStore.selected : undefined;
+  if (chosen === undefined) return orderFormStore.detailAddress;
+  return `${fullAddress(chosen)}${chosen.houseNumber}`;
+}
+
 const AddressLine = observer(function AddressLine({
   orderFormStore,
+  addressStore,
   onPress,
 }: {
   orderFormStore: OrderFormStore;
+  addressStore: AddressStore;
   onPress: () => void;
 }) {
-  const address = orderFormStore.detailAddress;
+  const address = quoteAddress(addressStore, orderFormStore);
   return (
     <Touchable
       accessibilityRole="button"
@@ -153,7 +177,11 @@ const AddressLine = observer(function AddressLine({
       >
         {address === '' ? orderTexts.chooseAddress : address}
       </Text>
-      <AssetImage source={orderImages.order_location} style={styles.pin} />
+      {addressStore.usesBook ? (
+        <Text style={styles.change}>{bookingTexts.change}</Text>
+      ) : (
+        <AssetImage source={orderImages.order_location} style={styles.pin} />
+      )}
     </Touchable>
   );
 });
@@ -184,6 +212,7 @@ const styles = StyleSheet.create({
   addressText: { flex: 1, fontSize: u(14), color: colours.text, marginRight: u(10) },
   addressPlaceholder: { color: colours.textMutedOnPale },
   pin: { width: u(19), height: u(23) },
+  change: { fontSize: u(14), fontWeight: '600', color: colours.text },
   chips: { flexDirection: 'row' },
   chip: {
     flex: 1,

@@ -7,6 +7,7 @@ import type { TabProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
+import { priceText, readPrice } from '../../services/money';
 import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
@@ -135,20 +136,29 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
         <View style={styles.rule} />
       </View>
       <View style={styles.grid}>
-        {asRecordList(group.List).map((service, index) => (
-          <Touchable
-            key={`${asText(service.Id)}-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={asText(service.Name)}
-            onPress={() => onOpen(service)}
-            style={styles.cell}
-          >
-            <CachedImage uri={service.LogoImage} style={styles.icon} contentFit="contain" />
-            <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.cellText} numberOfLines={1}>
-              {asText(service.Name)}
-            </Text>
-          </Touchable>
-        ))}
+        {asRecordList(group.List).map((service, index) => {
+          const price = readPrice(service);
+          const name = asText(service.Name);
+          return (
+            <Touchable
+              key={`${asText(service.Id)}-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={price === null ? name : `${name} ${priceText(price)}`}
+              onPress={() => onOpen(service)}
+              style={styles.cell}
+            >
+              <CachedImage uri={service.LogoImage} style={styles.icon} contentFit="contain" />
+              <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.cellText} numberOfLines={1}>
+                {name}
+              </Text>
+              {price !== null ? (
+                <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.cellPrice} numberOfLines={1}>
+                  {priceText(price)}
+                </Text>
+              ) : null}
+            </Touchable>
+          );
+        })}
       </View>
     </View>
   );
@@ -187,7 +197,14 @@ const styles = StyleSheet.create({
     maxWidth: u(100),
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
-  cell: { width: u(90), height: u(90), alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    width: u(90),
+    minHeight: u(90),
+    paddingVertical: u(6),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: u(60), height: u(60), backgroundColor: 'transparent' },
   cellText: { marginTop: u(4), fontSize: u(12), color: colours.text },
+  cellPrice: { marginTop: u(2), fontSize: u(12), fontWeight: '600', color: colours.brandRed },
 });

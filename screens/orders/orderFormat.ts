@@ -1,5 +1,7 @@
-import { asNumber } from '../../services/parse';
+import { priceLine, priceText, readPrice } from '../../services/money';
+import { asNumber, asText, type JsonRecord } from '../../services/parse';
 import { orderTexts } from '../../src/res/texts/orders';
+import { slotText } from './slotText';
 
 /** Order rows show the date. */
 export const ROW_DATE = 'YYYY/MM/DD';
@@ -30,4 +32,19 @@ export function detailHeading(status: unknown): string {
   if (code === 5) return orderTexts.ended;
   if (code === -1) return orderTexts.cancelled;
   return orderTexts.orderInProgress;
+}
+
+/** The booked window of an order ("12月25日 周五 10:00-12:00"), "" when it was booked without one. */
+export function bookedWindow(order: JsonRecord): string {
+  return slotText(asText(order.SlotDay), asText(order.SlotStart), asText(order.SlotEnd));
+}
+
+/**
+ * The price an order was booked at ("¥80起 · 上门费 ¥30"; `short`, for a list row: "¥80起"), ""
+ * when it carries none.
+ */
+export function bookedPrice(order: JsonRecord, { short = false }: { short?: boolean } = {}): string {
+  const price = readPrice(order);
+  if (price === null) return '';
+  return short ? priceText(price) : priceLine(price);
 }

@@ -19,6 +19,20 @@ const ORDERS = [
   { Id: 8, CategoryName: '开荒保洁', Createtime: at(2023, 5, 1, 9, 0), Status: 5 },
   { Id: 9, CategoryName: '管道漏水', Createtime: at(2023, 4, 1, 9, 0), Status: -1 },
   { Id: 10, CategoryName: '除甲醛', Status: 3 },
+  {
+    Id: 11,
+    CategoryName: '门锁',
+    Createtime: at(2026, 12, 24, 9, 0),
+    Status: 1,
+    ...{
+      Price: 15000,
+      PriceFrom: 1,
+      CalloutFee: 5000,
+      SlotDay: '2026-12-26',
+      SlotStart: '10:00',
+      SlotEnd: '12:00',
+    },
+  },
 ];
 
 let detail: Record<string, unknown> = {};
@@ -43,6 +57,12 @@ describe('order list', () => {
     expect(screen.getByRole('button', { name: '开荒保洁 2023/05/01 已完成' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '管道漏水 2023/04/01 已取消' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '除甲醛' })).toBeTruthy(); // no date, no badge
+    // An order booked in a window at a price shows both; the older ones above have neither.
+    expect(
+      screen.getByRole('button', {
+        name: '门锁 2026/12/24 12月26日 周六 10:00-12:00 · ¥150起 进行中',
+      }),
+    ).toBeTruthy();
     expect(screen.getByRole('tab', { name: '全部' }).props.accessibilityState).toEqual({ selected: true });
     const list = (await server).seen.filter((r) => r.url.startsWith('/v1/order/list'));
     expect(list.map((r) => JSON.parse(r.body))).toContainEqual({ status: 0, ...FIRST_PAGE });
@@ -97,6 +117,28 @@ describe('order detail', () => {
     }
     const detailRequest = (await server).seen.filter((r) => r.url.startsWith('/v1/order/detail')).at(-1);
     expect(JSON.parse(detailRequest!.body)).toEqual({ order_id: 7 });
+  });
+
+  it('shows the window and the price the order was booked with; an order without them has no such rows', async () => {
+    detail = {
+      ...DETAIL,
+      Price: 8000,
+      PriceFrom: 1,
+      CalloutFee: 3000,
+      SlotDay: '2026-12-25',
+      SlotStart: '18:00',
+      SlotEnd: '20:00',
+    };
+    await renderScreen(OrderDetail, { params: { id: 7 }, name: 'OrderDetail' });
+    expect(await screen.findByText('12月25日 周五 18:00-20:00')).toBeTruthy();
+    expect(screen.getByText('预约时间')).toBeTruthy();
+    expect(screen.getByText('¥80起 · 上门费 ¥30')).toBeTruthy();
+
+    detail = { ...DETAIL, Price: null, SlotDay: '', SlotStart: '', SlotEnd: '' };
+    await renderScreen(OrderDetail, { params: { id: 8 }, name: 'OrderDetail' });
+    await screen.findByText('师傅已出发');
+    expect(screen.queryByText('预约时间')).toBeNull();
+    expect(screen.queryByText(/¥/)).toBeNull();
   });
 
   it.each([

@@ -48,6 +48,19 @@ describe('Services tab', () => {
     expect(screen.queryByRole('button', { name: '开荒保洁' })).toBeNull();
   });
 
+  it("shows each service's price under its name, and none for a service without one", async () => {
+    const priced = structuredClone(CATALOGUE);
+    Object.assign(priced[0].List![0].List[0], { Price: 8000, PriceFrom: 1, CalloutFee: 3000 });
+    Object.assign(priced[0].List![0].List[1], { Price: 3550, PriceFrom: 0, CalloutFee: 0 });
+    reply = { code: 0, message: '', data: priced };
+    await renderScreen(Services);
+    expect(await screen.findByRole('button', { name: '跳闸 ¥80起' })).toBeTruthy();
+    expect(screen.getByText('¥35.50')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: '家政' }));
+    expect(screen.getByRole('button', { name: '开荒保洁' })).toBeTruthy();
+    expect(screen.queryByText(/¥/)).toBeNull();
+  });
+
   it('a tap on a category shows its sub-categories; one without List shows none', async () => {
     await renderScreen(Services);
     await fireEvent.press(await screen.findByRole('tab', { name: '家政' }));

@@ -17,5 +17,7 @@ export const navigationTexts = {
     ScoreStore: '积分商城',
     ScoreStoreOrder: '订单',
     Quotes: '免费报价',
+    AddressList: '我的地址',
+    AddressEdit: '新增地址',
   },
 } as const;

@@ -1,0 +1,238 @@
+import { observer } from 'mobx-react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../../app/navigation/types';
+import { AlertDialog } from '../../components/dialogs';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
+import { Touchable } from '../../components/Touchable';
+import Constants from '../../services/Constants';
+import { u } from '../../services/scale';
+import { useSingleFlight } from '../../services/singleFlight';
+import { fullAddress, type SavedAddress } from '../../stores/AddressStore';
+import { withStore } from '../../stores/StoreProvider';
+import { colours } from '../../src/res/palette';
+import { bookingTexts } from '../../src/res/texts/booking';
+import { commonTexts } from '../../src/res/texts/common';
+
+type Props = ScreenProps<'AddressList'>;
+
+/**
+ * "我的地址": the customer's saved addresses, with "新增地址", edit, delete (after a confirmation)
+ * and "设为默认". Opened from a form with `choose`, a tap on an address books for it and goes back.
+ */
+function AddressList({ navigation, route, store }: Props) {
+  const { addressStore, loginStore } = store;
+  const choose = route.params?.choose === true;
+  const [deleting, setDeleting] = useState<SavedAddress | undefined>(undefined);
+  const isLogin = loginStore.isLogin;
+
+  useLayoutEffect(() => {
+    if (choose) navigation.setOptions({ title: bookingTexts.chooseAddressTitle });
+  }, [choose, navigation]);
+
+  useEffect(() => {
+    // Also after a login that this screen's own request asked for.
+    void addressStore.actionGetAddresses();
+  }, [addressStore, isLogin]);
+
+  const remove = useSingleFlight(async () => {
+    if (deleting !== undefined) await addressStore.actionDeleteAddress(deleting.id);
+  });
+  const makeDefault = useSingleFlight((address: SavedAddress) => addressStore.actionSetDefault(address.id));
+
+  const add = () => {
+    if (addressStore.isFull) Constants.toastInfo(bookingTexts.bookFull);
+    else navigation.navigate('AddressEdit', { choose });
+  };
+  const pick = (address: SavedAddress) => {
+    addressStore.select(address.id);
+    navigation.goBack();
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.list}>
+        {addressStore.addresses.length === 0 ? (
+          <ListPlaceholder
+            state={addressStore.listState}
+            emptyText={bookingTexts.noAddresses}
+            failedText={bookingTexts.addressesFailed}
+            onReload={() => void addressStore.actionGetAddresses()}
+          />
+        ) : (
+          addressStore.addresses.map((address) => (
+            <AddressCard
+              key={String(address.id)}
+              address={address}
+              selected={choose && addressStore.selected?.id === address.id}
+              onPick={choose ? () => pick(address) : undefined}
+              onEdit={() => navigation.navigate('AddressEdit', { id: address.id })}
+              onDelete={() => setDeleting(address)}
+              onDefault={() => makeDefault(address)}
+            />
+          ))
+        )}
+      </ScrollView>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={bookingTexts.addAddress}
+        onPress={add}
+        style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+      >
+        <Text style={styles.addText}>{bookingTexts.addAddress}</Text>
+      </Touchable>
+      <AlertDialog
+        visible={deleting !== undefined}
+        title={bookingTexts.deleteTitle}
+        message={bookingTexts.deleteMessage}
+        buttons={[
+          { text: commonTexts.cancel, style: 'cancel' },
+          { text: commonTexts.confirm, onPress: remove },
+        ]}
+        onClose={() => setDeleting(undefined)}
+      />
+    </SafeAreaView>
+  );
+}
+
+export default withStore(observer(AddressList));
+
+/** One saved address: contact, phone and address, and its three actions. */
+const AddressCard = observer(function AddressCard({
+  address,
+  selected,
+  onPick,
+  onEdit,
+  onDelete,
+  onDefault,
+}: {
+  address: SavedAddress;
+  selected: boolean;
+  onPick?: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+  onDefault: () => void;
+}) {
+  const where = `${fullAddress(address)}${address.houseNumber !== '' ? ` ${address.houseNumber}` : ''}`;
+  const summary = (
+    <>
+      <View style={styles.who}>
+        <Text style={styles.name} numberOfLines={1}>
+          {address.name}
+        </Text>
+        <Text style={styles.phone}>{address.phone}</Text>
+        {address.isDefault ? <Text style={styles.tag}>{bookingTexts.isDefault}</Text> : null}
+      </View>
+      <Text style={styles.where}>{where}</Text>
+    </>
+  );
+  return (
+    <View style={[styles.card, selected && styles.cardSelected]}>
+      {onPick !== undefined ? (
+        <Touchable
+          accessibilityRole="radio"
+          accessibilityLabel={`${address.name} ${address.phone} ${where}`}
+          accessibilityState={{ checked: selected }}
+          onPress={onPick}
+          style={({ pressed }) => [styles.summary, pressed && styles.pressed]}
+        >
+          {summary}
+        </Touchable>
+      ) : (
+        <View style={styles.summary}>{summary}</View>
+      )}
+      <View style={styles.actions}>
+        {address.isDefault ? (
+          <Text style={styles.defaultNote}>{bookingTexts.defaultAddress}</Text>
+        ) : (
+          <ActionButton
+            text={bookingTexts.setDefault}
+            label={`${bookingTexts.setDefault} ${address.name}`}
+            onPress={onDefault}
+          />
+        )}
+        <View style={styles.actionsRight}>
+          <ActionButton
+            text={bookingTexts.edit}
+            label={`${bookingTexts.edit} ${address.name}`}
+            onPress={onEdit}
+          />
+          <ActionButton
+            text={bookingTexts.delete}
+            label={`${bookingTexts.delete} ${address.name}`}
+            onPress={onDelete}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+function ActionButton({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Text style={styles.actionText}>{text}</Text>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.groundGrey },
+  list: { flexGrow: 1, padding: u(12) },
+  card: {
+    marginBottom: u(12),
+    borderRadius: u(10),
+    backgroundColor: colours.white,
+    borderWidth: u(1),
+    borderColor: colours.white,
+    overflow: 'hidden',
+  },
+  cardSelected: { borderColor: colours.brandRed },
+  summary: { paddingHorizontal: u(14), paddingTop: u(14), paddingBottom: u(10) },
+  who: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  name: { maxWidth: '60%', fontSize: u(16), fontWeight: '600', color: colours.ink },
+  phone: { marginLeft: u(10), fontSize: u(15), color: colours.text },
+  tag: {
+    marginLeft: u(8),
+    paddingHorizontal: u(6),
+    paddingVertical: u(1),
+    borderRadius: u(4),
+    overflow: 'hidden',
+    fontSize: u(12),
+    color: colours.white,
+    backgroundColor: colours.brandRed,
+  },
+  where: { marginTop: u(6), fontSize: u(14), lineHeight: u(20), color: colours.textSecondary },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: u(14),
+    minHeight: u(44),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colours.divider,
+  },
+  actionsRight: { flexDirection: 'row' },
+  action: { paddingVertical: u(8), paddingHorizontal: u(8) },
+  actionText: { fontSize: u(14), color: colours.text },
+  defaultNote: { paddingVertical: u(8), fontSize: u(14), color: colours.brandRed },
+  add: {
+    height: u(48),
+    marginHorizontal: u(16),
+    marginVertical: u(10),
+    borderRadius: u(24),
+    backgroundColor: colours.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { fontSize: u(16), fontWeight: '600', color: colours.white },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,165 @@
+// The order form's booking parts: the time it books, the saved address it books for, and what it
+// is estimated to cost. Each draws nothing where the server offers none of it.
+import { observer } from 'mobx-react';
+import { useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { heading } from '../../components/heading';
+import { Touchable } from '../../components/Touchable';
+import { calloutText, estimateText, priceText } from '../../services/money';
+import { u } from '../../services/scale';
+import { fullAddress, type AddressStore } from '../../stores/AddressStore';
+import type { CategoryId, CategoryStore } from '../../stores/CategoryStore';
+import type { TimeSlotStore } from '../../stores/TimeSlotStore';
+import { colours } from '../../src/res/palette';
+import { bookingTexts } from '../../src/res/texts/booking';
+import { slotText } from './slotText';
+import { TimeSheet } from './TimeSheet';
+
+/** "预约时间": the chosen window, or a prompt; a tap opens the sheet. Only for a service with windows. */
+export const TimeSection = observer(function TimeSection({
+  categoryId,
+  timeSlotStore,
+  headingStyle,
+}: {
+  categoryId: CategoryId;
+  timeSlotStore: TimeSlotStore;
+  headingStyle: StyleProp<TextStyle>;
+}) {
+  const [open, setOpen] = useState(false);
+  if (!timeSlotStore.offersWindows(categoryId)) return null;
+  const chosen = timeSlotStore.chosenFor(categoryId);
+  const text = chosen === null ? '' : slotText(chosen.day, chosen.start, chosen.end);
+  return (
+    <>
+      <Text style={headingStyle} {...heading(2)}>
+        {bookingTexts.bookingTime}
+      </Text>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={`${bookingTexts.bookingTime} ${text !== '' ? text : bookingTexts.chooseTime}`}
+        onPress={() => setOpen(true)}
+        style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+      >
+        <Text style={[styles.lineText, text === '' && styles.prompt]}>
+          {text !== '' ? text : bookingTexts.chooseTime}
+        </Text>
+        <Text style={styles.chevron}>›</Text>
+      </Touchable>
+      <TimeSheet
+        visible={open}
+        categoryId={categoryId}
+        timeSlotStore={timeSlotStore}
+        onClose={() => setOpen(false)}
+      />
+    </>
+  );
+});
+
+/** The saved address the order books for, with "更换" to choose another from the book. */
+export const SavedAddressCard = observer(function SavedAddressCard({
+  addressStore,
+  onChange,
+}: {
+  addressStore: AddressStore;
+  onChange: () => void;
+}) {
+  const address = addressStore.selected;
+  if (address === undefined) return null;
+  const where = `${fullAddress(address)}${address.houseNumber !== '' ? ` ${address.houseNumber}` : ''}`;
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardText}>
+        <Text style={styles.who} numberOfLines={1}>
+          {`${address.name}  ${address.phone}`}
+        </Text>
+        <Text style={styles.where}>{where}</Text>
+      </View>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={bookingTexts.changeAddress}
+        hitSlop={8}
+        onPress={onChange}
+        style={({ pressed }) => [styles.change, pressed && styles.pressed]}
+      >
+        <Text style={styles.changeText}>{bookingTexts.change}</Text>
+      </Touchable>
+    </View>
+  );
+});
+
+/** "预估费用" with the price and the call-out fee; nothing for a service without a price. */
+export const Estimate = observer(function Estimate({
+  categoryId,
+  categoryStore,
+}: {
+  categoryId: CategoryId;
+  categoryStore: CategoryStore;
+}) {
+  const price = categoryStore.priceOf(categoryId);
+  if (price === null) return null;
+  const callout = calloutText(price);
+  return (
+    <View
+      style={styles.estimate}
+      accessible
+      accessibilityLabel={`${bookingTexts.estimate} ${estimateText(price)}`}
+    >
+      <Text style={styles.estimateLabel}>{bookingTexts.estimate}</Text>
+      <View style={styles.estimateRight}>
+        <Text style={styles.estimateAmount}>{estimateText(price)}</Text>
+        {callout !== '' ? (
+          <Text
+            style={styles.estimateParts}
+          >{`${bookingTexts.servicePrice} ${priceText(price)} + ${callout}`}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  line: {
+    minHeight: u(56),
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.border,
+  },
+  lineText: { flex: 1, fontSize: u(15), color: colours.text },
+  prompt: { color: colours.textMutedOnPale },
+  chevron: { fontSize: u(22), color: colours.textMutedOnPale },
+  pressed: { opacity: 0.7 },
+  card: {
+    marginTop: u(14),
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: u(14),
+    borderRadius: u(8),
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: colours.border,
+    backgroundColor: colours.white,
+  },
+  cardText: { flex: 1 },
+  who: { fontSize: u(15), fontWeight: '600', color: colours.ink },
+  where: { marginTop: u(6), fontSize: u(14), lineHeight: u(20), color: colours.textSecondary },
+  change: {
+    marginLeft: u(12),
+    paddingHorizontal: u(12),
+    paddingVertical: u(6),
+    borderRadius: u(14),
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: colours.brandRed,
+  },
+  changeText: { fontSize: u(14), color: colours.brandRed },
+  estimate: {
+    marginTop: u(30),
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+  },
+  estimateLabel: { fontSize: u(17), fontWeight: '600', color: colours.ink },
+  estimateRight: { alignItems: 'flex-end', flexShrink: 1, marginLeft: u(12) },
+  estimateAmount: { fontSize: u(20), fontWeight: '700', color: colours.brandRed },
+  estimateParts: { marginTop: u(4), fontSize: u(13), color: colours.textSecondary },
+});

@@ -1,0 +1,245 @@
+import { observer } from 'mobx-react';
+import { useEffect, useState } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { heading } from '../../components/heading';
+import { Touchable } from '../../components/Touchable';
+import { useAppWidth } from '../../components/useAppWidth';
+import { u } from '../../services/scale';
+import type { CategoryId } from '../../stores/CategoryStore';
+import type { SlotDay, SlotWindow, TimeSlotStore } from '../../stores/TimeSlotStore';
+import { colours } from '../../src/res/palette';
+import { bookingTexts } from '../../src/res/texts/booking';
+import { commonTexts } from '../../src/res/texts/common';
+import { dayTab, windowText } from './slotText';
+
+interface Props {
+  visible: boolean;
+  categoryId: CategoryId;
+  timeSlotStore: TimeSlotStore;
+  onClose: () => void;
+}
+
+/** The first day to show: the chosen window's, else the first with a free window, else today. */
+function firstDay(days: SlotDay[], chosenDay: string | undefined): number {
+  const chosen = days.findIndex((day) => day.day === chosenDay);
+  if (chosen >= 0) return chosen;
+  const free = days.findIndex((day) => day.windows.some((window) => window.status === 'free'));
+  return Math.max(free, 0);
+}
+
+/**
+ * The bottom sheet of "预约时间": the days as tabs, each day's windows as chips. A window that has
+ * begun is not shown; a full one shows "已约满" and cannot be chosen. Choosing a window closes the
+ * sheet. Opening it loads the windows again, so that it shows what is free now.
+ */
+export const TimeSheet = observer(function TimeSheet({ visible, categoryId, timeSlotStore, onClose }: Props) {
+  const insets = useSafeAreaInsets();
+  const width = useAppWidth();
+  const { days, slotsState } = timeSlotStore;
+  const chosen = timeSlotStore.chosenFor(categoryId);
+  // The tab the customer chose; until then the one `firstDay` picks from the windows shown.
+  const [tappedDay, setTappedDay] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    if (!visible) return;
+    setTappedDay(undefined);
+    void timeSlotStore.actionGetSlots(categoryId);
+  }, [visible, categoryId, timeSlotStore]);
+
+  const dayIndex = tappedDay ?? firstDay(days, chosen?.day);
+  const day: SlotDay | undefined = days[Math.min(dayIndex, days.length - 1)];
+  const shown = day?.windows.filter((window) => window.status !== 'past') ?? [];
+
+  const pick = (window: SlotWindow) => {
+    if (day === undefined || window.status !== 'free') return;
+    timeSlotStore.choose(categoryId, day.day, window);
+    onClose();
+  };
+
+  let body;
+  if (day === undefined)
+    body = (
+      <Text style={styles.note}>
+        {slotsState === 'failed' ? bookingTexts.slotsFailed : commonTexts.loading}
+      </Text>
+    );
+  else if (shown.length === 0) body = <Text style={styles.note}>{bookingTexts.noWindowsToday}</Text>;
+  else
+    body = (
+      <View style={styles.chips}>
+        {shown.map((window, index) => (
+          <WindowChip
+            key={window.start}
+            window={window}
+            endsRow={index % 3 === 2}
+            selected={chosen?.day === day.day && chosen.start === window.start}
+            onPress={() => pick(window)}
+          />
+        ))}
+      </View>
+    );
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel={commonTexts.close}
+          onPress={onClose}
+          style={styles.dismiss}
+        />
+        <View
+          style={[styles.sheet, { width, paddingBottom: u(20) + insets.bottom }]}
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          accessibilityLabel={bookingTexts.timeSheetTitle}
+        >
+          <View style={styles.head}>
+            <Text style={styles.title} {...heading(2)}>
+              {bookingTexts.timeSheetTitle}
+            </Text>
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel={commonTexts.close}
+              hitSlop={8}
+              onPress={onClose}
+              style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.closeText}>{commonTexts.close}</Text>
+            </Touchable>
+          </View>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.tabs}
+            role="tablist"
+          >
+            {days.map((item, index) => (
+              <DayTab
+                key={item.day}
+                day={item.day}
+                index={index}
+                selected={day?.day === item.day}
+                onPress={() => setTappedDay(index)}
+              />
+            ))}
+          </ScrollView>
+          {body}
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+function DayTab({
+  day,
+  index,
+  selected,
+  onPress,
+}: {
+  day: string;
+  index: number;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const { title, date } = dayTab(day, index);
+  return (
+    <Touchable
+      accessibilityRole="tab"
+      accessibilityLabel={`${title} ${date}`}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={styles.tab}
+    >
+      <Text style={[styles.tabTitle, selected && styles.tabSelected]}>{title}</Text>
+      <Text style={[styles.tabDate, selected && styles.tabSelected]}>{date}</Text>
+      <View style={[styles.tabBar, selected && styles.tabBarSelected]} />
+    </Touchable>
+  );
+}
+
+function WindowChip({
+  window,
+  endsRow,
+  selected,
+  onPress,
+}: {
+  window: SlotWindow;
+  /** The third chip of a row has no gap after it. */
+  endsRow: boolean;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const text = windowText(window.start, window.end);
+  const full = window.status !== 'free';
+  return (
+    <Touchable
+      accessibilityRole="radio"
+      accessibilityLabel={
+        full ? bookingTexts.windowFullLabel(text) : bookingTexts.windowLabel(text, window.left)
+      }
+      accessibilityState={{ checked: selected, disabled: full }}
+      disabled={full}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        !endsRow && styles.chipGap,
+        selected && styles.chipSelected,
+        full && styles.chipFull,
+      ]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected, full && styles.chipTextFull]}>
+        {text}
+      </Text>
+      {full ? <Text style={styles.chipNote}>{bookingTexts.windowFull}</Text> : null}
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: colours.scrim },
+  dismiss: { ...StyleSheet.absoluteFill },
+  sheet: {
+    borderTopLeftRadius: u(16),
+    borderTopRightRadius: u(16),
+    backgroundColor: colours.white,
+    paddingHorizontal: u(16),
+    paddingTop: u(16),
+  },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: u(17), fontWeight: '600', color: colours.ink },
+  closeButton: { paddingVertical: u(6), paddingHorizontal: u(8) },
+  closeText: { fontSize: u(15), color: colours.textSecondary },
+  pressed: { opacity: 0.7 },
+  tabs: { paddingTop: u(12), paddingBottom: u(4) },
+  tab: { minWidth: u(58), paddingHorizontal: u(6), alignItems: 'center' },
+  tabTitle: { fontSize: u(15), color: colours.text },
+  tabDate: { marginTop: u(2), fontSize: u(12), color: colours.textMuted },
+  tabSelected: { color: colours.brandRed, fontWeight: '600' },
+  tabBar: { width: u(24), height: u(3), marginTop: u(6), borderRadius: u(2) },
+  tabBarSelected: { backgroundColor: colours.brandRed },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: u(12) },
+  chipGap: { marginRight: '2.5%' },
+  chip: {
+    width: '31.6%',
+    minHeight: u(52),
+    marginBottom: u(10),
+    borderRadius: u(8),
+    borderWidth: u(1),
+    borderColor: colours.chipGround,
+    backgroundColor: colours.chipGround,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: u(6),
+  },
+  chipSelected: { backgroundColor: colours.white, borderColor: colours.brandRed },
+  chipFull: { backgroundColor: colours.panelGround, borderColor: colours.panelGround },
+  chipText: { fontSize: u(14), color: colours.text },
+  chipTextSelected: { color: colours.brandRed, fontWeight: '600' },
+  chipTextFull: { color: colours.textMutedOnPale },
+  chipNote: { marginTop: u(2), fontSize: u(12), color: colours.textMutedOnPale },
+  note: { paddingVertical: u(30), textAlign: 'center', fontSize: u(14), color: colours.textSecondary },
+});
