@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { IMAGE_PLACEHOLDER_GREY, type CachedImageProps } from './cachedImageTypes';
@@ -18,11 +18,15 @@ function CachedImageView({
   contentFit = 'cover',
   priority = 'normal',
   accessibilityLabel,
+  whenNear = false,
 }: Props) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  const source = typeof uri === 'string' && uri !== '' && failed !== uri ? uri : undefined;
+  const ground = useRef<View>(null);
+  const near = useNear(ground, whenNear);
+  const source = typeof uri === 'string' && uri !== '' && failed !== uri && near ? uri : undefined;
   return (
     <View
+      ref={ground}
       style={[styles.ground, style as StyleProp<ViewStyle>]}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
@@ -45,5 +49,32 @@ function CachedImageView({
 }
 
 export const CachedImage = memo(CachedImageView);
+
+/** The nearest ancestor that scrolls: the area whose sight counts. */
+function scrollingAncestor(node: HTMLElement): HTMLElement | null {
+  for (let el = node.parentElement; el !== null; el = el.parentElement) {
+    const { overflowX, overflowY } = getComputedStyle(el);
+    if (/(auto|scroll)/.test(overflowY) || /(auto|scroll)/.test(overflowX)) return el;
+  }
+  return null;
+}
+
+/** True at once when not asked to wait; else once the view comes within a quarter window of sight. */
+function useNear(ground: React.RefObject<View | null>, wait: boolean): boolean {
+  const [near, setNear] = useState(!wait || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const node = ground.current as unknown as HTMLElement | null;
+    if (near || node === null) return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+      },
+      { root: scrollingAncestor(node), rootMargin: '25%' },
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [ground, near]);
+  return near;
+}
 
 const styles = StyleSheet.create({ ground: { backgroundColor: IMAGE_PLACEHOLDER_GREY, overflow: 'hidden' } });

@@ -31,10 +31,12 @@ interface Props {
   /** Rounded cover corners (the Home grid and the case list) or square ones. */
   rounded?: boolean;
   onOpen: (id: number) => void;
+  /** Web only: the cover is fetched once the cell comes near sight (a grid not virtualised). */
+  coverWhenNear?: boolean;
 }
 
 /** A case: its cover picture over its title; a tap opens it. */
-function CaseCellView({ record, rounded = true, onOpen }: Props) {
+function CaseCellView({ record, rounded = true, onOpen, coverWhenNear = false }: Props) {
   const { id, cover, title } = caseSummaryOf(record);
   return (
     <Touchable
@@ -44,7 +46,7 @@ function CaseCellView({ record, rounded = true, onOpen }: Props) {
       style={styles.cell}
     >
       <View style={[styles.cover, rounded && styles.rounded]}>
-        <CachedImage uri={cover} style={styles.picture} priority="normal" />
+        <CachedImage uri={cover} style={styles.picture} priority="normal" whenNear={coverWhenNear} />
       </View>
       <Text style={styles.title} numberOfLines={1}>
         {title}

@@ -12,4 +12,9 @@ export interface CachedImageProps {
   contentFit?: ImageContentFit;
   priority?: 'low' | 'normal' | 'high';
   accessibilityLabel?: string;
+  /**
+   * Web only: fetched once the picture comes within a quarter window of sight, so that pictures out of
+   * sight leave a slow network to the ones in sight. The phones' image view ignores it.
+   */
+  whenNear?: boolean;
 }

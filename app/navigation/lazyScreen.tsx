@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
 import { loadSharedChunk } from '../sharedChunk';
+import { quietNetwork } from './quietNetwork';
 import { FailurePage } from '../../components/FailurePage';
 import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
@@ -149,11 +150,12 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown; failed: bo
 let preloading: Promise<void> | undefined;
 
 /**
- * Fetches the modules of the given screens one after another, each when the main thread is idle, so
- * that a later tap never waits for a chunk. A module that fails here is asked for again on its route.
+ * Fetches the modules of the given screens one after another, once the pictures in sight have
+ * arrived and then each when the main thread is idle, so that a later tap never waits for a chunk. A module that fails here is asked for again on its route.
  */
 export function preloadScreens(loads: readonly Load[]): Promise<void> {
   preloading ??= (async () => {
+    await quietNetwork();
     for (const load of loads) {
       await idle();
       await loadAndKeep(load).catch(() => undefined);

@@ -191,7 +191,13 @@ const HomeCaseGrid = observer(function HomeCaseGrid({
   return (
     <View style={styles.caseGrid}>
       {cases.map((record, index) => (
-        <CaseCell key={`${asText(record.Id)}-${index}`} record={record} onOpen={onOpen} />
+        <CaseCell
+          key={`${asText(record.Id)}-${index}`}
+          record={record}
+          onOpen={onOpen}
+          // The first row may be in sight at start; the covers below it wait until they come near.
+          coverWhenNear={index >= 2}
+        />
       ))}
     </View>
   );

@@ -75,6 +75,21 @@ export default withStore(observer(ScoreStore));
 
 const keyOf = (item: JsonRecord, index: number) => `${asText(item.Id)}-${index}`;
 
+// Every row has one fixed height (the texts have fixed line boxes), so the grid places any row without
+// measuring the ones before it, and a fast scroll lays out only the rows it shows.
+const PICTURE_HEIGHT = u(170);
+const NAME_TOP = u(8);
+const NAME_HEIGHT = u(20);
+const PRICE_TOP = u(6);
+const PRICE_HEIGHT = u(24);
+const ROW_GAP = u(22);
+export const GOODS_ROW_HEIGHT = PICTURE_HEIGHT + NAME_TOP + NAME_HEIGHT + PRICE_TOP + PRICE_HEIGHT + ROW_GAP;
+const rowLayout = (_data: ArrayLike<JsonRecord> | null | undefined, index: number) => ({
+  length: GOODS_ROW_HEIGHT,
+  offset: GOODS_ROW_HEIGHT * index,
+  index,
+});
+
 const GoodsGrid = observer(function GoodsGrid({
   scoreStore,
   onExchange,
@@ -95,6 +110,7 @@ const GoodsGrid = observer(function GoodsGrid({
       numColumns={2}
       keyExtractor={keyOf}
       renderItem={render}
+      getItemLayout={rowLayout}
       initialNumToRender={6}
       windowSize={7}
       onEndReached={() => void scoreStore.actionGetMoreScoreShopList()}
@@ -115,11 +131,16 @@ export const GoodsCell = memo(function GoodsCell({
   return (
     <View style={styles.cell}>
       <CachedImage uri={goods.Image} style={styles.picture} contentFit="contain" accessibilityLabel={name} />
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={styles.name}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={textCaps.cellName}
+      >
         {name}
       </Text>
       <View style={styles.priceRow}>
-        <Text style={styles.price} numberOfLines={1}>
+        <Text style={styles.price} numberOfLines={1} maxFontSizeMultiplier={textCaps.cellName}>
           {pointsTexts.price(asText(goods.Score))}
         </Text>
         <Touchable
@@ -147,13 +168,25 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     paddingHorizontal: u(26.5),
     columnGap: u(22),
-    marginBottom: u(22),
+    marginBottom: ROW_GAP,
   },
-  cell: { width: u(150) },
-  picture: { width: u(150), height: u(170), borderRadius: u(6), backgroundColor: colours.tileGround },
-  name: { marginTop: u(8), fontSize: u(14), color: colours.ink },
-  priceRow: { marginTop: u(6), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { flexShrink: 1, fontSize: u(14), fontWeight: '600', color: colours.brandRed },
+  cell: { width: u(150), height: GOODS_ROW_HEIGHT - ROW_GAP },
+  picture: { width: u(150), height: PICTURE_HEIGHT, borderRadius: u(6), backgroundColor: colours.tileGround },
+  name: {
+    marginTop: NAME_TOP,
+    height: NAME_HEIGHT,
+    fontSize: u(14),
+    lineHeight: NAME_HEIGHT,
+    color: colours.ink,
+  },
+  priceRow: {
+    marginTop: PRICE_TOP,
+    height: PRICE_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  price: { flexShrink: 1, fontSize: u(14), lineHeight: u(20), fontWeight: '600', color: colours.brandRed },
   exchange: {
     paddingHorizontal: u(10),
     height: u(24),
