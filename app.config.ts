@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Every setting is read from the environment when the app is built or started,
 // so `API_URL=http://127.0.0.1:9000 npx expo export --platform web` makes a build
@@ -14,6 +15,42 @@ function setting(name: string, fallback: string): string {
 
 type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
 
+/** One kind of data the app collects, for the app's own use only and never for tracking. */
+function collected(type: string, linkedToUser: boolean) {
+  return {
+    NSPrivacyCollectedDataType: type,
+    NSPrivacyCollectedDataTypeLinked: linkedToUser,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+  };
+}
+
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/**
+ * Android 7 to 9 (API 24-28): the image picker's camera saves the shot through shared storage and
+ * refuses without WRITE_EXTERNAL_STORAGE. Declared for those versions only; from API 29 on it is
+ * neither needed nor granted.
+ */
+const withLegacyCameraStorage: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const permissions = (manifest['uses-permission'] ?? []).filter(
+      (permission) => permission.$['android:name'] !== WRITE_STORAGE,
+    );
+    permissions.push({
+      $: {
+        'android:name': WRITE_STORAGE,
+        'android:maxSdkVersion': '28',
+        // A library's own declaration, without the limit, gives way to this one.
+        'tools:replace': 'android:maxSdkVersion',
+      } as { 'android:name': string },
+    });
+    manifest['uses-permission'] = permissions;
+    return mod;
+  });
+
 // The texts iOS shows when it asks the user for a permission, saying what the app does with it.
 export const usageTexts = {
   NSLocationWhenInUseUsageDescription: '用于在地图上显示您的位置，并列出您附近的地址，方便您选择服务地址',
@@ -26,21 +63,36 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const apiUrl = setting('API_URL', DEV_SERVER).replace(/\/+$/, '');
   const amapAndroidKey = setting('AMAP_ANDROID_KEY', '00000000000000000000000000000000');
   const amapIosKey = setting('AMAP_IOS_KEY', '00000000000000000000000000000000');
-  return {
+  return withLegacyCameraStorage({
     ...config,
     name: 'tavlo',
     slug: 'tavlo',
     version: setting('CONFIG_VERSION_STRING', '1.0.0'),
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    // The app's own icon and splash, drawn from its artwork (assets-src/app, scripts/render-images.mjs).
+    icon: './assets/app/icon.png',
     platforms: ['ios', 'android', 'web'],
     ios: {
       bundleIdentifier: 'com.tavlo.app',
       buildNumber: setting('CONFIG_VERSION_BUILD_CODE', '1'),
       infoPlist: { CFBundleDevelopmentRegion: 'zh_CN' },
+      // What the app collects, for the App Store's privacy report: the position (for the address
+      // picker), the phone number (the login), photos and videos (an order's attachment, the avatar).
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyCollectedDataTypes: [
+          collected('NSPrivacyCollectedDataTypePreciseLocation', false),
+          collected('NSPrivacyCollectedDataTypeCoarseLocation', false),
+          collected('NSPrivacyCollectedDataTypePhoneNumber', true),
+          collected('NSPrivacyCollectedDataTypePhotosorVideos', true),
+        ],
+      },
     },
     android: {
       package: 'com.tavlo.app',
+      adaptiveIcon: { foregroundImage: './assets/app/adaptive-icon.png', backgroundColor: '#FFFFFF' },
       versionCode: Number(setting('CONFIG_VERSION_BUILD_CODE', '1')) || 1,
       // The window shrinks above the keyboard (adjustResize), so the focused field stays in view.
       softwareKeyboardLayoutMode: 'resize',
@@ -55,10 +107,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // Added by libraries or the template but unused: videos are recorded by the system camera app,
       // pictures are picked through the system picker, nothing draws over other apps or vibrates.
+      // (WRITE_EXTERNAL_STORAGE stays for Android 9 and older only: withLegacyCameraStorage.)
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
       ],
@@ -69,6 +121,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         plugin === 'expo-secure-store' ? ['expo-secure-store', { faceIDPermission: false }] : plugin,
       ),
       'expo-system-ui',
+      // The splash: the app's logo on white, from its artwork (the template's is a grey screen).
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/app/splash.png',
+          imageWidth: 240,
+          resizeMode: 'contain',
+          backgroundColor: '#FFFFFF',
+        },
+      ],
       [
         'expo-image-picker',
         {
@@ -105,5 +167,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ICP_NUMBER: setting('ICP_NUMBER', '粤ICP备00000000号-1A'),
       ICP_URL: setting('ICP_URL', 'https://beian.miit.gov.cn/'),
     },
-  };
+  });
 };

@@ -16,6 +16,7 @@ import { documentTitle } from './navigation/headerOptions';
 import { linking } from './navigation/linking';
 import { lazyScreen } from './navigation/lazyScreen';
 import { loadLoginModal, StackNavigator } from './navigation/StackNavigator';
+import { PrivacyConsentHost } from './consent/PrivacyConsentHost';
 import { initialSafeArea } from '../services/platform/initialSafeArea';
 import { focusNewScreen } from '../services/platform/screenFocus';
 import { colours } from '../src/res/palette';
@@ -45,6 +46,7 @@ export default function App() {
                 <AppErrorBoundary onHome={() => rootStore.modalStore.setLoginModalShow(false)}>
                   <StackNavigator />
                   <LoginModalHost rootStore={rootStore} />
+                  <PrivacyConsentHost rootStore={rootStore} />
                 </AppErrorBoundary>
               </NavigationContainer>
               <TapShieldHost />

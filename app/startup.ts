@@ -4,7 +4,7 @@ import { Config, appName } from '../services/config';
 import { scaleRem, sw } from '../services/scale';
 import { RootStore } from '../stores/RootStore';
 import { setRootStore } from '../stores/globalRootStore';
-import { AMapSdk } from '../services/platform/AMapSdk';
+import { privacyConsent } from './consent/privacyConsent';
 import { installFocusStyle } from '../services/platform/focusStyle';
 import { KeyboardManager } from '../services/platform/KeyboardManager';
 import { keyboardSettings } from '../services/platform/keyboardSettings';
@@ -14,8 +14,8 @@ import { debug } from '../services/log';
 export function startUp(): RootStore {
   // 1. Scaling takes the window size now, once (services/scale reads it on first import).
   void sw;
-  // 2. Map SDK with the running platform's key.
-  AMapSdk.init({ android: Config.AMAP_ANDROID_KEY, ios: Config.AMAP_IOS_KEY });
+  // 2. Map SDK with the running platform's key, once the customer has agreed to the privacy terms.
+  void privacyConsent.start({ android: Config.AMAP_ANDROID_KEY, ios: Config.AMAP_IOS_KEY });
   // 3. Keyboard manager (iOS only; a no-op elsewhere).
   KeyboardManager.apply(keyboardSettings);
   // 4-6. Navigators are module-level; the root store is created once and published.

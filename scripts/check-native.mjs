@@ -23,13 +23,12 @@ const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
-];
-// Known to be declared by libraries' own manifests, so the app's manifest must remove them.
-const ANDROID_REMOVED = [
-  'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.RECORD_AUDIO',
 ];
+// Kept only up to an API level: the camera needs shared storage on Android 9 and older.
+const ANDROID_MAX_SDK = { 'android.permission.WRITE_EXTERNAL_STORAGE': '28' };
+// Known to be declared by libraries' own manifests, so the app's manifest must remove them.
+const ANDROID_REMOVED = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.RECORD_AUDIO'];
 const IOS_USAGE_TEXTS = [
   'NSCameraUsageDescription',
   'NSLocationWhenInUseUsageDescription',
@@ -48,16 +47,94 @@ export function plistStrings(xml) {
   return strings;
 }
 
-/** `<uses-permission>` names of a manifest, split into those kept and those removed. */
+/**
+ * `<uses-permission>` names of a manifest, split into those kept and those removed, with the
+ * `maxSdkVersion` of those that have one.
+ */
 export function manifestPermissions(xml) {
   const kept = [];
   const removed = [];
+  const maxSdk = {};
   for (const [tag] of xml.matchAll(/<uses-permission[^>]*>/g)) {
     const name = /android:name="([^"]+)"/.exec(tag)?.[1];
     if (name === undefined) continue;
     (/tools:node="remove"/.test(tag) ? removed : kept).push(name);
+    const limit = /android:maxSdkVersion="([^"]+)"/.exec(tag)?.[1];
+    if (limit !== undefined) maxSdk[name] = limit;
   }
-  return { kept: kept.sort(), removed: removed.sort() };
+  return { kept: kept.sort(), removed: removed.sort(), maxSdk };
+}
+
+// The launcher icons and splash logos prebuild writes from the app's artwork, each of which must
+// differ from the template's placeholder of the same place (the white iOS icon, the stock Android
+// robot, the grey splash).
+const ANDROID_ARTWORK = [
+  ...['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].flatMap((density) => [
+    `android/app/src/main/res/mipmap-${density}/ic_launcher.webp`,
+    `android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.webp`,
+    `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`,
+  ]),
+];
+const IOS_ARTWORK = [
+  'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+  'Images.xcassets/SplashScreenLogo.imageset/image.png',
+];
+// What the app collects, as its iOS privacy manifest must declare it.
+const IOS_COLLECTED = [
+  'NSPrivacyCollectedDataTypeCoarseLocation',
+  'NSPrivacyCollectedDataTypePhoneNumber',
+  'NSPrivacyCollectedDataTypePhotosorVideos',
+  'NSPrivacyCollectedDataTypePreciseLocation',
+];
+
+/**
+ * Faults of the app's icon and splash in the generated projects of `dir`: each file must be there
+ * and differ from the template's placeholder in `templateDir` (the unpacked template).
+ */
+export function checkArtwork(dir, templateDir, iosApp) {
+  const faults = [];
+  const templateIos = fs.existsSync(path.join(templateDir, 'ios'))
+    ? fs
+        .readdirSync(path.join(templateDir, 'ios'))
+        .find((name) => fs.existsSync(path.join(templateDir, 'ios', name, 'Info.plist')))
+    : undefined;
+  const pairs = [
+    ...ANDROID_ARTWORK.map((file) => [file, file]),
+    ...IOS_ARTWORK.map((file) => [`ios/${iosApp}/${file}`, `ios/${templateIos}/${file}`]),
+  ];
+  for (const [file, placeholder] of pairs) {
+    const own = path.join(dir, file);
+    if (!fs.existsSync(own)) {
+      faults.push(`${file} was not generated`);
+      continue;
+    }
+    const stock = path.join(templateDir, placeholder);
+    if (fs.existsSync(stock) && fs.readFileSync(own).equals(fs.readFileSync(stock))) {
+      faults.push(`${file} is the template's placeholder, not the app's artwork`);
+    }
+  }
+  return faults;
+}
+
+/** Faults of the committed icon and splash images: each must be the render of its artwork. */
+export async function checkArtworkSources() {
+  const { Resvg } = await import('@resvg/resvg-js');
+  const faults = [];
+  const sources = path.join(root, 'assets-src/app');
+  for (const name of fs.readdirSync(sources).filter((file) => file.endsWith('.svg'))) {
+    const png = path.join(root, 'assets/app', name.replace(/\.svg$/, '.png'));
+    const rendered = new Resvg(fs.readFileSync(path.join(sources, name), 'utf8'), {
+      font: { loadSystemFonts: false },
+    })
+      .render()
+      .asPng();
+    if (!fs.existsSync(png) || !fs.readFileSync(png).equals(rendered)) {
+      faults.push(
+        `assets/app/${path.basename(png)} is not the render of assets-src/app/${name}: run node scripts/render-images.mjs`,
+      );
+    }
+  }
+  return faults;
 }
 
 /** Every fault found in the generated native projects of `dir`; empty when all is well. */
@@ -82,13 +159,15 @@ export function checkNativeProjects(dir) {
   )?.[1];
   expect(metaKey === ANDROID_KEY, `Android manifest: map key is ${metaKey}, not the Android key`);
   expect(/com\.amap\.api\.location\.APSService/.test(manifest), 'Android manifest: no AMap location service');
-  const { kept, removed } = manifestPermissions(manifest);
+  const { kept, removed, maxSdk } = manifestPermissions(manifest);
   expect(
     JSON.stringify(kept) === JSON.stringify(ANDROID_PERMISSIONS),
     `Android manifest: permissions are ${kept.join(', ')}; expected ${ANDROID_PERMISSIONS.join(', ')}`,
   );
   for (const name of ANDROID_REMOVED)
     expect(removed.includes(name), `Android manifest: ${name} is not removed`);
+  for (const [name, limit] of Object.entries(ANDROID_MAX_SDK))
+    expect(maxSdk[name] === limit, `Android manifest: ${name} is not limited to API ${limit}`);
   expect(
     /<activity[^>]*android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/.test(
       manifest,
@@ -127,6 +206,16 @@ export function checkNativeProjects(dir) {
   }
   expect(plist.UIUserInterfaceStyle === 'Light', 'iOS Info.plist: the light interface style is not applied');
   expect(plist.CFBundleDisplayName === APP.name, `iOS: the app's name is not "${APP.name}"`);
+  const privacy = appDirs[0] === undefined ? '' : read(`ios/${appDirs[0]}/PrivacyInfo.xcprivacy`);
+  const declared = [
+    ...privacy.matchAll(/<string>(NSPrivacyCollectedDataType(?!Purpose)[A-Za-z]+)<\/string>/g),
+  ]
+    .map((m) => m[1])
+    .sort();
+  expect(
+    JSON.stringify(declared) === JSON.stringify(IOS_COLLECTED),
+    `iOS privacy manifest: collected data are ${declared.join(', ') || 'none'}; expected ${IOS_COLLECTED.join(', ')}`,
+  );
   const project = appDirs[0] === undefined ? '' : read(`ios/${appDirs[0]}.xcodeproj/project.pbxproj`);
   const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
   expect(
@@ -177,7 +266,7 @@ function packTemplate(into) {
   return path.join(into, packed.stdout.trim().split('\n').at(-1));
 }
 
-function main() {
+async function main() {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-native-'));
   const cleanUp = () => fs.rmSync(temp, { recursive: true, force: true });
   for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -194,6 +283,7 @@ function main() {
     for (const file of ['app.config.ts', 'app.json', 'package.json']) {
       fs.copyFileSync(path.join(root, file), path.join(project, file));
     }
+    fs.cpSync(path.join(root, 'assets'), path.join(project, 'assets'), { recursive: true });
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
     const scratch = path.join(temp, 'tmp'); // the CLI's own temporary folders land here too
     fs.mkdirSync(scratch);
@@ -202,7 +292,17 @@ function main() {
       cwd: project,
       env: { AMAP_ANDROID_KEY: ANDROID_KEY, AMAP_IOS_KEY: IOS_KEY, TMPDIR: scratch, EXPO_OFFLINE: '1' },
     });
-    const faults = checkNativeProjects(project);
+    const templateDir = path.join(temp, 'template');
+    fs.mkdirSync(templateDir);
+    run('tar', ['xzf', template, '-C', templateDir, '--strip-components=1'], {});
+    const iosApp = fs
+      .readdirSync(path.join(project, 'ios'))
+      .find((name) => fs.existsSync(path.join(project, 'ios', name, 'Info.plist')));
+    const faults = [
+      ...(await checkArtworkSources()),
+      ...checkNativeProjects(project),
+      ...checkArtwork(project, templateDir, iosApp),
+    ];
     if (faults.length > 0)
       throw new Error(`the native projects are not as the app needs:\n  ${faults.join('\n  ')}`);
     console.log(`native projects checked (${Math.round((Date.now() - started) / 1000)} s)`);
@@ -238,7 +338,7 @@ function main() {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
-    main();
+    await main();
   } catch (error) {
     console.error(`\nnative check failed: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);

@@ -4,6 +4,8 @@
 //
 // Every `assets-src/<path>.svg` becomes `src/res/<path>.png`, `<path>@2x.png`
 // and `<path>@3x.png`. The 1x size is the SVG's own width/height (in points).
+// The app's icon, adaptive icon and splash (`assets-src/app/*.svg`) become `assets/app/*.png` at
+// their own size, for the native projects' launcher icons and splash screen.
 // The artwork contains no text, so no fonts are loaded.
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -14,6 +16,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets-src');
 const outDir = join(root, 'src', 'res');
 const scales = [1, 2, 3];
+const appDir = join(srcDir, 'app');
+const appOutDir = join(root, 'assets', 'app');
 
 function listSvgs(dir) {
   const found = [];
@@ -26,7 +30,16 @@ function listSvgs(dir) {
 }
 
 let count = 0;
-for (const file of listSvgs(srcDir)) {
+for (const file of listSvgs(appDir)) {
+  const resvg = new Resvg(readFileSync(file, 'utf8'), { font: { loadSystemFonts: false } });
+  const image = resvg.render();
+  const target = join(appOutDir, relative(appDir, file).replace(/\.svg$/, '.png'));
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, image.asPng());
+  count += 1;
+  console.log(`${relative(root, target)}  ${image.width}x${image.height}`);
+}
+for (const file of listSvgs(srcDir).filter((path) => !path.startsWith(appDir))) {
   const svg = readFileSync(file, 'utf8');
   const rel = relative(srcDir, file).replace(/\.svg$/, '');
   const probe = new Resvg(svg, { font: { loadSystemFonts: false } });

@@ -224,9 +224,14 @@ export interface FormFile {
   size?: number;
 }
 
+/** A file the phone's networking reads from its address (the pickers' file: and content: files). */
+function isLocalFile(uri: string): boolean {
+  return Platform.OS !== 'web' && !/^(blob|data):/.test(uri);
+}
+
 /** Adds a file to the form; yields its size in bytes when known. */
 async function appendFile(form: FormData, name: string, file: FormFile): Promise<number | undefined> {
-  if (Platform.OS === 'web' || /^(blob|data):/.test(file.uri)) {
+  if (!isLocalFile(file.uri)) {
     // On the web a picked file is a blob: or data: address; fetch turns it into a Blob.
     let blob: Blob;
     try {
@@ -237,9 +242,39 @@ async function appendFile(form: FormData, name: string, file: FormFile): Promise
     form.append(name, new Blob([blob], { type: file.type || blob.type }), file.name);
     return blob.size;
   }
-  // React Native's FormData takes a file by its local address.
+  // React Native's FormData takes a file by its local address; its native networking streams it.
   form.append(name, { uri: file.uri, type: file.type, name: file.name } as unknown as Blob);
   return file.size;
+}
+
+/**
+ * Sends a form that holds local files through React Native's own networking (XMLHttpRequest), which
+ * reads each file from its address natively. The phones' global `fetch` is Expo's, which refuses a
+ * part given by address and would otherwise read the whole file into JavaScript memory first.
+ */
+function sendNativeForm(url: string, form: FormData, timeLimitMs: number): Promise<unknown> {
+  if (!SENDABLE_ADDRESS.test(url)) return Promise.reject(new TransferError('prepare'));
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.timeout = timeLimitMs;
+    xhr.responseType = 'text';
+    xhr.onerror = () => reject(new TransferError('network'));
+    xhr.ontimeout = () => reject(new TransferError('network'));
+    xhr.onabort = () => reject(new TransferError('network'));
+    xhr.onload = () => {
+      if (xhr.status < 200 || xhr.status > 299) {
+        reject(new TransferError('status', xhr.status));
+        return;
+      }
+      try {
+        resolve(JSON.parse(String(xhr.responseText)) as unknown);
+      } catch {
+        reject(new TransferError('body', xhr.status));
+      }
+    };
+    xhr.send(form);
+  });
 }
 
 /**
@@ -249,12 +284,15 @@ async function appendFile(form: FormData, name: string, file: FormFile): Promise
 export async function upload(address: string, fields: FormField[]): Promise<unknown> {
   const form = new FormData();
   let bytes: number | undefined = 0;
+  let localFiles = false;
   for (const field of fields) {
     if ('file' in field) {
       const size = await appendFile(form, field.name, field.file);
       bytes = bytes === undefined || size === undefined ? undefined : bytes + size;
+      localFiles ||= isLocalFile(field.file.uri);
     } else form.append(field.name, field.value);
   }
   // The HTTP client sets "multipart/form-data" with its own boundary.
+  if (localFiles) return sendNativeForm(address, form, uploadTimeLimit(bytes));
   return send(address, { method: 'POST', body: form }, uploadTimeLimit(bytes));
 }

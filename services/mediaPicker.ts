@@ -1,6 +1,8 @@
 import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import * as ImagePicker from 'expo-image-picker';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { openCamera } from './camera';
 import Constants from './Constants';
 import { nameNewDialog } from './platform/nameDialog';
 import { orderTexts } from '../src/res/texts/orders';
@@ -43,7 +45,17 @@ function chooseFromSheet(showActionSheet: ShowActionSheet): Promise<number | und
   return new Promise((resolve) => {
     // In a modal of its own: on the web the keyboard stays in the sheet while it is up, and the
     // focus returns to the tile when it closes.
-    showActionSheet({ options: SHEET_OPTIONS, cancelButtonIndex: 2, useModal: true }, resolve);
+    // "取消" clears the system's navigation bar, which the app is drawn under.
+    const bottom = initialWindowMetrics?.insets.bottom ?? 0;
+    showActionSheet(
+      {
+        options: SHEET_OPTIONS,
+        cancelButtonIndex: 2,
+        useModal: true,
+        ...(bottom > 0 ? { containerStyle: { paddingBottom: bottom } } : {}),
+      },
+      resolve,
+    );
     nameNewDialog(SHEET_NAME);
   });
 }
@@ -87,10 +99,9 @@ export function fileNameOf(
   return `${Date.now()}.${extension}`;
 }
 
-async function launchPicker(choice: number): Promise<ImagePicker.ImagePickerResult> {
-  if (choice === CAMERA) {
-    return ImagePicker.launchCameraAsync({ ...pickerOptions, videoMaxDuration: 60 });
-  }
+/** The picker's answer; undefined when the camera was refused (the customer has been told). */
+async function launchPicker(choice: number): Promise<ImagePicker.ImagePickerResult | undefined> {
+  if (choice === CAMERA) return openCamera({ ...pickerOptions, videoMaxDuration: 60 });
   // The library can take a moment to come up: the indicator covers it, and goes with any answer.
   Constants.loadingShow();
   try {
@@ -116,14 +127,14 @@ export async function pickMedia(showActionSheet: ShowActionSheet): Promise<Picke
   const choice = await chooseFromSheet(showActionSheet);
   if (choice !== CAMERA && choice !== LIBRARY) return undefined;
 
-  let picked: ImagePicker.ImagePickerResult;
+  let picked: ImagePicker.ImagePickerResult | undefined;
   try {
     picked = await launchPicker(choice);
   } catch {
     Constants.toastInfo(orderTexts.pickFailed);
     return undefined;
   }
-  if (picked.canceled) return undefined;
+  if (picked === undefined || picked.canceled) return undefined;
   const asset = Array.isArray(picked.assets) ? picked.assets[0] : undefined;
   if (asset === undefined || typeof asset.uri !== 'string' || asset.uri === '') {
     Constants.toastInfo(orderTexts.pickFailed);

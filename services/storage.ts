@@ -7,6 +7,8 @@ export const keys = {
   keyUserInfo: '@key_user_info',
   keyUserToken: '@key_user_token',
   keyBannerList: '@key_banner_list',
+  /** The version of the privacy terms the customer agreed to on this device. */
+  keyPrivacyConsent: '@key_privacy_consent',
 } as const;
 
 // Keys kept in the device's protected credential store rather than the ordinary key-value store.

@@ -1,8 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
 import { when } from 'mobx';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
-import { headerOptionsFor } from './headerOptions';
+import { headerOptionsFor, statusBarStyleFor } from './headerOptions';
 import { useRootStore } from '../../stores/StoreProvider';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import { routes, type RouteEntry } from './routes';
@@ -29,6 +30,26 @@ const preloadOrder = [
   ...routes.filter((route) => !FIRST_PRELOADED.includes(route.name)).map((route) => route.load),
 ];
 
+/**
+ * A route's screen with the status-bar style its header needs. Mounted after the screen, it lies on
+ * top of every style set before (Home's under the stack, the screen's own), and goes with the route.
+ */
+function withStatusBar(route: RouteEntry) {
+  const style = statusBarStyleFor(route);
+  if (style === undefined) return undefined;
+  return function RouteLayout({ children }: { children: ReactNode }) {
+    return (
+      <>
+        {children}
+        <StatusBar style={style} />
+      </>
+    );
+  };
+}
+
+// Made once: a new layout component on a later render would mount the route's screen again.
+const layouts = new Map(routes.map((route) => [route.name, withStatusBar(route)]));
+
 /** The app's one stack: "Tab" first, then every route of the table. */
 export function StackNavigator() {
   const { homeStore } = useRootStore();
@@ -51,6 +72,7 @@ export function StackNavigator() {
           name={route.name}
           component={lazyScreen(route.load)}
           options={headerOptionsFor(route)}
+          layout={layouts.get(route.name)}
         />
       ))}
     </Stack.Navigator>

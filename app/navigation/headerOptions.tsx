@@ -78,3 +78,12 @@ export function headerOptionsFor(route: RouteEntry): StackNavigationOptions {
   }
   return options;
 }
+
+/**
+ * The status bar's style a route's header needs: light icons over a dark picture (a white title, the
+ * points balance), dark icons on every white or see-through light header.
+ */
+export function statusBarStyleFor(route: RouteEntry): 'light' | 'dark' | undefined {
+  if (route.ownStatusBar) return undefined;
+  return route.whiteTitle || route.lightStatusBar ? 'light' : 'dark';
+}

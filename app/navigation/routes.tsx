@@ -16,6 +16,10 @@ export interface RouteEntry {
   whiteTitle?: boolean;
   /** Slides up from the window's bottom edge. */
   slideUp?: boolean;
+  /** The screen sets the status bar's style itself (from the last tab pressed). */
+  ownStatusBar?: boolean;
+  /** Light status-bar icons: the screen draws a dark picture under its see-through header. */
+  lightStatusBar?: boolean;
 }
 
 /** The stack routes after "Tab", in the order of registration. */
@@ -27,6 +31,7 @@ export const routes: RouteEntry[] = [
     transparent: true,
     darkTint: true,
     slideUp: true,
+    lightStatusBar: true,
   },
   {
     name: 'AMapView',
@@ -121,6 +126,7 @@ export const routes: RouteEntry[] = [
     title: '',
     transparent: true,
     whiteTitle: true,
+    ownStatusBar: true,
   },
   { name: 'Quotes', load: () => import('../../screens/orders/Quotes'), title: navigationTexts.titles.Quotes },
   {

@@ -1,5 +1,4 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -51,7 +50,6 @@ function AvatarChoice({ store, navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.gridScroll}>
         <AvatarGrid loginStore={loginStore} uploadStore={uploadStore} />
       </ScrollView>

@@ -10,6 +10,7 @@ import { useSingleFlight } from '../../services/singleFlight';
 import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { RootStore } from '../../stores/RootStore';
+import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { Touchable } from '../../components/Touchable';
 import { useAppWidth } from '../../components/useAppWidth';
 import { IconPlate } from '../../components/IconPlate';
@@ -65,28 +66,34 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
             </IconPlate>
           </Touchable>
         </View>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.greeting} {...heading(1)}>
-            {accountTexts.hello}
-          </Text>
-          <Text style={styles.greeting}>{accountTexts.greeting}</Text>
-          <View style={styles.bar} />
+        <KeyboardAvoider style={styles.fill}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Text style={styles.greeting} {...heading(1)}>
+              {accountTexts.hello}
+            </Text>
+            <Text style={styles.greeting}>{accountTexts.greeting}</Text>
+            <View style={styles.bar} />
 
-          <Text style={styles.label}>{accountTexts.phone}</Text>
-          <PhoneField loginStore={loginStore} />
+            <Text style={styles.label}>{accountTexts.phone}</Text>
+            <PhoneField loginStore={loginStore} />
 
-          <Text style={styles.label}>{accountTexts.smsCode}</Text>
-          <View style={styles.codeRow}>
-            <CodeField loginStore={loginStore} />
-            <CodeButton loginStore={loginStore} />
-          </View>
+            <Text style={styles.label}>{accountTexts.smsCode}</Text>
+            <View style={styles.codeRow}>
+              <CodeField loginStore={loginStore} />
+              <CodeButton loginStore={loginStore} />
+            </View>
 
-          <LoginButton {...stores} />
-          <Text style={styles.note}>{accountTexts.autoRegister}</Text>
-        </ScrollView>
+            <LoginButton {...stores} />
+            <Text style={styles.note}>{accountTexts.autoRegister}</Text>
+          </ScrollView>
+        </KeyboardAvoider>
         <AgreementLine {...stores} />
       </SafeAreaView>
-      <AgreementModal {...stores} />
+      <AgreementModal
+        loginStore={loginStore}
+        visible={modalStore.isXieYiModalShow}
+        onClose={() => modalStore.setIsXieYiModalShow(false)}
+      />
       {/* Gone as soon as the modal starts to fade out: "登录成功" then shows in the root's host only. */}
       {modalStore.isLoginModalShow ? <ToastHost /> : null}
     </Modal>
@@ -212,16 +219,24 @@ const AgreementLine = observer(function AgreementLine({ loginStore, modalStore }
   );
 });
 
-/** The user agreement or the privacy policy, full screen inside the login modal. */
-const AgreementModal = observer(function AgreementModal({ loginStore, modalStore }: Stores) {
+/** The user agreement or the privacy policy (the login store's text), full screen over a dialog. */
+export const AgreementModal = observer(function AgreementModal({
+  loginStore,
+  visible,
+  onClose,
+}: {
+  loginStore: LoginStore;
+  visible: boolean;
+  onClose: () => void;
+}) {
   // The text is laid out for the column the modal is drawn in, not for a wide desktop window.
   const width = useAppWidth();
   return (
     <Modal
-      visible={modalStore.isXieYiModalShow}
+      visible={visible}
       animationType="fade"
       transparent={false}
-      onRequestClose={onWeb ? () => modalStore.setIsXieYiModalShow(false) : ignoreBack}
+      onRequestClose={onWeb ? onClose : ignoreBack}
       statusBarTranslucent
       accessibilityLabel={accountTexts.agreements}
     >
@@ -232,7 +247,7 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
             accessibilityLabel={accountTexts.closeAgreement}
             // Points, not design units: the touch area reaches 10 points beyond the image.
             hitSlop={10}
-            onPress={() => modalStore.setIsXieYiModalShow(false)}
+            onPress={onClose}
           >
             <IconPlate>
               <AssetImage source={accountImages.login_close} style={styles.close} />
@@ -245,7 +260,7 @@ const AgreementModal = observer(function AgreementModal({ loginStore, modalStore
           </Suspense>
         </ScrollView>
       </SafeAreaView>
-      {modalStore.isXieYiModalShow ? <ToastHost /> : null}
+      {visible ? <ToastHost /> : null}
     </Modal>
   );
 });

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -32,7 +31,6 @@ function MyInfo({ store, navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <StatusBar style="light" />
       <View style={styles.block}>
         <View style={[styles.row, styles.avatarRow]}>
           <Text style={styles.label}>{accountTexts.avatar}</Text>

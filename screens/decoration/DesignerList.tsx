@@ -120,10 +120,12 @@ const DesignerPages = observer(function DesignerPages({
 
 const DesignerPage = memo(function DesignerPage({ page, onOpen }: { page: JsonRecord; onOpen: OpenCase }) {
   const cases = asRecordList(page.CaseList);
+  // The strip clears the system's navigation bar, which the page runs under.
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.page}>
       <CachedImage uri={page.CoverImage} style={styles.cover} />
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, { paddingBottom: bottom }]}>
         {cases.length > 0 ? (
           <FlatList
             horizontal

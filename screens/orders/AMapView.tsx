@@ -1,18 +1,11 @@
 import { observer } from 'mobx-react';
 import { forwardRef, useCallback, useEffect, useMemo, useRef, useState, type ForwardedRef } from 'react';
-import {
-  AccessibilityInfo,
-  FlatList,
-  PermissionsAndroid,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { AMapSdk } from '../../services/platform/AMapSdk';
+import { useLocationPermission } from '../../services/platform/locationPermission';
 import {
   MapView,
   type CameraEvent,
@@ -56,14 +49,8 @@ function AMapView({ navigation, route, store }: Props) {
   // Whether the map has been centred on the first position report of this visit.
   const isFirstMoved = useRef(false);
 
-  useEffect(() => {
-    if (Platform.OS === 'android') {
-      // The map shows the position only once this is granted; the answer needs no handling here.
-      void PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION).catch(
-        () => undefined,
-      );
-    }
-  }, []);
+  // The map shows and reports the position only once it is permitted.
+  const permission = useLocationPermission();
 
   const onLocation = useCallback(
     (position: LatLng) => {
@@ -122,6 +109,7 @@ function AMapView({ navigation, route, store }: Props) {
         <PlacesMap
           ref={map}
           placeSearchStore={placeSearchStore}
+          showPosition={permission === 'granted'}
           onLocation={onLocation}
           onCameraIdle={onCameraIdle}
           height={mapHeight}
@@ -133,6 +121,11 @@ function AMapView({ navigation, route, store }: Props) {
             accessibilityLabel={orderTexts.mapCentre}
           />
         </View>
+        {permission === 'refused' ? (
+          <Text style={styles.refused} maxFontSizeMultiplier={textCaps.row} accessibilityLiveRegion="polite">
+            {orderTexts.locationRefused}
+          </Text>
+        ) : null}
       </View>
       <PlaceList placeSearchStore={placeSearchStore} onPick={pick} />
       <PlacesAnnouncer placeSearchStore={placeSearchStore} />
@@ -167,11 +160,13 @@ const PlacesMap = observer(
   forwardRef(function PlacesMap(
     {
       placeSearchStore,
+      showPosition,
       onLocation,
       onCameraIdle,
       height,
     }: {
       placeSearchStore: PlaceSearchStore;
+      showPosition: boolean;
       onLocation: (position: LatLng) => void;
       onCameraIdle: (camera: CameraEvent) => void;
       height: number;
@@ -191,7 +186,7 @@ const PlacesMap = observer(
       <MapView
         ref={ref}
         style={{ height }}
-        myLocationEnabled
+        myLocationEnabled={showPosition}
         initialCameraPosition={{ zoom: ZOOM }}
         markers={markers}
         onLocation={onLocation}
@@ -208,9 +203,12 @@ const PlaceList = observer(function PlaceList({
   placeSearchStore: PlaceSearchStore;
   onPick: (place: PlaceRecord) => void;
 }) {
+  // Drawn edge to edge, the list runs under the system's navigation bar: its last row clears it.
+  const { bottom } = useSafeAreaInsets();
   return (
     <FlatList
       style={styles.list}
+      contentContainerStyle={{ paddingBottom: bottom }}
       data={placeSearchStore.addresList ?? []}
       keyExtractor={(place, index) => `${index}-${place.name}-${place.location}`}
       renderItem={({ item }) => <PlaceRow place={item} onPick={onPick} />}
@@ -302,6 +300,19 @@ const styles = StyleSheet.create({
     left: u(375 / 2 - 19 / 2),
   },
   pinImage: { width: u(19), height: u(23) },
+  // Over the foot of the map, so the map and the list keep their places.
+  refused: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: u(6),
+    paddingHorizontal: u(15),
+    textAlign: 'center',
+    fontSize: u(12),
+    color: colours.white,
+    backgroundColor: colours.toastGround,
+  },
   list: { flex: 1 },
   row: { height: u(80), paddingHorizontal: u(20), justifyContent: 'center' },
   rowPressed: { backgroundColor: colours.chipGround },

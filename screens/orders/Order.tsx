@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { KeyboardAvoider } from '../../components/KeyboardAvoider';
+
 import type { ScreenProps } from '../../app/navigation/types';
 import { withActionSheet } from '../../components/dialogs/withActionSheet';
 import { CachedImage } from '../../components/CachedImage';
@@ -84,55 +86,57 @@ function Order({ route, navigation, store }: Props) {
     <View style={styles.screen}>
       <AssetImage source={Constants.images.home_bg_1} resizeMode="cover" style={styles.background} />
       <SafeAreaView edges={['bottom']} style={styles.safe}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading} {...heading(2)}>
-            {orderTexts.category}
-          </Text>
-          <View style={styles.line}>
-            <Text style={styles.value}>{service.name}</Text>
-          </View>
+        <KeyboardAvoider style={styles.avoider}>
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <Text style={styles.heading} {...heading(2)}>
+              {orderTexts.category}
+            </Text>
+            <View style={styles.line}>
+              <Text style={styles.value}>{service.name}</Text>
+            </View>
 
-          <Text style={[styles.heading, styles.section]} {...heading(2)}>
-            {orderTexts.serviceDetails}
-          </Text>
-          {service.text !== undefined ? <Text style={styles.description}>{service.text}</Text> : null}
+            <Text style={[styles.heading, styles.section]} {...heading(2)}>
+              {orderTexts.serviceDetails}
+            </Text>
+            {service.text !== undefined ? <Text style={styles.description}>{service.text}</Text> : null}
 
-          <Text style={[styles.heading, styles.section]} {...heading(2)}>
-            {orderTexts.content}
-          </Text>
-          <ContentField orderFormStore={orderFormStore} />
+            <Text style={[styles.heading, styles.section]} {...heading(2)}>
+              {orderTexts.content}
+            </Text>
+            <ContentField orderFormStore={orderFormStore} />
 
-          <Text style={[styles.heading, styles.section]} {...heading(2)}>
-            {orderTexts.media}
-          </Text>
-          <AttachmentTile orderFormStore={orderFormStore} onPress={attach} />
+            <Text style={[styles.heading, styles.section]} {...heading(2)}>
+              {orderTexts.media}
+            </Text>
+            <AttachmentTile orderFormStore={orderFormStore} onPress={attach} />
 
-          <TimeSection
-            categoryId={service.id}
-            timeSlotStore={timeSlotStore}
-            headingStyle={[styles.heading, styles.section]}
-          />
+            <TimeSection
+              categoryId={service.id}
+              timeSlotStore={timeSlotStore}
+              headingStyle={[styles.heading, styles.section]}
+            />
 
-          <Text style={[styles.heading, styles.section]} {...heading(2)}>
-            {orderTexts.contactInfo}
-          </Text>
-          <ContactSection
-            orderFormStore={orderFormStore}
-            addressStore={addressStore}
-            onChangeAddress={() => navigation.navigate('AddressList', { choose: true })}
-          />
+            <Text style={[styles.heading, styles.section]} {...heading(2)}>
+              {orderTexts.contactInfo}
+            </Text>
+            <ContactSection
+              orderFormStore={orderFormStore}
+              addressStore={addressStore}
+              onChangeAddress={() => navigation.navigate('AddressList', { choose: true })}
+            />
 
-          <Estimate categoryId={service.id} categoryStore={categoryStore} />
+            <Estimate categoryId={service.id} categoryStore={categoryStore} />
 
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel={orderTexts.submit}
-            onPress={submit}
-            style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
-          >
-            <Text style={styles.submitText}>{orderTexts.submit}</Text>
-          </Touchable>
-        </ScrollView>
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel={orderTexts.submit}
+              onPress={submit}
+              style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+            >
+              <Text style={styles.submitText}>{orderTexts.submit}</Text>
+            </Touchable>
+          </ScrollView>
+        </KeyboardAvoider>
       </SafeAreaView>
     </View>
   );
@@ -284,6 +288,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: colours.white },
   background: { ...fullScreen, width: '100%', height: '100%' },
   safe: { flex: 1 },
+  avoider: { flex: 1 },
   column: { paddingHorizontal: u(26), paddingTop: u(20), paddingBottom: u(100) },
   heading: { fontSize: u(17), fontWeight: '600', color: colours.ink },
   section: { marginTop: u(30) },

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -52,7 +51,6 @@ function Score({ store, navigation }: Props) {
 
   return (
     <View style={styles.screen} onLayout={onLayout}>
-      <StatusBar style="light" />
       <View style={[styles.header, { height: headerHeight }]}>
         <AssetImage source={pointsImages.score_bg} style={styles.headerImage} />
         <Balance loginStore={loginStore} />

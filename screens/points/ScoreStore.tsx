@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -56,7 +55,6 @@ function ScoreStore({ store, navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <StatusBar style="light" />
       <View style={styles.grid}>
         <GoodsGrid scoreStore={scoreStore} onExchange={setAsked} />
       </View>

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { memo, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -28,7 +27,6 @@ function ScoreStoreOrder({ store }: Props) {
 
   return (
     <View style={styles.screen}>
-      <StatusBar style="light" />
       <OrderList scoreStore={scoreStore} />
     </View>
   );

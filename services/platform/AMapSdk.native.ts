@@ -7,20 +7,36 @@ import { Platform } from 'react-native';
 let ready = false;
 
 export const AMapSdk = {
-  /** Initialises the SDK with the key of the running platform. A failure leaves the map blank. */
-  init(keys: { android: string; ios: string }): void {
+  /**
+   * Declares that the customer was shown and agreed to the privacy terms of `version`, then
+   * initialises the SDK with the key of the running platform. Called only after the customer's own
+   * "同意" (the SDKs refuse to run without that declaration: China's rules for map and location
+   * SDKs). A failure leaves the map blank.
+   */
+  init(keys: { android: string; ios: string }, version = '1'): void {
     // The SDK's own debug lines would print the keys and the configuration: they stay off.
     ErrorLogger.setEnabled(false);
     try {
-      // The SDKs refuse to run until the app has declared that its privacy policy was shown and
-      // agreed to (China's rules for map and location SDKs). Start-up brings the SDK up before the
-      // first screen, so the declaration is made here; the policy itself is shown by the login modal.
-      ExpoGaodeMapModule.setPrivacyConfig({ hasShow: true, hasContainsPrivacy: true, hasAgree: true });
+      ExpoGaodeMapModule.setPrivacyConfig({
+        hasShow: true,
+        hasContainsPrivacy: true,
+        hasAgree: true,
+        privacyVersion: version,
+      });
       ExpoGaodeMapModule.initSDK(Platform.OS === 'ios' ? { iosKey: keys.ios } : { androidKey: keys.android });
       ready = ExpoGaodeMapModule.isSDKInitialized();
     } catch {
       // No native module (Expo Go), a missing key or refused consent: the picker works without a map.
       ready = false;
+    }
+  },
+  /** Withdraws a consent the SDK kept from an earlier run, while the customer has not agreed. */
+  clearConsent(): void {
+    ready = false;
+    try {
+      ExpoGaodeMapModule.resetPrivacyConsent();
+    } catch {
+      // no native module: nothing was kept
     }
   },
   isReady(): boolean {

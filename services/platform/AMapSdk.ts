@@ -3,9 +3,10 @@
 let initialised = false;
 
 export const AMapSdk = {
-  init(_keys: { android: string; ios: string }): void {
+  init(_keys: { android: string; ios: string }, _version?: string): void {
     initialised = true;
   },
+  clearConsent(): void {},
   isReady(): boolean {
     return initialised;
   },

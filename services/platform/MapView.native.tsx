@@ -1,4 +1,5 @@
 import {
+  ExpoGaodeMapModule,
   MapType,
   MapView as GaodeMapView,
   Marker,
@@ -10,15 +11,24 @@ import {
   Component,
   forwardRef,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useRef,
   type ForwardedRef,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AMapSdk } from './AMapSdk';
 import {
+  DEFAULT_CENTRE,
   DEFAULT_ZOOM,
   type CameraEvent,
   type LatLng,
@@ -46,6 +56,49 @@ export function readLatLng(value: unknown): LatLng | undefined {
     Number.isFinite(longitude)
     ? { latitude, longitude }
     : undefined;
+}
+
+/**
+ * A position fix, or undefined. The AMap SDKs report a failed fix (no permission, location off, a
+ * bad key) as 0,0 through the same listener as a real one: that is no position.
+ */
+export function readFix(value: unknown): LatLng | undefined {
+  const position = readLatLng(value);
+  return position === undefined || (position.latitude === 0 && position.longitude === 0)
+    ? undefined
+    : position;
+}
+
+/**
+ * The device's positions on iOS. The SDK's iOS map view is its own map delegate and never sends its
+ * position event, so the fixes come from the SDK's location module while the map shows the position.
+ */
+function useIosFixes(enabled: boolean, onFix: (position: LatLng) => void): void {
+  const onFixRef = useRef(onFix);
+  useEffect(() => {
+    onFixRef.current = onFix;
+  });
+  useEffect(() => {
+    if (!enabled || Platform.OS !== 'ios' || !AMapSdk.isReady()) return undefined;
+    let subscription: { remove(): void } | undefined;
+    try {
+      subscription = ExpoGaodeMapModule.addLocationListener((location) => {
+        const position = readFix(location);
+        if (position !== undefined) onFixRef.current(position);
+      });
+      ExpoGaodeMapModule.start();
+    } catch {
+      // No location module: the map shows no position, and the search still works.
+    }
+    return () => {
+      try {
+        subscription?.remove();
+        ExpoGaodeMapModule.stop();
+      } catch {
+        // already gone
+      }
+    };
+  }, [enabled]);
 }
 
 const numberOr = (value: unknown, fallback: number) =>
@@ -109,12 +162,14 @@ function MapViewNative(props: MapViewProps, ref: ForwardedRef<MapViewHandle>) {
     [],
   );
 
+  const fix = useCallback((position: LatLng) => onLocation?.(position), [onLocation]);
+  useIosFixes(myLocationEnabled === true, fix);
   const location = useCallback(
     (event: NativeSyntheticEvent<LocationEvent>) => {
-      const position = readLatLng(event.nativeEvent);
-      if (position !== undefined) onLocation?.(position);
+      const position = readFix(event.nativeEvent);
+      if (position !== undefined) fix(position);
     },
-    [onLocation],
+    [fix],
   );
   const idle = useCallback(
     (event: NativeSyntheticEvent<GaodeCameraEvent>) => onCameraIdle?.(readCameraEvent(event.nativeEvent)),
@@ -129,7 +184,8 @@ function MapViewNative(props: MapViewProps, ref: ForwardedRef<MapViewHandle>) {
         {...sdkViewTestId}
         style={style}
         mapType={MapType.Standard}
-        initialCameraPosition={{ zoom: DEFAULT_ZOOM, ...initialCameraPosition }}
+        // Android drops a first zoom that comes without a target.
+        initialCameraPosition={{ target: DEFAULT_CENTRE, zoom: DEFAULT_ZOOM, ...initialCameraPosition }}
         myLocationEnabled={myLocationEnabled === true}
         myLocationButtonEnabled={false}
         zoomControlsEnabled={false}

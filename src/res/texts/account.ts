@@ -19,6 +19,14 @@ export const accountTexts = {
   privacyPolicy: '隐私政策',
   agreements: '用户协议和隐私政策',
   closeAgreement: '关闭协议',
+  // the first-run privacy question
+  consentTitle: '用户协议与隐私政策',
+  consentText:
+    '欢迎使用tavlo！请您阅读并同意《用户协议》和《隐私政策》。同意后我们才会启用高德地图和定位服务，用于在地图上选择服务地址；不同意也可以继续使用，搜索地址不受影响。',
+  consentUserAgreementLink: '《用户协议》',
+  consentPrivacyPolicyLink: '《隐私政策》',
+  consentAgree: '同意',
+  consentRefuse: '不同意',
   agreementRequired: '请先同意注册协议和隐私政策',
   smsSent: '验证码已发送',
   myScore: '我的积分',

@@ -22,6 +22,9 @@ export const orderTexts = {
   attachmentSheet: ['拍摄', '从相册选择', '取消'],
   pickFailed: '选择失败',
   uploadFailed: '上传失败，请重试',
+  cameraRefusedTitle: '无法使用相机',
+  cameraRefusedMessage: '请在系统设置中允许使用相机后再拍摄',
+  openSettings: '去设置',
   // address picker
   mapCentre: '地图中心',
   /** Said by screen readers when a place search's reply arrives. */
@@ -32,6 +35,7 @@ export const orderTexts = {
   searchAddress: '搜索地址',
   searchPlaceholder: '请输入要搜索的地址',
   placeSearchFailed: '高德地图获取地址出错',
+  locationRefused: '未开启定位，仍可搜索地址',
   // order list and detail
   statusTabs: ['全部', '进行中', '已结束', '已取消'],
   inProgress: '进行中',
