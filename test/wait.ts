@@ -12,9 +12,10 @@ export async function until(check: () => boolean | Promise<boolean>, deadlineMs 
 
 /**
  * Waits until no new request has reached the test server for `quietMs`, so that requests a test
- * started without waiting land before the next test counts its own.
+ * started without waiting land before the next test counts its own. The window is long enough for a
+ * follow-up request that a loaded machine starts late (40 ms let one slip into the next test).
  */
-export async function untilQuiet(seen: readonly SeenRequest[], quietMs = 40): Promise<void> {
+export async function untilQuiet(seen: readonly SeenRequest[], quietMs = 150): Promise<void> {
   let count = -1;
   while (count !== seen.length) {
     count = seen.length;
