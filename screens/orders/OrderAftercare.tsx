@@ -6,12 +6,14 @@ import { textCaps } from '../../components/textCaps';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import type { OrderChangeStore } from '../../stores/OrderChangeStore';
+import type { SlotWindow, TimeSlotStore } from '../../stores/TimeSlotStore';
 import { CancelDialog } from './CancelDialog';
 import type { OrderProgress } from './orderProgress';
 import { RateDialog } from './RateDialog';
 import { Stars } from './Stars';
 import { StatusSteps } from './StatusSteps';
 import { TechnicianCard } from './TechnicianCard';
+import { TimeSheet } from './TimeSheet';
 import { colours } from '../../src/res/palette';
 import { aftercareTexts as t } from '../../src/res/texts/aftercare';
 
@@ -48,27 +50,42 @@ interface ActionProps {
   orderId: OrderId;
   progress: OrderProgress;
   changes: OrderChangeStore;
-  onReschedule?: () => void;
+  timeSlots: TimeSlotStore;
+  /** The window the order is booked in, shown as chosen when moving it. */
+  bookedWindow: { day: string; start: string } | undefined;
 }
 
 /** "取消订单", "改约" and "评价", each only while the server allows it. */
-export function OrderActions({ orderId, progress, changes, onReschedule }: ActionProps) {
-  const [asked, setAsked] = useState<'cancel' | 'rate' | undefined>(undefined);
+export function OrderActions({ orderId, progress, changes, timeSlots, bookedWindow }: ActionProps) {
+  const [asked, setAsked] = useState<'cancel' | 'move' | 'rate' | undefined>(undefined);
   const cancel = useSingleFlight((reason: string) => changes.actionCancelOrder(orderId, reason));
+  const move = useSingleFlight((day: string, window: SlotWindow) =>
+    changes.actionRescheduleOrder(orderId, day, window.start),
+  );
   const rate = useSingleFlight((stars: number, content: string) =>
     changes.actionRateOrder(orderId, stars, content),
   );
-  const canMove = progress.canReschedule && onReschedule !== undefined;
-  if (!progress.canCancel && !canMove && !progress.canRate) return null;
+  const serviceId = progress.canReschedule ? progress.serviceId : undefined;
+  if (!progress.canCancel && serviceId === undefined && !progress.canRate) return null;
   return (
     <View style={styles.bar}>
       {progress.canCancel ? <BarButton text={t.cancelOrder} onPress={() => setAsked('cancel')} /> : null}
-      {canMove ? <BarButton text={t.reschedule} onPress={onReschedule} /> : null}
+      {serviceId !== undefined ? <BarButton text={t.reschedule} onPress={() => setAsked('move')} /> : null}
       {progress.canRate ? <BarButton text={t.rate} strong onPress={() => setAsked('rate')} /> : null}
       {asked === 'cancel' ? (
         <CancelDialog
           reasons={progress.cancelReasons}
           onConfirm={cancel}
+          onClose={() => setAsked(undefined)}
+        />
+      ) : null}
+      {serviceId !== undefined ? (
+        <TimeSheet
+          visible={asked === 'move'}
+          categoryId={serviceId}
+          timeSlotStore={timeSlots}
+          current={bookedWindow}
+          onChoose={(day, window) => void move(day, window)}
           onClose={() => setAsked(undefined)}
         />
       ) : null}

@@ -10,6 +10,7 @@ import { formatUnixSeconds } from '../../services/time';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { OrderChangeStore } from '../../stores/OrderChangeStore';
 import { isImageUrl, type OrderListStore } from '../../stores/OrderListStore';
+import type { TimeSlotStore } from '../../stores/TimeSlotStore';
 import { withStore } from '../../stores/StoreProvider';
 import { AttachmentViewer } from './AttachmentViewer';
 import { OrderActions, ProgressSection, RatingSection } from './OrderAftercare';
@@ -36,7 +37,7 @@ function readOrderId(params: Props['route']['params']): number | string | undefi
 
 /** One order: its state, progress steps, what was ordered, its attachment and contact details. */
 function OrderDetail({ route, store }: Props) {
-  const { orderListStore, modalStore, orderChangeStore } = store;
+  const { orderListStore, modalStore, orderChangeStore, timeSlotStore } = store;
   const id = readOrderId(route.params);
 
   useEffect(() => {
@@ -51,6 +52,7 @@ function OrderDetail({ route, store }: Props) {
       orderListStore={orderListStore}
       modalStore={modalStore}
       changes={orderChangeStore}
+      timeSlots={timeSlotStore}
     />
   );
 }
@@ -60,11 +62,13 @@ const DetailBody = observer(function DetailBody({
   orderListStore,
   modalStore,
   changes,
+  timeSlots,
 }: {
   orderId: number | string | undefined;
   orderListStore: OrderListStore;
   modalStore: ModalStore;
   changes: OrderChangeStore;
+  timeSlots: TimeSlotStore;
 }) {
   const detail = orderListStore.orderDetail;
   // Until this order's reply has come, the store may hold another one: offer nothing for that one.
@@ -100,7 +104,13 @@ const DetailBody = observer(function DetailBody({
         {progress !== undefined ? <RatingSection progress={progress} /> : null}
       </ScrollView>
       {progress !== undefined && orderId !== undefined ? (
-        <OrderActions orderId={orderId} progress={progress} changes={changes} />
+        <OrderActions
+          orderId={orderId}
+          progress={progress}
+          changes={changes}
+          timeSlots={timeSlots}
+          bookedWindow={bookedStart(detail)}
+        />
       ) : null}
       {attachment !== '' ? <AttachmentViewer modalStore={modalStore} url={attachment} /> : null}
     </View>
@@ -124,6 +134,13 @@ function Step({ step, highlighted }: { step: JsonRecord; highlighted: boolean })
       </View>
     </View>
   );
+}
+
+/** The day and start of the order's booked window, when it has one. */
+function bookedStart(detail: JsonRecord): { day: string; start: string } | undefined {
+  const day = asText(detail.SlotDay);
+  const start = asText(detail.SlotStart);
+  return day !== '' && start !== '' ? { day, start } : undefined;
 }
 
 /** The window and the price the order was booked with, for an order that has them. */

@@ -19,6 +19,12 @@ interface Props {
   categoryId: CategoryId;
   timeSlotStore: TimeSlotStore;
   onClose: () => void;
+  /**
+   * Given when the sheet chooses for something other than the order form (moving a booked order):
+   * the window goes to this instead of the form's choice, and `current` is shown as chosen.
+   */
+  onChoose?: (day: string, window: SlotWindow) => void;
+  current?: { day: string; start: string };
 }
 
 /** The first day to show: the chosen window's, else the first with a free window, else today. */
@@ -34,11 +40,18 @@ function firstDay(days: SlotDay[], chosenDay: string | undefined): number {
  * begun is not shown; a full one shows "已约满" and cannot be chosen. Choosing a window closes the
  * sheet. Opening it loads the windows again, so that it shows what is free now.
  */
-export const TimeSheet = observer(function TimeSheet({ visible, categoryId, timeSlotStore, onClose }: Props) {
+export const TimeSheet = observer(function TimeSheet({
+  visible,
+  categoryId,
+  timeSlotStore,
+  onClose,
+  onChoose,
+  current,
+}: Props) {
   const insets = useSafeAreaInsets();
   const width = useAppWidth();
   const { days, slotsState } = timeSlotStore;
-  const chosen = timeSlotStore.chosenFor(categoryId);
+  const chosen = onChoose !== undefined ? current : timeSlotStore.chosenFor(categoryId);
   // The tab the customer chose; until then the one `firstDay` picks from the windows shown.
   const [tappedDay, setTappedDay] = useState<number | undefined>(undefined);
 
@@ -54,7 +67,8 @@ export const TimeSheet = observer(function TimeSheet({ visible, categoryId, time
 
   const pick = (window: SlotWindow) => {
     if (day === undefined || window.status !== 'free') return;
-    timeSlotStore.choose(categoryId, day.day, window);
+    if (onChoose !== undefined) onChoose(day.day, window);
+    else timeSlotStore.choose(categoryId, day.day, window);
     onClose();
   };
 

@@ -33,6 +33,9 @@ export interface OrderProgress {
   canCancel: boolean;
   cancelReasons: string[];
   cancelReason: string;
+  /** The service booked, whose windows a move chooses from. */
+  serviceId: number | undefined;
+  /** Only for an order whose service is known: its windows are the ones to move to. */
   canReschedule: boolean;
   canRate: boolean;
   rating: OrderRating | undefined;
@@ -87,6 +90,8 @@ export function readProgress(detail: JsonRecord): OrderProgress | undefined {
   const cancelReasons = asList(detail.CancelReasons)
     .map(asText)
     .filter((reason) => reason !== '');
+  const categoryId = asNumber(detail.CategoryId, Number.NaN);
+  const serviceId = Number.isInteger(categoryId) && categoryId > 0 ? categoryId : undefined;
   return {
     stage,
     steps,
@@ -94,7 +99,8 @@ export function readProgress(detail: JsonRecord): OrderProgress | undefined {
     canCancel: detail.CanCancel === true && cancelReasons.length > 0,
     cancelReasons,
     cancelReason: asText(detail.CancelReason),
-    canReschedule: detail.CanReschedule === true,
+    serviceId,
+    canReschedule: detail.CanReschedule === true && serviceId !== undefined,
     canRate: detail.CanRate === true,
     rating: readRating(detail.Rating),
   };

@@ -68,6 +68,7 @@ describe('service orders', async () => {
       {
         Id: r.data,
         Status: 1,
+        CategoryId: valid.category_id,
         Record: ['订单已提交，等待师傅接单'],
         CategoryName: '跳闸',
         Content: valid.content,

@@ -121,7 +121,96 @@ describe('the order detail after booking', () => {
   });
 });
 
+interface FreeWindow {
+  day: string;
+  start: string;
+  end: string;
+}
+
+/** The first day with at least two free windows of the service, as the server lists them. */
+async function twoFreeWindows(token: string): Promise<[FreeWindow, FreeWindow]> {
+  const reply = await dev.post('/v1/order/slots', { category_id: ORDER.category_id }, token);
+  for (const day of reply.data as {
+    Day: string;
+    Windows: { Start: string; End: string; Status: number; Left: number }[];
+  }[]) {
+    const free = day.Windows.filter((window) => window.Status === 0 && window.Left > 0);
+    if (free.length >= 2)
+      return [
+        { day: day.Day, start: free[0].Start, end: free[0].End },
+        { day: day.Day, start: free[1].Start, end: free[1].End },
+      ];
+  }
+  throw new Error('no day with two free windows');
+}
+
+/** A customer with an order booked in a window, and another free window of the same day. */
+async function orderInWindow() {
+  const { root, token } = await bookedOrder();
+  const [booked, other] = await twoFreeWindows(token);
+  const created = await dev.post(
+    '/v1/order/create',
+    { ...ORDER, slot_day: booked.day, slot_start: booked.start },
+    token,
+  );
+  return { root, token, id: created.data as number, booked, other };
+}
+
+// The detail's "预约时间" row ("12月25日 周五 10:00-12:00"), not the step that tells of the move.
+const windowOnDetail = (window: FreeWindow) =>
+  screen.queryByText(new RegExp(`^\\d+月\\d+日 \\S+ ${window.start}-${window.end}$`));
+const chip = (window: FreeWindow) =>
+  screen.getByRole('radio', { name: new RegExp(`^${window.start}-${window.end}`) });
+
+describe('moving a booked order to another window', () => {
+  it('sends the chosen window once and shows it on the detail', async () => {
+    const { root, token, id, booked, other } = await orderInWindow();
+    await openDetail(root, id);
+    expect(windowOnDetail(booked)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '改约' }));
+    await waitFor(() => expect(chip(other)).toBeTruthy(), { timeout: 10_000 });
+    expect(chip(booked).props.accessibilityState).toMatchObject({ checked: true });
+    const sent = jest.spyOn(Constants, 'post');
+    await fireEvent.press(chip(other));
+    await waitFor(() => expect(windowOnDetail(other)).toBeTruthy(), { timeout: 10_000 });
+    expect(windowOnDetail(booked)).toBeNull();
+    expect(toasts()).toContain('改约成功');
+    expect(sent.mock.calls.filter(([path]) => path === '/v1/order/reschedule')).toHaveLength(1);
+    sent.mockRestore();
+    const detail = (await dev.post('/v1/order/detail', { order_id: id }, token)).data;
+    expect(detail).toMatchObject({ SlotDay: other.day, SlotStart: other.start });
+  });
+
+  it('a move refused because the technician has left shows why and keeps the booked window', async () => {
+    const { root, token, id, booked, other } = await orderInWindow();
+    await openDetail(root, id);
+    await fireEvent.press(screen.getByRole('button', { name: '改约' }));
+    await waitFor(() => expect(chip(other)).toBeTruthy(), { timeout: 10_000 });
+    await dev.step(id);
+    await dev.step(id); // left while the sheet is open
+    await fireEvent.press(chip(other));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '改约' })).toBeNull(), {
+      timeout: 10_000,
+    });
+    expect(toasts()).toContain('师傅已出发，不能改约，如有需要请联系师傅');
+    expect(windowOnDetail(booked)).toBeTruthy();
+    const detail = (await dev.post('/v1/order/detail', { order_id: id }, token)).data;
+    expect(detail).toMatchObject({ SlotDay: booked.day, SlotStart: booked.start });
+  });
+});
+
 describe('against a server that knows nothing of it', () => {
+  it('offers no move when the detail does not say which service was booked', async () => {
+    const older = await startTestServer(
+      ok({ Id: 8, Status: 1, Stage: 0, CanCancel: true, CancelReasons: ['重复下单'], CanReschedule: true }),
+    );
+    Config.API_URL = older.url;
+    await renderScreen(OrderDetail, { root: new RootStore(), params: { id: 8 }, name: 'OrderDetail' });
+    await screen.findByRole('button', { name: '取消订单' });
+    expect(screen.queryByRole('button', { name: '改约' })).toBeNull();
+    await older.close();
+  });
+
   it('shows the order as before: no steps, no technician, no buttons', async () => {
     const old = await startTestServer(
       ok({

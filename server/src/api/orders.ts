@@ -19,6 +19,7 @@ type Category = {
 };
 type OrderRow = {
   id: number;
+  category_id: number;
   status: number;
   category_name: string;
   content: string;
@@ -165,6 +166,7 @@ export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): 
     return {
       Id: o.id,
       Status: o.status,
+      CategoryId: o.category_id,
       Record: records.map((r) => ({ Remark: r.remark, Createtime: r.created_at })),
       CategoryName: o.category_name,
       Content: o.content,
