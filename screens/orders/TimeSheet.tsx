@@ -188,15 +188,17 @@ function WindowChip({
   onPress: () => void;
 }) {
   const text = windowText(window.start, window.end);
-  const full = window.status !== 'free';
+  const disabled = window.status !== 'free';
+  // The window a booked order holds may be full by its own place: it shows as chosen, not as full.
+  const full = disabled && !selected;
   return (
     <Touchable
       accessibilityRole="radio"
       accessibilityLabel={
         full ? bookingTexts.windowFullLabel(text) : bookingTexts.windowLabel(text, window.left)
       }
-      accessibilityState={{ checked: selected, disabled: full }}
-      disabled={full}
+      accessibilityState={{ checked: selected, disabled }}
+      disabled={disabled}
       onPress={onPress}
       style={[
         styles.chip,
