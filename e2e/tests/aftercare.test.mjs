@@ -59,8 +59,10 @@ test('after the booking: the technician arrives step by step, the messages, the 
   await api('/v1/user/smscode', { phone });
   const token = (await api('/v1/user/login', { phone, code: SMS_CODE })).data.Token;
   const days = (await api('/v1/order/slots', { category_id: 1000 }, token)).data;
-  const day = days.find((d) => d.Windows.some((w) => w.Status === 0));
-  const window = day.Windows.find((w) => w.Status === 0);
+  // A day with another free window to move to later.
+  const free = (d) => d.Windows.filter((w) => w.Status === 0 && w.Left > 0);
+  const day = days.find((d) => free(d).length >= 2);
+  const window = free(day)[0];
   const booked = await api(
     '/v1/order/create',
     {
@@ -102,6 +104,19 @@ test('after the booking: the technician arrives step by step, the messages, the 
   await call.waitFor();
   assert.match(await call.getAttribute('href'), /^tel:\d{11}$/);
   await shots(page, 'assigned');
+
+  // Moved once, to another free window of the sheet.
+  await page.getByRole('button', { name: '改约' }).click();
+  const sheet = page.getByRole('dialog', { name: '预约时间' });
+  await sheet.getByRole('radio', { checked: true }).waitFor();
+  await shots(page, 'reschedule-sheet');
+  const other = sheet.getByRole('radio', { checked: false, disabled: false }).first();
+  const [start, end] = (await other.getAttribute('aria-label')).match(/\d\d:\d\d/g);
+  await other.click();
+  await page.getByText(new RegExp(`^\\d+月\\d+日 \\S+ ${start}-${end}$`)).waitFor();
+  assert.match(await toasts(), /改约成功/);
+  const moved = (await api('/v1/order/detail', { order_id: id }, token)).data;
+  assert.equal(moved.SlotStart, start);
 
   await page.getByRole('button', { name: '取消订单' }).click();
   await page.getByRole('radio', { name: '预约时间不合适' }).click();
