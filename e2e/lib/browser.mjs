@@ -90,6 +90,22 @@ export async function login(page, phone = randomPhone()) {
 }
 
 /** Saves a screenshot to e2e/out/<name>.png. */
+/** The app server as the app calls it, for setting up what a journey needs; with a token, as that user. */
+export async function api(path, params = {}, token) {
+  const response = await fetch(`${BASE_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(params),
+  });
+  return response.json();
+}
+
+/** Logs a phone in over the API (registering it the first time) and yields its token. */
+export async function apiLogin(phone = randomPhone()) {
+  await api('/v1/user/smscode', { phone });
+  return (await api('/v1/user/login', { phone, code: SMS_CODE })).data.Token;
+}
+
 export async function shot(page, name) {
   mkdirSync(OUT_DIR, { recursive: true });
   await page.screenshot({ path: join(OUT_DIR, `${name}.png`) });

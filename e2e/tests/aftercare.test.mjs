@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
-  BASE_URL,
-  SMS_CODE,
+  api,
+  apiLogin,
   launch,
   login,
   newPhonePage,
@@ -22,15 +22,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function api(path, params = {}, token) {
-  const response = await fetch(`${BASE_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(params),
-  });
-  return response.json();
-}
 
 /** The development server's hook: the order's next dispatch step now. */
 async function step(orderId) {
@@ -56,8 +47,7 @@ test('after the booking: the technician arrives step by step, the messages, the 
   const toasts = await recordToasts(page);
 
   // The booking itself is the booking journey's; this one books over the API as the same customer.
-  await api('/v1/user/smscode', { phone });
-  const token = (await api('/v1/user/login', { phone, code: SMS_CODE })).data.Token;
+  const token = await apiLogin(phone);
   const days = (await api('/v1/order/slots', { category_id: 1000 }, token)).data;
   // A day with another free window to move to later.
   const free = (d) => d.Windows.filter((w) => w.Status === 0 && w.Left > 0);

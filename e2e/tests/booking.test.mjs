@@ -1,16 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import {
-  BASE_URL,
-  SMS_CODE,
-  launch,
-  login,
-  newPhonePage,
-  openApp,
-  randomPhone,
-  shot,
-} from '../lib/browser.mjs';
+import { api, apiLogin, launch, login, newPhonePage, openApp, shot } from '../lib/browser.mjs';
 
 const TRIP = 1000; // 跳闸
 
@@ -21,21 +12,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** The app server as the app calls it, for setting up what a journey needs. */
-async function api(path, params = {}, token) {
-  const response = await fetch(`${BASE_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(params),
-  });
-  return response.json();
-}
-
-async function apiLogin(phone = randomPhone()) {
-  await api('/v1/user/smscode', { phone });
-  return (await api('/v1/user/login', { phone, code: SMS_CODE })).data.Token;
-}
 
 /** Opens the order form of 跳闸 from the Services tab. */
 async function openTripForm(page) {
