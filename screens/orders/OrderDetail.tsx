@@ -12,7 +12,7 @@ import type { OrderChangeStore } from '../../stores/OrderChangeStore';
 import { isImageUrl, type OrderListStore } from '../../stores/OrderListStore';
 import type { TimeSlotStore } from '../../stores/TimeSlotStore';
 import { withStore } from '../../stores/StoreProvider';
-import { AttachmentViewer } from './AttachmentViewer';
+import { LazyAttachmentViewer } from './LazyAttachmentViewer';
 import { OrderActions, ProgressSection, RatingSection } from './OrderAftercare';
 import { bookedPrice, bookedWindow, STEP_TIME, detailHeading } from './orderFormat';
 import { readProgress } from './orderProgress';
@@ -112,7 +112,7 @@ const DetailBody = observer(function DetailBody({
           bookedWindow={bookedStart(detail)}
         />
       ) : null}
-      {attachment !== '' ? <AttachmentViewer modalStore={modalStore} url={attachment} /> : null}
+      {attachment !== '' ? <LazyAttachmentViewer modalStore={modalStore} url={attachment} /> : null}
     </View>
   );
 });
