@@ -23,7 +23,7 @@ type OrderId = number | string;
 export function ProgressSection({ progress }: { progress: OrderProgress }) {
   return (
     <View>
-      <StatusSteps steps={progress.steps} />
+      <StatusSteps steps={progress.steps} utcOffset={progress.utcOffset} />
       {progress.technician !== undefined ? <TechnicianCard technician={progress.technician} /> : null}
       {progress.cancelReason !== '' ? (
         <Text style={styles.note}>{t.cancelReasonLine(progress.cancelReason)}</Text>

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
-import { formatUnixSeconds } from '../../services/time';
+import { formatZonedSeconds } from '../../services/time';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { OrderChangeStore } from '../../stores/OrderChangeStore';
 import { isImageUrl, type OrderListStore } from '../../stores/OrderListStore';
@@ -86,7 +86,7 @@ const DetailBody = observer(function DetailBody({
         {steps.length > 0 ? (
           <View style={styles.timeline}>
             {steps.map((step, index) => (
-              <Step key={index} step={step} highlighted={index === 0} />
+              <Step key={index} step={step} highlighted={index === 0} utcOffset={detail.UtcOffset} />
             ))}
           </View>
         ) : null}
@@ -117,7 +117,15 @@ const DetailBody = observer(function DetailBody({
   );
 });
 
-function Step({ step, highlighted }: { step: JsonRecord; highlighted: boolean }) {
+function Step({
+  step,
+  highlighted,
+  utcOffset,
+}: {
+  step: JsonRecord;
+  highlighted: boolean;
+  utcOffset: unknown;
+}) {
   return (
     <View style={styles.step}>
       <View style={styles.rail}>
@@ -129,7 +137,7 @@ function Step({ step, highlighted }: { step: JsonRecord; highlighted: boolean })
           {asText(step.Remark)}
         </Text>
         <Text maxFontSizeMultiplier={textCaps.row} style={styles.stepTime}>
-          {formatUnixSeconds(step.Createtime, STEP_TIME)}
+          {formatZonedSeconds(step.Createtime, STEP_TIME, utcOffset)}
         </Text>
       </View>
     </View>

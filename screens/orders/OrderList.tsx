@@ -7,7 +7,7 @@ import { PageFooter } from '../../components/PageFooter';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
-import { formatUnixSeconds } from '../../services/time';
+import { formatZonedSeconds } from '../../services/time';
 import type { OrderListStore } from '../../stores/OrderListStore';
 import { withStore } from '../../stores/StoreProvider';
 import { bookedPrice, bookedWindow, ROW_DATE, statusBadge } from './orderFormat';
@@ -115,7 +115,7 @@ const OrderRow = memo(function OrderRow({
   onOpen: (id: number | string) => void;
 }) {
   const name = asText(entry.CategoryName);
-  const date = formatUnixSeconds(entry.Createtime, ROW_DATE);
+  const date = formatZonedSeconds(entry.Createtime, ROW_DATE, entry.UtcOffset);
   const badge = statusBadge(entry.Status);
   const booked = [bookedWindow(entry), bookedPrice(entry, { short: true })].filter(Boolean).join(' · ');
   return (

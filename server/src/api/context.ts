@@ -76,6 +76,10 @@ const SHARED_MS = 1000;
 
 export const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 
+// The server's local time, in which booking days and windows are stated, as minutes east of UTC
+// at that moment (480 in China). Sent with order times so the app shows them in the same zone.
+export const utcOffsetMinutes = (sec: number): number => 0 - new Date(sec * 1000).getTimezoneOffset();
+
 // Calendar day in the server's local time, e.g. "2024-03-05".
 export function dayKey(sec: number): string {
   const d = new Date(sec * 1000);
