@@ -12,7 +12,9 @@ import type { OrderChangeStore } from '../../stores/OrderChangeStore';
 import { isImageUrl, type OrderListStore } from '../../stores/OrderListStore';
 import type { TimeSlotStore } from '../../stores/TimeSlotStore';
 import { withStore } from '../../stores/StoreProvider';
+import { useLiveRefresh } from '../../components/useLiveRefresh';
 import { AttachmentViewer } from './AttachmentViewer';
+import { detailRefresh, isOrderSettled } from './detailRefresh';
 import { OrderActions, ProgressSection, RatingSection } from './OrderAftercare';
 import { bookedPrice, bookedWindow, STEP_TIME, detailHeading } from './orderFormat';
 import { readProgress } from './orderProgress';
@@ -43,6 +45,16 @@ function OrderDetail({ route, store }: Props) {
   useEffect(() => {
     if (id !== undefined) void orderListStore.actionGetOrderDetail(id);
   }, [id, orderListStore]);
+  // While the customer watches, the order moves on by itself: the detail follows it quietly.
+  const detail = orderListStore.orderDetail;
+  useLiveRefresh({
+    enabled: id !== undefined && String(detail.Id) === String(id) && !isOrderSettled(detail),
+    everyMs: detailRefresh.everyMs,
+    refresh: () => {
+      if (id !== undefined) void orderListStore.actionRefreshOrderDetail(id);
+    },
+    onPause: () => orderListStore.leaveOrderDetail(),
+  });
   // The viewer belongs to this screen: leaving with it open must not open it on the next detail.
   useEffect(() => () => modalStore.setImageZoomViewerShow(false), [modalStore]);
 
