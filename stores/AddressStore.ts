@@ -73,6 +73,13 @@ export function fullAddress(a: Pick<SavedAddress, 'province' | 'city' | 'distric
   return `${province}${a.city}${a.district}${a.address}`;
 }
 
+/** The full address with its door number, as the book and the forms show it. */
+export function addressLine(
+  a: Pick<SavedAddress, 'province' | 'city' | 'district' | 'address' | 'houseNumber'>,
+): string {
+  return a.houseNumber !== '' ? `${fullAddress(a)} ${a.houseNumber}` : fullAddress(a);
+}
+
 /** The address as an order sends it: city, district and street (the province is implied). */
 export function orderAddress(a: Pick<SavedAddress, 'province' | 'city' | 'district' | 'address'>): string {
   return `${a.city === '' ? a.province : a.city}${a.district}${a.address}`;
@@ -196,10 +203,17 @@ export class AddressStore {
     this.pickedPlace = null;
   }
 
-  /** Loads the book; `quiet` when a form opens and can do without it. */
-  async actionGetAddresses({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+  /**
+   * Loads the book; `quiet` when a form opens and can do without it, `indicator` when a tap waits
+   * for it.
+   */
+  async actionGetAddresses({
+    quiet = false,
+    indicator = false,
+  }: { quiet?: boolean; indicator?: boolean } = {}): Promise<void> {
     const reply = await load(Constants.post('/v1/address/list'), {
       quiet,
+      indicator,
       latest: this.listRequest,
       within: [this.rootStore.session],
       state: (state) => this.setListState(state),

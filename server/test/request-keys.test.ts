@@ -17,6 +17,12 @@ describe('creating requests with a key', async () => {
   let n = 0;
   const newKey = () => `k${String(++n).padStart(4, '0')}-${'x'.repeat(20)}`;
   const count = (sql: string, id: number) => (s.app.db.prepare(sql).get(id) as { n: number }).n;
+  // A good exchanged without a delivery address.
+  const VOUCHER = (
+    s.app.db.prepare('SELECT id FROM goods WHERE physical = 0 ORDER BY sort LIMIT 1').get() as {
+      id: number;
+    }
+  ).id;
   const me = async (token: string) =>
     (await s.post('/v1/user/index', {}, token)).data as { Id: number; Score: number };
   const order = {
@@ -33,7 +39,7 @@ describe('creating requests with a key', async () => {
   const creating: [string, Record<string, unknown>, string][] = [
     ['/v1/order/create', order, 'SELECT count(*) AS n FROM orders WHERE user_id = ?'],
     ['/v1/menu/quotation', quote, 'SELECT count(*) AS n FROM quotations WHERE user_id = ?'],
-    ['/v1/shop/ordernew', { good_id: 1 }, 'SELECT count(*) AS n FROM mall_orders WHERE user_id = ?'],
+    ['/v1/shop/ordernew', { good_id: VOUCHER }, 'SELECT count(*) AS n FROM mall_orders WHERE user_id = ?'],
     ['/v1/user/sign', {}, "SELECT count(*) AS n FROM score_log WHERE user_id = ? AND remark = '每日签到'"],
   ];
 
@@ -49,8 +55,9 @@ describe('creating requests with a key', async () => {
       assert.equal(count(rows, Id), 1, path);
       // The balance moved once (the sign-in adds, the exchange spends).
       const moved = (await me(token)).Score - Score;
-      const price = (s.app.db.prepare('SELECT score FROM goods WHERE id = 1').get() as { score: number })
-        .score;
+      const price = (
+        s.app.db.prepare('SELECT score FROM goods WHERE id = ?').get(VOUCHER) as { score: number }
+      ).score;
       assert.equal(moved, path === '/v1/user/sign' ? 10 : path === '/v1/shop/ordernew' ? -price : 0, path);
     }
   });

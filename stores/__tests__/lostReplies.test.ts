@@ -2,7 +2,7 @@ import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { commonTexts } from '../../src/res/texts/common';
 import { keys, setString } from '../../services/storage';
-import { loginToken, startDevServer, startLossyProxy } from '../../test/devServer';
+import { SAMPLE_ADDRESS, loginToken, startDevServer, startLossyProxy } from '../../test/devServer';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
 
@@ -41,6 +41,10 @@ const count = async (path: string, body: object = {}) =>
   ((await ask(path, { ...body, page_size: 100 })) as unknown[]).length;
 const balance = async (): Promise<number> => ((await ask('/v1/user/index')) as { Score: number }).Score;
 const toasts = () => currentToasts().map((toast) => toast.text);
+// The mug is sent: to an address of this customer's book, saved once.
+let delivery: number | undefined;
+const deliveryAddress = async () =>
+  (delivery ??= ((await ask('/v1/address/add', SAMPLE_ADDRESS)) as { Id: number }).Id);
 
 function fillOrderForm() {
   const form = root.orderFormStore;
@@ -89,7 +93,12 @@ describe('a creating request whose reply is lost after the server carried it out
         }),
       async (): Promise<number> => 0,
     ],
-    ['a points exchange', '/v1/shop/ordernew', () => root.scoreStore.actionExchangeGoods(1), balance],
+    [
+      'a points exchange',
+      '/v1/shop/ordernew',
+      async () => root.scoreStore.actionExchangeGoods(1, await deliveryAddress()),
+      balance,
+    ],
     ['the daily sign-in', '/v1/user/sign', () => root.scoreStore.actionUserSign(), balance],
   ] as const)('%s: done once over a lost reply and its retry', async (_name, path, act, measure) => {
     const before = await measure();
