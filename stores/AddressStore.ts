@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
+import { ActionKeys } from '../services/actionKey';
 import Constants from '../services/Constants';
 import { asNumber, asRecord, asRecordList, asText, type JsonRecord } from '../services/parse';
 import { bookingTexts } from '../src/res/texts/booking';
@@ -126,11 +127,14 @@ export class AddressStore {
   pickedPlace: PickedPlace | null = null;
 
   private readonly listRequest = new Turn();
+  // The tries of adding one address (the same fields) share a key until one succeeds.
+  private readonly addKeys = new ActionKeys();
 
   constructor(readonly rootStore: RootStore) {
-    makeAutoObservable<AddressStore, 'listRequest'>(this, {
+    makeAutoObservable<AddressStore, 'listRequest' | 'addKeys'>(this, {
       rootStore: false,
       listRequest: false,
+      addKeys: false,
       addresses: observableRef,
     });
   }
@@ -234,12 +238,18 @@ export class AddressStore {
       Constants.toastInfo(problem);
       return null;
     }
+    const addKey = id === undefined ? this.addKeys.for(JSON.stringify(params(input))) : undefined;
     const request =
-      id === undefined
-        ? Constants.post('/v1/address/add', params(input))
+      addKey !== undefined
+        ? Constants.post('/v1/address/add', params(input), { requestKey: addKey.current() })
         : Constants.post('/v1/address/update', { ...params(input), address_id: id });
     const reply = await load(request, { indicator: true, within: [this.rootStore.session] });
-    if (reply.status !== 'ok') return null;
+    if (reply.status !== 'ok') {
+      // A lost reply may hide an address that was saved: the book shows it if so.
+      if (reply.status === 'failed' && addKey !== undefined) void this.actionGetAddresses({ quiet: true });
+      return null;
+    }
+    addKey?.done();
     const saved = toAddress(asRecord(reply.data));
     Constants.toastInfo(bookingTexts.saved);
     await this.actionGetAddresses({ quiet: true });

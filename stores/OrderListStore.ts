@@ -44,13 +44,19 @@ export class OrderListStore {
   readonly orderListPaging = new Paging();
   private listStatus = 0;
   private readonly detailRequest = new Turn();
+  // One stay on the detail screen: a quiet refresh answered after the customer left is dropped.
+  private readonly detailStay = new Turn();
+  // The stay of the quiet refresh on its way, if any: one at a time.
+  private refreshing: (() => boolean) | undefined = undefined;
 
   constructor(readonly rootStore: RootStore) {
-    makeAutoObservable<OrderListStore, 'listRequest' | 'detailRequest'>(this, {
+    makeAutoObservable<OrderListStore, 'listRequest' | 'detailRequest' | 'detailStay' | 'refreshing'>(this, {
       rootStore: false,
       orderListPaging: false,
       listRequest: false,
       detailRequest: false,
+      detailStay: false,
+      refreshing: false,
       // Replies are replaced whole, never edited in place: no need to observe their insides.
       orderList: observableRef,
       orderDetail: observableRef,
@@ -112,6 +118,44 @@ export class OrderListStore {
       () => this.orderList,
       (entries) => this.setOrderList(entries),
     );
+  }
+
+  /** The pages of the list on show loaded again, quietly (the customer came back to the list). */
+  async actionRefreshOrderList(): Promise<void> {
+    const status = this.listStatus;
+    await this.orderListPaging.refresh(
+      (page) => Constants.post('/v1/order/list', { status, ...page }),
+      { within: [this.rootStore.session, this.listRequest] },
+      () => this.orderList,
+      (entries) => this.setOrderList(entries),
+    );
+  }
+
+  /** The detail screen went out of sight: quiet refreshes on their way are of no use now. */
+  leaveOrderDetail(): void {
+    this.detailStay.next();
+    this.refreshing = undefined;
+  }
+
+  /**
+   * Loads the open order's detail again without a sign: no indicator, no toast, and a failure keeps
+   * what is shown. One at a time; a reply after a newer load of the detail, after the customer
+   * left the screen or logged out is dropped.
+   */
+  async actionRefreshOrderDetail(order_id: CategoryId): Promise<void> {
+    if (this.refreshing?.() === true) return;
+    const stay = this.detailStay.mark();
+    this.refreshing = stay;
+    try {
+      const reply = await load(Constants.post('/v1/order/detail', { order_id }), {
+        quiet: true,
+        latest: this.detailRequest,
+        within: [this.rootStore.session, this.detailStay],
+      });
+      if (reply.status === 'ok') this.setOrderDetail(asRecord(reply.data));
+    } finally {
+      if (this.refreshing === stay) this.refreshing = undefined;
+    }
   }
 
   async actionGetOrderDetail(order_id: CategoryId): Promise<void> {

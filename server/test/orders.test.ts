@@ -93,6 +93,7 @@ describe('service orders', async () => {
         CanReschedule: true,
         CanRate: false,
         Rating: null,
+        UtcOffset: 0 - new Date(s.clock.ms).getTimezoneOffset(),
       },
     );
     assert.ok(d.CancelReasons.length > 1);
