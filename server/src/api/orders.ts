@@ -3,7 +3,7 @@
 import { dispatchDetail, dispatchDueFor, startDispatch } from '../dispatch.ts';
 import { FIRST_STEP, STATUS } from '../orders.ts';
 import { fail, int, isHttpUrl, page, PHONE_RE, text } from '../params.ts';
-import { hourText, readSlot, reserveSlot, WINDOW_LENGTH_HOURS } from '../slots.ts';
+import { hourText, readSlot, reserveSlot, WINDOW_LENGTH_HOURS, windowStartSec } from '../slots.ts';
 import { rememberAddress } from './addresses.ts';
 import { JsonText, type Area } from './context.ts';
 
@@ -180,6 +180,8 @@ export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): 
       SlotDay: o.slot_day,
       SlotStart: o.slot_hour === null ? '' : hourText(o.slot_hour),
       SlotEnd: o.slot_hour === null ? '' : hourText(o.slot_hour + WINDOW_LENGTH_HOURS),
+      // The same moment without the server's time zone, for the app's reminder; 0 without a window.
+      SlotTime: o.slot_hour === null ? 0 : windowStartSec(o.slot_day, o.slot_hour),
       ...dispatchDetail(db, o.id, abs),
     };
   });
