@@ -20,6 +20,7 @@ export class OrderChangeStore {
     // Told after the detail's own load, whose indicator would clear a toast shown before it.
     const reply = await load(request, { indicator: true, quiet: true, within: [this.rootStore.session] });
     if (reply.status === 'stale') return false;
+    if (reply.status === 'ok') void this.rootStore.reminderStore.orderChanged(orderId);
     await this.rootStore.orderListStore.actionGetOrderDetail(orderId);
     Constants.toastInfo(reply.status === 'ok' ? success : reply.message);
     return reply.status === 'ok';

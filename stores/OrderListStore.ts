@@ -76,6 +76,12 @@ export class OrderListStore {
     this.orderDetail = orderDetail;
   }
 
+  // The list shows orders that are over: their reminders go.
+  private showOrders(orders: JsonRecord[]): void {
+    this.setOrderList(orders);
+    void this.rootStore.reminderStore.syncList(orders);
+  }
+
   isImageUrl(url: unknown): boolean {
     return isImageUrl(url);
   }
@@ -99,7 +105,7 @@ export class OrderListStore {
         within: [this.rootStore.session],
         state: (state) => this.setOrderListState(state),
       },
-      (entries) => this.setOrderList(entries),
+      (entries) => this.showOrders(entries),
     );
   }
 
@@ -110,7 +116,7 @@ export class OrderListStore {
       (page) => Constants.post('/v1/order/list', { status, ...page }),
       { within: [this.rootStore.session] },
       () => this.orderList,
-      (entries) => this.setOrderList(entries),
+      (entries) => this.showOrders(entries),
     );
   }
 
@@ -120,6 +126,9 @@ export class OrderListStore {
       latest: this.detailRequest,
       within: [this.rootStore.session],
     });
-    if (reply.status === 'ok') this.setOrderDetail(asRecord(reply.data));
+    if (reply.status !== 'ok') return;
+    const detail = asRecord(reply.data);
+    this.setOrderDetail(detail);
+    void this.rootStore.reminderStore.syncOrder(order_id, detail);
   }
 }
