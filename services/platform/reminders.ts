@@ -12,10 +12,10 @@ type Notifications = typeof import('expo-notifications');
 type OrderId = number | string;
 
 /** Android's notification channel of the reminders; it must exist before the permission is asked. */
-export const REMINDER_CHANNEL = 'order-reminders';
+const REMINDER_CHANNEL = 'order-reminders';
 
 /** One reminder per order: scheduling an order again replaces its reminder. */
-export const reminderId = (orderId: OrderId) => `order-${orderId}`;
+const reminderId = (orderId: OrderId) => `order-${orderId}`;
 
 let library: Promise<Notifications | null> | undefined;
 
@@ -80,13 +80,13 @@ export const reminders = {
     return inTurn(
       'permission',
       async () => {
-        const first = !(await wasAsked());
-        if (first) await setString(keys.keyReminderPermissionAsked, '1');
         const module = await notifications();
         if (module === null) return false;
         await ensureChannel(module);
-        if (!first) return granted(module);
+        if (await wasAsked()) return granted(module);
         const current = await module.getPermissionsAsync();
+        // The phone has its answer, or is about to be asked for it: never again.
+        await setString(keys.keyReminderPermissionAsked, '1');
         if (current.status === 'granted') return true;
         if (!current.canAskAgain) return false;
         const answer = await module.requestPermissionsAsync({

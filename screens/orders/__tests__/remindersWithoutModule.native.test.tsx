@@ -36,8 +36,8 @@ it('books, loads and logs out without the notifications module, and tells nothin
   expect(currentToasts().map((toast) => toast.text)).toEqual(['下单成功']);
   await root.orderListStore.actionGetOrderDetail(id as number);
   expect(root.orderListStore.orderDetail.Id).toBe(id);
-  // The question was due: it counts as asked, so a later build with the module does not ask again.
-  expect(await Constants.getString(Constants.keys.keyReminderPermissionAsked)).toBe('1');
+  // Nothing was asked: a build with the module asks at its first booking.
+  expect(await Constants.getString(Constants.keys.keyReminderPermissionAsked)).toBeUndefined();
   await expect(root.loginStore.actionLogout()).resolves.toBeUndefined();
   expect(notificationsNative.calls).toEqual([]);
 });
