@@ -261,7 +261,12 @@ const notificationModules = (os: string): Record<string, Record<string, unknown>
     ExpoNotificationPresenter: { ...listeners },
     ExpoBadgeModule: { ...listeners },
     ExpoPushTokenManager: { ...listeners },
-    NotificationsServerRegistrationModule: { ...listeners },
+    // Nothing registered for push: the library's start-up read finds no registration.
+    NotificationsServerRegistrationModule: {
+      ...listeners,
+      getRegistrationInfoAsync: async () => null,
+      setRegistrationInfoAsync: async (_info: string | null) => undefined,
+    },
     ExpoNotificationCategoriesModule: { ...listeners },
     ExpoBackgroundNotificationTasksModule: { ...listeners },
   };

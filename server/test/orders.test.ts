@@ -84,6 +84,7 @@ describe('service orders', async () => {
         SlotDay: '',
         SlotStart: '',
         SlotEnd: '',
+        SlotTime: 0,
         Stage: 0,
         Steps: [{ Stage: 0, Name: '待派单', Createtime: Math.floor(s.clock.ms / 1000) }],
         Technician: null,
