@@ -303,6 +303,8 @@ export function installNativeModules(): void {
   // The notification modules answer only through the stand-in (jest-expo's generic stubs go), so a
   // build without them reads as one.
   const { NativeModulesProxy } = require('expo-modules-core');
+  // The app runs as a development build, not in Expo Go (jest-expo's stubs include Expo Go's module).
+  delete NativeModulesProxy.ExpoGo;
   for (const [name, module] of Object.entries(notificationModules(require('react-native').Platform.OS))) {
     delete NativeModulesProxy[name];
     Object.defineProperty(modules, name, {
