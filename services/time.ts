@@ -15,3 +15,40 @@ export function formatUnixSeconds(value: unknown, pattern: string): string {
   const time = dayjs.unix(seconds);
   return time.isValid() ? time.format(pattern) : '';
 }
+
+/**
+ * The business's own zone, China Standard Time (UTC+8), in minutes east of UTC: the zone its
+ * booking windows are stated in, taken for a server that does not state its own.
+ */
+export const BUSINESS_UTC_OFFSET = 480;
+
+/** A server's stated offset from UTC in whole minutes (-12 h to +14 h), else the business's zone. */
+export function readUtcOffset(value: unknown): number {
+  const minutes = asNumber(value, Number.NaN);
+  return Number.isInteger(minutes) && minutes >= -720 && minutes <= 840 ? minutes : BUSINESS_UTC_OFFSET;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A Unix time in whole seconds in the zone `utcOffset` minutes east of UTC (the server's, as it
+ * states it; the business's when it does not), whatever the device's own zone: order times then
+ * read in the same zone as the booking windows. The pattern's YYYY, MM, DD, HH, mm and ss are
+ * filled in; "" for a time that is not usable (as `formatUnixSeconds`).
+ */
+export function formatZonedSeconds(value: unknown, pattern: string, utcOffset: unknown): string {
+  const seconds = asNumber(value, Number.NaN);
+  if (!Number.isFinite(seconds) || seconds <= 0) return '';
+  const local = Math.floor(seconds) + readUtcOffset(utcOffset) * 60;
+  if (local > LAST_SECOND) return '';
+  const at = new Date(local * 1000);
+  const parts: Record<string, string> = {
+    YYYY: String(at.getUTCFullYear()).padStart(4, '0'),
+    MM: two(at.getUTCMonth() + 1),
+    DD: two(at.getUTCDate()),
+    HH: two(at.getUTCHours()),
+    mm: two(at.getUTCMinutes()),
+    ss: two(at.getUTCSeconds()),
+  };
+  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => parts[token]);
+}

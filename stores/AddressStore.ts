@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
+import { ActionKeys } from '../services/actionKey';
 import Constants from '../services/Constants';
 import { asNumber, asRecord, asRecordList, asText, type JsonRecord } from '../services/parse';
 import { bookingTexts } from '../src/res/texts/booking';
@@ -72,6 +73,13 @@ export function fullAddress(a: Pick<SavedAddress, 'province' | 'city' | 'distric
   return `${province}${a.city}${a.district}${a.address}`;
 }
 
+/** The full address with its door number, as the book and the forms show it. */
+export function addressLine(
+  a: Pick<SavedAddress, 'province' | 'city' | 'district' | 'address' | 'houseNumber'>,
+): string {
+  return a.houseNumber !== '' ? `${fullAddress(a)} ${a.houseNumber}` : fullAddress(a);
+}
+
 /** The address as an order sends it: city, district and street (the province is implied). */
 export function orderAddress(a: Pick<SavedAddress, 'province' | 'city' | 'district' | 'address'>): string {
   return `${a.city === '' ? a.province : a.city}${a.district}${a.address}`;
@@ -119,11 +127,14 @@ export class AddressStore {
   pickedPlace: PickedPlace | null = null;
 
   private readonly listRequest = new Turn();
+  // The tries of adding one address (the same fields) share a key until one succeeds.
+  private readonly addKeys = new ActionKeys();
 
   constructor(readonly rootStore: RootStore) {
-    makeAutoObservable<AddressStore, 'listRequest'>(this, {
+    makeAutoObservable<AddressStore, 'listRequest' | 'addKeys'>(this, {
       rootStore: false,
       listRequest: false,
+      addKeys: false,
       addresses: observableRef,
     });
   }
@@ -192,10 +203,17 @@ export class AddressStore {
     this.pickedPlace = null;
   }
 
-  /** Loads the book; `quiet` when a form opens and can do without it. */
-  async actionGetAddresses({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+  /**
+   * Loads the book; `quiet` when a form opens and can do without it, `indicator` when a tap waits
+   * for it.
+   */
+  async actionGetAddresses({
+    quiet = false,
+    indicator = false,
+  }: { quiet?: boolean; indicator?: boolean } = {}): Promise<void> {
     const reply = await load(Constants.post('/v1/address/list'), {
       quiet,
+      indicator,
       latest: this.listRequest,
       within: [this.rootStore.session],
       state: (state) => this.setListState(state),
@@ -220,12 +238,18 @@ export class AddressStore {
       Constants.toastInfo(problem);
       return null;
     }
+    const addKey = id === undefined ? this.addKeys.for(JSON.stringify(params(input))) : undefined;
     const request =
-      id === undefined
-        ? Constants.post('/v1/address/add', params(input))
+      addKey !== undefined
+        ? Constants.post('/v1/address/add', params(input), { requestKey: addKey.current() })
         : Constants.post('/v1/address/update', { ...params(input), address_id: id });
     const reply = await load(request, { indicator: true, within: [this.rootStore.session] });
-    if (reply.status !== 'ok') return null;
+    if (reply.status !== 'ok') {
+      // A lost reply may hide an address that was saved: the book shows it if so.
+      if (reply.status === 'failed' && addKey !== undefined) void this.actionGetAddresses({ quiet: true });
+      return null;
+    }
+    addKey?.done();
     const saved = toAddress(asRecord(reply.data));
     Constants.toastInfo(bookingTexts.saved);
     await this.actionGetAddresses({ quiet: true });

@@ -1,3 +1,4 @@
+import { ActionKeys } from '../services/actionKey';
 import Constants from '../services/Constants';
 import type { ApiResult } from '../services/http';
 import { aftercareTexts } from '../src/res/texts/aftercare';
@@ -14,13 +15,31 @@ type OrderId = number | string;
  * loaded again, so it shows where the order stands (a refusal often means it moved on meanwhile).
  */
 export class OrderChangeStore {
+  // Every try of one change carries its key until one succeeds, so a retry after a lost reply is
+  // answered with that success instead of a refusal of what it did itself. Cancelling and rating
+  // an order are one intent each; a move is one per window chosen.
+  private readonly keys = new ActionKeys();
+
   constructor(readonly rootStore: RootStore) {}
 
-  private async change(orderId: OrderId, request: Promise<ApiResult>, success: string): Promise<boolean> {
+  private async change(
+    orderId: OrderId,
+    intent: string,
+    send: (requestKey: string) => Promise<ApiResult>,
+    success: string,
+  ): Promise<boolean> {
+    const key = this.keys.for(intent);
     // Told after the detail's own load, whose indicator would clear a toast shown before it.
-    const reply = await load(request, { indicator: true, quiet: true, within: [this.rootStore.session] });
+    const reply = await load(send(key.current()), {
+      indicator: true,
+      quiet: true,
+      within: [this.rootStore.session],
+    });
     if (reply.status === 'stale') return false;
-    if (reply.status === 'ok') void this.rootStore.reminderStore.orderChanged(orderId);
+    if (reply.status === 'ok') {
+      key.done();
+      void this.rootStore.reminderStore.orderChanged(orderId);
+    }
     await this.rootStore.orderListStore.actionGetOrderDetail(orderId);
     Constants.toastInfo(reply.status === 'ok' ? success : reply.message);
     return reply.status === 'ok';
@@ -29,7 +48,8 @@ export class OrderChangeStore {
   actionCancelOrder(orderId: OrderId, reason: string): Promise<boolean> {
     return this.change(
       orderId,
-      Constants.post('/v1/order/cancel', { order_id: orderId, reason }),
+      `cancel ${orderId}`,
+      (requestKey) => Constants.post('/v1/order/cancel', { order_id: orderId, reason }, { requestKey }),
       aftercareTexts.cancelled,
     );
   }
@@ -37,7 +57,13 @@ export class OrderChangeStore {
   actionRescheduleOrder(orderId: OrderId, day: string, start: string): Promise<boolean> {
     return this.change(
       orderId,
-      Constants.post('/v1/order/reschedule', { order_id: orderId, slot_day: day, slot_start: start }),
+      `move ${orderId} ${day} ${start}`,
+      (requestKey) =>
+        Constants.post(
+          '/v1/order/reschedule',
+          { order_id: orderId, slot_day: day, slot_start: start },
+          { requestKey },
+        ),
       aftercareTexts.rescheduled,
     );
   }
@@ -45,7 +71,13 @@ export class OrderChangeStore {
   actionRateOrder(orderId: OrderId, stars: number, content: string): Promise<boolean> {
     return this.change(
       orderId,
-      Constants.post('/v1/order/rate', { order_id: orderId, stars, content: content.trim() }),
+      `rate ${orderId}`,
+      (requestKey) =>
+        Constants.post(
+          '/v1/order/rate',
+          { order_id: orderId, stars, content: content.trim() },
+          { requestKey },
+        ),
       aftercareTexts.rated,
     );
   }

@@ -44,13 +44,19 @@ export class OrderListStore {
   readonly orderListPaging = new Paging();
   private listStatus = 0;
   private readonly detailRequest = new Turn();
+  // One stay on the detail screen: a quiet refresh answered after the customer left is dropped.
+  private readonly detailStay = new Turn();
+  // The stay of the quiet refresh on its way, if any: one at a time.
+  private refreshing: (() => boolean) | undefined = undefined;
 
   constructor(readonly rootStore: RootStore) {
-    makeAutoObservable<OrderListStore, 'listRequest' | 'detailRequest'>(this, {
+    makeAutoObservable<OrderListStore, 'listRequest' | 'detailRequest' | 'detailStay' | 'refreshing'>(this, {
       rootStore: false,
       orderListPaging: false,
       listRequest: false,
       detailRequest: false,
+      detailStay: false,
+      refreshing: false,
       // Replies are replaced whole, never edited in place: no need to observe their insides.
       orderList: observableRef,
       orderDetail: observableRef,
@@ -76,10 +82,15 @@ export class OrderListStore {
     this.orderDetail = orderDetail;
   }
 
-  // The list shows orders that are over: their reminders go.
+  // Every load of the list and the detail keeps the phone's reminders true to what it shows.
   private showOrders(orders: JsonRecord[]): void {
     this.setOrderList(orders);
     void this.rootStore.reminderStore.syncList(orders);
+  }
+
+  private showDetail(orderId: CategoryId, detail: JsonRecord): void {
+    this.setOrderDetail(detail);
+    void this.rootStore.reminderStore.syncOrder(orderId, detail);
   }
 
   isImageUrl(url: unknown): boolean {
@@ -120,15 +131,50 @@ export class OrderListStore {
     );
   }
 
+  /** The pages of the list on show loaded again, quietly (the customer came back to the list). */
+  async actionRefreshOrderList(): Promise<void> {
+    const status = this.listStatus;
+    await this.orderListPaging.refresh(
+      (page) => Constants.post('/v1/order/list', { status, ...page }),
+      { within: [this.rootStore.session, this.listRequest] },
+      () => this.orderList,
+      (entries) => this.showOrders(entries),
+    );
+  }
+
+  /** The detail screen went out of sight: quiet refreshes on their way are of no use now. */
+  leaveOrderDetail(): void {
+    this.detailStay.next();
+    this.refreshing = undefined;
+  }
+
+  /**
+   * Loads the open order's detail again without a sign: no indicator, no toast, and a failure keeps
+   * what is shown. One at a time; a reply after a newer load of the detail, after the customer
+   * left the screen or logged out is dropped.
+   */
+  async actionRefreshOrderDetail(order_id: CategoryId): Promise<void> {
+    if (this.refreshing?.() === true) return;
+    const stay = this.detailStay.mark();
+    this.refreshing = stay;
+    try {
+      const reply = await load(Constants.post('/v1/order/detail', { order_id }), {
+        quiet: true,
+        latest: this.detailRequest,
+        within: [this.rootStore.session, this.detailStay],
+      });
+      if (reply.status === 'ok') this.showDetail(order_id, asRecord(reply.data));
+    } finally {
+      if (this.refreshing === stay) this.refreshing = undefined;
+    }
+  }
+
   async actionGetOrderDetail(order_id: CategoryId): Promise<void> {
     const reply = await load(Constants.post('/v1/order/detail', { order_id }), {
       indicator: true,
       latest: this.detailRequest,
       within: [this.rootStore.session],
     });
-    if (reply.status !== 'ok') return;
-    const detail = asRecord(reply.data);
-    this.setOrderDetail(detail);
-    void this.rootStore.reminderStore.syncOrder(order_id, detail);
+    if (reply.status === 'ok') this.showDetail(order_id, asRecord(reply.data));
   }
 }

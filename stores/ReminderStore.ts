@@ -1,6 +1,7 @@
 import Constants from '../services/Constants';
 import { asNumber, asRecord, asText, type JsonRecord } from '../services/parse';
 import { reminders } from '../services/platform/reminders';
+import { readUtcOffset } from '../services/time';
 import { reminderTexts } from '../src/res/texts/reminders';
 import { load } from './load';
 import type { RootStore } from './RootStore';
@@ -9,10 +10,6 @@ type OrderId = number | string;
 
 /** How long before the booked window the reminder comes. */
 export const REMINDER_LEAD_MS = 60 * 60 * 1000;
-
-// A server that does not give the window's start as a moment (`SlotTime`) states it only in its own
-// local time: that is the business's zone, China Standard Time (UTC+8, no daylight saving).
-const BUSINESS_UTC_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 const ORDER_ENDED = 5;
 const ORDER_CANCELLED = -1;
@@ -27,15 +24,18 @@ export type ReminderPlan =
   /** The order says nothing of a window (a server without windows): nothing to do. */
   | { kind: 'none' };
 
-/** When the order's window begins, in milliseconds since the epoch; undefined without a window. */
+/**
+ * When the order's window begins, in milliseconds since the epoch; undefined without a window. The
+ * window is stated in the server's local time, at the offset it gives (`UtcOffset`); a server that
+ * gives none is taken to be in the business's zone, China Standard Time (UTC+8).
+ */
 export function windowStartMs(order: JsonRecord): number | undefined {
-  const moment = asNumber(order.SlotTime, 0);
-  if (moment > 0) return moment * 1000;
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(asText(order.SlotDay));
   const start = /^(\d{2}):(\d{2})$/.exec(asText(order.SlotStart));
   if (day === null || start === null) return undefined;
   const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
-  return Date.UTC(year, month - 1, date, Number(start[1]), Number(start[2])) - BUSINESS_UTC_OFFSET_MS;
+  const wallClock = Date.UTC(year, month - 1, date, Number(start[1]), Number(start[2]));
+  return wallClock - readUtcOffset(order.UtcOffset) * 60_000;
 }
 
 /** Whether an order (a detail or a list entry) is over, or its technician already there. */
@@ -78,8 +78,9 @@ export function reminderPlan(order: JsonRecord, nowMs: number): ReminderPlan {
  * build has a twin that does nothing (ReminderStore.web.ts).
  */
 export class ReminderStore {
-  // What this run has scheduled, by order: a detail loaded again with the same window asks nothing.
-  private readonly scheduled = new Map<string, number>();
+  // What this run knows of each order's reminder: the moment it is set for, or null for none. The
+  // detail refreshes itself and the list reloads quietly: an unchanged order asks the phone nothing.
+  private readonly known = new Map<string, number | null>();
 
   constructor(readonly rootStore: RootStore) {}
 
@@ -101,14 +102,16 @@ export class ReminderStore {
     const plan = reminderPlan(detail, Date.now());
     const key = String(orderId);
     if (plan.kind === 'cancel') {
-      this.scheduled.delete(key);
+      if (this.known.get(key) === null) return;
+      this.known.set(key, null);
       await reminders.cancelReminder(orderId);
     } else if (plan.kind === 'schedule') {
       const at = plan.fireAt.getTime();
-      if (this.scheduled.get(key) === at) return;
-      this.scheduled.set(key, at);
+      if (this.known.get(key) === at) return;
+      this.known.set(key, at);
       const set = await reminders.scheduleReminder(orderId, plan.fireAt, plan.title, plan.body);
-      if (!set && this.scheduled.get(key) === at) this.scheduled.delete(key);
+      // Not set (no permission, a native failure): the next load of the order tries again.
+      if (!set && this.known.get(key) === at) this.known.delete(key);
     }
   }
 
@@ -117,20 +120,22 @@ export class ReminderStore {
     const over = orders
       .filter(isPastReminding)
       .map((order) => order.Id)
-      .filter((id): id is OrderId => typeof id === 'number' || typeof id === 'string');
-    for (const id of over) this.scheduled.delete(String(id));
+      .filter((id): id is OrderId => typeof id === 'number' || typeof id === 'string')
+      .filter((id) => this.known.get(String(id)) !== null);
+    if (over.length === 0) return;
+    for (const id of over) this.known.set(String(id), null);
     await reminders.cancelReminders(over);
   }
 
   /** The order was cancelled or moved: its reminder goes (a moved order's detail sets the new one). */
   async orderChanged(orderId: OrderId): Promise<void> {
-    this.scheduled.delete(String(orderId));
+    this.known.set(String(orderId), null);
     await reminders.cancelReminder(orderId);
   }
 
   /** At logout: the reminders were for the customer who left. */
   clearUserData(): void {
-    this.scheduled.clear();
+    this.known.clear();
     void reminders.cancelAll();
   }
 }

@@ -2,7 +2,8 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import { ActionKeys } from '../services/actionKey';
 import Constants from '../services/Constants';
-import { asNumber, isRecord, type JsonRecord } from '../services/parse';
+import { asNumber, asText, isRecord, type JsonRecord } from '../services/parse';
+import type { AddressId } from './AddressStore';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
 import { Paging } from './paging';
@@ -10,6 +11,29 @@ import type { RootStore } from './RootStore';
 import { aftercareTexts } from '../src/res/texts/aftercare';
 import { debug } from '../services/log';
 import { pointsTexts } from '../src/res/texts/points';
+
+/** Whether a goods is sent to a delivery address: only a literal `true` counts. */
+export function isPhysical(goods: JsonRecord): boolean {
+  return goods.Physical === true;
+}
+
+/** Where a mall order was sent, as copied at the exchange. */
+export interface Delivery {
+  name: string;
+  phone: string;
+  address: string;
+}
+
+/** The delivery of a mall order, or null when it has none (a virtual good, an older server). */
+export function deliveryOf(order: JsonRecord): Delivery | null {
+  if (!isRecord(order.Delivery)) return null;
+  const delivery = {
+    name: asText(order.Delivery.Name),
+    phone: asText(order.Delivery.Phone),
+    address: asText(order.Delivery.Address),
+  };
+  return delivery.name === '' && delivery.address === '' ? null : delivery;
+}
 
 /** Kind of the points history: 1 income, 2 expense; none (or 0) means every entry. */
 export type ScoreKind = 0 | 1 | 2;
@@ -20,9 +44,9 @@ export class ScoreStore {
   /** History entries (`Id`, `Remark`, `Createtime`, `Types`, `Amount`). */
   scoreList: JsonRecord[] = [];
   scoreListState: ListState = 'loading';
-  /** Goods of the mall (`Id`, `Image`, `Name`, `Score`). */
+  /** Goods of the mall (`Id`, `Image`, `Name`, `Score`, `Physical`). */
   scoreShopList: JsonRecord[] = [];
-  /** Mall orders (`Image`, `OrderSn`, `Name`, `Createtime`, `Status`). */
+  /** Mall orders (`Image`, `OrderSn`, `Name`, `Createtime`, `Status`, `Delivery`). */
   scoreOrderList: JsonRecord[] = [];
   scoreOrderListState: ListState = 'loading';
 
@@ -152,17 +176,21 @@ export class ScoreStore {
     );
   }
 
-  /** Exchanges points for one of the goods; the server decides whether the balance suffices. */
-  async actionExchangeGoods(goodId: number | string): Promise<void> {
+  /**
+   * Exchanges points for one of the goods, sent to `addressId` of the book when it is a physical
+   * one; the server decides whether the balance suffices. True when it is done.
+   */
+  async actionExchangeGoods(goodId: number | string, addressId?: AddressId): Promise<boolean> {
     const key = this.exchangeKeys.for(goodId);
-    const reply = await load(
-      Constants.post('/v1/shop/ordernew', { good_id: goodId }, { requestKey: key.current() }),
-      { indicator: true },
-    );
-    if (reply.status !== 'ok') return;
+    const params = addressId === undefined ? { good_id: goodId } : { good_id: goodId, address_id: addressId };
+    const reply = await load(Constants.post('/v1/shop/ordernew', params, { requestKey: key.current() }), {
+      indicator: true,
+    });
+    if (reply.status !== 'ok') return false;
     key.done();
     Constants.toastInfo(pointsTexts.exchanged);
     void this.rootStore.loginStore.actionGetUserInfo();
+    return true;
   }
 
   async actionGetOrderList(): Promise<void> {

@@ -7,6 +7,9 @@ import { Turn, load, type LoadOptions } from './load';
 /** How many entries the app asks for at a time. */
 export const PAGE_SIZE = 20;
 
+/** The most entries one refresh of the pages on show asks for (the server's largest page). */
+export const REFRESH_LIMIT = 100;
+
 /** The paging parameters the server reads. */
 export type PageParams = { page: number; page_size: number };
 
@@ -26,9 +29,14 @@ export class Paging {
 
   private readonly generation = new Turn();
   private readonly nextRequest = new Turn();
+  private readonly refreshRequest = new Turn();
 
   constructor() {
-    makeAutoObservable<this, 'generation' | 'nextRequest'>(this, { generation: false, nextRequest: false });
+    makeAutoObservable<this, 'generation' | 'nextRequest' | 'refreshRequest'>(this, {
+      generation: false,
+      nextRequest: false,
+      refreshRequest: false,
+    });
   }
 
   private setProgress(pages: number, hasMore: boolean, loadingMore: boolean): void {
@@ -90,6 +98,33 @@ export class Paging {
     // A page of nothing new ends the paging too: a server that ignores the page parameters
     // answers its whole list again and again.
     this.setProgress(page, entries.length >= PAGE_SIZE && after.length > before.length, false);
+  }
+
+  /**
+   * Loads the pages on show again, quietly, in one request of at most `REFRESH_LIMIT` entries, and
+   * hands the fresh entries (followed by any shown beyond those) to `replace`: a list the customer
+   * comes back to shows where each entry stands now and keeps its length, so its scroll stays.
+   * A failure keeps the list; nothing is done while a next page is on its way.
+   */
+  async refresh(
+    send: (page: PageParams) => Promise<ApiResult>,
+    options: Pick<LoadOptions, 'within'>,
+    current: () => JsonRecord[],
+    replace: (entries: JsonRecord[]) => void,
+  ): Promise<void> {
+    if (this.pages === 0 || this.loadingMore) return;
+    const pages = this.pages;
+    const size = Math.min(pages * PAGE_SIZE, REFRESH_LIMIT);
+    const reply = await load(send({ page: 1, page_size: size }), {
+      quiet: true,
+      latest: this.refreshRequest,
+      within: [...(options.within ?? []), this.generation],
+    });
+    // A page added meanwhile was counted against the old entries: the list stays as it is.
+    if (reply.status !== 'ok' || this.pages !== pages || this.loadingMore) return;
+    const fresh = asRecordList(reply.data);
+    replace(appendEntries(fresh, current().slice(size)));
+    if (size === pages * PAGE_SIZE) this.setProgress(pages, fresh.length >= size, false);
   }
 
   /** Forgets the pages (at logout): a page on its way is dropped. */

@@ -8,12 +8,23 @@ import { RootStore } from '../stores/RootStore';
 import { StoreProvider } from '../stores/StoreProvider';
 
 export function navigationMock() {
+  const listeners = new Map<string, Set<() => void>>();
   return {
     navigate: jest.fn(),
     goBack: jest.fn(),
     isFocused: jest.fn(() => true),
     setOptions: jest.fn(),
     popTo: jest.fn(),
+    addListener: jest.fn((event: string, listener: () => void) => {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      set.add(listener);
+      return () => void set.delete(listener);
+    }),
+    /** What the navigator does as the screen comes back on top (`focus`) or leaves it (`blur`). */
+    emit(event: string) {
+      for (const listener of [...(listeners.get(event) ?? [])]) listener();
+    },
   };
 }
 

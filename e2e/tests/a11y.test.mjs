@@ -11,6 +11,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import {
   BASE_URL,
   SMS_CODE,
+  api,
   launch,
   login,
   newPhonePage,
@@ -22,6 +23,17 @@ import { edgeSpread, measuredContrast, spread } from '../lib/pixels.mjs';
 
 /** Long enough for a modal's fade (300 ms on the web). */
 const FADE = 350;
+
+/** An address of the book, for the goods that are sent. */
+const DELIVERY = {
+  name: '张先生',
+  phone: '13800138000',
+  province: '广东省',
+  city: '深圳市',
+  district: '福田区',
+  address: '福中三路市民中心',
+  house_number: 'B区1201',
+};
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -200,16 +212,18 @@ describe('the screens', { concurrency: true }, () => {
     await page.waitForLoadState('networkidle');
     await scan(page, 'points balance');
 
-    // The mall, its confirmation, and the mall orders with one in.
+    // The mall, its confirmation naming the delivery address, and the mall orders with one in.
+    assert.equal((await api('/v1/address/add', DELIVERY, token)).code, 0);
     await go(page, '/ScoreStore');
     await page.getByRole('button', { name: '兑换陶瓷马克杯' }).click();
     const confirm = page.getByRole('dialog');
-    await confirm.waitFor();
+    await confirm.getByText(/^收货地址：/).waitFor();
     await scan(page, 'exchange dialog', FADE);
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await confirm.waitFor({ state: 'hidden' });
     await go(page, '/ScoreStoreOrder');
     await page.getByText('未使用').first().waitFor();
+    await page.getByText(/^收货人：/).waitFor();
     await scan(page, 'mall orders');
 
     // The profile, its name dialog, and the avatar choice.
@@ -302,24 +316,6 @@ describe('the screens', { concurrency: true }, () => {
     await page.getByRole('dialog', { name: '登录' }).waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: '立即签到' }).waitFor();
 
-    // Exchange: the question takes the focus, Escape gives it back to the goods, Enter confirms.
-    await tabTo(page, page.getByRole('button', { name: '积分商城' }));
-    await page.keyboard.press('Enter');
-    const goods = page.getByRole('button', { name: '兑换陶瓷马克杯' });
-    await tabTo(page, goods);
-    await page.keyboard.press('Enter');
-    const question = page.getByRole('dialog').filter({ hasText: '确定要花50积分' });
-    await question.waitFor();
-    await page.keyboard.press('Escape');
-    await question.waitFor({ state: 'hidden' });
-    assert.ok(await focused(goods), 'focus returns to the control that opened the dialog');
-    await page.keyboard.press('Enter');
-    await question.waitFor();
-    await tabTo(page, page.getByRole('button', { name: '确定', exact: true }), 4);
-    await shot(page, 'a11y-focus-dialog');
-    await page.keyboard.press('Enter');
-    await page.getByText('兑换成功').first().waitFor();
-
     // Booking: a Home shortcut, the form filled field by field, then "确认提交".
     await go(page, '/');
     await tabTo(page, page.getByRole('button', { name: '跳闸' }).first());
@@ -339,6 +335,28 @@ describe('the screens', { concurrency: true }, () => {
     await tabTo(page, page.getByRole('button', { name: '确认提交' }), 10);
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: '订单详情' }).waitFor();
+
+    // Exchange: the question takes the focus, Escape gives it back to the goods, Enter confirms.
+    // The mug is sent to the address the booking saved to the book.
+    await go(page, '/');
+    await tabTo(page, page.getByRole('tab', { name: '我的' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('button', { name: '积分商城' }));
+    await page.keyboard.press('Enter');
+    const goods = page.getByRole('button', { name: '兑换陶瓷马克杯' });
+    await tabTo(page, goods);
+    await page.keyboard.press('Enter');
+    const question = page.getByRole('dialog').filter({ hasText: '确定要花50积分' });
+    await question.getByText('收货地址：王先生 13800000000\n福中三路市民中心 B区301').waitFor();
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'hidden' });
+    assert.ok(await focused(goods), 'focus returns to the control that opened the dialog');
+    await page.keyboard.press('Enter');
+    await question.waitFor();
+    await tabTo(page, page.getByRole('button', { name: '确定', exact: true }), 5);
+    await shot(page, 'a11y-focus-dialog');
+    await page.keyboard.press('Enter');
+    await page.getByText('兑换成功').first().waitFor();
   });
 });
 

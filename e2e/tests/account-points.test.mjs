@@ -18,6 +18,17 @@ async function balance(page) {
   return value;
 }
 
+/** Screenshots of one state at every width, back at the phone's width afterwards. */
+async function shots(page, name) {
+  const start = page.viewportSize();
+  for (const width of [320, 375, 414, 1280]) {
+    await page.setViewportSize({ width, height: width === 1280 ? 800 : 812 });
+    await page.waitForTimeout(150);
+    await shot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize(start);
+}
+
 async function back(page) {
   await page.getByRole('button', { name: '返回' }).last().click();
 }
@@ -85,12 +96,19 @@ test('log in, sign in, exchange goods, change the nickname and the avatar, log o
   await shot(page, 'account-score');
   await back(page);
 
-  // Exchange goods after the confirmation, and find the mall order.
+  // Exchange the mug, which is sent: with an empty book the editor opens first, and the confirmation
+  // names the address saved there.
   await page.getByRole('button', { name: '积分商城' }).click();
   await page.getByRole('button', { name: '兑换陶瓷马克杯' }).click();
-  await page.getByText('确定要花50积分，用来兑换陶瓷马克杯吗？').waitFor();
+  await page.getByLabel('联系人', { exact: true }).fill('张先生');
+  await page.getByLabel('联系人手机号').fill('13800138000');
+  await page.getByLabel('详细地址').fill('福中三路市民中心');
+  await page.getByLabel('门牌号').fill('B区1201');
+  await page.getByRole('button', { name: '保存' }).click();
+  const question = page.getByRole('dialog').filter({ hasText: '确定要花50积分，用来兑换陶瓷马克杯吗？' });
+  await question.getByText('收货地址：张先生 13800138000\n福中三路市民中心 B区1201').waitFor();
   await page.waitForTimeout(400);
-  await shot(page, 'account-mall-confirm');
+  await shots(page, 'account-mall-confirm');
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await toast(page, '兑换成功');
   await page.getByRole('button', { name: '查看订单' }).click();
@@ -101,9 +119,20 @@ test('log in, sign in, exchange goods, change the nickname and the avatar, log o
   // The mall below keeps its own cell of the mug: the order adds a second one.
   assert.equal(await page.getByText('陶瓷马克杯', { exact: true }).count(), 2);
   await page.getByText('未使用').first().waitFor();
+  await page.getByText('收货人：张先生 13800138000').waitFor();
+  await page.getByText('收货地址：福中三路市民中心 B区1201').waitFor();
   await page.waitForTimeout(600);
-  await shot(page, 'account-mall-orders');
+  await shots(page, 'account-mall-orders');
   await back(page);
+
+  // A second time the default is preselected; "更换" goes through the book and back to the question.
+  await page.getByRole('button', { name: '兑换陶瓷马克杯' }).click();
+  await question.waitFor();
+  await question.getByRole('button', { name: '更换' }).click();
+  await page.getByRole('radio', { name: /^张先生/ }).click();
+  await question.getByText(/^收货地址：张先生/).waitFor();
+  await question.getByRole('button', { name: '取消' }).click();
+  await question.waitFor({ state: 'hidden' });
   await back(page);
   assert.equal(await balance(page), signed - 50);
   await back(page);

@@ -41,6 +41,8 @@ async function shots(page, name) {
 
 test('after the booking: the technician arrives step by step, the messages, the rating, the points', async () => {
   const page = await newPhonePage(browser);
+  // Time runs as usual, and the journey can move it on to the detail's next look for news.
+  await page.clock.install();
   const phone = randomPhone();
   await openApp(page, '/');
   await login(page, phone);
@@ -86,12 +88,19 @@ test('after the booking: the technician arrives step by step, the messages, the 
   await openDetail();
   await page.getByRole('button', { name: '取消订单' }).waitFor();
   assert.equal(await page.getByText('拨打电话').count(), 0, 'no technician yet');
+  // The phone's zone (Shanghai) need not be the server's: the step's time reads in the server's
+  // zone, the one its booking windows are stated in.
+  const placed = (await api('/v1/order/detail', { order_id: id }, token)).data;
+  const local = new Date((placed.Steps[0].Createtime + placed.UtcOffset * 60) * 1000).toISOString();
+  await page.getByLabel(`待派单 ${local.slice(5, 10)} ${local.slice(11, 16)}`, { exact: true }).waitFor();
   await shots(page, 'pending');
 
+  // The detail on show follows the order by itself: no reload, its own next look for news.
   await step(id);
-  await openDetail();
+  await page.clock.fastForward(16_000);
   const call = page.getByRole('link', { name: '拨打电话' });
-  await call.waitFor();
+  await call.waitFor({ timeout: 5000 });
+  await page.getByLabel(/^已派单 \d\d-\d\d \d\d:\d\d$/).waitFor();
   assert.match(await call.getAttribute('href'), /^tel:\d{11}$/);
   await shots(page, 'assigned');
 

@@ -64,8 +64,8 @@ test('a double tap sends once: 登录, 获取报价, 保存, the exchange and th
 
   // The mall's exchange: one order, one "兑换成功".
   await page.getByRole('button', { name: '积分商城' }).click();
-  await page.getByRole('button', { name: '兑换陶瓷马克杯' }).click();
-  await page.getByText('确定要花50积分，用来兑换陶瓷马克杯吗？').waitFor();
+  await page.getByRole('button', { name: '兑换上门维修20元抵用券' }).click();
+  await page.getByText('确定要花30积分，用来兑换上门维修20元抵用券吗？').waitFor();
   await page.getByRole('button', { name: '确定', exact: true }).dblclick();
   await toast(page, '兑换成功');
   await page.waitForTimeout(300);

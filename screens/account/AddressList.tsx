@@ -10,7 +10,7 @@ import { Touchable } from '../../components/Touchable';
 import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
-import { fullAddress, type SavedAddress } from '../../stores/AddressStore';
+import { addressLine, type SavedAddress } from '../../stores/AddressStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
 import { bookingTexts } from '../../src/res/texts/booking';
@@ -115,7 +115,7 @@ const AddressCard = observer(function AddressCard({
   onDelete: () => void;
   onDefault: () => void;
 }) {
-  const where = `${fullAddress(address)}${address.houseNumber !== '' ? ` ${address.houseNumber}` : ''}`;
+  const where = addressLine(address);
   const summary = (
     <>
       <View style={styles.who}>

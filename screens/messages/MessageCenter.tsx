@@ -7,7 +7,7 @@ import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { Touchable } from '../../components/Touchable';
 import { asNumber, asText, isRecord, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
-import { formatUnixSeconds } from '../../services/time';
+import { formatZonedSeconds } from '../../services/time';
 import { isReadMessage, type MessageStore } from '../../stores/MessageStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
@@ -73,7 +73,9 @@ function MessageRow({ message, onOpen }: { message: JsonRecord; onOpen: (message
         <Text style={[styles.title, unread && styles.titleUnread]} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.time}>{formatUnixSeconds(message.Createtime, t.messageTimePattern)}</Text>
+        <Text style={styles.time}>
+          {formatZonedSeconds(message.Createtime, t.messageTimePattern, message.UtcOffset)}
+        </Text>
       </View>
       <Text style={styles.content} numberOfLines={2}>
         {asText(message.Content)}

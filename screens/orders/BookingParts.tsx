@@ -8,7 +8,7 @@ import { heading } from '../../components/heading';
 import { Touchable } from '../../components/Touchable';
 import { calloutText, estimateText, priceText } from '../../services/money';
 import { u } from '../../services/scale';
-import { fullAddress, type AddressStore } from '../../stores/AddressStore';
+import { addressLine, type AddressStore } from '../../stores/AddressStore';
 import type { CategoryId, CategoryStore } from '../../stores/CategoryStore';
 import type { TimeSlotStore } from '../../stores/TimeSlotStore';
 import { colours } from '../../src/res/palette';
@@ -66,7 +66,7 @@ export const SavedAddressCard = observer(function SavedAddressCard({
 }) {
   const address = addressStore.selected;
   if (address === undefined) return null;
-  const where = `${fullAddress(address)}${address.houseNumber !== '' ? ` ${address.houseNumber}` : ''}`;
+  const where = addressLine(address);
   return (
     <View style={styles.card}>
       <View style={styles.cardText}>

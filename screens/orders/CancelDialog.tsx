@@ -15,7 +15,9 @@ interface Props {
 }
 
 /** "取消订单": one reason from the server's short list, then "确认取消". */
-export function CancelDialog({ reasons, onConfirm, onClose }: Props) {
+export function CancelDialog({ reasons: offered, onConfirm, onClose }: Props) {
+  // The reasons as the dialog opened: a refresh meanwhile (the technician left) lists none.
+  const [reasons] = useState(offered);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   return (
     <DialogFrame

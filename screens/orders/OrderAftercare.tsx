@@ -23,7 +23,7 @@ type OrderId = number | string;
 export function ProgressSection({ progress }: { progress: OrderProgress }) {
   return (
     <View>
-      <StatusSteps steps={progress.steps} />
+      <StatusSteps steps={progress.steps} utcOffset={progress.utcOffset} />
       {progress.technician !== undefined ? <TechnicianCard technician={progress.technician} /> : null}
       {progress.cancelReason !== '' ? (
         <Text style={styles.note}>{t.cancelReasonLine(progress.cancelReason)}</Text>
@@ -65,12 +65,16 @@ export function OrderActions({ orderId, progress, changes, timeSlots, bookedWind
   const rate = useSingleFlight((stars: number, content: string) =>
     changes.actionRateOrder(orderId, stars, content),
   );
-  const serviceId = progress.canReschedule ? progress.serviceId : undefined;
-  if (!progress.canCancel && serviceId === undefined && !progress.canRate) return null;
+  const canMove = progress.canReschedule && progress.serviceId !== undefined;
+  const offered = progress.canCancel || canMove || progress.canRate;
+  // A dialog or sheet the customer opened stays open when a refresh says it is too late: its send
+  // then gets the server's refusal, which tells why.
+  const sheetService = canMove || asked === 'move' ? progress.serviceId : undefined;
+  if (!offered && asked === undefined) return null;
   return (
-    <View style={styles.bar}>
+    <View style={offered ? styles.bar : undefined}>
       {progress.canCancel ? <BarButton text={t.cancelOrder} onPress={() => setAsked('cancel')} /> : null}
-      {serviceId !== undefined ? <BarButton text={t.reschedule} onPress={() => setAsked('move')} /> : null}
+      {canMove ? <BarButton text={t.reschedule} onPress={() => setAsked('move')} /> : null}
       {progress.canRate ? <BarButton text={t.rate} strong onPress={() => setAsked('rate')} /> : null}
       {asked === 'cancel' ? (
         <CancelDialog
@@ -79,10 +83,10 @@ export function OrderActions({ orderId, progress, changes, timeSlots, bookedWind
           onClose={() => setAsked(undefined)}
         />
       ) : null}
-      {serviceId !== undefined ? (
+      {sheetService !== undefined ? (
         <TimeSheet
           visible={asked === 'move'}
-          categoryId={serviceId}
+          categoryId={sheetService}
           timeSlotStore={timeSlots}
           current={bookedWindow}
           onChoose={(day, window) => void move(day, window)}

@@ -6,13 +6,15 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
-import { formatUnixSeconds } from '../../services/time';
+import { formatZonedSeconds } from '../../services/time';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { OrderChangeStore } from '../../stores/OrderChangeStore';
 import { isImageUrl, type OrderListStore } from '../../stores/OrderListStore';
 import type { TimeSlotStore } from '../../stores/TimeSlotStore';
 import { withStore } from '../../stores/StoreProvider';
+import { useLiveRefresh } from '../../components/useLiveRefresh';
 import { AttachmentViewer } from './AttachmentViewer';
+import { detailRefresh, isOrderSettled } from './detailRefresh';
 import { OrderActions, ProgressSection, RatingSection } from './OrderAftercare';
 import { bookedPrice, bookedWindow, STEP_TIME, detailHeading } from './orderFormat';
 import { readProgress } from './orderProgress';
@@ -43,6 +45,16 @@ function OrderDetail({ route, store }: Props) {
   useEffect(() => {
     if (id !== undefined) void orderListStore.actionGetOrderDetail(id);
   }, [id, orderListStore]);
+  // While the customer watches, the order moves on by itself: the detail follows it quietly.
+  const detail = orderListStore.orderDetail;
+  useLiveRefresh({
+    enabled: id !== undefined && String(detail.Id) === String(id) && !isOrderSettled(detail),
+    everyMs: detailRefresh.everyMs,
+    refresh: () => {
+      if (id !== undefined) void orderListStore.actionRefreshOrderDetail(id);
+    },
+    onPause: () => orderListStore.leaveOrderDetail(),
+  });
   // The viewer belongs to this screen: leaving with it open must not open it on the next detail.
   useEffect(() => () => modalStore.setImageZoomViewerShow(false), [modalStore]);
 
@@ -86,7 +98,7 @@ const DetailBody = observer(function DetailBody({
         {steps.length > 0 ? (
           <View style={styles.timeline}>
             {steps.map((step, index) => (
-              <Step key={index} step={step} highlighted={index === 0} />
+              <Step key={index} step={step} highlighted={index === 0} utcOffset={detail.UtcOffset} />
             ))}
           </View>
         ) : null}
@@ -117,7 +129,15 @@ const DetailBody = observer(function DetailBody({
   );
 });
 
-function Step({ step, highlighted }: { step: JsonRecord; highlighted: boolean }) {
+function Step({
+  step,
+  highlighted,
+  utcOffset,
+}: {
+  step: JsonRecord;
+  highlighted: boolean;
+  utcOffset: unknown;
+}) {
   return (
     <View style={styles.step}>
       <View style={styles.rail}>
@@ -129,7 +149,7 @@ function Step({ step, highlighted }: { step: JsonRecord; highlighted: boolean })
           {asText(step.Remark)}
         </Text>
         <Text maxFontSizeMultiplier={textCaps.row} style={styles.stepTime}>
-          {formatUnixSeconds(step.Createtime, STEP_TIME)}
+          {formatZonedSeconds(step.Createtime, STEP_TIME, utcOffset)}
         </Text>
       </View>
     </View>

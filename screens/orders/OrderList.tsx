@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { PageFooter } from '../../components/PageFooter';
+import { useScreenFocused } from '../../components/useScreenFocused';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
-import { formatUnixSeconds } from '../../services/time';
+import { formatZonedSeconds } from '../../services/time';
 import type { OrderListStore } from '../../stores/OrderListStore';
 import { withStore } from '../../stores/StoreProvider';
 import { bookedPrice, bookedWindow, ROW_DATE, statusBadge } from './orderFormat';
@@ -29,6 +30,14 @@ function OrderList({ navigation, store }: Props) {
     // Opening always lists all orders, with "全部" highlighted to match.
     orderListStore.setSelectIndex(0);
   }, [orderListStore]);
+  // Back from a detail, the orders may have moved on: the pages on show are loaded again, quietly.
+  const focused = useScreenFocused();
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    if (!focused) return;
+    if (shownBefore.current) void orderListStore.actionRefreshOrderList();
+    shownBefore.current = true;
+  }, [focused, orderListStore]);
 
   const open = useCallback((id: number | string) => navigation.navigate('OrderDetail', { id }), [navigation]);
 
@@ -115,7 +124,7 @@ const OrderRow = memo(function OrderRow({
   onOpen: (id: number | string) => void;
 }) {
   const name = asText(entry.CategoryName);
-  const date = formatUnixSeconds(entry.Createtime, ROW_DATE);
+  const date = formatZonedSeconds(entry.Createtime, ROW_DATE, entry.UtcOffset);
   const badge = statusBadge(entry.Status);
   const booked = [bookedWindow(entry), bookedPrice(entry, { short: true })].filter(Boolean).join(' · ');
   return (

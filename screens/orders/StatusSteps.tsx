@@ -1,18 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
-import { formatUnixSeconds } from '../../services/time';
+import { formatZonedSeconds } from '../../services/time';
 import type { ShownStep } from './orderProgress';
 import { colours } from '../../src/res/palette';
 import { aftercareTexts as t } from '../../src/res/texts/aftercare';
 
 /** The order's steps side by side, each reached one with its day and time. */
-export function StatusSteps({ steps }: { steps: ShownStep[] }) {
+export function StatusSteps({ steps, utcOffset }: { steps: ShownStep[]; utcOffset: number }) {
   return (
     <View style={styles.row} role="list" accessibilityLabel={t.stepsLabel}>
       {steps.map((step, index) => {
-        const day = formatUnixSeconds(step.time, t.stepDayPattern);
-        const time = formatUnixSeconds(step.time, t.stepTimePattern);
+        const day = formatZonedSeconds(step.time, t.stepDayPattern, utcOffset);
+        const time = formatZonedSeconds(step.time, t.stepTimePattern, utcOffset);
         return (
           <View
             key={step.name}

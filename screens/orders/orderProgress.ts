@@ -1,4 +1,5 @@
 import { asList, asNumber, asRecordList, asText, isRecord, type JsonRecord } from '../../services/parse';
+import { readUtcOffset } from '../../services/time';
 import { aftercareTexts } from '../../src/res/texts/aftercare';
 
 /** The steps of a booked order, in order; a cancelled order ends with "已取消" instead. */
@@ -29,6 +30,8 @@ export interface OrderRating {
 export interface OrderProgress {
   stage: number;
   steps: ShownStep[];
+  /** The server's zone, minutes east of UTC: the steps' times are shown in it. */
+  utcOffset: number;
   technician: Technician | undefined;
   canCancel: boolean;
   cancelReasons: string[];
@@ -95,6 +98,7 @@ export function readProgress(detail: JsonRecord): OrderProgress | undefined {
   return {
     stage,
     steps,
+    utcOffset: readUtcOffset(detail.UtcOffset),
     technician: readTechnician(detail.Technician),
     canCancel: detail.CanCancel === true && cancelReasons.length > 0,
     cancelReasons,

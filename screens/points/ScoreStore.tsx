@@ -11,7 +11,8 @@ import { asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import type { LoginStore } from '../../stores/LoginStore';
-import type { ScoreStore as ScoreStoreModel } from '../../stores/ScoreStore';
+import { addressLine } from '../../stores/AddressStore';
+import { isPhysical, type ScoreStore as ScoreStoreModel } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
@@ -32,10 +33,19 @@ function goodsId(goods: JsonRecord): number | string | undefined {
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
 }
 
+/**
+ * An exchange under way: asked to confirm, or away in the address book choosing where a physical
+ * good goes (the confirmation comes back with the address chosen there).
+ */
+interface Exchange {
+  goods: JsonRecord;
+  step: 'confirm' | 'choosing';
+}
+
 /** The points mall: goods in two columns, exchanged after a confirmation. */
 function ScoreStore({ store, navigation }: Props) {
-  const { scoreStore } = store;
-  const [asked, setAsked] = useState<JsonRecord | undefined>(undefined);
+  const { scoreStore, addressStore, modalStore } = store;
+  const [asked, setAsked] = useState<Exchange | undefined>(undefined);
 
   // The balance in the header, so the price of each goods can be weighed against it.
   const { loginStore } = store;
@@ -47,16 +57,70 @@ function ScoreStore({ store, navigation }: Props) {
     void scoreStore.actionGetScoreShopList();
   }, [scoreStore]);
 
+  // Back from the address book or the editor: confirm with the address chosen there; without one
+  // (the customer left the editor unsaved) the exchange is dropped.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () =>
+        setAsked((now) =>
+          now?.step !== 'choosing'
+            ? now
+            : addressStore.selected !== undefined
+              ? { ...now, step: 'confirm' }
+              : undefined,
+        ),
+      ),
+    [navigation, addressStore],
+  );
+
+  const choose = (goods: JsonRecord, empty: boolean) => {
+    setAsked({ goods, step: 'choosing' });
+    if (empty) navigation.navigate('AddressEdit', { choose: true });
+    else navigation.navigate('AddressList', { choose: true });
+  };
+
+  // A physical good first needs the book, with the default address preselected.
+  const begin = useSingleFlight(async (goods: JsonRecord) => {
+    if (!isPhysical(goods)) {
+      setAsked({ goods, step: 'confirm' });
+      return;
+    }
+    if (!loginStore.isLogin) {
+      modalStore.setLoginModalShow(true);
+      return;
+    }
+    addressStore.select(undefined);
+    await addressStore.actionGetAddresses({ indicator: true });
+    if (addressStore.supported !== true || !navigation.isFocused()) return;
+    if (addressStore.addresses.length === 0) choose(goods, true);
+    else setAsked({ goods, step: 'confirm' });
+  });
+
+  const goods = asked?.goods;
+  const delivery = goods !== undefined && isPhysical(goods) ? addressStore.selected : undefined;
+
   // One exchange at a time: a second confirmation while one is being sent is ignored.
   const exchange = useSingleFlight(async () => {
-    const id = asked === undefined ? undefined : goodsId(asked);
-    if (id !== undefined) await scoreStore.actionExchangeGoods(id);
+    const id = goods === undefined ? undefined : goodsId(goods);
+    if (id !== undefined) await scoreStore.actionExchangeGoods(id, delivery?.id);
   });
+
+  const buttons =
+    goods !== undefined && isPhysical(goods)
+      ? [
+          { text: commonTexts.cancel },
+          {
+            text: pointsTexts.changeDelivery,
+            onPress: () => choose(goods, addressStore.addresses.length === 0),
+          },
+          { text: commonTexts.confirm, onPress: exchange },
+        ]
+      : [{ text: commonTexts.cancel }, { text: commonTexts.confirm, onPress: exchange }];
 
   return (
     <View style={styles.screen}>
       <View style={styles.grid}>
-        <GoodsGrid scoreStore={scoreStore} onExchange={setAsked} />
+        <GoodsGrid scoreStore={scoreStore} onExchange={begin} />
       </View>
       <SafeAreaView edges={['bottom']}>
         <Touchable
@@ -69,10 +133,14 @@ function ScoreStore({ store, navigation }: Props) {
         </Touchable>
       </SafeAreaView>
       <AlertDialog
-        visible={asked !== undefined}
-        title={asked === undefined ? '' : exchangeQuestion(asked)}
-        message=""
-        buttons={[{ text: commonTexts.cancel }, { text: commonTexts.confirm, onPress: exchange }]}
+        visible={asked?.step === 'confirm'}
+        title={goods === undefined ? '' : exchangeQuestion(goods)}
+        message={
+          delivery === undefined
+            ? ''
+            : pointsTexts.deliverTo(delivery.name, delivery.phone, addressLine(delivery))
+        }
+        buttons={buttons}
         onClose={() => setAsked(undefined)}
       />
     </View>

@@ -9,7 +9,7 @@ import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { formatUnixSeconds } from '../../services/time';
 import { u } from '../../services/scale';
-import type { ScoreStore } from '../../stores/ScoreStore';
+import { deliveryOf, type ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
@@ -70,8 +70,31 @@ const badges: Record<number, { text: string; used: boolean }> = {
 
 export const OrderCard = memo(function OrderCard({ order }: { order: JsonRecord }) {
   const badge = typeof order.Status === 'number' ? badges[order.Status] : undefined;
+  const delivery = deliveryOf(order);
   return (
     <View style={styles.card}>
+      <View style={styles.top}>
+        <OrderSummary order={order} badge={badge} />
+      </View>
+      {delivery !== null ? (
+        <View style={styles.delivery}>
+          <Text style={styles.deliveryText}>{pointsTexts.receiver(delivery.name, delivery.phone)}</Text>
+          <Text style={styles.deliveryText}>{pointsTexts.deliveryAddress(delivery.address)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+function OrderSummary({
+  order,
+  badge,
+}: {
+  order: JsonRecord;
+  badge: { text: string; used: boolean } | undefined;
+}) {
+  return (
+    <>
       <CachedImage uri={order.Image} style={styles.picture} contentFit="contain" />
       <View style={styles.body}>
         <View>
@@ -92,15 +115,24 @@ export const OrderCard = memo(function OrderCard({ order }: { order: JsonRecord 
           ) : null}
         </View>
       </View>
-    </View>
+    </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.groundGrey },
   list: { flex: 1 },
   listContent: { paddingVertical: u(10), paddingHorizontal: u(12), rowGap: u(10) },
-  card: { flexDirection: 'row', padding: u(12), borderRadius: u(8), backgroundColor: colours.white },
+  card: { padding: u(12), borderRadius: u(8), backgroundColor: colours.white },
+  top: { flexDirection: 'row' },
+  delivery: {
+    marginTop: u(10),
+    paddingTop: u(8),
+    rowGap: u(4),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colours.divider,
+  },
+  deliveryText: { fontSize: u(13), lineHeight: u(18), color: colours.textSecondary },
   picture: { width: u(90), height: u(90), borderRadius: u(4), backgroundColor: colours.tileGround },
   body: { flex: 1, marginLeft: u(12), justifyContent: 'space-between' },
   number: { fontSize: u(12), color: colours.textMuted },

@@ -41,7 +41,9 @@ export function seedBulk(db: DB, n: number, phone: string, nowSec: number): void
     const insCase =
       db.prepare(`INSERT INTO cases (title, cover, slides, tags, designer_id, menu_id, address, types, area, style, cost, video, content, on_home, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, 0, ?)`);
-    const insGood = db.prepare('INSERT INTO goods (name, image, score, sort) VALUES (?, ?, ?, ?)');
+    const insGood = db.prepare(
+      'INSERT INTO goods (name, image, score, sort, physical) VALUES (?, ?, ?, ?, ?)',
+    );
     for (let i = 1; i <= n; i++) {
       const exp = 1 + (i % 20);
       const designer = insDesigner.get(
@@ -77,11 +79,13 @@ export function seedBulk(db: DB, n: number, phone: string, nowSec: number): void
         `<h2>${title}</h2><p>批量生成的演示案例。</p>`,
         nowSec - 30 * 86400 - i * 60, // older than the seeded cases, which stay on top
       );
+      const kind = GOODS[i % GOODS.length];
       insGood.run(
         `积分好物${i}号`,
-        picturePath('goods', GOODS[i % GOODS.length], i % 100),
+        picturePath('goods', kind, i % 100),
         10 * (1 + (i % 100)),
         100 + i,
+        kind === 'voucher' ? 0 : 1,
       );
     }
 

@@ -304,6 +304,16 @@ const migrations: string[] = [
   );
   CREATE INDEX request_keys_created ON request_keys(created_at);
   `,
+  // Goods of the points mall that are sent to the customer (every good so far
+  // was one), and on each of their orders the receiver, phone and address as
+  // they were at the exchange: later changes to the address book leave it.
+  `
+  ALTER TABLE goods ADD COLUMN physical INTEGER NOT NULL DEFAULT 0;
+  UPDATE goods SET physical = 1;
+  ALTER TABLE mall_orders ADD COLUMN delivery_name TEXT;
+  ALTER TABLE mall_orders ADD COLUMN delivery_phone TEXT;
+  ALTER TABLE mall_orders ADD COLUMN delivery_address TEXT;
+  `,
 ];
 
 // Opens the database, checks that it is whole and writable, and brings its

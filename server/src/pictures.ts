@@ -65,6 +65,7 @@ export const GOODS = [
   'box',
   'bedding',
   'toolkit',
+  'voucher',
 ] as const;
 export type GoodsKind = (typeof GOODS)[number];
 
@@ -437,6 +438,10 @@ function goods(kind: GoodsKind, n: number): string {
       break;
     case 'toolkit':
       item = `<rect x="60" y="140" width="180" height="110" rx="12" fill="${a}"/><path d="M115 140 V115 H185 V140" fill="none" stroke="#3c3c3c" stroke-width="12"/><rect x="60" y="180" width="180" height="10" fill="${shade(a, -0.2)}"/><rect x="138" y="172" width="24" height="26" rx="4" fill="#f0c24a"/>`;
+      break;
+    case 'voucher':
+      // A ticket with a notch on each side and a dashed tear line.
+      item = `<rect x="40" y="130" width="220" height="110" rx="14" fill="${a}"/><circle cx="40" cy="185" r="16" fill="${bg}"/><circle cx="260" cy="185" r="16" fill="${bg}"/><path d="M190 140 V230" stroke="#ffffff" stroke-width="4" stroke-dasharray="8 8"/><circle cx="115" cy="185" r="30" fill="${b}"/><rect x="205" y="170" width="40" height="30" rx="6" fill="#ffffff" opacity="0.7"/>`;
       break;
   }
   return `<rect width="300" height="340" fill="${bg}"/><circle cx="150" cy="190" r="120" fill="#ffffff" opacity="0.5"/><ellipse cx="150" cy="275" rx="110" ry="14" fill="#000" opacity="0.07"/>${item}`;

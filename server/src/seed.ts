@@ -188,17 +188,20 @@ const SCENES_BY_MENU: Scene[][] = [
   ['bedroom', 'living', 'study', 'dining'],
 ];
 
-const GOODS: [name: string, kind: GoodsKind, score: number][] = [
-  ['陶瓷马克杯', 'mug', 50],
-  ['北欧风抱枕（含芯，45×45cm，可拆洗）', 'cushion', 80],
-  ['纯棉加厚毛巾三件套', 'towel', 100],
-  ['手工陶艺花瓶', 'vase', 150],
-  ['多肉绿植盆栽', 'plant', 120],
-  ['护眼 LED 床头阅读灯，三档调光，USB 充电款', 'lamp', 300],
-  ['不锈钢电热水壶 1.7L', 'kettle', 260],
-  ['家用多功能工具箱（含螺丝刀、扳手、卷尺等 38 件套）', 'toolkit', 500],
-  ['可折叠收纳箱两只装', 'box', 90],
-  ['全棉四件套', 'bedding', 800],
+// Physical goods are sent to a delivery address; the vouchers are used in the app.
+const GOODS: [name: string, kind: GoodsKind, score: number, physical: boolean][] = [
+  ['陶瓷马克杯', 'mug', 50, true],
+  ['北欧风抱枕（含芯，45×45cm，可拆洗）', 'cushion', 80, true],
+  ['纯棉加厚毛巾三件套', 'towel', 100, true],
+  ['手工陶艺花瓶', 'vase', 150, true],
+  ['多肉绿植盆栽', 'plant', 120, true],
+  ['护眼 LED 床头阅读灯，三档调光，USB 充电款', 'lamp', 300, true],
+  ['不锈钢电热水壶 1.7L', 'kettle', 260, true],
+  ['家用多功能工具箱（含螺丝刀、扳手、卷尺等 38 件套）', 'toolkit', 500, true],
+  ['可折叠收纳箱两只装', 'box', 90, true],
+  ['全棉四件套', 'bedding', 800, true],
+  ['上门维修20元抵用券', 'voucher', 30, false],
+  ['家政保洁50元代金券', 'voucher', 120, false],
 ];
 
 const AVATAR_COUNT = 8;
@@ -440,9 +443,11 @@ export function seed(db: DB, nowSec: number): void {
       ),
     );
 
-    const insGood = db.prepare('INSERT INTO goods (id, name, image, score, sort) VALUES (?, ?, ?, ?, ?)');
-    GOODS.forEach(([name, kind, score], i) =>
-      insGood.run(i + 1, name, picturePath('goods', kind, i + 1), score, i),
+    const insGood = db.prepare(
+      'INSERT INTO goods (id, name, image, score, sort, physical) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    GOODS.forEach(([name, kind, score, physical], i) =>
+      insGood.run(i + 1, name, picturePath('goods', kind, i + 1), score, i, physical ? 1 : 0),
     );
 
     const insAvatar = db.prepare('INSERT INTO avatars (id, image) VALUES (?, ?)');

@@ -42,8 +42,7 @@ export function bookableDays(nowSec: number): string[] {
   return days;
 }
 
-// When a window begins, as a Unix time: the server's local time is the business's own.
-export function windowStartSec(day: string, hour: number): number {
+function windowStartSec(day: string, hour: number): number {
   const [y, m, d] = day.split('-').map(Number);
   return Math.floor(new Date(y, m - 1, d, hour).getTime() / 1000);
 }

@@ -98,7 +98,9 @@ describe('logout and account deletion', async () => {
     };
     assert.equal((await s.post('/v1/order/create', order, token)).code, 0);
     assert.equal((await s.post('/v1/user/sign', {}, token)).code, 0);
-    assert.equal((await s.post('/v1/shop/ordernew', { good_id: 1 }, token)).code, 0);
+    const home = { name: '张', phone: '13800000000', address: '福田区福中三路' };
+    const addressId = (await s.post('/v1/address/add', home, token)).data.Id;
+    assert.equal((await s.post('/v1/shop/ordernew', { good_id: 1, address_id: addressId }, token)).code, 0);
     const quote = { id: 1, address: '福田区', status: '毛坯', area: '90', date: '一个月内', style: '北欧' };
     assert.equal((await s.post('/v1/menu/quotation', quote, token)).code, 0);
     const { Token } = (await s.post('/v1/qn/token', {}, token)).data;
@@ -206,6 +208,11 @@ describe('a deleted account in the database file', async () => {
       style: '北欧',
     };
     assert.equal((await s.post('/v1/menu/quotation', quote, token)).code, 0);
+    // A mug sent to an address that is deleted afterwards: only the mall order still holds it.
+    const delivery = { name: `收货人${tag}`, phone, address: `收货${tag}大街` };
+    const addressId = (await s.post('/v1/address/add', delivery, token)).data.Id;
+    assert.equal((await s.post('/v1/shop/ordernew', { good_id: 1, address_id: addressId }, token)).code, 0);
+    assert.equal((await s.post('/v1/address/delete', { address_id: addressId }, token)).code, 0);
     return {
       token,
       fragments: [
@@ -217,6 +224,8 @@ describe('a deleted account in the database file', async () => {
         `门牌${tag}`,
         `联系人${tag}`,
         `报价${tag}小区`,
+        `收货人${tag}`,
+        `收货${tag}大街`,
       ],
     };
   }

@@ -1,16 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { startServer } from './helpers.ts';
-
-const home = {
-  name: '张先生',
-  phone: '13800138000',
-  province: '广东省',
-  city: '深圳市',
-  district: '福田区',
-  address: '福中三路市民中心',
-  house_number: 'B区1201',
-};
+import { HOME_ADDRESS as home, startServer } from './helpers.ts';
 
 describe('address book', async () => {
   const s = await startServer();

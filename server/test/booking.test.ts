@@ -116,15 +116,12 @@ describe('booking windows', async () => {
       [d.SlotDay, d.SlotStart, d.SlotEnd],
       [w.slot_day, w.slot_start, `${String(Number(w.slot_start.slice(0, 2)) + 2).padStart(2, '0')}:00`],
     );
-    // The window's start as a moment, whatever the server's time zone.
-    const [y, m, day] = w.slot_day.split('-').map(Number);
-    assert.equal(d.SlotTime, new Date(y, m - 1, day, Number(w.slot_start.slice(0, 2))).getTime() / 1000);
     const row = (await s.post('/v1/order/list', {}, token)).data.find((o: any) => o.Id === r.data);
     assert.deepEqual([row.SlotDay, row.SlotStart, row.SlotEnd], [d.SlotDay, d.SlotStart, d.SlotEnd]);
     // Without a window an order books as it always did.
     const plain = (await s.post('/v1/order/create', order, token)).data;
     const p = (await s.post('/v1/order/detail', { order_id: plain }, token)).data;
-    assert.deepEqual([p.SlotDay, p.SlotStart, p.SlotEnd, p.SlotTime], ['', '', '', 0]);
+    assert.deepEqual([p.SlotDay, p.SlotStart, p.SlotEnd], ['', '', '']);
   });
 
   test('past, full, too far and malformed windows are refused in Chinese and store nothing', async () => {

@@ -2,6 +2,17 @@ import { after } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerOptions } from '../src/app.ts';
 
+/** An address of the book as the app sends it. */
+export const HOME_ADDRESS = {
+  name: '张先生',
+  phone: '13800138000',
+  province: '广东省',
+  city: '深圳市',
+  district: '福田区',
+  address: '福中三路市民中心',
+  house_number: 'B区1201',
+};
+
 export interface TestServer {
   app: FastifyInstance;
   base: string;

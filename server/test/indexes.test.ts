@@ -53,7 +53,6 @@ describe('query plans', async () => {
       ['/v1/user/sign', {}],
       ['/v1/user/scorelist', {}],
       ['/v1/user/scorelist', { types: 1 }],
-      ['/v1/shop/ordernew', { good_id: 1 }],
       ['/v1/shop/orderlist', {}],
       [
         '/v1/order/create',
@@ -76,6 +75,8 @@ describe('query plans', async () => {
       ['/v1/address/add', { name: 'x', phone: '13800000000', address: 'x' }],
       ['/v1/address/update', { address_id: 1, name: 'y', phone: '13800000000', address: 'x' }],
       ['/v1/address/default', { address_id: 1 }],
+      // The mug is sent to an address of the book.
+      ['/v1/shop/ordernew', { good_id: 1, address_id: 1 }],
       ['/v1/address/list', {}],
       ['/v1/address/delete', { address_id: 1 }],
       ['/v1/order/list', {}],

@@ -84,7 +84,6 @@ describe('service orders', async () => {
         SlotDay: '',
         SlotStart: '',
         SlotEnd: '',
-        SlotTime: 0,
         Stage: 0,
         Steps: [{ Stage: 0, Name: '待派单', Createtime: Math.floor(s.clock.ms / 1000) }],
         Technician: null,
@@ -94,6 +93,7 @@ describe('service orders', async () => {
         CanReschedule: true,
         CanRate: false,
         Rating: null,
+        UtcOffset: 0 - new Date(s.clock.ms).getTimezoneOffset(),
       },
     );
     assert.ok(d.CancelReasons.length > 1);

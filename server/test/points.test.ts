@@ -25,8 +25,14 @@ describe('points', async () => {
     const token = await s.login();
     const goods = (await s.post('/v1/shop/goodslist', {}, token)).data;
     for (const g of goods)
-      assert.ok(Number.isInteger(g.Id) && g.Image && g.Name && Number.isInteger(g.Score));
-    const cheap = goods.find((g: any) => g.Score <= 100);
+      assert.ok(
+        Number.isInteger(g.Id) &&
+          g.Image &&
+          g.Name &&
+          Number.isInteger(g.Score) &&
+          typeof g.Physical === 'boolean',
+      );
+    const cheap = goods.find((g: any) => g.Score <= 100 && !g.Physical);
     const dear = goods.find((g: any) => g.Score > 100);
 
     const refused = await s.post('/v1/shop/ordernew', { good_id: dear.Id }, token);
@@ -49,6 +55,7 @@ describe('points', async () => {
         Name: cheap.Name,
         Createtime: Math.floor(s.clock.ms / 1000),
         Status: 0,
+        Delivery: null,
       },
     );
     assert.ok(orders[0].OrderSn.length >= 10);

@@ -17,6 +17,12 @@ describe('creating requests with a key', async () => {
   let n = 0;
   const newKey = () => `k${String(++n).padStart(4, '0')}-${'x'.repeat(20)}`;
   const count = (sql: string, id: number) => (s.app.db.prepare(sql).get(id) as { n: number }).n;
+  // A good exchanged without a delivery address.
+  const VOUCHER = (
+    s.app.db.prepare('SELECT id FROM goods WHERE physical = 0 ORDER BY sort LIMIT 1').get() as {
+      id: number;
+    }
+  ).id;
   const me = async (token: string) =>
     (await s.post('/v1/user/index', {}, token)).data as { Id: number; Score: number };
   const order = {
@@ -33,7 +39,7 @@ describe('creating requests with a key', async () => {
   const creating: [string, Record<string, unknown>, string][] = [
     ['/v1/order/create', order, 'SELECT count(*) AS n FROM orders WHERE user_id = ?'],
     ['/v1/menu/quotation', quote, 'SELECT count(*) AS n FROM quotations WHERE user_id = ?'],
-    ['/v1/shop/ordernew', { good_id: 1 }, 'SELECT count(*) AS n FROM mall_orders WHERE user_id = ?'],
+    ['/v1/shop/ordernew', { good_id: VOUCHER }, 'SELECT count(*) AS n FROM mall_orders WHERE user_id = ?'],
     ['/v1/user/sign', {}, "SELECT count(*) AS n FROM score_log WHERE user_id = ? AND remark = '每日签到'"],
   ];
 
@@ -49,8 +55,9 @@ describe('creating requests with a key', async () => {
       assert.equal(count(rows, Id), 1, path);
       // The balance moved once (the sign-in adds, the exchange spends).
       const moved = (await me(token)).Score - Score;
-      const price = (s.app.db.prepare('SELECT score FROM goods WHERE id = 1').get() as { score: number })
-        .score;
+      const price = (
+        s.app.db.prepare('SELECT score FROM goods WHERE id = ?').get(VOUCHER) as { score: number }
+      ).score;
       assert.equal(moved, path === '/v1/user/sign' ? 10 : path === '/v1/shop/ordernew' ? -price : 0, path);
     }
   });
@@ -104,5 +111,164 @@ describe('creating requests with a key', async () => {
     const later = await keyed('/v1/order/create', order, await s.login(), key);
     assert.equal(later.code, 0);
     assert.notEqual((await keyed('/v1/order/create', order, token, key)).data, first.data);
+  });
+});
+
+// The changes to a booked order and the address add are keyed the same way: a retry after a lost
+// reply reads as the success it was, not as a refusal of its own work ("订单已取消").
+describe('order changes and the address add with a key', async () => {
+  const PACE = 300;
+  const s = await startServer({ dispatchPace: PACE, clientLimits: { smsPerClient: 1000 } });
+  const keyed = async (path: string, params: Record<string, unknown>, token: string, key: string) => {
+    const res = await fetch(`${s.base}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token, 'idempotency-key': key },
+      body: JSON.stringify(params),
+    });
+    return (await res.json()) as Api;
+  };
+  let n = 0;
+  const newKey = () => `c${String(++n).padStart(4, '0')}-${'y'.repeat(20)}`;
+  const rows = (sql: string, ...args: unknown[]) => (s.app.db.prepare(sql).get(...args) as { n: number }).n;
+  const freeWindows = async (token: string) =>
+    (
+      (await s.post('/v1/order/slots', { category_id: 1000 }, token)).data as {
+        Day: string;
+        Windows: { Start: string; Status: number; Left: number }[];
+      }[]
+    ).flatMap((d) =>
+      d.Windows.filter((w) => w.Status === 0 && w.Left > 1).map((w) => ({
+        slot_day: d.Day,
+        slot_start: w.Start,
+      })),
+    );
+  const book = async (token: string, extra: Record<string, unknown> = {}): Promise<number> => {
+    const r = await s.post(
+      '/v1/order/create',
+      {
+        category_id: 1000,
+        content: '跳闸',
+        address: '福田区',
+        house_number: '1',
+        name: '张',
+        phone: '13800000000',
+        ...extra,
+      },
+      token,
+    );
+    assert.equal(r.code, 0, r.message);
+    return r.data;
+  };
+  const address = { name: '张', phone: '13800000000', address: '福中三路', house_number: '2栋' };
+
+  // Each change: how to set it up, its parameters, and how many times it took effect.
+  const changes: {
+    path: string;
+    prepare: (token: string) => Promise<{ params: Record<string, unknown>; effects: () => number }>;
+    /** What a second, newly keyed try of the same change is told today. */
+    again: RegExp | 'done again';
+  }[] = [
+    {
+      path: '/v1/order/cancel',
+      prepare: async (token) => {
+        const id = await book(token);
+        return {
+          params: { order_id: id, reason: '重复下单' },
+          effects: () =>
+            rows(
+              "SELECT count(*) AS n FROM order_records WHERE order_id = ? AND remark LIKE '订单已取消%'",
+              id,
+            ),
+        };
+      },
+      again: /订单已取消/,
+    },
+    {
+      path: '/v1/order/reschedule',
+      prepare: async (token) => {
+        const [first, second] = (await freeWindows(token)).slice(-2);
+        const id = await book(token, first);
+        return {
+          params: { order_id: id, ...second },
+          effects: () =>
+            rows(
+              "SELECT count(*) AS n FROM order_records WHERE order_id = ? AND remark LIKE '预约时间已改为%'",
+              id,
+            ),
+        };
+      },
+      again: /其他时段/,
+    },
+    {
+      path: '/v1/order/rate',
+      prepare: async (token) => {
+        const id = await book(token);
+        s.clock.advance(PACE * 4);
+        return {
+          params: { order_id: id, stars: 4, content: '准时' },
+          effects: () => rows('SELECT count(*) AS n FROM order_ratings WHERE order_id = ?', id),
+        };
+      },
+      again: /已评价/,
+    },
+    {
+      path: '/v1/address/add',
+      prepare: async (token) => {
+        const { Id } = (await s.post('/v1/user/index', {}, token)).data as { Id: number };
+        return {
+          params: address,
+          effects: () => rows('SELECT count(*) AS n FROM addresses WHERE user_id = ?', Id),
+        };
+      },
+      again: 'done again',
+    },
+  ];
+
+  test('a repeat, also several at the same moment, gets the first answer and changes nothing more', async () => {
+    for (const { path, prepare } of changes) {
+      const token = await s.login();
+      const { params, effects } = await prepare(token);
+      const key = newKey();
+      const first = await keyed(path, params, token, key);
+      assert.equal(first.code, 0, `${path}: ${first.message}`);
+      const repeats = await Promise.all(Array.from({ length: 5 }, () => keyed(path, params, token, key)));
+      for (const r of repeats) assert.deepEqual(r, first, path);
+      assert.equal(effects(), 1, path);
+    }
+  });
+
+  test('a new key is a new try, answered as it always was', async () => {
+    for (const { path, prepare, again } of changes) {
+      const token = await s.login();
+      const { params, effects } = await prepare(token);
+      assert.equal((await keyed(path, params, token, newKey())).code, 0, path);
+      const second = await keyed(path, params, token, newKey());
+      if (again === 'done again') {
+        assert.equal(second.code, 0, path);
+        assert.equal(effects(), 2, path);
+      } else {
+        assert.equal(second.code, 1, path);
+        assert.match(second.message, again, path);
+        assert.equal(effects(), 1, path);
+      }
+    }
+  });
+
+  test('a move to another window under a new key moves again; a refused change keeps no answer', async () => {
+    const token = await s.login();
+    const [first, second, third] = (await freeWindows(token)).slice(-3);
+    const id = await book(token, first);
+    assert.equal((await keyed('/v1/order/reschedule', { order_id: id, ...second }, token, newKey())).code, 0);
+    assert.equal((await keyed('/v1/order/reschedule', { order_id: id, ...third }, token, newKey())).code, 0);
+    const d = (await s.post('/v1/order/detail', { order_id: id }, token)).data;
+    assert.deepEqual([d.SlotDay, d.SlotStart], [third.slot_day, third.slot_start]);
+
+    // Rated too early, the key is not spent: the same key rates once the job is done.
+    const other = await book(token);
+    const key = newKey();
+    const early = await keyed('/v1/order/rate', { order_id: other, stars: 5 }, token, key);
+    assert.deepEqual([early.code, early.message], [1, '服务完成后才能评价']);
+    s.clock.advance(PACE * 4);
+    assert.equal((await keyed('/v1/order/rate', { order_id: other, stars: 5 }, token, key)).code, 0);
   });
 });

@@ -93,4 +93,24 @@ describe('per-client limits across worker processes', () => {
       [replies[0].data],
     );
   });
+
+  test('one key, many copies of a cancellation at once: one answer, cancelled once', async () => {
+    clearLimits();
+    const phone = '13400000002';
+    await postJson(base, '/v1/user/smscode', { phone });
+    const token = (await postJson(base, '/v1/user/login', { phone, code: '123456' })).data.Token as string;
+    const order = { category_id: 1000, content: '跳闸', address: '福田区', name: '张', phone };
+    const id = (await postJson(base, '/v1/order/create', order, { token })).data as number;
+    const headers = { token, 'idempotency-key': 'cancel-key-0123456789' };
+    const replies = await burst(12, () =>
+      postJson(base, '/v1/order/cancel', { order_id: id, reason: '重复下单' }, headers),
+    );
+    assert.equal(new Set(replies.map((r) => JSON.stringify(r))).size, 1, JSON.stringify(replies));
+    assert.deepEqual([replies[0].code, replies[0].message], [0, '订单已取消']);
+    const detail = await postJson(base, '/v1/order/detail', { order_id: id }, { token });
+    const cancellations = detail.data.Record.filter((r: { Remark: string }) =>
+      r.Remark.startsWith('订单已取消'),
+    );
+    assert.equal(cancellations.length, 1);
+  });
 });

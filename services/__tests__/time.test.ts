@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { formatUnixSeconds } from '../time';
+import { BUSINESS_UTC_OFFSET, formatUnixSeconds, formatZonedSeconds, readUtcOffset } from '../time';
 
 describe('Unix times as dates', () => {
   it.each([
@@ -21,5 +21,52 @@ describe('Unix times as dates', () => {
     ['infinite', Number.POSITIVE_INFINITY],
   ])('%s shows nothing, never "Invalid Date"', (_case, value) => {
     expect(formatUnixSeconds(value, 'YYYY/MM/DD')).toBe('');
+  });
+});
+
+describe('order times in the zone the server states', () => {
+  // 2026-12-24 17:00 UTC: already 01:00 on the 25th in China. The device's zone plays no part (the
+  // order detail's tests run it against a server in another zone).
+  const evening = Date.UTC(2026, 11, 24, 17, 0) / 1000;
+
+  it.each([
+    ['China, stated', evening, 480, 'YYYY-MM-DD HH:mm', '2026-12-25 01:00'],
+    ['not stated: China', evening, undefined, 'YYYY-MM-DD HH:mm', '2026-12-25 01:00'],
+    ['a server on UTC', evening, 0, 'YYYY-MM-DD HH:mm', '2026-12-24 17:00'],
+    ['west of UTC', evening, -300, 'MM-DD HH:mm', '12-24 12:00'],
+    ['half-hour zone', evening, 330, 'HH:mm', '22:30'],
+    ['a numeric text', String(evening), '480', 'YYYY/MM/DD', '2026/12/25'],
+    [
+      'new year in China only',
+      Date.UTC(2026, 11, 31, 16, 0, 5) / 1000,
+      480,
+      'YYYY-MM-DD HH:mm:ss',
+      '2027-01-01 00:00:05',
+    ],
+  ])('%s', (_case, value, offset, pattern, text) => {
+    expect(formatZonedSeconds(value, pattern, offset)).toBe(text);
+  });
+
+  it.each([
+    ['a garbage', 'abc'],
+    ['a fractional', 480.5],
+    ['a beyond +14 h', 900],
+    ['a beyond -12 h', -780],
+    ['an object', { minutes: 0 }],
+  ])('%s offset falls back to China', (_case, offset) => {
+    expect(readUtcOffset(offset)).toBe(BUSINESS_UTC_OFFSET);
+    expect(formatZonedSeconds(evening, 'MM-DD HH:mm', offset)).toBe('12-25 01:00');
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['text', '昨天'],
+    ['zero', 0],
+    ['negative', -1],
+    ['infinite', Number.POSITIVE_INFINITY],
+    ['past year 9999 there', 253402300799],
+    ['an array', [1700000000]],
+  ])('%s: shows nothing', (_case, value) => {
+    expect(formatZonedSeconds(value, 'YYYY-MM-DD HH:mm', 480)).toBe('');
   });
 });

@@ -2,7 +2,7 @@ import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { commonTexts } from '../../src/res/texts/common';
 import { keys, setString } from '../../services/storage';
-import { loginToken, startDevServer, startLossyProxy } from '../../test/devServer';
+import { SAMPLE_ADDRESS, loginToken, startDevServer, startLossyProxy } from '../../test/devServer';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
 
@@ -41,6 +41,10 @@ const count = async (path: string, body: object = {}) =>
   ((await ask(path, { ...body, page_size: 100 })) as unknown[]).length;
 const balance = async (): Promise<number> => ((await ask('/v1/user/index')) as { Score: number }).Score;
 const toasts = () => currentToasts().map((toast) => toast.text);
+// The mug is sent: to an address of this customer's book, saved once.
+let delivery: number | undefined;
+const deliveryAddress = async () =>
+  (delivery ??= ((await ask('/v1/address/add', SAMPLE_ADDRESS)) as { Id: number }).Id);
 
 function fillOrderForm() {
   const form = root.orderFormStore;
@@ -89,7 +93,12 @@ describe('a creating request whose reply is lost after the server carried it out
         }),
       async (): Promise<number> => 0,
     ],
-    ['a points exchange', '/v1/shop/ordernew', () => root.scoreStore.actionExchangeGoods(1), balance],
+    [
+      'a points exchange',
+      '/v1/shop/ordernew',
+      async () => root.scoreStore.actionExchangeGoods(1, await deliveryAddress()),
+      balance,
+    ],
     ['the daily sign-in', '/v1/user/sign', () => root.scoreStore.actionUserSign(), balance],
   ] as const)('%s: done once over a lost reply and its retry', async (_name, path, act, measure) => {
     const before = await measure();
@@ -112,5 +121,127 @@ describe('a creating request whose reply is lost after the server carried it out
       expect(await count('/v1/shop/orderlist')).toBe(ordersBefore + 1);
     }
     if (path === '/v1/user/sign') expect(afterFirst).toBe(before + 10);
+  });
+});
+
+describe('a change whose reply is lost after the server carried it out', () => {
+  const place = async (extra: object = {}): Promise<number> =>
+    (await ask('/v1/order/create', {
+      category_id: 1000,
+      content: '插座没电',
+      address: '福中三路',
+      house_number: '1栋',
+      name: '王先生',
+      phone: '13800000000',
+      ...extra,
+    })) as number;
+  const records = async (id: number, start: string): Promise<number> =>
+    ((await ask('/v1/order/detail', { order_id: id })) as { Record: { Remark: string }[] }).Record.filter(
+      (r) => r.Remark.startsWith(start),
+    ).length;
+  const freeWindows = async () =>
+    (
+      (await ask('/v1/order/slots', { category_id: 1000 })) as {
+        Day: string;
+        Windows: { Start: string; Status: number; Left: number }[];
+      }[]
+    ).flatMap((d) => d.Windows.filter((w) => w.Status === 0 && w.Left > 1).map((w) => [d.Day, w.Start]));
+  const changes = root.orderChangeStore;
+
+  it.each([
+    [
+      'a cancellation',
+      '/v1/order/cancel',
+      async () => {
+        const id = await place();
+        return {
+          id,
+          act: () => changes.actionCancelOrder(id, '重复下单'),
+          effects: () => records(id, '订单已取消'),
+        };
+      },
+      '订单已取消',
+    ],
+    [
+      'a move',
+      '/v1/order/reschedule',
+      async () => {
+        const [[day, start], [toDay, toStart]] = (await freeWindows()).slice(-2);
+        const id = await place({ slot_day: day, slot_start: start });
+        return {
+          id,
+          act: () => changes.actionRescheduleOrder(id, toDay, toStart),
+          effects: () => records(id, '预约时间已改为'),
+        };
+      },
+      '改约成功',
+    ],
+    [
+      'a rating',
+      '/v1/order/rate',
+      async () => {
+        const id = await place();
+        for (let i = 0; i < 4; i++) await server.step(id);
+        return {
+          id,
+          act: () => changes.actionRateOrder(id, 5, '准时'),
+          effects: async () =>
+            ((await ask('/v1/order/detail', { order_id: id })) as { Rating: unknown }).Rating ? 1 : 0,
+        };
+      },
+      '评价成功',
+    ],
+  ] as const)(
+    '%s: the retry reads as the success it was, done once',
+    async (_name, path, prepare, success) => {
+      const { id, act, effects } = await prepare();
+      proxy.loseReplies((p) => p === path);
+      expect(await act()).toBe(false);
+      expect(toasts()).toContain(commonTexts.unsureFailure);
+      // The detail was loaded again: it shows what the lost try did.
+      expect(root.orderListStore.orderDetail.Id).toBe(id);
+      expect(await effects()).toBe(1);
+
+      proxy.loseReplies(undefined);
+      hideAllToasts();
+      expect(await act()).toBe(true);
+      expect(toasts()).toContain(success);
+      const [lostReply, retryReply] = proxy.replies.filter((r) => r.path === path).slice(-2);
+      expect(retryReply.body).toBe(lostReply.body);
+      expect(await effects()).toBe(1);
+    },
+  );
+
+  it('a move to another window after a lost reply is a new move', async () => {
+    const [[day, start], [aDay, aStart], [bDay, bStart]] = (await freeWindows()).slice(-3);
+    const id = await place({ slot_day: day, slot_start: start });
+    proxy.loseReplies((p) => p === '/v1/order/reschedule');
+    expect(await changes.actionRescheduleOrder(id, aDay, aStart)).toBe(false);
+    proxy.loseReplies(undefined);
+    expect(await changes.actionRescheduleOrder(id, bDay, bStart)).toBe(true);
+    expect(root.orderListStore.orderDetail).toMatchObject({ SlotDay: bDay, SlotStart: bStart });
+  });
+
+  it('an address: saved once over a lost reply and its retry', async () => {
+    const input = {
+      name: '李女士',
+      phone: '13900000000',
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+      address: '科技园一路',
+      houseNumber: '3栋502',
+      isDefault: false,
+    };
+    const before = (await ask('/v1/address/list')) as unknown[];
+    proxy.loseReplies((p) => p === '/v1/address/add');
+    expect(await root.addressStore.actionSaveAddress(input)).toBeNull();
+    expect(toasts()).toContain(commonTexts.unsureFailure);
+    proxy.loseReplies(undefined);
+    expect(await root.addressStore.actionSaveAddress(input)).not.toBeNull();
+    expect(((await ask('/v1/address/list')) as unknown[]).length).toBe(before.length + 1);
+    // Another address after that one is a new intent: it is saved too.
+    expect(await root.addressStore.actionSaveAddress({ ...input, houseNumber: '3栋503' })).not.toBeNull();
+    expect(((await ask('/v1/address/list')) as unknown[]).length).toBe(before.length + 2);
   });
 });

@@ -222,6 +222,27 @@ describe('order detail, quotation and upload token', () => {
     expect(orderListStore.orderDetail).toEqual({});
   });
 
+  it('a quiet refresh: one at a time; dropped after the customer left or after a newer load', async () => {
+    const gate = heldDetails();
+    orderListStore.setOrderDetail({ Id: 1, Stage: 0 });
+    const first = orderListStore.actionRefreshOrderDetail(1);
+    await orderListStore.actionRefreshOrderDetail(1);
+    orderListStore.leaveOrderDetail();
+    await gate.release('order_id=1');
+    await first;
+    expect(await requests('/v1/order/detail')).toHaveLength(1);
+    expect(orderListStore.orderDetail).toEqual({ Id: 1, Stage: 0 });
+
+    const refresh = orderListStore.actionRefreshOrderDetail(1);
+    const newer = orderListStore.actionGetOrderDetail(2);
+    await gate.release('order_id=2');
+    await newer;
+    await gate.release('order_id=1');
+    await refresh;
+    expect(orderListStore.orderDetail).toEqual({ Id: 2 });
+    expect(toastTexts()).toEqual([]);
+  });
+
   it.each([
     [{ code: 0, message: '', data: { Id: 1 } }, true, '提交成功'],
     [{ code: 1, message: '请选择房屋地址' }, false, '请选择房屋地址'],

@@ -1,14 +1,14 @@
 import type { ServerResponse } from 'node:http';
 
 import { Config } from '../../services/config';
-import { hideAllToasts } from '../../services/feedback/toastState';
+import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { keys, setString } from '../../services/storage';
 import { loginToken, startDevServer } from '../../test/devServer';
 import { json, startTestServer, type SeenRequest } from '../../test/server';
 import type { JsonRecord } from '../../services/parse';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
-import { PAGE_SIZE, type Paging } from '../paging';
+import { PAGE_SIZE, REFRESH_LIMIT, type Paging } from '../paging';
 
 const BULK = 200;
 const BULK_PHONE = '13900000000';
@@ -185,6 +185,53 @@ describe('paging when replies race or fail', () => {
     const asked = (await server).seen.length;
     await store.actionGetMoreOrderList();
     expect((await server).seen.length).toBe(asked);
+  });
+
+  it('a refresh loads the pages on show again in one quiet request: fresh statuses, same length', async () => {
+    // Three pages of orders; meanwhile order 5 was cancelled.
+    let cancelled = false;
+    reply = (request, response) => {
+      const { page: n, page_size: size } = JSON.parse(request.body) as { page: number; page_size: number };
+      const rows = page((n - 1) * size + 1, size).map((o) => ({
+        ...o,
+        Status: cancelled && o.Id === 5 ? -1 : 1,
+      }));
+      json(response, { code: 0, message: '', data: rows });
+    };
+    await store.actionGetOrderList(0);
+    await store.actionGetMoreOrderList();
+    await store.actionGetMoreOrderList();
+    cancelled = true;
+    (await server).seen.length = 0;
+    await store.actionRefreshOrderList();
+    const asked = (await server).seen.map((request) => JSON.parse(request.body));
+    expect(asked).toEqual([{ status: 0, page: 1, page_size: 3 * PAGE_SIZE }]);
+    expect(store.orderList.map((o) => o.Id)).toEqual(page(1, 60).map((o) => o.Id));
+    expect(store.orderList.find((o) => o.Id === 5)?.Status).toBe(-1);
+    // The next page follows on from the three.
+    await store.actionGetMoreOrderList();
+    expect(store.orderList).toHaveLength(80);
+
+    // A failure keeps the list and tells nothing.
+    reply = (_request, response) => json(response, { code: 1, message: '服务器繁忙' });
+    await store.actionRefreshOrderList();
+    expect(store.orderList).toHaveLength(80);
+    expect(currentToasts()).toEqual([]);
+  });
+
+  it('a refresh asks for at most the server’s largest page and keeps the entries shown beyond it', async () => {
+    reply = (request, response) => {
+      const { page: n, page_size: size } = JSON.parse(request.body) as { page: number; page_size: number };
+      json(response, { code: 0, message: '', data: page((n - 1) * size + 1, size) });
+    };
+    await store.actionGetOrderList(0);
+    for (let i = 0; i < 6; i++) await store.actionGetMoreOrderList();
+    expect(store.orderList).toHaveLength(7 * PAGE_SIZE);
+    (await server).seen.length = 0;
+    await store.actionRefreshOrderList();
+    expect((await server).seen.map((request) => JSON.parse(request.body).page_size)).toEqual([REFRESH_LIMIT]);
+    expect(store.orderList.map((o) => o.Id)).toEqual(page(1, 7 * PAGE_SIZE).map((o) => o.Id));
+    expect(store.orderListPaging.hasMore).toBe(true);
   });
 
   it('a server that ignores the page parameters answers its whole list once: paging stops', async () => {

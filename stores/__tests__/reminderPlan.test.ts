@@ -11,19 +11,21 @@ const BOOKED = {
   SlotDay: '2026-12-25',
   SlotStart: '10:00',
   SlotEnd: '12:00',
-  SlotTime: WINDOW_10AM / 1000,
+  UtcOffset: 480,
 };
 const DAY_BEFORE = WINDOW_10AM - 24 * HOUR;
 
 describe('the window start', () => {
   it.each([
-    ['the moment the server gives', BOOKED, WINDOW_10AM],
-    // A server that gives no moment states the window in its own zone, the business's UTC+8.
-    ['the day and time alone, in UTC+8', { ...BOOKED, SlotTime: undefined }, WINDOW_10AM],
-    ['a zero moment, read from the day and time', { ...BOOKED, SlotTime: 0 }, WINDOW_10AM],
+    ['a server in China', BOOKED, WINDOW_10AM],
+    ['a server on UTC', { ...BOOKED, UtcOffset: 0 }, WINDOW_10AM + 8 * HOUR],
+    ['a server at UTC-5', { ...BOOKED, UtcOffset: -300 }, WINDOW_10AM + 13 * HOUR],
+    // A server that states no zone states its windows in the business's, UTC+8.
+    ['a server that states no zone', { ...BOOKED, UtcOffset: undefined }, WINDOW_10AM],
+    ['a server with a nonsense zone', { ...BOOKED, UtcOffset: 'CST' }, WINDOW_10AM],
     ['no window (a server without windows)', { Status: 1, CategoryName: '跳闸' }, undefined],
-    ['an empty window', { ...BOOKED, SlotTime: 0, SlotDay: '', SlotStart: '' }, undefined],
-    ['a malformed day', { ...BOOKED, SlotTime: null, SlotDay: '25/12/2026' }, undefined],
+    ['an empty window', { ...BOOKED, SlotDay: '', SlotStart: '' }, undefined],
+    ['a malformed day', { ...BOOKED, SlotDay: '25/12/2026' }, undefined],
   ])('from %s', (_case, order, expected) => {
     expect(windowStartMs(order)).toBe(expected);
   });

@@ -17,7 +17,7 @@ it('asks, schedules and loads nothing on the web', async () => {
     Status: 1,
     Stage: 1,
     CategoryName: '跳闸',
-    SlotTime: Math.floor(Date.now() / 1000) + 86_400,
+    SlotDay: '2099-12-25',
     SlotStart: '10:00',
     SlotEnd: '12:00',
   };

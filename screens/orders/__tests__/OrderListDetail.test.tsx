@@ -11,8 +11,10 @@ import { PAGE_SIZE } from '../../../stores/paging';
 
 const FIRST_PAGE = { page: 1, page_size: PAGE_SIZE };
 
+// A moment as read on a clock in China (UTC+8), the zone a server that states none means, whatever
+// the zone the tests run in.
 const at = (...parts: [number, number, number, number, number]) =>
-  new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4]).getTime() / 1000;
+  Date.UTC(parts[0], parts[1] - 1, parts[2], parts[3], parts[4]) / 1000 - 8 * 3600;
 
 const ORDERS = [
   { Id: 7, CategoryName: '跳闸', Createtime: at(2023, 6, 2, 14, 5), Status: 1 },
@@ -117,6 +119,22 @@ describe('order detail', () => {
     }
     const detailRequest = (await server).seen.filter((r) => r.url.startsWith('/v1/order/detail')).at(-1);
     expect(JSON.parse(detailRequest!.body)).toEqual({ order_id: 7 });
+  });
+
+  it('shows the times in the zone the server states, whatever the device zone', async () => {
+    // 23:30 in China is 15:30 UTC, and still the day before in New York (UTC-5).
+    const late = at(2023, 6, 2, 23, 30);
+    for (const [offset, text] of [
+      [0, '2023-06-02 15:30'],
+      [-300, '2023-06-02 10:30'],
+      [480, '2023-06-02 23:30'],
+      ['八', '2023-06-02 23:30'],
+    ] as const) {
+      detail = { ...DETAIL, Record: [{ Remark: '师傅已出发', Createtime: late }], UtcOffset: offset };
+      const root = new RootStore();
+      await renderScreen(OrderDetail, { root, params: { id: 7 }, name: 'OrderDetail' });
+      expect(await screen.findByText(text)).toBeTruthy();
+    }
   });
 
   it('shows the window and the price the order was booked with; an order without them has no such rows', async () => {

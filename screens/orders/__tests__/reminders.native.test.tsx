@@ -42,6 +42,11 @@ beforeEach(async () => {
 const toasts = () => currentToasts().map((toast) => toast.text);
 const detail = async (id: number) => (await dev.post('/v1/order/detail', { order_id: id }, token)).data;
 const reminderOf = (id: number) => notificationsNative.scheduled.get(`order-${id}`);
+/** When the server's window begins: the server runs in this process's time zone. */
+const windowStart = (d: { SlotDay: string; SlotStart: string }) => {
+  const [year, month, date] = d.SlotDay.split('-').map(Number);
+  return new Date(year, month - 1, date, Number(d.SlotStart.slice(0, 2))).getTime();
+};
 /** What the native side has been asked since `from`, by name (the library's own reads aside). */
 const askedOf = (name: string) => notificationsNative.calls.filter((call) => call === name).length;
 
@@ -98,7 +103,7 @@ describe('the first booking with a window', () => {
     const reminder = await reminderSet(id);
     expect(notificationsNative.dialogs).toBe(1);
     const d = await detail(id);
-    expect(reminder.trigger).toMatchObject({ type: 'date', timestamp: d.SlotTime * 1000 - HOUR });
+    expect(reminder.trigger).toMatchObject({ type: 'date', timestamp: windowStart(d) - HOUR });
     expect(reminder.content).toMatchObject({
       title: '服务提醒',
       body: `您预约的跳闸将于 ${d.SlotStart}-${d.SlotEnd} 上门，请留意师傅来电`,
@@ -175,7 +180,7 @@ describe('keeping the reminder true to the order', () => {
     )!;
     expect(await root.orderChangeStore.actionRescheduleOrder(id, other.day, other.start)).toBe(true);
     const moved = await detail(id);
-    await waitFor(() => expect(reminderOf(id)?.trigger.timestamp).toBe(moved.SlotTime * 1000 - HOUR));
+    await waitFor(() => expect(reminderOf(id)?.trigger.timestamp).toBe(windowStart(moved) - HOUR));
     expect(reminderOf(id)!.trigger.timestamp).not.toBe(before.trigger.timestamp);
     expect(reminderOf(id)!.content.body).toContain(`${moved.SlotStart}-${moved.SlotEnd}`);
     expect(notificationsNative.scheduled.size).toBe(1);
@@ -184,6 +189,7 @@ describe('keeping the reminder true to the order', () => {
   it.each([
     ['the detail shows the technician at the door (已上门)', 3, 'detail'],
     ['the detail shows the order done', 4, 'detail'],
+    ["the detail's quiet refresh shows the technician at the door", 3, 'refresh'],
     ['the list shows the order done', 4, 'list'],
   ] as const)('loses its reminder when %s', async (_case, steps, where) => {
     const id = await bookInWindow();
@@ -192,20 +198,25 @@ describe('keeping the reminder true to the order', () => {
     await reminderSet(kept);
     for (let i = 0; i < steps; i++) await dev.step(id);
     if (where === 'detail') await root.orderListStore.actionGetOrderDetail(id);
+    else if (where === 'refresh') await root.orderListStore.actionRefreshOrderDetail(id);
     else await root.orderListStore.actionGetOrderList(0);
     await waitFor(() => expect(reminderOf(id)).toBeUndefined());
     // The other order, still ahead, keeps its own.
     expect(reminderOf(kept)).toBeDefined();
   });
 
-  it('a technician on the way (已出发) leaves the reminder in place', async () => {
+  it('a technician on the way (已出发) leaves the reminder in place, and refreshes ask the phone nothing', async () => {
     const id = await bookInWindow();
     const set = await reminderSet(id);
+    await settle();
+    const calls = notificationsNative.calls.length;
     await dev.step(id);
     await dev.step(id);
     await root.orderListStore.actionGetOrderDetail(id);
+    await root.orderListStore.actionGetOrderDetail(id);
     await settle();
     expect(reminderOf(id)).toEqual(set);
+    expect(notificationsNative.calls.length).toBe(calls);
   });
 
   it('logging out removes every reminder', async () => {

@@ -151,6 +151,65 @@ describe('points mall', () => {
     expect(await requests('/v1/shop/goodslist')).toHaveLength(1);
   });
 
+  // A server from before deliveries sends no `Physical`; anything but a literal true is as old.
+  it.each([
+    ['no flag', {}],
+    ['false', { Physical: false }],
+    ['the text "true"', { Physical: 'true' }],
+    ['1', { Physical: 1 }],
+    ['null', { Physical: null }],
+  ])('goods with %s exchange as they always did, without an address', async (_case, flag) => {
+    replies['/v1/shop/goodslist'] = ok([{ ...GOODS[1], ...flag }]);
+    replies['/v1/shop/ordernew'] = ok({});
+    const root = new RootStore();
+    root.loginStore.setLogin(true);
+    await renderScreen(ScoreStore as never, { root });
+    await fireEvent.press(await screen.findByRole('button', { name: '兑换收纳盒' }));
+    expect(screen.queryByText(/收货地址/)).toBeNull();
+    expect(screen.queryByRole('button', { name: '更换' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(currentToasts().map((toast) => toast.text)).toContain('兑换成功'));
+    expect(JSON.parse((await requests('/v1/shop/ordernew'))[0].body)).toEqual({ good_id: 4 });
+    expect(await requests('/v1/address/list')).toHaveLength(0);
+  });
+
+  it('a physical good asks a logged-out customer to log in, and loads no address book', async () => {
+    replies['/v1/shop/goodslist'] = ok([{ ...GOODS[1], Physical: true }]);
+    const root = new RootStore();
+    await renderScreen(ScoreStore as never, { root });
+    await fireEvent.press(await screen.findByRole('button', { name: '兑换收纳盒' }));
+    expect(root.modalStore.isLoginModalShow).toBe(true);
+    expect(screen.queryByText(/确定要花/)).toBeNull();
+    expect(await requests('/v1/address/list')).toHaveLength(0);
+    expect(await requests('/v1/shop/ordernew')).toHaveLength(0);
+  });
+
+  it('a double tap on "兑换" of a physical good loads the book once and asks once; "确定" sends once', async () => {
+    const book = [
+      { Id: 8, Name: '张先生', Phone: '13800138000', City: '深圳市', Address: '福中三路', IsDefault: 1 },
+    ];
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    replies['/v1/shop/goodslist'] = ok([{ ...GOODS[1], Physical: true }]);
+    replies['/v1/address/list'] = (request, response) => void gate.then(() => ok(book)(request, response));
+    replies['/v1/shop/ordernew'] = ok({});
+    const root = new RootStore();
+    root.loginStore.setLogin(true);
+    await renderScreen(ScoreStore as never, { root });
+    const exchange = await screen.findByRole('button', { name: '兑换收纳盒' });
+    await fireEvent.press(exchange);
+    await fireEvent.press(exchange);
+    release();
+    expect(await screen.findByText('确定要花50积分，用来兑换收纳盒吗？')).toBeOnTheScreen();
+    expect(screen.getByText('收货地址：张先生 13800138000\n深圳市福中三路')).toBeOnTheScreen();
+    expect(await requests('/v1/address/list')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(currentToasts().map((toast) => toast.text)).toContain('兑换成功'));
+    expect((await requests('/v1/shop/ordernew')).map((request) => JSON.parse(request.body))).toEqual([
+      { good_id: 4, address_id: 8 },
+    ]);
+  });
+
   it('cuts a long name to one line and opens the mall orders', async () => {
     const { navigation } = await renderScreen(ScoreStore as never);
     expect((await screen.findByText('保温杯')).props.numberOfLines).toBe(1);
@@ -200,6 +259,23 @@ describe('mall orders', () => {
     expect(screen.getAllByText(dayjs.unix(1700000000).format('YYYY年MM月DD日'))).toHaveLength(3);
     expect(screen.getAllByText('未使用')).toHaveLength(1);
     expect(screen.getAllByText('已使用')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a delivery', { Name: '张先生', Phone: '13800138000', Address: '深圳市福田区福中三路 B区1201' }, true],
+    ['none', null, false],
+    ['a text', '张先生', false],
+    ['empty fields', { Name: '', Address: '' }, false],
+  ])('an order with %s shows where it was sent only when there is one', async (_case, delivery, shown) => {
+    replies['/v1/shop/orderlist'] = ok([
+      { Id: 1, OrderSn: 'S001', Name: '保温杯', Createtime: 1700000000, Status: 0, Delivery: delivery },
+    ]);
+    await renderScreen(ScoreStoreOrder as never);
+    await screen.findByText('订单编号：S001');
+    if (shown) {
+      expect(screen.getByText('收货人：张先生 13800138000')).toBeOnTheScreen();
+      expect(screen.getByText('收货地址：深圳市福田区福中三路 B区1201')).toBeOnTheScreen();
+    } else expect(screen.queryByText(/^收货/)).toBeNull();
   });
 
   it('draws only a window of a long order list', async () => {

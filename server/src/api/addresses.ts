@@ -105,7 +105,7 @@ const record = (a: AddressRow) => ({
   IsDefault: a.is_default ? 1 : 0,
 });
 
-export function register({ db, q, priv }: Area): void {
+export function register({ db, q, priv, create }: Area): void {
   const list = (userId: number) =>
     (
       q('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(
@@ -128,7 +128,8 @@ export function register({ db, q, priv }: Area): void {
 
   priv('/v1/address/list', (_c, u) => list(u.id));
 
-  priv(
+  // Keyed: an add repeated after a lost reply saves the address once.
+  create(
     '/v1/address/add',
     ({ p, nowSec }, u) => {
       const f = readAddressFields(p);

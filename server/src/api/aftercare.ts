@@ -7,8 +7,10 @@ import type { Area } from './context.ts';
 
 export const MAX_RATING_TEXT = 200;
 
-export function register({ ctx, db, q, priv }: Area): void {
-  priv(
+export function register({ ctx, db, q, create }: Area): void {
+  // Keyed like the creating requests: a change repeated after a lost reply gets the first answer,
+  // not a refusal of what it did itself ("订单已取消").
+  create(
     '/v1/order/cancel',
     ({ p, nowSec }, u) => {
       const id = int(p, 'order_id', '订单');
@@ -20,7 +22,7 @@ export function register({ ctx, db, q, priv }: Area): void {
     '订单已取消',
   );
 
-  priv(
+  create(
     '/v1/order/reschedule',
     ({ p, nowSec }, u) => {
       const id = int(p, 'order_id', '订单');
@@ -32,7 +34,7 @@ export function register({ ctx, db, q, priv }: Area): void {
     '改约成功',
   );
 
-  priv(
+  create(
     '/v1/order/rate',
     ({ p, nowSec }, u) => {
       const id = int(p, 'order_id', '订单');

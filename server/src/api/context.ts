@@ -61,8 +61,8 @@ export interface Endpoint {
   /** Public content without parameters: the answer is reused for a second. */
   shared?: boolean;
   /**
-   * Creates something (needs a login): a request repeated with the same key is answered with the
-   * first success instead of creating again. The handler must be synchronous.
+   * Creates or changes something (needs a login): a request repeated with the same key is answered
+   * with the first success instead of doing it again. The handler must be synchronous.
    */
   once?: boolean;
 }
@@ -75,6 +75,10 @@ export class JsonText {
 const SHARED_MS = 1000;
 
 export const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
+
+// The server's local time, in which booking days and windows are stated, as minutes east of UTC
+// at that moment (480 in China). Sent with order times so the app shows them in the same zone.
+export const utcOffsetMinutes = (sec: number): number => 0 - new Date(sec * 1000).getTimezoneOffset();
 
 // Calendar day in the server's local time, e.g. "2024-03-05".
 export function dayKey(sec: number): string {
@@ -93,7 +97,7 @@ export interface Area {
   shared(path: string, handler: Handler): void;
   /** An endpoint that needs a valid `token`; the handler gets the caller. */
   priv(path: string, handler: Handler, message?: string): void;
-  /** Like `priv`, for a request that creates something: safe to repeat with its key (see `once`). */
+  /** Like `priv`, for a request that creates or changes something: safe to repeat with its key (see `once`). */
   create(path: string, handler: Handler, message?: string): void;
   /** Stored picture paths are relative ("/static/..."); answers carry absolute addresses. */
   abs(path: string): string;

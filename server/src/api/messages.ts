@@ -2,7 +2,7 @@
 // marks for the message centre.
 import { dispatchDueFor } from '../dispatch.ts';
 import { fail, int } from '../params.ts';
-import { JsonText, type Area } from './context.ts';
+import { JsonText, utcOffsetMinutes, type Area } from './context.ts';
 
 // The newest 100 of a kind: notices for everyone and the caller's own, each
 // read newest first through its index.
@@ -17,7 +17,7 @@ export function register({ ctx, db, q, priv }: Area): void {
   const list = q(
     `SELECT json_group_array(json_object('Id', id, 'Title', title, 'Content', content,
       'Image', CASE WHEN substr(image, 1, 1) = '/' THEN :base || image ELSE image END, 'Createtime', created_at,
-      'OrderId', coalesce(order_id, 0),
+      'OrderId', coalesce(order_id, 0), 'UtcOffset', CAST(:utc_offset AS INTEGER),
       'IsRead', json(CASE WHEN EXISTS (SELECT 1 FROM message_reads r WHERE r.user_id = :user AND r.message_id = v.id)
         THEN 'true' ELSE 'false' END))
       ORDER BY created_at DESC, id DESC)
@@ -27,15 +27,17 @@ export function register({ ctx, db, q, priv }: Area): void {
     `SELECT count(*) FROM (${VISIBLE}) v
       WHERE NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.user_id = :user AND r.message_id = v.id)`,
   ).pluck();
-  const messages = (kind: 'msg' | 'active', user: number) =>
-    new JsonText(list.get({ base: ctx.publicUrl, kind, user }) as string);
+  const messages = (kind: 'msg' | 'active', user: number, nowSec: number) =>
+    new JsonText(
+      list.get({ base: ctx.publicUrl, kind, user, utc_offset: utcOffsetMinutes(nowSec) }) as string,
+    );
   const upToDate = (user: number, nowSec: number) => dispatchDueFor(db, user, nowSec, ctx.dispatchPace);
 
   priv('/v1/msg/list', ({ nowSec }, u) => {
     upToDate(u.id, nowSec);
-    return messages('msg', u.id);
+    return messages('msg', u.id, nowSec);
   });
-  priv('/v1/msg/active', (_c, u) => messages('active', u.id));
+  priv('/v1/msg/active', ({ nowSec }, u) => messages('active', u.id, nowSec));
 
   priv('/v1/msg/unread', ({ nowSec }, u) => {
     upToDate(u.id, nowSec);

@@ -3,9 +3,9 @@
 import { dispatchDetail, dispatchDueFor, startDispatch } from '../dispatch.ts';
 import { FIRST_STEP, STATUS } from '../orders.ts';
 import { fail, int, isHttpUrl, page, PHONE_RE, text } from '../params.ts';
-import { hourText, readSlot, reserveSlot, WINDOW_LENGTH_HOURS, windowStartSec } from '../slots.ts';
+import { hourText, readSlot, reserveSlot, WINDOW_LENGTH_HOURS } from '../slots.ts';
 import { rememberAddress } from './addresses.ts';
-import { JsonText, type Area } from './context.ts';
+import { JsonText, utcOffsetMinutes, type Area } from './context.ts';
 
 type Category = {
   id: number;
@@ -139,7 +139,8 @@ export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): 
     `SELECT json_group_array(json_object('Id', id, 'CategoryName', category_name, 'Createtime', created_at, 'Status', status,
         'Price', price, 'PriceFrom', price_from, 'CalloutFee', callout_fee, 'SlotDay', slot_day,
         'SlotStart', CASE WHEN slot_hour IS NULL THEN '' ELSE printf('%02d:00', slot_hour) END,
-        'SlotEnd', CASE WHEN slot_hour IS NULL THEN '' ELSE printf('%02d:00', slot_hour + ${WINDOW_LENGTH_HOURS}) END)
+        'SlotEnd', CASE WHEN slot_hour IS NULL THEN '' ELSE printf('%02d:00', slot_hour + ${WINDOW_LENGTH_HOURS}) END,
+        'UtcOffset', CAST(:utc_offset AS INTEGER))
       ORDER BY created_at DESC, id DESC)
     FROM (SELECT id, category_name, created_at, status, price, price_from, callout_fee, slot_day, slot_hour FROM orders WHERE ${where}
       ORDER BY created_at DESC, id DESC LIMIT :limit OFFSET :offset)`;
@@ -147,7 +148,7 @@ export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): 
     dispatchDueFor(db, u.id, nowSec, ctx.dispatchPace);
     const status = int(p, 'status', '订单状态', 0);
     if (![0, STATUS.progress, STATUS.ended, STATUS.cancelled].includes(status)) fail('订单状态不正确');
-    const at = { ...page(p), user: u.id, status };
+    const at = { ...page(p), user: u.id, status, utc_offset: utcOffsetMinutes(nowSec) };
     const text =
       status === 0
         ? q(listJson('user_id = :user')).pluck().get(at)
@@ -180,9 +181,8 @@ export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): 
       SlotDay: o.slot_day,
       SlotStart: o.slot_hour === null ? '' : hourText(o.slot_hour),
       SlotEnd: o.slot_hour === null ? '' : hourText(o.slot_hour + WINDOW_LENGTH_HOURS),
-      // The same moment without the server's time zone, for the app's reminder; 0 without a window.
-      SlotTime: o.slot_hour === null ? 0 : windowStartSec(o.slot_day, o.slot_hour),
       ...dispatchDetail(db, o.id, abs),
+      UtcOffset: utcOffsetMinutes(nowSec),
     };
   });
 }

@@ -1,10 +1,18 @@
 // Points and the points mall: daily sign-in, points history, goods, exchange
 // and mall orders (ScoreStore).
 import { randomBytes } from 'node:crypto';
-import { fail, int, page } from '../params.ts';
+import { fail, int, page, type Params } from '../params.ts';
+import type { AddressFields } from './addresses.ts';
 import { dayKey, JsonText, type Area, type User } from './context.ts';
 
 const SIGN_POINTS = 10;
+
+// Where a physical good goes: receiver, phone and the address in one line.
+interface Delivery {
+  name: string;
+  phone: string;
+  address: string;
+}
 
 export function register({ db, q, priv, create, abs }: Area): void {
   const getUser = (id: number) => q('SELECT * FROM users WHERE id = ?').get(id) as User;
@@ -54,28 +62,55 @@ export function register({ db, q, priv, create, abs }: Area): void {
 
   priv('/v1/shop/goodslist', ({ p }) =>
     (
-      q('SELECT id, image, name, score FROM goods ORDER BY sort, id LIMIT :limit OFFSET :offset').all(
-        page(p),
-      ) as {
+      q(
+        'SELECT id, image, name, score, physical FROM goods ORDER BY sort, id LIMIT :limit OFFSET :offset',
+      ).all(page(p)) as {
         id: number;
         image: string;
         name: string;
         score: number;
+        physical: number;
       }[]
-    ).map((g) => ({ Id: g.id, Image: abs(g.image), Name: g.name, Score: g.score })),
+    ).map((g) => ({
+      Id: g.id,
+      Image: abs(g.image),
+      Name: g.name,
+      Score: g.score,
+      Physical: g.physical === 1,
+    })),
   );
+
+  // The caller's own address a physical good is sent to, as one snapshot.
+  const deliveryTo = (p: Params, userId: number): Delivery => {
+    const v = p.address_id;
+    if (v === undefined || v === null || v === '' || v === 0 || v === '0') fail('请选择收货地址');
+    const id = int(p, 'address_id', '地址');
+    const a = q(
+      'SELECT name, phone, province, city, district, address, house_number FROM addresses WHERE id = ? AND user_id = ?',
+    ).get(id, userId) as AddressFields | undefined;
+    if (!a) fail('地址不存在');
+    const province = a.province !== '' && a.province !== a.city ? a.province : '';
+    const street = `${province}${a.city}${a.district}${a.address}`;
+    return {
+      name: a.name,
+      phone: a.phone,
+      address: a.house_number !== '' ? `${street} ${a.house_number}` : street,
+    };
+  };
 
   create(
     '/v1/shop/ordernew',
     ({ p, nowSec }, u) => {
       const goodId = int(p, 'good_id', '商品');
-      const good = q('SELECT id, name, image, score FROM goods WHERE id = ?').get(goodId) as
-        { id: number; name: string; image: string; score: number } | undefined;
+      const good = q('SELECT id, name, image, score, physical FROM goods WHERE id = ?').get(goodId) as
+        { id: number; name: string; image: string; score: number; physical: number } | undefined;
       if (!good) fail('商品不存在');
       return db
         .transaction(() => {
           const cur = getUser(u.id);
           if (cur.score < good.score) fail('积分不足');
+          // A virtual good ignores any address it is sent with.
+          const delivery = good.physical === 1 ? deliveryTo(p, u.id) : null;
           q('UPDATE users SET score = score - ? WHERE id = ?').run(good.score, u.id);
           q('INSERT INTO score_log (user_id, types, amount, remark, created_at) VALUES (?, 2, ?, ?, ?)').run(
             u.id,
@@ -88,8 +123,20 @@ export function register({ db, q, priv, create, abs }: Area): void {
           const sn = `JF${stamp}${randomBytes(5).readUIntBE(0, 5).toString().padStart(13, '0').slice(-10)}`;
           const id = Number(
             q(
-              'INSERT INTO mall_orders (user_id, good_id, order_sn, name, image, score, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
-            ).run(u.id, good.id, sn, good.name, good.image, good.score, nowSec).lastInsertRowid,
+              `INSERT INTO mall_orders (user_id, good_id, order_sn, name, image, score, status, created_at,
+                delivery_name, delivery_phone, delivery_address) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
+            ).run(
+              u.id,
+              good.id,
+              sn,
+              good.name,
+              good.image,
+              good.score,
+              nowSec,
+              delivery?.name ?? null,
+              delivery?.phone ?? null,
+              delivery?.address ?? null,
+            ).lastInsertRowid,
           );
           return { Id: id, OrderSn: sn, Score: cur.score - good.score };
         })
@@ -101,7 +148,8 @@ export function register({ db, q, priv, create, abs }: Area): void {
   priv('/v1/shop/orderlist', ({ p }, u) =>
     (
       q(
-        `SELECT id, image, order_sn, name, created_at, status FROM mall_orders WHERE user_id = :user
+        `SELECT id, image, order_sn, name, created_at, status, delivery_name, delivery_phone, delivery_address
+        FROM mall_orders WHERE user_id = :user
         ORDER BY created_at DESC, id DESC LIMIT :limit OFFSET :offset`,
       ).all({ ...page(p), user: u.id }) as {
         id: number;
@@ -110,6 +158,9 @@ export function register({ db, q, priv, create, abs }: Area): void {
         name: string;
         created_at: number;
         status: number;
+        delivery_name: string | null;
+        delivery_phone: string | null;
+        delivery_address: string | null;
       }[]
     ).map((o) => ({
       Id: o.id,
@@ -118,6 +169,10 @@ export function register({ db, q, priv, create, abs }: Area): void {
       Name: o.name,
       Createtime: o.created_at,
       Status: o.status,
+      Delivery:
+        o.delivery_name === null
+          ? null
+          : { Name: o.delivery_name, Phone: o.delivery_phone ?? '', Address: o.delivery_address ?? '' },
     })),
   );
 }

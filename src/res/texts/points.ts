@@ -14,4 +14,9 @@ export const pointsTexts = {
   used: '已使用',
   orderNumber: '订单编号：',
   orderDatePattern: 'YYYY年MM月DD日',
+  /** The confirmation of a good that is sent: where it goes. */
+  deliverTo: (name: string, phone: string, address: string) => `收货地址：${name} ${phone}\n${address}`,
+  changeDelivery: '更换',
+  receiver: (name: string, phone: string) => `收货人：${name} ${phone}`.trimEnd(),
+  deliveryAddress: (address: string) => `收货地址：${address}`,
 } as const;

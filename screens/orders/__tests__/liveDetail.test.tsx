@@ -1,0 +1,189 @@
+// The order detail keeps itself current while the customer watches it, against the real development
+// server whose dispatch the tests move on; and the order list shows fresh statuses on coming back.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
+
+import Constants from '../../../services/Constants';
+import { Config } from '../../../services/config';
+import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
+import { RootStore } from '../../../stores/RootStore';
+import { StoreProvider } from '../../../stores/StoreProvider';
+import { setRootStore } from '../../../stores/globalRootStore';
+import { startDevServer, type DevServer } from '../../../test/devServer';
+import { detailRefresh } from '../detailRefresh';
+import OrderDetail from '../OrderDetail';
+import OrderList from '../OrderList';
+
+const ORDER = {
+  category_id: 1000,
+  content: '客厅跳闸，插座没电',
+  address: '深圳市福田区福中三路',
+  house_number: '2栋1201',
+  name: '张先生',
+  phone: '13800138000',
+};
+
+let dev: DevServer;
+let phoneSeq = 0;
+const normalPace = detailRefresh.everyMs;
+beforeAll(async () => {
+  dev = await startDevServer();
+});
+afterAll(async () => {
+  detailRefresh.everyMs = normalPace;
+  await dev.stop();
+});
+beforeEach(() => {
+  Config.API_URL = dev.url;
+  hideAllToasts();
+  detailRefresh.everyMs = 250;
+});
+afterEach(() => jest.restoreAllMocks());
+
+const toasts = () => currentToasts().map((toast) => toast.text);
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+async function bookedOrder(): Promise<{ root: RootStore; token: string; id: number }> {
+  const token = await dev.login(`1360000${String(++phoneSeq).padStart(4, '0')}`);
+  await Constants.setString(Constants.keys.keyUserToken, token);
+  const root = new RootStore();
+  root.loginStore.setLogin(true);
+  setRootStore(root);
+  const booked = await dev.post('/v1/order/create', ORDER, token);
+  return { root, token, id: booked.data as number };
+}
+
+/** Detail requests sent from now on. */
+function countDetailRequests(): () => number {
+  const post = jest.spyOn(Constants, 'post');
+  return () => post.mock.calls.filter(([path]) => path === '/v1/order/detail').length;
+}
+
+const Stack = createStackNavigator();
+const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+const Elsewhere = () => <Text>别处</Text>;
+
+/** The app's stack with the order list, the detail and one more screen to go to. */
+async function openStack(root: RootStore, first: 'OrderList' | 'OrderDetail', params?: object) {
+  await render(
+    <StoreProvider store={root}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName={first}>
+          <Stack.Screen name="OrderList" component={OrderList as never} />
+          <Stack.Screen name="OrderDetail" component={OrderDetail as never} initialParams={params} />
+          <Stack.Screen name="Elsewhere" component={Elsewhere} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StoreProvider>,
+  );
+  await wait(32);
+}
+
+const stage = (name: string) =>
+  screen.findByLabelText(new RegExp(`^${name} \\d\\d-\\d\\d \\d\\d:\\d\\d$`), {}, { timeout: 5000 });
+
+describe('the order detail follows the order by itself', () => {
+  it('shows each new step while on show, with no indicator, and a failed refresh keeps what is shown', async () => {
+    const { root, id } = await bookedOrder();
+    await openStack(root, 'OrderDetail', { id });
+    await stage('待派单');
+    const indicator = jest.spyOn(Constants, 'loadingShow');
+
+    await dev.step(id);
+    await stage('已派单');
+    expect(await screen.findByLabelText(/^服务师傅 /)).toBeTruthy();
+
+    // The network goes: the refreshes fail without a word and the detail stays.
+    Config.API_URL = 'http://127.0.0.1:9';
+    await wait(800);
+    expect(screen.getByLabelText(/^已派单 \d/)).toBeTruthy();
+    expect(toasts()).toEqual([]);
+    Config.API_URL = dev.url;
+    await dev.step(id);
+    await stage('已出发');
+    expect(indicator).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'cancelled',
+      async (id: number, token: string) =>
+        void (await dev.post('/v1/order/cancel', { order_id: id, reason: '重复下单' }, token)),
+    ],
+    [
+      'completed, not yet rated',
+      async (id: number) => {
+        for (let i = 0; i < 4; i++) await dev.step(id);
+      },
+    ],
+  ])('asks nothing more for an order %s', async (_state, settle) => {
+    const { root, token, id } = await bookedOrder();
+    await settle(id, token);
+    const detailRequests = countDetailRequests();
+    await openStack(root, 'OrderDetail', { id });
+    await waitFor(() => expect(root.orderListStore.orderDetail.Id).toBe(id));
+    await wait(1000);
+    expect(detailRequests()).toBe(1);
+  });
+
+  it('rests while another screen is on top or the app is away, and looks again at once on return', async () => {
+    let tellAppState: ((state: AppStateStatus) => void) | undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      tellAppState = listener as (state: AppStateStatus) => void;
+      return { remove: () => (tellAppState = undefined) } as ReturnType<typeof AppState.addEventListener>;
+    });
+    // Slow enough that only a look on return can explain what the test sees.
+    detailRefresh.everyMs = 60_000;
+    const { root, id } = await bookedOrder();
+    await openStack(root, 'OrderDetail', { id });
+    await stage('待派单');
+    const detailRequests = countDetailRequests();
+
+    await act(() => navigation.navigate('Elsewhere'));
+    await dev.step(id);
+    await wait(300);
+    expect(detailRequests()).toBe(0);
+    await act(() => navigation.goBack());
+    await stage('已派单');
+    expect(detailRequests()).toBe(1);
+
+    await act(() => tellAppState?.('background'));
+    await dev.step(id);
+    await wait(300);
+    expect(detailRequests()).toBe(1);
+    await act(() => tellAppState?.('active'));
+    await stage('已出发');
+    expect(detailRequests()).toBe(2);
+  });
+
+  it('keeps an open cancel dialog through a refresh; its send then tells the refusal', async () => {
+    const { root, token, id } = await bookedOrder();
+    await openStack(root, 'OrderDetail', { id });
+    await fireEvent.press(await screen.findByRole('button', { name: '取消订单' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '重复下单' }));
+    await dev.step(id);
+    await dev.step(id); // the technician leaves while the customer is choosing
+    await stage('已出发');
+    expect(screen.queryByRole('button', { name: '取消订单' })).toBeNull();
+    expect(screen.getByRole('radio', { name: '重复下单' }).props.accessibilityState).toEqual({
+      checked: true,
+    });
+    await fireEvent.press(screen.getByRole('button', { name: '确认取消' }));
+    await waitFor(() => expect(toasts().join()).toMatch(/师傅已出发/));
+    expect((await dev.post('/v1/order/detail', { order_id: id }, token)).data.Stage).toBe(2);
+  });
+});
+
+describe('the order list on coming back', () => {
+  it('shows where each order stands now', async () => {
+    const { root, token, id } = await bookedOrder();
+    await openStack(root, 'OrderList');
+    await fireEvent.press(await screen.findByRole('button', { name: /^跳闸 .*进行中$/ }));
+    await stage('待派单');
+    await dev.post('/v1/order/cancel', { order_id: id, reason: '重复下单' }, token);
+    await act(() => navigation.goBack());
+    expect(await screen.findByRole('button', { name: /^跳闸 .*已取消$/ })).toBeTruthy();
+  });
+});
