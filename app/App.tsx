@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TapShieldHost } from '../components/dialogs/tapShield';
+import { GestureRoot } from '../components/GestureRoot';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { RootToastHost } from './RootToastHost';
 import { getRootStore } from '../stores/globalRootStore';
@@ -33,7 +33,7 @@ export default function App() {
   const rootStore = getRootStore();
   if (rootStore === undefined) throw new Error('App drawn before start-up');
   return (
-    <GestureHandlerRootView style={styles.window}>
+    <GestureRoot style={styles.window}>
       <View style={styles.column}>
         <StoreProvider store={rootStore}>
           <SafeAreaProvider initialMetrics={initialSafeArea}>
@@ -55,7 +55,7 @@ export default function App() {
           </SafeAreaProvider>
         </StoreProvider>
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

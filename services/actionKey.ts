@@ -1,4 +1,4 @@
-import { randomId } from './randomId';
+import { randomId } from './platform/randomId';
 
 /**
  * The key of one intended action that creates something (placing this order, this exchange):

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { Config } from './config';
 import { upload } from './http';
 import { isRecord } from './parse';
-import { randomId } from './randomId';
+import { randomId } from './platform/randomId';
 import { commonTexts } from '../src/res/texts/common';
 
 // Extensions by media type, for a file whose name has none.

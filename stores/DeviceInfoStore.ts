@@ -1,7 +1,7 @@
-import * as Application from 'expo-application';
 import { makeAutoObservable } from 'mobx';
 
 import { Config } from '../services/config';
+import { installedAppVersion } from '../services/platform/appVersion';
 
 import type { RootStore } from './RootStore';
 import { debug } from '../services/log';
@@ -30,7 +30,7 @@ export class DeviceInfoStore {
 
   actionGetVersion(): void {
     // The web has no installed app to ask: its version is the one the build was made with.
-    const version = Application.nativeApplicationVersion ?? Config.CONFIG_VERSION_STRING;
+    const version = installedAppVersion() ?? Config.CONFIG_VERSION_STRING;
     debug('version = ', version);
     this.setVersionString(version);
   }

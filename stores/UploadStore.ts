@@ -1,11 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 
-import { pickMedia, type ShowActionSheet } from '../services/mediaPicker';
+import type { pickMedia as PickMediaFn, ShowActionSheet } from '../services/mediaPicker';
 import Constants from '../services/Constants';
 import { asRecord, asText } from '../services/parse';
 import { orderTexts } from '../src/res/texts/orders';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+
+type PickMedia = typeof PickMediaFn;
 
 /** The upload token and the CDN base address that the app server hands out. */
 export interface UploadToken {
@@ -57,6 +59,9 @@ export class UploadStore {
    * already been told to the user).
    */
   async actionPickAndUpload(showActionSheet: ShowActionSheet): Promise<UploadedFile | undefined> {
+    // The picker and its library load at the first pick, not with the app: fetched beside the token.
+    const picker = import('../services/mediaPicker');
+    picker.catch(() => undefined);
     const token = await this.actionGetUploadToken();
     if (token === false) return undefined;
     // A reply that says success but carries no token: nothing picked could be uploaded.
@@ -67,6 +72,14 @@ export class UploadStore {
     this.setUploadToken(token.Token);
     this.setCdnUrl(token.Cdnurl);
 
+    let pickMedia: PickMedia;
+    try {
+      ({ pickMedia } = await picker);
+    } catch {
+      // Only on the web, where the picker is a chunk of its own and the network may be gone.
+      Constants.toastInfo(orderTexts.uploadFailed);
+      return undefined;
+    }
     const file = await pickMedia(showActionSheet);
     if (file === undefined) return undefined;
     Constants.loadingShow();

@@ -13,7 +13,7 @@ import { isImageUrl, type OrderListStore } from '../../stores/OrderListStore';
 import type { TimeSlotStore } from '../../stores/TimeSlotStore';
 import { withStore } from '../../stores/StoreProvider';
 import { useLiveRefresh } from '../../components/useLiveRefresh';
-import { AttachmentViewer } from './AttachmentViewer';
+import { LazyAttachmentViewer } from './LazyAttachmentViewer';
 import { detailRefresh, isOrderSettled } from './detailRefresh';
 import { OrderActions, ProgressSection, RatingSection } from './OrderAftercare';
 import { bookedPrice, bookedWindow, STEP_TIME, detailHeading } from './orderFormat';
@@ -124,7 +124,7 @@ const DetailBody = observer(function DetailBody({
           bookedWindow={bookedStart(detail)}
         />
       ) : null}
-      {attachment !== '' ? <AttachmentViewer modalStore={modalStore} url={attachment} /> : null}
+      {attachment !== '' ? <LazyAttachmentViewer modalStore={modalStore} url={attachment} /> : null}
     </View>
   );
 });

@@ -179,7 +179,7 @@ describe('order detail', () => {
     const { root } = await renderScreen(OrderDetail, { params: { id: 7 }, name: 'OrderDetail' });
     await fireEvent.press(await screen.findByRole('button', { name: tile }));
     expect(root.modalStore.isImageZoomViewerShow).toBe(true);
-    expect(screen.getByLabelText(content)).toBeTruthy();
+    expect(await screen.findByLabelText(content)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(root.modalStore.isImageZoomViewerShow).toBe(false);
   });
