@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import fs from 'node:fs';
+
+import { IOSConfig, withAndroidManifest, withFinalizedMod, type ConfigPlugin } from 'expo/config-plugins';
 
 // Every setting is read from the environment when the app is built or started,
 // so `API_URL=http://127.0.0.1:9000 npx expo export --platform web` makes a build
@@ -51,6 +53,49 @@ const withLegacyCameraStorage: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * Declared by what expo-notifications brings along but unused by reminders that are only local: the
+ * push service's receive permission (Firebase Messaging; the app takes no push) and the launcher
+ * badge permissions of ShortcutBadger (the app sets no badge). Exact alarms are not declared at all:
+ * an hour-before reminder may come a little late, and Google Play restricts them.
+ */
+export const notificationExtras = [
+  'com.google.android.c2dm.permission.RECEIVE',
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'com.vivo.notification.permission.BADGE_ICON',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
+
+/**
+ * expo-notifications' own plugin (which prebuild applies to every project that has the library)
+ * grants the iOS app the push entitlement. The reminders are local and need none; an app that claims
+ * push must be signed with a push-enabled profile. Removed once every other mod has written the file.
+ */
+const withoutPushEntitlement: ConfigPlugin = (config) =>
+  withFinalizedMod(config, [
+    'ios',
+    async (mod) => {
+      const file = IOSConfig.Entitlements.getEntitlementsPath(mod.modRequest.projectRoot);
+      if (file !== null && fs.existsSync(file)) {
+        const xml = fs.readFileSync(file, 'utf8');
+        fs.writeFileSync(file, xml.replace(/\s*<key>aps-environment<\/key>\s*<string>[^<]*<\/string>/, ''));
+      }
+      return mod;
+    },
+  ]);
+
 // The texts iOS shows when it asks the user for a permission, saying what the app does with it.
 export const usageTexts = {
   NSLocationWhenInUseUsageDescription: '用于在地图上显示您的位置，并列出您附近的地址，方便您选择服务地址',
@@ -63,109 +108,115 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const apiUrl = setting('API_URL', DEV_SERVER).replace(/\/+$/, '');
   const amapAndroidKey = setting('AMAP_ANDROID_KEY', '00000000000000000000000000000000');
   const amapIosKey = setting('AMAP_IOS_KEY', '00000000000000000000000000000000');
-  return withLegacyCameraStorage({
-    ...config,
-    name: 'tavlo',
-    slug: 'tavlo',
-    version: setting('CONFIG_VERSION_STRING', '1.0.0'),
-    orientation: 'portrait',
-    userInterfaceStyle: 'light',
-    // The app's own icon and splash, drawn from its artwork (assets-src/app, scripts/render-images.mjs).
-    icon: './assets/app/icon.png',
-    platforms: ['ios', 'android', 'web'],
-    ios: {
-      bundleIdentifier: 'com.tavlo.app',
-      buildNumber: setting('CONFIG_VERSION_BUILD_CODE', '1'),
-      infoPlist: { CFBundleDevelopmentRegion: 'zh_CN' },
-      // What the app collects, for the App Store's privacy report: the position (for the address
-      // picker), the phone number (the login), photos and videos (an order's attachment, the avatar).
-      privacyManifests: {
-        NSPrivacyTracking: false,
-        NSPrivacyTrackingDomains: [],
-        NSPrivacyCollectedDataTypes: [
-          collected('NSPrivacyCollectedDataTypePreciseLocation', false),
-          collected('NSPrivacyCollectedDataTypeCoarseLocation', false),
-          collected('NSPrivacyCollectedDataTypePhoneNumber', true),
-          collected('NSPrivacyCollectedDataTypePhotosorVideos', true),
+  return withoutPushEntitlement(
+    withLegacyCameraStorage({
+      ...config,
+      name: 'tavlo',
+      slug: 'tavlo',
+      version: setting('CONFIG_VERSION_STRING', '1.0.0'),
+      orientation: 'portrait',
+      userInterfaceStyle: 'light',
+      // The app's own icon and splash, drawn from its artwork (assets-src/app, scripts/render-images.mjs).
+      icon: './assets/app/icon.png',
+      platforms: ['ios', 'android', 'web'],
+      ios: {
+        bundleIdentifier: 'com.tavlo.app',
+        buildNumber: setting('CONFIG_VERSION_BUILD_CODE', '1'),
+        infoPlist: { CFBundleDevelopmentRegion: 'zh_CN' },
+        // What the app collects, for the App Store's privacy report: the position (for the address
+        // picker), the phone number (the login), photos and videos (an order's attachment, the avatar).
+        privacyManifests: {
+          NSPrivacyTracking: false,
+          NSPrivacyTrackingDomains: [],
+          NSPrivacyCollectedDataTypes: [
+            collected('NSPrivacyCollectedDataTypePreciseLocation', false),
+            collected('NSPrivacyCollectedDataTypeCoarseLocation', false),
+            collected('NSPrivacyCollectedDataTypePhoneNumber', true),
+            collected('NSPrivacyCollectedDataTypePhotosorVideos', true),
+          ],
+        },
+      },
+      android: {
+        package: 'com.tavlo.app',
+        adaptiveIcon: { foregroundImage: './assets/app/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+        versionCode: Number(setting('CONFIG_VERSION_BUILD_CODE', '1')) || 1,
+        // The window shrinks above the keyboard (adjustResize), so the focused field stays in view.
+        softwareKeyboardLayoutMode: 'resize',
+        // The map's position (fine, and the coarse one Android grants instead when the user picks it),
+        // the camera of the attachment picker, the network state the location SDK reads, and for the
+        // reminder before a booked window: showing it (Android 13+) and setting it again after a restart.
+        permissions: [
+          'ACCESS_FINE_LOCATION',
+          'ACCESS_COARSE_LOCATION',
+          'CAMERA',
+          'ACCESS_NETWORK_STATE',
+          'ACCESS_WIFI_STATE',
+          'POST_NOTIFICATIONS',
+          'RECEIVE_BOOT_COMPLETED',
+        ],
+        // Added by libraries or the template but unused: videos are recorded by the system camera app,
+        // pictures are picked through the system picker, nothing draws over other apps or vibrates.
+        // (WRITE_EXTERNAL_STORAGE stays for Android 9 and older only: withLegacyCameraStorage.)
+        blockedPermissions: [
+          'android.permission.RECORD_AUDIO',
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.SYSTEM_ALERT_WINDOW',
+          'android.permission.VIBRATE',
+          ...notificationExtras,
         ],
       },
-    },
-    android: {
-      package: 'com.tavlo.app',
-      adaptiveIcon: { foregroundImage: './assets/app/adaptive-icon.png', backgroundColor: '#FFFFFF' },
-      versionCode: Number(setting('CONFIG_VERSION_BUILD_CODE', '1')) || 1,
-      // The window shrinks above the keyboard (adjustResize), so the focused field stays in view.
-      softwareKeyboardLayoutMode: 'resize',
-      // The map's position (fine, and the coarse one Android grants instead when the user picks it),
-      // the camera of the attachment picker, and the network state the location SDK reads.
-      permissions: [
-        'ACCESS_FINE_LOCATION',
-        'ACCESS_COARSE_LOCATION',
-        'CAMERA',
-        'ACCESS_NETWORK_STATE',
-        'ACCESS_WIFI_STATE',
+      plugins: [
+        // The login token is kept without biometric unlock, so iOS has no Face ID text to show.
+        ...(config.plugins ?? []).map((plugin): PluginEntry =>
+          plugin === 'expo-secure-store' ? ['expo-secure-store', { faceIDPermission: false }] : plugin,
+        ),
+        'expo-system-ui',
+        // The splash: the app's logo on white, from its artwork (the template's is a grey screen).
+        [
+          'expo-splash-screen',
+          {
+            image: './assets/app/splash.png',
+            imageWidth: 240,
+            resizeMode: 'contain',
+            backgroundColor: '#FFFFFF',
+          },
+        ],
+        [
+          'expo-image-picker',
+          {
+            cameraPermission: usageTexts.NSCameraUsageDescription,
+            photosPermission: usageTexts.NSPhotoLibraryUsageDescription,
+            microphonePermission: usageTexts.NSMicrophoneUsageDescription,
+          },
+        ],
+        [
+          'expo-gaode-map',
+          {
+            androidKey: amapAndroidKey,
+            iosKey: amapIosKey,
+            enableLocation: true,
+            locationDescription: usageTexts.NSLocationWhenInUseUsageDescription,
+          },
+        ],
       ],
-      // Added by libraries or the template but unused: videos are recorded by the system camera app,
-      // pictures are picked through the system picker, nothing draws over other apps or vibrates.
-      // (WRITE_EXTERNAL_STORAGE stays for Android 9 and older only: withLegacyCameraStorage.)
-      blockedPermissions: [
-        'android.permission.RECORD_AUDIO',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.VIBRATE',
-      ],
-    },
-    plugins: [
-      // The login token is kept without biometric unlock, so iOS has no Face ID text to show.
-      ...(config.plugins ?? []).map((plugin): PluginEntry =>
-        plugin === 'expo-secure-store' ? ['expo-secure-store', { faceIDPermission: false }] : plugin,
-      ),
-      'expo-system-ui',
-      // The splash: the app's logo on white, from its artwork (the template's is a grey screen).
-      [
-        'expo-splash-screen',
-        {
-          image: './assets/app/splash.png',
-          imageWidth: 240,
-          resizeMode: 'contain',
-          backgroundColor: '#FFFFFF',
-        },
-      ],
-      [
-        'expo-image-picker',
-        {
-          cameraPermission: usageTexts.NSCameraUsageDescription,
-          photosPermission: usageTexts.NSPhotoLibraryUsageDescription,
-          microphonePermission: usageTexts.NSMicrophoneUsageDescription,
-        },
-      ],
-      [
-        'expo-gaode-map',
-        {
-          androidKey: amapAndroidKey,
-          iosKey: amapIosKey,
-          enableLocation: true,
-          locationDescription: usageTexts.NSLocationWhenInUseUsageDescription,
-        },
-      ],
-    ],
-    // The page's language, so that screen readers read the app's Chinese texts in a Chinese voice.
-    web: { bundler: 'metro', output: 'single', name: 'tavlo', lang: 'zh-CN' },
-    extra: {
-      API_URL: apiUrl,
-      TEST_KEY: setting('TEST_KEY', 'dev-test-key'),
-      CONFIG_VERSION_STRING: setting('CONFIG_VERSION_STRING', '1.0.0'),
-      CONFIG_VERSION_BUILD_CODE: setting('CONFIG_VERSION_BUILD_CODE', '1'),
-      AMAP_ANDROID_KEY: amapAndroidKey,
-      AMAP_IOS_KEY: amapIosKey,
-      AMAP_WEB_URL: setting('AMAP_WEB_URL', apiUrl).replace(/\/+$/, ''),
-      AMAP_WEB_KEY: setting('AMAP_WEB_KEY', '00000000000000000000000000000000'),
-      AMAP_JS_KEY: setting('AMAP_JS_KEY', ''),
-      AMAP_JS_SECURITY_CODE: setting('AMAP_JS_SECURITY_CODE', ''),
-      QINIU_UPLOAD_URL: setting('QINIU_UPLOAD_URL', `${apiUrl}/qiniu/upload`),
-      KEFU_URL: setting('KEFU_URL', `${apiUrl}/static/kefu.html`),
-      ICP_NUMBER: setting('ICP_NUMBER', '粤ICP备00000000号-1A'),
-      ICP_URL: setting('ICP_URL', 'https://beian.miit.gov.cn/'),
-    },
-  });
+      // The page's language, so that screen readers read the app's Chinese texts in a Chinese voice.
+      web: { bundler: 'metro', output: 'single', name: 'tavlo', lang: 'zh-CN' },
+      extra: {
+        API_URL: apiUrl,
+        TEST_KEY: setting('TEST_KEY', 'dev-test-key'),
+        CONFIG_VERSION_STRING: setting('CONFIG_VERSION_STRING', '1.0.0'),
+        CONFIG_VERSION_BUILD_CODE: setting('CONFIG_VERSION_BUILD_CODE', '1'),
+        AMAP_ANDROID_KEY: amapAndroidKey,
+        AMAP_IOS_KEY: amapIosKey,
+        AMAP_WEB_URL: setting('AMAP_WEB_URL', apiUrl).replace(/\/+$/, ''),
+        AMAP_WEB_KEY: setting('AMAP_WEB_KEY', '00000000000000000000000000000000'),
+        AMAP_JS_KEY: setting('AMAP_JS_KEY', ''),
+        AMAP_JS_SECURITY_CODE: setting('AMAP_JS_SECURITY_CODE', ''),
+        QINIU_UPLOAD_URL: setting('QINIU_UPLOAD_URL', `${apiUrl}/qiniu/upload`),
+        KEFU_URL: setting('KEFU_URL', `${apiUrl}/static/kefu.html`),
+        ICP_NUMBER: setting('ICP_NUMBER', '粤ICP备00000000号-1A'),
+        ICP_URL: setting('ICP_URL', 'https://beian.miit.gov.cn/'),
+      },
+    }),
+  );
 };

@@ -15,7 +15,8 @@ export const ANDROID_KEY = '0123456789abcdef0123456789abcdef';
 export const IOS_KEY = 'fedcba9876543210fedcba9876543210';
 
 const APP = { name: 'tavlo', id: 'com.tavlo.app' };
-// Everything the Android app may ask for; anything else a library adds must be blocked.
+// Everything the Android app may ask for; anything else a library adds must be blocked. (No exact
+// alarms: Google Play restricts them, and the reminder an hour ahead does without.)
 const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -23,12 +24,36 @@ const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 // Kept only up to an API level: the camera needs shared storage on Android 9 and older.
 const ANDROID_MAX_SDK = { 'android.permission.WRITE_EXTERNAL_STORAGE': '28' };
 // Known to be declared by libraries' own manifests, so the app's manifest must remove them.
-const ANDROID_REMOVED = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.RECORD_AUDIO'];
+const ANDROID_REMOVED = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  // Firebase Messaging's push receiver and ShortcutBadger's launcher badges, which expo-notifications
+  // brings along: the reminders are local and set no badge.
+  'com.google.android.c2dm.permission.RECEIVE',
+  'android.permission.READ_APP_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.vivo.notification.permission.BADGE_ICON',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
+
 const IOS_USAGE_TEXTS = [
   'NSCameraUsageDescription',
   'NSLocationWhenInUseUsageDescription',
@@ -216,6 +241,10 @@ export function checkNativeProjects(dir) {
     JSON.stringify(declared) === JSON.stringify(IOS_COLLECTED),
     `iOS privacy manifest: collected data are ${declared.join(', ') || 'none'}; expected ${IOS_COLLECTED.join(', ')}`,
   );
+  // Local reminders only: an app that claims push must be signed with a push-enabled profile.
+  const entitlementsFile = `ios/${appDirs[0]}/${appDirs[0]}.entitlements`;
+  const entitlements = fs.existsSync(path.join(dir, entitlementsFile)) ? read(entitlementsFile) : '';
+  expect(!/aps-environment/.test(entitlements), 'iOS entitlements: the push entitlement is granted');
   const project = appDirs[0] === undefined ? '' : read(`ios/${appDirs[0]}.xcodeproj/project.pbxproj`);
   const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
   expect(

@@ -9,6 +9,8 @@ export const keys = {
   keyBannerList: '@key_banner_list',
   /** The version of the privacy terms the customer agreed to on this device. */
   keyPrivacyConsent: '@key_privacy_consent',
+  /** Set once the phone's notification permission has been asked for the booking reminders. */
+  keyReminderPermissionAsked: '@key_reminder_permission_asked',
 } as const;
 
 // Keys kept in the device's protected credential store rather than the ordinary key-value store.

@@ -36,7 +36,10 @@ export class OrderChangeStore {
       within: [this.rootStore.session],
     });
     if (reply.status === 'stale') return false;
-    if (reply.status === 'ok') key.done();
+    if (reply.status === 'ok') {
+      key.done();
+      void this.rootStore.reminderStore.orderChanged(orderId);
+    }
     await this.rootStore.orderListStore.actionGetOrderDetail(orderId);
     Constants.toastInfo(reply.status === 'ok' ? success : reply.message);
     return reply.status === 'ok';

@@ -109,12 +109,16 @@ export class OrderFormStore {
       return false;
     }
     this.orderKey.done();
+    const booked = timeSlotStore.chosenFor(category_id) !== null;
     timeSlotStore.clearChoice();
     // A typed address has been saved to the book: the form shows it from now on.
     if (addressStore.supported === true && !addressStore.usesBook)
       void addressStore.actionGetAddresses({ quiet: true });
     Constants.toastInfo(orderTexts.orderPlaced);
     const id = reply.data;
-    return typeof id === 'number' || typeof id === 'string' ? id : null;
+    if (typeof id !== 'number' && typeof id !== 'string') return null;
+    // The reminder (and, the first time, its permission) follows; the booking does not wait for it.
+    if (booked) void this.rootStore.reminderStore.afterBooking(id);
+    return id;
   }
 }

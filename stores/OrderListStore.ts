@@ -82,6 +82,17 @@ export class OrderListStore {
     this.orderDetail = orderDetail;
   }
 
+  // Every load of the list and the detail keeps the phone's reminders true to what it shows.
+  private showOrders(orders: JsonRecord[]): void {
+    this.setOrderList(orders);
+    void this.rootStore.reminderStore.syncList(orders);
+  }
+
+  private showDetail(orderId: CategoryId, detail: JsonRecord): void {
+    this.setOrderDetail(detail);
+    void this.rootStore.reminderStore.syncOrder(orderId, detail);
+  }
+
   isImageUrl(url: unknown): boolean {
     return isImageUrl(url);
   }
@@ -105,7 +116,7 @@ export class OrderListStore {
         within: [this.rootStore.session],
         state: (state) => this.setOrderListState(state),
       },
-      (entries) => this.setOrderList(entries),
+      (entries) => this.showOrders(entries),
     );
   }
 
@@ -116,7 +127,7 @@ export class OrderListStore {
       (page) => Constants.post('/v1/order/list', { status, ...page }),
       { within: [this.rootStore.session] },
       () => this.orderList,
-      (entries) => this.setOrderList(entries),
+      (entries) => this.showOrders(entries),
     );
   }
 
@@ -127,7 +138,7 @@ export class OrderListStore {
       (page) => Constants.post('/v1/order/list', { status, ...page }),
       { within: [this.rootStore.session, this.listRequest] },
       () => this.orderList,
-      (entries) => this.setOrderList(entries),
+      (entries) => this.showOrders(entries),
     );
   }
 
@@ -152,7 +163,7 @@ export class OrderListStore {
         latest: this.detailRequest,
         within: [this.rootStore.session, this.detailStay],
       });
-      if (reply.status === 'ok') this.setOrderDetail(asRecord(reply.data));
+      if (reply.status === 'ok') this.showDetail(order_id, asRecord(reply.data));
     } finally {
       if (this.refreshing === stay) this.refreshing = undefined;
     }
@@ -164,6 +175,6 @@ export class OrderListStore {
       latest: this.detailRequest,
       within: [this.rootStore.session],
     });
-    if (reply.status === 'ok') this.setOrderDetail(asRecord(reply.data));
+    if (reply.status === 'ok') this.showDetail(order_id, asRecord(reply.data));
   }
 }

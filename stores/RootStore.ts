@@ -13,6 +13,7 @@ import { OrderFormStore } from './OrderFormStore';
 import { OrderListStore } from './OrderListStore';
 import { PlaceSearchStore } from './PlaceSearchStore';
 import { QuotationStore } from './QuotationStore';
+import { ReminderStore } from './ReminderStore';
 import { ScoreStore } from './ScoreStore';
 import { TimeSlotStore } from './TimeSlotStore';
 import { UploadStore } from './UploadStore';
@@ -39,6 +40,8 @@ export class RootStore {
   readonly timeSlotStore: TimeSlotStore;
   readonly decorationStore: DecorationStore;
   readonly orderChangeStore: OrderChangeStore;
+  /** The phones' local reminders before booked windows. */
+  readonly reminderStore: ReminderStore;
   /**
    * The user's session, which ends at each logout: a load of the user's own data runs `within` it,
    * so a reply to a request made before the logout brings nothing of the user who left back.
@@ -62,6 +65,7 @@ export class RootStore {
     this.timeSlotStore = new TimeSlotStore(this);
     this.decorationStore = new DecorationStore(this);
     this.orderChangeStore = new OrderChangeStore(this);
+    this.reminderStore = new ReminderStore(this);
     // A reply that says the user must log in raises the login modal; the request layer only knows
     // this reaction, not the stores.
     onLoginRequired(() => this.modalStore.setLoginModalShow(true));
@@ -78,5 +82,6 @@ export class RootStore {
     this.addressStore.clearUserData();
     this.timeSlotStore.clearUserData();
     this.messageStore.clearUserData();
+    this.reminderStore.clearUserData();
   }
 }

@@ -156,6 +156,137 @@ const imagePickerModule = (os: string) => ({
     : {}),
 });
 
+type NotificationStatus = 'granted' | 'denied' | 'undetermined';
+interface ScheduledRequest {
+  content: Record<string, unknown>;
+  trigger: Record<string, unknown>;
+}
+/**
+ * The native side of expo-notifications, as its Kotlin and Swift behave. Permission: iOS shows its
+ * dialog only while the answer is undetermined; Android 13+ may show it twice, then the refusal
+ * stands. A date trigger in the past: Android drops the request and still answers its identifier,
+ * iOS refuses it. A request with an identifier already scheduled replaces it. Channels are
+ * Android's only. `installed = false` is a build without the module (Expo Go): every module reads
+ * as missing.
+ */
+export const notificationsNative = {
+  installed: true,
+  status: 'undetermined' as NotificationStatus,
+  /** What the customer answers in the system dialog. */
+  answer: 'granted' as NotificationStatus,
+  refusals: 0,
+  scheduled: new Map<string, ScheduledRequest>(),
+  channels: new Map<string, Record<string, unknown>>(),
+  /** The calls into the native side, in order, by name. */
+  calls: [] as string[],
+  /** Each system dialog shown. */
+  dialogs: 0,
+  /** Makes every call of one native method fail, as a broken native side would. */
+  failing: undefined as string | undefined,
+  reset() {
+    this.installed = true;
+    this.status = 'undetermined';
+    this.answer = 'granted';
+    this.refusals = 0;
+    this.scheduled.clear();
+    this.channels.clear();
+    this.calls.length = 0;
+    this.dialogs = 0;
+    this.failing = undefined;
+  },
+};
+function notificationCall<A extends unknown[], R>(name: string, run: (...args: A) => R) {
+  return async (...args: A): Promise<Awaited<R>> => {
+    notificationsNative.calls.push(name);
+    if (notificationsNative.failing === name) throw new Error(`${name}: native failure`);
+    return await run(...args);
+  };
+}
+// iOS asks once (then only Settings can change the answer); Android 13+ lets an app ask twice.
+const mayShowDialog = (os: string) =>
+  os === 'android'
+    ? notificationsNative.status !== 'granted' && notificationsNative.refusals < 2
+    : notificationsNative.status === 'undetermined';
+const notificationPermission = (os: string) => {
+  const { status } = notificationsNative;
+  const canAskAgain = os === 'android' ? mayShowDialog(os) : status !== 'denied';
+  return { status, granted: status === 'granted', canAskAgain, expires: 'never' };
+};
+const notificationModules = (os: string): Record<string, Record<string, unknown>> => {
+  const listeners = { addListener: () => undefined, removeListeners: () => undefined };
+  const modules: Record<string, Record<string, unknown>> = {
+    ExpoNotificationPermissionsModule: {
+      ...listeners,
+      getPermissionsAsync: notificationCall('getPermissionsAsync', () => notificationPermission(os)),
+      requestPermissionsAsync: notificationCall('requestPermissionsAsync', (_options: unknown) => {
+        if (mayShowDialog(os)) {
+          notificationsNative.dialogs += 1;
+          notificationsNative.status = notificationsNative.answer;
+          if (notificationsNative.answer === 'denied') notificationsNative.refusals += 1;
+        }
+        return notificationPermission(os);
+      }),
+    },
+    ExpoNotificationScheduler: {
+      ...listeners,
+      scheduleNotificationAsync: notificationCall(
+        'scheduleNotificationAsync',
+        (identifier: string, content: Record<string, unknown>, trigger: Record<string, unknown>) => {
+          const at = Number(trigger?.timestamp);
+          if (trigger?.type === 'date' && !(at > Date.now())) {
+            if (os === 'ios') throw new Error('Failed to schedule notification');
+            notificationsNative.scheduled.delete(identifier);
+            return identifier;
+          }
+          notificationsNative.scheduled.set(identifier, { content, trigger });
+          return identifier;
+        },
+      ),
+      getAllScheduledNotificationsAsync: notificationCall('getAllScheduledNotificationsAsync', () =>
+        [...notificationsNative.scheduled].map(([identifier, request]) => ({ identifier, ...request })),
+      ),
+      cancelScheduledNotificationAsync: notificationCall('cancelScheduledNotificationAsync', (id: string) => {
+        notificationsNative.scheduled.delete(id);
+      }),
+      cancelAllScheduledNotificationsAsync: notificationCall('cancelAllScheduledNotificationsAsync', () => {
+        notificationsNative.scheduled.clear();
+      }),
+    },
+    ExpoNotificationsHandlerModule: { ...listeners, handleNotificationAsync: async () => undefined },
+    ExpoNotificationsEmitter: {
+      ...listeners,
+      getLastNotificationResponse: () => null,
+      getLastNotificationResponseAsync: async () => null,
+    },
+    ExpoNotificationPresenter: { ...listeners },
+    ExpoBadgeModule: { ...listeners },
+    ExpoPushTokenManager: { ...listeners },
+    // Nothing registered for push: the library's start-up read finds no registration.
+    NotificationsServerRegistrationModule: {
+      ...listeners,
+      getRegistrationInfoAsync: async () => null,
+      setRegistrationInfoAsync: async (_info: string | null) => undefined,
+    },
+    ExpoNotificationCategoriesModule: { ...listeners },
+    ExpoBackgroundNotificationTasksModule: { ...listeners },
+  };
+  if (os === 'android') {
+    modules.ExpoNotificationChannelManager = {
+      ...listeners,
+      setNotificationChannelAsync: notificationCall(
+        'setNotificationChannelAsync',
+        (id: string, channel: Record<string, unknown>) => {
+          notificationsNative.channels.set(id, channel);
+          return { id, ...channel };
+        },
+      ),
+    };
+    modules.ExpoNotificationChannelGroupManager = { ...listeners };
+    modules.ExpoTopicSubscriptionModule = { ...listeners };
+  }
+  return modules;
+};
+
 export function installNativeModules(): void {
   const { NativeModules } = require('react-native');
   NativeModules.ReactNativeKeyboardManager = keyboardManagerModule;
@@ -169,6 +300,19 @@ export function installNativeModules(): void {
   const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
   modules.ExpoGaodeMap = gaodeModule;
   modules.ExponentImagePicker = imagePickerModule(require('react-native').Platform.OS);
+  // The notification modules answer only through the stand-in (jest-expo's generic stubs go), so a
+  // build without them reads as one.
+  const { NativeModulesProxy } = require('expo-modules-core');
+  // The app runs as a development build, not in Expo Go (jest-expo's stubs include Expo Go's module).
+  delete NativeModulesProxy.ExpoGo;
+  for (const [name, module] of Object.entries(notificationModules(require('react-native').Platform.OS))) {
+    delete NativeModulesProxy[name];
+    Object.defineProperty(modules, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => (notificationsNative.installed ? module : undefined),
+    });
+  }
   modules.ExpoGaodeMapView = {
     ViewPrototypes: {
       ExpoGaodeMapView: {

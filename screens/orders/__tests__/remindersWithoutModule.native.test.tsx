@@ -1,0 +1,43 @@
+// A phone build without expo-notifications (Expo Go, or a build made before it was added): the module
+// reads as missing from the start, and booking, the detail and logging out go on as before.
+import Constants from '../../../services/Constants';
+import { Config } from '../../../services/config';
+import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
+import { SAMPLE_ADDRESS, startDevServer, type DevServer } from '../../../test/devServer';
+import { notificationsNative } from '../../../test/nativeModules';
+
+let dev: DevServer;
+
+beforeAll(async () => {
+  dev = await startDevServer();
+});
+afterAll(() => dev.stop());
+
+it('books, loads and logs out without the notifications module, and tells nothing of it', async () => {
+  Config.API_URL = dev.url;
+  hideAllToasts();
+  notificationsNative.reset();
+  notificationsNative.installed = false;
+  const { token, root } = await dev.newCustomer();
+  await dev.post('/v1/address/add', SAMPLE_ADDRESS, token);
+  await root.addressStore.actionGetAddresses({ quiet: true });
+  await root.timeSlotStore.actionGetSlots(1000);
+  const day = root.timeSlotStore.days[1];
+  root.timeSlotStore.choose(
+    1000,
+    day.day,
+    day.windows.find((w) => w.status === 'free')!,
+  );
+  root.orderFormStore.setDetailContent('客厅跳闸');
+
+  const id = await root.orderFormStore.actionDone(1000);
+  expect(typeof id).toBe('number');
+  await new Promise((done) => setTimeout(done, 300));
+  expect(currentToasts().map((toast) => toast.text)).toEqual(['下单成功']);
+  await root.orderListStore.actionGetOrderDetail(id as number);
+  expect(root.orderListStore.orderDetail.Id).toBe(id);
+  // Nothing was asked: a build with the module asks at its first booking.
+  expect(await Constants.getString(Constants.keys.keyReminderPermissionAsked)).toBeUndefined();
+  await expect(root.loginStore.actionLogout()).resolves.toBeUndefined();
+  expect(notificationsNative.calls).toEqual([]);
+});

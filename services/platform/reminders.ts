@@ -1,0 +1,159 @@
+// Local reminders on the phones (expo-notifications). The library is loaded the first time a reminder
+// is wanted, never at start. Nothing here ever fails a caller: a module that is not built in (Expo Go),
+// a permission API that throws or a schedule that is refused costs the reminder alone, with a debug
+// line.
+import { Platform } from 'react-native';
+
+import { reminderTexts } from '../../src/res/texts/reminders';
+import { debug } from '../log';
+import { getString, keys, setString } from '../storage';
+
+type Notifications = typeof import('expo-notifications');
+type OrderId = number | string;
+
+/** Android's notification channel of the reminders; it must exist before the permission is asked. */
+const REMINDER_CHANNEL = 'order-reminders';
+
+/** One reminder per order: scheduling an order again replaces its reminder. */
+const reminderId = (orderId: OrderId) => `order-${orderId}`;
+
+let library: Promise<Notifications | null> | undefined;
+
+function notifications(): Promise<Notifications | null> {
+  library ??= import('expo-notifications').then(
+    (module) => {
+      // A reminder that comes while the app is open shows as a banner too (by default it would not).
+      module.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: false,
+          shouldSetBadge: false,
+        }),
+      });
+      return module;
+    },
+    (error: unknown) => {
+      debug('reminders: no notifications module', error);
+      return null;
+    },
+  );
+  return library;
+}
+
+// One native call after the other, so that a cancel started before a schedule is done before it.
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(label: string, task: () => Promise<T>, onFailure: T): Promise<T> {
+  const run = queue.then(task).catch((error: unknown) => {
+    debug(`reminders: ${label} failed`, error);
+    return onFailure;
+  });
+  queue = run;
+  return run;
+}
+
+/** Whether the permission has been asked on this phone: until then no reminder exists. */
+async function wasAsked(): Promise<boolean> {
+  return (await getString(keys.keyReminderPermissionAsked)) === '1';
+}
+
+// Making the channel again changes nothing (Android keeps the importance the user chose for it).
+async function ensureChannel(module: Notifications): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await module.setNotificationChannelAsync(REMINDER_CHANNEL, {
+    name: reminderTexts.channelName,
+    description: reminderTexts.channelDescription,
+    importance: module.AndroidImportance.HIGH,
+  });
+}
+
+async function granted(module: Notifications): Promise<boolean> {
+  return (await module.getPermissionsAsync()).status === 'granted';
+}
+
+export const reminders = {
+  /**
+   * Asks for the notification permission the first time it is called on this phone (the customer's
+   * first booking with a window); later calls only read the answer. Yields whether reminders show.
+   */
+  askPermissionOnce(): Promise<boolean> {
+    return inTurn(
+      'permission',
+      async () => {
+        const module = await notifications();
+        if (module === null) return false;
+        await ensureChannel(module);
+        if (await wasAsked()) return granted(module);
+        const current = await module.getPermissionsAsync();
+        // The phone has its answer, or is about to be asked for it: never again.
+        await setString(keys.keyReminderPermissionAsked, '1');
+        if (current.status === 'granted') return true;
+        if (!current.canAskAgain) return false;
+        const answer = await module.requestPermissionsAsync({
+          ios: { allowAlert: true, allowSound: true, allowBadge: false },
+        });
+        return answer.status === 'granted';
+      },
+      false,
+    );
+  },
+
+  /** Schedules the order's reminder at `fireAt` (replacing one it had); false when none was set. */
+  scheduleReminder(orderId: OrderId, fireAt: Date, title: string, body: string): Promise<boolean> {
+    return inTurn(
+      'schedule',
+      async () => {
+        if (!(await wasAsked())) return false;
+        const module = await notifications();
+        if (module === null || !(await granted(module))) return false;
+        await ensureChannel(module);
+        await module.scheduleNotificationAsync({
+          identifier: reminderId(orderId),
+          content: { title, body, data: { orderId } },
+          trigger: {
+            type: module.SchedulableTriggerInputTypes.DATE,
+            date: fireAt,
+            channelId: REMINDER_CHANNEL,
+          },
+        });
+        return true;
+      },
+      false,
+    );
+  },
+
+  /** Removes the reminders of these orders, where they have one. */
+  cancelReminders(orderIds: OrderId[]): Promise<void> {
+    return inTurn(
+      'cancel',
+      async () => {
+        if (orderIds.length === 0 || !(await wasAsked())) return;
+        const module = await notifications();
+        if (module === null) return;
+        const wanted = new Set(orderIds.map(reminderId));
+        const pending = await module.getAllScheduledNotificationsAsync();
+        for (const { identifier } of pending) {
+          if (wanted.has(identifier)) await module.cancelScheduledNotificationAsync(identifier);
+        }
+      },
+      undefined,
+    );
+  },
+
+  cancelReminder(orderId: OrderId): Promise<void> {
+    return reminders.cancelReminders([orderId]);
+  },
+
+  /** Removes every reminder of this app (at logout: the next person on this phone is someone else). */
+  cancelAll(): Promise<void> {
+    return inTurn(
+      'cancel all',
+      async () => {
+        if (!(await wasAsked())) return;
+        const module = await notifications();
+        if (module !== null) await module.cancelAllScheduledNotificationsAsync();
+      },
+      undefined,
+    );
+  },
+};
