@@ -9,7 +9,7 @@ import { useRootStore } from '../../stores/StoreProvider';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import { routes, type RouteEntry } from './routes';
 import { openOrdersOnReminderTaps } from './reminderTaps';
-import { loadMy, loadServices, TabNavigator } from './TabNavigator';
+import { loadLoginModal, loadMy, loadServices, TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -17,9 +17,6 @@ const Stack = createStackNavigator<RootStackParamList>();
 // Every card fills the window: on the web a card otherwise grows with its content, which pushes
 // bottom bars off screen and defeats the windowing of long lists.
 const screenOptions = { cardStyle: { flex: 1 } };
-
-/** The login modal's module: App mounts it when it is first raised. */
-export const loadLoginModal = () => import('../../screens/account/LoginModal');
 
 // The screens a customer opens most from Home come first.
 const FIRST_PRELOADED: RouteEntry['name'][] = ['DecorationDetail', 'DecorationList', 'Order'];

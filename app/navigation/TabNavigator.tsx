@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import Home from '../../screens/home/Home';
 import type { BarType } from '../../stores/HomeStore';
 import { useRootStore } from '../../stores/StoreProvider';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadScreen } from './lazyScreen';
 import { TabScreenLayout } from './TabScreenLayout';
 import type { TabParamList } from './types';
 import { AssetImage } from '../../components/AssetImage';
@@ -19,6 +19,8 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 export const loadServices = () => import('../../screens/orders/Services');
 export const loadMy = () => import('../../screens/account/My');
+/** The login modal's module: App mounts it when it is first raised. */
+export const loadLoginModal = () => import('../../screens/account/LoginModal');
 
 export const TAB_TINT = colours.tabTint;
 
@@ -61,7 +63,12 @@ export const tabs: TabEntry[] = [
 
 /** The bottom tab bar: only the icon shows which tab is selected. */
 export function TabNavigator() {
-  const { homeStore } = useRootStore();
+  const { homeStore, loginStore } = useRootStore();
+  const onTabPress = (tab: TabEntry) => {
+    homeStore.setBarType(tab.barType);
+    // A visitor's My raises the login page as soon as the server answers: fetched beside My itself.
+    if (tab.name === 'My' && !loginStore.isLogin) preloadScreen(loadLoginModal);
+  };
   return (
     <Tab.Navigator
       screenLayout={({ navigation, children }) => (
@@ -93,7 +100,7 @@ export function TabNavigator() {
               </IconPlate>
             ),
           }}
-          listeners={{ tabPress: () => homeStore.setBarType(tab.barType) }}
+          listeners={{ tabPress: () => onTabPress(tab) }}
         />
       ))}
     </Tab.Navigator>

@@ -147,6 +147,11 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown; failed: bo
   }
 }
 
+/** Fetches one screen's module now, ahead of its first showing (a failure is met again there). */
+export function preloadScreen(load: Load): void {
+  if (!arrived.has(load)) void loadAndKeep(load).catch(() => undefined);
+}
+
 let preloading: Promise<void> | undefined;
 
 /**
