@@ -11,6 +11,8 @@ export const keys = {
   keyPrivacyConsent: '@key_privacy_consent',
   /** Set once the phone's notification permission has been asked for the booking reminders. */
   keyReminderPermissionAsked: '@key_reminder_permission_asked',
+  /** The last reminder tap that opened its order (a notification's identifier and delivery time). */
+  keyReminderTapTaken: '@key_reminder_tap_taken',
 } as const;
 
 // Keys kept in the device's protected credential store rather than the ordinary key-value store.

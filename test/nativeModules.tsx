@@ -167,7 +167,9 @@ interface ScheduledRequest {
  * stands. A date trigger in the past: Android drops the request and still answers its identifier,
  * iOS refuses it. A request with an identifier already scheduled replaces it. Channels are
  * Android's only. `installed = false` is a build without the module (Expo Go): every module reads
- * as missing.
+ * as missing. A tap on a delivered notification: the emitter keeps it as the last response (until
+ * cleared or replaced) and sends it as an event, which is lost while JavaScript has no listener (a
+ * tap that launched the app).
  */
 export const notificationsNative = {
   installed: true,
@@ -183,6 +185,22 @@ export const notificationsNative = {
   dialogs: 0,
   /** Makes every call of one native method fail, as a broken native side would. */
   failing: undefined as string | undefined,
+  /** The emitter's last notification response. */
+  lastResponse: null as Record<string, unknown> | null,
+  /** The notification modules JavaScript has asked for, by name. */
+  loaded: new Set<string>(),
+  /**
+   * The customer taps the delivered notification `identifier`: a scheduled one, or one with this
+   * content (delivered by another build).
+   */
+  tap(identifier: string, content?: Record<string, unknown>) {
+    const request = content === undefined ? this.scheduled.get(identifier) : { content, trigger: {} };
+    if (request === undefined) throw new Error(`no notification ${identifier}`);
+    this.scheduled.delete(identifier);
+    const response = notificationResponse(identifier, request);
+    this.lastResponse = response;
+    notificationEvents.emit('onDidReceiveNotificationResponse', response);
+  },
   reset() {
     this.installed = true;
     this.status = 'undetermined';
@@ -193,8 +211,27 @@ export const notificationsNative = {
     this.calls.length = 0;
     this.dialogs = 0;
     this.failing = undefined;
+    this.lastResponse = null;
+    this.loaded.clear();
   },
 };
+const notificationEvents = new EventEmitter();
+// As each side serialises a response: Android puts a local notification's data in `dataString` (as
+// JSON; the library parses it into `data`) and dates in milliseconds, iOS gives `data` and seconds.
+function notificationResponse(identifier: string, request: ScheduledRequest): Record<string, unknown> {
+  const { data, ...shown } = request.content;
+  const android = require('react-native').Platform.OS === 'android';
+  const content = android
+    ? { ...shown, ...(data === undefined ? {} : { dataString: JSON.stringify(data) }) }
+    : { ...shown, data: data ?? {} };
+  return {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: {
+      date: android ? Date.now() : Date.now() / 1000,
+      request: { identifier, content, trigger: request.trigger },
+    },
+  };
+}
 function notificationCall<A extends unknown[], R>(name: string, run: (...args: A) => R) {
   return async (...args: A): Promise<Awaited<R>> => {
     notificationsNative.calls.push(name);
@@ -254,9 +291,14 @@ const notificationModules = (os: string): Record<string, Record<string, unknown>
     },
     ExpoNotificationsHandlerModule: { ...listeners, handleNotificationAsync: async () => undefined },
     ExpoNotificationsEmitter: {
-      ...listeners,
-      getLastNotificationResponse: () => null,
-      getLastNotificationResponseAsync: async () => null,
+      __expo_module_name__: 'ExpoNotificationsEmitter',
+      addListener: (event: string, listener: (payload: unknown) => void) =>
+        notificationEvents.addListener(event, listener),
+      emit: (event: string, payload: unknown) => notificationEvents.emit(event, payload),
+      getLastNotificationResponse: () => notificationsNative.lastResponse,
+      clearLastNotificationResponse: () => {
+        notificationsNative.lastResponse = null;
+      },
     },
     ExpoNotificationPresenter: { ...listeners },
     ExpoBadgeModule: { ...listeners },
@@ -310,7 +352,10 @@ export function installNativeModules(): void {
     Object.defineProperty(modules, name, {
       configurable: true,
       enumerable: true,
-      get: () => (notificationsNative.installed ? module : undefined),
+      get: () => {
+        notificationsNative.loaded.add(name);
+        return notificationsNative.installed ? module : undefined;
+      },
     });
   }
   modules.ExpoGaodeMapView = {

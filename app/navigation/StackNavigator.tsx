@@ -1,3 +1,4 @@
+import { useNavigation, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { when } from 'mobx';
@@ -7,6 +8,7 @@ import { headerOptionsFor, statusBarStyleFor } from './headerOptions';
 import { useRootStore } from '../../stores/StoreProvider';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import { routes, type RouteEntry } from './routes';
+import { openOrdersOnReminderTaps } from './reminderTaps';
 import { loadLoginModal, loadMy, loadServices, TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
 
@@ -50,16 +52,27 @@ const layouts = new Map(routes.map((route) => [route.name, withStatusBar(route)]
 /** The app's one stack: "Tab" first, then every route of the table. */
 export function StackNavigator() {
   const { homeStore } = useRootStore();
+  // Outside any screen this is the container's own navigation.
+  const navigation = useNavigation<NavigationContainerRef<RootStackParamList>>();
   useEffect(() => {
     // Once Home is drawn with its cases (or has waited long enough), the other screens' modules are
-    // fetched in the background, so that a tap never waits for one.
+    // fetched in the background, so that a tap never waits for one, and a tapped reminder opens its
+    // order.
+    let stopTaps: (() => void) | undefined;
+    let left = false;
+    const afterHome = () => {
+      void preloadScreens(preloadOrder);
+      // A cancelled wait ends here too: the stack that left follows no taps.
+      if (!left) stopTaps = openOrdersOnReminderTaps(navigation);
+    };
     const drawn = when(() => homeStore.homeCateList.length > 0, { timeout: 5000 });
-    drawn.then(
-      () => void preloadScreens(preloadOrder),
-      () => void preloadScreens(preloadOrder),
-    );
-    return () => drawn.cancel();
-  }, [homeStore]);
+    drawn.then(afterHome, afterHome);
+    return () => {
+      left = true;
+      drawn.cancel();
+      stopTaps?.();
+    };
+  }, [homeStore, navigation]);
   return (
     <Stack.Navigator initialRouteName="Tab" screenOptions={screenOptions}>
       <Stack.Screen name="Tab" component={TabNavigator} options={{ headerShown: false }} />

@@ -162,14 +162,15 @@ export function preloadScreens(loads: readonly Load[]): Promise<void> {
   preloading ??= (async () => {
     await quietNetwork();
     for (const load of loads) {
-      await idle();
+      await whenIdle();
       await loadAndKeep(load).catch(() => undefined);
     }
   })();
   return preloading;
 }
 
-function idle(): Promise<void> {
+/** Resolves when the main thread is next idle (within a second at the latest). */
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     const request = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
       .requestIdleCallback;

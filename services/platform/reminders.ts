@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { reminderTexts } from '../../src/res/texts/reminders';
 import { debug } from '../log';
+import { asRecord, asText } from '../parse';
 import { getString, keys, setString } from '../storage';
 
 type Notifications = typeof import('expo-notifications');
@@ -70,6 +71,29 @@ async function ensureChannel(module: Notifications): Promise<void> {
 async function granted(module: Notifications): Promise<boolean> {
   return (await module.getPermissionsAsync()).status === 'granted';
 }
+
+/**
+ * The order a tapped reminder is about: its data's `orderId`, else the order named by its identifier
+ * (`order-<id>`). Undefined for anything else.
+ */
+export function orderOfTap(response: unknown): number | undefined {
+  const request = asRecord(asRecord(asRecord(response).notification).request);
+  const fromData: unknown = asRecord(asRecord(request.content).data).orderId;
+  if (typeof fromData === 'number' && Number.isSafeInteger(fromData) && fromData > 0) return fromData;
+  if (typeof fromData === 'string' && /^\d+$/.test(fromData)) return Number(fromData);
+  const named = /^order-(\d+)$/.exec(asText(request.identifier));
+  return named === null ? undefined : Number(named[1]);
+}
+
+/** One delivery of one notification: the same tap read twice has the same key. */
+function tapKey(response: unknown): string {
+  const notification = asRecord(asRecord(response).notification);
+  return `${asText(asRecord(notification.request).identifier)}@${String(notification.date)}`;
+}
+
+// The taps already opened in this run. The last one is also stored: after a reload of the app the
+// native side may hand the launching tap over again.
+const tapsTaken = new Set<string>();
 
 export const reminders = {
   /**
@@ -142,6 +166,44 @@ export const reminders = {
 
   cancelReminder(orderId: OrderId): Promise<void> {
     return reminders.cancelReminders([orderId]);
+  },
+
+  /**
+   * Calls `open` with the order of each reminder tapped from now on, and with the one whose tap
+   * launched the app (that tap came before any listener: the native side keeps it as the last
+   * response). Each tap opens once. Only where the permission was asked (else there is no reminder
+   * to tap), so that the library is not loaded for everyone. Yields a stop.
+   */
+  async openTapped(open: (orderId: number) => void): Promise<() => void> {
+    const none = () => undefined;
+    try {
+      if (!(await wasAsked())) return none;
+      const module = await notifications();
+      if (module === null) return none;
+      const lastTaken = await getString(keys.keyReminderTapTaken);
+      const take = (response: unknown) => {
+        const orderId = orderOfTap(response);
+        const key = tapKey(response);
+        if (orderId === undefined || tapsTaken.has(key) || key === lastTaken) return;
+        tapsTaken.add(key);
+        void setString(keys.keyReminderTapTaken, key);
+        open(orderId);
+      };
+      const subscription = module.addNotificationResponseReceivedListener(take);
+      try {
+        const last = module.getLastNotificationResponse();
+        if (last !== null) {
+          take(last);
+          module.clearLastNotificationResponse();
+        }
+      } catch (error: unknown) {
+        debug('reminders: no last tap', error);
+      }
+      return () => subscription.remove();
+    } catch (error: unknown) {
+      debug('reminders: taps not followed', error);
+      return none;
+    }
   },
 
   /** Removes every reminder of this app (at logout: the next person on this phone is someone else). */

@@ -10,4 +10,5 @@ export const reminders: typeof phoneReminders = {
   cancelReminders: async (_orderIds: OrderId[]): Promise<void> => undefined,
   cancelReminder: async (_orderId: OrderId): Promise<void> => undefined,
   cancelAll: async (): Promise<void> => undefined,
+  openTapped: async (_open: (orderId: number) => void) => () => undefined,
 };

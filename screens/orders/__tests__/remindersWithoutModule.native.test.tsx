@@ -4,6 +4,7 @@ import Constants from '../../../services/Constants';
 import { Config } from '../../../services/config';
 import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
 import { SAMPLE_ADDRESS, startDevServer, type DevServer } from '../../../test/devServer';
+import { reminders } from '../../../services/platform/reminders';
 import { notificationsNative } from '../../../test/nativeModules';
 
 let dev: DevServer;
@@ -39,5 +40,16 @@ it('books, loads and logs out without the notifications module, and tells nothin
   // Nothing was asked: a build with the module asks at its first booking.
   expect(await Constants.getString(Constants.keys.keyReminderPermissionAsked)).toBeUndefined();
   await expect(root.loginStore.actionLogout()).resolves.toBeUndefined();
+  expect(notificationsNative.calls).toEqual([]);
+});
+
+it('follows no reminder taps where reminders were asked for, and does not fail', async () => {
+  notificationsNative.reset();
+  notificationsNative.installed = false;
+  await Constants.setString(Constants.keys.keyReminderPermissionAsked, '1');
+  const open = jest.fn();
+  const stop = await reminders.openTapped(open);
+  expect(() => stop()).not.toThrow();
+  expect(open).not.toHaveBeenCalled();
   expect(notificationsNative.calls).toEqual([]);
 });
