@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
-import { asRecord, type JsonRecord } from '../services/parse';
+import { asNumber, asRecord, type JsonRecord } from '../services/parse';
 import type { CategoryId } from './CategoryStore';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
@@ -9,8 +9,12 @@ import { Paging } from './paging';
 import type { RootStore } from './RootStore';
 import { orderTexts } from '../src/res/texts/orders';
 
+/** The statuses of an order that can change no more. */
+export const ORDER_COMPLETED = 5;
+export const ORDER_CANCELLED = -1;
+
 /** Status code requested by each status tab, by index. */
-const TAB_STATUS = [0, 1, 5, -1];
+const TAB_STATUS = [0, 1, ORDER_COMPLETED, ORDER_CANCELLED];
 
 const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.bmp', '.webp', '.heic', '.heif'];
 
@@ -27,6 +31,15 @@ export function isImageUrl(url: unknown): boolean {
   const dot = path.lastIndexOf('.');
   const extension = (dot < 0 ? path : path.slice(dot)).toLowerCase();
   return IMAGE_EXTENSIONS.includes(extension);
+}
+
+/**
+ * Whether an order can still move on by itself: not once it is completed (rated or not: a rating is
+ * the customer's own doing) or cancelled.
+ */
+export function isOrderSettled(order: JsonRecord): boolean {
+  const status = asNumber(order.Status, Number.NaN);
+  return status === ORDER_COMPLETED || status === ORDER_CANCELLED;
 }
 
 /** The user's orders by status tab, and the one order whose detail is open. */

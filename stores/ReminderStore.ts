@@ -4,6 +4,7 @@ import { reminders } from '../services/platform/reminders';
 import { readUtcOffset } from '../services/time';
 import { reminderTexts } from '../src/res/texts/reminders';
 import { load } from './load';
+import { isOrderSettled } from './OrderListStore';
 import type { RootStore } from './RootStore';
 
 type OrderId = number | string;
@@ -11,8 +12,6 @@ type OrderId = number | string;
 /** How long before the booked window the reminder comes. */
 export const REMINDER_LEAD_MS = 60 * 60 * 1000;
 
-const ORDER_ENDED = 5;
-const ORDER_CANCELLED = -1;
 const STAGE_CANCELLED = -1;
 // From 已上门 on the technician is there: a reminder would come too late to help.
 const STAGE_ARRIVED = 3;
@@ -40,14 +39,8 @@ export function windowStartMs(order: JsonRecord): number | undefined {
 
 /** Whether an order (a detail or a list entry) is over, or its technician already there. */
 function isPastReminding(order: JsonRecord): boolean {
-  const status = asNumber(order.Status, Number.NaN);
   const stage = asNumber(order.Stage, Number.NaN);
-  return (
-    status === ORDER_ENDED ||
-    status === ORDER_CANCELLED ||
-    stage === STAGE_CANCELLED ||
-    stage >= STAGE_ARRIVED
-  );
+  return isOrderSettled(order) || stage === STAGE_CANCELLED || stage >= STAGE_ARRIVED;
 }
 
 /**
