@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react';
 import { Component, lazy, Suspense, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import Constants from '../../services/Constants';
 import { debug } from '../../services/log';
 import type { ModalStore } from '../../stores/ModalStore';
+import { colours } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
 
 interface ViewerProps {
@@ -44,12 +46,21 @@ export const LazyAttachmentViewer = observer(function LazyAttachmentViewer(props
   };
   return (
     <ViewerBoundary key={attempt} onLoadFailed={failed}>
-      <Suspense fallback={null}>
+      <Suspense fallback={<ViewerLoading />}>
         <Viewer {...props} />
       </Suspense>
     </ViewerBoundary>
   );
 });
+
+/** Over the detail while the viewer's module is on its way (the web, a slow network): the tap is seen. */
+function ViewerLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator accessibilityLabel={commonTexts.loading} color={colours.white} size="large" />
+    </View>
+  );
+}
 
 class ViewerBoundary extends Component<
   { children: ReactNode; onLoadFailed: () => void },
@@ -75,3 +86,12 @@ class ViewerBoundary extends Component<
     return null;
   }
 }
+
+const styles = StyleSheet.create({
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.scrim,
+  },
+});
