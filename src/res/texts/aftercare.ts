@@ -14,6 +14,7 @@ export const aftercareTexts = {
   rating: (value: string) => `评分 ${value}`,
   years: (years: number) => `从业${years}年`,
   call: '拨打电话',
+  cannotCall: (phone: string) => `此设备无法拨打电话，请用手机拨打 ${phone}`,
   // actions
   cancelOrder: '取消订单',
   reschedule: '改约',
