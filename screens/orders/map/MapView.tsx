@@ -15,7 +15,7 @@ import { AMapSdk } from '../../../services/platform/AMapSdk';
 import type { AMapApi } from './AMapJsMap';
 import { MapSurface, type LatLng, type MapViewHandle, type MapViewProps } from './mapSurface';
 import { colours } from '../../../src/res/palette';
-import { commonTexts } from '../../../src/res/texts/common';
+import { orderTexts } from '../../../src/res/texts/orders';
 
 export type {
   CameraEvent,
@@ -115,7 +115,7 @@ const DrawnMap = forwardRef(function DrawnMap(props: MapViewProps, ref: Forwarde
         myPosition={myLocationEnabled ? myPosition : undefined}
       />
       <Text pointerEvents="none" style={styles.standIn}>
-        {commonTexts.drawnMap}
+        {orderTexts.drawnMap}
       </Text>
     </View>
   );
