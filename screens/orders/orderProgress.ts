@@ -11,7 +11,11 @@ export interface Technician {
   avatar: string;
   rating: number | undefined;
   years: number | undefined;
-  /** Digits (and a leading +) only: it goes into a `tel:` address. */
+  /**
+   * The number "拨打电话" dials, digits (and a leading +) only: it goes into a `tel:` address. The
+   * order's pool number where the server hands those out ('' when it holds none: no call), else
+   * the technician's own.
+   */
   phone: string;
 }
 
@@ -44,10 +48,12 @@ export interface OrderProgress {
   rating: OrderRating | undefined;
 }
 
-function readTechnician(value: unknown): Technician | undefined {
+const dialable = (value: unknown) => asText(value).replace(/[^\d+]/g, '');
+
+function readTechnician(value: unknown, callNumber: unknown): Technician | undefined {
   if (!isRecord(value)) return undefined;
   const name = asText(value.Name).trim();
-  const phone = asText(value.Phone).replace(/[^\d+]/g, '');
+  const phone = dialable(callNumber !== undefined ? callNumber : value.Phone);
   if (name === '') return undefined;
   const rating = asNumber(value.Rating, Number.NaN);
   const years = asNumber(value.Years, Number.NaN);
@@ -98,7 +104,7 @@ export function readProgress(detail: JsonRecord): OrderProgress | undefined {
     stage,
     steps,
     utcOffset: readUtcOffset(detail.UtcOffset),
-    technician: readTechnician(detail.Technician),
+    technician: readTechnician(detail.Technician, detail.CallNumber),
     canCancel: detail.CanCancel === true && cancelReasons.length > 0,
     cancelReasons,
     cancelReason: asText(detail.CancelReason),
