@@ -1,7 +1,7 @@
 import { ActionKeys } from '../services/actionKey';
 import Constants from '../services/Constants';
 import type { ApiResult } from '../services/http';
-import { aftercareTexts } from '../src/res/texts/aftercare';
+import { orderTexts } from '../src/res/texts/orders';
 import { load } from './load';
 import type { RootStore } from './RootStore';
 
@@ -50,7 +50,7 @@ export class OrderChangeStore {
       orderId,
       `cancel ${orderId}`,
       (requestKey) => Constants.post('/v1/order/cancel', { order_id: orderId, reason }, { requestKey }),
-      aftercareTexts.cancelled,
+      orderTexts.orderCancelled,
     );
   }
 
@@ -64,7 +64,7 @@ export class OrderChangeStore {
           { order_id: orderId, slot_day: day, slot_start: start },
           { requestKey },
         ),
-      aftercareTexts.rescheduled,
+      orderTexts.rescheduled,
     );
   }
 
@@ -78,7 +78,7 @@ export class OrderChangeStore {
           { order_id: orderId, stars, content: content.trim() },
           { requestKey },
         ),
-      aftercareTexts.rated,
+      orderTexts.rated,
     );
   }
 }

@@ -1,4 +1,4 @@
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { orderTexts } from '../../src/res/texts/orders';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
@@ -18,7 +18,7 @@ async function dial(phone: string): Promise<void> {
   } catch {
     opened = false;
   }
-  if (opened === false) Constants.toastInfo(t.cannotCall(phone));
+  if (opened === false) Constants.toastInfo(orderTexts.cannotCall(phone));
 }
 
 /** "拨打电话": opens the phone's dialler with the number filled in. */
@@ -26,12 +26,12 @@ export function CallButton({ phone }: { phone: string }) {
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={t.call}
+      accessibilityLabel={orderTexts.call}
       onPress={() => void dial(phone)}
       style={({ pressed }) => [callStyles.button, pressed && styles.pressed]}
     >
       <Text maxFontSizeMultiplier={textCaps.pill} style={callStyles.text}>
-        {t.call}
+        {orderTexts.call}
       </Text>
     </Touchable>
   );
