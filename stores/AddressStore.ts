@@ -238,7 +238,7 @@ export class AddressStore {
       Constants.toastInfo(problem);
       return null;
     }
-    const addKey = id === undefined ? this.addKeys.for(JSON.stringify(params(input))) : undefined;
+    const addKey = id === undefined ? this.addKeys.forRequest('/v1/address/add', params(input)) : undefined;
     const request =
       addKey !== undefined
         ? Constants.post('/v1/address/add', params(input), { requestKey: addKey.current() })

@@ -314,6 +314,11 @@ const migrations: string[] = [
   ALTER TABLE mall_orders ADD COLUMN delivery_phone TEXT;
   ALTER TABLE mall_orders ADD COLUMN delivery_address TEXT;
   `,
+  // What each keyed request asked for (a hash of its path and parameters): a key sent again with
+  // other parameters is refused. Answers kept before this have none and match on the path.
+  `
+  ALTER TABLE request_keys ADD COLUMN fingerprint TEXT;
+  `,
 ];
 
 // Opens the database, checks that it is whole and writable, and brings its
