@@ -1,7 +1,7 @@
 import { ActionKeys } from '../services/actionKey';
 import Constants from '../services/Constants';
 import type { Params } from '../services/http';
-import { aftercareTexts } from '../src/res/texts/aftercare';
+import { orderTexts } from '../src/res/texts/orders';
 import { load } from './load';
 import type { RootStore } from './RootStore';
 
@@ -41,7 +41,7 @@ export class OrderChangeStore {
   }
 
   actionCancelOrder(orderId: OrderId, reason: string): Promise<boolean> {
-    return this.change(orderId, '/v1/order/cancel', { order_id: orderId, reason }, aftercareTexts.cancelled);
+    return this.change(orderId, '/v1/order/cancel', { order_id: orderId, reason }, orderTexts.orderCancelled);
   }
 
   actionRescheduleOrder(orderId: OrderId, day: string, start: string): Promise<boolean> {
@@ -49,7 +49,7 @@ export class OrderChangeStore {
       orderId,
       '/v1/order/reschedule',
       { order_id: orderId, slot_day: day, slot_start: start },
-      aftercareTexts.rescheduled,
+      orderTexts.rescheduled,
     );
   }
 
@@ -58,7 +58,7 @@ export class OrderChangeStore {
       orderId,
       '/v1/order/rate',
       { order_id: orderId, stars, content: content.trim() },
-      aftercareTexts.rated,
+      orderTexts.rated,
     );
   }
 }

@@ -2,7 +2,7 @@ import Constants from '../services/Constants';
 import { asNumber, asRecord, asText, type JsonRecord } from '../services/parse';
 import { reminders } from '../services/platform/reminders';
 import { readUtcOffset } from '../services/time';
-import { reminderTexts } from '../src/res/texts/reminders';
+import { orderTexts } from '../src/res/texts/orders';
 import { load } from './load';
 import { isOrderSettled } from './OrderListStore';
 import type { RootStore } from './RootStore';
@@ -55,12 +55,12 @@ export function reminderPlan(order: JsonRecord, nowMs: number): ReminderPlan {
   if (fireAt <= nowMs) return { kind: 'cancel' };
   const start = asText(order.SlotStart);
   const end = asText(order.SlotEnd);
-  const service = asText(order.CategoryName).trim() || reminderTexts.someService;
+  const service = asText(order.CategoryName).trim() || orderTexts.reminderSomeService;
   return {
     kind: 'schedule',
     fireAt: new Date(fireAt),
-    title: reminderTexts.title,
-    body: reminderTexts.body(service, end === '' ? start : `${start}-${end}`),
+    title: orderTexts.reminderTitle,
+    body: orderTexts.reminderBody(service, end === '' ? start : `${start}-${end}`),
   };
 }
 

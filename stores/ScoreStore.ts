@@ -8,9 +8,8 @@ import type { ListState } from './listState';
 import { Turn, load } from './load';
 import { Paging } from './paging';
 import type { RootStore } from './RootStore';
-import { aftercareTexts } from '../src/res/texts/aftercare';
-import { debug } from '../services/log';
 import { pointsTexts } from '../src/res/texts/points';
+import { debug } from '../services/log';
 
 /** Whether a goods is sent to a delivery address: only a literal `true` counts. */
 export function isPhysical(goods: JsonRecord): boolean {
@@ -153,7 +152,7 @@ export class ScoreStore {
     void this.rootStore.loginStore.actionGetUserInfo();
     // The points it gave, when the server says: "签到成功 +10".
     const amount = isRecord(reply.data) ? asNumber(reply.data.Amount, 0) : 0;
-    Constants.toastInfo(amount > 0 ? aftercareTexts.signedInWith(amount) : pointsTexts.signedIn);
+    Constants.toastInfo(amount > 0 ? pointsTexts.signedInWith(amount) : pointsTexts.signedIn);
   }
 
   /** Loads the first page of the goods, as the mall opens: a new visit, so new exchanges. */

@@ -1,4 +1,4 @@
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { orderTexts } from '../../src/res/texts/orders';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
@@ -10,12 +10,12 @@ export function CallButton({ phone }: { phone: string }) {
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={t.call}
+      accessibilityLabel={orderTexts.call}
       onPress={() => void Linking.openURL(`tel:${phone}`).catch(() => undefined)}
       style={({ pressed }) => [callStyles.button, pressed && styles.pressed]}
     >
       <Text maxFontSizeMultiplier={textCaps.pill} style={callStyles.text}>
-        {t.call}
+        {orderTexts.call}
       </Text>
     </Touchable>
   );
