@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import Constants from '../services/Constants';
 import { asNumber, asRecord, asText, type JsonRecord } from '../services/parse';
 import { reminders } from '../services/platform/reminders';
@@ -9,8 +11,17 @@ import type { RootStore } from './RootStore';
 
 type OrderId = number | string;
 
-/** How long before the booked window the reminder comes. */
-export const REMINDER_LEAD_MS = 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * How long before the booked window the reminder is due. iOS delivers it on time. Android 12 and later
+ * deliver it inexactly, up to an hour after it is due and a few minutes more in deep sleep, because the
+ * app holds no exact-alarm permission (Google Play keeps USE_EXACT_ALARM for alarm clocks and
+ * calendars; SCHEDULE_EXACT_ALARM is off from Android 14 on until the customer finds it in the
+ * settings, and the library cannot tell the app whether it is on). Due two hours ahead, it comes about
+ * an hour before the window at the latest; Android 11 and older deliver it at two hours exactly.
+ */
+export const REMINDER_LEAD_MS = Platform.OS === 'android' ? 2 * HOUR_MS : HOUR_MS;
 
 const STAGE_CANCELLED = -1;
 // From 已上门 on the technician is there: a reminder would come too late to help.
@@ -44,8 +55,8 @@ function isPastReminding(order: JsonRecord): boolean {
 }
 
 /**
- * What the order's reminder should be now. A window that begins within the hour gets none: the
- * customer has just booked or moved it, and a reminder at once would tell nothing new.
+ * What the order's reminder should be now. A window whose reminder would be due already gets none:
+ * the customer has just booked or moved it, and a reminder at once would tell nothing new.
  */
 export function reminderPlan(order: JsonRecord, nowMs: number): ReminderPlan {
   if (isPastReminding(order)) return { kind: 'cancel' };

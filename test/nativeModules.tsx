@@ -187,6 +187,18 @@ export const notificationsNative = {
   failing: undefined as string | undefined,
   /** The emitter's last notification response. */
   lastResponse: null as Record<string, unknown> | null,
+  /**
+   * The latest moment the phone shows a scheduled request. iOS delivers a date trigger on time.
+   * Android (ExpoSchedulingDelegate.setupAlarm) sets an inexact allow-while-idle alarm on 12 and
+   * later when exact alarms are not allowed, as they never are for an app that declares neither
+   * exact-alarm permission: it may come up to an hour late, and in deep sleep one app's such alarms
+   * come at most every nine minutes.
+   */
+  latestDelivery(request: ScheduledRequest): number {
+    const due = Number(request.trigger.timestamp);
+    const android = require('react-native').Platform.OS === 'android';
+    return android ? due + 60 * 60_000 + 9 * 60_000 : due;
+  },
   /** The notification modules JavaScript has asked for, by name. */
   loaded: new Set<string>(),
   /**

@@ -91,6 +91,7 @@ export const orderTexts = {
   rating: (value: string) => `评分 ${value}`,
   years: (years: number) => `从业${years}年`,
   call: '拨打电话',
+  cannotCall: (phone: string) => `此设备无法拨打电话，请用手机拨打 ${phone}`,
   // changes after the booking
   cancelOrder: '取消订单',
   reschedule: '改约',
