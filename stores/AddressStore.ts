@@ -241,7 +241,7 @@ export class AddressStore implements Store {
       Constants.toastInfo(problem);
       return null;
     }
-    const addKey = id === undefined ? this.addKeys.for(JSON.stringify(params(input))) : undefined;
+    const addKey = id === undefined ? this.addKeys.forRequest('/v1/address/add', params(input)) : undefined;
     const request =
       addKey !== undefined
         ? Constants.post('/v1/address/add', params(input), { requestKey: addKey.current() })

@@ -23,7 +23,7 @@ export class QuotationStore implements Store {
   }
 
   async actionGetQuotes(params: Params): Promise<boolean> {
-    const key = this.quoteKeys.for(JSON.stringify(params));
+    const key = this.quoteKeys.forRequest('/v1/menu/quotation', params);
     const reply = await load(Constants.post('/v1/menu/quotation', params, { requestKey: key.current() }), {
       indicator: true,
     });

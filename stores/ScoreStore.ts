@@ -57,8 +57,8 @@ export class ScoreStore implements Store {
   readonly scoreShopListPaging = new Paging();
   readonly scoreOrderListPaging = new Paging();
   private scoreListKind: ScoreKind | undefined;
-  // The tries of one day's sign-in, and of one exchange of a goods during a visit of the mall, share
-  // a key until one succeeds.
+  // The tries of one day's sign-in, and of one exchange (a goods to one receiver) during a visit of
+  // the mall, share a key until one succeeds.
   private readonly signKeys = new ActionKeys();
   private readonly exchangeKeys = new ActionKeys();
 
@@ -181,8 +181,8 @@ export class ScoreStore implements Store {
    * one; the server decides whether the balance suffices. True when it is done.
    */
   async actionExchangeGoods(goodId: number | string, addressId?: AddressId): Promise<boolean> {
-    const key = this.exchangeKeys.for(goodId);
     const params = addressId === undefined ? { good_id: goodId } : { good_id: goodId, address_id: addressId };
+    const key = this.exchangeKeys.forRequest('/v1/shop/ordernew', params);
     const reply = await load(Constants.post('/v1/shop/ordernew', params, { requestKey: key.current() }), {
       indicator: true,
     });
