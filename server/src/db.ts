@@ -326,6 +326,11 @@ const migrations: string[] = [
   CREATE INDEX call_numbers_free ON call_numbers(order_id, released_at, number);
   ${CALL_POOL_SQL}
   `,
+  // What each keyed request asked for (a hash of its path and parameters): a key sent again with
+  // other parameters is refused. Answers kept before this have none and match on the path.
+  `
+  ALTER TABLE request_keys ADD COLUMN fingerprint TEXT;
+  `,
 ];
 
 // Opens the database, checks that it is whole and writable, and brings its
