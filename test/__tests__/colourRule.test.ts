@@ -6,6 +6,8 @@ import { resolve } from 'node:path';
 
 // The project's own ESLint set-up, run on small pieces of a screen.
 const cwd = resolve(__dirname, '../..');
+// The config is CommonJS, as ESLint loads it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../../eslint.config.js') as Linter.Config[];
 const linter = new Linter({ cwd, configType: 'flat' });
 
