@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { Config } from './config';
-import { upload } from './http';
+import { TransferError, upload, type UploadControl } from './http';
 import { isRecord } from './parse';
 import { randomId } from './platform/randomId';
 import { commonTexts } from '../src/res/texts/common';
@@ -33,8 +33,8 @@ export function objectKey(fileName: string, mimeType: string, now: Date = new Da
   return `${dayjs(now).format('YYYYMMDD')}${randomId()}${extension === '' ? '' : `.${extension}`}`;
 }
 
-/** What the cloud store answers; callers read only `key`. */
-export type QiniuReply = { key?: string; [field: string]: unknown };
+/** What the cloud store answers; callers read only `key` (and `cancelled`, set when the customer stopped it). */
+export type QiniuReply = { key?: string; cancelled?: true; [field: string]: unknown };
 
 /**
  * Uploads one local file to the cloud store with a form upload (fields file, token, key) and yields
@@ -46,17 +46,23 @@ export async function uploadQiniu(
   fileName: string,
   token: string,
   size?: number,
+  control: UploadControl = {},
 ): Promise<QiniuReply> {
   try {
-    const body = await upload(Config.QINIU_UPLOAD_URL, [
-      { name: 'file', file: { uri, type: mimeType, name: fileName, size } },
-      { name: 'token', value: token },
-      { name: 'key', value: objectKey(fileName, mimeType) },
-    ]);
+    const body = await upload(
+      Config.QINIU_UPLOAD_URL,
+      [
+        { name: 'file', file: { uri, type: mimeType, name: fileName, size } },
+        { name: 'token', value: token },
+        { name: 'key', value: objectKey(fileName, mimeType) },
+      ],
+      control,
+    );
     if (!isRecord(body)) return { code: 404, message: commonTexts.requestFailure };
     const { key, ...rest } = body;
     return typeof key === 'string' && key !== '' ? { ...rest, key } : rest;
-  } catch {
-    return { code: 404, message: commonTexts.requestFailure };
+  } catch (error) {
+    const cancelled = error instanceof TransferError && error.kind === 'cancelled';
+    return { code: 404, message: commonTexts.requestFailure, ...(cancelled ? { cancelled: true } : {}) };
   }
 }
