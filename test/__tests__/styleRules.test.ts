@@ -66,7 +66,10 @@ export const A = () => <Text selectionColor={colours.link}>{String(s) + shadow +
 describe('the type-size rule', () => {
   it('refuses a size of its own and lets a step of the scale through', async () => {
     expect(
-      await findings(`${prelude}const s = StyleSheet.create({ a: { fontSize: u(15) } });`, 'Use a step of fontSizes'),
+      await findings(
+        `${prelude}const s = StyleSheet.create({ a: { fontSize: u(15) } });`,
+        'Use a step of fontSizes',
+      ),
     ).toBe(1);
     expect(
       await findings(
