@@ -15,9 +15,9 @@ export type PageParams = { page: number; page_size: number };
 
 /**
  * The paging of one long list: the first page replaces the list, later pages are added as the
- * customer scrolls to its end, until a page comes back short. A new first page (another tab, a new
- * visit) drops a next page still on its way. Entries already shown (by `Id`) are not added twice:
- * an entry created meanwhile moves the pages on by one.
+ * customer scrolls to its end, until a page comes back short or brings nothing new. A new first page
+ * (another tab, a new visit) drops a next page still on its way. Entries already shown are not added
+ * twice: an entry created meanwhile moves the pages on by one.
  */
 export class Paging {
   /** Pages loaded into the list. */
@@ -134,8 +134,30 @@ export class Paging {
   }
 }
 
-/** The list followed by the entries it does not hold yet (by `Id`; entries without one are kept). */
+/**
+ * What tells one entry from another: its `Id` when it has one, else its whole content (keys in
+ * order), so that a list whose entries carry no `Id` (mall orders, designer pages) still knows a
+ * page it holds already.
+ */
+function entryIdentity(entry: JsonRecord): string {
+  const id = asText(entry.Id);
+  return id !== '' ? `id:${id}` : `content:${canonicalJson(entry)}`;
+}
+
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const record = value as JsonRecord;
+    const fields = Object.keys(record)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${canonicalJson(record[key])}`);
+    return `{${fields.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** The list followed by the entries it does not hold yet (by `Id`, or by content without one). */
 export function appendEntries(list: JsonRecord[], entries: JsonRecord[]): JsonRecord[] {
-  const held = new Set(list.map((entry) => asText(entry.Id)).filter((id) => id !== ''));
-  return [...list, ...entries.filter((entry) => asText(entry.Id) === '' || !held.has(asText(entry.Id)))];
+  const held = new Set(list.map(entryIdentity));
+  return [...list, ...entries.filter((entry) => !held.has(entryIdentity(entry)))];
 }
