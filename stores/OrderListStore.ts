@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
-import { asNumber, asRecord, type JsonRecord } from '../services/parse';
+import { asNumber, isRecord, type JsonRecord } from '../services/parse';
 import type { CategoryId } from './CategoryStore';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
@@ -49,6 +49,8 @@ export class OrderListStore {
   orderList: JsonRecord[] = PLACEHOLDER_ORDERS;
   orderListState: ListState = 'loading';
   orderDetail: JsonRecord = {};
+  /** The latest load of a detail (not its quiet refreshes): a failure shows the failure view. */
+  orderDetailState: ListState = 'loading';
 
   // Only the latest list request counts, so the list always answers the user's latest tab; only
   // the latest detail request, so a detail left behind never fills the next one.
@@ -93,6 +95,10 @@ export class OrderListStore {
 
   setOrderDetail(orderDetail: JsonRecord): void {
     this.orderDetail = orderDetail;
+  }
+
+  setOrderDetailState(orderDetailState: ListState): void {
+    this.orderDetailState = orderDetailState;
   }
 
   // Every load of the list and the detail keeps the phone's reminders true to what it shows.
@@ -176,7 +182,7 @@ export class OrderListStore {
         latest: this.detailRequest,
         within: [this.rootStore.session, this.detailStay],
       });
-      if (reply.status === 'ok') this.showDetail(order_id, asRecord(reply.data));
+      if (reply.status === 'ok' && isRecord(reply.data)) this.showDetail(order_id, reply.data);
     } finally {
       if (this.refreshing === stay) this.refreshing = undefined;
     }
@@ -187,7 +193,11 @@ export class OrderListStore {
       indicator: true,
       latest: this.detailRequest,
       within: [this.rootStore.session],
+      state: (state) => this.setOrderDetailState(state),
     });
-    if (reply.status === 'ok') this.showDetail(order_id, asRecord(reply.data));
+    if (reply.status !== 'ok') return;
+    // A reply without a record is no detail: the screen offers to ask again.
+    if (isRecord(reply.data)) this.showDetail(order_id, reply.data);
+    else this.setOrderDetailState('failed');
   }
 }

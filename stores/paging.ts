@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { ApiResult } from '../services/http';
-import { asRecordList, asText, type JsonRecord } from '../services/parse';
+import { asText, listReply, type JsonRecord } from '../services/parse';
 import { Turn, load, type LoadOptions } from './load';
 
 /** How many entries the app asks for at a time. */
@@ -61,7 +61,13 @@ export class Paging {
       within: [...(options.within ?? []), this.generation],
     });
     if (reply.status !== 'ok') return reply.status;
-    const entries = asRecordList(reply.data);
+    const entries = listReply(reply.data);
+    // A reply that holds no list is no answer: the list stands empty and offers to ask again.
+    if (entries === undefined) {
+      replace([]);
+      options.state?.('failed');
+      return 'failed';
+    }
     replace(entries);
     this.setProgress(1, entries.length >= PAGE_SIZE, false);
     return 'ok';
@@ -86,12 +92,12 @@ export class Paging {
     });
     // A stale page belongs to a list that has started again, which set its own progress.
     if (reply.status === 'stale') return;
+    const entries = reply.status === 'ok' ? listReply(reply.data) : undefined;
     // A failed page tells its failure; scrolling to the end again asks for it again.
-    if (reply.status === 'failed') {
+    if (entries === undefined) {
       this.setProgress(this.pages, true, false);
       return;
     }
-    const entries = asRecordList(reply.data);
     const before = current();
     const after = appendEntries(before, entries);
     replace(after);
@@ -122,7 +128,8 @@ export class Paging {
     });
     // A page added meanwhile was counted against the old entries: the list stays as it is.
     if (reply.status !== 'ok' || this.pages !== pages || this.loadingMore) return;
-    const fresh = asRecordList(reply.data);
+    const fresh = listReply(reply.data);
+    if (fresh === undefined) return;
     replace(appendEntries(fresh, current().slice(size)));
     if (size === pages * PAGE_SIZE) this.setProgress(pages, fresh.length >= size, false);
   }

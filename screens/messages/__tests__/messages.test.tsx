@@ -106,6 +106,23 @@ describe('against a server without the message centre', () => {
     expect(toasts()).not.toContain('接口不存在');
   });
 
+  it.each([
+    ['a record', ok({ Title: '订单进度' })],
+    ['a text', ok('oops')],
+    ['no data', ok(undefined)],
+  ])('a message list of %s offers "重新加载", which lists the messages', async (_case, reply) => {
+    replies = { '/v1/msg/list': reply };
+    const root = new RootStore();
+    root.loginStore.setLogin(true);
+    await renderScreen(MessageCenter, { root, name: 'MessageCenter' });
+    const reload = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无消息')).toBeNull();
+    replies = { '/v1/msg/list': ok([{ Id: 1, Title: '订单进度：跳闸', Content: '师傅已接单', IsRead: 1 }]) };
+    await fireEvent.press(reload);
+    expect(await screen.findByText('订单进度：跳闸')).toBeTruthy();
+  });
+
   it('a sign-in whose reply names no amount says "签到成功"', async () => {
     replies = { '/v1/user/sign': ok(null), '/v1/user/index': ok({ Name: '小明', Score: 10, IsSign: 1 }) };
     const root = new RootStore();
