@@ -124,6 +124,7 @@ export class OrderListStore implements Store {
     // The dropped reply of a load under way will not settle the list: it stands empty.
     this.setOrderListState('loaded');
     this.setOrderDetail({});
+    this.setOrderDetailState('loading');
   }
 
   /** Loads the first page of the orders of one status (0: all). */
