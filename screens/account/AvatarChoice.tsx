@@ -80,14 +80,8 @@ const AvatarGrid = observer(function AvatarGrid({ loginStore, uploadStore }: Gri
 
   // A second tap while the sheet, the picker or the upload is under way starts nothing.
   const upload = useSingleFlight(async () => {
-    const file = await uploadStore.actionPickAndUpload(showActionSheetWithOptions);
-    if (file === undefined) return;
-    if (!file.mimeType.includes('image')) {
-      Constants.toastInfo(accountTexts.notAnImage);
-      return;
-    }
-    loginStore.setAddAvatarObject({ ...loginStore.addAvatarObject, Image: file.url });
-    loginStore.actionSelectAvatarImage(ADD_AVATAR_ID);
+    const file = await uploadStore.actionPickAndUpload(showActionSheetWithOptions, { kind: 'avatar' });
+    if (file !== undefined) loginStore.takeOwnPhoto(file);
   });
 
   const add = loginStore.addAvatarObject;

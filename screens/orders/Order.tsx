@@ -70,7 +70,10 @@ function Order({ route, navigation, store }: Props) {
 
   // A second tap while the sheet, the picker or the upload is under way starts nothing.
   const attach = useSingleFlight(async () => {
-    const file = await uploadStore.actionPickAndUpload(showActionSheetWithOptions);
+    const file = await uploadStore.actionPickAndUpload(showActionSheetWithOptions, {
+      kind: 'order',
+      service,
+    });
     if (file !== undefined) orderFormStore.setAttachment(file.url, isVideoType(file.mimeType));
   });
 
