@@ -33,8 +33,9 @@ function AddressList({ navigation, route, store }: Props) {
   }, [choose, navigation]);
 
   useEffect(() => {
-    // Also after a login that this screen's own request asked for.
-    void addressStore.actionGetAddresses();
+    // Also after a login that this screen's own request asked for. The loading sign shows until
+    // the book is in: an empty screen would read as an empty book.
+    void addressStore.actionGetAddresses({ indicator: true });
   }, [addressStore, isLogin]);
 
   const remove = useSingleFlight(async () => {

@@ -16,6 +16,7 @@ import { commonTexts } from '../../src/res/texts/common';
 import { messageTexts } from '../../src/res/texts/messages';
 import { navigationTexts } from '../../src/res/texts/navigation';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import type { AddressStore } from '../../stores/AddressStore';
 import type { DeviceInfoStore } from '../../stores/DeviceInfoStore';
 import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { MessageStore } from '../../stores/MessageStore';
@@ -33,7 +34,7 @@ type Props = TabProps<'My'>;
 
 /** The My tab: account summary, sign-in, the rows and the app's version and filing number. */
 function My({ store, navigation }: Props) {
-  const { loginStore, modalStore, scoreStore, deviceInfoStore, messageStore } = store;
+  const { loginStore, modalStore, scoreStore, deviceInfoStore, messageStore, addressStore } = store;
   const [deleteAsked, setDeleteAsked] = useState(false);
 
   useEffect(() => {
@@ -75,7 +76,11 @@ function My({ store, navigation }: Props) {
               messageStore={messageStore}
               onPress={() => navigation.navigate('MessageCenter')}
             />
-            <ListItem title={accountTexts.myAddresses} tabAction={() => navigation.navigate('AddressList')} />
+            <AddressesRow
+              loginStore={loginStore}
+              addressStore={addressStore}
+              onPress={() => navigation.navigate('AddressList')}
+            />
             <ListItem
               title={accountTexts.feedback}
               tabAction={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}
@@ -203,6 +208,29 @@ const MessagesRow = observer(function MessagesRow({
   const count = messageStore.unreadCount;
   if (!isLogin || count === undefined) return null;
   return <ListItem title={messageTexts.messageCentre} badge={count} tabAction={onPress} />;
+});
+
+/**
+ * "我的地址", once the server has shown that it keeps an address book: asked for quietly when My
+ * comes on show and that is not known yet (a server without a book never shows it).
+ */
+const AddressesRow = observer(function AddressesRow({
+  loginStore,
+  addressStore,
+  onPress,
+}: {
+  loginStore: LoginStore;
+  addressStore: AddressStore;
+  onPress: () => void;
+}) {
+  const focused = useScreenFocused();
+  const { isLogin } = loginStore;
+  const known = addressStore.supported === true;
+  useEffect(() => {
+    if (focused && isLogin && !known) void addressStore.actionGetAddresses({ quiet: true });
+  }, [focused, isLogin, known, addressStore]);
+  if (!isLogin || !known) return null;
+  return <ListItem title={accountTexts.myAddresses} tabAction={onPress} />;
 });
 
 interface ListItemProps {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { formatZonedSeconds } from '../../services/time';
@@ -88,6 +89,18 @@ const DetailBody = observer(function DetailBody({
   const progress = current ? readProgress(detail) : undefined;
   const steps = asRecordList(detail.Record);
   const attachment = asText(detail.Images);
+  // This order's detail could not be had (another order's, or none, is all the store holds).
+  if (orderListStore.orderDetailState === 'failed' && !current && orderId !== undefined) {
+    return (
+      <View style={styles.screen}>
+        <ListPlaceholder
+          state="failed"
+          emptyText=""
+          onReload={() => void orderListStore.actionGetOrderDetail(orderId)}
+        />
+      </View>
+    );
+  }
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column}>

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { PageFooter } from '../../components/PageFooter';
 import { CachedImage } from '../../components/CachedImage';
 import { AlertDialog } from '../../components/dialogs';
@@ -200,6 +201,13 @@ const GoodsGrid = observer(function GoodsGrid({
       windowSize={7}
       onEndReached={() => void scoreStore.actionGetMoreScoreShopList()}
       onEndReachedThreshold={0.5}
+      ListEmptyComponent={
+        <ListPlaceholder
+          state={scoreStore.scoreShopListState}
+          emptyText={pointsTexts.noGoods}
+          onReload={() => void scoreStore.actionGetScoreShopList()}
+        />
+      }
       ListFooterComponent={<PageFooter loading={scoreStore.scoreShopListPaging.loadingMore} />}
     />
   );
