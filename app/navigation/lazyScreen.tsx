@@ -7,7 +7,7 @@ import { quietNetwork } from './quietNetwork';
 import { FailurePage } from '../../components/FailurePage';
 import { Touchable } from '../../components/Touchable';
 import { colours, fontSizes, space } from '../../src/res/palette';
-import { debug } from '../../services/log';
+import { warn } from '../../services/log';
 import { commonTexts } from '../../src/res/texts/common';
 
 /** A module whose default export is a screen. */
@@ -116,7 +116,7 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown; failed: bo
   }
 
   componentDidCatch(error: unknown): void {
-    if (error instanceof ScreenLoadError) debug('screen load failed = ', error.message);
+    if (error instanceof ScreenLoadError) warn('screen load failed = ', error.message);
   }
 
   render() {
