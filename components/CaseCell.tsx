@@ -44,7 +44,7 @@ function CaseCellView({ record, rounded = true, onOpen, intent, coverWhenNear = 
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={title || decorationTexts.caseFallback}
+      accessibilityLabel={title || decorationTexts.decorationCases}
       onPress={() => onOpen(id)}
       {...intent}
       style={styles.cell}

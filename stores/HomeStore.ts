@@ -4,6 +4,7 @@ import Constants from '../services/Constants';
 import { asRecord, asRecordList, asText, isRecord, type JsonRecord } from '../services/parse';
 import { Turn, load } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 import { homeTexts } from '../src/res/texts/home';
 
 export type BarType = 'light-content' | 'dark-content';
@@ -47,7 +48,7 @@ export function homeOwner(isLogin: boolean, userInfo: JsonRecord | undefined): s
 /** The storage key of one owner's copy of Home. */
 export const homeDataKey = (owner: string): string => `${Constants.keys.keyHomeData}:${owner}`;
 
-export class HomeStore {
+export class HomeStore implements Store {
   barType: BarType = 'light-content';
   /** Entries of the Home carousel: home ads, or whatever "/v1/index/list" answered (always a list). */
   bannerList: unknown[] = placeholderBannerList();
@@ -77,6 +78,12 @@ export class HomeStore {
     void this.restoreBannerList();
     void this.restoreHome();
   }
+
+  /**
+   * The home page belongs to no user: it stays on screen. The leaving user's stored copy goes with
+   * `forgetUserHome`, which the root calls first, while the user's record is still known.
+   */
+  clearUserData(): void {}
 
   setBarType(barType: BarType): void {
     this.barType = barType;

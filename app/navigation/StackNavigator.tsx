@@ -8,6 +8,7 @@ import { headerOptionsFor, statusBarStyleFor } from './headerOptions';
 import { useRootStore } from '../../stores/StoreProvider';
 import { lazyScreen, preloadScreen, preloadScreens } from './lazyScreen';
 import { routes, type RouteEntry } from './routes';
+import { putKeptPickBack } from './keptPicks';
 import { openOrdersOnReminderTaps } from './reminderTaps';
 import { loadLoginModal, loadMy, loadServices } from './openAhead';
 import { TabNavigator } from './TabNavigator';
@@ -50,7 +51,8 @@ const layouts = new Map(routes.map((route) => [route.name, withStatusBar(route)]
 
 /** The app's one stack: "Tab" first, then every route of the table. */
 export function StackNavigator() {
-  const { homeStore, loginStore } = useRootStore();
+  const store = useRootStore();
+  const { homeStore, loginStore } = store;
   // Outside any screen this is the container's own navigation.
   const navigation = useNavigation<NavigationContainerRef<RootStackParamList>>();
   useEffect(() => {
@@ -68,7 +70,9 @@ export function StackNavigator() {
       if (!loginStore.isLogin) preloadScreen(loadLoginModal);
       void preloadScreens(preloadOrder);
       // A cancelled wait ends here too: the stack that left follows no taps.
-      if (!left) stopTaps = openOrdersOnReminderTaps(navigation);
+      if (left) return;
+      stopTaps = openOrdersOnReminderTaps(navigation);
+      void putKeptPickBack(navigation, store);
     };
     const drawn = when(() => homeStore.homeCateList.length > 0, { timeout: 5000 });
     drawn.then(afterHome, afterHome);
@@ -77,7 +81,7 @@ export function StackNavigator() {
       drawn.cancel();
       stopTaps?.();
     };
-  }, [homeStore, loginStore, navigation]);
+  }, [homeStore, loginStore, navigation, store]);
   return (
     <Stack.Navigator initialRouteName="Tab" screenOptions={screenOptions}>
       <Stack.Screen name="Tab" component={TabNavigator} options={{ headerShown: false }} />

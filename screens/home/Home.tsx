@@ -23,9 +23,11 @@ import { intentToOpen, openingScreen } from '../../components/intent';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
 import { heading } from '../../components/heading';
-import { navigationTexts } from '../../src/res/texts/navigation';
-import { ScreenTitle } from '../../components/ScreenTitle';
+import { decorationTexts } from '../../src/res/texts/decoration';
 import { homeTexts } from '../../src/res/texts/home';
+import { navigationTexts } from '../../src/res/texts/navigation';
+import { orderTexts } from '../../src/res/texts/orders';
+import { ScreenTitle } from '../../components/ScreenTitle';
 
 type Props = TabProps<'Home'>;
 
@@ -94,7 +96,7 @@ class Home extends BaseComponent<Props> {
             <DecorationServices onOpen={this.openDecorationService} intent={categoryIntent} />
             <View style={styles.caseTitle}>
               <TitleHeader
-                title={homeTexts.decorationCases}
+                title={decorationTexts.decorationCases}
                 onMore={this.openCaseList}
                 moreIntent={caseListIntent}
               />
@@ -132,7 +134,7 @@ const CategoryCell = function CategoryCell({
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={name || homeTexts.categoryFallback}
+      accessibilityLabel={name || orderTexts.category}
       onPress={() => onOrder(name, asNumber(record.Id))}
       {...orderIntent}
       style={styles.categoryCell}
@@ -180,7 +182,7 @@ const HomeBanner = observer(function HomeBanner({ homeStore }: StoreOnly) {
       height={BANNER_HEIGHT}
       autoplayInterval={focused ? 3000 : undefined}
       activeMarkColor={colours.black}
-      markColor="rgba(255, 255, 255, 0.7)"
+      markColor={colours.bannerMark}
       marksBottom={u(6)}
       style={styles.banner}
       accessibilityLabel={homeTexts.banner}
@@ -234,8 +236,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   categoryCell: { width: u(72), height: u(72), alignItems: 'center', justifyContent: 'center' },
-  categoryIcon: { width: u(30), height: u(30), backgroundColor: 'transparent' },
-  categoryName: { marginTop: u(6), fontSize: u(12), color: 'rgba(0, 0, 0, 0.6)' },
+  categoryIcon: { width: u(30), height: u(30), backgroundColor: colours.transparent },
+  categoryName: { marginTop: u(6), fontSize: u(12), color: colours.categoryName },
   banner: { marginBottom: u(20) },
   slide: { width: sw, height: BANNER_HEIGHT, alignItems: 'center' },
   slidePicture: { width: BANNER_WIDTH, height: BANNER_HEIGHT, borderRadius: u(6) },

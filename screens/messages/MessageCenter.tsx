@@ -11,7 +11,7 @@ import { formatZonedSeconds } from '../../services/time';
 import { isReadMessage, type MessageStore } from '../../stores/MessageStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { messageTexts } from '../../src/res/texts/messages';
 
 type Props = ScreenProps<'MessageCenter'>;
 
@@ -50,7 +50,7 @@ const MessageList = observer(function MessageList({
       ListEmptyComponent={
         <ListPlaceholder
           state={messageStore.messageListState}
-          emptyText={t.noMessages}
+          emptyText={messageTexts.noMessages}
           onReload={() => void messageStore.actionGetMsgList()}
         />
       }
@@ -64,7 +64,7 @@ function MessageRow({ message, onOpen }: { message: JsonRecord; onOpen: (message
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={unread ? `${t.unread} ${title}` : title}
+      accessibilityLabel={unread ? `${messageTexts.unread} ${title}` : title}
       onPress={() => onOpen(message)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -74,7 +74,7 @@ function MessageRow({ message, onOpen }: { message: JsonRecord; onOpen: (message
           {title}
         </Text>
         <Text style={styles.time}>
-          {formatZonedSeconds(message.Createtime, t.messageTimePattern, message.UtcOffset)}
+          {formatZonedSeconds(message.Createtime, messageTexts.messageTimePattern, message.UtcOffset)}
         </Text>
       </View>
       <Text style={styles.content} numberOfLines={2}>

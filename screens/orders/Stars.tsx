@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Touchable } from '../../components/Touchable';
 import { u } from '../../services/scale';
 import { colours } from '../../src/res/palette';
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { orderTexts } from '../../src/res/texts/orders';
 
 const STAR_COLOUR = colours.star;
 const ALL = [1, 2, 3, 4, 5];
@@ -12,17 +12,17 @@ const ALL = [1, 2, 3, 4, 5];
 export function Stars({ value, onChange }: { value: number; onChange?: (stars: number) => void }) {
   if (onChange === undefined)
     return (
-      <Text style={styles.shown} accessibilityLabel={t.stars(value)}>
+      <Text style={styles.shown} accessibilityLabel={orderTexts.stars(value)}>
         {ALL.map((n) => (n <= value ? '★' : '☆')).join('')}
       </Text>
     );
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t.starsLabel}>
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={orderTexts.starsLabel}>
       {ALL.map((n) => (
         <Touchable
           key={n}
           accessibilityRole="radio"
-          accessibilityLabel={t.stars(n)}
+          accessibilityLabel={orderTexts.stars(n)}
           accessibilityState={{ checked: n === value }}
           onPress={() => onChange(n)}
           style={styles.star}

@@ -10,8 +10,8 @@ import { u } from '../../services/scale';
 import type { CategoryId } from '../../stores/CategoryStore';
 import type { SlotDay, SlotWindow, TimeSlotStore } from '../../stores/TimeSlotStore';
 import { colours } from '../../src/res/palette';
-import { bookingTexts } from '../../src/res/texts/booking';
 import { commonTexts } from '../../src/res/texts/common';
+import { orderTexts } from '../../src/res/texts/orders';
 import { dayTab, windowText } from './slotText';
 
 interface Props {
@@ -76,10 +76,10 @@ export const TimeSheet = observer(function TimeSheet({
   if (day === undefined)
     body = (
       <Text style={styles.note}>
-        {slotsState === 'failed' ? bookingTexts.slotsFailed : commonTexts.loading}
+        {slotsState === 'failed' ? orderTexts.slotsFailed : commonTexts.loading}
       </Text>
     );
-  else if (shown.length === 0) body = <Text style={styles.note}>{bookingTexts.noWindowsToday}</Text>;
+  else if (shown.length === 0) body = <Text style={styles.note}>{orderTexts.noWindowsToday}</Text>;
   else
     body = (
       <View style={styles.chips}>
@@ -109,11 +109,11 @@ export const TimeSheet = observer(function TimeSheet({
           accessibilityViewIsModal
           aria-modal
           role="dialog"
-          accessibilityLabel={bookingTexts.timeSheetTitle}
+          accessibilityLabel={orderTexts.timeSheetTitle}
         >
           <View style={styles.head}>
             <Text style={styles.title} {...heading(2)}>
-              {bookingTexts.timeSheetTitle}
+              {orderTexts.timeSheetTitle}
             </Text>
             <Touchable
               accessibilityRole="button"
@@ -194,9 +194,7 @@ function WindowChip({
   return (
     <Touchable
       accessibilityRole="radio"
-      accessibilityLabel={
-        full ? bookingTexts.windowFullLabel(text) : bookingTexts.windowLabel(text, window.left)
-      }
+      accessibilityLabel={full ? orderTexts.windowFullLabel(text) : orderTexts.windowLabel(text, window.left)}
       accessibilityState={{ checked: selected, disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -210,7 +208,7 @@ function WindowChip({
       <Text style={[styles.chipText, selected && styles.chipTextSelected, full && styles.chipTextFull]}>
         {text}
       </Text>
-      {full ? <Text style={styles.chipNote}>{bookingTexts.windowFull}</Text> : null}
+      {full ? <Text style={styles.chipNote}>{orderTexts.windowFull}</Text> : null}
     </Touchable>
   );
 }
