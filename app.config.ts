@@ -231,11 +231,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           // The reminder's small icon on Android: a white house on transparent (assets-src/app), tinted
           // with the app's red; without it Android draws the opaque launcher icon as a white square.
           ['expo-notifications', { icon: './assets/app/notification-icon.png', color: NOTIFICATION_COLOR }],
+          // No map key here: given one, the plugin writes it into Info.plist, which the iOS module hands
+          // to the SDK as the process starts, before the customer's "同意", and into the Android
+          // manifest, where the SDK may read it at any time. The key reaches the SDK at run time only,
+          // after the consent (services/platform/AMapSdk.native.ts, from `extra`).
           [
             'expo-gaode-map',
             {
-              androidKey: amapAndroidKey,
-              iosKey: amapIosKey,
               enableLocation: true,
               locationDescription: usageTexts.NSLocationWhenInUseUsageDescription,
             },

@@ -255,8 +255,8 @@ const styles = StyleSheet.create({
     borderTopWidth: u(5),
     borderBottomWidth: u(5),
     borderLeftWidth: u(8),
-    borderTopColor: 'transparent',
-    borderBottomColor: 'transparent',
+    borderTopColor: colours.transparent,
+    borderBottomColor: colours.transparent,
     borderLeftColor: colours.white,
   },
 });

@@ -12,7 +12,7 @@ import zlib from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// Distinct keys, so that a key written to the wrong platform is seen.
+// Distinct keys, so that a key written anywhere in the native projects is seen.
 export const ANDROID_KEY = '0123456789abcdef0123456789abcdef';
 export const IOS_KEY = 'fedcba9876543210fedcba9876543210';
 
@@ -262,10 +262,12 @@ export function checkNativeProjects(dir) {
 
   // Android
   const manifest = read('android/app/src/main/AndroidManifest.xml');
-  const metaKey = /<meta-data android:name="com\.amap\.api\.v2\.apikey" android:value="([^"]*)"/.exec(
-    manifest,
-  )?.[1];
-  expect(metaKey === ANDROID_KEY, `Android manifest: map key is ${metaKey}, not the Android key`);
+  // The map key reaches the SDK at run time only, after the customer's consent: the SDK may read a
+  // manifest key at any time, before it.
+  expect(
+    !/com\.amap\.api\.v2\.apikey/.test(manifest) && !manifest.includes(ANDROID_KEY),
+    'Android manifest: the map key is in the manifest, where the SDK can read it before consent',
+  );
   expect(/com\.amap\.api\.location\.APSService/.test(manifest), 'Android manifest: no AMap location service');
   const { kept, removed, maxSdk } = manifestPermissions(manifest);
   expect(
@@ -346,7 +348,11 @@ export function checkNativeProjects(dir) {
         .filter((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')))
     : [];
   const plist = plistStrings(read(`ios/${appDirs[0] ?? 'app'}/Info.plist`));
-  expect(plist.AMapApiKey === IOS_KEY, `iOS Info.plist: map key is ${plist.AMapApiKey}, not the iOS key`);
+  // The iOS module hands Info.plist's key to the SDK as the process starts, before consent.
+  expect(
+    plist.AMapApiKey === undefined && !Object.values(plist).includes(IOS_KEY),
+    'iOS Info.plist: the map key is there, and reaches the SDK before consent',
+  );
   const usage = Object.keys(plist)
     .filter((key) => key.endsWith('UsageDescription'))
     .sort();

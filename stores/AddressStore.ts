@@ -8,6 +8,7 @@ import { commonTexts } from '../src/res/texts/common';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 
 export type AddressId = number | string;
 
@@ -118,7 +119,7 @@ const params = (input: AddressInput) => ({
  * `supported` says whether the server keeps a book at all: unknown until the first answer, false
  * after a refused or failed load, when the forms keep their typed fields.
  */
-export class AddressStore {
+export class AddressStore implements Store {
   addresses: SavedAddress[] = [];
   listState: ListState = 'loading';
   supported: boolean | undefined = undefined;
@@ -200,6 +201,7 @@ export class AddressStore {
   /** At logout: the book is the user's who left. */
   clearUserData(): void {
     this.listRequest.next();
+    this.addKeys.clear();
     this.setAddresses([]);
     this.setListState('loaded');
     this.supported = undefined;

@@ -4,6 +4,7 @@ import type { Params } from '../services/http';
 import { orderTexts } from '../src/res/texts/orders';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 
 export const MAX_RATING_TEXT = 200;
 
@@ -14,13 +15,18 @@ type OrderId = number | string;
  * or rate it once it is done. The server decides what is allowed; after each answer the detail is
  * loaded again, so it shows where the order stands (a refusal often means it moved on meanwhile).
  */
-export class OrderChangeStore {
+export class OrderChangeStore implements Store {
   // Every try of one change carries its key until one succeeds, so a retry after a lost reply is
   // answered with that success instead of a refusal of what it did itself. A change is one intent
   // per order and content: another reason, window or rating is another change, with its own key.
   private readonly keys = new ActionKeys();
 
   constructor(readonly rootStore: RootStore) {}
+
+  /** The keys of the user's unfinished changes go with the user. */
+  clearUserData(): void {
+    this.keys.clear();
+  }
 
   private async change(orderId: OrderId, path: string, params: Params, success: string): Promise<boolean> {
     const key = this.keys.forRequest(path, params);

@@ -5,6 +5,7 @@ import Constants from '../services/Constants';
 import type { CategoryId } from './CategoryStore';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 import { orderTexts } from '../src/res/texts/orders';
 
 /** What a successful order creation yields: the new order's id as the server sent it. */
@@ -15,7 +16,7 @@ export type NewOrderId = number | string | null;
  * address (also picked on the map and sent by the free quotation), door, contact, phone and the one
  * attachment.
  */
-export class OrderFormStore {
+export class OrderFormStore implements Store {
   detailContent = '';
   detailAddress = '';
   doorNumber = '';
@@ -30,6 +31,11 @@ export class OrderFormStore {
 
   constructor(readonly rootStore: RootStore) {
     makeAutoObservable<this, 'orderKeys'>(this, { rootStore: false, orderKeys: false });
+  }
+
+  /** What the user typed into the order form goes. */
+  clearUserData(): void {
+    this.clearForm();
   }
 
   setDetailContent(text: string): void {

@@ -8,6 +8,7 @@ import { orderTexts } from '../src/res/texts/orders';
 import { load } from './load';
 import { isOrderSettled } from './OrderListStore';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 
 type OrderId = number | string;
 
@@ -81,7 +82,7 @@ export function reminderPlan(order: JsonRecord, nowMs: number): ReminderPlan {
  * moved (the detail loaded after the move sets the new one) and, at logout, all of them. The web
  * build has a twin that does nothing (ReminderStore.web.ts).
  */
-export class ReminderStore {
+export class ReminderStore implements Store {
   // What this run knows of each order's reminder: the moment it is set for, or null for none. The
   // detail refreshes itself and the list reloads quietly: an unchanged order asks the phone nothing.
   private readonly known = new Map<string, number | null>();

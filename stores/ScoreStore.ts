@@ -9,6 +9,7 @@ import type { ListState } from './listState';
 import { Turn, load } from './load';
 import { Paging, type PageParams } from './paging';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 import { pointsTexts } from '../src/res/texts/points';
 import { debug } from '../services/log';
 
@@ -38,7 +39,7 @@ export function deliveryOf(order: JsonRecord): Delivery | null {
 /** Kind of the points history: 1 income, 2 expense; none (or 0) means every entry. */
 export type ScoreKind = 0 | 1 | 2;
 
-export class ScoreStore {
+export class ScoreStore implements Store {
   selectArray: string[] = [...pointsTexts.kinds];
   selectIndex = 0;
   /** History entries (`Id`, `Remark`, `Createtime`, `Types`, `Amount`). */

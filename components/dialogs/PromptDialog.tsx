@@ -81,7 +81,7 @@ function OwnPrompt({ title, message, defaultValue, buttons, onClose }: PromptDia
         onChangeText={setText}
         autoFocus
         style={styles.field}
-        underlineColorAndroid="transparent"
+        underlineColorAndroid={colours.transparent}
       />
     </DialogFrame>
   );

@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     borderRadius: u(CELL / 2),
     overflow: 'hidden',
     borderWidth: u(2),
-    borderColor: 'transparent',
+    borderColor: colours.transparent,
     backgroundColor: colours.imageGround,
   },
   ringSelected: { borderColor: TEAL },

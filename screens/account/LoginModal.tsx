@@ -113,7 +113,7 @@ const PhoneField = observer(function PhoneField({ loginStore }: { loginStore: Lo
       textContentType="telephoneNumber"
       keyboardType="number-pad"
       style={styles.field}
-      underlineColorAndroid="transparent"
+      underlineColorAndroid={colours.transparent}
     />
   );
 });
@@ -128,7 +128,7 @@ const CodeField = observer(function CodeField({ loginStore }: { loginStore: Logi
       textContentType="oneTimeCode"
       keyboardType="number-pad"
       style={[styles.field, styles.codeField]}
-      underlineColorAndroid="transparent"
+      underlineColorAndroid={colours.transparent}
     />
   );
 });

@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
     marginHorizontal: u(16),
     paddingHorizontal: u(16),
     borderRadius: u(12),
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: colours.glassRows,
   },
   row: { height: u(64), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.divider },

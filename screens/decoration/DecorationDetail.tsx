@@ -85,7 +85,7 @@ const CaseSlides = observer(function CaseSlides({ decorationStore }: StoreOnly) 
           width={SQUARE}
           height={SQUARE}
           activeMarkColor={colours.white}
-          markColor="rgba(255, 255, 255, 0.5)"
+          markColor={colours.pictureMark}
           marksBottom={u(12)}
           accessibilityLabel={decorationTexts.caseImages}
           renderSlide={(index) => <CachedImage uri={slides[index]} style={styles.square} />}

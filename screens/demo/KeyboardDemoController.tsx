@@ -26,5 +26,11 @@ const styles = StyleSheet.create({
   title: { fontSize: u(18), color: colours.ink, padding: u(20) },
   spacer: { flex: 1 },
   // Height and border in points, as the platform's own text field examples draw them.
-  field: { height: 40, borderColor: 'gray', borderWidth: 1, paddingHorizontal: u(8), marginBottom: u(100) },
+  field: {
+    height: 40,
+    borderColor: colours.demoFieldBorder,
+    borderWidth: 1,
+    paddingHorizontal: u(8),
+    marginBottom: u(100),
+  },
 });

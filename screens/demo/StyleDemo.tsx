@@ -32,10 +32,10 @@ export default withStore(observer(StyleDemo));
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   content: { paddingTop: u(10), alignItems: 'center' },
-  shadowBox: { width: u(375), height: u(100), boxShadow: `0px ${u(2)}px ${u(10)}px rgba(0, 0, 0, 0.2)` },
-  orangeBox: { width: u(375), height: u(100), backgroundColor: 'orange' },
+  shadowBox: { width: u(375), height: u(100), boxShadow: `0px ${u(2)}px ${u(10)}px ${colours.demoShadow}` },
+  orangeBox: { width: u(375), height: u(100), backgroundColor: colours.demoOrange },
   // Deliberately in points: beside the unit-sized boxes it shows what a unit is on this device.
-  redBox: { width: 100, height: 100, backgroundColor: 'red' },
+  redBox: { width: 100, height: 100, backgroundColor: colours.demoBoxRed },
   red: { color: colours.demoRed, fontSize: u(15), marginTop: u(10) },
   metric: { fontSize: u(14), color: colours.text, marginTop: u(8), textAlign: 'center' },
 });

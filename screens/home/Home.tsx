@@ -167,7 +167,7 @@ const HomeBanner = observer(function HomeBanner({ homeStore }: StoreOnly) {
       height={BANNER_HEIGHT}
       autoplayInterval={focused ? 3000 : undefined}
       activeMarkColor={colours.black}
-      markColor="rgba(255, 255, 255, 0.7)"
+      markColor={colours.bannerMark}
       marksBottom={u(6)}
       style={styles.banner}
       accessibilityLabel={homeTexts.banner}
@@ -220,8 +220,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   categoryCell: { width: u(72), height: u(72), alignItems: 'center', justifyContent: 'center' },
-  categoryIcon: { width: u(30), height: u(30), backgroundColor: 'transparent' },
-  categoryName: { marginTop: u(6), fontSize: u(12), color: 'rgba(0, 0, 0, 0.6)' },
+  categoryIcon: { width: u(30), height: u(30), backgroundColor: colours.transparent },
+  categoryName: { marginTop: u(6), fontSize: u(12), color: colours.categoryName },
   banner: { marginBottom: u(20) },
   slide: { width: sw, height: BANNER_HEIGHT, alignItems: 'center' },
   slidePicture: { width: BANNER_WIDTH, height: BANNER_HEIGHT, borderRadius: u(6) },

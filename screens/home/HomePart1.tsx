@@ -113,10 +113,10 @@ const styles = StyleSheet.create({
     height: u(30),
     borderRadius: u(15),
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: 'rgba(0, 0, 0, 0.25)',
+    borderColor: colours.pillEdge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickPressed: { backgroundColor: 'rgba(255, 204, 0, 0.35)' },
+  quickPressed: { backgroundColor: colours.pillPressed },
   quickText: { fontSize: u(12), color: colours.textDark },
 });

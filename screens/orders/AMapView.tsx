@@ -267,7 +267,7 @@ export default withStore(observer(AMapView));
 
 const styles = StyleSheet.create({
   // Read by screen readers, drawn as nothing.
-  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: colours.transparent },
   screen: { flex: 1, backgroundColor: colours.white },
   top: {
     width: u(375),

@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     height: u(36),
     marginRight: u(12),
     borderRadius: u(18),
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: colours.viewerButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -195,6 +195,6 @@ const styles = StyleSheet.create({
   closeBarDown: { transform: [{ rotate: '45deg' }] },
   closeBarUp: { transform: [{ rotate: '-45deg' }] },
   content: { flex: 1, justifyContent: 'center', marginBottom: u(52) },
-  image: { flex: 1, backgroundColor: 'transparent' },
+  image: { flex: 1, backgroundColor: colours.transparent },
   video: { flex: 1 },
 });

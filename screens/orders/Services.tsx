@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { width: u(60), height: u(60), backgroundColor: 'transparent' },
+  icon: { width: u(60), height: u(60), backgroundColor: colours.transparent },
   cellText: { marginTop: u(4), fontSize: u(12), color: colours.text },
   cellPrice: { marginTop: u(2), fontSize: u(12), fontWeight: '600', color: colours.brandRed },
 });

@@ -1,15 +1,15 @@
-// npm run advance-order -w server -- <orderId> <progress|end|cancel|step>
+// npm run advance-order -w server -- <orderId> <progress|end|cancel|step|quote>
 // Moves an order of DATA_DIR's database one step, so the app's timeline changes.
 import { existsSync } from 'node:fs';
 import { openDatabase } from './db.ts';
 import { dataDir, dbFile } from './main.ts';
-import { DEFAULT_DISPATCH_PACE, STAGE_NAMES, stepNow } from './dispatch.ts';
+import { DEFAULT_DISPATCH_PACE, quoteNow, STAGE_NAMES, stepNow } from './dispatch.ts';
 import { advanceOrder, type AdvanceAction } from './orders.ts';
 
 const [idText, action] = process.argv.slice(2);
-const actions = ['progress', 'end', 'cancel', 'step'];
+const actions = ['progress', 'end', 'cancel', 'step', 'quote'];
 if (!idText || !/^\d+$/.test(idText) || !actions.includes(action)) {
-  console.error('usage: npm run advance-order -w server -- <orderId> <progress|end|cancel|step>');
+  console.error('usage: npm run advance-order -w server -- <orderId> <progress|end|cancel|step|quote>');
   process.exit(2);
 }
 const file = dbFile(dataDir());
@@ -20,10 +20,14 @@ if (!existsSync(file)) {
 const db = openDatabase(file);
 try {
   const nowSec = Math.floor(Date.now() / 1000);
+  const pace = process.env.DISPATCH_PACE ? Number(process.env.DISPATCH_PACE) : DEFAULT_DISPATCH_PACE;
   if (action === 'step') {
-    const pace = process.env.DISPATCH_PACE ? Number(process.env.DISPATCH_PACE) : DEFAULT_DISPATCH_PACE;
     const r = stepNow(db, Number(idText), nowSec, pace);
     console.log(`order ${idText}: ${STAGE_NAMES[r.stage]}`);
+  } else if (action === 'quote') {
+    // The technician at the door quotes, or revises the quote the customer has not confirmed.
+    const r = quoteNow(db, Number(idText), nowSec, pace);
+    console.log(`order ${idText}: quote, revision ${r.revision}`);
   } else {
     const r = advanceOrder(db, Number(idText), action as AdvanceAction, nowSec);
     console.log(`order ${r.orderId}: status ${r.status}, "${r.remark}"`);

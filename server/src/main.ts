@@ -69,6 +69,15 @@ function settings() {
     seedBulkPhone: process.env.SEED_BULK_PHONE || undefined,
     dispatchPace: paceSetting(process.env.DISPATCH_PACE),
     devHooks: process.env.DEV_HOOKS === '1',
+    paySandbox: process.env.PAY_SANDBOX === '1',
+    paySettings: {
+      wechatAppId: process.env.WECHAT_APP_ID || undefined,
+      wechatMchId: process.env.WECHAT_MCH_ID || undefined,
+      alipayAppId: process.env.ALIPAY_APP_ID || undefined,
+      refundDelaySec: process.env.PAY_REFUND_DELAY
+        ? countSetting('PAY_REFUND_DELAY', process.env.PAY_REFUND_DELAY, 5)
+        : undefined,
+    },
     clientLimits: {
       smsPerClient: countSetting(
         'SMS_CODES_PER_CLIENT',

@@ -60,6 +60,19 @@ export const colours = {
   overlayControl: 'rgba(0,0,0,0.65)',
   toastGround: 'rgba(0,0,0,0.8)',
   glass: 'rgba(255, 255, 255, 0.85)',
+  // My's list of rows over the background picture
+  glassRows: 'rgba(255,255,255,0.92)',
+  // The attachment viewer's round close button over the dark viewer
+  viewerButton: 'rgba(255, 255, 255, 0.2)',
+  // A carousel's marks of the slides not shown: over Home's banners, over a case's pictures
+  bannerMark: 'rgba(255, 255, 255, 0.7)',
+  pictureMark: 'rgba(255, 255, 255, 0.5)',
+  // Home: a category's name under its icon, the shortcut pills' edge and their pressed ground
+  categoryName: 'rgba(0, 0, 0, 0.6)',
+  pillEdge: 'rgba(0, 0, 0, 0.25)',
+  pillPressed: 'rgba(255, 204, 0, 0.35)',
+  // Nothing drawn: a ground or text that must take no colour
+  transparent: 'transparent',
 
   // Navigation: the header's dark tint and the tab bar's label and tints
   headerTint: '#080806FF',
@@ -87,6 +100,10 @@ export const colours = {
   demoGradientLeft: '#FFF3D3',
   demoGradientRight: '#FFE092',
   demoBuyText: '#080630',
+  demoShadow: 'rgba(0, 0, 0, 0.2)',
+  demoOrange: 'orange',
+  demoBoxRed: 'red',
+  demoFieldBorder: 'gray',
 } as const;
 
 export type ColourName = keyof typeof colours;

@@ -2,6 +2,7 @@
 // address saved to the book when asked), the order list and detail (OrderStore).
 import { dispatchDetail, dispatchDueFor, startDispatch } from '../dispatch.ts';
 import { FIRST_STEP, STATUS } from '../orders.ts';
+import { payDetail } from '../payments.ts';
 import { fail, int, isHttpUrl, page, PHONE_RE, text } from '../params.ts';
 import { hourText, readSlot, reserveSlot, WINDOW_LENGTH_HOURS } from '../slots.ts';
 import { rememberAddress } from './addresses.ts';
@@ -182,6 +183,7 @@ export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): 
       SlotStart: o.slot_hour === null ? '' : hourText(o.slot_hour),
       SlotEnd: o.slot_hour === null ? '' : hourText(o.slot_hour + WINDOW_LENGTH_HOURS),
       ...dispatchDetail(db, o.id, abs),
+      ...(ctx.payments ? payDetail(db, o.id, nowSec, ctx.publicUrl) : {}),
       UtcOffset: utcOffsetMinutes(nowSec),
     };
   });
