@@ -202,6 +202,7 @@ export class AddressStore implements Store {
   clearUserData(): void {
     this.listRequest.next();
     this.addKeys.clear();
+    this.deleteKeys.clear();
     this.setAddresses([]);
     this.setListState('loaded');
     this.supported = undefined;
