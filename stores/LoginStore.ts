@@ -272,6 +272,16 @@ export class LoginStore implements Store {
     );
   }
 
+  /** The customer's own uploaded photo goes into the add-photo cell, selected; a video is refused. */
+  takeOwnPhoto(file: { url: string; mimeType: string }): void {
+    if (!file.mimeType.includes('image')) {
+      Constants.toastInfo(accountTexts.notAnImage);
+      return;
+    }
+    this.setAddAvatarObject({ ...this.addAvatarObject, Image: file.url });
+    this.actionSelectAvatarImage(ADD_AVATAR_ID);
+  }
+
   /** The selected cell, or undefined when none is. */
   async actionGetSelectedAvatarImage(): Promise<AvatarEntry | undefined> {
     if (this.addAvatarObject.selected) return this.addAvatarObject;

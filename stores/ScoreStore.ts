@@ -47,6 +47,7 @@ export class ScoreStore implements Store {
   scoreListState: ListState = 'loading';
   /** Goods of the mall (`Id`, `Image`, `Name`, `Score`, `Physical`). */
   scoreShopList: JsonRecord[] = [];
+  scoreShopListState: ListState = 'loading';
   /** Mall orders (`Image`, `OrderSn`, `Name`, `Createtime`, `Status`, `Delivery`). */
   scoreOrderList: JsonRecord[] = [];
   scoreOrderListState: ListState = 'loading';
@@ -99,6 +100,10 @@ export class ScoreStore implements Store {
 
   setScoreListState(scoreListState: ListState): void {
     this.scoreListState = scoreListState;
+  }
+
+  setScoreShopListState(scoreShopListState: ListState): void {
+    this.scoreShopListState = scoreShopListState;
   }
 
   setScoreOrderListState(scoreOrderListState: ListState): void {
@@ -168,7 +173,7 @@ export class ScoreStore implements Store {
     this.exchangeKeys.clear();
     await this.scoreShopListPaging.first(
       (page) => Constants.post('/v1/shop/goodslist', page),
-      { indicator: true },
+      { indicator: true, state: (state) => this.setScoreShopListState(state) },
       (entries) => this.setScoreShopList(entries),
     );
   }
