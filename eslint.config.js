@@ -49,8 +49,8 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
-    // Colours come from the palette (src/res/palette.ts) and wording from the text catalogue
-    // (src/res/texts/), never from a literal in the code that draws or says it.
+    // Colours and type sizes come from the palette's module (src/res/palette.ts) and wording from
+    // the text catalogue (src/res/texts/), never from a literal in the code that draws or says it.
     files: [
       'app/**/*.{ts,tsx}',
       'components/**/*.{ts,tsx}',
@@ -75,6 +75,11 @@ module.exports = defineConfig([
           `JSXAttribute[name.name=${COLOUR_PROP}] > Literal`,
           `JSXAttribute[name.name=${COLOUR_PROP}] > JSXExpressionContainer > Literal[value=/./]`,
         ].map((selector) => ({ selector, message: COLOUR_MESSAGE })),
+        {
+          selector: "Property[key.name='fontSize'] > CallExpression[callee.name='u'] > Literal",
+          message:
+            'Use a step of fontSizes in src/res/palette.ts (u(fontSizes.md)); a size the design adds is a new step there.',
+        },
         {
           selector: 'Literal[value=/[\\u3000-\\u303F\\u4E00-\\u9FFF\\uFF00-\\uFFEF]/]',
           message: 'Use an entry of the text catalogue (src/res/texts/).',

@@ -6,7 +6,7 @@ import { u } from '../services/scale';
 import { CachedImage } from './CachedImage';
 import type { IntentProps } from './intent';
 import { Touchable } from './Touchable';
-import { colours } from '../src/res/palette';
+import { colours, fontSizes, space } from '../src/res/palette';
 import { decorationTexts } from '../src/res/texts/decoration';
 
 /** What a case cell draws of a case summary, read defensively. */
@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
   cover: { width: CASE_CELL_WIDTH, height: CASE_COVER_HEIGHT, overflow: 'hidden' },
   rounded: { borderRadius: u(8) },
   picture: { width: CASE_CELL_WIDTH, height: CASE_COVER_HEIGHT },
-  title: { marginTop: u(8), fontSize: u(14), lineHeight: u(20), color: colours.text },
+  title: { marginTop: u(space.sm), fontSize: u(fontSizes.md), lineHeight: u(20), color: colours.text },
 });

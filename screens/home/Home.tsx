@@ -21,7 +21,7 @@ import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { intentToOpen, openingScreen } from '../../components/intent';
 import { textCaps } from '../../components/textCaps';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { heading } from '../../components/heading';
 import { decorationTexts } from '../../src/res/texts/decoration';
 import { homeTexts } from '../../src/res/texts/home';
@@ -225,30 +225,30 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   background: { position: 'absolute', top: 0, left: 0, width: sw, height: sh },
   safe: { flex: 1 },
-  content: { alignItems: 'center', paddingTop: u(10), paddingBottom: u(20) },
+  content: { alignItems: 'center', paddingTop: u(space.md), paddingBottom: u(space._4xl) },
   logo: { width: u(112), height: u(25), marginBottom: u(25) },
   categoryGrid: {
     width: u(360),
-    marginTop: u(20),
-    marginBottom: u(20),
+    marginTop: u(space._4xl),
+    marginBottom: u(space._4xl),
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
   },
   categoryCell: { width: u(72), height: u(72), alignItems: 'center', justifyContent: 'center' },
   categoryIcon: { width: u(30), height: u(30), backgroundColor: colours.transparent },
-  categoryName: { marginTop: u(6), fontSize: u(12), color: colours.categoryName },
-  banner: { marginBottom: u(20) },
+  categoryName: { marginTop: u(space.xs), fontSize: u(fontSizes.xs), color: colours.categoryName },
+  banner: { marginBottom: u(space._4xl) },
   slide: { width: sw, height: BANNER_HEIGHT, alignItems: 'center' },
   slidePicture: { width: BANNER_WIDTH, height: BANNER_HEIGHT, borderRadius: u(6) },
   sectionTitle: {
     width: u(342),
-    marginBottom: u(12),
-    fontSize: u(17),
+    marginBottom: u(space.lg),
+    fontSize: u(fontSizes._2xl),
     fontWeight: 'bold',
     color: colours.ink,
   },
-  caseTitle: { marginTop: u(16) },
+  caseTitle: { marginTop: u(space._2xl) },
   caseGrid: {
     width: sw,
     paddingHorizontal: CASE_GRID_MARGIN,

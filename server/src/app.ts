@@ -31,6 +31,7 @@ import { applyTimeLimits, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLim
 import { registerUploads } from './upload.ts';
 import { serveWeb } from './web.ts';
 import { compressReplies } from './compress.ts';
+import { originalContract } from './originalContract.ts';
 
 export interface ServerOptions {
   dbPath: string; // ':memory:' allowed
@@ -59,6 +60,8 @@ export interface ServerOptions {
   dispatchPace?: number;
   /** Development and test hooks under /dev/ (moving an order on at once). Never on by default. */
   devHooks?: boolean;
+  /** Answer as the app's first version knew the server (see src/originalContract.ts). */
+  originalContract?: boolean;
   /** The payment sandbox (cashier page, signed notifications); on with `devHooks` too. Never by default. */
   paySandbox?: boolean;
   /** App ids of the providers and the sandbox's refund time (defaults in src/payments.ts). */
@@ -231,18 +234,21 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const endpoints = buildApi(ctx);
   app.post('/v1/*', async (req, reply) => {
     const path = req.url.split('?')[0].replace(/\/+$/, '');
-    const ep = endpoints.get(path);
+    const original = opts.originalContract === true;
+    const ep = original && !originalContract.answers(path) ? undefined : endpoints.get(path);
     if (!ep) return envelope(1, '接口不存在');
     const token = req.headers.token;
     const key = req.headers['idempotency-key'];
     reply.type('application/json; charset=utf-8');
-    return runEndpoint(ctx, ep, {
-      p: readParams(req),
+    const p = readParams(req);
+    const text = await runEndpoint(ctx, ep, {
+      p: original ? originalContract.params(p) : p,
       token: typeof token === 'string' ? token : undefined,
       ip: req.ip,
       path,
-      requestKey: typeof key === 'string' ? key : undefined,
+      requestKey: typeof key === 'string' && !original ? key : undefined,
     });
+    return original ? originalContract.reply(path, text) : text;
   });
   app.get('/v1/*', async () => envelope(1, '请使用 POST 请求'));
 

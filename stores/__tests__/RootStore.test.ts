@@ -49,7 +49,7 @@ const KEPT: Record<string, readonly string[] | 'all'> = {
   loginStore: ['avatarList', 'aboutContent'],
   orderListStore: ['selectArray', 'selectIndex', 'listStatus', 'refreshing'],
   messageStore: ['selectArray', 'selectIndex'],
-  scoreStore: ['selectArray', 'selectIndex', 'scoreShopList', 'scoreShopListPaging'],
+  scoreStore: ['selectArray', 'selectIndex', 'scoreShopList', 'scoreShopListState', 'scoreShopListPaging'],
 };
 
 /**
