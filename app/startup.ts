@@ -5,6 +5,7 @@ import { scaleRem, sw } from '../services/scale';
 import { RootStore } from '../stores/RootStore';
 import { setRootStore } from '../stores/globalRootStore';
 import { privacyConsent } from './consent/privacyConsent';
+import { registerScreenOpening } from './navigation/openAhead';
 import { installFocusStyle } from '../services/platform/focusStyle';
 import { KeyboardManager } from '../services/platform/KeyboardManager';
 import { keyboardSettings } from '../services/platform/keyboardSettings';
@@ -25,6 +26,8 @@ export function startUp(): RootStore {
   setRootStore(rootStore);
   // Home's data is asked for now, before the screen tree's modules load.
   rootStore.homeStore.loadHomeOnce();
+  // A tap that opens a screen starts its code and its first reads side by side.
+  registerScreenOpening(rootStore);
   // The web build's focus marks for keyboard users.
   installFocusStyle();
   // 7. The design unit.

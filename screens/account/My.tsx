@@ -43,6 +43,23 @@ function My({ store, navigation }: Props) {
     deviceInfoStore.actionGetVersion();
   }, [loginStore, deviceInfoStore]);
 
+  // Each time the tab comes back into view the record is asked again, quietly: the balance and
+  // today's sign-in may have changed meanwhile (an exchange, a sign-in whose reply was lost, another
+  // device). Logged out there is no record to ask for.
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left && loginStore.isLogin) void loginStore.actionGetUserInfo({ quiet: true });
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, loginStore]);
+
   // One text at a time: a double tap fetches once and opens one screen.
   const openText = useSingleFlight(async (kind: AboutKind, title: string) => {
     const content = await loginStore.actionGetAboutUs(kind);

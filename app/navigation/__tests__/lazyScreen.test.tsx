@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen, type ScreenModule } from '../lazyScreen';
+import { lazyScreen, preloadScreen, type ScreenModule } from '../lazyScreen';
 import { commonTexts } from '../../../src/res/texts/common';
 
 const Loaded = () => <Text>已加载</Text>;
@@ -64,5 +64,39 @@ describe('a lazily loaded screen', () => {
     } finally {
       error.mockRestore();
     }
+  });
+});
+
+describe('a lazily loaded screen on its way', () => {
+  it('is drawn soon after its module arrives, not held back by a timer', async () => {
+    let arrive: (module: ScreenModule) => void = () => undefined;
+    const load = jest.fn(() => new Promise<ScreenModule>((resolve) => (arrive = resolve)));
+    const Screen = lazyScreen(load);
+    await render(<Screen />);
+    expect(screen.queryByText('已加载')).toBeNull();
+    // As in the app, outside act(): React's own scheduling decides when the screen is committed
+    // (after a Suspense fallback it would hold the commit for 300 ms).
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      arrive({ default: Loaded });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(screen.queryByText('已加载')).not.toBeNull();
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+  });
+
+  it('shares one fetch between a preload on intent and the mount that follows', async () => {
+    let arrive: (module: ScreenModule) => void = () => undefined;
+    const load = jest.fn(() => new Promise<ScreenModule>((resolve) => (arrive = resolve)));
+    const Screen = lazyScreen(load);
+    preloadScreen(load);
+    preloadScreen(load);
+    await render(<Screen />);
+    await act(async () => arrive({ default: Loaded }));
+    expect(await screen.findByText('已加载')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
