@@ -177,6 +177,10 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
           const uploads = q('SELECT filename FROM uploads WHERE user_id = ?').all(u.id) as {
             filename: string;
           }[];
+          q(
+            'DELETE FROM aftersale_steps WHERE aftersale_id IN (SELECT id FROM aftersales WHERE user_id = ?)',
+          ).run(u.id);
+          q('DELETE FROM aftersales WHERE user_id = ?').run(u.id);
           for (const table of ['order_records', 'order_steps', 'order_ratings'])
             q(`DELETE FROM ${table} WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)`).run(u.id);
           // Their booked windows and the pool numbers of their orders free up for other customers.

@@ -3,6 +3,7 @@
 // data or throw ApiError for a refusal.
 import * as account from './account.ts';
 import * as aftercare from './aftercare.ts';
+import * as aftersales from './aftersales.ts';
 import * as addresses from './addresses.ts';
 import { makeArea, type ApiContext, type Endpoint } from './context.ts';
 import * as decoration from './decoration.ts';
@@ -27,7 +28,19 @@ export {
 export function buildApi(ctx: ApiContext): Map<string, Endpoint> {
   const routes = new Map<string, Endpoint>();
   const area = makeArea(ctx, routes);
-  for (const m of [account, home, orders, aftercare, slots, addresses, uploads, decoration, points, messages])
+  for (const m of [
+    account,
+    home,
+    orders,
+    aftercare,
+    aftersales,
+    slots,
+    addresses,
+    uploads,
+    decoration,
+    points,
+    messages,
+  ])
     m.register(area);
   return routes;
 }
