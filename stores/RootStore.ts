@@ -1,6 +1,7 @@
 import { onLoginRequired } from '../services/http';
 import { Turn } from './load';
 import { AddressStore } from './AddressStore';
+import { AfterSaleStore } from './AfterSaleStore';
 import { CategoryStore } from './CategoryStore';
 import { DecorationStore } from './DecorationStore';
 import { DeviceInfoStore } from './DeviceInfoStore';
@@ -40,6 +41,8 @@ export class RootStore {
   readonly timeSlotStore: TimeSlotStore;
   readonly decorationStore: DecorationStore;
   readonly orderChangeStore: OrderChangeStore;
+  /** After the visit: after-sales claims and their rework visits. */
+  readonly afterSaleStore: AfterSaleStore;
   /** The phones' local reminders before booked windows. */
   readonly reminderStore: ReminderStore;
   /**
@@ -65,6 +68,7 @@ export class RootStore {
     this.timeSlotStore = new TimeSlotStore(this);
     this.decorationStore = new DecorationStore(this);
     this.orderChangeStore = new OrderChangeStore(this);
+    this.afterSaleStore = new AfterSaleStore(this);
     this.reminderStore = new ReminderStore(this);
     // A reply that says the user must log in raises the login modal; the request layer only knows
     // this reaction, not the stores.
@@ -83,5 +87,6 @@ export class RootStore {
     this.timeSlotStore.clearUserData();
     this.messageStore.clearUserData();
     this.reminderStore.clearUserData();
+    this.afterSaleStore.clearUserData();
   }
 }

@@ -12,6 +12,7 @@ import { addressLine, type AddressStore } from '../../stores/AddressStore';
 import type { CategoryId, CategoryStore } from '../../stores/CategoryStore';
 import type { TimeSlotStore } from '../../stores/TimeSlotStore';
 import { colours } from '../../src/res/palette';
+import { afterSalesTexts } from '../../src/res/texts/afterSales';
 import { bookingTexts } from '../../src/res/texts/booking';
 import { slotText } from './slotText';
 import { TimeSheet } from './TimeSheet';
@@ -118,7 +119,21 @@ export const Estimate = observer(function Estimate({
   );
 });
 
+/** "30天保修" under the estimate, for a service whose warranty the server states. */
+export const WarrantyNote = observer(function WarrantyNote({
+  categoryId,
+  categoryStore,
+}: {
+  categoryId: CategoryId;
+  categoryStore: CategoryStore;
+}) {
+  const days = categoryStore.warrantyOf(categoryId);
+  if (days === undefined) return null;
+  return <Text style={styles.warranty}>{afterSalesTexts.warrantyDays(days)}</Text>;
+});
+
 const styles = StyleSheet.create({
+  warranty: { marginTop: u(8), fontSize: u(13), color: colours.green },
   line: {
     minHeight: u(56),
     flexDirection: 'row',

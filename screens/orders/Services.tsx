@@ -8,6 +8,8 @@ import { CachedImage } from '../../components/CachedImage';
 import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
 import { priceText, readPrice } from '../../services/money';
+import { warrantyDaysOf } from '../../stores/CategoryStore';
+import { afterSalesTexts } from '../../src/res/texts/afterSales';
 import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
@@ -139,11 +141,19 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
         {asRecordList(group.List).map((service, index) => {
           const price = readPrice(service);
           const name = asText(service.Name);
+          const warranty = warrantyDaysOf(service);
+          const label = [
+            name,
+            price !== null ? priceText(price) : '',
+            warranty ? afterSalesTexts.warrantyDays(warranty) : '',
+          ]
+            .filter(Boolean)
+            .join(' ');
           return (
             <Touchable
               key={`${asText(service.Id)}-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={price === null ? name : `${name} ${priceText(price)}`}
+              accessibilityLabel={label}
               onPress={() => onOpen(service)}
               style={styles.cell}
             >
@@ -154,6 +164,11 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
               {price !== null ? (
                 <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.cellPrice} numberOfLines={1}>
                   {priceText(price)}
+                </Text>
+              ) : null}
+              {warranty !== undefined ? (
+                <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.cellWarranty} numberOfLines={1}>
+                  {afterSalesTexts.warrantyDays(warranty)}
                 </Text>
               ) : null}
             </Touchable>
@@ -206,5 +221,6 @@ const styles = StyleSheet.create({
   },
   icon: { width: u(60), height: u(60), backgroundColor: 'transparent' },
   cellText: { marginTop: u(4), fontSize: u(12), color: colours.text },
+  cellWarranty: { marginTop: u(2), fontSize: u(11), color: colours.green },
   cellPrice: { marginTop: u(2), fontSize: u(12), fontWeight: '600', color: colours.brandRed },
 });
