@@ -5,7 +5,7 @@ import { asNumber, asText, type JsonRecord } from '../services/parse';
 import { u } from '../services/scale';
 import { CachedImage } from './CachedImage';
 import { Touchable } from './Touchable';
-import { colours } from '../src/res/palette';
+import { colours, fontSizes, space } from '../src/res/palette';
 import { decorationTexts } from '../src/res/texts/decoration';
 
 /** What a case cell draws of a case summary, read defensively. */
@@ -41,7 +41,7 @@ function CaseCellView({ record, rounded = true, onOpen, coverWhenNear = false }:
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={title || decorationTexts.caseFallback}
+      accessibilityLabel={title || decorationTexts.decorationCases}
       onPress={() => onOpen(id)}
       style={styles.cell}
     >
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
   cover: { width: CASE_CELL_WIDTH, height: CASE_COVER_HEIGHT, overflow: 'hidden' },
   rounded: { borderRadius: u(8) },
   picture: { width: CASE_CELL_WIDTH, height: CASE_COVER_HEIGHT },
-  title: { marginTop: u(8), fontSize: u(14), lineHeight: u(20), color: colours.text },
+  title: { marginTop: u(space.sm), fontSize: u(fontSizes.md), lineHeight: u(20), color: colours.text },
 });

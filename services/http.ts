@@ -11,6 +11,11 @@ export interface ApiResult<T = unknown> {
   code: number;
   message: string;
   data?: T;
+  /**
+   * A creating call that was sent and got no usable reply: the server may have carried it out, so
+   * what it may have changed is to be loaded again.
+   */
+  unsettled?: true;
 }
 
 /** A parameter record: fields keep the order in which the caller lists them; no value means left out. */
@@ -165,8 +170,13 @@ function toApiResult(body: unknown): ApiResult {
 
 function failureResult(error: unknown, keyed: boolean): ApiResult {
   const noReply = error instanceof TransferError && error.kind === 'network';
-  if (!noReply) return { code: 404, message: commonTexts.requestFailure };
-  return { code: 404, message: keyed ? commonTexts.unsureFailure : commonTexts.networkFailure };
+  const result: ApiResult = noReply
+    ? { code: 404, message: keyed ? commonTexts.unsureFailure : commonTexts.networkFailure }
+    : { code: 404, message: commonTexts.requestFailure };
+  // No reply, or one that could not be read: the server may have acted on it.
+  const unknown = error instanceof TransferError && (error.kind === 'network' || error.kind === 'body');
+  if (keyed && unknown) result.unsettled = true;
+  return result;
 }
 
 export interface CallOptions {

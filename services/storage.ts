@@ -13,6 +13,8 @@ export const keys = {
   keyReminderPermissionAsked: '@key_reminder_permission_asked',
   /** The last reminder tap that opened its order (a notification's identifier and delivery time). */
   keyReminderTapTaken: '@key_reminder_tap_taken',
+  /** What a photo or video being taken or picked is for, while the camera or library is in front. */
+  keyPickIntent: '@key_pick_intent',
 } as const;
 
 // Keys kept in the device's protected credential store rather than the ordinary key-value store.

@@ -3,10 +3,12 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { ActionKeys } from '../services/actionKey';
 import Constants from '../services/Constants';
 import { asNumber, asRecord, asRecordList, asText, type JsonRecord } from '../services/parse';
-import { bookingTexts } from '../src/res/texts/booking';
+import { accountTexts } from '../src/res/texts/account';
+import { commonTexts } from '../src/res/texts/common';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 
 export type AddressId = number | string;
 
@@ -47,22 +49,22 @@ export const MAX_ADDRESSES = 20;
 
 // The server's limits, checked before sending so that a slip is told at once; the server decides.
 const LIMITS: [keyof AddressInput, string, number][] = [
-  ['name', bookingTexts.contactName, 30],
-  ['province', bookingTexts.province, 20],
-  ['city', bookingTexts.city, 20],
-  ['district', bookingTexts.district, 20],
-  ['address', bookingTexts.street, 120],
-  ['houseNumber', bookingTexts.door, 50],
+  ['name', commonTexts.contactName, 30],
+  ['province', accountTexts.province, 20],
+  ['city', accountTexts.city, 20],
+  ['district', accountTexts.district, 20],
+  ['address', commonTexts.streetAddress, 120],
+  ['houseNumber', commonTexts.houseNumber, 50],
 ];
 
 /** The first thing wrong with an address, as the text to show, or null when it may be sent. */
 export function addressProblem(input: AddressInput): string | null {
-  if (input.name.trim() === '') return bookingTexts.needName;
-  if (!/^\d{11}$/.test(input.phone.trim())) return bookingTexts.needPhone;
-  if (input.address.trim() === '') return bookingTexts.needStreet;
+  if (input.name.trim() === '') return accountTexts.needName;
+  if (!/^\d{11}$/.test(input.phone.trim())) return accountTexts.needPhone;
+  if (input.address.trim() === '') return accountTexts.needStreet;
   for (const [key, label, max] of LIMITS) {
     const value = input[key];
-    if (typeof value === 'string' && [...value.trim()].length > max) return bookingTexts.tooLong(label, max);
+    if (typeof value === 'string' && [...value.trim()].length > max) return accountTexts.tooLong(label, max);
   }
   return null;
 }
@@ -117,7 +119,7 @@ const params = (input: AddressInput) => ({
  * `supported` says whether the server keeps a book at all: unknown until the first answer, false
  * after a refused or failed load, when the forms keep their typed fields.
  */
-export class AddressStore {
+export class AddressStore implements Store {
   addresses: SavedAddress[] = [];
   listState: ListState = 'loading';
   supported: boolean | undefined = undefined;
@@ -127,14 +129,17 @@ export class AddressStore {
   pickedPlace: PickedPlace | null = null;
 
   private readonly listRequest = new Turn();
-  // The tries of adding one address (the same fields) share a key until one succeeds.
+  // The tries of adding one address (the same fields), and of deleting one, share a key until one
+  // succeeds.
   private readonly addKeys = new ActionKeys();
+  private readonly deleteKeys = new ActionKeys();
 
   constructor(readonly rootStore: RootStore) {
-    makeAutoObservable<AddressStore, 'listRequest' | 'addKeys'>(this, {
+    makeAutoObservable<AddressStore, 'listRequest' | 'addKeys' | 'deleteKeys'>(this, {
       rootStore: false,
       listRequest: false,
       addKeys: false,
+      deleteKeys: false,
       addresses: observableRef,
     });
   }
@@ -196,6 +201,8 @@ export class AddressStore {
   /** At logout: the book is the user's who left. */
   clearUserData(): void {
     this.listRequest.next();
+    this.addKeys.clear();
+    this.deleteKeys.clear();
     this.setAddresses([]);
     this.setListState('loaded');
     this.supported = undefined;
@@ -238,7 +245,7 @@ export class AddressStore {
       Constants.toastInfo(problem);
       return null;
     }
-    const addKey = id === undefined ? this.addKeys.for(JSON.stringify(params(input))) : undefined;
+    const addKey = id === undefined ? this.addKeys.forRequest('/v1/address/add', params(input)) : undefined;
     const request =
       addKey !== undefined
         ? Constants.post('/v1/address/add', params(input), { requestKey: addKey.current() })
@@ -251,20 +258,30 @@ export class AddressStore {
     }
     addKey?.done();
     const saved = toAddress(asRecord(reply.data));
-    Constants.toastInfo(bookingTexts.saved);
+    Constants.toastInfo(accountTexts.saved);
     await this.actionGetAddresses({ quiet: true });
     return saved;
   }
 
-  /** Deletes an address (after the customer confirmed it); true when it is gone. */
+  /**
+   * Deletes an address (after the customer confirmed it); true when it is gone. A try whose reply
+   * was lost is sent again under its key, and the server tells it the delete was done.
+   */
   async actionDeleteAddress(id: AddressId): Promise<boolean> {
-    const reply = await load(Constants.post('/v1/address/delete', { address_id: id }), {
+    const params = { address_id: id };
+    const key = this.deleteKeys.forRequest('/v1/address/delete', params);
+    const reply = await load(Constants.post('/v1/address/delete', params, { requestKey: key.current() }), {
       indicator: true,
       within: [this.rootStore.session],
     });
-    if (reply.status !== 'ok') return false;
+    if (reply.status !== 'ok') {
+      // It may be gone all the same (a lost reply, a delete made elsewhere): the book shows it if so.
+      if (reply.status === 'failed') void this.actionGetAddresses({ quiet: true });
+      return false;
+    }
+    key.done();
     if (this.selectedId === id) this.select(undefined);
-    Constants.toastInfo(bookingTexts.deleted);
+    Constants.toastInfo(accountTexts.deleted);
     await this.actionGetAddresses({ quiet: true });
     return true;
   }
@@ -275,7 +292,7 @@ export class AddressStore {
       within: [this.rootStore.session],
     });
     if (reply.status !== 'ok') return false;
-    Constants.toastInfo(bookingTexts.defaultSet);
+    Constants.toastInfo(accountTexts.defaultSet);
     await this.actionGetAddresses({ quiet: true });
     return true;
   }

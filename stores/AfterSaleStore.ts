@@ -1,7 +1,7 @@
 import { ActionKeys } from '../services/actionKey';
 import Constants from '../services/Constants';
 import type { ApiResult } from '../services/http';
-import { afterSalesTexts } from '../src/res/texts/afterSales';
+import { orderTexts } from '../src/res/texts/orders';
 import { load } from './load';
 import type { RootStore } from './RootStore';
 
@@ -67,7 +67,7 @@ export class AfterSaleStore {
           { order_id: orderId, reason: claim.reason, content, images, video: claim.video },
           { requestKey },
         ),
-      afterSalesTexts.submitted,
+      orderTexts.afterSale.submitted,
     );
   }
 
@@ -82,7 +82,7 @@ export class AfterSaleStore {
           { aftersale_id: caseId, slot_day: day, slot_start: start },
           { requestKey },
         ),
-      afterSalesTexts.reworkBooked,
+      orderTexts.afterSale.reworkBooked,
     );
   }
 }

@@ -5,6 +5,7 @@ import { readPrice, type ServicePrice } from '../services/money';
 import { asNumber, asRecordList, asText, type JsonRecord } from '../services/parse';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 import { orderTexts } from '../src/res/texts/orders';
 
 export type CategoryId = number | string;
@@ -73,7 +74,7 @@ export function categoryLabel(tree: CategoryNode[], path: CategoryId[]): string 
 }
 
 /** The service-category tree, and a chosen path through it with its label. */
-export class CategoryStore {
+export class CategoryStore implements Store {
   categoryList: CategoryNode[] = [];
   selectCategory: CategoryId[] = [];
   formateCategory = '';
@@ -90,6 +91,11 @@ export class CategoryStore {
       prices: observableRef,
       warranties: observableRef,
     });
+  }
+
+  /** The category tree and its prices stay; the path the user chose on the order form goes. */
+  clearUserData(): void {
+    this.setSelectCategory([]);
   }
 
   setPrices(prices: ReadonlyMap<string, ServicePrice>): void {

@@ -5,6 +5,7 @@ import type { Params } from '../services/http';
 import { asNumber, asRecord, asRecordList, isRecord, type JsonRecord } from '../services/parse';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 import { accountTexts } from '../src/res/texts/account';
 
 /** One cell of the avatar screen: a stock avatar of the server, or the add-photo cell (`Id` -1). */
@@ -42,7 +43,7 @@ function toAvatarEntry(record: JsonRecord): AvatarEntry {
   };
 }
 
-export class LoginStore {
+export class LoginStore implements Store {
   isLogin = false;
   isChecked = false;
   userInfo: UserInfo | undefined = undefined;
@@ -141,6 +142,7 @@ export class LoginStore {
    * countdown, the user record and its stored copy, the uploaded avatar photo.
    */
   clearUserData(): void {
+    this.setLogin(false);
     this.stopCountDown();
     this.setPhone('');
     this.setCode('');
@@ -207,7 +209,6 @@ export class LoginStore {
   /** Logs out on this device and forgets the user's data everywhere. */
   private forgetUser(): void {
     void Constants.removeString(Constants.keys.keyUserToken);
-    this.setLogin(false);
     this.rootStore.clearUserData();
   }
 
@@ -237,9 +238,10 @@ export class LoginStore {
     return true;
   }
 
-  async actionGetUserInfo(): Promise<void> {
+  /** Loads the user record (name, avatar, balance, today's sign-in); `quiet` tells nothing on failure. */
+  async actionGetUserInfo({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     // A record asked for before a logout belongs to the user who left.
-    const reply = await load(Constants.post('/v1/user/index'), { within: [this.rootStore.session] });
+    const reply = await load(Constants.post('/v1/user/index'), { quiet, within: [this.rootStore.session] });
     // A record is only ever replaced by another record.
     if (reply.status !== 'ok' || !isRecord(reply.data)) return;
     this.setUserInfo(reply.data);
@@ -268,6 +270,16 @@ export class LoginStore {
     this.setAvatarList(
       this.avatarList.map((entry) => ({ ...entry, selected: !addSelected && entry.Id === id })),
     );
+  }
+
+  /** The customer's own uploaded photo goes into the add-photo cell, selected; a video is refused. */
+  takeOwnPhoto(file: { url: string; mimeType: string }): void {
+    if (!file.mimeType.includes('image')) {
+      Constants.toastInfo(accountTexts.notAnImage);
+      return;
+    }
+    this.setAddAvatarObject({ ...this.addAvatarObject, Image: file.url });
+    this.actionSelectAvatarImage(ADD_AVATAR_ID);
   }
 
   /** The selected cell, or undefined when none is. */

@@ -16,6 +16,7 @@ import { PlaceSearchStore } from './PlaceSearchStore';
 import { QuotationStore } from './QuotationStore';
 import { ReminderStore } from './ReminderStore';
 import { ScoreStore } from './ScoreStore';
+import { storesOf } from './Store';
 import { TimeSlotStore } from './TimeSlotStore';
 import { UploadStore } from './UploadStore';
 
@@ -70,6 +71,8 @@ export class RootStore {
     this.orderChangeStore = new OrderChangeStore(this);
     this.afterSaleStore = new AfterSaleStore(this);
     this.reminderStore = new ReminderStore(this);
+    // A store that cannot say what it forgets at logout stops the app here, in every test.
+    storesOf(this);
     // A reply that says the user must log in raises the login modal; the request layer only knows
     // this reaction, not the stores.
     onLoginRequired(() => this.modalStore.setLoginModalShow(true));
@@ -78,15 +81,6 @@ export class RootStore {
   /** At logout: every store forgets what it holds of the user (the shell itself stays). */
   clearUserData(): void {
     this.session.next();
-    this.loginStore.clearUserData();
-    this.scoreStore.clearUserData();
-    this.orderFormStore.clearForm();
-    this.orderListStore.clearUserData();
-    this.uploadStore.clearUserData();
-    this.addressStore.clearUserData();
-    this.timeSlotStore.clearUserData();
-    this.messageStore.clearUserData();
-    this.reminderStore.clearUserData();
-    this.afterSaleStore.clearUserData();
+    for (const store of storesOf(this)) store.clearUserData();
   }
 }

@@ -2,15 +2,16 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import { ActionKeys } from '../services/actionKey';
 import Constants from '../services/Constants';
+import type { ApiResult } from '../services/http';
 import { asNumber, asText, isRecord, type JsonRecord } from '../services/parse';
 import type { AddressId } from './AddressStore';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
-import { Paging } from './paging';
+import { Paging, type PageParams } from './paging';
 import type { RootStore } from './RootStore';
-import { aftercareTexts } from '../src/res/texts/aftercare';
-import { debug } from '../services/log';
+import type { Store } from './Store';
 import { pointsTexts } from '../src/res/texts/points';
+import { debug } from '../services/log';
 
 /** Whether a goods is sent to a delivery address: only a literal `true` counts. */
 export function isPhysical(goods: JsonRecord): boolean {
@@ -38,7 +39,7 @@ export function deliveryOf(order: JsonRecord): Delivery | null {
 /** Kind of the points history: 1 income, 2 expense; none (or 0) means every entry. */
 export type ScoreKind = 0 | 1 | 2;
 
-export class ScoreStore {
+export class ScoreStore implements Store {
   selectArray: string[] = [...pointsTexts.kinds];
   selectIndex = 0;
   /** History entries (`Id`, `Remark`, `Createtime`, `Types`, `Amount`). */
@@ -46,6 +47,7 @@ export class ScoreStore {
   scoreListState: ListState = 'loading';
   /** Goods of the mall (`Id`, `Image`, `Name`, `Score`, `Physical`). */
   scoreShopList: JsonRecord[] = [];
+  scoreShopListState: ListState = 'loading';
   /** Mall orders (`Image`, `OrderSn`, `Name`, `Createtime`, `Status`, `Delivery`). */
   scoreOrderList: JsonRecord[] = [];
   scoreOrderListState: ListState = 'loading';
@@ -57,8 +59,8 @@ export class ScoreStore {
   readonly scoreShopListPaging = new Paging();
   readonly scoreOrderListPaging = new Paging();
   private scoreListKind: ScoreKind | undefined;
-  // The tries of one day's sign-in, and of one exchange of a goods during a visit of the mall, share
-  // a key until one succeeds.
+  // The tries of one day's sign-in, and of one exchange (a goods to one receiver) during a visit of
+  // the mall, share a key until one succeeds.
   private readonly signKeys = new ActionKeys();
   private readonly exchangeKeys = new ActionKeys();
 
@@ -100,6 +102,10 @@ export class ScoreStore {
     this.scoreListState = scoreListState;
   }
 
+  setScoreShopListState(scoreShopListState: ListState): void {
+    this.scoreShopListState = scoreShopListState;
+  }
+
   setScoreOrderListState(scoreOrderListState: ListState): void {
     this.scoreOrderListState = scoreOrderListState;
   }
@@ -117,11 +123,15 @@ export class ScoreStore {
     this.setScoreOrderListState('loaded');
   }
 
+  private sendScoreListPage(types: ScoreKind | undefined, page: PageParams): Promise<ApiResult> {
+    return Constants.post('/v1/user/scorelist', types ? { types, ...page } : page);
+  }
+
   /** Loads the history of one kind; with no kind (or 0) every entry, without a `types` parameter. */
   async actionGetScoreList(types?: ScoreKind): Promise<void> {
     this.scoreListKind = types;
     await this.scoreListPaging.first(
-      (page) => Constants.post('/v1/user/scorelist', types ? { types, ...page } : page),
+      (page) => this.sendScoreListPage(types, page),
       {
         latest: this.scoreListRequest,
         within: [this.rootStore.session],
@@ -135,7 +145,7 @@ export class ScoreStore {
   async actionGetMoreScoreList(): Promise<void> {
     const types = this.scoreListKind;
     await this.scoreListPaging.next(
-      (page) => Constants.post('/v1/user/scorelist', types ? { types, ...page } : page),
+      (page) => this.sendScoreListPage(types, page),
       { within: [this.rootStore.session] },
       () => this.scoreList,
       (entries) => this.setScoreList(entries),
@@ -148,12 +158,14 @@ export class ScoreStore {
     const reply = await load(Constants.post('/v1/user/sign', {}, { requestKey: key.current() }), {
       indicator: true,
     });
+    // Done, refused or unknown: the balance and the history on show are asked again, so they are
+    // the server's (a lost reply may hide a sign-in that was made).
+    if (reply.status !== 'stale') this.pointsMayHaveChanged();
     if (reply.status !== 'ok') return;
     key.done();
-    void this.rootStore.loginStore.actionGetUserInfo();
     // The points it gave, when the server says: "签到成功 +10".
     const amount = isRecord(reply.data) ? asNumber(reply.data.Amount, 0) : 0;
-    Constants.toastInfo(amount > 0 ? aftercareTexts.signedInWith(amount) : pointsTexts.signedIn);
+    Constants.toastInfo(amount > 0 ? pointsTexts.signedInWith(amount) : pointsTexts.signedIn);
   }
 
   /** Loads the first page of the goods, as the mall opens: a new visit, so new exchanges. */
@@ -161,7 +173,7 @@ export class ScoreStore {
     this.exchangeKeys.clear();
     await this.scoreShopListPaging.first(
       (page) => Constants.post('/v1/shop/goodslist', page),
-      { indicator: true },
+      { indicator: true, state: (state) => this.setScoreShopListState(state) },
       (entries) => this.setScoreShopList(entries),
     );
   }
@@ -181,16 +193,37 @@ export class ScoreStore {
    * one; the server decides whether the balance suffices. True when it is done.
    */
   async actionExchangeGoods(goodId: number | string, addressId?: AddressId): Promise<boolean> {
-    const key = this.exchangeKeys.for(goodId);
     const params = addressId === undefined ? { good_id: goodId } : { good_id: goodId, address_id: addressId };
+    const key = this.exchangeKeys.forRequest('/v1/shop/ordernew', params);
     const reply = await load(Constants.post('/v1/shop/ordernew', params, { requestKey: key.current() }), {
       indicator: true,
     });
+    if (reply.status !== 'stale') {
+      this.pointsMayHaveChanged();
+      void this.scoreOrderListPaging.refresh(
+        (page) => Constants.post('/v1/shop/orderlist', page),
+        { within: [this.rootStore.session] },
+        () => this.scoreOrderList,
+        (entries) => this.setScoreOrderList(entries),
+      );
+    }
     if (reply.status !== 'ok') return false;
     key.done();
     Constants.toastInfo(pointsTexts.exchanged);
-    void this.rootStore.loginStore.actionGetUserInfo();
     return true;
+  }
+
+  // After a sign-in or an exchange, whatever its answer: the balance (in the user record) and the
+  // history already loaded are loaded again, quietly, as they stand on the server.
+  private pointsMayHaveChanged(): void {
+    void this.rootStore.loginStore.actionGetUserInfo({ quiet: true });
+    const types = this.scoreListKind;
+    void this.scoreListPaging.refresh(
+      (page) => this.sendScoreListPage(types, page),
+      { within: [this.rootStore.session] },
+      () => this.scoreList,
+      (entries) => this.setScoreList(entries),
+    );
   }
 
   async actionGetOrderList(): Promise<void> {

@@ -8,6 +8,7 @@ import { headerOptionsFor, statusBarStyleFor } from './headerOptions';
 import { useRootStore } from '../../stores/StoreProvider';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import { routes, type RouteEntry } from './routes';
+import { putKeptPickBack } from './keptPicks';
 import { openOrdersOnReminderTaps } from './reminderTaps';
 import { loadLoginModal, loadMy, loadServices, TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
@@ -51,7 +52,8 @@ const layouts = new Map(routes.map((route) => [route.name, withStatusBar(route)]
 
 /** The app's one stack: "Tab" first, then every route of the table. */
 export function StackNavigator() {
-  const { homeStore } = useRootStore();
+  const store = useRootStore();
+  const { homeStore } = store;
   // Outside any screen this is the container's own navigation.
   const navigation = useNavigation<NavigationContainerRef<RootStackParamList>>();
   useEffect(() => {
@@ -63,7 +65,9 @@ export function StackNavigator() {
     const afterHome = () => {
       void preloadScreens(preloadOrder);
       // A cancelled wait ends here too: the stack that left follows no taps.
-      if (!left) stopTaps = openOrdersOnReminderTaps(navigation);
+      if (left) return;
+      stopTaps = openOrdersOnReminderTaps(navigation);
+      void putKeptPickBack(navigation, store);
     };
     const drawn = when(() => homeStore.homeCateList.length > 0, { timeout: 5000 });
     drawn.then(afterHome, afterHome);
@@ -72,7 +76,7 @@ export function StackNavigator() {
       drawn.cancel();
       stopTaps?.();
     };
-  }, [homeStore, navigation]);
+  }, [homeStore, navigation, store]);
   return (
     <Stack.Navigator initialRouteName="Tab" screenOptions={screenOptions}>
       <Stack.Screen name="Tab" component={TabNavigator} options={{ headerShown: false }} />

@@ -6,7 +6,7 @@ import { loadSharedChunk } from '../sharedChunk';
 import { quietNetwork } from './quietNetwork';
 import { FailurePage } from '../../components/FailurePage';
 import { Touchable } from '../../components/Touchable';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { debug } from '../../services/log';
 import { commonTexts } from '../../src/res/texts/common';
 
@@ -183,6 +183,6 @@ const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colours.white },
   // Laid over everything drawn before it, as the layer that failed would have been.
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 100 },
-  close: { position: 'absolute', top: u(16), right: u(16), padding: u(8) },
-  closeText: { fontSize: u(15), color: colours.ink },
+  close: { position: 'absolute', top: u(16), right: u(16), padding: u(space.sm) },
+  closeText: { fontSize: u(fontSizes.lg), color: colours.ink },
 });

@@ -10,8 +10,9 @@ import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import type { AddressInput } from '../../stores/AddressStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
-import { bookingTexts } from '../../src/res/texts/booking';
+import { colours, fontSizes, space } from '../../src/res/palette';
+import { accountTexts } from '../../src/res/texts/account';
+import { commonTexts } from '../../src/res/texts/common';
 import { orderImages } from '../../src/res/images/orders';
 import { AssetImage } from '../../components/AssetImage';
 
@@ -46,7 +47,7 @@ function AddressEdit({ navigation, route, store }: Props) {
     editing && addressStore.addresses.find((a) => String(a.id) === String(id))?.isDefault === true;
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: editing ? bookingTexts.editAddress : bookingTexts.addAddress });
+    navigation.setOptions({ title: editing ? accountTexts.editAddress : accountTexts.addAddress });
   }, [editing, navigation]);
 
   // A place picked on the map fills the region and the street; the door number stays to be typed.
@@ -82,16 +83,16 @@ function AddressEdit({ navigation, route, store }: Props) {
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Field
-            label={bookingTexts.contactName}
-            placeholder={bookingTexts.contactNamePlaceholder}
+            label={commonTexts.contactName}
+            placeholder={accountTexts.contactNamePlaceholder}
             value={input.name}
             maxLength={30}
             onChange={set('name')}
           />
           <Field
-            label={bookingTexts.phone}
-            accessibilityLabel={bookingTexts.contactPhone}
-            placeholder={bookingTexts.phonePlaceholder}
+            label={commonTexts.phone}
+            accessibilityLabel={commonTexts.contactPhone}
+            placeholder={accountTexts.phonePlaceholder}
             value={input.phone}
             maxLength={11}
             keyboardType="phone-pad"
@@ -99,26 +100,26 @@ function AddressEdit({ navigation, route, store }: Props) {
           />
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel={`${bookingTexts.region} ${region !== '' ? region : bookingTexts.pickOnMap}`}
+            accessibilityLabel={`${accountTexts.region} ${region !== '' ? region : accountTexts.pickOnMap}`}
             onPress={() => navigation.navigate('AMapView', { for: 'address' })}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <Text style={styles.label}>{bookingTexts.region}</Text>
+            <Text style={styles.label}>{accountTexts.region}</Text>
             <Text style={[styles.value, region === '' && styles.placeholder]} numberOfLines={2}>
-              {region !== '' ? region : bookingTexts.pickOnMap}
+              {region !== '' ? region : accountTexts.pickOnMap}
             </Text>
             <AssetImage source={orderImages.order_location} style={styles.pin} />
           </Touchable>
           <Field
-            label={bookingTexts.street}
-            placeholder={bookingTexts.streetPlaceholder}
+            label={commonTexts.streetAddress}
+            placeholder={accountTexts.streetPlaceholder}
             value={input.address}
             maxLength={120}
             onChange={set('address')}
           />
           <Field
-            label={bookingTexts.door}
-            placeholder={bookingTexts.doorPlaceholder}
+            label={commonTexts.houseNumber}
+            placeholder={accountTexts.doorPlaceholder}
             value={input.houseNumber}
             maxLength={50}
             onChange={set('houseNumber')}
@@ -127,7 +128,7 @@ function AddressEdit({ navigation, route, store }: Props) {
         </View>
         <Touchable
           accessibilityRole="checkbox"
-          accessibilityLabel={bookingTexts.makeDefault}
+          accessibilityLabel={accountTexts.makeDefault}
           accessibilityState={{ checked: input.isDefault || wasDefault, disabled: wasDefault }}
           disabled={wasDefault}
           onPress={() => set('isDefault')(!input.isDefault)}
@@ -136,15 +137,15 @@ function AddressEdit({ navigation, route, store }: Props) {
           <View style={[styles.box, (input.isDefault || wasDefault) && styles.boxChecked]}>
             {input.isDefault || wasDefault ? <Text style={styles.tick}>✓</Text> : null}
           </View>
-          <Text style={styles.defaultText}>{bookingTexts.makeDefault}</Text>
+          <Text style={styles.defaultText}>{accountTexts.makeDefault}</Text>
         </Touchable>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel={bookingTexts.save}
+          accessibilityLabel={commonTexts.save}
           onPress={save}
           style={({ pressed }) => [styles.save, pressed && styles.pressed]}
         >
-          <Text style={styles.saveText}>{bookingTexts.save}</Text>
+          <Text style={styles.saveText}>{commonTexts.save}</Text>
         </Touchable>
       </ScrollView>
     </SafeAreaView>
@@ -192,8 +193,8 @@ function Field({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.groundGrey },
-  form: { padding: u(12), paddingBottom: u(40) },
-  card: { borderRadius: u(10), backgroundColor: colours.white, paddingHorizontal: u(14) },
+  form: { padding: u(space.lg), paddingBottom: u(space._7xl) },
+  card: { borderRadius: u(10), backgroundColor: colours.white, paddingHorizontal: u(space.xl) },
   row: {
     minHeight: u(54),
     flexDirection: 'row',
@@ -202,12 +203,17 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.divider,
   },
   rowLast: { borderBottomWidth: 0 },
-  label: { width: u(76), fontSize: u(15), color: colours.ink },
-  input: { flex: 1, minHeight: u(44), fontSize: u(15), color: colours.text },
-  value: { flex: 1, paddingVertical: u(12), fontSize: u(15), color: colours.text },
+  label: { width: u(76), fontSize: u(fontSizes.lg), color: colours.ink },
+  input: { flex: 1, minHeight: u(44), fontSize: u(fontSizes.lg), color: colours.text },
+  value: { flex: 1, paddingVertical: u(space.lg), fontSize: u(fontSizes.lg), color: colours.text },
   placeholder: { color: colours.textMuted },
-  pin: { width: u(19), height: u(23), marginLeft: u(8) },
-  defaultRow: { flexDirection: 'row', alignItems: 'center', marginTop: u(16), paddingHorizontal: u(4) },
+  pin: { width: u(19), height: u(23), marginLeft: u(space.sm) },
+  defaultRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: u(space._2xl),
+    paddingHorizontal: u(space._2xs),
+  },
   box: {
     width: u(20),
     height: u(20),
@@ -219,16 +225,16 @@ const styles = StyleSheet.create({
     backgroundColor: colours.white,
   },
   boxChecked: { borderColor: colours.brandRed, backgroundColor: colours.brandRed },
-  tick: { fontSize: u(13), lineHeight: u(16), color: colours.white, fontWeight: '700' },
-  defaultText: { marginLeft: u(10), fontSize: u(15), color: colours.text },
+  tick: { fontSize: u(fontSizes.sm), lineHeight: u(16), color: colours.white, fontWeight: '700' },
+  defaultText: { marginLeft: u(space.md), fontSize: u(fontSizes.lg), color: colours.text },
   save: {
     height: u(48),
-    marginTop: u(30),
+    marginTop: u(space._6xl),
     borderRadius: u(24),
     backgroundColor: colours.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { fontSize: u(16), fontWeight: '600', color: colours.white },
+  saveText: { fontSize: u(fontSizes.xl), fontWeight: '600', color: colours.white },
   pressed: { opacity: 0.7 },
 });

@@ -4,7 +4,7 @@ import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { homeTexts } from '../../src/res/texts/home';
 
 export interface DecorationService {
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
     borderRadius: u(8),
     backgroundColor: colours.glass,
   },
-  icon: { width: u(26), height: u(26), marginRight: u(8) },
-  label: { fontSize: u(14), fontWeight: 'bold', color: colours.ink },
+  icon: { width: u(26), height: u(26), marginRight: u(space.sm) },
+  label: { fontSize: u(fontSizes.md), fontWeight: 'bold', color: colours.ink },
 });

@@ -20,11 +20,13 @@ import { useScreenFocused } from '../../components/useScreenFocused';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { heading } from '../../components/heading';
-import { navigationTexts } from '../../src/res/texts/navigation';
-import { ScreenTitle } from '../../components/ScreenTitle';
+import { decorationTexts } from '../../src/res/texts/decoration';
 import { homeTexts } from '../../src/res/texts/home';
+import { navigationTexts } from '../../src/res/texts/navigation';
+import { orderTexts } from '../../src/res/texts/orders';
+import { ScreenTitle } from '../../components/ScreenTitle';
 
 type Props = TabProps<'Home'>;
 
@@ -88,7 +90,7 @@ class Home extends BaseComponent<Props> {
             </Text>
             <DecorationServices onOpen={this.openDecorationService} />
             <View style={styles.caseTitle}>
-              <TitleHeader title={homeTexts.decorationCases} onMore={this.openCaseList} />
+              <TitleHeader title={decorationTexts.decorationCases} onMore={this.openCaseList} />
             </View>
             <HomeCaseGrid homeStore={homeStore} onOpen={this.openCase} />
           </ScrollView>
@@ -123,7 +125,7 @@ const CategoryCell = function CategoryCell({
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={name || homeTexts.categoryFallback}
+      accessibilityLabel={name || orderTexts.category}
       onPress={() => onOrder(name, asNumber(record.Id))}
       style={styles.categoryCell}
     >
@@ -165,7 +167,7 @@ const HomeBanner = observer(function HomeBanner({ homeStore }: StoreOnly) {
       height={BANNER_HEIGHT}
       autoplayInterval={focused ? 3000 : undefined}
       activeMarkColor={colours.black}
-      markColor="rgba(255, 255, 255, 0.7)"
+      markColor={colours.bannerMark}
       marksBottom={u(6)}
       style={styles.banner}
       accessibilityLabel={homeTexts.banner}
@@ -207,30 +209,30 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   background: { position: 'absolute', top: 0, left: 0, width: sw, height: sh },
   safe: { flex: 1 },
-  content: { alignItems: 'center', paddingTop: u(10), paddingBottom: u(20) },
+  content: { alignItems: 'center', paddingTop: u(space.md), paddingBottom: u(space._4xl) },
   logo: { width: u(112), height: u(25), marginBottom: u(25) },
   categoryGrid: {
     width: u(360),
-    marginTop: u(20),
-    marginBottom: u(20),
+    marginTop: u(space._4xl),
+    marginBottom: u(space._4xl),
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
   },
   categoryCell: { width: u(72), height: u(72), alignItems: 'center', justifyContent: 'center' },
-  categoryIcon: { width: u(30), height: u(30), backgroundColor: 'transparent' },
-  categoryName: { marginTop: u(6), fontSize: u(12), color: 'rgba(0, 0, 0, 0.6)' },
-  banner: { marginBottom: u(20) },
+  categoryIcon: { width: u(30), height: u(30), backgroundColor: colours.transparent },
+  categoryName: { marginTop: u(space.xs), fontSize: u(fontSizes.xs), color: colours.categoryName },
+  banner: { marginBottom: u(space._4xl) },
   slide: { width: sw, height: BANNER_HEIGHT, alignItems: 'center' },
   slidePicture: { width: BANNER_WIDTH, height: BANNER_HEIGHT, borderRadius: u(6) },
   sectionTitle: {
     width: u(342),
-    marginBottom: u(12),
-    fontSize: u(17),
+    marginBottom: u(space.lg),
+    fontSize: u(fontSizes._2xl),
     fontWeight: 'bold',
     color: colours.ink,
   },
-  caseTitle: { marginTop: u(16) },
+  caseTitle: { marginTop: u(space._2xl) },
   caseGrid: {
     width: sw,
     paddingHorizontal: CASE_GRID_MARGIN,

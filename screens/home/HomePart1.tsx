@@ -5,7 +5,7 @@ import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { homeTexts } from '../../src/res/texts/home';
 
 /** Opens the order form for a service of category 1, named as given. */
@@ -97,26 +97,26 @@ const styles = StyleSheet.create({
     borderColor: colours.black,
     borderRadius: u(10),
     backgroundColor: colours.glass,
-    paddingHorizontal: u(10),
+    paddingHorizontal: u(space.md),
   },
-  emergency: { height: u(144), paddingTop: u(12) },
+  emergency: { height: u(144), paddingTop: u(space.lg) },
   right: { width: HALF, height: u(144), justifyContent: 'space-between' },
   small: { height: u(65), justifyContent: 'center' },
   head: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: u(28), height: u(28) },
-  headTexts: { marginLeft: u(8), flexShrink: 1 },
-  title: { fontSize: u(15), fontWeight: 'bold', color: colours.ink },
-  line: { marginTop: u(2), fontSize: u(11), color: colours.textMutedOnPale },
-  quickRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(12) },
+  headTexts: { marginLeft: u(space.sm), flexShrink: 1 },
+  title: { fontSize: u(fontSizes.lg), fontWeight: 'bold', color: colours.ink },
+  line: { marginTop: u(space._3xs), fontSize: u(fontSizes._2xs), color: colours.textMutedOnPale },
+  quickRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(space.lg) },
   quick: {
     width: u(68),
     height: u(30),
     borderRadius: u(15),
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: 'rgba(0, 0, 0, 0.25)',
+    borderColor: colours.pillEdge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickPressed: { backgroundColor: 'rgba(255, 204, 0, 0.35)' },
-  quickText: { fontSize: u(12), color: colours.textDark },
+  quickPressed: { backgroundColor: colours.pillPressed },
+  quickText: { fontSize: u(fontSizes.xs), color: colours.textDark },
 });

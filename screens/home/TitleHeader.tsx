@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { heading } from '../../components/heading';
 import { commonTexts } from '../../src/res/texts/common';
 import { homeImages } from '../../src/res/images/home';
@@ -42,8 +42,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { fontSize: u(17), fontWeight: 'bold', color: colours.ink },
+  title: { fontSize: u(fontSizes._2xl), fontWeight: 'bold', color: colours.ink },
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: u(13), color: colours.textSecondary, marginRight: u(4) },
+  moreText: { fontSize: u(fontSizes.sm), color: colours.textSecondary, marginRight: u(space._2xs) },
   arrow: { width: u(6), height: u(10) },
 });

@@ -17,11 +17,13 @@ import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import { MAX_CLAIM_PHOTOS, MAX_CLAIM_TEXT } from '../../stores/AfterSaleStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes } from '../../src/res/palette';
 import { orderImages } from '../../src/res/images/orders';
-import { afterSalesTexts as t } from '../../src/res/texts/afterSales';
-import { aftercareTexts } from '../../src/res/texts/aftercare';
+import { orderTexts } from '../../src/res/texts/orders';
+
 import { readAfterSale } from './afterSale';
+
+const t = orderTexts.afterSale;
 
 type Props = ScreenProps<'AfterSaleApply'>;
 
@@ -122,7 +124,7 @@ function AfterSaleApply({ route, navigation, store }: Props) {
             textAlignVertical="top"
             style={styles.input}
           />
-          <Text style={styles.count}>{aftercareTexts.textCount([...content].length, MAX_CLAIM_TEXT)}</Text>
+          <Text style={styles.count}>{orderTexts.textCount([...content].length, MAX_CLAIM_TEXT)}</Text>
 
           <Text style={[styles.heading, styles.section]} {...heading(2)}>
             {t.mediaHeading}
@@ -187,7 +189,7 @@ export default withActionSheet(withStore(observer(AfterSaleApply)));
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   column: { paddingHorizontal: u(20), paddingTop: u(20), paddingBottom: u(40) },
-  heading: { fontSize: u(17), fontWeight: '600', color: colours.ink },
+  heading: { fontSize: u(fontSizes._2xl), fontWeight: '600', color: colours.ink },
   section: { marginTop: u(26) },
   reasons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: u(8) },
   chip: {
@@ -202,7 +204,7 @@ const styles = StyleSheet.create({
     borderColor: colours.chipGround,
   },
   chipOn: { backgroundColor: colours.brandRedPale, borderColor: colours.brandRedText },
-  chipText: { fontSize: u(14), color: colours.text },
+  chipText: { fontSize: u(fontSizes.md), color: colours.text },
   chipTextOn: { color: colours.brandRedText, fontWeight: '600' },
   input: {
     marginTop: u(12),
@@ -210,11 +212,16 @@ const styles = StyleSheet.create({
     padding: u(10),
     borderRadius: u(8),
     backgroundColor: colours.chipGround,
-    fontSize: u(15),
+    fontSize: u(fontSizes.lg),
     color: colours.text,
   },
-  count: { marginTop: u(4), alignSelf: 'flex-end', fontSize: u(12), color: colours.textMutedOnPale },
-  hint: { marginTop: u(6), fontSize: u(13), color: colours.textMutedOnPale },
+  count: {
+    marginTop: u(4),
+    alignSelf: 'flex-end',
+    fontSize: u(fontSizes.xs),
+    color: colours.textMutedOnPale,
+  },
+  hint: { marginTop: u(6), fontSize: u(fontSizes.sm), color: colours.textMutedOnPale },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', marginTop: u(4) },
   tile: {
     width: u(76),
@@ -241,10 +248,10 @@ const styles = StyleSheet.create({
     height: u(24),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colours.overlayControl,
     borderBottomLeftRadius: u(6),
   },
-  removeText: { color: colours.white, fontSize: u(16), lineHeight: u(18) },
+  removeText: { color: colours.white, fontSize: u(fontSizes.xl), lineHeight: u(18) },
   bar: {
     paddingHorizontal: u(20),
     paddingVertical: u(10),
@@ -259,5 +266,5 @@ const styles = StyleSheet.create({
     backgroundColor: colours.brandRed,
   },
   pressed: { opacity: 0.7 },
-  submitText: { fontSize: u(16), fontWeight: '700', color: colours.white },
+  submitText: { fontSize: u(fontSizes.xl), fontWeight: '700', color: colours.white },
 });

@@ -11,10 +11,13 @@ import { useSingleFlight } from '../../services/singleFlight';
 import { formatZonedSeconds } from '../../services/time';
 import { useRootStore } from '../../stores/StoreProvider';
 import type { SlotWindow } from '../../stores/TimeSlotStore';
-import { colours } from '../../src/res/palette';
-import { afterSalesTexts as t } from '../../src/res/texts/afterSales';
+import { colours, fontSizes } from '../../src/res/palette';
+import { orderTexts } from '../../src/res/texts/orders';
+
 import { CASE_DONE, CASE_REJECTED, readAfterSale, type AfterSale, type AfterSaleCase } from './afterSale';
 import { TimeSheet } from './TimeSheet';
+
+const t = orderTexts.afterSale;
 
 type OrderId = number | string;
 
@@ -179,8 +182,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.dividerLight,
   },
-  title: { fontSize: u(15), color: colours.ink },
-  warranty: { marginTop: u(8), fontSize: u(14), color: colours.green },
+  title: { fontSize: u(fontSizes.lg), color: colours.ink },
+  warranty: { marginTop: u(8), fontSize: u(fontSizes.md), color: colours.green },
   apply: {
     alignSelf: 'flex-start',
     minHeight: u(36),
@@ -192,24 +195,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  applyText: { fontSize: u(14), color: colours.brandRedText, fontWeight: '600' },
+  applyText: { fontSize: u(fontSizes.md), color: colours.brandRedText, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   card: { marginTop: u(12), padding: u(12), borderRadius: u(10), backgroundColor: colours.panelGround },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { flex: 1, fontSize: u(15), fontWeight: '600', color: colours.ink },
+  cardTitle: { flex: 1, fontSize: u(fontSizes.lg), fontWeight: '600', color: colours.ink },
   badge: {
     marginLeft: u(8),
     paddingHorizontal: u(10),
     paddingVertical: u(3),
     borderRadius: u(12),
     overflow: 'hidden',
-    fontSize: u(12),
+    fontSize: u(fontSizes.xs),
   },
   badgeOpen: { color: colours.green, backgroundColor: colours.greenPale },
   badgeClosed: { color: colours.textMutedOnPale, backgroundColor: colours.dividerLight },
-  content: { marginTop: u(6), fontSize: u(14), lineHeight: u(20), color: colours.text },
-  note: { marginTop: u(6), fontSize: u(13), color: colours.textSecondary },
-  reject: { marginTop: u(6), fontSize: u(13), color: colours.brandRedText },
+  content: { marginTop: u(6), fontSize: u(fontSizes.md), lineHeight: u(20), color: colours.text },
+  note: { marginTop: u(6), fontSize: u(fontSizes.sm), color: colours.textSecondary },
+  reject: { marginTop: u(6), fontSize: u(fontSizes.sm), color: colours.brandRedText },
   steps: { marginTop: u(10) },
   step: { flexDirection: 'row', paddingVertical: u(4) },
   dot: {
@@ -222,9 +225,9 @@ const styles = StyleSheet.create({
   },
   dotOn: { backgroundColor: colours.green },
   stepText: { flex: 1 },
-  stepRemark: { fontSize: u(13), lineHeight: u(19), color: colours.textMutedOnPale },
+  stepRemark: { fontSize: u(fontSizes.sm), lineHeight: u(19), color: colours.textMutedOnPale },
   stepRemarkOn: { color: colours.green },
-  stepTime: { fontSize: u(12), color: colours.textMutedOnPale },
+  stepTime: { fontSize: u(fontSizes.xs), color: colours.textMutedOnPale },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   action: {
     minHeight: u(34),
@@ -238,6 +241,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actionStrong: { borderColor: colours.brandRed, backgroundColor: colours.brandRed },
-  actionText: { fontSize: u(14), color: colours.text },
+  actionText: { fontSize: u(fontSizes.md), color: colours.text },
   actionTextStrong: { color: colours.white, fontWeight: '600' },
 });

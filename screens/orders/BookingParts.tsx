@@ -11,9 +11,10 @@ import { u } from '../../services/scale';
 import { addressLine, type AddressStore } from '../../stores/AddressStore';
 import type { CategoryId, CategoryStore } from '../../stores/CategoryStore';
 import type { TimeSlotStore } from '../../stores/TimeSlotStore';
-import { colours } from '../../src/res/palette';
-import { afterSalesTexts } from '../../src/res/texts/afterSales';
-import { bookingTexts } from '../../src/res/texts/booking';
+import { colours, fontSizes, space } from '../../src/res/palette';
+import { accountTexts } from '../../src/res/texts/account';
+import { commonTexts } from '../../src/res/texts/common';
+import { orderTexts } from '../../src/res/texts/orders';
 import { slotText } from './slotText';
 import { TimeSheet } from './TimeSheet';
 
@@ -34,16 +35,16 @@ export const TimeSection = observer(function TimeSection({
   return (
     <>
       <Text style={headingStyle} {...heading(2)}>
-        {bookingTexts.bookingTime}
+        {orderTexts.bookingTime}
       </Text>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel={`${bookingTexts.bookingTime} ${text !== '' ? text : bookingTexts.chooseTime}`}
+        accessibilityLabel={`${orderTexts.bookingTime} ${text !== '' ? text : orderTexts.chooseTime}`}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [styles.line, pressed && styles.pressed]}
       >
         <Text style={[styles.lineText, text === '' && styles.prompt]}>
-          {text !== '' ? text : bookingTexts.chooseTime}
+          {text !== '' ? text : orderTexts.chooseTime}
         </Text>
         <Text style={styles.chevron}>›</Text>
       </Touchable>
@@ -78,12 +79,12 @@ export const SavedAddressCard = observer(function SavedAddressCard({
       </View>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel={bookingTexts.changeAddress}
+        accessibilityLabel={accountTexts.changeAddress}
         hitSlop={8}
         onPress={onChange}
         style={({ pressed }) => [styles.change, pressed && styles.pressed]}
       >
-        <Text style={styles.changeText}>{bookingTexts.change}</Text>
+        <Text style={styles.changeText}>{commonTexts.change}</Text>
       </Touchable>
     </View>
   );
@@ -104,15 +105,15 @@ export const Estimate = observer(function Estimate({
     <View
       style={styles.estimate}
       accessible
-      accessibilityLabel={`${bookingTexts.estimate} ${estimateText(price)}`}
+      accessibilityLabel={`${orderTexts.estimate} ${estimateText(price)}`}
     >
-      <Text style={styles.estimateLabel}>{bookingTexts.estimate}</Text>
+      <Text style={styles.estimateLabel}>{orderTexts.estimate}</Text>
       <View style={styles.estimateRight}>
         <Text style={styles.estimateAmount}>{estimateText(price)}</Text>
         {callout !== '' ? (
           <Text
             style={styles.estimateParts}
-          >{`${bookingTexts.servicePrice} ${priceText(price)} + ${callout}`}</Text>
+          >{`${orderTexts.servicePrice} ${priceText(price)} + ${callout}`}</Text>
         ) : null}
       </View>
     </View>
@@ -129,11 +130,11 @@ export const WarrantyNote = observer(function WarrantyNote({
 }) {
   const days = categoryStore.warrantyOf(categoryId);
   if (days === undefined) return null;
-  return <Text style={styles.warranty}>{afterSalesTexts.warrantyDays(days)}</Text>;
+  return <Text style={styles.warranty}>{orderTexts.afterSale.warrantyDays(days)}</Text>;
 });
 
 const styles = StyleSheet.create({
-  warranty: { marginTop: u(8), fontSize: u(13), color: colours.green },
+  warranty: { marginTop: u(8), fontSize: u(fontSizes.sm), color: colours.green },
   line: {
     minHeight: u(56),
     flexDirection: 'row',
@@ -141,40 +142,45 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.border,
   },
-  lineText: { flex: 1, fontSize: u(15), color: colours.text },
+  lineText: { flex: 1, fontSize: u(fontSizes.lg), color: colours.text },
   prompt: { color: colours.textMutedOnPale },
-  chevron: { fontSize: u(22), color: colours.textMutedOnPale },
+  chevron: { fontSize: u(fontSizes._6xl), color: colours.textMutedOnPale },
   pressed: { opacity: 0.7 },
   card: {
-    marginTop: u(14),
+    marginTop: u(space.xl),
     flexDirection: 'row',
     alignItems: 'center',
-    padding: u(14),
+    padding: u(space.xl),
     borderRadius: u(8),
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: colours.border,
     backgroundColor: colours.white,
   },
   cardText: { flex: 1 },
-  who: { fontSize: u(15), fontWeight: '600', color: colours.ink },
-  where: { marginTop: u(6), fontSize: u(14), lineHeight: u(20), color: colours.textSecondary },
+  who: { fontSize: u(fontSizes.lg), fontWeight: '600', color: colours.ink },
+  where: {
+    marginTop: u(space.xs),
+    fontSize: u(fontSizes.md),
+    lineHeight: u(20),
+    color: colours.textSecondary,
+  },
   change: {
-    marginLeft: u(12),
-    paddingHorizontal: u(12),
-    paddingVertical: u(6),
+    marginLeft: u(space.lg),
+    paddingHorizontal: u(space.lg),
+    paddingVertical: u(space.xs),
     borderRadius: u(14),
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: colours.brandRed,
   },
-  changeText: { fontSize: u(14), color: colours.brandRed },
+  changeText: { fontSize: u(fontSizes.md), color: colours.brandRed },
   estimate: {
-    marginTop: u(30),
+    marginTop: u(space._6xl),
     flexDirection: 'row',
     alignItems: 'flex-start',
     justifyContent: 'space-between',
   },
-  estimateLabel: { fontSize: u(17), fontWeight: '600', color: colours.ink },
-  estimateRight: { alignItems: 'flex-end', flexShrink: 1, marginLeft: u(12) },
-  estimateAmount: { fontSize: u(20), fontWeight: '700', color: colours.brandRed },
-  estimateParts: { marginTop: u(4), fontSize: u(13), color: colours.textSecondary },
+  estimateLabel: { fontSize: u(fontSizes._2xl), fontWeight: '600', color: colours.ink },
+  estimateRight: { alignItems: 'flex-end', flexShrink: 1, marginLeft: u(space.lg) },
+  estimateAmount: { fontSize: u(fontSizes._5xl), fontWeight: '700', color: colours.brandRed },
+  estimateParts: { marginTop: u(space._2xs), fontSize: u(fontSizes.sm), color: colours.textSecondary },
 });

@@ -14,8 +14,8 @@ import { Stars } from './Stars';
 import { StatusSteps } from './StatusSteps';
 import { TechnicianCard } from './TechnicianCard';
 import { TimeSheet } from './TimeSheet';
-import { colours } from '../../src/res/palette';
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { colours, fontSizes, space } from '../../src/res/palette';
+import { orderTexts } from '../../src/res/texts/orders';
 
 type OrderId = number | string;
 
@@ -26,7 +26,7 @@ export function ProgressSection({ progress }: { progress: OrderProgress }) {
       <StatusSteps steps={progress.steps} utcOffset={progress.utcOffset} />
       {progress.technician !== undefined ? <TechnicianCard technician={progress.technician} /> : null}
       {progress.cancelReason !== '' ? (
-        <Text style={styles.note}>{t.cancelReasonLine(progress.cancelReason)}</Text>
+        <Text style={styles.note}>{orderTexts.cancelReasonLine(progress.cancelReason)}</Text>
       ) : null}
     </View>
   );
@@ -37,7 +37,7 @@ export function RatingSection({ progress }: { progress: OrderProgress }) {
   if (progress.rating === undefined) return null;
   return (
     <View style={styles.rating}>
-      <Text style={styles.ratingTitle}>{t.myRating}</Text>
+      <Text style={styles.ratingTitle}>{orderTexts.myRating}</Text>
       <Stars value={progress.rating.stars} />
       {progress.rating.content !== '' ? (
         <Text style={styles.ratingText}>{progress.rating.content}</Text>
@@ -73,9 +73,11 @@ export function OrderActions({ orderId, progress, changes, timeSlots, bookedWind
   if (!offered && asked === undefined) return null;
   return (
     <View style={offered ? styles.bar : undefined}>
-      {progress.canCancel ? <BarButton text={t.cancelOrder} onPress={() => setAsked('cancel')} /> : null}
-      {canMove ? <BarButton text={t.reschedule} onPress={() => setAsked('move')} /> : null}
-      {progress.canRate ? <BarButton text={t.rate} strong onPress={() => setAsked('rate')} /> : null}
+      {progress.canCancel ? (
+        <BarButton text={orderTexts.cancelOrder} onPress={() => setAsked('cancel')} />
+      ) : null}
+      {canMove ? <BarButton text={orderTexts.reschedule} onPress={() => setAsked('move')} /> : null}
+      {progress.canRate ? <BarButton text={orderTexts.rate} strong onPress={() => setAsked('rate')} /> : null}
       {asked === 'cancel' ? (
         <CancelDialog
           reasons={progress.cancelReasons}
@@ -125,27 +127,27 @@ function BarButton({
 }
 
 const styles = StyleSheet.create({
-  note: { marginTop: u(12), fontSize: u(14), color: colours.textMutedOnPale },
+  note: { marginTop: u(space.lg), fontSize: u(fontSizes.md), color: colours.textMutedOnPale },
   rating: {
-    paddingVertical: u(16),
+    paddingVertical: u(space._2xl),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.dividerLight,
   },
-  ratingTitle: { fontSize: u(15), color: colours.ink, marginBottom: u(8) },
-  ratingText: { marginTop: u(8), fontSize: u(14), lineHeight: u(20), color: colours.text },
+  ratingTitle: { fontSize: u(fontSizes.lg), color: colours.ink, marginBottom: u(space.sm) },
+  ratingText: { marginTop: u(space.sm), fontSize: u(fontSizes.md), lineHeight: u(20), color: colours.text },
   bar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: u(16),
-    paddingVertical: u(10),
+    paddingHorizontal: u(space._2xl),
+    paddingVertical: u(space.md),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.dividerLight,
     backgroundColor: colours.white,
   },
   button: {
     minHeight: u(36),
-    marginLeft: u(10),
-    paddingHorizontal: u(18),
+    marginLeft: u(space.md),
+    paddingHorizontal: u(space._3xl),
     borderRadius: u(18),
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: colours.textMutedOnPale,
@@ -154,6 +156,6 @@ const styles = StyleSheet.create({
   },
   buttonStrong: { borderColor: colours.brandRed, backgroundColor: colours.brandRed },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: u(14), color: colours.text },
+  buttonText: { fontSize: u(fontSizes.md), color: colours.text },
   buttonTextStrong: { color: colours.white, fontWeight: '600' },
 });

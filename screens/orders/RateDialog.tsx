@@ -6,8 +6,9 @@ import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { MAX_RATING_TEXT } from '../../stores/OrderChangeStore';
 import { Stars } from './Stars';
-import { colours } from '../../src/res/palette';
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { colours, fontSizes, space } from '../../src/res/palette';
+import { commonTexts } from '../../src/res/texts/common';
+import { orderTexts } from '../../src/res/texts/orders';
 
 interface Props {
   onSubmit: (stars: number, content: string) => void;
@@ -20,16 +21,16 @@ export function RateDialog({ onSubmit, onClose }: Props) {
   const [content, setContent] = useState('');
   return (
     <DialogFrame
-      title={t.rateTitle}
+      title={orderTexts.rateTitle}
       onRequestClose={onClose}
       buttons={[
-        { text: t.close, isCancel: true, onPress: onClose },
+        { text: commonTexts.cancel, isCancel: true, onPress: onClose },
         {
-          text: t.submitRating,
+          text: orderTexts.submitRating,
           isCancel: false,
           onPress: () => {
             if (stars === 0) {
-              Constants.toastInfo(t.chooseStars);
+              Constants.toastInfo(orderTexts.chooseStars);
               return;
             }
             onClose();
@@ -42,31 +43,36 @@ export function RateDialog({ onSubmit, onClose }: Props) {
         <Stars value={stars} onChange={setStars} />
       </View>
       <TextInput
-        accessibilityLabel={t.rateContent}
+        accessibilityLabel={orderTexts.rateContent}
         value={content}
         onChangeText={setContent}
         maxLength={MAX_RATING_TEXT}
-        placeholder={t.ratePlaceholder}
+        placeholder={orderTexts.ratePlaceholder}
         placeholderTextColor={colours.textMutedOnPale}
         multiline
         textAlignVertical="top"
         style={styles.input}
       />
-      <Text style={styles.count}>{t.textCount([...content].length, MAX_RATING_TEXT)}</Text>
+      <Text style={styles.count}>{orderTexts.textCount([...content].length, MAX_RATING_TEXT)}</Text>
     </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  stars: { alignItems: 'center', marginTop: u(12) },
+  stars: { alignItems: 'center', marginTop: u(space.lg) },
   input: {
-    marginTop: u(12),
+    marginTop: u(space.lg),
     height: u(96),
-    padding: u(10),
+    padding: u(space.md),
     borderRadius: u(8),
     backgroundColor: colours.chipGround,
-    fontSize: u(14),
+    fontSize: u(fontSizes.md),
     color: colours.text,
   },
-  count: { marginTop: u(4), alignSelf: 'flex-end', fontSize: u(12), color: colours.textMutedOnPale },
+  count: {
+    marginTop: u(space._2xs),
+    alignSelf: 'flex-end',
+    fontSize: u(fontSizes.xs),
+    color: colours.textMutedOnPale,
+  },
 });

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
 import { u } from '../../services/scale';
-import { colours } from '../../src/res/palette';
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { colours, fontSizes } from '../../src/res/palette';
+import { orderTexts } from '../../src/res/texts/orders';
 
 const STAR_COLOUR = colours.star;
 const ALL = [1, 2, 3, 4, 5];
@@ -12,17 +12,17 @@ const ALL = [1, 2, 3, 4, 5];
 export function Stars({ value, onChange }: { value: number; onChange?: (stars: number) => void }) {
   if (onChange === undefined)
     return (
-      <Text style={styles.shown} accessibilityLabel={t.stars(value)}>
+      <Text style={styles.shown} accessibilityLabel={orderTexts.stars(value)}>
         {ALL.map((n) => (n <= value ? '★' : '☆')).join('')}
       </Text>
     );
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t.starsLabel}>
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={orderTexts.starsLabel}>
       {ALL.map((n) => (
         <Touchable
           key={n}
           accessibilityRole="radio"
-          accessibilityLabel={t.stars(n)}
+          accessibilityLabel={orderTexts.stars(n)}
           accessibilityState={{ checked: n === value }}
           onPress={() => onChange(n)}
           style={styles.star}
@@ -37,7 +37,7 @@ export function Stars({ value, onChange }: { value: number; onChange?: (stars: n
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   star: { width: u(40), height: u(40), alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: u(28), color: colours.textMutedOnPale },
+  glyph: { fontSize: u(fontSizes._9xl), color: colours.textMutedOnPale },
   on: { color: STAR_COLOUR },
-  shown: { fontSize: u(16), color: STAR_COLOUR, letterSpacing: u(2) },
+  shown: { fontSize: u(fontSizes.xl), color: STAR_COLOUR, letterSpacing: u(2) },
 });

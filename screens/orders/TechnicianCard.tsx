@@ -4,18 +4,22 @@ import { CachedImage } from '../../components/CachedImage';
 import { u } from '../../services/scale';
 import { CallButton } from './CallButton';
 import type { Technician } from './orderProgress';
-import { colours } from '../../src/res/palette';
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { colours, fontSizes, space } from '../../src/res/palette';
+import { orderTexts } from '../../src/res/texts/orders';
 
 /** Who is coming: photo, name, rating, years of service, and a call button when a number is known. */
 export function TechnicianCard({ technician }: { technician: Technician }) {
   const facts = [
-    technician.rating !== undefined ? t.rating(technician.rating.toFixed(1)) : '',
-    technician.years !== undefined ? t.years(technician.years) : '',
+    technician.rating !== undefined ? orderTexts.rating(technician.rating.toFixed(1)) : '',
+    technician.years !== undefined ? orderTexts.years(technician.years) : '',
   ].filter((fact) => fact !== '');
   return (
-    <View style={styles.card} accessibilityLabel={t.technicianLabel(technician.name)}>
-      <CachedImage uri={technician.avatar} style={styles.photo} accessibilityLabel={t.technicianPhoto} />
+    <View style={styles.card} accessibilityLabel={orderTexts.technicianLabel(technician.name)}>
+      <CachedImage
+        uri={technician.avatar}
+        style={styles.photo}
+        accessibilityLabel={orderTexts.technicianPhoto}
+      />
       <View style={styles.text}>
         <Text style={styles.name} numberOfLines={1}>
           {technician.name}
@@ -29,15 +33,15 @@ export function TechnicianCard({ technician }: { technician: Technician }) {
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: u(16),
-    padding: u(14),
+    marginTop: u(space._2xl),
+    padding: u(space.xl),
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: u(10),
     backgroundColor: colours.chipGround,
   },
   photo: { width: u(52), height: u(52), borderRadius: u(26) },
-  text: { flex: 1, marginHorizontal: u(12) },
-  name: { fontSize: u(16), fontWeight: '600', color: colours.ink },
-  facts: { marginTop: u(4), fontSize: u(13), color: colours.textMutedOnPale },
+  text: { flex: 1, marginHorizontal: u(space.lg) },
+  name: { fontSize: u(fontSizes.xl), fontWeight: '600', color: colours.ink },
+  facts: { marginTop: u(space._2xs), fontSize: u(fontSizes.sm), color: colours.textMutedOnPale },
 });

@@ -1,9 +1,9 @@
 import { asList, asNumber, asRecordList, asText, isRecord, type JsonRecord } from '../../services/parse';
 import { readUtcOffset } from '../../services/time';
-import { aftercareTexts } from '../../src/res/texts/aftercare';
+import { orderTexts } from '../../src/res/texts/orders';
 
 /** The steps of a booked order, in order; a cancelled order ends with "已取消" instead. */
-export const STAGE_NAMES = aftercareTexts.stages;
+export const STAGE_NAMES = orderTexts.stages;
 export const CANCELLED_STAGE = -1;
 
 export interface Technician {
@@ -94,8 +94,7 @@ export function readProgress(detail: JsonRecord): OrderProgress | undefined {
     if (cancelled && !done) return;
     steps.push({ name, time: reached.get(index), done });
   });
-  if (cancelled)
-    steps.push({ name: aftercareTexts.cancelledStage, time: reached.get(CANCELLED_STAGE), done: true });
+  if (cancelled) steps.push({ name: orderTexts.cancelled, time: reached.get(CANCELLED_STAGE), done: true });
   const cancelReasons = asList(detail.CancelReasons)
     .map(asText)
     .filter((reason) => reason !== '');

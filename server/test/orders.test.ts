@@ -96,6 +96,7 @@ describe('service orders', async () => {
         CanReschedule: true,
         CanRate: false,
         Rating: null,
+        Quote: null,
         UtcOffset: 0 - new Date(s.clock.ms).getTimezoneOffset(),
       },
     );

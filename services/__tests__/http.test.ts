@@ -188,14 +188,19 @@ describe('a call that creates something, with its action key', () => {
     const call = post('/v1/order/create', {}, { requestKey: 'k'.repeat(32) });
     while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
     await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
-    expect(await call).toEqual({ code: 404, message: commonTexts.unsureFailure });
+    // The server may have acted on it: what it may have changed is to be loaded again.
+    expect(await call).toEqual({ code: 404, message: commonTexts.unsureFailure, unsettled: true });
     // A reply that says "error" is a reply: the request was refused, nothing unsure about it.
     jest.useRealTimers();
     reply = () => ({ body: null, status: 500, raw: 'oops' });
-    expect(await post('/v1/order/create', {}, { requestKey: 'k'.repeat(32) })).toEqual({
+    expect(await post('/v1/order/create', {}, { requestKey: 'k'.repeat(32) })).toStrictEqual({
       code: 404,
       message: '请求出错',
     });
+    // A reply cut short or unreadable may hide a success.
+    reply = () => ({ body: null, status: 200, raw: '{"code":0,"da' });
+    expect((await post('/v1/order/create', {}, { requestKey: 'k'.repeat(32) })).unsettled).toBe(true);
+    expect((await post('/v1/order/list', {})).unsettled).toBeUndefined();
   });
 });
 

@@ -10,6 +10,7 @@ import * as decoration from './decoration.ts';
 import * as home from './home.ts';
 import * as messages from './messages.ts';
 import * as orders from './orders.ts';
+import * as pay from './pay.ts';
 import * as points from './points.ts';
 import * as slots from './slots.ts';
 import * as uploads from './uploads.ts';
@@ -40,6 +41,7 @@ export function buildApi(ctx: ApiContext): Map<string, Endpoint> {
     decoration,
     points,
     messages,
+    pay,
   ])
     m.register(area);
   return routes;

@@ -3,6 +3,7 @@
 import { aftersaleDetail } from '../aftersales.ts';
 import { dispatchDetail, dispatchDueFor, startDispatch } from '../dispatch.ts';
 import { FIRST_STEP, STATUS } from '../orders.ts';
+import { payDetail } from '../payments.ts';
 import { fail, int, isHttpUrl, page, PHONE_RE, text } from '../params.ts';
 import { hourText, readSlot, reserveSlot, WINDOW_LENGTH_HOURS } from '../slots.ts';
 import { rememberAddress } from './addresses.ts';
@@ -194,6 +195,7 @@ export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): 
       SlotEnd: o.slot_hour === null ? '' : hourText(o.slot_hour + WINDOW_LENGTH_HOURS),
       ...dispatchDetail(db, o.id, abs),
       ...aftersaleDetail(db, o.id, nowSec, abs),
+      ...(ctx.payments ? payDetail(db, o.id, nowSec, ctx.publicUrl) : {}),
       UtcOffset: utcOffsetMinutes(nowSec),
     };
   });
