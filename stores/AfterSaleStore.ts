@@ -1,6 +1,6 @@
 import { ActionKeys } from '../services/actionKey';
 import Constants from '../services/Constants';
-import type { ApiResult } from '../services/http';
+import type { Params } from '../services/http';
 import { orderTexts } from '../src/res/texts/orders';
 import { load } from './load';
 import type { RootStore } from './RootStore';
@@ -35,14 +35,9 @@ export class AfterSaleStore {
     this.keys.clear();
   }
 
-  private async send(
-    orderId: OrderId,
-    intent: string,
-    request: (requestKey: string) => Promise<ApiResult>,
-    success: string,
-  ): Promise<boolean> {
-    const key = this.keys.for(intent);
-    const reply = await load(request(key.current()), {
+  private async send(orderId: OrderId, path: string, params: Params, success: string): Promise<boolean> {
+    const key = this.keys.forRequest(path, params);
+    const reply = await load(Constants.post(path, params, { requestKey: key.current() }), {
       indicator: true,
       quiet: true,
       within: [this.rootStore.session],
@@ -56,17 +51,16 @@ export class AfterSaleStore {
 
   /** Sends a claim for a completed order; true once the server has opened the case. */
   actionApply(orderId: OrderId, claim: Claim): Promise<boolean> {
-    const content = claim.content.trim();
-    const images = claim.images.join(',');
     return this.send(
       orderId,
-      JSON.stringify(['apply', orderId, claim.reason, content, images, claim.video]),
-      (requestKey) =>
-        Constants.post(
-          '/v1/aftersale/apply',
-          { order_id: orderId, reason: claim.reason, content, images, video: claim.video },
-          { requestKey },
-        ),
+      '/v1/aftersale/apply',
+      {
+        order_id: orderId,
+        reason: claim.reason,
+        content: claim.content.trim(),
+        images: claim.images.join(','),
+        video: claim.video,
+      },
       orderTexts.afterSale.submitted,
     );
   }
@@ -75,13 +69,8 @@ export class AfterSaleStore {
   actionBookRework(orderId: OrderId, caseId: number, day: string, start: string): Promise<boolean> {
     return this.send(
       orderId,
-      JSON.stringify(['rework', caseId, day, start]),
-      (requestKey) =>
-        Constants.post(
-          '/v1/aftersale/rework',
-          { aftersale_id: caseId, slot_day: day, slot_start: start },
-          { requestKey },
-        ),
+      '/v1/aftersale/rework',
+      { aftersale_id: caseId, slot_day: day, slot_start: start },
       orderTexts.afterSale.reworkBooked,
     );
   }
