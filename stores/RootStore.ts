@@ -80,6 +80,8 @@ export class RootStore {
 
   /** At logout: every store forgets what it holds of the user (the shell itself stays). */
   clearUserData(): void {
+    // Read before the login store forgets the record: whose stored Home to remove.
+    this.homeStore.forgetUserHome(this.loginStore.userInfo);
     this.session.next();
     for (const store of storesOf(this)) store.clearUserData();
   }
