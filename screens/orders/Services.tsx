@@ -8,6 +8,7 @@ import { CachedImage } from '../../components/CachedImage';
 import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
 import { priceText, readPrice } from '../../services/money';
+import { warrantyDaysOf } from '../../stores/CategoryStore';
 import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
@@ -16,6 +17,7 @@ import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { heading } from '../../components/heading';
 import { navigationTexts } from '../../src/res/texts/navigation';
+import { orderTexts } from '../../src/res/texts/orders';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { arrowKeys } from '../../components/arrowKeys';
 import { AssetImage } from '../../components/AssetImage';
@@ -142,11 +144,19 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
         {asRecordList(group.List).map((service, index) => {
           const price = readPrice(service);
           const name = asText(service.Name);
+          const warranty = warrantyDaysOf(service);
+          const label = [
+            name,
+            price !== null ? priceText(price) : '',
+            warranty ? orderTexts.afterSale.warrantyDays(warranty) : '',
+          ]
+            .filter(Boolean)
+            .join(' ');
           return (
             <Touchable
               key={`${asText(service.Id)}-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={price === null ? name : `${name} ${priceText(price)}`}
+              accessibilityLabel={label}
               onPress={() => onOpen(service)}
               style={styles.cell}
             >
@@ -157,6 +167,11 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
               {price !== null ? (
                 <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.cellPrice} numberOfLines={1}>
                   {priceText(price)}
+                </Text>
+              ) : null}
+              {warranty !== undefined ? (
+                <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.cellWarranty} numberOfLines={1}>
+                  {orderTexts.afterSale.warrantyDays(warranty)}
                 </Text>
               ) : null}
             </Touchable>
@@ -214,6 +229,7 @@ const styles = StyleSheet.create({
   },
   icon: { width: u(60), height: u(60), backgroundColor: colours.transparent },
   cellText: { marginTop: u(space._2xs), fontSize: u(fontSizes.xs), color: colours.text },
+  cellWarranty: { marginTop: u(space._3xs), fontSize: u(fontSizes.xs), color: colours.green },
   cellPrice: {
     marginTop: u(space._3xs),
     fontSize: u(fontSizes.xs),
