@@ -20,6 +20,16 @@ function ignored(): Set<string> {
   );
 }
 
+/** Fails with the names the page leaves out, and what to do about them. */
+function expectOnPage(kind: string, names: string[], isNamed: (name: string) => boolean = named): void {
+  const missing = names.filter((name) => !isNamed(name));
+  if (missing.length > 0) {
+    throw new Error(
+      `docs/architecture.md names no ${kind} ${missing.join(', ')}: add a line on what each is for`,
+    );
+  }
+}
+
 describe('docs/architecture.md', () => {
   it('names every store of the root', () => {
     const store = new RootStore();
@@ -27,12 +37,12 @@ describe('docs/architecture.md', () => {
       .filter(([, value]) => storesOf(store).includes(value))
       .map(([field]) => field);
     expect(fields.length).toBeGreaterThan(10);
-    expect(fields.filter((field) => !named(field))).toEqual([]);
+    expectOnPage('store', fields);
   });
 
   it('names every module of the text catalogue', () => {
     const modules = readdirSync(resolve(root, 'src/res/texts')).map((file) => file.replace(/\.ts$/, ''));
-    expect(modules.filter((module) => !named(module))).toEqual([]);
+    expectOnPage('text module', modules);
   });
 
   it('names every folder at the top of the project', () => {
@@ -41,6 +51,6 @@ describe('docs/architecture.md', () => {
       .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.') && !skip.has(entry.name))
       .map((entry) => entry.name);
     expect(folders).toContain('stores');
-    expect(folders.filter((folder) => !page.includes(`\`${folder}/`))).toEqual([]);
+    expectOnPage('folder', folders, (folder) => page.includes(`\`${folder}/`));
   });
 });
