@@ -205,9 +205,52 @@ async function call(
   return result;
 }
 
+/** How long a reply asked for ahead waits for the screen that wants it; a later visit asks afresh. */
+export const AHEAD_KEEP_MS = 5_000;
+
+interface KeptReply {
+  reply: Promise<ApiResult>;
+  at: number;
+}
+
+// Replies asked for ahead of their screens, by request (address, body and the token that asked).
+const aheadReplies = new Map<string, KeptReply>();
+let sendingAhead = 0;
+
+/** What makes two reads the same request; undefined while the stored token is not known yet. */
+function readKey(path: string, params: Params): string | undefined {
+  const token = peekString(keys.keyUserToken);
+  if (token === undefined) return undefined;
+  return `${token.value ?? ''} ${path} ${buildBody(params)}`;
+}
+
+/**
+ * Runs `start` (the store actions of a screen about to open, at the tap that opens it) so that the
+ * reads it sends to the app server are kept for that screen: the screen's own identical read, made
+ * as it mounts, takes the reply already on its way instead of sending the request again. Each kept
+ * reply is taken once, and only within AHEAD_KEEP_MS; a call with a request key is never kept.
+ */
+export function sendAhead<T>(start: () => T): T {
+  sendingAhead += 1;
+  try {
+    return start();
+  } finally {
+    sendingAhead -= 1;
+  }
+}
+
 /** Posts to the app server; always yields an ApiResult, never fails. */
 export function post(path: string, params: Params = {}, options: CallOptions = {}): Promise<ApiResult> {
-  return call(path, 'POST', params, options);
+  const key = options.requestKey === undefined ? readKey(path, params) : undefined;
+  if (key === undefined) return call(path, 'POST', params, options);
+  const kept = aheadReplies.get(key);
+  if (kept !== undefined) {
+    aheadReplies.delete(key);
+    if (Date.now() - kept.at <= AHEAD_KEEP_MS) return kept.reply;
+  }
+  const reply = call(path, 'POST', params, options);
+  if (sendingAhead > 0) aheadReplies.set(key, { reply, at: Date.now() });
+  return reply;
 }
 
 /** The same as `post` with the method GET. */

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
+import type { IntentProps } from '../../components/intent';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours, fontSizes, space } from '../../src/res/palette';
@@ -30,7 +31,7 @@ function CardHead({ icon, title, line }: { icon: ImageSourcePropType; title: str
 }
 
 /** The emergency shortcuts at the left, the after-sales and housekeeping cards at the right. */
-export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
+export function HomePart1({ onOrder, intent }: { onOrder: OpenOrder; intent?: IntentProps }) {
   return (
     <View style={styles.part}>
       <View style={[styles.card, styles.emergency]}>
@@ -47,6 +48,7 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
                 accessibilityRole="button"
                 accessibilityLabel={name}
                 onPress={() => onOrder(name)}
+                {...intent}
                 style={({ pressed }) => [styles.quick, pressed && styles.quickPressed]}
               >
                 <Text maxFontSizeMultiplier={textCaps.quickService} style={styles.quickText}>
@@ -62,6 +64,7 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
           accessibilityRole="button"
           accessibilityLabel={homeTexts.repairLabel}
           onPress={() => onOrder(homeTexts.repairOrderName)}
+          {...intent}
           style={[styles.card, styles.small]}
         >
           <CardHead
@@ -74,6 +77,7 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
           accessibilityRole="button"
           accessibilityLabel={homeTexts.housekeepingLabel}
           onPress={() => onOrder(homeTexts.housekeepingOrderName)}
+          {...intent}
           style={[styles.card, styles.small]}
         >
           <CardHead

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
+import type { IntentProps } from '../../components/intent';
 import { Touchable } from '../../components/Touchable';
 import { colours, fontSizes, space } from '../../src/res/palette';
 import { heading } from '../../components/heading';
@@ -11,10 +12,12 @@ import { homeImages } from '../../src/res/images/home';
 interface Props {
   title: string;
   onMore: () => void;
+  /** Signs that "更多" is about to be pressed. */
+  moreIntent?: IntentProps;
 }
 
 /** A section title at the left with "更多" and an arrow at the right. */
-export function TitleHeader({ title, onMore }: Props) {
+export function TitleHeader({ title, onMore, moreIntent }: Props) {
   return (
     <View style={styles.row}>
       <Text style={styles.title} {...heading(2)}>
@@ -25,6 +28,7 @@ export function TitleHeader({ title, onMore }: Props) {
         accessibilityLabel={commonTexts.more}
         hitSlop={u(8)}
         onPress={onMore}
+        {...moreIntent}
         style={styles.more}
       >
         <Text style={styles.moreText}>{commonTexts.more}</Text>

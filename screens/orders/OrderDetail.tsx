@@ -14,6 +14,7 @@ import { isImageUrl, isOrderSettled, type OrderListStore } from '../../stores/Or
 import type { TimeSlotStore } from '../../stores/TimeSlotStore';
 import { withStore } from '../../stores/StoreProvider';
 import { useLiveRefresh } from '../../components/useLiveRefresh';
+import { AfterSaleSection } from './AfterSaleSection';
 import { LazyAttachmentViewer } from './LazyAttachmentViewer';
 import { detailRefresh } from './detailRefresh';
 import { OrderActions, ProgressSection, RatingSection } from './OrderAftercare';
@@ -39,7 +40,7 @@ function readOrderId(params: Props['route']['params']): number | string | undefi
 }
 
 /** One order: its state, progress steps, what was ordered, its attachment and contact details. */
-function OrderDetail({ route, store }: Props) {
+function OrderDetail({ route, navigation, store }: Props) {
   const { orderListStore, modalStore, orderChangeStore, timeSlotStore } = store;
   const id = readOrderId(route.params);
 
@@ -66,6 +67,7 @@ function OrderDetail({ route, store }: Props) {
       modalStore={modalStore}
       changes={orderChangeStore}
       timeSlots={timeSlotStore}
+      open={(to, orderId) => navigation.navigate(to, { id: orderId })}
     />
   );
 }
@@ -76,7 +78,9 @@ const DetailBody = observer(function DetailBody({
   modalStore,
   changes,
   timeSlots,
+  open,
 }: {
+  open: (route: 'AfterSaleApply' | 'OrderDetail', id: number | string) => void;
   orderId: number | string | undefined;
   orderListStore: OrderListStore;
   modalStore: ModalStore;
@@ -127,6 +131,7 @@ const DetailBody = observer(function DetailBody({
         <InfoRow title={commonTexts.contactName} value={detail.Name} />
         <InfoRow title={commonTexts.phone} value={detail.Phone} />
         {progress !== undefined ? <RatingSection progress={progress} /> : null}
+        {current ? <AfterSaleSection orderId={orderId} detail={detail} open={open} /> : null}
       </ScrollView>
       {progress !== undefined && orderId !== undefined ? (
         <OrderActions

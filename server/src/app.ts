@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { pruneExpired } from './api/account.ts';
 import { buildApi, consoleSmsSender, runEndpoint, type SmsSender } from './api/index.ts';
+import { seedWarranties } from './aftersales.ts';
 import { seedServicePrices } from './booking-seed.ts';
 import { checkBulk, DEFAULT_BULK_PHONE, seedBulk } from './bulk.ts';
 import { registerDevHooks } from './dev-hooks.ts';
@@ -114,6 +115,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     if (opts.seedBulk) seedBulk(db, opts.seedBulk, bulkPhone, Math.floor(now() / 1000));
   }
   seedServicePrices(db);
+  seedWarranties(db);
   seedVoucherGoods(db);
 
   const timeLimits = { ...DEFAULT_TIME_LIMITS, ...opts.timeLimits };
