@@ -80,18 +80,10 @@ export class Qetag {
   }
 }
 
-export function qetag(data: Buffer): string {
-  const h = new Qetag();
-  h.update(data);
-  return h.digest();
-}
-
 const SAFE_INLINE = /^(image\/(png|jpeg|gif|webp|bmp|heic|heif)|video\/[a-z0-9.+-]+|audio\/[a-z0-9.+-]+)$/i;
 // What the app uploads: photos and videos from the camera or the library.
 export const UPLOAD_TYPES =
   /^(image\/(jpeg|png|gif|webp|bmp|heic|heif)|video\/(mp4|quicktime|x-m4v|3gpp|webm|mpeg))$/;
-// The app's keys: the local date, 128 random bits in hex and the extension in lower case.
-export const APP_KEY_RE = /^\d{8}[0-9a-f]{32}\.[a-z0-9]{1,10}$/;
 // Form fields and part headers around the file.
 const FORM_OVERHEAD = 64 * 1024;
 
