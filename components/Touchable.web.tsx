@@ -5,6 +5,7 @@ import {
   type AccessibilityState,
   type GestureResponderEvent,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -20,6 +21,7 @@ interface Props {
   accessibilityState?: AccessibilityState;
   accessibilityHint?: string;
   testID?: string;
+  onFocus?: ViewProps['onFocus'];
   /** Accepted for the phones' sake; the browser's hit area is the element itself. */
   hitSlop?: unknown;
 }

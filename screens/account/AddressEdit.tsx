@@ -1,7 +1,15 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react';
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -75,6 +83,11 @@ function AddressEdit({ navigation, route, store }: Props) {
     if (navigation.isFocused()) navigation.goBack();
   });
 
+  // Enter (the keyboard's "下一项") goes on to the next field; in the last one it saves.
+  const phoneField = useRef<TextInput>(null);
+  const streetField = useRef<TextInput>(null);
+  const doorField = useRef<TextInput>(null);
+
   const region = [input.province, input.city, input.district].filter((part) => part !== '').join(' ');
 
   return (
@@ -87,6 +100,8 @@ function AddressEdit({ navigation, route, store }: Props) {
             value={input.name}
             maxLength={30}
             onChange={set('name')}
+            purpose={{ autoComplete: 'name', textContentType: 'name' }}
+            onSubmit={() => phoneField.current?.focus()}
           />
           <Field
             label={bookingTexts.phone}
@@ -96,6 +111,9 @@ function AddressEdit({ navigation, route, store }: Props) {
             maxLength={11}
             keyboardType="phone-pad"
             onChange={set('phone')}
+            purpose={{ autoComplete: 'tel', textContentType: 'telephoneNumber' }}
+            inputRef={phoneField}
+            onSubmit={() => streetField.current?.focus()}
           />
           <Touchable
             accessibilityRole="button"
@@ -115,6 +133,9 @@ function AddressEdit({ navigation, route, store }: Props) {
             value={input.address}
             maxLength={120}
             onChange={set('address')}
+            purpose={{ autoComplete: 'address-line1', textContentType: 'streetAddressLine1' }}
+            inputRef={streetField}
+            onSubmit={() => doorField.current?.focus()}
           />
           <Field
             label={bookingTexts.door}
@@ -122,6 +143,9 @@ function AddressEdit({ navigation, route, store }: Props) {
             value={input.houseNumber}
             maxLength={50}
             onChange={set('houseNumber')}
+            purpose={{ autoComplete: 'address-line2', textContentType: 'streetAddressLine2' }}
+            inputRef={doorField}
+            onSubmit={save}
             last
           />
         </View>
@@ -161,6 +185,9 @@ function Field({
   maxLength,
   keyboardType = 'default',
   onChange,
+  purpose,
+  inputRef,
+  onSubmit,
   last = false,
 }: {
   label: string;
@@ -171,6 +198,11 @@ function Field({
   maxLength: number;
   keyboardType?: KeyboardTypeOptions;
   onChange: (text: string) => void;
+  /** What the field holds, so that the browser and the phones can fill it in. */
+  purpose: Pick<TextInputProps, 'autoComplete' | 'textContentType'>;
+  inputRef?: Ref<TextInput>;
+  onSubmit: () => void;
+  /** The last field's Enter saves the address instead of going on. */
   last?: boolean;
 }) {
   return (
@@ -184,6 +216,14 @@ function Field({
         placeholderTextColor={colours.textMuted}
         maxLength={maxLength}
         keyboardType={keyboardType}
+        {...purpose}
+        importantForAutofill="yes"
+        ref={inputRef}
+        returnKeyType={last ? 'done' : 'next'}
+        onSubmitEditing={onSubmit}
+        // The focus stays in the form: with the next field, or here while the address is saved.
+        submitBehavior="submit"
+        blurOnSubmit={false}
         style={styles.input}
       />
     </View>
@@ -208,12 +248,13 @@ const styles = StyleSheet.create({
   placeholder: { color: colours.textMuted },
   pin: { width: u(19), height: u(23), marginLeft: u(8) },
   defaultRow: { flexDirection: 'row', alignItems: 'center', marginTop: u(16), paddingHorizontal: u(4) },
+  // Its frame keeps 3:1 on the white box and on the screen's grey.
   box: {
     width: u(20),
     height: u(20),
     borderRadius: u(4),
     borderWidth: u(1.5),
-    borderColor: colours.fieldBorder,
+    borderColor: colours.fieldLine,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colours.white,

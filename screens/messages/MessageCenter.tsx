@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { forcedMark } from '../../components/forcedMark';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { Touchable } from '../../components/Touchable';
 import { asNumber, asText, isRecord, type JsonRecord } from '../../services/parse';
@@ -61,24 +62,26 @@ const MessageList = observer(function MessageList({
 function MessageRow({ message, onOpen }: { message: JsonRecord; onOpen: (message: JsonRecord) => void }) {
   const unread = !isReadMessage(message);
   const title = asText(message.Title);
+  const content = asText(message.Content);
+  const time = formatZonedSeconds(message.Createtime, t.messageTimePattern, message.UtcOffset);
+  // The messages of one order share their title: what each says and when tells them apart.
+  const label = [unread ? t.unread : '', title, content, time].filter((part) => part !== '').join(' ');
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={unread ? `${t.unread} ${title}` : title}
+      accessibilityLabel={label}
       onPress={() => onOpen(message)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.head}>
-        {unread ? <View style={styles.dot} /> : null}
+        {unread ? <View style={styles.dot} {...forcedMark('fill')} /> : null}
         <Text style={[styles.title, unread && styles.titleUnread]} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.time}>
-          {formatZonedSeconds(message.Createtime, t.messageTimePattern, message.UtcOffset)}
-        </Text>
+        <Text style={styles.time}>{time}</Text>
       </View>
       <Text style={styles.content} numberOfLines={2}>
-        {asText(message.Content)}
+        {content}
       </Text>
     </Touchable>
   );

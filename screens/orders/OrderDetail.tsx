@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { forcedMark } from '../../components/forcedMark';
 import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { formatZonedSeconds } from '../../services/time';
@@ -88,10 +89,16 @@ const DetailBody = observer(function DetailBody({
   const progress = current ? readProgress(detail) : undefined;
   const steps = asRecordList(detail.Record);
   const attachment = asText(detail.Images);
+  const statusRef = useRef<Text>(null);
+  const ratingRef = useRef<View>(null);
+  const focusTargets = useRef({
+    status: () => statusRef.current,
+    rating: () => ratingRef.current ?? statusRef.current,
+  }).current;
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column}>
-        <Text {...heading(2)} style={styles.heading}>
+        <Text {...heading(2)} style={styles.heading} ref={statusRef}>
           {detailHeading(detail.Status)}
         </Text>
         {progress !== undefined ? <ProgressSection progress={progress} /> : null}
@@ -113,7 +120,7 @@ const DetailBody = observer(function DetailBody({
         <InfoRow title={orderTexts.houseNumber} value={detail.HouseNumber} />
         <InfoRow title={orderTexts.contact} value={detail.Name} />
         <InfoRow title={orderTexts.phone} value={detail.Phone} />
-        {progress !== undefined ? <RatingSection progress={progress} /> : null}
+        {progress !== undefined ? <RatingSection progress={progress} ref={ratingRef} /> : null}
       </ScrollView>
       {progress !== undefined && orderId !== undefined ? (
         <OrderActions
@@ -122,6 +129,7 @@ const DetailBody = observer(function DetailBody({
           changes={changes}
           timeSlots={timeSlots}
           bookedWindow={bookedStart(detail)}
+          focusTargets={focusTargets}
         />
       ) : null}
       {attachment !== '' ? <LazyAttachmentViewer modalStore={modalStore} url={attachment} /> : null}
@@ -141,7 +149,10 @@ function Step({
   return (
     <View style={styles.step}>
       <View style={styles.rail}>
-        <View style={[styles.dot, highlighted && styles.dotOn]} />
+        <View
+          style={[styles.dot, highlighted && styles.dotOn]}
+          {...(highlighted ? forcedMark('fill') : {})}
+        />
         <View style={styles.railLine} />
       </View>
       <View style={styles.stepText}>
@@ -186,7 +197,12 @@ function InfoRow({ title, value }: { title: string; value: unknown }) {
 
 function AttachmentTile({ url, onOpen }: { url: string; onOpen: () => void }) {
   // An order without an attachment shows an empty tile that opens nothing.
-  if (url === '') return <View style={styles.tile} accessibilityLabel={orderTexts.noAttachment} />;
+  if (url === '')
+    return (
+      <View style={[styles.tile, styles.tileEmpty]}>
+        <Text style={styles.tileNote}>{orderTexts.noAttachment}</Text>
+      </View>
+    );
   const image = isImageUrl(url);
   return (
     <Touchable
@@ -214,8 +230,16 @@ const styles = StyleSheet.create({
   // At least the design's 80 units; a long remark makes its row taller instead of running over the next.
   step: { minHeight: u(80), flexDirection: 'row' },
   rail: { width: u(10), alignItems: 'center', marginRight: u(14), paddingTop: u(5) },
-  dot: { width: u(10), height: u(10), borderRadius: u(5), backgroundColor: colours.rule },
-  dotOn: { backgroundColor: colours.green },
+  // A ring as well as a grey dot, so it still shows where colours are forced.
+  dot: {
+    width: u(10),
+    height: u(10),
+    borderRadius: u(5),
+    borderWidth: u(1),
+    borderColor: colours.rule,
+    backgroundColor: colours.rule,
+  },
+  dotOn: { backgroundColor: colours.green, borderColor: colours.green },
   railLine: {
     flex: 1,
     width: StyleSheet.hairlineWidth * 2,
@@ -250,4 +274,6 @@ const styles = StyleSheet.create({
     backgroundColor: colours.tileGround,
   },
   tileFill: { width: '100%', height: '100%' },
+  tileEmpty: { alignItems: 'center', justifyContent: 'center' },
+  tileNote: { fontSize: u(12), color: colours.textMutedOnPale },
 });

@@ -28,6 +28,5 @@ export const commonTexts = {
   playCarousel: '播放轮播',
   noOrders: '暂无订单',
   map: '地图',
-  myPosition: '我的位置',
   drawnMap: '示意地图（开发用）',
 } as const;
