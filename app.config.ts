@@ -27,6 +27,9 @@ function collected(type: string, linkedToUser: boolean) {
   };
 }
 
+/** The app's red (`brandRed` of src/res/palette.ts), behind the reminder's icon on Android. */
+export const NOTIFICATION_COLOR = '#E22622';
+
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 /**
@@ -57,7 +60,8 @@ const withLegacyCameraStorage: ConfigPlugin = (config) =>
  * Declared by what expo-notifications brings along but unused by reminders that are only local: the
  * push service's receive permission (Firebase Messaging; the app takes no push) and the launcher
  * badge permissions of ShortcutBadger (the app sets no badge). Exact alarms are not declared at all:
- * an hour-before reminder may come a little late, and Google Play restricts them.
+ * Google Play restricts them, and the reminder is due early enough to come in time without
+ * (ReminderStore).
  */
 export const notificationExtras = [
   'com.google.android.c2dm.permission.RECEIVE',
@@ -77,6 +81,40 @@ export const notificationExtras = [
   'me.everything.badger.permission.BADGE_COUNT_READ',
   'me.everything.badger.permission.BADGE_COUNT_WRITE',
 ];
+
+/**
+ * Firebase Messaging, which expo-notifications links against unconditionally (`implementation` in its
+ * build.gradle, and its Kotlin and Java refer to its classes), cannot be left out of the build. What
+ * of it would run is taken out of the merged manifest instead: the start-up provider that
+ * initialises Firebase in every process, the exported receiver of pushes and both messaging
+ * services. The reminders are local (AlarmManager) and never call Firebase.
+ */
+export const firebaseComponents = {
+  provider: ['com.google.firebase.provider.FirebaseInitProvider'],
+  receiver: ['com.google.firebase.iid.FirebaseInstanceIdReceiver'],
+  service: [
+    'com.google.firebase.messaging.FirebaseMessagingService',
+    'expo.modules.notifications.service.ExpoFirebaseMessagingService',
+  ],
+} as const;
+
+const withoutFirebaseComponents: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const application = manifest.application?.[0] as Record<string, unknown> | undefined;
+    if (application === undefined) return mod;
+    for (const [tag, names] of Object.entries(firebaseComponents)) {
+      const own = ((application[tag] ?? []) as { $: Record<string, string> }[]).filter(
+        (entry) => !(names as readonly string[]).includes(entry.$['android:name']),
+      );
+      application[tag] = [
+        ...own,
+        ...names.map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } })),
+      ];
+    }
+    return mod;
+  });
 
 /**
  * expo-notifications' own plugin (which prebuild applies to every project that has the library)
@@ -109,114 +147,121 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const amapAndroidKey = setting('AMAP_ANDROID_KEY', '00000000000000000000000000000000');
   const amapIosKey = setting('AMAP_IOS_KEY', '00000000000000000000000000000000');
   return withoutPushEntitlement(
-    withLegacyCameraStorage({
-      ...config,
-      name: 'tavlo',
-      slug: 'tavlo',
-      version: setting('CONFIG_VERSION_STRING', '1.0.0'),
-      orientation: 'portrait',
-      userInterfaceStyle: 'light',
-      // The app's own icon and splash, drawn from its artwork (assets-src/app, scripts/render-images.mjs).
-      icon: './assets/app/icon.png',
-      platforms: ['ios', 'android', 'web'],
-      ios: {
-        bundleIdentifier: 'com.tavlo.app',
-        buildNumber: setting('CONFIG_VERSION_BUILD_CODE', '1'),
-        infoPlist: { CFBundleDevelopmentRegion: 'zh_CN' },
-        // What the app collects, for the App Store's privacy report: the position (for the address
-        // picker), the phone number (the login), photos and videos (an order's attachment, the avatar).
-        privacyManifests: {
-          NSPrivacyTracking: false,
-          NSPrivacyTrackingDomains: [],
-          NSPrivacyCollectedDataTypes: [
-            collected('NSPrivacyCollectedDataTypePreciseLocation', false),
-            collected('NSPrivacyCollectedDataTypeCoarseLocation', false),
-            collected('NSPrivacyCollectedDataTypePhoneNumber', true),
-            collected('NSPrivacyCollectedDataTypePhotosorVideos', true),
+    withoutFirebaseComponents(
+      withLegacyCameraStorage({
+        ...config,
+        name: 'tavlo',
+        slug: 'tavlo',
+        version: setting('CONFIG_VERSION_STRING', '1.0.0'),
+        orientation: 'portrait',
+        userInterfaceStyle: 'light',
+        // The app's own icon and splash, drawn from its artwork (assets-src/app, scripts/render-images.mjs).
+        icon: './assets/app/icon.png',
+        platforms: ['ios', 'android', 'web'],
+        ios: {
+          bundleIdentifier: 'com.tavlo.app',
+          buildNumber: setting('CONFIG_VERSION_BUILD_CODE', '1'),
+          infoPlist: { CFBundleDevelopmentRegion: 'zh_CN' },
+          // What the app collects, for the App Store's privacy report: the position (for the address
+          // picker), the phone number (the login), photos and videos (an order's attachment, the avatar).
+          privacyManifests: {
+            NSPrivacyTracking: false,
+            NSPrivacyTrackingDomains: [],
+            NSPrivacyCollectedDataTypes: [
+              collected('NSPrivacyCollectedDataTypePreciseLocation', false),
+              collected('NSPrivacyCollectedDataTypeCoarseLocation', false),
+              collected('NSPrivacyCollectedDataTypePhoneNumber', true),
+              collected('NSPrivacyCollectedDataTypePhotosorVideos', true),
+            ],
+          },
+        },
+        android: {
+          package: 'com.tavlo.app',
+          adaptiveIcon: { foregroundImage: './assets/app/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+          versionCode: Number(setting('CONFIG_VERSION_BUILD_CODE', '1')) || 1,
+          // The window shrinks above the keyboard (adjustResize), so the focused field stays in view.
+          softwareKeyboardLayoutMode: 'resize',
+          // The map's position (fine, and the coarse one Android grants instead when the user picks it),
+          // the camera of the attachment picker, the network state the location SDK reads, and for the
+          // reminder before a booked window: showing it (Android 13+) and setting it again after a restart.
+          permissions: [
+            'ACCESS_FINE_LOCATION',
+            'ACCESS_COARSE_LOCATION',
+            'CAMERA',
+            'ACCESS_NETWORK_STATE',
+            'ACCESS_WIFI_STATE',
+            'POST_NOTIFICATIONS',
+            'RECEIVE_BOOT_COMPLETED',
+          ],
+          // Added by libraries or the template but unused: videos are recorded by the system camera app,
+          // pictures are picked through the system picker, nothing draws over other apps or vibrates.
+          // (WRITE_EXTERNAL_STORAGE stays for Android 9 and older only: withLegacyCameraStorage.)
+          blockedPermissions: [
+            'android.permission.RECORD_AUDIO',
+            'android.permission.READ_EXTERNAL_STORAGE',
+            'android.permission.SYSTEM_ALERT_WINDOW',
+            'android.permission.VIBRATE',
+            ...notificationExtras,
           ],
         },
-      },
-      android: {
-        package: 'com.tavlo.app',
-        adaptiveIcon: { foregroundImage: './assets/app/adaptive-icon.png', backgroundColor: '#FFFFFF' },
-        versionCode: Number(setting('CONFIG_VERSION_BUILD_CODE', '1')) || 1,
-        // The window shrinks above the keyboard (adjustResize), so the focused field stays in view.
-        softwareKeyboardLayoutMode: 'resize',
-        // The map's position (fine, and the coarse one Android grants instead when the user picks it),
-        // the camera of the attachment picker, the network state the location SDK reads, and for the
-        // reminder before a booked window: showing it (Android 13+) and setting it again after a restart.
-        permissions: [
-          'ACCESS_FINE_LOCATION',
-          'ACCESS_COARSE_LOCATION',
-          'CAMERA',
-          'ACCESS_NETWORK_STATE',
-          'ACCESS_WIFI_STATE',
-          'POST_NOTIFICATIONS',
-          'RECEIVE_BOOT_COMPLETED',
+        plugins: [
+          // The login token is kept without biometric unlock, so iOS has no Face ID text to show.
+          ...(config.plugins ?? []).map((plugin): PluginEntry =>
+            plugin === 'expo-secure-store' ? ['expo-secure-store', { faceIDPermission: false }] : plugin,
+          ),
+          'expo-system-ui',
+          // The splash: the app's logo on white, from its artwork (the template's is a grey screen).
+          [
+            'expo-splash-screen',
+            {
+              image: './assets/app/splash.png',
+              imageWidth: 240,
+              resizeMode: 'contain',
+              backgroundColor: '#FFFFFF',
+            },
+          ],
+          [
+            'expo-image-picker',
+            {
+              cameraPermission: usageTexts.NSCameraUsageDescription,
+              photosPermission: usageTexts.NSPhotoLibraryUsageDescription,
+              microphonePermission: usageTexts.NSMicrophoneUsageDescription,
+            },
+          ],
+          // The reminder's small icon on Android: a white house on transparent (assets-src/app), tinted
+          // with the app's red; without it Android draws the opaque launcher icon as a white square.
+          ['expo-notifications', { icon: './assets/app/notification-icon.png', color: NOTIFICATION_COLOR }],
+          // No map key here: given one, the plugin writes it into Info.plist, which the iOS module hands
+          // to the SDK as the process starts, before the customer's "同意", and into the Android
+          // manifest, where the SDK may read it at any time. The key reaches the SDK at run time only,
+          // after the consent (services/platform/AMapSdk.native.ts, from `extra`).
+          [
+            'expo-gaode-map',
+            {
+              enableLocation: true,
+              locationDescription: usageTexts.NSLocationWhenInUseUsageDescription,
+            },
+          ],
         ],
-        // Added by libraries or the template but unused: videos are recorded by the system camera app,
-        // pictures are picked through the system picker, nothing draws over other apps or vibrates.
-        // (WRITE_EXTERNAL_STORAGE stays for Android 9 and older only: withLegacyCameraStorage.)
-        blockedPermissions: [
-          'android.permission.RECORD_AUDIO',
-          'android.permission.READ_EXTERNAL_STORAGE',
-          'android.permission.SYSTEM_ALERT_WINDOW',
-          'android.permission.VIBRATE',
-          ...notificationExtras,
-        ],
-      },
-      plugins: [
-        // The login token is kept without biometric unlock, so iOS has no Face ID text to show.
-        ...(config.plugins ?? []).map((plugin): PluginEntry =>
-          plugin === 'expo-secure-store' ? ['expo-secure-store', { faceIDPermission: false }] : plugin,
-        ),
-        'expo-system-ui',
-        // The splash: the app's logo on white, from its artwork (the template's is a grey screen).
-        [
-          'expo-splash-screen',
-          {
-            image: './assets/app/splash.png',
-            imageWidth: 240,
-            resizeMode: 'contain',
-            backgroundColor: '#FFFFFF',
-          },
-        ],
-        [
-          'expo-image-picker',
-          {
-            cameraPermission: usageTexts.NSCameraUsageDescription,
-            photosPermission: usageTexts.NSPhotoLibraryUsageDescription,
-            microphonePermission: usageTexts.NSMicrophoneUsageDescription,
-          },
-        ],
-        [
-          'expo-gaode-map',
-          {
-            androidKey: amapAndroidKey,
-            iosKey: amapIosKey,
-            enableLocation: true,
-            locationDescription: usageTexts.NSLocationWhenInUseUsageDescription,
-          },
-        ],
-      ],
-      // The page's language, so that screen readers read the app's Chinese texts in a Chinese voice.
-      web: { bundler: 'metro', output: 'single', name: 'tavlo', lang: 'zh-CN' },
-      extra: {
-        API_URL: apiUrl,
-        TEST_KEY: setting('TEST_KEY', 'dev-test-key'),
-        CONFIG_VERSION_STRING: setting('CONFIG_VERSION_STRING', '1.0.0'),
-        CONFIG_VERSION_BUILD_CODE: setting('CONFIG_VERSION_BUILD_CODE', '1'),
-        AMAP_ANDROID_KEY: amapAndroidKey,
-        AMAP_IOS_KEY: amapIosKey,
-        AMAP_WEB_URL: setting('AMAP_WEB_URL', apiUrl).replace(/\/+$/, ''),
-        AMAP_WEB_KEY: setting('AMAP_WEB_KEY', '00000000000000000000000000000000'),
-        AMAP_JS_KEY: setting('AMAP_JS_KEY', ''),
-        AMAP_JS_SECURITY_CODE: setting('AMAP_JS_SECURITY_CODE', ''),
-        QINIU_UPLOAD_URL: setting('QINIU_UPLOAD_URL', `${apiUrl}/qiniu/upload`),
-        KEFU_URL: setting('KEFU_URL', `${apiUrl}/static/kefu.html`),
-        ICP_NUMBER: setting('ICP_NUMBER', '粤ICP备00000000号-1A'),
-        ICP_URL: setting('ICP_URL', 'https://beian.miit.gov.cn/'),
-      },
-    }),
+        // The page's language, so that screen readers read the app's Chinese texts in a Chinese voice.
+        web: { bundler: 'metro', output: 'single', name: 'tavlo', lang: 'zh-CN' },
+        extra: {
+          API_URL: apiUrl,
+          TEST_KEY: setting('TEST_KEY', 'dev-test-key'),
+          CONFIG_VERSION_STRING: setting('CONFIG_VERSION_STRING', '1.0.0'),
+          CONFIG_VERSION_BUILD_CODE: setting('CONFIG_VERSION_BUILD_CODE', '1'),
+          AMAP_ANDROID_KEY: amapAndroidKey,
+          AMAP_IOS_KEY: amapIosKey,
+          AMAP_WEB_URL: setting('AMAP_WEB_URL', apiUrl).replace(/\/+$/, ''),
+          AMAP_WEB_KEY: setting('AMAP_WEB_KEY', '00000000000000000000000000000000'),
+          AMAP_JS_KEY: setting('AMAP_JS_KEY', ''),
+          AMAP_JS_SECURITY_CODE: setting('AMAP_JS_SECURITY_CODE', ''),
+          QINIU_UPLOAD_URL: setting('QINIU_UPLOAD_URL', `${apiUrl}/qiniu/upload`),
+          KEFU_URL: setting('KEFU_URL', `${apiUrl}/static/kefu.html`),
+          ICP_NUMBER: setting('ICP_NUMBER', '粤ICP备00000000号-1A'),
+          ICP_URL: setting('ICP_URL', 'https://beian.miit.gov.cn/'),
+        },
+      }),
+    ),
   );
 };

@@ -41,7 +41,7 @@ function CaseCellView({ record, rounded = true, onOpen, coverWhenNear = false }:
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={title || decorationTexts.caseFallback}
+      accessibilityLabel={title || decorationTexts.decorationCases}
       onPress={() => onOpen(id)}
       style={styles.cell}
     >

@@ -7,16 +7,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Buffer } from 'node:buffer';
+import zlib from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// Distinct keys, so that a key written to the wrong platform is seen.
+// Distinct keys, so that a key written anywhere in the native projects is seen.
 export const ANDROID_KEY = '0123456789abcdef0123456789abcdef';
 export const IOS_KEY = 'fedcba9876543210fedcba9876543210';
 
 const APP = { name: 'tavlo', id: 'com.tavlo.app' };
 // Everything the Android app may ask for; anything else a library adds must be blocked. (No exact
-// alarms: Google Play restricts them, and the reminder an hour ahead does without.)
+// alarms: Google Play restricts them; the reminder is due early enough to do without.)
 const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -162,6 +164,87 @@ export async function checkArtworkSources() {
   return faults;
 }
 
+/**
+ * The pixels of an 8-bit, non-interlaced PNG as RGBA rows: `{ width, height, pixel(x, y) }`. Enough
+ * for the images prebuild writes (greyscale, RGB, their alpha forms).
+ */
+export function decodePng(buffer) {
+  const channels = { 0: 1, 2: 3, 4: 2, 6: 4 };
+  let width = 0;
+  let height = 0;
+  let type = 0;
+  const data = [];
+  for (let at = 8; at < buffer.length;) {
+    const length = buffer.readUInt32BE(at);
+    const kind = buffer.toString('latin1', at + 4, at + 8);
+    const chunk = buffer.subarray(at + 8, at + 8 + length);
+    if (kind === 'IHDR') {
+      [width, height, type] = [chunk.readUInt32BE(0), chunk.readUInt32BE(4), chunk[9]];
+      if (chunk[8] !== 8 || chunk[12] !== 0 || channels[type] === undefined)
+        throw new Error('unsupported PNG');
+    } else if (kind === 'IDAT') data.push(chunk);
+    at += 12 + length;
+  }
+  const bpp = channels[type];
+  const raw = zlib.inflateSync(Buffer.concat(data));
+  const stride = width * bpp;
+  const out = Buffer.alloc(height * stride);
+  for (let y = 0; y < height; y += 1) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x += 1) {
+      const value = raw[y * (stride + 1) + 1 + x];
+      const left = x >= bpp ? out[y * stride + x - bpp] : 0;
+      const up = y > 0 ? out[(y - 1) * stride + x] : 0;
+      const upLeft = x >= bpp && y > 0 ? out[(y - 1) * stride + x - bpp] : 0;
+      const paeth = () => {
+        const p = left + up - upLeft;
+        const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        return a <= b && a <= c ? left : b <= c ? up : upLeft;
+      };
+      const predicted = [0, left, up, (left + up) >> 1, filter === 4 ? paeth() : 0][filter];
+      out[y * stride + x] = (value + predicted) & 0xff;
+    }
+  }
+  const pixel = (x, y) => {
+    const at = y * stride + x * bpp;
+    const grey = bpp <= 2;
+    const [r, g, b] = grey ? [out[at], out[at], out[at]] : [out[at], out[at + 1], out[at + 2]];
+    const a = bpp === 2 ? out[at + 1] : bpp === 4 ? out[at + 3] : 255;
+    return [r, g, b, a];
+  };
+  return { width, height, pixel };
+}
+
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+/**
+ * Faults of one Android small notification icon: Android draws only its alpha, so it must be of its
+ * density's size, white where it is drawn, and transparent around the shape (an opaque square shows
+ * as a white block).
+ */
+export function notificationIconFaults(file, size) {
+  const { width, height, pixel } = decodePng(fs.readFileSync(file));
+  if (width !== size || height !== size) return [`${file}: ${width}x${height}, not ${size}x${size}`];
+  let clear = 0;
+  let drawn = 0;
+  let coloured = 0;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const [r, g, b, a] = pixel(x, y);
+      if (a === 0) clear += 1;
+      else if (a === 255) {
+        drawn += 1;
+        if (Math.min(r, g, b) < 240) coloured += 1;
+      }
+    }
+  }
+  const faults = [];
+  if (clear < (size * size) / 4) faults.push(`${file}: not transparent around the shape`);
+  if (drawn < (size * size) / 4) faults.push(`${file}: hardly anything is drawn`);
+  if (coloured > 0) faults.push(`${file}: ${coloured} drawn pixels are not white`);
+  return faults;
+}
+
 /** Every fault found in the generated native projects of `dir`; empty when all is well. */
 export function checkNativeProjects(dir) {
   const faults = [];
@@ -179,10 +262,12 @@ export function checkNativeProjects(dir) {
 
   // Android
   const manifest = read('android/app/src/main/AndroidManifest.xml');
-  const metaKey = /<meta-data android:name="com\.amap\.api\.v2\.apikey" android:value="([^"]*)"/.exec(
-    manifest,
-  )?.[1];
-  expect(metaKey === ANDROID_KEY, `Android manifest: map key is ${metaKey}, not the Android key`);
+  // The map key reaches the SDK at run time only, after the customer's consent: the SDK may read a
+  // manifest key at any time, before it.
+  expect(
+    !/com\.amap\.api\.v2\.apikey/.test(manifest) && !manifest.includes(ANDROID_KEY),
+    'Android manifest: the map key is in the manifest, where the SDK can read it before consent',
+  );
   expect(/com\.amap\.api\.location\.APSService/.test(manifest), 'Android manifest: no AMap location service');
   const { kept, removed, maxSdk } = manifestPermissions(manifest);
   expect(
@@ -199,6 +284,51 @@ export function checkNativeProjects(dir) {
     ),
     'Android manifest: the main activity does not resize for the keyboard',
   );
+  // Firebase Messaging ships inside expo-notifications, but none of its parts may run: the start-up
+  // provider, the push receiver and the messaging services are removed from the merged manifest.
+  for (const [tag, name] of [
+    ['provider', 'com.google.firebase.provider.FirebaseInitProvider'],
+    ['receiver', 'com.google.firebase.iid.FirebaseInstanceIdReceiver'],
+    ['service', 'com.google.firebase.messaging.FirebaseMessagingService'],
+    ['service', 'expo.modules.notifications.service.ExpoFirebaseMessagingService'],
+  ]) {
+    const entry = new RegExp(`<${tag}[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*>`).exec(
+      manifest,
+    )?.[0];
+    expect(
+      entry !== undefined && /tools:node="remove"/.test(entry),
+      `Android manifest: Firebase's ${name} is not removed`,
+    );
+  }
+  // The reminder's small icon and its colour, which expo-notifications reads from these meta-data.
+  const metaResource = (name) =>
+    new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}" android:resource="([^"]*)"`).exec(
+      manifest,
+    )?.[1];
+  expect(
+    metaResource('expo.modules.notifications.default_notification_icon') === '@drawable/notification_icon',
+    'Android manifest: the reminder has no notification icon of its own (the launcher icon shows as a white square)',
+  );
+  expect(
+    metaResource('expo.modules.notifications.default_notification_color') ===
+      '@color/notification_icon_color',
+    "Android manifest: the reminder's icon has no colour",
+  );
+  const brandRed = /brandRed: '(#[0-9A-Fa-f]{6})'/.exec(
+    fs.readFileSync(path.join(root, 'src/res/palette.ts'), 'utf8'),
+  )?.[1];
+  const colors = read('android/app/src/main/res/values/colors.xml');
+  const iconColor = /<color name="notification_icon_color">([^<]*)<\/color>/.exec(colors)?.[1];
+  expect(
+    brandRed !== undefined && iconColor?.toUpperCase() === brandRed.toUpperCase(),
+    `Android: the notification icon's colour is ${iconColor}, not the app's red ${brandRed}`,
+  );
+  for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
+    const file = `android/app/src/main/res/drawable-${density}/notification_icon.png`;
+    if (!fs.existsSync(path.join(dir, file))) faults.push(`${file} was not generated`);
+    else
+      faults.push(...notificationIconFaults(path.join(dir, file), size).map((f) => f.replace(dir + '/', '')));
+  }
   const strings = read('android/app/src/main/res/values/strings.xml');
   expect(
     new RegExp(`<string name="app_name">${APP.name}</string>`).test(strings),
@@ -218,7 +348,11 @@ export function checkNativeProjects(dir) {
         .filter((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')))
     : [];
   const plist = plistStrings(read(`ios/${appDirs[0] ?? 'app'}/Info.plist`));
-  expect(plist.AMapApiKey === IOS_KEY, `iOS Info.plist: map key is ${plist.AMapApiKey}, not the iOS key`);
+  // The iOS module hands Info.plist's key to the SDK as the process starts, before consent.
+  expect(
+    plist.AMapApiKey === undefined && !Object.values(plist).includes(IOS_KEY),
+    'iOS Info.plist: the map key is there, and reaches the SDK before consent',
+  );
   const usage = Object.keys(plist)
     .filter((key) => key.endsWith('UsageDescription'))
     .sort();

@@ -3,10 +3,12 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { ActionKeys } from '../services/actionKey';
 import Constants from '../services/Constants';
 import { asNumber, asRecord, asRecordList, asText, type JsonRecord } from '../services/parse';
-import { bookingTexts } from '../src/res/texts/booking';
+import { accountTexts } from '../src/res/texts/account';
+import { commonTexts } from '../src/res/texts/common';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 
 export type AddressId = number | string;
 
@@ -47,22 +49,22 @@ export const MAX_ADDRESSES = 20;
 
 // The server's limits, checked before sending so that a slip is told at once; the server decides.
 const LIMITS: [keyof AddressInput, string, number][] = [
-  ['name', bookingTexts.contactName, 30],
-  ['province', bookingTexts.province, 20],
-  ['city', bookingTexts.city, 20],
-  ['district', bookingTexts.district, 20],
-  ['address', bookingTexts.street, 120],
-  ['houseNumber', bookingTexts.door, 50],
+  ['name', commonTexts.contactName, 30],
+  ['province', accountTexts.province, 20],
+  ['city', accountTexts.city, 20],
+  ['district', accountTexts.district, 20],
+  ['address', commonTexts.streetAddress, 120],
+  ['houseNumber', commonTexts.houseNumber, 50],
 ];
 
 /** The first thing wrong with an address, as the text to show, or null when it may be sent. */
 export function addressProblem(input: AddressInput): string | null {
-  if (input.name.trim() === '') return bookingTexts.needName;
-  if (!/^\d{11}$/.test(input.phone.trim())) return bookingTexts.needPhone;
-  if (input.address.trim() === '') return bookingTexts.needStreet;
+  if (input.name.trim() === '') return accountTexts.needName;
+  if (!/^\d{11}$/.test(input.phone.trim())) return accountTexts.needPhone;
+  if (input.address.trim() === '') return accountTexts.needStreet;
   for (const [key, label, max] of LIMITS) {
     const value = input[key];
-    if (typeof value === 'string' && [...value.trim()].length > max) return bookingTexts.tooLong(label, max);
+    if (typeof value === 'string' && [...value.trim()].length > max) return accountTexts.tooLong(label, max);
   }
   return null;
 }
@@ -117,7 +119,7 @@ const params = (input: AddressInput) => ({
  * `supported` says whether the server keeps a book at all: unknown until the first answer, false
  * after a refused or failed load, when the forms keep their typed fields.
  */
-export class AddressStore {
+export class AddressStore implements Store {
   addresses: SavedAddress[] = [];
   listState: ListState = 'loading';
   supported: boolean | undefined = undefined;
@@ -196,6 +198,7 @@ export class AddressStore {
   /** At logout: the book is the user's who left. */
   clearUserData(): void {
     this.listRequest.next();
+    this.addKeys.clear();
     this.setAddresses([]);
     this.setListState('loaded');
     this.supported = undefined;
@@ -238,7 +241,7 @@ export class AddressStore {
       Constants.toastInfo(problem);
       return null;
     }
-    const addKey = id === undefined ? this.addKeys.for(JSON.stringify(params(input))) : undefined;
+    const addKey = id === undefined ? this.addKeys.forRequest('/v1/address/add', params(input)) : undefined;
     const request =
       addKey !== undefined
         ? Constants.post('/v1/address/add', params(input), { requestKey: addKey.current() })
@@ -251,7 +254,7 @@ export class AddressStore {
     }
     addKey?.done();
     const saved = toAddress(asRecord(reply.data));
-    Constants.toastInfo(bookingTexts.saved);
+    Constants.toastInfo(accountTexts.saved);
     await this.actionGetAddresses({ quiet: true });
     return saved;
   }
@@ -264,7 +267,7 @@ export class AddressStore {
     });
     if (reply.status !== 'ok') return false;
     if (this.selectedId === id) this.select(undefined);
-    Constants.toastInfo(bookingTexts.deleted);
+    Constants.toastInfo(accountTexts.deleted);
     await this.actionGetAddresses({ quiet: true });
     return true;
   }
@@ -275,7 +278,7 @@ export class AddressStore {
       within: [this.rootStore.session],
     });
     if (reply.status !== 'ok') return false;
-    Constants.toastInfo(bookingTexts.defaultSet);
+    Constants.toastInfo(accountTexts.defaultSet);
     await this.actionGetAddresses({ quiet: true });
     return true;
   }

@@ -5,6 +5,7 @@ import { readPrice, type ServicePrice } from '../services/money';
 import { asRecordList, asText } from '../services/parse';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 import { orderTexts } from '../src/res/texts/orders';
 
 export type CategoryId = number | string;
@@ -55,7 +56,7 @@ export function categoryLabel(tree: CategoryNode[], path: CategoryId[]): string 
 }
 
 /** The service-category tree, and a chosen path through it with its label. */
-export class CategoryStore {
+export class CategoryStore implements Store {
   categoryList: CategoryNode[] = [];
   selectCategory: CategoryId[] = [];
   formateCategory = '';
@@ -65,6 +66,11 @@ export class CategoryStore {
   constructor(readonly rootStore: RootStore) {
     // The tree and the prices are replaced whole, never edited in place.
     makeAutoObservable(this, { rootStore: false, categoryList: observableRef, prices: observableRef });
+  }
+
+  /** The category tree and its prices stay; the path the user chose on the order form goes. */
+  clearUserData(): void {
+    this.setSelectCategory([]);
   }
 
   setPrices(prices: ReadonlyMap<string, ServicePrice>): void {

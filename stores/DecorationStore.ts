@@ -6,12 +6,13 @@ import type { ListState } from './listState';
 import { Turn, load, type Loaded } from './load';
 import { Paging } from './paging';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 import { debug } from '../services/log';
 import { decorationTexts } from '../src/res/texts/decoration';
 
 const PLACEHOLDER_PICTURE = 'https://img.tavlo.example/decoration';
 
-export class DecorationStore {
+export class DecorationStore implements Store {
   /** Slide pictures of the decoration home answer. */
   bannerList: string[] = [`${PLACEHOLDER_PICTURE}/banner_1.jpg`, `${PLACEHOLDER_PICTURE}/banner_2.jpg`];
   /** Designer summaries (`Id`, `Name`, `Types`, `Experience`, `AvatarImage`). */
@@ -133,6 +134,9 @@ export class DecorationStore {
       serviceSubList: observableRef,
     });
   }
+
+  /** The cases, designers and decoration services belong to no user: they stay. */
+  clearUserData(): void {}
 
   setBannerList(bannerList: string[]): void {
     this.bannerList = bannerList;

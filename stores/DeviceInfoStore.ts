@@ -4,10 +4,11 @@ import { Config } from '../services/config';
 import { installedAppVersion } from '../services/platform/appVersion';
 
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 import { debug } from '../services/log';
 
 /** Facts about the installed app. */
-export class DeviceInfoStore {
+export class DeviceInfoStore implements Store {
   firstInstallTime = 0;
   version = '';
   versionString = '';
@@ -15,6 +16,9 @@ export class DeviceInfoStore {
   constructor(readonly rootStore: RootStore) {
     makeAutoObservable(this, { rootStore: false });
   }
+
+  /** Facts of the installed app: they stay. */
+  clearUserData(): void {}
 
   setFirstInstallTime(time: number): void {
     this.firstInstallTime = time;

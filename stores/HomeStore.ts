@@ -4,6 +4,7 @@ import Constants from '../services/Constants';
 import { asRecord, asRecordList, type JsonRecord } from '../services/parse';
 import { Turn, load } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 import { homeTexts } from '../src/res/texts/home';
 
 export type BarType = 'light-content' | 'dark-content';
@@ -31,7 +32,7 @@ export function placeholderBannerList(): unknown[] {
   ];
 }
 
-export class HomeStore {
+export class HomeStore implements Store {
   barType: BarType = 'light-content';
   /** Entries of the Home carousel: home ads, or whatever "/v1/index/list" answered (always a list). */
   bannerList: unknown[] = placeholderBannerList();
@@ -57,6 +58,9 @@ export class HomeStore {
     });
     void this.restoreBannerList();
   }
+
+  /** The home page belongs to no user: it stays. */
+  clearUserData(): void {}
 
   setBarType(barType: BarType): void {
     this.barType = barType;

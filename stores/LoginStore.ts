@@ -5,6 +5,7 @@ import type { Params } from '../services/http';
 import { asNumber, asRecord, asRecordList, isRecord, type JsonRecord } from '../services/parse';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 import { accountTexts } from '../src/res/texts/account';
 
 /** One cell of the avatar screen: a stock avatar of the server, or the add-photo cell (`Id` -1). */
@@ -42,7 +43,7 @@ function toAvatarEntry(record: JsonRecord): AvatarEntry {
   };
 }
 
-export class LoginStore {
+export class LoginStore implements Store {
   isLogin = false;
   isChecked = false;
   userInfo: UserInfo | undefined = undefined;
@@ -141,6 +142,7 @@ export class LoginStore {
    * countdown, the user record and its stored copy, the uploaded avatar photo.
    */
   clearUserData(): void {
+    this.setLogin(false);
     this.stopCountDown();
     this.setPhone('');
     this.setCode('');
@@ -207,7 +209,6 @@ export class LoginStore {
   /** Logs out on this device and forgets the user's data everywhere. */
   private forgetUser(): void {
     void Constants.removeString(Constants.keys.keyUserToken);
-    this.setLogin(false);
     this.rootStore.clearUserData();
   }
 

@@ -5,6 +5,7 @@ import { asList, asNumber, isRecord } from '../services/parse';
 import { load } from './load';
 import type { ListState } from './listState';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 import { messageTexts } from '../src/res/texts/messages';
 
 /** Whether a message of the list has been read (the server sends true or 1). */
@@ -13,7 +14,7 @@ export function isReadMessage(entry: unknown): boolean {
 }
 
 /** The user's messages (shown by the message centre) and the activity centre. */
-export class MessageStore {
+export class MessageStore implements Store {
   selectArray: string[] = [...messageTexts.kinds];
   selectIndex = 0;
   messageList: unknown[] = [];
@@ -57,6 +58,8 @@ export class MessageStore {
   /** At logout: the messages belong to the user who left. */
   clearUserData(): void {
     this.setMessageList([]);
+    // The dropped reply of a load under way will not settle the list: it stands empty.
+    this.setMessageListState('loaded');
     this.setActivityList([]);
     this.setUnreadCount(undefined);
   }

@@ -1,10 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 
-import { ActionKey } from '../services/actionKey';
+import { ActionKeys } from '../services/actionKey';
 import Constants from '../services/Constants';
 import type { CategoryId } from './CategoryStore';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 import { orderTexts } from '../src/res/texts/orders';
 
 /** What a successful order creation yields: the new order's id as the server sent it. */
@@ -15,7 +16,7 @@ export type NewOrderId = number | string | null;
  * address (also picked on the map and sent by the free quotation), door, contact, phone and the one
  * attachment.
  */
-export class OrderFormStore {
+export class OrderFormStore implements Store {
   detailContent = '';
   detailAddress = '';
   doorNumber = '';
@@ -24,11 +25,17 @@ export class OrderFormStore {
   imgUrl = '';
   isVideo = false;
 
-  // The one order the customer means to place: every try of it carries this key until one succeeds.
-  private readonly orderKey = new ActionKey();
+  // The order the customer means to place: every try of the same form carries one key until one
+  // succeeds; a changed form (job, address, contact, window) is another order, with its own key.
+  private readonly orderKeys = new ActionKeys();
 
   constructor(readonly rootStore: RootStore) {
-    makeAutoObservable<this, 'orderKey'>(this, { rootStore: false, orderKey: false });
+    makeAutoObservable<this, 'orderKeys'>(this, { rootStore: false, orderKeys: false });
+  }
+
+  /** What the user typed into the order form goes. */
+  clearUserData(): void {
+    this.clearForm();
   }
 
   setDetailContent(text: string): void {
@@ -67,7 +74,7 @@ export class OrderFormStore {
 
   /** Empties the form and the chosen category path: after an order is placed, and at logout. */
   clearForm(): void {
-    this.orderKey.done();
+    this.orderKeys.clear();
     this.rootStore.categoryStore.setSelectCategory([]);
     this.setDetailContent('');
     this.setAttachment('', false);
@@ -83,32 +90,29 @@ export class OrderFormStore {
    */
   async actionDone(category_id: CategoryId): Promise<NewOrderId | false> {
     const { addressStore, timeSlotStore } = this.rootStore;
-    const reply = await load(
-      Constants.post(
-        '/v1/order/create',
-        {
-          category_id,
-          content: this.detailContent,
-          images: this.imgUrl,
-          ...addressStore.orderContact({
-            address: this.detailAddress,
-            house_number: this.doorNumber,
-            name: this.contact,
-            phone: this.contactPhone,
-          }),
-          ...timeSlotStore.orderSlot(category_id),
-        },
-        { requestKey: this.orderKey.current() },
-      ),
-      { indicator: true },
-    );
+    const params = {
+      category_id,
+      content: this.detailContent,
+      images: this.imgUrl,
+      ...addressStore.orderContact({
+        address: this.detailAddress,
+        house_number: this.doorNumber,
+        name: this.contact,
+        phone: this.contactPhone,
+      }),
+      ...timeSlotStore.orderSlot(category_id),
+    };
+    const key = this.orderKeys.forRequest('/v1/order/create', params);
+    const reply = await load(Constants.post('/v1/order/create', params, { requestKey: key.current() }), {
+      indicator: true,
+    });
     if (reply.status !== 'ok') {
       // The window may have filled meanwhile: the sheet shows it as it is now.
       if (timeSlotStore.chosenFor(category_id) !== null)
         void timeSlotStore.actionGetSlots(category_id, { quiet: true });
       return false;
     }
-    this.orderKey.done();
+    key.done();
     const booked = timeSlotStore.chosenFor(category_id) !== null;
     timeSlotStore.clearChoice();
     // A typed address has been saved to the book: the form shows it from now on.

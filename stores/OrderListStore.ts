@@ -7,6 +7,7 @@ import type { ListState } from './listState';
 import { Turn, load } from './load';
 import { Paging } from './paging';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 import { orderTexts } from '../src/res/texts/orders';
 
 /** The statuses of an order that can change no more. */
@@ -43,7 +44,7 @@ export function isOrderSettled(order: JsonRecord): boolean {
 }
 
 /** The user's orders by status tab, and the one order whose detail is open. */
-export class OrderListStore {
+export class OrderListStore implements Store {
   selectArray: string[] = [...orderTexts.statusTabs];
   selectIndex = 0;
   orderList: JsonRecord[] = PLACEHOLDER_ORDERS;

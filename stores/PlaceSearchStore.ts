@@ -10,6 +10,7 @@ import {
 } from '../services/placeSearch';
 import { Turn, load, type Loaded } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 import { orderTexts } from '../src/res/texts/orders';
 
 export type { PlaceRecord } from '../services/placeSearch';
@@ -26,7 +27,7 @@ export function locationText(point: Point): string {
 }
 
 /** The address picker's state: the device's position, the map centre, the search text and places. */
-export class PlaceSearchStore {
+export class PlaceSearchStore implements Store {
   myPoint: Point = { latitude: 0, longitude: 0 };
   targetPoint: Point = { latitude: 0, longitude: 0 };
   addresList: PlaceRecord[] | undefined = [];
@@ -43,6 +44,15 @@ export class PlaceSearchStore {
       myPoint: observableRef,
       targetPoint: observableRef,
     });
+  }
+
+  /** The places the user looked for and where: the picker starts afresh for the next one. */
+  clearUserData(): void {
+    this.search.next();
+    this.setMyPoint({ latitude: 0, longitude: 0 });
+    this.setTargetPoint({ latitude: 0, longitude: 0 });
+    this.setAddresList([]);
+    this.setSearchText('');
   }
 
   setMyPoint(point: Point): void {

@@ -5,10 +5,11 @@ import Constants from '../services/Constants';
 import type { Params } from '../services/http';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 import { orderTexts } from '../src/res/texts/orders';
 
 /** The free decoration quotation: its address is the order form's `detailAddress`. */
-export class QuotationStore {
+export class QuotationStore implements Store {
   // The tries of one quotation (the same choices) share a key until one succeeds.
   private readonly quoteKeys = new ActionKeys();
 
@@ -16,8 +17,13 @@ export class QuotationStore {
     makeAutoObservable<this, 'quoteKeys'>(this, { rootStore: false, quoteKeys: false });
   }
 
+  /** The keys of the user's unfinished quotations go with the user. */
+  clearUserData(): void {
+    this.quoteKeys.clear();
+  }
+
   async actionGetQuotes(params: Params): Promise<boolean> {
-    const key = this.quoteKeys.for(JSON.stringify(params));
+    const key = this.quoteKeys.forRequest('/v1/menu/quotation', params);
     const reply = await load(Constants.post('/v1/menu/quotation', params, { requestKey: key.current() }), {
       indicator: true,
     });

@@ -1,16 +1,28 @@
+import { Platform } from 'react-native';
+
 import Constants from '../services/Constants';
 import { asNumber, asRecord, asText, type JsonRecord } from '../services/parse';
 import { reminders } from '../services/platform/reminders';
 import { readUtcOffset } from '../services/time';
-import { reminderTexts } from '../src/res/texts/reminders';
+import { orderTexts } from '../src/res/texts/orders';
 import { load } from './load';
 import { isOrderSettled } from './OrderListStore';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 
 type OrderId = number | string;
 
-/** How long before the booked window the reminder comes. */
-export const REMINDER_LEAD_MS = 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * How long before the booked window the reminder is due. iOS delivers it on time. Android 12 and later
+ * deliver it inexactly, up to an hour after it is due and a few minutes more in deep sleep, because the
+ * app holds no exact-alarm permission (Google Play keeps USE_EXACT_ALARM for alarm clocks and
+ * calendars; SCHEDULE_EXACT_ALARM is off from Android 14 on until the customer finds it in the
+ * settings, and the library cannot tell the app whether it is on). Due two hours ahead, it comes about
+ * an hour before the window at the latest; Android 11 and older deliver it at two hours exactly.
+ */
+export const REMINDER_LEAD_MS = Platform.OS === 'android' ? 2 * HOUR_MS : HOUR_MS;
 
 const STAGE_CANCELLED = -1;
 // From 已上门 on the technician is there: a reminder would come too late to help.
@@ -44,8 +56,8 @@ function isPastReminding(order: JsonRecord): boolean {
 }
 
 /**
- * What the order's reminder should be now. A window that begins within the hour gets none: the
- * customer has just booked or moved it, and a reminder at once would tell nothing new.
+ * What the order's reminder should be now. A window whose reminder would be due already gets none:
+ * the customer has just booked or moved it, and a reminder at once would tell nothing new.
  */
 export function reminderPlan(order: JsonRecord, nowMs: number): ReminderPlan {
   if (isPastReminding(order)) return { kind: 'cancel' };
@@ -55,12 +67,12 @@ export function reminderPlan(order: JsonRecord, nowMs: number): ReminderPlan {
   if (fireAt <= nowMs) return { kind: 'cancel' };
   const start = asText(order.SlotStart);
   const end = asText(order.SlotEnd);
-  const service = asText(order.CategoryName).trim() || reminderTexts.someService;
+  const service = asText(order.CategoryName).trim() || orderTexts.reminderSomeService;
   return {
     kind: 'schedule',
     fireAt: new Date(fireAt),
-    title: reminderTexts.title,
-    body: reminderTexts.body(service, end === '' ? start : `${start}-${end}`),
+    title: orderTexts.reminderTitle,
+    body: orderTexts.reminderBody(service, end === '' ? start : `${start}-${end}`),
   };
 }
 
@@ -70,7 +82,7 @@ export function reminderPlan(order: JsonRecord, nowMs: number): ReminderPlan {
  * moved (the detail loaded after the move sets the new one) and, at logout, all of them. The web
  * build has a twin that does nothing (ReminderStore.web.ts).
  */
-export class ReminderStore {
+export class ReminderStore implements Store {
   // What this run knows of each order's reminder: the moment it is set for, or null for none. The
   // detail refreshes itself and the list reloads quietly: an unchanged order asks the phone nothing.
   private readonly known = new Map<string, number | null>();

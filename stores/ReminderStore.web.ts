@@ -3,12 +3,13 @@
 import type { JsonRecord } from '../services/parse';
 import type { ReminderStore as PhoneReminderStore } from './ReminderStore';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 
 type OrderId = number | string;
 
 type Calls = 'afterBooking' | 'syncOrder' | 'syncList' | 'orderChanged' | 'clearUserData';
 
-export class ReminderStore implements Pick<PhoneReminderStore, Calls> {
+export class ReminderStore implements Store, Pick<PhoneReminderStore, Calls> {
   constructor(readonly rootStore: RootStore) {}
 
   async afterBooking(_orderId: OrderId): Promise<void> {}

@@ -15,6 +15,7 @@ import { PlaceSearchStore } from './PlaceSearchStore';
 import { QuotationStore } from './QuotationStore';
 import { ReminderStore } from './ReminderStore';
 import { ScoreStore } from './ScoreStore';
+import { storesOf } from './Store';
 import { TimeSlotStore } from './TimeSlotStore';
 import { UploadStore } from './UploadStore';
 
@@ -66,6 +67,8 @@ export class RootStore {
     this.decorationStore = new DecorationStore(this);
     this.orderChangeStore = new OrderChangeStore(this);
     this.reminderStore = new ReminderStore(this);
+    // A store that cannot say what it forgets at logout stops the app here, in every test.
+    storesOf(this);
     // A reply that says the user must log in raises the login modal; the request layer only knows
     // this reaction, not the stores.
     onLoginRequired(() => this.modalStore.setLoginModalShow(true));
@@ -74,14 +77,6 @@ export class RootStore {
   /** At logout: every store forgets what it holds of the user (the shell itself stays). */
   clearUserData(): void {
     this.session.next();
-    this.loginStore.clearUserData();
-    this.scoreStore.clearUserData();
-    this.orderFormStore.clearForm();
-    this.orderListStore.clearUserData();
-    this.uploadStore.clearUserData();
-    this.addressStore.clearUserData();
-    this.timeSlotStore.clearUserData();
-    this.messageStore.clearUserData();
-    this.reminderStore.clearUserData();
+    for (const store of storesOf(this)) store.clearUserData();
   }
 }

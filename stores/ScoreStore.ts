@@ -8,9 +8,9 @@ import type { ListState } from './listState';
 import { Turn, load } from './load';
 import { Paging } from './paging';
 import type { RootStore } from './RootStore';
-import { aftercareTexts } from '../src/res/texts/aftercare';
-import { debug } from '../services/log';
+import type { Store } from './Store';
 import { pointsTexts } from '../src/res/texts/points';
+import { debug } from '../services/log';
 
 /** Whether a goods is sent to a delivery address: only a literal `true` counts. */
 export function isPhysical(goods: JsonRecord): boolean {
@@ -38,7 +38,7 @@ export function deliveryOf(order: JsonRecord): Delivery | null {
 /** Kind of the points history: 1 income, 2 expense; none (or 0) means every entry. */
 export type ScoreKind = 0 | 1 | 2;
 
-export class ScoreStore {
+export class ScoreStore implements Store {
   selectArray: string[] = [...pointsTexts.kinds];
   selectIndex = 0;
   /** History entries (`Id`, `Remark`, `Createtime`, `Types`, `Amount`). */
@@ -57,8 +57,8 @@ export class ScoreStore {
   readonly scoreShopListPaging = new Paging();
   readonly scoreOrderListPaging = new Paging();
   private scoreListKind: ScoreKind | undefined;
-  // The tries of one day's sign-in, and of one exchange of a goods during a visit of the mall, share
-  // a key until one succeeds.
+  // The tries of one day's sign-in, and of one exchange (a goods to one receiver) during a visit of
+  // the mall, share a key until one succeeds.
   private readonly signKeys = new ActionKeys();
   private readonly exchangeKeys = new ActionKeys();
 
@@ -153,7 +153,7 @@ export class ScoreStore {
     void this.rootStore.loginStore.actionGetUserInfo();
     // The points it gave, when the server says: "签到成功 +10".
     const amount = isRecord(reply.data) ? asNumber(reply.data.Amount, 0) : 0;
-    Constants.toastInfo(amount > 0 ? aftercareTexts.signedInWith(amount) : pointsTexts.signedIn);
+    Constants.toastInfo(amount > 0 ? pointsTexts.signedInWith(amount) : pointsTexts.signedIn);
   }
 
   /** Loads the first page of the goods, as the mall opens: a new visit, so new exchanges. */
@@ -181,8 +181,8 @@ export class ScoreStore {
    * one; the server decides whether the balance suffices. True when it is done.
    */
   async actionExchangeGoods(goodId: number | string, addressId?: AddressId): Promise<boolean> {
-    const key = this.exchangeKeys.for(goodId);
     const params = addressId === undefined ? { good_id: goodId } : { good_id: goodId, address_id: addressId };
+    const key = this.exchangeKeys.forRequest('/v1/shop/ordernew', params);
     const reply = await load(Constants.post('/v1/shop/ordernew', params, { requestKey: key.current() }), {
       indicator: true,
     });

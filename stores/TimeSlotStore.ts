@@ -6,6 +6,7 @@ import type { CategoryId } from './CategoryStore';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 
 export type WindowStatus = 'free' | 'full' | 'past';
 
@@ -62,7 +63,7 @@ export function toSlotDays(data: unknown): SlotDay[] {
  * server that publishes no windows (or knows nothing of them) leaves `days` empty: the form then
  * books without a time, as it always did.
  */
-export class TimeSlotStore {
+export class TimeSlotStore implements Store {
   /** The service whose windows `days` holds. */
   categoryId: CategoryId | undefined = undefined;
   days: SlotDay[] = [];

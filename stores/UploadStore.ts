@@ -6,6 +6,7 @@ import { asRecord, asText } from '../services/parse';
 import { orderTexts } from '../src/res/texts/orders';
 import { load } from './load';
 import type { RootStore } from './RootStore';
+import type { Store } from './Store';
 
 type PickMedia = typeof PickMediaFn;
 
@@ -22,7 +23,7 @@ export interface UploadedFile {
 }
 
 /** The cloud store's upload token and CDN base, last fetched (for the attachment and the avatar photo). */
-export class UploadStore {
+export class UploadStore implements Store {
   uploadToken = '';
   cdnUrl = '';
 

@@ -130,10 +130,13 @@ export async function startLossyProxy(target: string) {
   const upstream = new URL(target);
   let losing: ((path: string) => boolean) | undefined;
   const lost: string[] = [];
-  const replies: { path: string; body: string }[] = [];
+  const replies: { path: string; key: string | undefined; request: string; body: string }[] = [];
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? '').split('?')[0];
     const lose = losing?.(path) ?? false;
+    const key = req.headers['idempotency-key'];
+    const sent: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => sent.push(chunk));
     const out = forward(
       {
         host: upstream.hostname,
@@ -146,7 +149,12 @@ export async function startLossyProxy(target: string) {
         const chunks: Buffer[] = [];
         reply.on('data', (chunk: Buffer) => chunks.push(chunk));
         reply.on('end', () => {
-          replies.push({ path, body: Buffer.concat(chunks).toString('utf8') });
+          replies.push({
+            path,
+            key: typeof key === 'string' ? key : undefined,
+            request: Buffer.concat(sent).toString('utf8'),
+            body: Buffer.concat(chunks).toString('utf8'),
+          });
           if (lose) {
             // The server has answered in full: the answer is dropped on its way back.
             lost.push(path);
@@ -171,7 +179,7 @@ export async function startLossyProxy(target: string) {
     },
     /** Paths whose replies were lost. */
     lost,
-    /** Every reply the server gave, lost or passed on, in order. */
+    /** Every reply the server gave, lost or passed on, in order, with the request's key and body. */
     replies,
     close: () =>
       new Promise<void>((done) => {

@@ -33,6 +33,13 @@ export const keyboardManagerModule: Record<string, (value?: unknown) => void> = 
   ]),
 );
 
+/** initSDK sets the key it is given (iOS: AMapServices.apiKey; Android: MapsInitializer.setApiKey). */
+function sdkTakesKey(config: Record<string, unknown>): undefined {
+  const key = config.iosKey ?? config.androidKey;
+  if (typeof key === 'string' && key !== '') gaodeNative.sdkKey = key;
+  return undefined;
+}
+
 /**
  * The AMap SDK's native module, keeping the privacy state as the SDK does. Its location module
  * (iOS: AMapLocationManager) sends fixes as "onLocationUpdate" events only between start and stop;
@@ -42,7 +49,20 @@ export const gaodeNative = {
   agreed: false,
   nativeKeyConfigured: true,
   started: false,
-  initSDK: jest.fn((_config: Record<string, unknown>) => undefined),
+  /** The key the SDK holds (AMapServices.apiKey on iOS, MapsInitializer's on Android). */
+  sdkKey: undefined as string | undefined,
+  /**
+   * The process starts with the build's native files: iOS's module, as it is created, hands the SDK
+   * Info.plist's `AMapApiKey`, which the config plugin writes from its `iosKey`; Android's SDK reads
+   * the manifest's `com.amap.api.v2.apikey` (from `androidKey`) whenever it wants it.
+   */
+  processStart(plugin: { iosKey?: string; androidKey?: string }) {
+    const os = require('react-native').Platform.OS;
+    const built = os === 'ios' ? plugin.iosKey : plugin.androidKey;
+    this.nativeKeyConfigured = built !== undefined && built !== '';
+    if (this.nativeKeyConfigured) this.sdkKey = built;
+  },
+  initSDK: jest.fn((config: Record<string, unknown>) => sdkTakesKey(config)),
   permission: { granted: true, status: 'authorizedWhenInUse' } as Record<string, unknown>,
   requestLocationPermission: jest.fn(async (): Promise<Record<string, unknown>> => gaodeNative.permission),
   /** A fix of the location module, as its delegate sends it (silent while not started). */
@@ -53,7 +73,9 @@ export const gaodeNative = {
     this.agreed = false;
     this.nativeKeyConfigured = true;
     this.started = false;
+    this.sdkKey = undefined;
     this.initSDK.mockReset();
+    this.initSDK.mockImplementation(sdkTakesKey);
     this.permission = { granted: true, status: 'authorizedWhenInUse' };
     this.requestLocationPermission.mockClear();
   },
@@ -187,6 +209,18 @@ export const notificationsNative = {
   failing: undefined as string | undefined,
   /** The emitter's last notification response. */
   lastResponse: null as Record<string, unknown> | null,
+  /**
+   * The latest moment the phone shows a scheduled request. iOS delivers a date trigger on time.
+   * Android (ExpoSchedulingDelegate.setupAlarm) sets an inexact allow-while-idle alarm on 12 and
+   * later when exact alarms are not allowed, as they never are for an app that declares neither
+   * exact-alarm permission: it may come up to an hour late, and in deep sleep one app's such alarms
+   * come at most every nine minutes.
+   */
+  latestDelivery(request: ScheduledRequest): number {
+    const due = Number(request.trigger.timestamp);
+    const android = require('react-native').Platform.OS === 'android';
+    return android ? due + 60 * 60_000 + 9 * 60_000 : due;
+  },
   /** The notification modules JavaScript has asked for, by name. */
   loaded: new Set<string>(),
   /**

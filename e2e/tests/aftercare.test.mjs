@@ -101,7 +101,10 @@ test('after the booking: the technician arrives step by step, the messages, the 
   const call = page.getByRole('link', { name: '拨打电话' });
   await call.waitFor({ timeout: 5000 });
   await page.getByLabel(/^已派单 \d\d-\d\d \d\d:\d\d$/).waitFor();
-  assert.match(await call.getAttribute('href'), /^tel:\d{11}$/);
+  // The order's pool number, not the technician's own.
+  const held = (await api('/v1/order/detail', { order_id: id }, token)).data.CallNumber;
+  assert.match(held, /^\d{11}$/);
+  assert.equal(await call.getAttribute('href'), `tel:${held}`);
   await shots(page, 'assigned');
 
   // Moved once, to another free window of the sheet.
@@ -129,6 +132,8 @@ test('after the booking: the technician arrives step by step, the messages, the 
   await step(id);
   await step(id);
   await openDetail();
+  await page.getByRole('button', { name: '评价' }).waitFor();
+  assert.equal(await page.getByText('拨打电话').count(), 0, 'no call once the order has ended');
   await page.getByRole('button', { name: '评价' }).click();
   await page.getByRole('radio', { name: '4星' }).click();
   await page.getByLabel('评价内容').fill('师傅准时上门，处理得很专业');

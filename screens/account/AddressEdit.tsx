@@ -19,7 +19,8 @@ import { useSingleFlight } from '../../services/singleFlight';
 import type { AddressInput } from '../../stores/AddressStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
-import { bookingTexts } from '../../src/res/texts/booking';
+import { accountTexts } from '../../src/res/texts/account';
+import { commonTexts } from '../../src/res/texts/common';
 import { orderImages } from '../../src/res/images/orders';
 import { AssetImage } from '../../components/AssetImage';
 
@@ -54,7 +55,7 @@ function AddressEdit({ navigation, route, store }: Props) {
     editing && addressStore.addresses.find((a) => String(a.id) === String(id))?.isDefault === true;
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: editing ? bookingTexts.editAddress : bookingTexts.addAddress });
+    navigation.setOptions({ title: editing ? accountTexts.editAddress : accountTexts.addAddress });
   }, [editing, navigation]);
 
   // A place picked on the map fills the region and the street; the door number stays to be typed.
@@ -95,8 +96,8 @@ function AddressEdit({ navigation, route, store }: Props) {
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Field
-            label={bookingTexts.contactName}
-            placeholder={bookingTexts.contactNamePlaceholder}
+            label={commonTexts.contactName}
+            placeholder={accountTexts.contactNamePlaceholder}
             value={input.name}
             maxLength={30}
             onChange={set('name')}
@@ -104,9 +105,9 @@ function AddressEdit({ navigation, route, store }: Props) {
             onSubmit={() => phoneField.current?.focus()}
           />
           <Field
-            label={bookingTexts.phone}
-            accessibilityLabel={bookingTexts.contactPhone}
-            placeholder={bookingTexts.phonePlaceholder}
+            label={commonTexts.phone}
+            accessibilityLabel={commonTexts.contactPhone}
+            placeholder={accountTexts.phonePlaceholder}
             value={input.phone}
             maxLength={11}
             keyboardType="phone-pad"
@@ -117,19 +118,19 @@ function AddressEdit({ navigation, route, store }: Props) {
           />
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel={`${bookingTexts.region} ${region !== '' ? region : bookingTexts.pickOnMap}`}
+            accessibilityLabel={`${accountTexts.region} ${region !== '' ? region : accountTexts.pickOnMap}`}
             onPress={() => navigation.navigate('AMapView', { for: 'address' })}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <Text style={styles.label}>{bookingTexts.region}</Text>
+            <Text style={styles.label}>{accountTexts.region}</Text>
             <Text style={[styles.value, region === '' && styles.placeholder]} numberOfLines={2}>
-              {region !== '' ? region : bookingTexts.pickOnMap}
+              {region !== '' ? region : accountTexts.pickOnMap}
             </Text>
             <AssetImage source={orderImages.order_location} style={styles.pin} />
           </Touchable>
           <Field
-            label={bookingTexts.street}
-            placeholder={bookingTexts.streetPlaceholder}
+            label={commonTexts.streetAddress}
+            placeholder={accountTexts.streetPlaceholder}
             value={input.address}
             maxLength={120}
             onChange={set('address')}
@@ -138,8 +139,8 @@ function AddressEdit({ navigation, route, store }: Props) {
             onSubmit={() => doorField.current?.focus()}
           />
           <Field
-            label={bookingTexts.door}
-            placeholder={bookingTexts.doorPlaceholder}
+            label={commonTexts.houseNumber}
+            placeholder={accountTexts.doorPlaceholder}
             value={input.houseNumber}
             maxLength={50}
             onChange={set('houseNumber')}
@@ -151,7 +152,7 @@ function AddressEdit({ navigation, route, store }: Props) {
         </View>
         <Touchable
           accessibilityRole="checkbox"
-          accessibilityLabel={bookingTexts.makeDefault}
+          accessibilityLabel={accountTexts.makeDefault}
           accessibilityState={{ checked: input.isDefault || wasDefault, disabled: wasDefault }}
           disabled={wasDefault}
           onPress={() => set('isDefault')(!input.isDefault)}
@@ -160,15 +161,15 @@ function AddressEdit({ navigation, route, store }: Props) {
           <View style={[styles.box, (input.isDefault || wasDefault) && styles.boxChecked]}>
             {input.isDefault || wasDefault ? <Text style={styles.tick}>✓</Text> : null}
           </View>
-          <Text style={styles.defaultText}>{bookingTexts.makeDefault}</Text>
+          <Text style={styles.defaultText}>{accountTexts.makeDefault}</Text>
         </Touchable>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel={bookingTexts.save}
+          accessibilityLabel={commonTexts.save}
           onPress={save}
           style={({ pressed }) => [styles.save, pressed && styles.pressed]}
         >
-          <Text style={styles.saveText}>{bookingTexts.save}</Text>
+          <Text style={styles.saveText}>{commonTexts.save}</Text>
         </Touchable>
       </ScrollView>
     </SafeAreaView>

@@ -15,7 +15,7 @@ import { useSingleFlight } from '../../services/singleFlight';
 import { addressLine, type SavedAddress } from '../../stores/AddressStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
-import { bookingTexts } from '../../src/res/texts/booking';
+import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
 
 type Props = ScreenProps<'AddressList'>;
@@ -31,7 +31,7 @@ function AddressList({ navigation, route, store }: Props) {
   const isLogin = loginStore.isLogin;
 
   useLayoutEffect(() => {
-    if (choose) navigation.setOptions({ title: bookingTexts.chooseAddressTitle });
+    if (choose) navigation.setOptions({ title: accountTexts.chooseAddressTitle });
   }, [choose, navigation]);
 
   useEffect(() => {
@@ -56,7 +56,7 @@ function AddressList({ navigation, route, store }: Props) {
   const makeDefault = useSingleFlight((address: SavedAddress) => addressStore.actionSetDefault(address.id));
 
   const add = () => {
-    if (addressStore.isFull) Constants.toastInfo(bookingTexts.bookFull);
+    if (addressStore.isFull) Constants.toastInfo(accountTexts.bookFull);
     else navigation.navigate('AddressEdit', { choose });
   };
   const pick = (address: SavedAddress) => {
@@ -70,8 +70,8 @@ function AddressList({ navigation, route, store }: Props) {
         {addressStore.addresses.length === 0 ? (
           <ListPlaceholder
             state={addressStore.listState}
-            emptyText={bookingTexts.noAddresses}
-            failedText={bookingTexts.addressesFailed}
+            emptyText={accountTexts.noAddresses}
+            failedText={accountTexts.addressesFailed}
             onReload={() => void addressStore.actionGetAddresses()}
           />
         ) : (
@@ -79,7 +79,7 @@ function AddressList({ navigation, route, store }: Props) {
             {...(choose
               ? {
                   accessibilityRole: 'radiogroup' as const,
-                  accessibilityLabel: bookingTexts.chooseAddressTitle,
+                  accessibilityLabel: accountTexts.chooseAddressTitle,
                   // Choosing an address goes back at once: the arrows only move between them.
                   ...arrowKeys('radio', { choose: false }),
                 }
@@ -106,16 +106,16 @@ function AddressList({ navigation, route, store }: Props) {
       <Touchable
         ref={addButton}
         accessibilityRole="button"
-        accessibilityLabel={bookingTexts.addAddress}
+        accessibilityLabel={accountTexts.addAddress}
         onPress={add}
         style={({ pressed }) => [styles.add, pressed && styles.pressed]}
       >
-        <Text style={styles.addText}>{bookingTexts.addAddress}</Text>
+        <Text style={styles.addText}>{accountTexts.addAddress}</Text>
       </Touchable>
       <AlertDialog
         visible={deleting !== undefined}
-        title={bookingTexts.deleteTitle}
-        message={bookingTexts.deleteMessage}
+        title={accountTexts.deleteTitle}
+        message={accountTexts.deleteMessage}
         buttons={[
           { text: commonTexts.cancel, style: 'cancel' },
           { text: commonTexts.confirm, onPress: remove },
@@ -154,7 +154,7 @@ const AddressCard = observer(function AddressCard({
           {address.name}
         </Text>
         <Text style={styles.phone}>{address.phone}</Text>
-        {address.isDefault ? <Text style={styles.tag}>{bookingTexts.isDefault}</Text> : null}
+        {address.isDefault ? <Text style={styles.tag}>{accountTexts.isDefault}</Text> : null}
       </View>
       <Text style={styles.where}>{where}</Text>
     </>
@@ -176,23 +176,23 @@ const AddressCard = observer(function AddressCard({
       )}
       <View style={styles.actions}>
         {address.isDefault ? (
-          <Text style={styles.defaultNote}>{bookingTexts.defaultAddress}</Text>
+          <Text style={styles.defaultNote}>{accountTexts.defaultAddress}</Text>
         ) : (
           <ActionButton
-            text={bookingTexts.setDefault}
-            label={`${bookingTexts.setDefault} ${address.name}`}
+            text={accountTexts.setDefault}
+            label={`${accountTexts.setDefault} ${address.name}`}
             onPress={onDefault}
           />
         )}
         <View style={styles.actionsRight}>
           <ActionButton
-            text={bookingTexts.edit}
-            label={`${bookingTexts.edit} ${address.name}`}
+            text={accountTexts.edit}
+            label={`${accountTexts.edit} ${address.name}`}
             onPress={onEdit}
           />
           <ActionButton
-            text={bookingTexts.delete}
-            label={`${bookingTexts.delete} ${address.name}`}
+            text={accountTexts.delete}
+            label={`${accountTexts.delete} ${address.name}`}
             onPress={onDelete}
           />
         </View>

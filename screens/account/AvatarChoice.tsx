@@ -17,6 +17,7 @@ import { Touchable } from '../../components/Touchable';
 import { colours } from '../../src/res/palette';
 import { arrowKeys } from '../../components/arrowKeys';
 import { accountTexts } from '../../src/res/texts/account';
+import { commonTexts } from '../../src/res/texts/common';
 import { AssetImage } from '../../components/AssetImage';
 import { accountImages } from '../../src/res/images/account';
 
@@ -56,11 +57,11 @@ function AvatarChoice({ store, navigation }: Props) {
       <SafeAreaView edges={['bottom']}>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel={accountTexts.save}
+          accessibilityLabel={commonTexts.save}
           onPress={() => save()}
           style={({ pressed }) => [styles.save, pressed && styles.pressed]}
         >
-          <Text style={styles.saveText}>{accountTexts.save}</Text>
+          <Text style={styles.saveText}>{commonTexts.save}</Text>
         </Touchable>
       </SafeAreaView>
     </View>

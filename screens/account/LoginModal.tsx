@@ -74,7 +74,7 @@ function LoginModal({ rootStore }: { rootStore: RootStore }) {
             <Text style={styles.greeting}>{accountTexts.greeting}</Text>
             <View style={styles.bar} />
 
-            <Text style={styles.label}>{accountTexts.phone}</Text>
+            <Text style={styles.label}>{commonTexts.phone}</Text>
             <PhoneField loginStore={loginStore} />
 
             <Text style={styles.label}>{accountTexts.smsCode}</Text>
@@ -105,7 +105,7 @@ export default observer(LoginModal);
 const PhoneField = observer(function PhoneField({ loginStore }: { loginStore: LoginStore }) {
   return (
     <TextInput
-      accessibilityLabel={accountTexts.phone}
+      accessibilityLabel={commonTexts.phone}
       value={loginStore.phone}
       onChangeText={(text) => loginStore.setPhone(text)}
       maxLength={PHONE_MAX_LENGTH}

@@ -11,6 +11,9 @@ import { Config } from '../../services/config';
 import { asText } from '../../services/parse';
 import { sh, sw, u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
+import { accountTexts } from '../../src/res/texts/account';
+import { commonTexts } from '../../src/res/texts/common';
+import { messageTexts } from '../../src/res/texts/messages';
 import { navigationTexts } from '../../src/res/texts/navigation';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import type { DeviceInfoStore } from '../../stores/DeviceInfoStore';
@@ -22,11 +25,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { useScreenFocused } from '../../components/useScreenFocused';
-import { aftercareTexts } from '../../src/res/texts/aftercare';
 import { colours } from '../../src/res/palette';
-import { accountTexts } from '../../src/res/texts/account';
-import { bookingTexts } from '../../src/res/texts/booking';
-import { commonTexts } from '../../src/res/texts/common';
 import { AssetImage } from '../../components/AssetImage';
 import { accountImages } from '../../src/res/images/account';
 
@@ -76,7 +75,7 @@ function My({ store, navigation }: Props) {
               messageStore={messageStore}
               onPress={() => navigation.navigate('MessageCenter')}
             />
-            <ListItem title={bookingTexts.myAddresses} tabAction={() => navigation.navigate('AddressList')} />
+            <ListItem title={accountTexts.myAddresses} tabAction={() => navigation.navigate('AddressList')} />
             <ListItem
               title={accountTexts.feedback}
               tabAction={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}
@@ -203,7 +202,7 @@ const MessagesRow = observer(function MessagesRow({
   }, [focused, isLogin, messageStore]);
   const count = messageStore.unreadCount;
   if (!isLogin || count === undefined) return null;
-  return <ListItem title={aftercareTexts.messageCentre} badge={count} tabAction={onPress} />;
+  return <ListItem title={messageTexts.messageCentre} badge={count} tabAction={onPress} />;
 });
 
 interface ListItemProps {
@@ -218,7 +217,7 @@ interface ListItemProps {
 
 /** One row: the whole row is the touch target. */
 export function ListItem({ title, tabAction, last = false, value = '', badge = 0 }: ListItemProps) {
-  const label = [title, value, badge > 0 ? aftercareTexts.unreadCount(badge) : ''].filter(Boolean).join(' ');
+  const label = [title, value, badge > 0 ? messageTexts.unreadCount(badge) : ''].filter(Boolean).join(' ');
   return (
     <Touchable
       accessibilityRole="button"

@@ -17,6 +17,7 @@ import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
 import { heading } from '../../components/heading';
+import { commonTexts } from '../../src/res/texts/common';
 import { decorationTexts } from '../../src/res/texts/decoration';
 import { AssetImage } from '../../components/AssetImage';
 import { decorationImages } from '../../src/res/images/decoration';
@@ -174,7 +175,7 @@ const VideoButton = observer(function VideoButton({
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={decorationTexts.playVideo}
+      accessibilityLabel={commonTexts.playVideo}
       onPress={onPress}
       style={styles.videoButton}
     >

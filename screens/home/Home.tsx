@@ -22,9 +22,11 @@ import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
 import { heading } from '../../components/heading';
-import { navigationTexts } from '../../src/res/texts/navigation';
-import { ScreenTitle } from '../../components/ScreenTitle';
+import { decorationTexts } from '../../src/res/texts/decoration';
 import { homeTexts } from '../../src/res/texts/home';
+import { navigationTexts } from '../../src/res/texts/navigation';
+import { orderTexts } from '../../src/res/texts/orders';
+import { ScreenTitle } from '../../components/ScreenTitle';
 
 type Props = TabProps<'Home'>;
 
@@ -88,7 +90,7 @@ class Home extends BaseComponent<Props> {
             </Text>
             <DecorationServices onOpen={this.openDecorationService} />
             <View style={styles.caseTitle}>
-              <TitleHeader title={homeTexts.decorationCases} onMore={this.openCaseList} />
+              <TitleHeader title={decorationTexts.decorationCases} onMore={this.openCaseList} />
             </View>
             <HomeCaseGrid homeStore={homeStore} onOpen={this.openCase} />
           </ScrollView>
@@ -123,7 +125,7 @@ const CategoryCell = function CategoryCell({
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={name || homeTexts.categoryFallback}
+      accessibilityLabel={name || orderTexts.category}
       onPress={() => onOrder(name, asNumber(record.Id))}
       style={styles.categoryCell}
     >

@@ -12,7 +12,7 @@ import { formatZonedSeconds } from '../../services/time';
 import { isReadMessage, type MessageStore } from '../../stores/MessageStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { messageTexts } from '../../src/res/texts/messages';
 
 type Props = ScreenProps<'MessageCenter'>;
 
@@ -51,7 +51,7 @@ const MessageList = observer(function MessageList({
       ListEmptyComponent={
         <ListPlaceholder
           state={messageStore.messageListState}
-          emptyText={t.noMessages}
+          emptyText={messageTexts.noMessages}
           onReload={() => void messageStore.actionGetMsgList()}
         />
       }
@@ -63,9 +63,11 @@ function MessageRow({ message, onOpen }: { message: JsonRecord; onOpen: (message
   const unread = !isReadMessage(message);
   const title = asText(message.Title);
   const content = asText(message.Content);
-  const time = formatZonedSeconds(message.Createtime, t.messageTimePattern, message.UtcOffset);
+  const time = formatZonedSeconds(message.Createtime, messageTexts.messageTimePattern, message.UtcOffset);
   // The messages of one order share their title: what each says and when tells them apart.
-  const label = [unread ? t.unread : '', title, content, time].filter((part) => part !== '').join(' ');
+  const label = [unread ? messageTexts.unread : '', title, content, time]
+    .filter((part) => part !== '')
+    .join(' ');
   return (
     <Touchable
       accessibilityRole="button"

@@ -6,13 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/navigation/types';
 import { AMapSdk } from '../../services/platform/AMapSdk';
 import { useLocationPermission } from '../../services/platform/locationPermission';
-import {
-  MapView,
-  type CameraEvent,
-  type LatLng,
-  type MapMarker,
-  type MapViewHandle,
-} from '../../services/platform/MapView';
+import { MapView, type CameraEvent, type LatLng, type MapMarker, type MapViewHandle } from './map/MapView';
 import { u } from '../../services/scale';
 import { locationText, type PlaceRecord, type PlaceSearchStore } from '../../stores/PlaceSearchStore';
 import { withStore } from '../../stores/StoreProvider';

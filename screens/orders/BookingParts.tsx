@@ -12,7 +12,9 @@ import { addressLine, type AddressStore } from '../../stores/AddressStore';
 import type { CategoryId, CategoryStore } from '../../stores/CategoryStore';
 import type { TimeSlotStore } from '../../stores/TimeSlotStore';
 import { colours } from '../../src/res/palette';
-import { bookingTexts } from '../../src/res/texts/booking';
+import { accountTexts } from '../../src/res/texts/account';
+import { commonTexts } from '../../src/res/texts/common';
+import { orderTexts } from '../../src/res/texts/orders';
 import { slotText } from './slotText';
 import { TimeSheet } from './TimeSheet';
 
@@ -33,16 +35,16 @@ export const TimeSection = observer(function TimeSection({
   return (
     <>
       <Text style={headingStyle} {...heading(2)}>
-        {bookingTexts.bookingTime}
+        {orderTexts.bookingTime}
       </Text>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel={`${bookingTexts.bookingTime} ${text !== '' ? text : bookingTexts.chooseTime}`}
+        accessibilityLabel={`${orderTexts.bookingTime} ${text !== '' ? text : orderTexts.chooseTime}`}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [styles.line, pressed && styles.pressed]}
       >
         <Text style={[styles.lineText, text === '' && styles.prompt]}>
-          {text !== '' ? text : bookingTexts.chooseTime}
+          {text !== '' ? text : orderTexts.chooseTime}
         </Text>
         <Text style={styles.chevron}>›</Text>
       </Touchable>
@@ -77,12 +79,12 @@ export const SavedAddressCard = observer(function SavedAddressCard({
       </View>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel={bookingTexts.changeAddress}
+        accessibilityLabel={accountTexts.changeAddress}
         hitSlop={8}
         onPress={onChange}
         style={({ pressed }) => [styles.change, pressed && styles.pressed]}
       >
-        <Text style={styles.changeText}>{bookingTexts.change}</Text>
+        <Text style={styles.changeText}>{commonTexts.change}</Text>
       </Touchable>
     </View>
   );
@@ -103,15 +105,15 @@ export const Estimate = observer(function Estimate({
     <View
       style={styles.estimate}
       accessible
-      accessibilityLabel={`${bookingTexts.estimate} ${estimateText(price)}`}
+      accessibilityLabel={`${orderTexts.estimate} ${estimateText(price)}`}
     >
-      <Text style={styles.estimateLabel}>{bookingTexts.estimate}</Text>
+      <Text style={styles.estimateLabel}>{orderTexts.estimate}</Text>
       <View style={styles.estimateRight}>
         <Text style={styles.estimateAmount}>{estimateText(price)}</Text>
         {callout !== '' ? (
           <Text
             style={styles.estimateParts}
-          >{`${bookingTexts.servicePrice} ${priceText(price)} + ${callout}`}</Text>
+          >{`${orderTexts.servicePrice} ${priceText(price)} + ${callout}`}</Text>
         ) : null}
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { orderTexts } from '../../src/res/texts/orders';
 import { Text } from 'react-native';
 
 import { callStyles } from './callStyles';
@@ -11,11 +11,11 @@ export function CallButton({ phone }: { phone: string }) {
   return (
     <Text
       role="link"
-      accessibilityLabel={t.call}
+      accessibilityLabel={orderTexts.call}
       {...linkProps(phone)}
       style={[callStyles.button, callStyles.text, callStyles.webLink]}
     >
-      {t.call}
+      {orderTexts.call}
     </Text>
   );
 }

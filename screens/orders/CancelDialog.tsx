@@ -8,7 +8,7 @@ import { Touchable } from '../../components/Touchable';
 import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { colours } from '../../src/res/palette';
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { orderTexts } from '../../src/res/texts/orders';
 
 interface Props {
   reasons: string[];
@@ -23,17 +23,17 @@ export function CancelDialog({ reasons: offered, onConfirm, onClose }: Props) {
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   return (
     <DialogFrame
-      title={t.cancelOrder}
-      message={t.cancelQuestion}
+      title={orderTexts.cancelOrder}
+      message={orderTexts.cancelQuestion}
       onRequestClose={onClose}
       buttons={[
-        { text: t.keepOrder, isCancel: true, onPress: onClose },
+        { text: orderTexts.keepOrder, isCancel: true, onPress: onClose },
         {
-          text: t.confirmCancel,
+          text: orderTexts.confirmCancel,
           isCancel: false,
           onPress: () => {
             if (chosen === undefined) {
-              Constants.toastInfo(t.cancelQuestion);
+              Constants.toastInfo(orderTexts.cancelQuestion);
               return;
             }
             onClose();
@@ -45,7 +45,7 @@ export function CancelDialog({ reasons: offered, onConfirm, onClose }: Props) {
       <View
         style={styles.list}
         accessibilityRole="radiogroup"
-        accessibilityLabel={t.cancelQuestion}
+        accessibilityLabel={orderTexts.cancelQuestion}
         {...arrowKeys('radio')}
       >
         {reasons.map((reason) => {

@@ -31,6 +31,7 @@ import { Estimate, SavedAddressCard, TimeSection } from './BookingParts';
 import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { heading } from '../../components/heading';
+import { commonTexts } from '../../src/res/texts/common';
 import { orderTexts } from '../../src/res/texts/orders';
 import { AssetImage } from '../../components/AssetImage';
 
@@ -221,24 +222,24 @@ const contactFields: Record<
 > = {
   detailAddress: {
     icon: Constants.images.home_bottom_icon1,
-    placeholder: orderTexts.address,
-    label: orderTexts.address,
+    placeholder: commonTexts.streetAddress,
+    label: commonTexts.streetAddress,
     autoComplete: 'street-address',
     textContentType: 'streetAddressLine1',
     set: (store, text) => store.setDetailAddress(text),
   },
   doorNumber: {
     icon: Constants.images.home_bottom_icon2,
-    placeholder: orderTexts.houseNumber,
-    label: orderTexts.houseNumber,
+    placeholder: commonTexts.houseNumber,
+    label: commonTexts.houseNumber,
     autoComplete: 'address-line2',
     textContentType: 'streetAddressLine2',
     set: (store, text) => store.setDoorNumber(text),
   },
   contact: {
     icon: Constants.images.home_bottom_icon3,
-    placeholder: orderTexts.contact,
-    label: orderTexts.contact,
+    placeholder: commonTexts.contactName,
+    label: commonTexts.contactName,
     autoComplete: 'name',
     textContentType: 'name',
     set: (store, text) => store.setContact(text),
@@ -246,8 +247,8 @@ const contactFields: Record<
   // Labelled apart from the login modal's own phone field, which can lie over this form.
   contactPhone: {
     icon: Constants.images.home_bottom_icon4,
-    placeholder: orderTexts.phone,
-    label: orderTexts.contactPhone,
+    placeholder: commonTexts.phone,
+    label: commonTexts.contactPhone,
     autoComplete: 'tel',
     textContentType: 'telephoneNumber',
     set: (store, text) => store.setContactPhone(text),

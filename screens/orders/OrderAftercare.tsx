@@ -16,7 +16,7 @@ import { StatusSteps } from './StatusSteps';
 import { TechnicianCard } from './TechnicianCard';
 import { TimeSheet } from './TimeSheet';
 import { colours } from '../../src/res/palette';
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { orderTexts } from '../../src/res/texts/orders';
 
 type OrderId = number | string;
 
@@ -27,7 +27,7 @@ export function ProgressSection({ progress }: { progress: OrderProgress }) {
       <StatusSteps steps={progress.steps} utcOffset={progress.utcOffset} />
       {progress.technician !== undefined ? <TechnicianCard technician={progress.technician} /> : null}
       {progress.cancelReason !== '' ? (
-        <Text style={styles.note}>{t.cancelReasonLine(progress.cancelReason)}</Text>
+        <Text style={styles.note}>{orderTexts.cancelReasonLine(progress.cancelReason)}</Text>
       ) : null}
     </View>
   );
@@ -38,7 +38,7 @@ export function RatingSection({ progress, ref }: { progress: OrderProgress; ref?
   if (progress.rating === undefined) return null;
   return (
     <View style={styles.rating} ref={ref}>
-      <Text style={styles.ratingTitle}>{t.myRating}</Text>
+      <Text style={styles.ratingTitle}>{orderTexts.myRating}</Text>
       <Stars value={progress.rating.stars} />
       {progress.rating.content !== '' ? (
         <Text style={styles.ratingText}>{progress.rating.content}</Text>
@@ -97,9 +97,11 @@ export function OrderActions({
   if (!anyOffered && asked === undefined) return null;
   return (
     <View style={anyOffered ? styles.bar : undefined}>
-      {progress.canCancel ? <BarButton text={t.cancelOrder} onPress={() => setAsked('cancel')} /> : null}
-      {canMove ? <BarButton text={t.reschedule} onPress={() => setAsked('move')} /> : null}
-      {progress.canRate ? <BarButton text={t.rate} strong onPress={() => setAsked('rate')} /> : null}
+      {progress.canCancel ? (
+        <BarButton text={orderTexts.cancelOrder} onPress={() => setAsked('cancel')} />
+      ) : null}
+      {canMove ? <BarButton text={orderTexts.reschedule} onPress={() => setAsked('move')} /> : null}
+      {progress.canRate ? <BarButton text={orderTexts.rate} strong onPress={() => setAsked('rate')} /> : null}
       {asked === 'cancel' ? (
         <CancelDialog
           reasons={progress.cancelReasons}

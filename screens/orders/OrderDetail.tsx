@@ -21,11 +21,11 @@ import { bookedPrice, bookedWindow, STEP_TIME, detailHeading } from './orderForm
 import { readProgress } from './orderProgress';
 import { colours } from '../../src/res/palette';
 import { orderImages } from '../../src/res/images/orders';
-import { bookingTexts } from '../../src/res/texts/booking';
+import { commonTexts } from '../../src/res/texts/common';
+import { orderTexts } from '../../src/res/texts/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { heading } from '../../components/heading';
-import { orderTexts } from '../../src/res/texts/orders';
 import { AssetImage } from '../../components/AssetImage';
 
 type Props = ScreenProps<'OrderDetail'>;
@@ -117,9 +117,9 @@ const DetailBody = observer(function DetailBody({
           <AttachmentTile url={attachment} onOpen={() => modalStore.setImageZoomViewerShow(true)} />
         </View>
         <InfoRow title={orderTexts.detailAddress} value={detail.Address} />
-        <InfoRow title={orderTexts.houseNumber} value={detail.HouseNumber} />
-        <InfoRow title={orderTexts.contact} value={detail.Name} />
-        <InfoRow title={orderTexts.phone} value={detail.Phone} />
+        <InfoRow title={commonTexts.houseNumber} value={detail.HouseNumber} />
+        <InfoRow title={commonTexts.contactName} value={detail.Name} />
+        <InfoRow title={commonTexts.phone} value={detail.Phone} />
         {progress !== undefined ? <RatingSection progress={progress} ref={ratingRef} /> : null}
       </ScrollView>
       {progress !== undefined && orderId !== undefined ? (
@@ -180,8 +180,8 @@ function BookedRows({ detail }: { detail: JsonRecord }) {
   const price = bookedPrice(detail);
   return (
     <>
-      {window !== '' ? <InfoRow title={bookingTexts.bookingTime} value={window} /> : null}
-      {price !== '' ? <InfoRow title={bookingTexts.servicePrice} value={price} /> : null}
+      {window !== '' ? <InfoRow title={orderTexts.bookingTime} value={window} /> : null}
+      {price !== '' ? <InfoRow title={orderTexts.servicePrice} value={price} /> : null}
     </>
   );
 }
@@ -207,7 +207,7 @@ function AttachmentTile({ url, onOpen }: { url: string; onOpen: () => void }) {
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={image ? orderTexts.viewImage : orderTexts.playVideo}
+      accessibilityLabel={image ? orderTexts.viewImage : commonTexts.playVideo}
       onPress={onOpen}
       style={styles.tile}
     >

@@ -9,13 +9,13 @@ import { fullAddress, type AddressStore } from '../../stores/AddressStore';
 import type { OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours } from '../../src/res/palette';
-import { bookingTexts } from '../../src/res/texts/booking';
+import { commonTexts } from '../../src/res/texts/common';
+import { orderTexts } from '../../src/res/texts/orders';
 import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { heading } from '../../components/heading';
 import { arrowKeys } from '../../components/arrowKeys';
-import { orderTexts } from '../../src/res/texts/orders';
 import { AssetImage } from '../../components/AssetImage';
 
 type Props = ScreenProps<'Quotes'>;
@@ -178,7 +178,7 @@ const AddressLine = observer(function AddressLine({
         {address === '' ? orderTexts.chooseAddress : address}
       </Text>
       {addressStore.usesBook ? (
-        <Text style={styles.change}>{bookingTexts.change}</Text>
+        <Text style={styles.change}>{commonTexts.change}</Text>
       ) : (
         <AssetImage source={orderImages.order_location} style={styles.pin} />
       )}

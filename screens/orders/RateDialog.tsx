@@ -7,7 +7,8 @@ import { u } from '../../services/scale';
 import { MAX_RATING_TEXT } from '../../stores/OrderChangeStore';
 import { Stars } from './Stars';
 import { colours } from '../../src/res/palette';
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { commonTexts } from '../../src/res/texts/common';
+import { orderTexts } from '../../src/res/texts/orders';
 
 interface Props {
   onSubmit: (stars: number, content: string) => void;
@@ -20,16 +21,16 @@ export function RateDialog({ onSubmit, onClose }: Props) {
   const [content, setContent] = useState('');
   return (
     <DialogFrame
-      title={t.rateTitle}
+      title={orderTexts.rateTitle}
       onRequestClose={onClose}
       buttons={[
-        { text: t.close, isCancel: true, onPress: onClose },
+        { text: commonTexts.cancel, isCancel: true, onPress: onClose },
         {
-          text: t.submitRating,
+          text: orderTexts.submitRating,
           isCancel: false,
           onPress: () => {
             if (stars === 0) {
-              Constants.toastInfo(t.chooseStars);
+              Constants.toastInfo(orderTexts.chooseStars);
               return;
             }
             onClose();
@@ -42,17 +43,17 @@ export function RateDialog({ onSubmit, onClose }: Props) {
         <Stars value={stars} onChange={setStars} />
       </View>
       <TextInput
-        accessibilityLabel={t.rateContent}
+        accessibilityLabel={orderTexts.rateContent}
         value={content}
         onChangeText={setContent}
         maxLength={MAX_RATING_TEXT}
-        placeholder={t.ratePlaceholder}
+        placeholder={orderTexts.ratePlaceholder}
         placeholderTextColor={colours.textMutedOnPale}
         multiline
         textAlignVertical="top"
         style={styles.input}
       />
-      <Text style={styles.count}>{t.textCount([...content].length, MAX_RATING_TEXT)}</Text>
+      <Text style={styles.count}>{orderTexts.textCount([...content].length, MAX_RATING_TEXT)}</Text>
     </DialogFrame>
   );
 }

@@ -5,7 +5,7 @@ import { textCaps } from '../../components/textCaps';
 import { Touchable } from '../../components/Touchable';
 import { u } from '../../services/scale';
 import { colours } from '../../src/res/palette';
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { orderTexts } from '../../src/res/texts/orders';
 
 const STAR_COLOUR = colours.star;
 const ALL = [1, 2, 3, 4, 5];
@@ -15,7 +15,7 @@ export function Stars({ value, onChange }: { value: number; onChange?: (stars: n
   if (onChange === undefined)
     // A rating given reads as its number of stars, not as five glyphs.
     return (
-      <Text style={styles.shown} accessibilityRole="image" accessibilityLabel={t.stars(value)}>
+      <Text style={styles.shown} accessibilityRole="image" accessibilityLabel={orderTexts.stars(value)}>
         {ALL.map((n) => (n <= value ? '★' : '☆')).join('')}
       </Text>
     );
@@ -23,14 +23,14 @@ export function Stars({ value, onChange }: { value: number; onChange?: (stars: n
     <View
       style={styles.row}
       accessibilityRole="radiogroup"
-      accessibilityLabel={t.starsLabel}
+      accessibilityLabel={orderTexts.starsLabel}
       {...arrowKeys('radio')}
     >
       {ALL.map((n) => (
         <Touchable
           key={n}
           accessibilityRole="radio"
-          accessibilityLabel={t.stars(n)}
+          accessibilityLabel={orderTexts.stars(n)}
           accessibilityState={{ checked: n === value }}
           onPress={() => onChange(n)}
           style={styles.star}

@@ -5,22 +5,22 @@ import { u } from '../../services/scale';
 import { formatZonedSeconds } from '../../services/time';
 import type { ShownStep } from './orderProgress';
 import { colours } from '../../src/res/palette';
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { orderTexts } from '../../src/res/texts/orders';
 
 /** The order's steps side by side, each reached one with its day and time. */
 export function StatusSteps({ steps, utcOffset }: { steps: ShownStep[]; utcOffset: number }) {
   return (
-    <View style={styles.row} role="list" accessibilityLabel={t.stepsLabel}>
+    <View style={styles.row} role="list" accessibilityLabel={orderTexts.stepsLabel}>
       {steps.map((step, index) => {
-        const day = formatZonedSeconds(step.time, t.stepDayPattern, utcOffset);
-        const time = formatZonedSeconds(step.time, t.stepTimePattern, utcOffset);
+        const day = formatZonedSeconds(step.time, orderTexts.stepDayPattern, utcOffset);
+        const time = formatZonedSeconds(step.time, orderTexts.stepTimePattern, utcOffset);
         return (
           <View
             key={step.name}
             style={styles.step}
             role="listitem"
             accessible
-            accessibilityLabel={[step.name, step.done ? '' : t.stepAhead, day, time]
+            accessibilityLabel={[step.name, step.done ? '' : orderTexts.stepAhead, day, time]
               .filter(Boolean)
               .join(' ')}
           >

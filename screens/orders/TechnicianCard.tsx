@@ -5,17 +5,21 @@ import { u } from '../../services/scale';
 import { CallButton } from './CallButton';
 import type { Technician } from './orderProgress';
 import { colours } from '../../src/res/palette';
-import { aftercareTexts as t } from '../../src/res/texts/aftercare';
+import { orderTexts } from '../../src/res/texts/orders';
 
 /** Who is coming: photo, name, rating, years of service, and a call button when a number is known. */
 export function TechnicianCard({ technician }: { technician: Technician }) {
   const facts = [
-    technician.rating !== undefined ? t.rating(technician.rating.toFixed(1)) : '',
-    technician.years !== undefined ? t.years(technician.years) : '',
+    technician.rating !== undefined ? orderTexts.rating(technician.rating.toFixed(1)) : '',
+    technician.years !== undefined ? orderTexts.years(technician.years) : '',
   ].filter((fact) => fact !== '');
   return (
-    <View style={styles.card} accessibilityLabel={t.technicianLabel(technician.name)}>
-      <CachedImage uri={technician.avatar} style={styles.photo} accessibilityLabel={t.technicianPhoto} />
+    <View style={styles.card} accessibilityLabel={orderTexts.technicianLabel(technician.name)}>
+      <CachedImage
+        uri={technician.avatar}
+        style={styles.photo}
+        accessibilityLabel={orderTexts.technicianPhoto}
+      />
       <View style={styles.text}>
         <Text style={styles.name} numberOfLines={1}>
           {technician.name}

@@ -12,8 +12,8 @@ import { u } from '../../services/scale';
 import type { CategoryId } from '../../stores/CategoryStore';
 import type { SlotDay, SlotWindow, TimeSlotStore } from '../../stores/TimeSlotStore';
 import { colours } from '../../src/res/palette';
-import { bookingTexts } from '../../src/res/texts/booking';
 import { commonTexts } from '../../src/res/texts/common';
+import { orderTexts } from '../../src/res/texts/orders';
 import { dayTab, windowText } from './slotText';
 
 const onWeb = Platform.OS === 'web';
@@ -81,10 +81,10 @@ export const TimeSheet = observer(function TimeSheet({
   if (day === undefined)
     body = (
       <Text style={styles.note}>
-        {slotsState === 'failed' ? bookingTexts.slotsFailed : commonTexts.loading}
+        {slotsState === 'failed' ? orderTexts.slotsFailed : commonTexts.loading}
       </Text>
     );
-  else if (shown.length === 0) body = <Text style={styles.note}>{bookingTexts.noWindowsToday}</Text>;
+  else if (shown.length === 0) body = <Text style={styles.note}>{orderTexts.noWindowsToday}</Text>;
   else
     body = (
       <View
@@ -114,7 +114,7 @@ export const TimeSheet = observer(function TimeSheet({
       onRequestClose={onClose}
       statusBarTranslucent
       // The web build's dialog element, named by the sheet's title.
-      accessibilityLabel={onWeb ? bookingTexts.timeSheetTitle : undefined}
+      accessibilityLabel={onWeb ? orderTexts.timeSheetTitle : undefined}
     >
       <View style={styles.backdrop}>
         {/* A tap beside the sheet closes it. It is no control of its own: the keyboard and the
@@ -130,11 +130,11 @@ export const TimeSheet = observer(function TimeSheet({
         <View
           style={[styles.sheet, { width, paddingBottom: u(20) + insets.bottom }]}
           accessibilityViewIsModal
-          accessibilityLabel={onWeb ? undefined : bookingTexts.timeSheetTitle}
+          accessibilityLabel={onWeb ? undefined : orderTexts.timeSheetTitle}
         >
           <View style={styles.head}>
             <Text style={styles.title} {...heading(2)}>
-              {bookingTexts.timeSheetTitle}
+              {orderTexts.timeSheetTitle}
             </Text>
             <Touchable
               accessibilityRole="button"
@@ -226,9 +226,7 @@ function WindowChip({
   return (
     <Touchable
       accessibilityRole="radio"
-      accessibilityLabel={
-        full ? bookingTexts.windowFullLabel(text) : bookingTexts.windowLabel(text, window.left)
-      }
+      accessibilityLabel={full ? orderTexts.windowFullLabel(text) : orderTexts.windowLabel(text, window.left)}
       accessibilityState={{ checked: selected, disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -243,7 +241,7 @@ function WindowChip({
       <Text style={[styles.chipText, selected && styles.chipTextSelected, full && styles.chipTextFull]}>
         {text}
       </Text>
-      {full ? <Text style={styles.chipNote}>{bookingTexts.windowFull}</Text> : null}
+      {full ? <Text style={styles.chipNote}>{orderTexts.windowFull}</Text> : null}
     </Touchable>
   );
 }

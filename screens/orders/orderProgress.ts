@@ -1,9 +1,9 @@
 import { asList, asNumber, asRecordList, asText, isRecord, type JsonRecord } from '../../services/parse';
 import { readUtcOffset } from '../../services/time';
-import { aftercareTexts } from '../../src/res/texts/aftercare';
+import { orderTexts } from '../../src/res/texts/orders';
 
 /** The steps of a booked order, in order; a cancelled order ends with "已取消" instead. */
-export const STAGE_NAMES = aftercareTexts.stages;
+export const STAGE_NAMES = orderTexts.stages;
 export const CANCELLED_STAGE = -1;
 
 export interface Technician {
@@ -11,7 +11,11 @@ export interface Technician {
   avatar: string;
   rating: number | undefined;
   years: number | undefined;
-  /** Digits (and a leading +) only: it goes into a `tel:` address. */
+  /**
+   * The number "拨打电话" dials, digits (and a leading +) only: it goes into a `tel:` address. The
+   * order's pool number where the server hands those out ('' when it holds none: no call), else
+   * the technician's own.
+   */
   phone: string;
 }
 
@@ -44,10 +48,12 @@ export interface OrderProgress {
   rating: OrderRating | undefined;
 }
 
-function readTechnician(value: unknown): Technician | undefined {
+const dialable = (value: unknown) => asText(value).replace(/[^\d+]/g, '');
+
+function readTechnician(value: unknown, callNumber: unknown): Technician | undefined {
   if (!isRecord(value)) return undefined;
   const name = asText(value.Name).trim();
-  const phone = asText(value.Phone).replace(/[^\d+]/g, '');
+  const phone = dialable(callNumber !== undefined ? callNumber : value.Phone);
   if (name === '') return undefined;
   const rating = asNumber(value.Rating, Number.NaN);
   const years = asNumber(value.Years, Number.NaN);
@@ -88,8 +94,7 @@ export function readProgress(detail: JsonRecord): OrderProgress | undefined {
     if (cancelled && !done) return;
     steps.push({ name, time: reached.get(index), done });
   });
-  if (cancelled)
-    steps.push({ name: aftercareTexts.cancelledStage, time: reached.get(CANCELLED_STAGE), done: true });
+  if (cancelled) steps.push({ name: orderTexts.cancelled, time: reached.get(CANCELLED_STAGE), done: true });
   const cancelReasons = asList(detail.CancelReasons)
     .map(asText)
     .filter((reason) => reason !== '');
@@ -99,7 +104,7 @@ export function readProgress(detail: JsonRecord): OrderProgress | undefined {
     stage,
     steps,
     utcOffset: readUtcOffset(detail.UtcOffset),
-    technician: readTechnician(detail.Technician),
+    technician: readTechnician(detail.Technician, detail.CallNumber),
     canCancel: detail.CanCancel === true && cancelReasons.length > 0,
     cancelReasons,
     cancelReason: asText(detail.CancelReason),

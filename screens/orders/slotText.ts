@@ -1,13 +1,13 @@
 // How booking days and windows read: the server sends days as "2026-12-24" and windows as
 // "08:00"/"10:00", in the business's own time, so they are shown as sent, never converted.
-import { bookingTexts } from '../../src/res/texts/booking';
+import { orderTexts } from '../../src/res/texts/orders';
 
 function dayParts(day: string): { month: number; date: number; weekday: string } | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   if (match === null) return null;
   const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
   // The weekday of the calendar date itself, whatever the device's time zone.
-  const weekday = bookingTexts.weekdays[new Date(Date.UTC(year, month - 1, date)).getUTCDay()];
+  const weekday = orderTexts.weekdays[new Date(Date.UTC(year, month - 1, date)).getUTCDay()];
   return { month, date, weekday };
 }
 
@@ -18,7 +18,7 @@ function dayParts(day: string): { month: number; date: number; weekday: string }
 export function dayTab(day: string, index: number): { title: string; date: string } {
   const parts = dayParts(day);
   if (parts === null) return { title: day, date: '' };
-  const title = index === 0 ? bookingTexts.today : index === 1 ? bookingTexts.tomorrow : parts.weekday;
+  const title = index === 0 ? orderTexts.today : index === 1 ? orderTexts.tomorrow : parts.weekday;
   return { title, date: `${parts.month}/${parts.date}` };
 }
 
@@ -29,5 +29,5 @@ export const windowText = (start: string, end: string) => `${start}-${end}`;
 export function slotText(day: string, start: string, end: string): string {
   const parts = dayParts(day);
   if (parts === null || start === '') return '';
-  return bookingTexts.slotDate(parts.month, parts.date, parts.weekday, windowText(start, end));
+  return orderTexts.slotDate(parts.month, parts.date, parts.weekday, windowText(start, end));
 }

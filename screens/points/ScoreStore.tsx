@@ -19,7 +19,6 @@ import { textCaps } from '../../components/textCaps';
 import { colours } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
 import { pointsTexts } from '../../src/res/texts/points';
-import { aftercareTexts } from '../../src/res/texts/aftercare';
 
 type Props = ScreenProps<'ScoreStore'>;
 
@@ -110,7 +109,7 @@ function ScoreStore({ store, navigation }: Props) {
       ? [
           { text: commonTexts.cancel },
           {
-            text: pointsTexts.changeDelivery,
+            text: commonTexts.change,
             onPress: () => choose(goods, addressStore.addresses.length === 0),
           },
           { text: commonTexts.confirm, onPress: exchange },
@@ -153,8 +152,8 @@ const MallBalance = observer(function MallBalance({ loginStore }: { loginStore: 
   const score = loginStore.isLogin ? asText(loginStore.userInfo?.Score) : '';
   if (score === '') return null;
   return (
-    <Text style={styles.balance} accessibilityLabel={aftercareTexts.mallBalanceLabel(score)}>
-      {aftercareTexts.mallBalance(score)}
+    <Text style={styles.balance} accessibilityLabel={pointsTexts.mallBalanceLabel(score)}>
+      {pointsTexts.mallBalance(score)}
     </Text>
   );
 });

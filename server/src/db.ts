@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { databaseError } from './startup.ts';
+import { CALL_POOL_SQL } from './callNumbers.ts';
 import { TECHNICIANS_SQL } from './technicians.ts';
 
 export type DB = Database.Database;
@@ -313,6 +314,22 @@ const migrations: string[] = [
   ALTER TABLE mall_orders ADD COLUMN delivery_name TEXT;
   ALTER TABLE mall_orders ADD COLUMN delivery_phone TEXT;
   ALTER TABLE mall_orders ADD COLUMN delivery_address TEXT;
+  `,
+  // The pool of numbers that keep the customer's and the technician's own numbers private: each
+  // held by at most one order at a time, from 已派单 until the order ends.
+  `
+  CREATE TABLE call_numbers (
+    number TEXT PRIMARY KEY,
+    order_id INTEGER UNIQUE REFERENCES orders(id),
+    released_at INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX call_numbers_free ON call_numbers(order_id, released_at, number);
+  ${CALL_POOL_SQL}
+  `,
+  // What each keyed request asked for (a hash of its path and parameters): a key sent again with
+  // other parameters is refused. Answers kept before this have none and match on the path.
+  `
+  ALTER TABLE request_keys ADD COLUMN fingerprint TEXT;
   `,
 ];
 

@@ -4,6 +4,7 @@
 // at the moment they were due, by whichever request looks at the order first;
 // every change happens in one IMMEDIATE transaction that first applies the
 // steps already due, so a cancellation racing the clock sees one state.
+import { bindCallNumber, callNumberOf, releaseCallNumber } from './callNumbers.ts';
 import type { DB } from './db.ts';
 import { fail } from './params.ts';
 import {
@@ -144,6 +145,8 @@ function stepOnce(db: DB, o: OrderState, at: number, pace: number): OrderState {
     o.id,
   );
   const moved = { ...o, stage, status: done ? 5 : 1, technician_id: technicianId, next_step_at: next };
+  if (stage === STAGE.assigned) bindCallNumber(db, o.id);
+  if (done) releaseCallNumber(db, o.id, at);
   recordStep(db, moved, stage, remarkFor(db, stage, technicianId), at);
   return moved;
 }
@@ -202,6 +205,7 @@ export function cancelOrder(
       'UPDATE orders SET status = -1, stage = -1, next_step_at = NULL, cancel_reason = ? WHERE id = ?',
     ).run(reason, o.id);
     releaseSlot(db, o.id);
+    releaseCallNumber(db, o.id, nowSec);
     recordStep(db, o, STAGE.cancelled, `订单已取消：${reason}`, Math.max(nowSec, lastStepAt(db, o.id) + 1));
   }).immediate();
 }
@@ -245,6 +249,20 @@ export function rescheduleOrder(
   }).immediate();
 }
 
+const onJob = (o: { status: number; stage: number } | undefined) =>
+  o !== undefined && o.status === 1 && o.stage >= STAGE.assigned && o.stage < STAGE.completed;
+
+/**
+ * The pool number the customer dials while a technician is on the order; '' before 已派单, after
+ * the end, and when the pool is spent. An order assigned before the pool existed gets one here.
+ */
+function callNumberFor(db: DB, orderId: number): string {
+  if (!onJob(loadOrder(db, orderId))) return '';
+  const held = callNumberOf(db, orderId);
+  if (held !== '') return held;
+  return db.transaction(() => (onJob(loadOrder(db, orderId)) ? bindCallNumber(db, orderId) : '')).immediate();
+}
+
 /** What the order detail adds: the stage, its steps, the technician, the rating and what the owner may do. */
 export function dispatchDetail(db: DB, orderId: number, abs: (p: string) => string) {
   const o = db
@@ -267,10 +285,12 @@ export function dispatchDetail(db: DB, orderId: number, abs: (p: string) => stri
     .get(orderId) as { stars: number; content: string; created_at: number } | undefined;
   const open = o.status === 1 && o.stage >= STAGE.pending && o.stage < STAGE.departed;
   return {
+    CallNumber: callNumberFor(db, orderId),
     Stage: o.stage,
     Steps: steps.map((s) => ({ Stage: s.stage, Name: STAGE_NAMES[s.stage] ?? '', Createtime: s.created_at })),
     Technician: t
-      ? { Name: t.name, Avatar: abs(t.avatar), Rating: t.rating, Years: t.years, Phone: t.phone }
+      ? // The technician's own number stays with the back office: the customer dials `CallNumber`.
+        { Name: t.name, Avatar: abs(t.avatar), Rating: t.rating, Years: t.years, Phone: '' }
       : null,
     CanCancel: open,
     CancelReasons: open ? CANCEL_REASONS : [],

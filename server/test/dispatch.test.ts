@@ -37,7 +37,8 @@ describe('dispatch on the server clock', async () => {
     d = await detail(s, id, token);
     assert.equal(d.Stage, 1);
     assert.equal(d.Technician.Name.length > 1, true);
-    assert.match(d.Technician.Phone, /^\d{11}$/);
+    assert.equal(d.Technician.Phone, '', "the technician's own number is not handed out");
+    assert.match(d.CallNumber, /^\d{11}$/);
     assert.match(d.Technician.Avatar, /^http:\/\/.+\.png$/);
     assert.ok(d.Technician.Rating > 0 && d.Technician.Years > 0);
 

@@ -87,6 +87,7 @@ describe('service orders', async () => {
         Stage: 0,
         Steps: [{ Stage: 0, Name: '待派单', Createtime: Math.floor(s.clock.ms / 1000) }],
         Technician: null,
+        CallNumber: '',
         CanCancel: true,
         CancelReasons: d.CancelReasons,
         CancelReason: '',

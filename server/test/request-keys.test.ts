@@ -272,3 +272,93 @@ describe('order changes and the address add with a key', async () => {
     assert.equal((await keyed('/v1/order/rate', { order_id: other, stars: 5 }, token, key)).code, 0);
   });
 });
+
+// A key names one request: the same key with other parameters (another window, another good, another
+// order to cancel) is refused, never answered with the success of what was first sent.
+describe('a key sent again with other parameters', async () => {
+  const s = await startServer({ dispatchPace: 300 });
+  const keyed = async (
+    path: string,
+    params: Record<string, unknown>,
+    token: string,
+    key: string,
+    query = '',
+  ) => {
+    const res = await fetch(`${s.base}${path}${query}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token, 'idempotency-key': key },
+      body: JSON.stringify(params),
+    });
+    return { status: res.status, ...((await res.json()) as Api) };
+  };
+  let n = 0;
+  const newKey = () => `f${String(++n).padStart(4, '0')}-${'z'.repeat(20)}`;
+  const order = {
+    category_id: 1000,
+    content: '跳闸',
+    address: '福田区',
+    house_number: '1',
+    name: '张',
+    phone: '13800000000',
+  };
+  const count = (sql: string, ...args: unknown[]) => (s.app.db.prepare(sql).get(...args) as { n: number }).n;
+
+  test('is refused with its own message, changes nothing, and leaves the first answer to its own repeats', async () => {
+    const token = await s.login();
+    const [mine, other] = [
+      (await s.post('/v1/order/create', order, token)).data as number,
+      (await s.post('/v1/order/create', order, token)).data as number,
+    ];
+    const quote = { id: 1, address: '福田区', status: '毛坯', area: '90', date: '一个月内', style: '北欧' };
+    const cases: [string, Record<string, unknown>, Record<string, unknown>][] = [
+      ['/v1/order/create', order, { ...order, content: '下水道堵了' }],
+      ['/v1/order/create', order, { ...order, extra: '1' }],
+      ['/v1/menu/quotation', quote, { ...quote, style: '现代' }],
+      ['/v1/order/cancel', { order_id: mine, reason: '重复下单' }, { order_id: other, reason: '重复下单' }],
+    ];
+    for (const [path, first, changed] of cases) {
+      const key = newKey();
+      const answer = await keyed(path, first, token, key);
+      assert.equal(answer.code, 0, `${path}: ${answer.message}`);
+      const orders = count('SELECT count(*) AS n FROM orders WHERE status != -1');
+      const refused = await keyed(path, changed, token, key);
+      assert.deepEqual(
+        [refused.status, refused.code, refused.message],
+        [200, 1, '请求标识已用于内容不同的请求'],
+        path,
+      );
+      assert.equal(count('SELECT count(*) AS n FROM orders WHERE status != -1'), orders, path);
+      const { status: _s, ...again } = await keyed(path, first, token, key);
+      const { status: _f, ...kept } = answer;
+      assert.deepEqual(again, kept, path);
+    }
+    // The cancel sent under the first order's key left the other order open.
+    assert.equal((await s.post('/v1/order/detail', { order_id: other }, token)).data.Status, 1);
+  });
+
+  test('the same parameters in another order or spelling are the same request', async () => {
+    const token = await s.login();
+    const key = newKey();
+    const first = await keyed('/v1/order/create', order, token, key);
+    assert.equal(first.code, 0);
+    // As the app sends it: every parameter in the query string too, keys in another order, the id as text.
+    const reordered = Object.fromEntries(Object.entries({ ...order, category_id: '1000' }).reverse());
+    const query = '?' + new URLSearchParams(reordered as Record<string, string>).toString();
+    assert.deepEqual((await keyed('/v1/order/create', reordered, token, key, query)).data, first.data);
+  });
+
+  test('an answer kept before requests had fingerprints still answers its repeats', async () => {
+    const token = await s.login();
+    const { Id } = (await s.post('/v1/user/index', {}, token)).data as { Id: number };
+    const key = newKey();
+    const reply = '{"code":0,"message":"下单成功","data":4242}';
+    s.app.db
+      .prepare('INSERT INTO request_keys (user_id, key, path, reply, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(Id, key, '/v1/order/create', reply, Math.floor(s.clock.ms / 1000));
+    assert.equal((await keyed('/v1/order/create', order, token, key)).data, 4242);
+    assert.equal(
+      (await keyed('/v1/menu/quotation', { id: 1 }, token, key)).message,
+      '请求标识已用于其他操作',
+    );
+  });
+});

@@ -1,9 +1,9 @@
 import { ErrorLogger, ExpoGaodeMapModule } from 'expo-gaode-map';
 import { Platform } from 'react-native';
 
-// The AMap map and location SDKs on the phones (expo-gaode-map). The keys also reach the Android
-// manifest and the iOS Info.plist through the config plugin (app.config.ts); passing the running
-// platform's key here as well keeps one source of truth at run time.
+// The AMap map and location SDKs on the phones (expo-gaode-map). The running platform's key reaches
+// the SDK here alone, after the customer's consent: neither Info.plist nor the Android manifest
+// carries it (app.config.ts), so nothing is handed to the SDK as the process starts.
 let ready = false;
 
 export const AMapSdk = {

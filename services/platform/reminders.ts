@@ -4,7 +4,7 @@
 // line.
 import { Platform } from 'react-native';
 
-import { reminderTexts } from '../../src/res/texts/reminders';
+import { orderTexts } from '../../src/res/texts/orders';
 import { debug } from '../log';
 import { asRecord, asText } from '../parse';
 import { getString, keys, setString } from '../storage';
@@ -62,8 +62,8 @@ async function wasAsked(): Promise<boolean> {
 async function ensureChannel(module: Notifications): Promise<void> {
   if (Platform.OS !== 'android') return;
   await module.setNotificationChannelAsync(REMINDER_CHANNEL, {
-    name: reminderTexts.channelName,
-    description: reminderTexts.channelDescription,
+    name: orderTexts.reminderTitle,
+    description: orderTexts.reminderChannelDescription,
     importance: module.AndroidImportance.HIGH,
   });
 }

@@ -245,3 +245,342 @@ describe('a change whose reply is lost after the server carried it out', () => {
     expect(((await ask('/v1/address/list')) as unknown[]).length).toBe(before.length + 2);
   });
 });
+
+// Each keyed call, done once and then asked for again by the customer: the second intent gets its
+// own key, so it is carried out (or refused as the server sees it), never answered with the first.
+describe('a second intent after a success', () => {
+  const VOUCHER = 11; // 30 points, no delivery
+  const QUOTE = {
+    id: 1,
+    address: '福田区',
+    status: '老房翻新',
+    area: '80㎡以下',
+    date: '3个月内',
+    style: '北欧风',
+  };
+  const ADDRESS = { ...SAMPLE_ADDRESS, houseNumber: SAMPLE_ADDRESS.house_number, isDefault: false };
+  // A fresh customer for each case, with the 100 points of a first login.
+  const customer = async () => {
+    const me = await server.newCustomer();
+    const askAs = async (path: string, body: object = {}) =>
+      (await server.post(path, { page_size: 100, ...body }, me.token)).data as unknown;
+    const placed = async () =>
+      (await askAs('/v1/order/create', {
+        category_id: 1000,
+        content: '插座没电',
+        address: '福中三路',
+        house_number: '1栋',
+        name: '王先生',
+        phone: '13800000000',
+      })) as number;
+    const records = async (id: number, start: string) =>
+      ((await askAs('/v1/order/detail', { order_id: id })) as { Record: { Remark: string }[] }).Record.filter(
+        (r) => r.Remark.startsWith(start),
+      ).length;
+    return { ...me, askAs, placed, records };
+  };
+  type Customer = Awaited<ReturnType<typeof customer>>;
+  const length = async (c: Customer, path: string) => ((await c.askAs(path)) as unknown[]).length;
+
+  it.each<
+    [
+      string,
+      (c: Customer) => Promise<{ act: () => Promise<unknown>; effects: () => Promise<number> }>,
+      { effects: number; told: string; second?: unknown },
+    ]
+  >([
+    [
+      'an order of the same form',
+      async (c) => ({
+        act: () => {
+          const form = c.root.orderFormStore;
+          form.setDetailContent('厨房跳闸');
+          form.setDetailAddress('福中三路市民中心');
+          form.setDoorNumber('B区301');
+          form.setContact('王先生');
+          form.setContactPhone('13800000000');
+          return form.actionDone(1000);
+        },
+        effects: () => length(c, '/v1/order/list'),
+      }),
+      { effects: 2, told: '下单成功' },
+    ],
+    [
+      'a quotation of the same choices',
+      async (c) => {
+        const from = proxy.replies.length;
+        return {
+          act: () => c.root.quotationStore.actionGetQuotes(QUOTE),
+          // Each quotation saved has its own id.
+          effects: async () =>
+            new Set(
+              proxy.replies
+                .slice(from)
+                .filter((r) => r.path === '/v1/menu/quotation')
+                .map((r) => (JSON.parse(r.body) as { data: { Id: number } }).data.Id),
+            ).size,
+        };
+      },
+      { effects: 2, told: '提交成功' },
+    ],
+    [
+      'an exchange of the same good in one visit of the mall',
+      async (c) => {
+        await c.root.scoreStore.actionGetScoreShopList();
+        return {
+          act: () => c.root.scoreStore.actionExchangeGoods(VOUCHER),
+          effects: async () => {
+            const spent = 100 - ((await c.askAs('/v1/user/index')) as { Score: number }).Score;
+            expect(spent % 30).toBe(0);
+            expect(await length(c, '/v1/shop/orderlist')).toBe(spent / 30);
+            return spent / 30;
+          },
+        };
+      },
+      { effects: 2, told: '兑换成功' },
+    ],
+    [
+      'an address of the same fields',
+      async (c) => ({
+        act: () => c.root.addressStore.actionSaveAddress(ADDRESS),
+        effects: () => length(c, '/v1/address/list'),
+      }),
+      { effects: 2, told: '地址已保存' },
+    ],
+    [
+      'the sign-in, asked for again the same day',
+      async (c) => ({
+        act: () => c.root.scoreStore.actionUserSign(),
+        effects: async () =>
+          ((await c.askAs('/v1/user/scorelist')) as { Remark: string }[]).filter(
+            (e) => e.Remark === '每日签到',
+          ).length,
+      }),
+      { effects: 1, told: '今日已签到' },
+    ],
+    [
+      'a cancellation of a cancelled order',
+      async (c) => {
+        const id = await c.placed();
+        return {
+          act: () => c.root.orderChangeStore.actionCancelOrder(id, '重复下单'),
+          effects: () => c.records(id, '订单已取消'),
+        };
+      },
+      // The refusal's text is the success's own: what tells them apart is the answer.
+      { effects: 1, told: '订单已取消', second: false },
+    ],
+    [
+      'a rating of a rated order',
+      async (c) => {
+        const id = await c.placed();
+        for (let i = 0; i < 4; i++) await server.step(id);
+        return {
+          act: () => c.root.orderChangeStore.actionRateOrder(id, 5, '准时'),
+          effects: async () =>
+            ((await c.askAs('/v1/order/detail', { order_id: id })) as { Rating: unknown }).Rating ? 1 : 0,
+        };
+      },
+      { effects: 1, told: '该订单已评价过了', second: false },
+    ],
+  ])('%s', async (_name, prepare, expected) => {
+    const c = await customer();
+    const { act, effects } = await prepare(c);
+    await act();
+    expect(await effects()).toBe(1);
+    hideAllToasts();
+    const second = await act();
+    expect(toasts()).toContain(expected.told);
+    if ('second' in expected) expect(second).toBe(expected.second);
+    expect(await effects()).toBe(expected.effects);
+  });
+
+  it('a move back to a window left earlier moves the order again', async () => {
+    const c = await customer();
+    const windows = (
+      (await c.askAs('/v1/order/slots', { category_id: 1000 })) as {
+        Day: string;
+        Windows: { Start: string; Status: number; Left: number }[];
+      }[]
+    ).flatMap((d) => d.Windows.filter((w) => w.Status === 0 && w.Left > 1).map((w) => [d.Day, w.Start]));
+    const [[day, start], [aDay, aStart], [bDay, bStart]] = windows.slice(-3);
+    const id = (await c.askAs('/v1/order/create', {
+      category_id: 1000,
+      content: '插座没电',
+      address: '福中三路',
+      house_number: '1栋',
+      name: '王先生',
+      phone: '13800000000',
+      slot_day: day,
+      slot_start: start,
+    })) as number;
+    const changes = c.root.orderChangeStore;
+    expect(await changes.actionRescheduleOrder(id, aDay, aStart)).toBe(true);
+    expect(await changes.actionRescheduleOrder(id, bDay, bStart)).toBe(true);
+    expect(await changes.actionRescheduleOrder(id, aDay, aStart)).toBe(true);
+    expect(await c.records(id, '预约时间已改为')).toBe(3);
+    expect(c.root.orderListStore.orderDetail).toMatchObject({ SlotDay: aDay, SlotStart: aStart });
+  });
+});
+
+// The reply to one request is lost; the customer changes what they asked for and sends again. That
+// is another intent: it goes under a new key and is carried out (or refused) as itself, never
+// answered with the lost request's success. The lost request's key with the changed parameters is
+// refused by the server.
+describe('a changed request after a lost reply', () => {
+  const MUG = 1; // 50 points, sent to an address
+  const customer = async () => {
+    const me = await server.newCustomer();
+    const askAs = async (path: string, body: object = {}) =>
+      (await server.post(path, { page_size: 100, ...body }, me.token)).data as unknown;
+    return { ...me, askAs };
+  };
+  type Customer = Awaited<ReturnType<typeof customer>>;
+
+  it.each<
+    [
+      string,
+      string,
+      (c: Customer) => Promise<{
+        first: () => Promise<unknown>;
+        changed: () => Promise<unknown>;
+        effects: () => Promise<unknown>;
+      }>,
+      { effects: unknown; told: string },
+    ]
+  >([
+    [
+      'an order whose job was changed',
+      '/v1/order/create',
+      async (c) => {
+        const form = c.root.orderFormStore;
+        const book = (content: string) => {
+          form.setDetailContent(content);
+          form.setDetailAddress('福中三路市民中心');
+          form.setDoorNumber('B区301');
+          form.setContact('王先生');
+          form.setContactPhone('13800000000');
+          return form.actionDone(1000);
+        };
+        return {
+          first: () => book('厨房跳闸'),
+          changed: () => book('卫生间漏水'),
+          effects: async () =>
+            (
+              await Promise.all(
+                ((await c.askAs('/v1/order/list')) as { Id: number }[]).map(
+                  async ({ Id }) =>
+                    ((await c.askAs('/v1/order/detail', { order_id: Id })) as { Content: string }).Content,
+                ),
+              )
+            ).sort(),
+        };
+      },
+      { effects: ['卫生间漏水', '厨房跳闸'].sort(), told: '下单成功' },
+    ],
+    [
+      'an exchange sent to another receiver',
+      '/v1/shop/ordernew',
+      async (c) => {
+        const home = ((await c.askAs('/v1/address/add', SAMPLE_ADDRESS)) as { Id: number }).Id;
+        const office = (
+          (await c.askAs('/v1/address/add', {
+            ...SAMPLE_ADDRESS,
+            name: '李女士',
+            house_number: '写字楼9层',
+          })) as {
+            Id: number;
+          }
+        ).Id;
+        await c.root.scoreStore.actionGetScoreShopList();
+        return {
+          first: () => c.root.scoreStore.actionExchangeGoods(MUG, home),
+          changed: () => c.root.scoreStore.actionExchangeGoods(MUG, office),
+          effects: async () => ({
+            receivers: ((await c.askAs('/v1/shop/orderlist')) as { Delivery: { Name: string } }[])
+              .map((o) => o.Delivery.Name)
+              .sort(),
+            score: ((await c.askAs('/v1/user/index')) as { Score: number }).Score,
+          }),
+        };
+      },
+      { effects: { receivers: ['张先生', '李女士'].sort(), score: 0 }, told: '兑换成功' },
+    ],
+    [
+      'a quotation with another style',
+      '/v1/menu/quotation',
+      async (c) => {
+        const quote = (style: string) =>
+          c.root.quotationStore.actionGetQuotes({
+            id: 1,
+            address: '福田区',
+            status: '老房翻新',
+            area: '80㎡以下',
+            date: '3个月内',
+            style,
+          });
+        const from = proxy.replies.length;
+        return {
+          first: () => quote('北欧风'),
+          changed: () => quote('现代简约'),
+          effects: async () =>
+            new Set(
+              proxy.replies
+                .slice(from)
+                .filter((r) => r.path === '/v1/menu/quotation' && JSON.parse(r.body).code === 0)
+                .map((r) => (JSON.parse(r.body) as { data: { Id: number } }).data.Id),
+            ).size,
+        };
+      },
+      { effects: 2, told: '提交成功' },
+    ],
+    [
+      'a cancellation with another reason',
+      '/v1/order/cancel',
+      async (c) => {
+        const id = (await c.askAs('/v1/order/create', {
+          category_id: 1000,
+          content: '插座没电',
+          address: '福中三路',
+          house_number: '1栋',
+          name: '王先生',
+          phone: '13800000000',
+        })) as number;
+        const cancel = (reason: string) => c.root.orderChangeStore.actionCancelOrder(id, reason);
+        return {
+          first: () => cancel('重复下单'),
+          // Cancelled already by the lost try: the server says so, and the detail shows it.
+          changed: async () => {
+            expect(await cancel('预约时间不合适')).toBe(false);
+            expect(c.root.orderListStore.orderDetail).toMatchObject({ Id: id, Status: -1 });
+          },
+          effects: async () =>
+            (
+              (await c.askAs('/v1/order/detail', { order_id: id })) as { Record: { Remark: string }[] }
+            ).Record.filter((r) => r.Remark.startsWith('订单已取消')).length,
+        };
+      },
+      { effects: 1, told: '订单已取消' },
+    ],
+  ])('%s is sent as a new request', async (_name, path, prepare, expected) => {
+    const c = await customer();
+    const { first, changed, effects } = await prepare(c);
+    proxy.loseReplies((p) => p === path);
+    await first();
+    proxy.loseReplies(undefined);
+    hideAllToasts();
+    await changed();
+    expect(toasts()).toContain(expected.told);
+    expect(await effects()).toEqual(expected.effects);
+
+    const [lost, retry] = proxy.replies.filter((r) => r.path === path).slice(-2);
+    expect(retry.key).not.toBe(lost.key);
+    // Had the app kept the lost request's key, the server would have refused the changed request.
+    const reused = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', token: c.token, 'Idempotency-Key': lost.key ?? '' },
+      body: retry.request,
+    });
+    expect(await reused.json()).toMatchObject({ code: 1, message: '请求标识已用于内容不同的请求' });
+  });
+});

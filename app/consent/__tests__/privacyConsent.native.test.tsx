@@ -29,8 +29,19 @@ beforeEach(async () => {
   gaodeNative.reset();
 });
 
-/** A start of the app: the consent step, then the root tree's dialog host. */
+/** The map plugin's options in the app's build configuration, from which prebuild writes the native files. */
+function mapPluginOptions(): { iosKey?: string; androidKey?: string } {
+  process.env.AMAP_ANDROID_KEY = KEYS.android;
+  process.env.AMAP_IOS_KEY = KEYS.ios;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const build = require('../../../app.config').default({ config: {} }) as { plugins: unknown[] };
+  const entry = build.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-gaode-map');
+  return (entry as [string, Record<string, string>])[1];
+}
+
+/** A start of the app: the process with the built native files, the consent step, the dialog host. */
 async function startApp() {
+  gaodeNative.processStart(mapPluginOptions());
   gaodeNative.initSDK.mockClear();
   await privacyConsent.start(KEYS);
   const root = new RootStore();
@@ -48,9 +59,12 @@ describe('privacy consent on a first run', () => {
     expect(await dialogShown()).toBe(true);
     expect(gaodeNative.agreed).toBe(false);
     expect(gaodeNative.initSDK).not.toHaveBeenCalled();
+    // Not even the key has reached the SDK (iOS would take it from Info.plist as the process starts).
+    expect(gaodeNative.sdkKey).toBeUndefined();
     expect(AMapSdk.isReady()).toBe(false);
 
     await press('button', accountTexts.consentAgree);
+    expect(gaodeNative.sdkKey).toBe(Platform.OS === 'ios' ? KEYS.ios : KEYS.android);
     expect(screen.queryByText(accountTexts.consentTitle)).toBeNull();
     expect(gaodeNative.agreed).toBe(true);
     expect(gaodeNative.initSDK).toHaveBeenCalledWith(ownKey());
@@ -70,6 +84,7 @@ describe('privacy consent on a first run', () => {
     expect(screen.queryByText(accountTexts.consentTitle)).toBeNull();
     expect(gaodeNative.agreed).toBe(false);
     expect(gaodeNative.initSDK).not.toHaveBeenCalled();
+    expect(gaodeNative.sdkKey).toBeUndefined();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
 
     screen.unmount();

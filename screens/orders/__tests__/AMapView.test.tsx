@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AMapSdk } from '../../../services/platform/AMapSdk';
-import type { MapViewHandle, MapViewProps } from '../../../services/platform/MapView';
+import type { MapViewHandle, MapViewProps } from '../map/MapView';
 import { Config } from '../../../services/config';
 import { RootStore } from '../../../stores/RootStore';
 import { setRootStore } from '../../../stores/globalRootStore';
@@ -11,7 +11,7 @@ import { renderScreen } from '../../../test/renderScreen';
 
 // The map view stands in for the SDK's: the test plays its position reports and camera rests.
 const mockMap: { props?: MapViewProps; moveCamera: jest.Mock } = { moveCamera: jest.fn() };
-jest.mock('../../../services/platform/MapView', () => {
+jest.mock('../map/MapView', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
     MapView: React.forwardRef<MapViewHandle, MapViewProps>(function FakeMap(props, ref) {

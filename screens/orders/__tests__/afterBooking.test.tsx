@@ -54,8 +54,8 @@ const openDetail = async (root: RootStore, id: number) => {
 };
 
 describe('the order detail after booking', () => {
-  it('shows each step with its time, and the technician with a call button once assigned', async () => {
-    const { root, id } = await bookedOrder();
+  it('shows each step with its time, and the technician with a call to the order’s pool number until the end', async () => {
+    const { root, token, id } = await bookedOrder();
     await openDetail(root, id);
     expect(screen.getByLabelText(/^待派单 \d\d-\d\d \d\d:\d\d$/)).toBeTruthy();
     expect(screen.getByLabelText('已派单 未到')).toBeTruthy();
@@ -68,8 +68,16 @@ describe('the order detail after booking', () => {
     expect(screen.getByText(/^评分 \d\.\d · 从业\d+年$/)).toBeTruthy();
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await fireEvent.press(screen.getByRole('button', { name: '拨打电话' }));
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^tel:\d{11}$/));
+    const held = (await dev.post('/v1/order/detail', { order_id: id }, token)).data.CallNumber;
+    expect(held).toMatch(/^\d{11}$/);
+    expect(open).toHaveBeenCalledWith(`tel:${held}`);
     open.mockRestore();
+
+    for (let i = 0; i < 3; i++) await dev.step(id);
+    await root.orderListStore.actionGetOrderDetail(id);
+    await screen.findByLabelText(/^已完成 \d/);
+    expect(screen.getByLabelText(/^服务师傅 /)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '拨打电话' })).toBeNull();
   });
 
   it('cancels with a chosen reason, and then offers nothing more', async () => {
@@ -213,6 +221,19 @@ describe('moving a booked order to another window', () => {
 });
 
 describe('against a server that knows nothing of it', () => {
+  it('dials the technician’s own number from a server without pool numbers', async () => {
+    const older = await startTestServer(
+      ok({ Id: 9, Status: 1, Stage: 1, Technician: { Name: '王建国', Phone: '136-1234-0001' } }),
+    );
+    Config.API_URL = older.url;
+    await renderScreen(OrderDetail, { root: new RootStore(), params: { id: 9 }, name: 'OrderDetail' });
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await fireEvent.press(await screen.findByRole('button', { name: '拨打电话' }));
+    expect(open).toHaveBeenCalledWith('tel:13612340001');
+    open.mockRestore();
+    await older.close();
+  });
+
   it('offers no move when the detail does not say which service was booked', async () => {
     const older = await startTestServer(
       ok({ Id: 8, Status: 1, Stage: 0, CanCancel: true, CancelReasons: ['重复下单'], CanReschedule: true }),

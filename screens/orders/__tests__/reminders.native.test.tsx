@@ -19,7 +19,10 @@ jest.mock('@expo/react-native-action-sheet', () => ({
 }));
 
 const TRIP = { id: 1000, name: '跳闸', text: '电工上门排查' };
-const HOUR = 3600_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+// Android delivers the reminder up to an hour late: it is due earlier there.
+const LEAD = Platform.OS === 'android' ? 2 * HOUR : HOUR;
 
 let dev: DevServer;
 let token: string;
@@ -103,7 +106,9 @@ describe('the first booking with a window', () => {
     const reminder = await reminderSet(id);
     expect(notificationsNative.dialogs).toBe(1);
     const d = await detail(id);
-    expect(reminder.trigger).toMatchObject({ type: 'date', timestamp: windowStart(d) - HOUR });
+    expect(reminder.trigger).toMatchObject({ type: 'date', timestamp: windowStart(d) - LEAD });
+    // However late the phone delivers it, it comes well before the technician.
+    expect(notificationsNative.latestDelivery(reminder)).toBeLessThanOrEqual(windowStart(d) - 45 * MINUTE);
     expect(reminder.content).toMatchObject({
       title: '服务提醒',
       body: `您预约的跳闸将于 ${d.SlotStart}-${d.SlotEnd} 上门，请留意师傅来电`,
@@ -180,7 +185,7 @@ describe('keeping the reminder true to the order', () => {
     )!;
     expect(await root.orderChangeStore.actionRescheduleOrder(id, other.day, other.start)).toBe(true);
     const moved = await detail(id);
-    await waitFor(() => expect(reminderOf(id)?.trigger.timestamp).toBe(windowStart(moved) - HOUR));
+    await waitFor(() => expect(reminderOf(id)?.trigger.timestamp).toBe(windowStart(moved) - LEAD));
     expect(reminderOf(id)!.trigger.timestamp).not.toBe(before.trigger.timestamp);
     expect(reminderOf(id)!.content.body).toContain(`${moved.SlotStart}-${moved.SlotEnd}`);
     expect(notificationsNative.scheduled.size).toBe(1);

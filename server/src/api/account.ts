@@ -179,7 +179,10 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
           }[];
           for (const table of ['order_records', 'order_steps', 'order_ratings'])
             q(`DELETE FROM ${table} WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)`).run(u.id);
-          // Their booked windows free up for other customers.
+          // Their booked windows and the pool numbers of their orders free up for other customers.
+          q(
+            'UPDATE call_numbers SET order_id = NULL WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)',
+          ).run(u.id);
           q('DELETE FROM slot_reservations WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)').run(
             u.id,
           );

@@ -163,19 +163,50 @@ const envelopeText = (ep: Endpoint, data: unknown) =>
   (data instanceof JsonText ? data.text : JSON.stringify(data ?? null)) +
   '}';
 
+/** Told when a key comes back with other parameters than its first success had. */
+export const KEY_REUSED_MESSAGE = '请求标识已用于内容不同的请求';
+
+// The parameters in one canonical form: keys sorted at every level, numbers and booleans as the
+// text a query string would carry them in (the app sends each parameter in both), absent values
+// (null) left out. Two requests with the same form ask for the same thing.
+function canonical(v: unknown): unknown {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (Array.isArray(v)) return v.map((item) => canonical(item) ?? null);
+  if (typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(v).sort()) {
+      const c = canonical((v as Record<string, unknown>)[k]);
+      if (c !== undefined) out[k] = c;
+    }
+    return out;
+  }
+  return v;
+}
+
+/** What a keyed request asks for: its path and its parameters, hashed. */
+export const requestFingerprint = (path: string, p: Params): string =>
+  sha256(`${path}\n${JSON.stringify(canonical(p))}`);
+
 // Runs a creating endpoint for a keyed request in one write transaction with the record of its
 // answer: a repeat, even one that races the first on another process, finds that answer and
-// creates nothing. A refusal is not kept (nothing was created), so a repeat tries again.
+// creates nothing. A refusal is not kept (nothing was created), so a repeat tries again. A key
+// belongs to one request: sent again with other parameters (another window, another good) it is
+// refused, never answered with the first request's success. Answers kept before fingerprints
+// were (`fingerprint` null) match on the path alone.
 function runOnce(ctx: ApiContext, ep: Endpoint, call: Call, user: User, key: string): string {
   if (!REQUEST_KEY_RE.test(key)) throw new ApiError(1, '请求标识无效');
+  const fingerprint = requestFingerprint(call.path, call.p);
   return ctx.db
     .transaction(() => {
-      const prior = stmt(ctx.db, 'SELECT path, reply FROM request_keys WHERE user_id = ? AND key = ?').get(
-        user.id,
-        key,
-      ) as { path: string; reply: string } | undefined;
+      const prior = stmt(
+        ctx.db,
+        'SELECT path, fingerprint, reply FROM request_keys WHERE user_id = ? AND key = ?',
+      ).get(user.id, key) as { path: string; fingerprint: string | null; reply: string } | undefined;
       if (prior) {
         if (prior.path !== call.path) throw new ApiError(1, '请求标识已用于其他操作');
+        if (prior.fingerprint !== null && prior.fingerprint !== fingerprint)
+          throw new ApiError(1, KEY_REUSED_MESSAGE);
         return prior.reply;
       }
       const data = ep.handler(call, user);
@@ -183,8 +214,8 @@ function runOnce(ctx: ApiContext, ep: Endpoint, call: Call, user: User, key: str
       const text = envelopeText(ep, data);
       stmt(
         ctx.db,
-        'INSERT INTO request_keys (user_id, key, path, reply, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(user.id, key, call.path, text, call.nowSec);
+        'INSERT INTO request_keys (user_id, key, path, fingerprint, reply, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(user.id, key, call.path, fingerprint, text, call.nowSec);
       return text;
     })
     .immediate();

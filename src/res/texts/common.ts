@@ -1,4 +1,4 @@
-/** Texts that several areas share: dialog buttons, failures, list states, the map. */
+/** Texts that several areas share: dialog buttons, failures, list states, the contact fields. */
 export const commonTexts = {
   cancel: '取消',
   confirm: '确定',
@@ -7,7 +7,6 @@ export const commonTexts = {
   more: '更多',
   loading: '加载中',
   loadingToast: 'Loading...',
-  logo: 'logo',
   networkFailure: '网络请求失败，请检查网络设置',
   /** Also shown in place of a text that would leave a toast empty (a failure without a message). */
   requestFailure: '请求出错',
@@ -27,6 +26,13 @@ export const commonTexts = {
   pauseCarousel: '暂停轮播',
   playCarousel: '播放轮播',
   noOrders: '暂无订单',
-  map: '地图',
-  drawnMap: '示意地图（开发用）',
+  save: '保存',
+  change: '更换',
+  playVideo: '播放视频',
+  // the contact fields of the login, the address book and the order form
+  contactName: '联系人',
+  phone: '手机号',
+  contactPhone: '联系人手机号',
+  streetAddress: '详细地址',
+  houseNumber: '门牌号',
 } as const;

@@ -1,8 +1,9 @@
 /** The Home tab. */
+const decorationServices = '装修服务';
+const housekeeping = '家政服务';
+
 export const homeTexts = {
-  decorationServices: '装修服务',
-  decorationCases: '装修案例',
-  categoryFallback: '服务类目',
+  decorationServices,
   banner: '广告',
   quickServices: [
     ['跳闸', '下水疏通'],
@@ -14,7 +15,7 @@ export const homeTexts = {
   repairLine: '水电、卫浴、油漆',
   repairLabel: '售后维修，水电、卫浴、油漆',
   repairOrderName: '水电',
-  housekeeping: '家政服务',
+  housekeeping,
   housekeepingLine: '金牌月嫂、育婴师',
   housekeepingLabel: '家政服务，金牌月嫂、育婴师',
   housekeepingOrderName: '金牌月嫂',
@@ -23,5 +24,5 @@ export const homeTexts = {
   gardenDesign: '园林设计',
   softFurnishingConsult: '软装咨询',
   bannerButton: '查看更多',
-  placeholderBannerNames: ['装修服务', '家政服务'],
+  placeholderBannerNames: [decorationServices, housekeeping],
 } as const;

@@ -1,8 +1,17 @@
+import { accountTexts } from './account';
+import { decorationTexts } from './decoration';
+import { homeTexts } from './home';
+import { messageTexts } from './messages';
+
 /** The tab labels and the stack routes' header titles. */
 export const navigationTexts = {
   tabs: { Home: '首页', Services: '服务', My: '我的' },
   /** The page titles of routes whose header shows no title. */
-  untitledPages: { AMapView: '选择地址', CustomWebView: '网页', DecorationCategory: '装修服务' },
+  untitledPages: {
+    AMapView: accountTexts.chooseAddressTitle,
+    CustomWebView: '网页',
+    DecorationCategory: homeTexts.decorationServices,
+  },
   titles: {
     Score: '积分余额',
     OrderDetail: '订单详情',
@@ -12,13 +21,13 @@ export const navigationTexts = {
     DecorationDetail: '案例详情',
     DecorationList: '案例列表',
     RichTextView: '详情',
-    MyInfo: '个人信息',
+    MyInfo: accountTexts.profile,
     AvatarChoice: '头像选择',
-    ScoreStore: '积分商城',
+    ScoreStore: accountTexts.scoreMall,
     ScoreStoreOrder: '订单',
-    Quotes: '免费报价',
-    MessageCenter: '消息中心',
-    AddressList: '我的地址',
-    AddressEdit: '新增地址',
+    Quotes: decorationTexts.freeQuote,
+    MessageCenter: messageTexts.messageCentre,
+    AddressList: accountTexts.myAddresses,
+    AddressEdit: accountTexts.addAddress,
   },
 } as const;

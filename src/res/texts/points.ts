@@ -1,9 +1,12 @@
-/** The points balance, the points mall and the mall orders. */
+/** The points balance and sign-in, the points mall and the mall orders. */
 export const pointsTexts = {
   balance: '当前积分',
   kinds: ['全部', '收入', '支出'],
   noRecords: '暂无记录',
   signedIn: '签到成功',
+  signedInWith: (amount: number) => `签到成功 +${amount}`,
+  mallBalance: (score: string) => `积分 ${score}`,
+  mallBalanceLabel: (score: string) => `当前积分 ${score}`,
   exchanged: '兑换成功',
   viewOrders: '查看订单',
   exchange: '兑换',
@@ -16,7 +19,6 @@ export const pointsTexts = {
   orderDatePattern: 'YYYY年MM月DD日',
   /** The confirmation of a good that is sent: where it goes. */
   deliverTo: (name: string, phone: string, address: string) => `收货地址：${name} ${phone}\n${address}`,
-  changeDelivery: '更换',
   receiver: (name: string, phone: string) => `收货人：${name} ${phone}`.trimEnd(),
   deliveryAddress: (address: string) => `收货地址：${address}`,
 } as const;

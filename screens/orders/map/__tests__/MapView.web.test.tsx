@@ -1,8 +1,8 @@
 import { act, createRef, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { Config } from '../../config';
-import { AMapSdk } from '../AMapSdk';
+import { Config } from '../../../../services/config';
+import { AMapSdk } from '../../../../services/platform/AMapSdk';
 import { MapView, type MapViewHandle } from '../MapView';
 
 // The AMap JS API as its loader hands it over: a map that records what the app asks of it.

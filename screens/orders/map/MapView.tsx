@@ -9,13 +9,13 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Config } from '../config';
-import { u } from '../scale';
-import { AMapSdk } from './AMapSdk';
+import { Config } from '../../../services/config';
+import { u } from '../../../services/scale';
+import { AMapSdk } from '../../../services/platform/AMapSdk';
 import type { AMapApi } from './AMapJsMap';
 import { MapSurface, type LatLng, type MapViewHandle, type MapViewProps } from './mapSurface';
-import { colours } from '../../src/res/palette';
-import { commonTexts } from '../../src/res/texts/common';
+import { colours } from '../../../src/res/palette';
+import { orderTexts } from '../../../src/res/texts/orders';
 
 export type {
   CameraEvent,
@@ -115,7 +115,7 @@ const DrawnMap = forwardRef(function DrawnMap(props: MapViewProps, ref: Forwarde
         myPosition={myLocationEnabled ? myPosition : undefined}
       />
       <Text pointerEvents="none" style={styles.standIn}>
-        {commonTexts.drawnMap}
+        {orderTexts.drawnMap}
       </Text>
     </View>
   );

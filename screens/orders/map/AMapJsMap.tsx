@@ -4,8 +4,8 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, type ForwardedRef }
 import { StyleSheet, View } from 'react-native';
 
 import { DEFAULT_CENTRE, DEFAULT_ZOOM, type MapViewHandle, type MapViewProps } from './mapSurface';
-import { colours } from '../../src/res/palette';
-import { commonTexts } from '../../src/res/texts/common';
+import { colours } from '../../../src/res/palette';
+import { orderTexts } from '../../../src/res/texts/orders';
 
 // The web build's AMap map: the AMap JS API 2.0, loaded only when a web key is configured. This
 // module is imported on demand, so neither the loader nor this code is in the first chunk.
@@ -165,7 +165,7 @@ function AMapJsMapView(props: Props, ref: ForwardedRef<MapViewHandle>) {
   );
 
   return (
-    <View ref={container} style={[styles.map, style]} accessibilityLabel={commonTexts.map} testID="amap-js" />
+    <View ref={container} style={[styles.map, style]} accessibilityLabel={orderTexts.map} testID="amap-js" />
   );
 }
 

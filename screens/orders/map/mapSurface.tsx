@@ -18,8 +18,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colours } from '../../src/res/palette';
-import { commonTexts } from '../../src/res/texts/common';
+import { colours } from '../../../src/res/palette';
+import { orderTexts } from '../../../src/res/texts/orders';
 
 // The map layer shared by both builds: the interface of our map view, the Web Mercator maths, and
 // a drawn street map that pans under a fixed centre. It needs no tiles and no network.
@@ -296,7 +296,7 @@ function MapSurfaceView(props: SurfaceProps, ref: ForwardedRef<MapViewHandle>) {
       style={[styles.map, style]}
       onLayout={onLayout}
       role="img"
-      accessibilityLabel={commonTexts.map}
+      accessibilityLabel={orderTexts.map}
       testID="map-surface"
       {...panResponder.panHandlers}
     >

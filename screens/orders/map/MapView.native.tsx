@@ -26,7 +26,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AMapSdk } from './AMapSdk';
+import { AMapSdk } from '../../../services/platform/AMapSdk';
 import {
   DEFAULT_CENTRE,
   DEFAULT_ZOOM,
@@ -35,7 +35,7 @@ import {
   type MapViewHandle,
   type MapViewProps,
 } from './mapSurface';
-import { colours } from '../../src/res/palette';
+import { colours } from '../../../src/res/palette';
 
 export type {
   CameraEvent,

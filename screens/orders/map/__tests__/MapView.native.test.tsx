@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Platform } from 'react-native';
 
-import { gaodeMapView, gaodeNative } from '../../../test/nativeModules';
-import { AMapSdk } from '../AMapSdk';
+import { gaodeMapView, gaodeNative } from '../../../../test/nativeModules';
+import { AMapSdk } from '../../../../services/platform/AMapSdk';
 import { MapView, type MapViewHandle } from '../MapView';
 
 const KEYS = { android: 'a'.repeat(32), ios: 'b'.repeat(32) };
