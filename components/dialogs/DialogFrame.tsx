@@ -104,6 +104,9 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     maxHeight: '100%',
     borderRadius: u(14),
+    // White on white here; where colours are forced it is drawn, and the card stands off the page.
+    borderWidth: u(1),
+    borderColor: colours.white,
     backgroundColor: colours.white,
     overflow: 'hidden',
   },

@@ -64,8 +64,11 @@ function MessageRow({ message, onOpen }: { message: JsonRecord; onOpen: (message
   const title = asText(message.Title);
   const content = asText(message.Content);
   const time = formatZonedSeconds(message.Createtime, messageTexts.messageTimePattern, message.UtcOffset);
-  // The messages of one order share their title: what each says and when tells them apart.
-  const label = [unread ? messageTexts.unread : '', title, content, time]
+  const orderId = asNumber(message.OrderId, 0);
+  const order = orderId > 0 ? messageTexts.orderNumber(orderId) : '';
+  // Two orders of one service send the same titles and texts: when, what each says and for which
+  // order tell them apart. The name reads the row's texts in the order they show.
+  const label = [unread ? messageTexts.unread : '', title, time, content, order]
     .filter((part) => part !== '')
     .join(' ');
   return (
@@ -85,6 +88,7 @@ function MessageRow({ message, onOpen }: { message: JsonRecord; onOpen: (message
       <Text style={styles.content} numberOfLines={2}>
         {content}
       </Text>
+      {order !== '' ? <Text style={styles.order}>{order}</Text> : null}
     </Touchable>
   );
 }
@@ -112,4 +116,5 @@ const styles = StyleSheet.create({
   titleUnread: { fontWeight: '700', color: colours.ink },
   time: { marginLeft: u(10), fontSize: u(12), color: colours.textMuted },
   content: { marginTop: u(6), fontSize: u(14), lineHeight: u(20), color: colours.textMuted },
+  order: { marginTop: u(4), fontSize: u(12), color: colours.textMuted },
 });

@@ -97,7 +97,8 @@ const DetailBody = observer(function DetailBody({
   }).current;
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.column}>
+      {/* Focusable itself, so that a keyboard scrolls it where nothing in it takes the focus. */}
+      <ScrollView contentContainerStyle={styles.column} focusable>
         <Text {...heading(2)} style={styles.heading} ref={statusRef}>
           {detailHeading(detail.Status)}
         </Text>

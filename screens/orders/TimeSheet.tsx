@@ -251,6 +251,10 @@ const styles = StyleSheet.create({
   dismiss: { ...StyleSheet.absoluteFill },
   sheet: {
     maxHeight: '100%',
+    // White on white here; where colours are forced it is drawn, and the sheet stands off the page.
+    borderWidth: u(1),
+    borderBottomWidth: 0,
+    borderColor: colours.white,
     borderTopLeftRadius: u(16),
     borderTopRightRadius: u(16),
     backgroundColor: colours.white,

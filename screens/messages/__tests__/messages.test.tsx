@@ -62,7 +62,10 @@ describe('messages', () => {
     // One order's messages share their title: each is named with what it says and when.
     const names = rows.map((row) => String(row.props.accessibilityLabel));
     expect(new Set(names).size).toBe(2);
-    for (const name of names) expect(name).toMatch(/^未读 订单进度：跳闸 \S.* \d{4}-\d\d-\d\d \d\d:\d\d$/);
+    for (const name of names)
+      expect(name).toMatch(
+        new RegExp(`^未读 订单进度：跳闸 \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d \\S+ 订单号 ${id}$`),
+      );
     await fireEvent.press(rows[0]);
     expect(centre.navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id });
     await waitFor(() => expect(root.messageStore.unreadCount).toBe(count - 1));
