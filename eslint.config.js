@@ -2,6 +2,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Colour literals, which the palette (src/res/palette.ts) alone holds.
+const HEX = '/(^|[^&\\w])#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b/';
+const FUNCTIONAL = '/\\b(rgb|hsl)a?\\s*\\(/i';
+const COLOUR_PROP = '/colou?r(?!Scheme)/i';
+const COLOUR_MESSAGE =
+  'Use a named colour of src/res/palette.ts (colours.<job>); a new colour is a new entry there, named by the job it does.';
+
 const mobxBinding = { name: 'mobx-react-lite', message: "Use 'mobx-react'." };
 
 /**
@@ -35,15 +42,16 @@ module.exports = defineConfig([
   layer(['components/**'], ['screens', 'app']),
   // Screens take their route parameters' types from the navigation map, and nothing else of app/.
   layer(['screens/**'], ['app']),
-  // The app writes debug lines through services/log.ts, which release builds drop.
+  // The app logs through services/log.ts: debug and info quiet in release builds, warn and error
+  // kept, and handed to a crash reporter when one is set.
   {
     files: ['app/**', 'stores/**', 'services/**', 'components/**', 'screens/**', 'index.ts'],
     ignores: ['**/__tests__/**'],
     rules: { 'no-console': 'error' },
   },
   {
-    // Colours come from the palette (src/res/palette.ts) and wording from the text catalogue
-    // (src/res/texts/), never from a literal in the code that draws or says it.
+    // Colours and type sizes come from the palette's module (src/res/palette.ts) and wording from
+    // the text catalogue (src/res/texts/), never from a literal in the code that draws or says it.
     files: [
       'app/**/*.{ts,tsx}',
       'components/**/*.{ts,tsx}',
@@ -55,9 +63,23 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': [
         'error',
+        // Every form of colour: hex, rgb(a) and hsl(a) anywhere in a text (a shadow, a border
+        // shorthand), and any text at all given to a colour property (named colours, 'transparent').
+        ...[
+          `Literal[value=${HEX}]`,
+          `Literal[value=${FUNCTIONAL}]`,
+          `TemplateElement[value.raw=${HEX}]`,
+          `TemplateElement[value.raw=${FUNCTIONAL}]`,
+          `Property[key.name=${COLOUR_PROP}] > Literal[value=/./]`,
+          `Property[key.name=${COLOUR_PROP}] > :matches(ConditionalExpression, LogicalExpression) > Literal[value=/./]`,
+          `Property[key.name=${COLOUR_PROP}] > TemplateLiteral`,
+          `JSXAttribute[name.name=${COLOUR_PROP}] > Literal`,
+          `JSXAttribute[name.name=${COLOUR_PROP}] > JSXExpressionContainer > Literal[value=/./]`,
+        ].map((selector) => ({ selector, message: COLOUR_MESSAGE })),
         {
-          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
-          message: 'Use a named colour of src/res/palette.ts.',
+          selector: "Property[key.name='fontSize'] > CallExpression[callee.name='u'] > Literal",
+          message:
+            'Use a step of fontSizes in src/res/palette.ts (u(fontSizes.md)); a size the design adds is a new step there.',
         },
         {
           selector: 'Literal[value=/[\\u3000-\\u303F\\u4E00-\\u9FFF\\uFF00-\\uFFEF]/]',

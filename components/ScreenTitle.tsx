@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { heading } from './heading';
+import { colours } from '../src/res/palette';
 
 /**
  * The title of a screen that shows none (the tab screens have no header): read by screen readers as
@@ -23,6 +24,6 @@ const styles = StyleSheet.create({
     width: 1,
     height: 1,
     overflow: 'hidden',
-    color: 'transparent',
+    color: colours.transparent,
   },
 });

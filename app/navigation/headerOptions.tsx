@@ -68,7 +68,7 @@ export function headerOptionsFor(route: RouteEntry): StackNavigationOptions {
   if (route.whiteTitle) options.headerTitleStyle = { color: colours.white };
   if (route.transparent) {
     options.headerTransparent = true;
-    options.headerStyle = { backgroundColor: 'transparent' };
+    options.headerStyle = { backgroundColor: colours.transparent };
     options.headerShadowVisible = false;
   }
   if (route.slideUp) {

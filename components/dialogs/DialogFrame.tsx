@@ -4,7 +4,7 @@ import { Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { u } from '../../services/scale';
 import { Touchable } from '../Touchable';
 import { shieldTaps } from './tapShield';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { heading } from '../heading';
 
 const onWeb = Platform.OS === 'web';
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: u(8),
+    padding: u(space.sm),
     backgroundColor: colours.scrim,
   },
   card: {
@@ -111,9 +111,20 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   scroll: { flexGrow: 0, flexShrink: 1 },
-  body: { paddingHorizontal: u(18), paddingTop: u(20), paddingBottom: u(18), alignItems: 'stretch' },
-  title: { fontSize: u(17), fontWeight: '600', color: colours.ink, textAlign: 'center' },
-  message: { marginTop: u(6), fontSize: u(14), lineHeight: u(20), color: colours.text, textAlign: 'center' },
+  body: {
+    paddingHorizontal: u(space._3xl),
+    paddingTop: u(space._4xl),
+    paddingBottom: u(space._3xl),
+    alignItems: 'stretch',
+  },
+  title: { fontSize: u(fontSizes._2xl), fontWeight: '600', color: colours.ink, textAlign: 'center' },
+  message: {
+    marginTop: u(space.xs),
+    fontSize: u(fontSizes.md),
+    lineHeight: u(20),
+    color: colours.text,
+    textAlign: 'center',
+  },
   buttons: {
     flexDirection: 'row',
     flexShrink: 0,
@@ -124,13 +135,13 @@ const styles = StyleSheet.create({
   button: {
     flex: 1,
     minHeight: u(46),
-    paddingVertical: u(6),
-    paddingHorizontal: u(4),
+    paddingVertical: u(space.xs),
+    paddingHorizontal: u(space._2xs),
     alignItems: 'center',
     justifyContent: 'center',
   },
   divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colours.border },
   pressed: { backgroundColor: colours.pressedGround },
-  buttonText: { fontSize: u(16), color: colours.link, textAlign: 'center' },
+  buttonText: { fontSize: u(fontSizes.xl), color: colours.link, textAlign: 'center' },
   buttonBold: { fontWeight: '600' },
 });

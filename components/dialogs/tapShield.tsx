@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colours } from '../../src/res/palette';
+
 /**
  * How long the screen under a dialog ignores touches after one of the dialog's buttons closed it:
  * the second tap of a double tap on "确定" must not land on whatever lay under the button.
@@ -43,6 +45,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     zIndex: 1000,
-    backgroundColor: 'transparent',
+    backgroundColor: colours.transparent,
   },
 });

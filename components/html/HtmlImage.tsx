@@ -3,6 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { fitImage, hasDeclaredShape, type Size } from './imageSize';
 import type { Length, TextAlign } from './style';
+import { colours } from '../../src/res/palette';
 
 interface Props {
   src: string;
@@ -56,4 +57,4 @@ export function HtmlImage({ src, width, height, alt, align, maxWidth }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ image: { backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({ image: { backgroundColor: colours.transparent } });

@@ -15,7 +15,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { CaseVideoModal } from './CaseVideoModal';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { heading } from '../../components/heading';
 import { commonTexts } from '../../src/res/texts/common';
 import { decorationTexts } from '../../src/res/texts/decoration';
@@ -85,7 +85,7 @@ const CaseSlides = observer(function CaseSlides({ decorationStore }: StoreOnly) 
           width={SQUARE}
           height={SQUARE}
           activeMarkColor={colours.white}
-          markColor="rgba(255, 255, 255, 0.5)"
+          markColor={colours.pictureMark}
           marksBottom={u(12)}
           accessibilityLabel={decorationTexts.caseImages}
           renderSlide={(index) => <CachedImage uri={slides[index]} style={styles.square} />}
@@ -204,51 +204,56 @@ const CaseArticle = observer(function CaseArticle({ decorationStore }: StoreOnly
 const styles = StyleSheet.create({
   screen: { ...fullScreen, backgroundColor: colours.white },
   scroll: { flex: 1 },
-  content: { paddingBottom: u(30) },
+  content: { paddingBottom: u(space._6xl) },
   square: { width: SQUARE, height: SQUARE, backgroundColor: colours.groundGrey },
-  block: { marginHorizontal: u(26), paddingTop: u(18) },
-  title: { fontSize: u(22), fontWeight: 'bold', color: colours.ink },
-  tags: { flexDirection: 'row', marginTop: u(10), overflow: 'hidden', minHeight: u(4) },
+  block: { marginHorizontal: u(26), paddingTop: u(space._3xl) },
+  title: { fontSize: u(fontSizes._6xl), fontWeight: 'bold', color: colours.ink },
+  tags: { flexDirection: 'row', marginTop: u(space.md), overflow: 'hidden', minHeight: u(4) },
   tag: {
-    marginRight: u(8),
-    paddingHorizontal: u(10),
+    marginRight: u(space.sm),
+    paddingHorizontal: u(space.md),
     paddingVertical: u(3),
     borderRadius: u(11),
     backgroundColor: colours.tileGround,
-    fontSize: u(11),
+    fontSize: u(fontSizes._2xs),
     color: colours.textMutedOnPale,
     overflow: 'hidden',
   },
-  designer: { flexDirection: 'row', alignItems: 'center', marginTop: u(18) },
+  designer: { flexDirection: 'row', alignItems: 'center', marginTop: u(space._3xl) },
   avatar: { width: u(42), height: u(42), borderRadius: u(21) },
-  designerText: { flex: 1, marginLeft: u(10), fontSize: u(14), color: colours.text },
+  designerText: { flex: 1, marginLeft: u(space.md), fontSize: u(fontSizes.md), color: colours.text },
   consult: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: u(10),
+    paddingHorizontal: u(space.md),
     height: u(26),
     borderRadius: u(13),
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: colours.text,
   },
-  consultIcon: { width: u(14), height: u(14), marginRight: u(4) },
-  consultText: { fontSize: u(12), color: colours.text },
+  consultIcon: { width: u(14), height: u(14), marginRight: u(space._2xs) },
+  consultText: { fontSize: u(fontSizes.xs), color: colours.text },
   facts: {
-    marginTop: u(18),
-    marginBottom: u(24),
-    paddingHorizontal: u(12),
-    paddingVertical: u(12),
+    marginTop: u(space._3xl),
+    marginBottom: u(space._5xl),
+    paddingHorizontal: u(space.lg),
+    paddingVertical: u(space.lg),
     borderRadius: u(6),
     backgroundColor: colours.panelGround,
   },
   addressLine: { flexDirection: 'row', alignItems: 'center' },
-  address: { flex: 1, marginLeft: u(6), fontSize: u(13), color: colours.text },
-  factLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: u(12) },
+  address: { flex: 1, marginLeft: u(space.xs), fontSize: u(fontSizes.sm), color: colours.text },
+  factLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: u(space.lg),
+  },
   fact: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   factIcon: { width: u(14), height: u(14) },
-  factText: { flexShrink: 1, marginLeft: u(4), fontSize: u(12), color: colours.textSoft },
+  factText: { flexShrink: 1, marginLeft: u(space._2xs), fontSize: u(fontSizes.xs), color: colours.textSoft },
   rule: { width: StyleSheet.hairlineWidth * 2, height: u(12), backgroundColor: colours.rule },
-  videoButton: { width: u(76), height: u(76), marginLeft: u(26), marginBottom: u(40) },
+  videoButton: { width: u(76), height: u(76), marginLeft: u(26), marginBottom: u(space._7xl) },
   videoIcon: { width: u(76), height: u(76) },
-  article: { marginHorizontal: u(20) },
+  article: { marginHorizontal: u(space._4xl) },
 });

@@ -11,7 +11,7 @@ import { u } from '../../services/scale';
 import type { ModalStore } from '../../stores/ModalStore';
 import { isImageUrl } from '../../stores/OrderListStore';
 import { Touchable } from '../../components/Touchable';
-import { colours } from '../../src/res/palette';
+import { colours, space } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
 import { orderTexts } from '../../src/res/texts/orders';
 
@@ -179,9 +179,9 @@ const styles = StyleSheet.create({
   close: {
     width: u(36),
     height: u(36),
-    marginRight: u(12),
+    marginRight: u(space.lg),
     borderRadius: u(18),
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: colours.viewerButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -195,6 +195,6 @@ const styles = StyleSheet.create({
   closeBarDown: { transform: [{ rotate: '45deg' }] },
   closeBarUp: { transform: [{ rotate: '-45deg' }] },
   content: { flex: 1, justifyContent: 'center', marginBottom: u(52) },
-  image: { flex: 1, backgroundColor: 'transparent' },
+  image: { flex: 1, backgroundColor: colours.transparent },
   video: { flex: 1 },
 });

@@ -4,7 +4,7 @@ import { arrowKeys } from '../../components/arrowKeys';
 import { textCaps } from '../../components/textCaps';
 import { Touchable } from '../../components/Touchable';
 import { u } from '../../services/scale';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes } from '../../src/res/palette';
 import { orderTexts } from '../../src/res/texts/orders';
 
 const STAR_COLOUR = colours.star;
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   // The design's 40 × 40 at least; the glyph grows with the text size and the box with it.
   star: { minWidth: u(40), minHeight: u(40), alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: u(28), color: colours.textMutedOnPale },
+  glyph: { fontSize: u(fontSizes._9xl), color: colours.textMutedOnPale },
   on: { color: STAR_COLOUR },
-  shown: { fontSize: u(16), color: STAR_COLOUR, letterSpacing: u(2) },
+  shown: { fontSize: u(fontSizes.xl), color: STAR_COLOUR, letterSpacing: u(2) },
 });

@@ -13,11 +13,14 @@ import Fastify, {
 } from 'fastify';
 import { pruneExpired } from './api/account.ts';
 import { buildApi, consoleSmsSender, runEndpoint, type SmsSender } from './api/index.ts';
+import { seedWarranties } from './aftersales.ts';
 import { seedServicePrices } from './booking-seed.ts';
 import { checkBulk, DEFAULT_BULK_PHONE, seedBulk } from './bulk.ts';
 import { registerDevHooks } from './dev-hooks.ts';
 import { DEFAULT_DISPATCH_PACE } from './dispatch.ts';
 import { openDatabase, type DB } from './db.ts';
+import { DEFAULT_PAY_SETTINGS, seedVoucherGoods, type PaySettings } from './payments.ts';
+import { registerPayRoutes } from './payRoutes.ts';
 import { ApiError, readParams } from './params.ts';
 import { DEFAULT_CLIENT_LIMITS, type ClientLimitSettings } from './limits.ts';
 import { registerPlaces } from './places.ts';
@@ -29,6 +32,7 @@ import { applyTimeLimits, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLim
 import { registerUploads } from './upload.ts';
 import { serveWeb } from './web.ts';
 import { compressReplies } from './compress.ts';
+import { originalContract } from './originalContract.ts';
 
 export interface ServerOptions {
   dbPath: string; // ':memory:' allowed
@@ -57,6 +61,12 @@ export interface ServerOptions {
   dispatchPace?: number;
   /** Development and test hooks under /dev/ (moving an order on at once). Never on by default. */
   devHooks?: boolean;
+  /** Answer as the app's first version knew the server (see src/originalContract.ts). */
+  originalContract?: boolean;
+  /** The payment sandbox (cashier page, signed notifications); on with `devHooks` too. Never by default. */
+  paySandbox?: boolean;
+  /** App ids of the providers and the sandbox's refund time (defaults in src/payments.ts). */
+  paySettings?: Partial<PaySettings>;
 }
 
 declare module 'fastify' {
@@ -74,7 +84,7 @@ const VIDEO_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets',
 const KEFU_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'kefu.html');
 
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
-const isApiPath = (url: string) => /^\/(v1|v3|qiniu|cdn|static|dev)(\/|\?|$)/.test(url);
+const isApiPath = (url: string) => /^\/(v1|v3|qiniu|cdn|static|dev|pay|sandbox|invoice)(\/|\?|$)/.test(url);
 
 const envelope = (code: number, message: string) => ({ code, message, data: null });
 
@@ -105,6 +115,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     if (opts.seedBulk) seedBulk(db, opts.seedBulk, bulkPhone, Math.floor(now() / 1000));
   }
   seedServicePrices(db);
+  seedWarranties(db);
+  seedVoucherGoods(db);
 
   const app = Fastify({
     bodyLimit: API_BODY_LIMIT,
@@ -192,6 +204,22 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   });
 
   // --- app server ---------------------------------------------------------------
+  const sandbox = opts.paySandbox === true || opts.devHooks === true;
+  const paySettings: PaySettings = { ...DEFAULT_PAY_SETTINGS };
+  for (const [k, v] of Object.entries(opts.paySettings ?? {}))
+    if (v !== undefined) Object.assign(paySettings, { [k]: v });
+  // The cashier sends the customer back to the app: its own origins only, never another site.
+  const returnOk = (url: string) => {
+    try {
+      const u = new URL(url);
+      return (
+        (u.protocol === 'http:' || u.protocol === 'https:') &&
+        (LOCAL_ORIGIN.test(u.origin) || u.origin === opts.appOrigin || u.origin === new URL(publicUrl).origin)
+      );
+    } catch {
+      return false;
+    }
+  };
   const ctx = {
     db,
     now,
@@ -203,22 +231,26 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     uploadDir,
     limits,
     dispatchPace: opts.dispatchPace ?? DEFAULT_DISPATCH_PACE,
+    payments: sandbox ? { settings: paySettings, sandbox, returnOk } : undefined,
   };
   const endpoints = buildApi(ctx);
   app.post('/v1/*', async (req, reply) => {
     const path = req.url.split('?')[0].replace(/\/+$/, '');
-    const ep = endpoints.get(path);
+    const original = opts.originalContract === true;
+    const ep = original && !originalContract.answers(path) ? undefined : endpoints.get(path);
     if (!ep) return envelope(1, '接口不存在');
     const token = req.headers.token;
     const key = req.headers['idempotency-key'];
     reply.type('application/json; charset=utf-8');
-    return runEndpoint(ctx, ep, {
-      p: readParams(req),
+    const p = readParams(req);
+    const text = await runEndpoint(ctx, ep, {
+      p: original ? originalContract.params(p) : p,
       token: typeof token === 'string' ? token : undefined,
       ip: req.ip,
       path,
-      requestKey: typeof key === 'string' ? key : undefined,
+      requestKey: typeof key === 'string' && !original ? key : undefined,
     });
+    return original ? originalContract.reply(path, text) : text;
   });
   app.get('/v1/*', async () => envelope(1, '请使用 POST 请求'));
 
@@ -253,6 +285,16 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   });
   registerPlaces(app, db, opts.amapKey ?? DEFAULT_AMAP_KEY);
   if (opts.devHooks) registerDevHooks(app, db, now, ctx.dispatchPace);
+  if (sandbox)
+    await registerPayRoutes(app, {
+      db,
+      settings: paySettings,
+      now,
+      sandbox,
+      devHooks: opts.devHooks === true,
+      pace: ctx.dispatchPace,
+      returnOk,
+    });
 
   const web = opts.webDir ? serveWeb(opts.webDir) : null;
   app.setNotFoundHandler(async (req, reply) => {

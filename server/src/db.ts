@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { databaseError } from './startup.ts';
+import { warrantyBy } from './warranty-seed.ts';
 import { CALL_POOL_SQL } from './callNumbers.ts';
 import { TECHNICIANS_SQL } from './technicians.ts';
 
@@ -330,6 +331,138 @@ const migrations: string[] = [
   // other parameters is refused. Answers kept before this have none and match on the path.
   `
   ALTER TABLE request_keys ADD COLUMN fingerprint TEXT;
+  `,
+  // Settling the visit: the technician's quote, the bill fixed at completion, the customer's
+  // vouchers (from the mall), payments with the provider's notifications taken once, refunds and
+  // invoices, the server's own signing keys and the payment sandbox's trades.
+  `
+  CREATE TABLE order_quotes (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+    items TEXT NOT NULL,
+    total INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    revision INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE order_bills (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+    items TEXT NOT NULL,
+    total INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  ALTER TABLE goods ADD COLUMN voucher_face INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE goods ADD COLUMN voucher_min INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE goods ADD COLUMN voucher_scope TEXT NOT NULL DEFAULT '';
+  ALTER TABLE goods ADD COLUMN voucher_days INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE vouchers (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    mall_order_id INTEGER REFERENCES mall_orders(id),
+    name TEXT NOT NULL,
+    face INTEGER NOT NULL,
+    min_spend INTEGER NOT NULL,
+    scope TEXT NOT NULL,
+    scope_names TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    payment_id INTEGER,
+    used_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX vouchers_user ON vouchers(user_id, created_at);
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    payment_no TEXT NOT NULL UNIQUE,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    method TEXT NOT NULL,
+    voucher_id INTEGER REFERENCES vouchers(id),
+    total INTEGER NOT NULL,
+    discount INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    provider_no TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    refund_no TEXT NOT NULL DEFAULT '',
+    refund_reason TEXT NOT NULL DEFAULT '',
+    refund_at INTEGER,
+    refunded_at INTEGER
+  );
+  CREATE UNIQUE INDEX payments_one_live ON payments(order_id) WHERE status <> 'closed';
+  CREATE INDEX payments_order ON payments(order_id);
+  CREATE INDEX payments_user ON payments(user_id);
+  CREATE INDEX payments_voucher ON payments(voucher_id);
+  CREATE INDEX vouchers_mall_order ON vouchers(mall_order_id);
+  CREATE INDEX goods_name ON goods(name);
+  CREATE TABLE payment_notices (
+    provider TEXT NOT NULL,
+    notice_id TEXT NOT NULL,
+    payment_id INTEGER NOT NULL REFERENCES payments(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (provider, notice_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX payment_notices_payment ON payment_notices(payment_id);
+  CREATE TABLE invoices (
+    id INTEGER PRIMARY KEY,
+    payment_id INTEGER NOT NULL UNIQUE REFERENCES payments(id),
+    invoice_no TEXT NOT NULL,
+    kind INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    tax_no TEXT NOT NULL,
+    email TEXT NOT NULL,
+    void INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE server_keys (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE sandbox_trades (
+    payment_no TEXT PRIMARY KEY,
+    provider TEXT NOT NULL,
+    state TEXT NOT NULL,
+    provider_no TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    refund_ready_at INTEGER,
+    updated_at INTEGER NOT NULL
+  );
+  `,
+  // Warranties and after-sales: each service's warranty in days (NULL until the seed states it),
+  // the warranty an order was booked with, the cases with their steps. One open case per order.
+  `
+  ALTER TABLE categories ADD COLUMN warranty_days INTEGER;
+  ALTER TABLE orders ADD COLUMN warranty_days INTEGER NOT NULL DEFAULT 0;
+  UPDATE orders SET warranty_days = ${warrantyBy('category_name')};
+  CREATE TABLE aftersales (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    reason TEXT NOT NULL,
+    content TEXT NOT NULL,
+    images TEXT NOT NULL DEFAULT '[]',
+    video TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 0,
+    way TEXT NOT NULL DEFAULT '',
+    reject_reason TEXT NOT NULL DEFAULT '',
+    rework_order_id INTEGER REFERENCES orders(id),
+    next_step_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX aftersales_order ON aftersales(order_id, created_at);
+  CREATE UNIQUE INDEX aftersales_one_open ON aftersales(order_id) WHERE status IN (0, 1);
+  CREATE INDEX aftersales_user_due ON aftersales(user_id, next_step_at) WHERE next_step_at IS NOT NULL;
+  CREATE INDEX aftersales_user ON aftersales(user_id);
+  CREATE INDEX aftersales_rework ON aftersales(rework_order_id) WHERE rework_order_id IS NOT NULL;
+  CREATE TABLE aftersale_steps (
+    id INTEGER PRIMARY KEY,
+    aftersale_id INTEGER NOT NULL REFERENCES aftersales(id),
+    status INTEGER NOT NULL,
+    remark TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX aftersale_steps_case ON aftersale_steps(aftersale_id, created_at);
   `,
 ];
 

@@ -4,9 +4,11 @@
 // at the moment they were due, by whichever request looks at the order first;
 // every change happens in one IMMEDIATE transaction that first applies the
 // steps already due, so a cancellation racing the clock sees one state.
+import { aftersalesDueFor, reworkEnded } from './aftersales.ts';
 import { bindCallNumber, callNumberOf, releaseCallNumber } from './callNumbers.ts';
 import type { DB } from './db.ts';
 import { fail } from './params.ts';
+import { answerQuote, issueQuote, loadQuote, QUOTE, quoteDetail, writeBill } from './quotes.ts';
 import {
   hourText,
   releaseSlot,
@@ -132,7 +134,7 @@ function remarkFor(db: DB, stage: number, technicianId: number | null): string {
 }
 
 // One step forward at `at`. The caller holds the transaction.
-function stepOnce(db: DB, o: OrderState, at: number, pace: number): OrderState {
+function stepOnce(db: DB, o: OrderState, at: number, pace: number, remark?: string): OrderState {
   const stage = o.stage + 1;
   const technicianId = stage === STAGE.assigned ? pickTechnician(db, o.id).id : o.technician_id;
   const done = stage === STAGE.completed;
@@ -146,18 +148,44 @@ function stepOnce(db: DB, o: OrderState, at: number, pace: number): OrderState {
   );
   const moved = { ...o, stage, status: done ? 5 : 1, technician_id: technicianId, next_step_at: next };
   if (stage === STAGE.assigned) bindCallNumber(db, o.id);
-  if (done) releaseCallNumber(db, o.id, at);
-  recordStep(db, moved, stage, remarkFor(db, stage, technicianId), at);
+  if (done) {
+    releaseCallNumber(db, o.id, at);
+    writeBill(db, o.id, at);
+    reworkEnded(db, o.id, true, at);
+  }
+  recordStep(db, moved, stage, remark ?? remarkFor(db, stage, technicianId), at);
   return moved;
 }
 
 const movable = (o: OrderState) => o.status === 1 && o.stage >= STAGE.pending && o.stage < STAGE.completed;
 
+// The timeline entry and message of an event that is not a step of its own (a quote, an answer).
+function recordNote(db: DB, o: OrderState, remark: string, at: number): void {
+  db.prepare('INSERT INTO order_records (order_id, remark, created_at) VALUES (?, ?, ?)').run(
+    o.id,
+    remark,
+    at,
+  );
+  db.prepare(
+    "INSERT INTO messages (kind, user_id, title, content, image, created_at, order_id) VALUES ('msg', ?, ?, ?, '', ?, ?)",
+  ).run(o.user_id, `订单进度：${o.category_name}`, remark, at, o.id);
+}
+
+// At the door the technician quotes before the work: the clock waits for the customer's answer.
+function quoteOnArrival(db: DB, o: OrderState, at: number): OrderState {
+  recordNote(db, o, issueQuote(db, o.id, at), at);
+  db.prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(o.id);
+  return { ...o, next_step_at: null };
+}
+
+const needsQuote = (db: DB, o: OrderState) =>
+  o.stage === STAGE.arrived && loadQuote(db, o.id)?.status !== QUOTE.confirmed;
+
 // Applies every step due by `nowSec`, each at the time it fell due. The caller holds the transaction.
 export function catchUp(db: DB, orderId: number, nowSec: number, pace: number): OrderState | undefined {
   let o = loadOrder(db, orderId);
   while (o && movable(o) && o.next_step_at !== null && o.next_step_at <= nowSec)
-    o = stepOnce(db, o, o.next_step_at, pace);
+    o = needsQuote(db, o) ? quoteOnArrival(db, o, o.next_step_at) : stepOnce(db, o, o.next_step_at, pace);
   return o;
 }
 
@@ -167,10 +195,11 @@ export function dispatchDueFor(db: DB, userId: number, nowSec: number, pace: num
     .prepare('SELECT id FROM orders WHERE user_id = ? AND next_step_at <= ?')
     .pluck()
     .all(userId, nowSec) as number[];
-  if (due.length === 0) return;
-  db.transaction(() => {
-    for (const id of due) catchUp(db, id, nowSec, pace);
-  }).immediate();
+  if (due.length > 0)
+    db.transaction(() => {
+      for (const id of due) catchUp(db, id, nowSec, pace);
+    }).immediate();
+  aftersalesDueFor(db, userId, nowSec);
 }
 
 /** The next step now, without waiting for the clock (the development hook and `advance-order step`). */
@@ -180,9 +209,55 @@ export function stepNow(db: DB, orderId: number, nowSec: number, pace: number): 
       const o = catchUp(db, orderId, nowSec, pace);
       if (!o) fail('订单不存在');
       if (!movable(o)) fail('订单已结束');
+      // A quote waits for the customer; without one the job is done at the booked price.
+      if (o.stage === STAGE.arrived && loadQuote(db, o.id)?.status === QUOTE.pending) fail('报价待顾客确认');
       return { stage: stepOnce(db, o, Math.max(nowSec, lastStepAt(db, o.id) + 1), pace).stage };
     })
     .immediate();
+}
+
+/** The technician at the door quotes now, or revises the quote not yet confirmed (development hook). */
+export function quoteNow(db: DB, orderId: number, nowSec: number, pace: number): { revision: number } {
+  return db
+    .transaction(() => {
+      const o = catchUp(db, orderId, nowSec, pace);
+      if (!o) fail('订单不存在');
+      if (!movable(o) || o.stage !== STAGE.arrived) fail('师傅上门后才能报价');
+      quoteOnArrival(db, o, Math.max(nowSec, lastStepAt(db, o.id) + 1));
+      return { revision: loadQuote(db, o.id)!.revision };
+    })
+    .immediate();
+}
+
+/**
+ * The owner's answer to the quote. Confirmed, the work starts and the clock completes it after
+ * one pace; declined, the order ends at once with the call-out fee due.
+ */
+export function answerOrderQuote(
+  db: DB,
+  userId: number,
+  orderId: number,
+  accept: boolean,
+  revision: number | undefined,
+  nowSec: number,
+  pace: number,
+): void {
+  db.transaction(() => {
+    const owned = db.prepare('SELECT id FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId);
+    if (!owned) fail('订单不存在');
+    const o = catchUp(db, orderId, nowSec, pace)!;
+    if (o.status === -1) fail('订单已取消');
+    if (o.status === 5) fail('订单已完成');
+    if (o.stage !== STAGE.arrived) fail('师傅还没有报价');
+    answerQuote(db, o.id, accept, revision, nowSec);
+    const at = Math.max(nowSec, lastStepAt(db, o.id) + 1);
+    if (accept) {
+      recordNote(db, o, '您已确认报价，师傅开始施工', at);
+      db.prepare('UPDATE orders SET next_step_at = ? WHERE id = ?').run(pace > 0 ? at + pace : null, o.id);
+    } else {
+      stepOnce(db, o, at, pace, '您选择不维修，仅需支付上门费');
+    }
+  }).immediate();
 }
 
 /** The owner cancels until the technician has left; afterwards the server refuses. */
@@ -206,6 +281,7 @@ export function cancelOrder(
     ).run(reason, o.id);
     releaseSlot(db, o.id);
     releaseCallNumber(db, o.id, nowSec);
+    reworkEnded(db, o.id, false, nowSec);
     recordStep(db, o, STAGE.cancelled, `订单已取消：${reason}`, Math.max(nowSec, lastStepAt(db, o.id) + 1));
   }).immediate();
 }
@@ -298,5 +374,6 @@ export function dispatchDetail(db: DB, orderId: number, abs: (p: string) => stri
     CanReschedule: open && slotCapacity(db, o.category_id) > 0,
     CanRate: o.status === 5 && !rating,
     Rating: rating ? { Stars: rating.stars, Content: rating.content, Createtime: rating.created_at } : null,
+    Quote: quoteDetail(db, orderId),
   };
 }

@@ -42,8 +42,14 @@ describe('dispatch on the server clock', async () => {
     assert.match(d.Technician.Avatar, /^http:\/\/.+\.png$/);
     assert.ok(d.Technician.Rating > 0 && d.Technician.Years > 0);
 
-    // A long absence catches up with every step at the time it fell due.
+    // A long absence catches up with every step at the time it fell due; at the door the
+    // technician quotes, and the clock waits for the customer's answer.
     s.clock.advance(PACE * 10);
+    d = await detail(s, id, token);
+    assert.deepEqual([d.Stage, d.Status, d.Quote.Status, d.Quote.Createtime - booked], [3, 1, 0, PACE * 4]);
+    assert.equal((await s.post('/v1/order/quote/confirm', { order_id: id }, token)).code, 0);
+    assert.equal((await detail(s, id, token)).Stage, 3, 'the work takes one pace');
+    s.clock.advance(PACE);
     d = await detail(s, id, token);
     assert.deepEqual(
       d.Steps.map((x: any) => [x.Name, x.Createtime - booked]),
@@ -52,18 +58,18 @@ describe('dispatch on the server clock', async () => {
         ['已派单', PACE],
         ['已出发', PACE * 2],
         ['已上门', PACE * 3],
-        ['已完成', PACE * 4],
+        ['已完成', PACE * 12],
       ],
     );
     assert.deepEqual([d.Stage, d.Status, d.CanCancel, d.CanRate], [4, 5, false, true]);
-    assert.equal(d.Record.length, 5);
+    assert.equal(d.Record.length, 7, 'five steps, the quote and its confirmation');
     assert.deepEqual(
       (await s.post('/v1/order/list', { status: 5 }, token)).data.map((o: any) => o.Id),
       [id],
     );
 
     const msgs = (await s.post('/v1/msg/list', {}, token)).data.filter((m: any) => m.OrderId === id);
-    assert.equal(msgs.length, 5, 'one message per status change');
+    assert.equal(msgs.length, 7, 'one message per status change, the quote and its answer');
     assert.deepEqual(
       msgs.map((m: any) => m.Createtime),
       [...msgs.map((m: any) => m.Createtime)].sort((a: number, b: number) => b - a),
@@ -288,6 +294,8 @@ describe('dispatch on the server clock', async () => {
     const early = await s.post('/v1/order/rate', { order_id: id, stars: 5 }, token);
     assert.deepEqual([early.code, early.message], [1, '服务完成后才能评价']);
     s.clock.advance(PACE * 4);
+    assert.equal((await s.post('/v1/order/quote/confirm', { order_id: id }, token)).code, 0);
+    s.clock.advance(PACE + 1); // the confirmation is a second after the quote
     const other = await s.login();
     const refused: [string, Record<string, unknown>, string, RegExp][] = [
       ['no stars', { order_id: id }, token, /评分/],

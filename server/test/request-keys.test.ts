@@ -119,6 +119,12 @@ describe('creating requests with a key', async () => {
 describe('order changes and the address add with a key', async () => {
   const PACE = 300;
   const s = await startServer({ dispatchPace: PACE, clientLimits: { smsPerClient: 1000 } });
+  // The clock brings the technician to the door and the quote; once confirmed, the job is done.
+  const doJob = async (id: number, token: string) => {
+    s.clock.advance(PACE * 4);
+    assert.equal((await s.post('/v1/order/quote/confirm', { order_id: id }, token)).code, 0);
+    s.clock.advance(PACE + 1);
+  };
   const keyed = async (path: string, params: Record<string, unknown>, token: string, key: string) => {
     const res = await fetch(`${s.base}${path}`, {
       method: 'POST',
@@ -203,7 +209,7 @@ describe('order changes and the address add with a key', async () => {
       path: '/v1/order/rate',
       prepare: async (token) => {
         const id = await book(token);
-        s.clock.advance(PACE * 4);
+        await doJob(id, token);
         return {
           params: { order_id: id, stars: 4, content: '准时' },
           effects: () => rows('SELECT count(*) AS n FROM order_ratings WHERE order_id = ?', id),
@@ -221,6 +227,17 @@ describe('order changes and the address add with a key', async () => {
         };
       },
       again: 'done again',
+    },
+    {
+      path: '/v1/address/delete',
+      prepare: async (token) => {
+        const { Id } = (await s.post('/v1/address/add', address, token)).data as { Id: number };
+        return {
+          params: { address_id: Id },
+          effects: () => 1 - rows('SELECT count(*) AS n FROM addresses WHERE id = ?', Id),
+        };
+      },
+      again: /地址不存在/,
     },
   ];
 
@@ -268,7 +285,7 @@ describe('order changes and the address add with a key', async () => {
     const key = newKey();
     const early = await keyed('/v1/order/rate', { order_id: other, stars: 5 }, token, key);
     assert.deepEqual([early.code, early.message], [1, '服务完成后才能评价']);
-    s.clock.advance(PACE * 4);
+    await doJob(other, token);
     assert.equal((await keyed('/v1/order/rate', { order_id: other, stars: 5 }, token, key)).code, 0);
   });
 });

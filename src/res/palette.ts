@@ -60,6 +60,19 @@ export const colours = {
   overlayControl: 'rgba(0,0,0,0.65)',
   toastGround: 'rgba(0,0,0,0.8)',
   glass: 'rgba(255, 255, 255, 0.85)',
+  // My's list of rows over the background picture
+  glassRows: 'rgba(255,255,255,0.92)',
+  // The attachment viewer's round close button over the dark viewer
+  viewerButton: 'rgba(255, 255, 255, 0.2)',
+  // A carousel's marks of the slides not shown: over Home's banners, over a case's pictures
+  bannerMark: 'rgba(255, 255, 255, 0.7)',
+  pictureMark: 'rgba(255, 255, 255, 0.5)',
+  // Home: a category's name under its icon, the shortcut pills' edge and their pressed ground
+  categoryName: 'rgba(0, 0, 0, 0.6)',
+  pillEdge: 'rgba(0, 0, 0, 0.25)',
+  pillPressed: 'rgba(255, 204, 0, 0.35)',
+  // Nothing drawn: a ground or text that must take no colour
+  transparent: 'transparent',
 
   // Navigation: the header's dark tint and the tab bar's label and tints
   headerTint: '#080806FF',
@@ -87,6 +100,50 @@ export const colours = {
   demoGradientLeft: '#FFF3D3',
   demoGradientRight: '#FFE092',
   demoBuyText: '#080630',
+  demoShadow: 'rgba(0, 0, 0, 0.2)',
+  demoOrange: 'orange',
+  demoBoxRed: 'red',
+  demoFieldBorder: 'gray',
 } as const;
 
 export type ColourName = keyof typeof colours;
+
+/**
+ * Type sizes, in design units (a screen gives them to `u()`): the steps the design uses, smallest
+ * first. A text takes one of these; a new size is a new step here.
+ */
+export const fontSizes = {
+  _2xs: 11,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  lg: 15,
+  xl: 16,
+  _2xl: 17,
+  _3xl: 18,
+  _4xl: 19,
+  _5xl: 20,
+  _6xl: 22,
+  _7xl: 24,
+  _8xl: 26,
+  _9xl: 28,
+  // The points balance, the one figure drawn as a picture of its own
+  display: 44,
+} as const;
+
+/** Gaps, margins and paddings, in design units (given to `u()`): the steps the design uses. */
+export const space = {
+  _3xs: 2,
+  _2xs: 4,
+  xs: 6,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 14,
+  _2xl: 16,
+  _3xl: 18,
+  _4xl: 20,
+  _5xl: 24,
+  _6xl: 30,
+  _7xl: 40,
+} as const;

@@ -177,7 +177,21 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
           const uploads = q('SELECT filename FROM uploads WHERE user_id = ?').all(u.id) as {
             filename: string;
           }[];
-          for (const table of ['order_records', 'order_steps', 'order_ratings'])
+          q(
+            'DELETE FROM aftersale_steps WHERE aftersale_id IN (SELECT id FROM aftersales WHERE user_id = ?)',
+          ).run(u.id);
+          q('DELETE FROM aftersales WHERE user_id = ?').run(u.id);
+          for (const table of ['invoices', 'payment_notices'])
+            q(`DELETE FROM ${table} WHERE payment_id IN (SELECT id FROM payments WHERE user_id = ?)`).run(
+              u.id,
+            );
+          for (const table of [
+            'order_records',
+            'order_steps',
+            'order_ratings',
+            'order_quotes',
+            'order_bills',
+          ])
             q(`DELETE FROM ${table} WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)`).run(u.id);
           // Their booked windows and the pool numbers of their orders free up for other customers.
           q(
@@ -192,6 +206,8 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
           // Messages point at orders: they go first.
           for (const table of [
             'messages',
+            'payments',
+            'vouchers',
             'orders',
             'score_log',
             'mall_orders',

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { DB } from '../db.ts';
 import type { ClientLimitSettings } from '../limits.ts';
+import type { PaySettings } from '../payments.ts';
 import { ApiError, maskPhone, type Params } from '../params.ts';
 
 type Statement = Database.Statement;
@@ -30,6 +31,13 @@ export interface ApiContext {
   limits: ClientLimitSettings;
   /** Seconds between two dispatch steps; 0 stops the clock. */
   dispatchPace: number;
+  /** Payments, when the server takes them (the sandbox is on); absent, no payment endpoint exists. */
+  payments?: {
+    settings: PaySettings;
+    sandbox: boolean;
+    /** Whether an address is the app's own, to send the customer back to from the cashier. */
+    returnOk: (url: string) => boolean;
+  };
 }
 
 export interface Call {

@@ -3,12 +3,14 @@
 // data or throw ApiError for a refusal.
 import * as account from './account.ts';
 import * as aftercare from './aftercare.ts';
+import * as aftersales from './aftersales.ts';
 import * as addresses from './addresses.ts';
 import { makeArea, type ApiContext, type Endpoint } from './context.ts';
 import * as decoration from './decoration.ts';
 import * as home from './home.ts';
 import * as messages from './messages.ts';
 import * as orders from './orders.ts';
+import * as pay from './pay.ts';
 import * as points from './points.ts';
 import * as slots from './slots.ts';
 import * as uploads from './uploads.ts';
@@ -27,7 +29,20 @@ export {
 export function buildApi(ctx: ApiContext): Map<string, Endpoint> {
   const routes = new Map<string, Endpoint>();
   const area = makeArea(ctx, routes);
-  for (const m of [account, home, orders, aftercare, slots, addresses, uploads, decoration, points, messages])
+  for (const m of [
+    account,
+    home,
+    orders,
+    aftercare,
+    aftersales,
+    slots,
+    addresses,
+    uploads,
+    decoration,
+    points,
+    messages,
+    pay,
+  ])
     m.register(area);
   return routes;
 }

@@ -2,6 +2,7 @@
 // and mall orders (ScoreStore).
 import { randomBytes } from 'node:crypto';
 import { fail, int, page, type Params } from '../params.ts';
+import { grantVoucher } from '../payments.ts';
 import type { AddressFields } from './addresses.ts';
 import { dayKey, JsonText, type Area, type User } from './context.ts';
 
@@ -102,8 +103,21 @@ export function register({ db, q, priv, create, abs }: Area): void {
     '/v1/shop/ordernew',
     ({ p, nowSec }, u) => {
       const goodId = int(p, 'good_id', '商品');
-      const good = q('SELECT id, name, image, score, physical FROM goods WHERE id = ?').get(goodId) as
-        { id: number; name: string; image: string; score: number; physical: number } | undefined;
+      const good = q(
+        'SELECT id, name, image, score, physical, voucher_face, voucher_min, voucher_scope, voucher_days FROM goods WHERE id = ?',
+      ).get(goodId) as
+        | {
+            id: number;
+            name: string;
+            image: string;
+            score: number;
+            physical: number;
+            voucher_face: number;
+            voucher_min: number;
+            voucher_scope: string;
+            voucher_days: number;
+          }
+        | undefined;
       if (!good) fail('商品不存在');
       return db
         .transaction(() => {
@@ -138,6 +152,8 @@ export function register({ db, q, priv, create, abs }: Area): void {
               delivery?.address ?? null,
             ).lastInsertRowid,
           );
+          // A voucher lands in the customer's 我的优惠券.
+          grantVoucher(db, u.id, id, good, nowSec);
           return { Id: id, OrderSn: sn, Score: cur.score - good.score };
         })
         .immediate();
