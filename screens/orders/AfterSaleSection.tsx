@@ -114,6 +114,7 @@ function CaseCard({
       </View>
       {entry.content !== '' ? <Text style={styles.content}>{entry.content}</Text> : null}
       {entry.rework ? <Text style={styles.note}>{t.wayRework}</Text> : null}
+      {entry.refund ? <Text style={styles.note}>{t.wayRefund}</Text> : null}
       {entry.status === CASE_REJECTED && entry.rejectReason !== '' ? (
         <Text style={styles.reject}>{t.rejectLine(entry.rejectReason)}</Text>
       ) : null}

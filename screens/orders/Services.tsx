@@ -30,9 +30,11 @@ function Services({ navigation }: Props) {
   const [selectedId, setSelectedId] = useState<unknown>(undefined);
   const [current, setCurrent] = useState<JsonRecord | undefined>(undefined);
 
+  // The tab loads the catalogue itself, once, when it is created; it keeps it in its own state.
   useEffect(() => {
     let alive = true;
-    void Constants.post('/v1/order/category').then((result) => {
+    async function getDatas(): Promise<void> {
+      const result = await Constants.post('/v1/order/category');
       if (!alive) return;
       if (result.code !== 0) {
         Constants.toastInfo(result.message);
@@ -45,7 +47,8 @@ function Services({ navigation }: Props) {
         setSelectedId((id: unknown) => (list.some((record) => record.Id === id) ? id : list[0].Id));
         setCurrent((shown) => shown ?? list[0]);
       }
-    });
+    }
+    void getDatas();
     return () => {
       alive = false;
     };

@@ -25,6 +25,8 @@ export interface AfterSaleCase {
   status: number;
   statusName: string;
   rework: boolean;
+  /** The server refunds the payment to where it came from. */
+  refund: boolean;
   reason: string;
   content: string;
   rejectReason: string;
@@ -65,6 +67,7 @@ function readCase(value: JsonRecord): AfterSaleCase | undefined {
     status,
     statusName,
     rework: value.Way === 'rework',
+    refund: value.Way === 'refund',
     reason: asText(value.Reason),
     content: asText(value.Content),
     rejectReason: asText(value.RejectReason),

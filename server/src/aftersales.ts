@@ -7,7 +7,8 @@ import { stmt } from './api/context.ts';
 import type { DB } from './db.ts';
 import { STAGE, startDispatch } from './dispatch.ts';
 import { FIRST_STEP, STATUS } from './orders.ts';
-import { fail } from './params.ts';
+import { ApiError, fail } from './params.ts';
+import { reconcileOrder, refundOrder } from './payments.ts';
 import { warrantyBy } from './warranty-seed.ts';
 import { hourText, reserveSlot, WINDOW_LENGTH_HOURS, type SlotChoice } from './slots.ts';
 
@@ -16,6 +17,8 @@ export const CASE_NAMES: Record<number, string> = { 0: '已提交', 1: '处理�
 
 /** What the customer may name as the matter; each is answered with a free rework visit. */
 export const AFTERSALE_REASONS = ['问题没有解决', '问题再次出现', '施工质量不满意', '其他问题'];
+/** Offered only for an order paid through the app: answered with a refund to where it was paid from. */
+export const REFUND_REASONS = ['收费与约定不符', '不需要返工，申请退款'];
 export const DEFAULT_REJECT_REASON = '经核实，问题不在本次服务的保修范围内';
 export const MAX_AFTERSALE_TEXT = 200;
 export const MAX_AFTERSALE_IMAGES = 3;
@@ -106,6 +109,14 @@ function caseStep(db: DB, c: CaseRow, status: number, remark: string, at: number
   ).run(c.user_id, `售后进度：${o.category_name}`, remark, when, c.order_id);
 }
 
+const paymentStatus = (db: DB, orderId: number): string | undefined =>
+  stmt(db, "SELECT status FROM payments WHERE order_id = ? AND status <> 'closed'").pluck().get(orderId) as
+    string | undefined;
+
+/** The matters the customer may name for this order: a refund only for one paid (and not refunded). */
+export const reasonsFor = (db: DB, orderId: number): string[] =>
+  paymentStatus(db, orderId) === 'paid' ? [...AFTERSALE_REASONS, ...REFUND_REASONS] : AFTERSALE_REASONS;
+
 export interface CaseApplication {
   reason: string;
   content: string;
@@ -131,6 +142,7 @@ export function applyAftersale(
       if (!w || w.until === undefined) fail('该服务不提供保修');
       if (nowSec >= w.until) fail(`已过保修期（${dayText(w.until)}到期）`);
       if (openCase(db, orderId)) fail('该订单已有处理中的售后，请等待处理结果');
+      if (!reasonsFor(db, orderId).includes(claim.reason)) fail('请选择售后原因');
       const id = Number(
         stmt(
           db,
@@ -154,11 +166,28 @@ export function applyAftersale(
     .immediate();
 }
 
-export type Decision = 'rework' | 'reject';
+export type Decision = 'rework' | 'refund' | 'reject';
+
+/** What the back office does with a case unless told: a refund for a refund's matter, else rework. */
+const wayFor = (db: DB, c: CaseRow): Decision =>
+  REFUND_REASONS.includes(c.reason) && paymentStatus(db, c.order_id) === 'paid' ? 'refund' : 'rework';
+
+const yuan = (fen: number) => `¥${(fen / 100).toFixed(2).replace(/\.00$/, '')}`;
 
 // The back office answers a submitted case. The caller holds the transaction.
 function decide(db: DB, c: CaseRow, decision: Decision, rejectReason: string, at: number): void {
   stmt(db, 'UPDATE aftersales SET next_step_at = NULL WHERE id = ?').run(c.id);
+  if (decision === 'refund') {
+    try {
+      const refund = refundOrder(db, c.order_id, `售后退款：${c.reason}`, at);
+      stmt(db, "UPDATE aftersales SET way = 'refund' WHERE id = ?").run(c.id);
+      caseStep(db, c, CASE.processing, `已同意退款，${yuan(refund.Amount)}将原路退回`, at);
+      return;
+    } catch (err) {
+      // Nothing to refund (never paid, or refunded meanwhile): the matter gets a rework visit.
+      if (!(err instanceof ApiError)) throw err;
+    }
+  }
   if (decision === 'reject') {
     stmt(db, 'UPDATE aftersales SET reject_reason = ? WHERE id = ?').run(rejectReason, c.id);
     caseStep(db, c, CASE.rejected, `售后申请未通过：${rejectReason}`, at);
@@ -173,14 +202,31 @@ export function aftersalesDueFor(db: DB, userId: number, nowSec: number): void {
   const due = stmt(db, 'SELECT id FROM aftersales WHERE user_id = ? AND next_step_at <= ?')
     .pluck()
     .all(userId, nowSec) as number[];
-  if (due.length === 0) return;
-  db.transaction(() => {
-    for (const id of due) {
-      const c = stmt(db, 'SELECT * FROM aftersales WHERE id = ?').get(id) as CaseRow | undefined;
-      if (c && c.status === CASE.submitted && c.next_step_at !== null && c.next_step_at <= nowSec)
-        decide(db, c, 'rework', '', c.next_step_at);
-    }
-  }).immediate();
+  if (due.length > 0)
+    db.transaction(() => {
+      for (const id of due) {
+        const c = stmt(db, 'SELECT * FROM aftersales WHERE id = ?').get(id) as CaseRow | undefined;
+        if (c && c.status === CASE.submitted && c.next_step_at !== null && c.next_step_at <= nowSec)
+          decide(db, c, wayFor(db, c), '', c.next_step_at);
+      }
+    }).immediate();
+  refundsSettledFor(db, userId, nowSec);
+}
+
+/** A refund the provider has carried out closes its case. */
+function refundsSettledFor(db: DB, userId: number, nowSec: number): void {
+  const waiting = stmt(
+    db,
+    "SELECT id, order_id FROM aftersales WHERE user_id = ? AND status = 1 AND way = 'refund'",
+  ).all(userId) as { id: number; order_id: number }[];
+  for (const w of waiting) {
+    reconcileOrder(db, w.order_id, nowSec);
+    db.transaction(() => {
+      const c = stmt(db, 'SELECT * FROM aftersales WHERE id = ?').get(w.id) as CaseRow;
+      if (c.status === CASE.processing && paymentStatus(db, c.order_id) === 'refunded')
+        caseStep(db, c, CASE.done, '退款已原路退回，售后处理完毕', nowSec);
+    }).immediate();
+  }
 }
 
 /**
@@ -198,7 +244,7 @@ export function stepAftersaleNow(
     .transaction(() => {
       const c = openCase(db, orderId);
       if (!c) fail('该订单没有处理中的售后');
-      if (c.status === CASE.submitted) decide(db, c, decision ?? 'rework', rejectReason, nowSec);
+      if (c.status === CASE.submitted) decide(db, c, decision ?? wayFor(db, c), rejectReason, nowSec);
       else if (decision === 'reject') decide(db, c, 'reject', rejectReason, nowSec);
       else caseStep(db, c, CASE.done, '售后已处理完毕', nowSec);
       return { status: stmt(db, 'SELECT status FROM aftersales WHERE id = ?').pluck().get(c.id) as number };
@@ -294,6 +340,7 @@ export function aftersaleDetail(db: DB, orderId: number, nowSec: number, abs: (p
   ) as CaseRow[];
   const open = cases.some((c) => c.status === CASE.submitted || c.status === CASE.processing);
   const inWarranty = w !== null && w.until !== undefined && nowSec < w.until;
+  const reasons = inWarranty && !open ? reasonsFor(db, orderId) : [];
   const reworkStatus = (id: number | null) => (id === null ? undefined : orderFacts(db, id)?.status);
   return {
     Warranty: w
@@ -301,7 +348,7 @@ export function aftersaleDetail(db: DB, orderId: number, nowSec: number, abs: (p
       : null,
     AfterSale: {
       CanApply: inWarranty && !open,
-      Reasons: inWarranty && !open ? AFTERSALE_REASONS : [],
+      Reasons: reasons,
       Cases: cases.map((c) => {
         const rework = reworkStatus(c.rework_order_id);
         const steps = stmt(

@@ -17,11 +17,11 @@ const hook =
     }
   };
 
-/** `decision` as the hook and `advance-order` take it: rework (the default) or reject. */
+/** `decision` as the hook and `advance-order` take it: rework, refund or reject (default: by the matter). */
 export function readDecision(value: unknown): Decision | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  if (value === 'rework' || value === 'reject') return value;
-  return fail('decision 只能是 rework 或 reject');
+  if (value === 'rework' || value === 'refund' || value === 'reject') return value;
+  return fail('decision 只能是 rework、refund 或 reject');
 }
 
 export function registerDevHooks(app: FastifyInstance, db: DB, now: () => number, pace: number): void {

@@ -213,4 +213,47 @@ describe('warranty and after-sales', async () => {
     assert.equal((await s.post('/v1/user/delete', {}, token)).code, 0);
     assert.equal(s.app.db.prepare('SELECT count(*) FROM aftersales WHERE order_id = ?').pluck().get(id), 0);
   });
+
+  test('a paid order may claim a refund: it goes back where it was paid from, and the case closes when it has', async () => {
+    const { token, id } = await completed();
+    assert.equal(
+      (await detail(id, token)).AfterSale.Reasons.includes('收费与约定不符'),
+      false,
+      'nothing paid yet',
+    );
+    const created = await s.post(
+      '/v1/pay/create',
+      { order_id: id, method: 'wechat', return_url: `${s.base}/OrderDetail?id=${id}` },
+      token,
+    );
+    assert.equal(created.code, 0, created.message);
+    const pay = created.data;
+    const u = new URL(pay.CashierUrl);
+    assert.ok(u.searchParams.get('no'));
+    const form = new URLSearchParams({
+      no: u.searchParams.get('no')!,
+      r: u.searchParams.get('r')!,
+      sig: u.searchParams.get('sig')!,
+      action: 'pay',
+    });
+    await fetch(`${s.base}/sandbox/cashier`, { method: 'POST', body: form, redirect: 'manual' });
+    assert.equal((await s.post('/v1/pay/query', { payment_no: pay.PaymentNo }, token)).data.Status, 'paid');
+    assert.ok((await detail(id, token)).AfterSale.Reasons.includes('收费与约定不符'));
+
+    assert.equal((await apply(id, token, { reason: '收费与约定不符' })).code, 0);
+    await hook(id);
+    let d = await detail(id, token);
+    let c = d.AfterSale.Cases[0];
+    assert.deepEqual([c.Status, c.Way, c.CanPickWindow], [1, 'refund', false]);
+    assert.match(c.Steps.at(-1).Remark, /^已同意退款，¥[\d.]+将原路退回$/);
+    assert.equal(d.Payment.Status, 'refunding');
+    s.clock.advance(3600);
+    d = await detail(id, token);
+    c = d.AfterSale.Cases[0];
+    assert.deepEqual(
+      [d.Payment.Status, c.Status, c.Steps.at(-1).Remark],
+      ['refunded', 2, '退款已原路退回，售后处理完毕'],
+    );
+    assert.equal(d.AfterSale.Reasons.includes('收费与约定不符'), false, 'refunded once');
+  });
 });

@@ -150,6 +150,47 @@ describe('after the visit', () => {
   });
 });
 
+describe('a case answered with a refund', () => {
+  it('says the money goes back where it came from, and offers no window', async () => {
+    const server = await startTestServer(
+      ok({
+        Id: 8,
+        Status: 5,
+        UtcOffset: 480,
+        Warranty: { Days: 30, Until: 1_900_000_000, Expired: false },
+        AfterSale: {
+          CanApply: false,
+          Reasons: [],
+          Cases: [
+            {
+              Id: 3,
+              Status: 1,
+              StatusName: '处理中',
+              Way: 'refund',
+              Reason: '收费与约定不符',
+              CanPickWindow: false,
+              Steps: [
+                {
+                  Status: 1,
+                  Name: '处理中',
+                  Remark: '已同意退款，¥110将原路退回',
+                  Createtime: 1_800_000_000,
+                },
+              ],
+            },
+          ],
+        },
+      }),
+    );
+    Config.API_URL = server.url;
+    await renderScreen(OrderDetail, { root: new RootStore(), params: { id: 8 }, name: 'OrderDetail' });
+    await screen.findByText('处理方式：退款，原路退回');
+    expect(screen.getByText('处理中 · 已同意退款，¥110将原路退回')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '选择上门时间' })).toBeNull();
+    await server.close();
+  });
+});
+
 describe('against a server without warranties', () => {
   it('shows no after-sales section and offers no claim', async () => {
     const old = await startTestServer(ok({ Id: 7, Status: 5, Stage: 4, CategoryName: '跳闸' }));

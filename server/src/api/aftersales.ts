@@ -1,12 +1,6 @@
 // After the visit: the owner opens an after-sales case within the warranty and picks the window of
 // the free rework visit the back office offers (the cases themselves are ../aftersales.ts).
-import {
-  AFTERSALE_REASONS,
-  applyAftersale,
-  bookRework,
-  MAX_AFTERSALE_IMAGES,
-  MAX_AFTERSALE_TEXT,
-} from '../aftersales.ts';
+import { applyAftersale, bookRework, MAX_AFTERSALE_IMAGES, MAX_AFTERSALE_TEXT } from '../aftersales.ts';
 import { dispatchDueFor } from '../dispatch.ts';
 import { fail, int, isHttpUrl, text } from '../params.ts';
 import { readSlot } from '../slots.ts';
@@ -23,7 +17,6 @@ export function register({ ctx, db, create, rel }: Area): void {
     ({ p, nowSec }, u) => {
       const orderId = int(p, 'order_id', '订单');
       const reason = text(p, 'reason', { label: '售后原因', max: 50, required: '请选择售后原因' });
-      if (!AFTERSALE_REASONS.includes(reason)) fail('请选择售后原因');
       const content = text(p, 'content', {
         label: '问题描述',
         max: MAX_AFTERSALE_TEXT,

@@ -160,6 +160,7 @@ export const orderTexts = {
     reasonLine: (reason: string) => `售后原因：${reason}`,
     rejectLine: (reason: string) => `驳回原因：${reason}`,
     wayRework: '处理方式：免费返工上门',
+    wayRefund: '处理方式：退款，原路退回',
     pickWindow: '选择上门时间',
     reworkBooked: '已预约返工上门',
     openRework: '查看返工订单',
