@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { api, apiLogin, launch, login, newPhonePage, openApp, randomPhone, recordToasts, shot } from '../lib/browser.mjs';
+import {
+  api,
+  apiLogin,
+  launch,
+  login,
+  newPhonePage,
+  openApp,
+  randomPhone,
+  recordToasts,
+  shot,
+} from '../lib/browser.mjs';
 
 const WIDTHS = [320, 375, 414, 1280];
 
@@ -46,7 +56,14 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
   await ok('/v1/shop/ordernew', { good_id: goods.find((g) => g.Name === '上门维修20元抵用券').Id }, token);
   const id = await ok(
     '/v1/order/create',
-    { category_id: 1000, content: '客厅跳闸', address: '深圳市福田区福中三路', house_number: '2栋1201', name: '张先生', phone },
+    {
+      category_id: 1000,
+      content: '客厅跳闸',
+      address: '深圳市福田区福中三路',
+      house_number: '2栋1201',
+      name: '张先生',
+      phone,
+    },
     token,
   );
   for (let i = 0; i < 3; i++) await ok('/dev/order/step', { order_id: id });
@@ -150,7 +167,7 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
   await pdf.waitForLoadState();
   assert.match(pdf.url(), /\/invoice\/\d{18}\.pdf\?sig=/);
   const bytes = await (await fetch(pdf.url())).arrayBuffer();
-  assert.equal(Buffer.from(bytes).subarray(0, 5).toString(), '%PDF-');
+  assert.equal(new TextDecoder().decode(new Uint8Array(bytes).subarray(0, 5)), '%PDF-');
   await pdf.close();
   await page.getByRole('button', { name: /^查看发票/ }).waitFor();
   assert.equal(await page.getByRole('button', { name: '申请发票' }).count(), 0, 'one invoice per payment');
