@@ -13,11 +13,12 @@ function tellCameraRefused(): void {
 }
 
 /**
- * Android may destroy the app's activity while the camera app is in front; the shot then never
- * reaches the launch's promise, and the picker keeps it as its pending result instead. When the
- * app comes back to the front without an answer, that pending result is the answer.
+ * Android may destroy the app's activity while the camera or the library is in front; the answer
+ * then never reaches the launch's promise, and the picker keeps it as its pending result instead.
+ * When the app comes back to the front without an answer, that pending result is the answer. (When
+ * the whole process was ended, the app starts again and `takeKeptPick` reads it.)
  */
-function withPendingResult(
+export function withPendingResult(
   launched: Promise<ImagePicker.ImagePickerResult>,
 ): Promise<ImagePicker.ImagePickerResult> {
   if (Platform.OS !== 'android') return launched;

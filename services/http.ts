@@ -11,6 +11,11 @@ export interface ApiResult<T = unknown> {
   code: number;
   message: string;
   data?: T;
+  /**
+   * A creating call that was sent and got no usable reply: the server may have carried it out, so
+   * what it may have changed is to be loaded again.
+   */
+  unsettled?: true;
 }
 
 /** A parameter record: fields keep the order in which the caller lists them; no value means left out. */
@@ -165,8 +170,13 @@ function toApiResult(body: unknown): ApiResult {
 
 function failureResult(error: unknown, keyed: boolean): ApiResult {
   const noReply = error instanceof TransferError && error.kind === 'network';
-  if (!noReply) return { code: 404, message: commonTexts.requestFailure };
-  return { code: 404, message: keyed ? commonTexts.unsureFailure : commonTexts.networkFailure };
+  const result: ApiResult = noReply
+    ? { code: 404, message: keyed ? commonTexts.unsureFailure : commonTexts.networkFailure }
+    : { code: 404, message: commonTexts.requestFailure };
+  // No reply, or one that could not be read: the server may have acted on it.
+  const unknown = error instanceof TransferError && (error.kind === 'network' || error.kind === 'body');
+  if (keyed && unknown) result.unsettled = true;
+  return result;
 }
 
 export interface CallOptions {
@@ -195,9 +205,52 @@ async function call(
   return result;
 }
 
+/** How long a reply asked for ahead waits for the screen that wants it; a later visit asks afresh. */
+export const AHEAD_KEEP_MS = 5_000;
+
+interface KeptReply {
+  reply: Promise<ApiResult>;
+  at: number;
+}
+
+// Replies asked for ahead of their screens, by request (address, body and the token that asked).
+const aheadReplies = new Map<string, KeptReply>();
+let sendingAhead = 0;
+
+/** What makes two reads the same request; undefined while the stored token is not known yet. */
+function readKey(path: string, params: Params): string | undefined {
+  const token = peekString(keys.keyUserToken);
+  if (token === undefined) return undefined;
+  return `${token.value ?? ''} ${path} ${buildBody(params)}`;
+}
+
+/**
+ * Runs `start` (the store actions of a screen about to open, at the tap that opens it) so that the
+ * reads it sends to the app server are kept for that screen: the screen's own identical read, made
+ * as it mounts, takes the reply already on its way instead of sending the request again. Each kept
+ * reply is taken once, and only within AHEAD_KEEP_MS; a call with a request key is never kept.
+ */
+export function sendAhead<T>(start: () => T): T {
+  sendingAhead += 1;
+  try {
+    return start();
+  } finally {
+    sendingAhead -= 1;
+  }
+}
+
 /** Posts to the app server; always yields an ApiResult, never fails. */
 export function post(path: string, params: Params = {}, options: CallOptions = {}): Promise<ApiResult> {
-  return call(path, 'POST', params, options);
+  const key = options.requestKey === undefined ? readKey(path, params) : undefined;
+  if (key === undefined) return call(path, 'POST', params, options);
+  const kept = aheadReplies.get(key);
+  if (kept !== undefined) {
+    aheadReplies.delete(key);
+    if (Date.now() - kept.at <= AHEAD_KEEP_MS) return kept.reply;
+  }
+  const reply = call(path, 'POST', params, options);
+  if (sendingAhead > 0) aheadReplies.set(key, { reply, at: Date.now() });
+  return reply;
 }
 
 /** The same as `post` with the method GET. */

@@ -1,10 +1,12 @@
 import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { openCamera } from './camera';
+import { openCamera, withPendingResult } from './camera';
 import Constants from './Constants';
 import { nameNewDialog } from './platform/nameDialog';
+import { forgetPick, keptPickIntent, rememberPick, type PickIntent } from './pickIntent';
 import { orderTexts } from '../src/res/texts/orders';
 
 /** `showActionSheetWithOptions` of `useActionSheet()`. */
@@ -105,7 +107,7 @@ async function launchPicker(choice: number): Promise<ImagePicker.ImagePickerResu
   // The library can take a moment to come up: the indicator covers it, and goes with any answer.
   Constants.loadingShow();
   try {
-    return await ImagePicker.launchImageLibraryAsync(pickerOptions);
+    return await withPendingResult(ImagePicker.launchImageLibraryAsync(pickerOptions));
   } finally {
     Constants.loadingHide();
   }
@@ -119,27 +121,10 @@ export interface PickedFile {
   size?: number;
 }
 
-/**
- * Offers camera or library on the action sheet and picks one photo or video. Resolves with the
- * file, or undefined when nothing was picked (a failure has already been told to the user).
- */
-export async function pickMedia(showActionSheet: ShowActionSheet): Promise<PickedFile | undefined> {
-  const choice = await chooseFromSheet(showActionSheet);
-  if (choice !== CAMERA && choice !== LIBRARY) return undefined;
-
-  let picked: ImagePicker.ImagePickerResult | undefined;
-  try {
-    picked = await launchPicker(choice);
-  } catch {
-    Constants.toastInfo(orderTexts.pickFailed);
-    return undefined;
-  }
-  if (picked === undefined || picked.canceled) return undefined;
+/** The first file of a picker's answer; undefined when it holds none with an address. */
+function firstFile(picked: ImagePicker.ImagePickerSuccessResult): PickedFile | undefined {
   const asset = Array.isArray(picked.assets) ? picked.assets[0] : undefined;
-  if (asset === undefined || typeof asset.uri !== 'string' || asset.uri === '') {
-    Constants.toastInfo(orderTexts.pickFailed);
-    return undefined;
-  }
+  if (asset === undefined || typeof asset.uri !== 'string' || asset.uri === '') return undefined;
   const mimeType = mimeTypeOf(asset);
   return {
     uri: asset.uri,
@@ -147,6 +132,67 @@ export async function pickMedia(showActionSheet: ShowActionSheet): Promise<Picke
     fileName: fileNameOf(asset, mimeType),
     size: typeof asset.fileSize === 'number' ? asset.fileSize : undefined,
   };
+}
+
+/**
+ * Android keeps the answer of a pick whose activity was destroyed until it is read, and hands it to
+ * whoever asks next: read here, so that it never turns up as the answer of a later pick.
+ */
+async function readKeptAnswer(): Promise<
+  ImagePicker.ImagePickerResult | ImagePicker.ImagePickerErrorResult | null
+> {
+  if (Platform.OS !== 'android') return null;
+  try {
+    return await ImagePicker.getPendingResultAsync();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Offers camera or library on the action sheet and picks one photo or video. Resolves with the
+ * file, or undefined when nothing was picked (a failure has already been told to the user). What
+ * the file is for (`intent`) is kept on the device until the picker answers, so that a shot the
+ * picker keeps after Android ended the app is put back where the customer took it.
+ */
+export async function pickMedia(
+  showActionSheet: ShowActionSheet,
+  intent?: PickIntent,
+): Promise<PickedFile | undefined> {
+  const choice = await chooseFromSheet(showActionSheet);
+  if (choice !== CAMERA && choice !== LIBRARY) return undefined;
+
+  // A shot kept from an earlier pick belongs to that pick: it never becomes this one's answer.
+  await readKeptAnswer();
+  await rememberPick(intent);
+  let picked: ImagePicker.ImagePickerResult | undefined;
+  try {
+    picked = await launchPicker(choice);
+  } catch {
+    Constants.toastInfo(orderTexts.pickFailed);
+    return undefined;
+  } finally {
+    await forgetPick();
+  }
+  if (picked === undefined || picked.canceled) return undefined;
+  const file = firstFile(picked);
+  if (file === undefined) Constants.toastInfo(orderTexts.pickFailed);
+  return file;
+}
+
+/**
+ * A photo or video that the picker kept because Android ended the app while the camera or library
+ * was in front, with what the customer took it for. Read once: undefined when there is none, or the
+ * customer cancelled. Android only.
+ */
+export async function takeKeptPick(): Promise<{ intent: PickIntent; file: PickedFile } | undefined> {
+  const intent = await keptPickIntent();
+  if (intent === undefined) return undefined;
+  const kept = await readKeptAnswer();
+  await forgetPick();
+  if (kept === null || 'code' in kept || kept.canceled) return undefined;
+  const file = firstFile(kept);
+  return file === undefined ? undefined : { intent, file };
 }
 
 /** Whether an uploaded file is shown as a video: anything whose media type does not say image. */

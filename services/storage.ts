@@ -7,12 +7,16 @@ export const keys = {
   keyUserInfo: '@key_user_info',
   keyUserToken: '@key_user_token',
   keyBannerList: '@key_banner_list',
+  /** The last Home (cases and service categories) a user saw, one copy per user: see homeDataKey. */
+  keyHomeData: '@key_home_data',
   /** The version of the privacy terms the customer agreed to on this device. */
   keyPrivacyConsent: '@key_privacy_consent',
   /** Set once the phone's notification permission has been asked for the booking reminders. */
   keyReminderPermissionAsked: '@key_reminder_permission_asked',
   /** The last reminder tap that opened its order (a notification's identifier and delivery time). */
   keyReminderTapTaken: '@key_reminder_tap_taken',
+  /** What a photo or video being taken or picked is for, while the camera or library is in front. */
+  keyPickIntent: '@key_pick_intent',
 } as const;
 
 // Keys kept in the device's protected credential store rather than the ordinary key-value store.

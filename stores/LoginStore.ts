@@ -238,9 +238,10 @@ export class LoginStore implements Store {
     return true;
   }
 
-  async actionGetUserInfo(): Promise<void> {
+  /** Loads the user record (name, avatar, balance, today's sign-in); `quiet` tells nothing on failure. */
+  async actionGetUserInfo({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     // A record asked for before a logout belongs to the user who left.
-    const reply = await load(Constants.post('/v1/user/index'), { within: [this.rootStore.session] });
+    const reply = await load(Constants.post('/v1/user/index'), { quiet, within: [this.rootStore.session] });
     // A record is only ever replaced by another record.
     if (reply.status !== 'ok' || !isRecord(reply.data)) return;
     this.setUserInfo(reply.data);
@@ -269,6 +270,16 @@ export class LoginStore implements Store {
     this.setAvatarList(
       this.avatarList.map((entry) => ({ ...entry, selected: !addSelected && entry.Id === id })),
     );
+  }
+
+  /** The customer's own uploaded photo goes into the add-photo cell, selected; a video is refused. */
+  takeOwnPhoto(file: { url: string; mimeType: string }): void {
+    if (!file.mimeType.includes('image')) {
+      Constants.toastInfo(accountTexts.notAnImage);
+      return;
+    }
+    this.setAddAvatarObject({ ...this.addAvatarObject, Image: file.url });
+    this.actionSelectAvatarImage(ADD_AVATAR_ID);
   }
 
   /** The selected cell, or undefined when none is. */

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { pickMedia as PickMediaFn, ShowActionSheet } from '../services/mediaPicker';
+import type { PickedFile, pickMedia as PickMediaFn, ShowActionSheet } from '../services/mediaPicker';
+import { keptPickIntent, type PickIntent } from '../services/pickIntent';
 import Constants from '../services/Constants';
 import { asRecord, asText } from '../services/parse';
 import { orderTexts } from '../src/res/texts/orders';
@@ -59,19 +60,14 @@ export class UploadStore implements Store {
    * Resolves with the uploaded file, or undefined when nothing was uploaded (every failure has
    * already been told to the user).
    */
-  async actionPickAndUpload(showActionSheet: ShowActionSheet): Promise<UploadedFile | undefined> {
+  async actionPickAndUpload(
+    showActionSheet: ShowActionSheet,
+    intent?: PickIntent,
+  ): Promise<UploadedFile | undefined> {
     // The picker and its library load at the first pick, not with the app: fetched beside the token.
     const picker = import('../services/mediaPicker');
     picker.catch(() => undefined);
-    const token = await this.actionGetUploadToken();
-    if (token === false) return undefined;
-    // A reply that says success but carries no token: nothing picked could be uploaded.
-    if (token.Token === '') {
-      Constants.toastInfo(orderTexts.uploadFailed);
-      return undefined;
-    }
-    this.setUploadToken(token.Token);
-    this.setCdnUrl(token.Cdnurl);
+    if (!(await this.takeFreshToken())) return undefined;
 
     let pickMedia: PickMedia;
     try {
@@ -81,8 +77,42 @@ export class UploadStore implements Store {
       Constants.toastInfo(orderTexts.uploadFailed);
       return undefined;
     }
-    const file = await pickMedia(showActionSheet);
+    const file = await pickMedia(showActionSheet, intent);
     if (file === undefined) return undefined;
+    return this.uploadPicked(file);
+  }
+
+  /**
+   * A photo or video that Android kept while it ended the app under the camera or library, uploaded
+   * now, with what the customer took it for; undefined when there was none or it could not be
+   * uploaded (the customer has been told). Android only; nothing of the picker loads without one.
+   */
+  async actionUploadKeptPick(): Promise<{ intent: PickIntent; file: UploadedFile } | undefined> {
+    if ((await keptPickIntent()) === undefined) return undefined;
+    const { takeKeptPick } = await import('../services/mediaPicker');
+    const kept = await takeKeptPick();
+    if (kept === undefined) return undefined;
+    if (!(await this.takeFreshToken())) return undefined;
+    const file = await this.uploadPicked(kept.file);
+    return file === undefined ? undefined : { intent: kept.intent, file };
+  }
+
+  /** Fetches and holds a new upload token; false once the customer has been told why there is none. */
+  private async takeFreshToken(): Promise<boolean> {
+    const token = await this.actionGetUploadToken();
+    if (token === false) return false;
+    // A reply that says success but carries no token: nothing picked could be uploaded.
+    if (token.Token === '') {
+      Constants.toastInfo(orderTexts.uploadFailed);
+      return false;
+    }
+    this.setUploadToken(token.Token);
+    this.setCdnUrl(token.Cdnurl);
+    return true;
+  }
+
+  /** Uploads a picked file with the token held; undefined (after telling the customer) on failure. */
+  private async uploadPicked(file: PickedFile): Promise<UploadedFile | undefined> {
     Constants.loadingShow();
     const reply = await Constants.uploadQiniu(
       file.uri,

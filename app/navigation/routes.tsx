@@ -46,6 +46,12 @@ export const routes: RouteEntry[] = [
     darkTint: true,
   },
   {
+    name: 'AfterSaleApply',
+    load: () => import('../../screens/orders/AfterSaleApply'),
+    title: navigationTexts.titles.AfterSaleApply,
+    darkTint: true,
+  },
+  {
     name: 'Order',
     load: () => import('../../screens/orders/Order'),
     title: navigationTexts.titles.Order,

@@ -14,7 +14,7 @@ import { ADD_AVATAR_ID, emptyAddAvatar, type AvatarEntry, type LoginStore } from
 import type { UploadStore } from '../../stores/UploadStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { arrowKeys } from '../../components/arrowKeys';
 import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
@@ -80,14 +80,8 @@ const AvatarGrid = observer(function AvatarGrid({ loginStore, uploadStore }: Gri
 
   // A second tap while the sheet, the picker or the upload is under way starts nothing.
   const upload = useSingleFlight(async () => {
-    const file = await uploadStore.actionPickAndUpload(showActionSheetWithOptions);
-    if (file === undefined) return;
-    if (!file.mimeType.includes('image')) {
-      Constants.toastInfo(accountTexts.notAnImage);
-      return;
-    }
-    loginStore.setAddAvatarObject({ ...loginStore.addAvatarObject, Image: file.url });
-    loginStore.actionSelectAvatarImage(ADD_AVATAR_ID);
+    const file = await uploadStore.actionPickAndUpload(showActionSheetWithOptions, { kind: 'avatar' });
+    if (file !== undefined) loginStore.takeOwnPhoto(file);
   });
 
   const add = loginStore.addAvatarObject;
@@ -180,7 +174,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: u(322),
     height: u(47),
-    marginTop: u(12),
+    marginTop: u(space.lg),
     marginBottom: u(50),
     borderRadius: u(6),
     backgroundColor: colours.brandRed,
@@ -188,5 +182,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  saveText: { fontSize: u(17), color: colours.white },
+  saveText: { fontSize: u(fontSizes._2xl), color: colours.white },
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { formatZonedSeconds } from '../../services/time';
@@ -14,6 +15,7 @@ import { isImageUrl, isOrderSettled, type OrderListStore } from '../../stores/Or
 import type { TimeSlotStore } from '../../stores/TimeSlotStore';
 import { withStore } from '../../stores/StoreProvider';
 import { useLiveRefresh } from '../../components/useLiveRefresh';
+import { AfterSaleSection } from './AfterSaleSection';
 import { LazyAttachmentViewer } from './LazyAttachmentViewer';
 import { SettleSection, type PayReturn } from './pay/SettleSection';
 import Constants from '../../services/Constants';
@@ -21,7 +23,7 @@ import { detailRefresh } from './detailRefresh';
 import { OrderActions, ProgressSection, RatingSection } from './OrderAftercare';
 import { bookedPrice, bookedWindow, STEP_TIME, detailHeading } from './orderFormat';
 import { readProgress } from './orderProgress';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { orderImages } from '../../src/res/images/orders';
 import { commonTexts } from '../../src/res/texts/common';
 import { orderTexts } from '../../src/res/texts/orders';
@@ -78,6 +80,7 @@ function OrderDetail({ route, navigation, store }: Props) {
       payReturn={readPayReturn(route.params)}
       clearPayReturn={() => navigation.setParams({ payment_no: undefined, pay_result: undefined })}
       openCustomerService={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}
+      open={(to, orderId) => navigation.navigate(to, { id: orderId })}
     />
   );
 }
@@ -92,7 +95,9 @@ const DetailBody = observer(function DetailBody({
   payReturn,
   clearPayReturn,
   openCustomerService,
+  open,
 }: {
+  open: (route: 'AfterSaleApply' | 'OrderDetail', id: number | string) => void;
   orderId: number | string | undefined;
   orderListStore: OrderListStore;
   modalStore: ModalStore;
@@ -109,6 +114,18 @@ const DetailBody = observer(function DetailBody({
   const progress = current ? readProgress(detail) : undefined;
   const steps = asRecordList(detail.Record);
   const attachment = asText(detail.Images);
+  // This order's detail could not be had (another order's, or none, is all the store holds).
+  if (orderListStore.orderDetailState === 'failed' && !current && orderId !== undefined) {
+    return (
+      <View style={styles.screen}>
+        <ListPlaceholder
+          state="failed"
+          emptyText=""
+          onReload={() => void orderListStore.actionGetOrderDetail(orderId)}
+        />
+      </View>
+    );
+  }
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column}>
@@ -147,6 +164,7 @@ const DetailBody = observer(function DetailBody({
         <InfoRow title={commonTexts.contactName} value={detail.Name} />
         <InfoRow title={commonTexts.phone} value={detail.Phone} />
         {progress !== undefined ? <RatingSection progress={progress} /> : null}
+        {current ? <AfterSaleSection orderId={orderId} detail={detail} open={open} /> : null}
       </ScrollView>
       {progress !== undefined && orderId !== undefined ? (
         <OrderActions
@@ -241,43 +259,43 @@ export default withStore(observer(OrderDetail));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
-  column: { paddingHorizontal: u(26), paddingTop: u(24), paddingBottom: u(100) },
-  heading: { fontSize: u(19), fontWeight: '700', color: colours.ink },
-  timeline: { marginTop: u(20) },
+  column: { paddingHorizontal: u(26), paddingTop: u(space._5xl), paddingBottom: u(100) },
+  heading: { fontSize: u(fontSizes._4xl), fontWeight: '700', color: colours.ink },
+  timeline: { marginTop: u(space._4xl) },
   // At least the design's 80 units; a long remark makes its row taller instead of running over the next.
   step: { minHeight: u(80), flexDirection: 'row' },
-  rail: { width: u(10), alignItems: 'center', marginRight: u(14), paddingTop: u(5) },
+  rail: { width: u(10), alignItems: 'center', marginRight: u(space.xl), paddingTop: u(5) },
   dot: { width: u(10), height: u(10), borderRadius: u(5), backgroundColor: colours.rule },
   dotOn: { backgroundColor: colours.green },
   railLine: {
     flex: 1,
     width: StyleSheet.hairlineWidth * 2,
-    marginTop: u(4),
+    marginTop: u(space._2xs),
     backgroundColor: colours.divider,
   },
-  stepText: { flex: 1, paddingBottom: u(16) },
-  remark: { fontSize: u(16), color: colours.textMutedOnPale },
+  stepText: { flex: 1, paddingBottom: u(space._2xl) },
+  remark: { fontSize: u(fontSizes.xl), color: colours.textMutedOnPale },
   remarkOn: { color: colours.green },
-  stepTime: { marginTop: u(8), fontSize: u(13), color: colours.textMutedOnPale },
+  stepTime: { marginTop: u(space.sm), fontSize: u(fontSizes.sm), color: colours.textMutedOnPale },
   info: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
-    paddingVertical: u(16),
+    paddingVertical: u(space._2xl),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.dividerLight,
   },
-  title: { fontSize: u(15), color: colours.ink },
-  value: { maxWidth: u(220), fontSize: u(15), color: colours.textMutedOnPale, textAlign: 'right' },
+  title: { fontSize: u(fontSizes.lg), color: colours.ink },
+  value: { maxWidth: u(220), fontSize: u(fontSizes.lg), color: colours.textMutedOnPale, textAlign: 'right' },
   attachment: {
-    paddingVertical: u(16),
+    paddingVertical: u(space._2xl),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.dividerLight,
   },
   tile: {
     width: u(76),
     height: u(76),
-    marginTop: u(12),
+    marginTop: u(space.lg),
     borderRadius: u(6),
     overflow: 'hidden',
     backgroundColor: colours.tileGround,

@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { pruneExpired } from './api/account.ts';
 import { buildApi, consoleSmsSender, runEndpoint, type SmsSender } from './api/index.ts';
+import { seedWarranties } from './aftersales.ts';
 import { seedServicePrices } from './booking-seed.ts';
 import { checkBulk, DEFAULT_BULK_PHONE, seedBulk } from './bulk.ts';
 import { registerDevHooks } from './dev-hooks.ts';
@@ -31,6 +32,7 @@ import { applyTimeLimits, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLim
 import { registerUploads } from './upload.ts';
 import { serveWeb } from './web.ts';
 import { compressReplies } from './compress.ts';
+import { originalContract } from './originalContract.ts';
 
 export interface ServerOptions {
   dbPath: string; // ':memory:' allowed
@@ -59,6 +61,8 @@ export interface ServerOptions {
   dispatchPace?: number;
   /** Development and test hooks under /dev/ (moving an order on at once). Never on by default. */
   devHooks?: boolean;
+  /** Answer as the app's first version knew the server (see src/originalContract.ts). */
+  originalContract?: boolean;
   /** The payment sandbox (cashier page, signed notifications); on with `devHooks` too. Never by default. */
   paySandbox?: boolean;
   /** App ids of the providers and the sandbox's refund time (defaults in src/payments.ts). */
@@ -111,6 +115,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     if (opts.seedBulk) seedBulk(db, opts.seedBulk, bulkPhone, Math.floor(now() / 1000));
   }
   seedServicePrices(db);
+  seedWarranties(db);
   seedVoucherGoods(db);
 
   const app = Fastify({
@@ -231,18 +236,21 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const endpoints = buildApi(ctx);
   app.post('/v1/*', async (req, reply) => {
     const path = req.url.split('?')[0].replace(/\/+$/, '');
-    const ep = endpoints.get(path);
+    const original = opts.originalContract === true;
+    const ep = original && !originalContract.answers(path) ? undefined : endpoints.get(path);
     if (!ep) return envelope(1, '接口不存在');
     const token = req.headers.token;
     const key = req.headers['idempotency-key'];
     reply.type('application/json; charset=utf-8');
-    return runEndpoint(ctx, ep, {
-      p: readParams(req),
+    const p = readParams(req);
+    const text = await runEndpoint(ctx, ep, {
+      p: original ? originalContract.params(p) : p,
       token: typeof token === 'string' ? token : undefined,
       ip: req.ip,
       path,
-      requestKey: typeof key === 'string' ? key : undefined,
+      requestKey: typeof key === 'string' && !original ? key : undefined,
     });
+    return original ? originalContract.reply(path, text) : text;
   });
   app.get('/v1/*', async () => envelope(1, '请使用 POST 请求'));
 

@@ -32,9 +32,12 @@ const book = async () =>
   (await dev.post('/v1/address/list', {}, token)).data as { Name: string; IsDefault: number }[];
 
 describe('my addresses', () => {
-  it('an empty book says so and offers "新增地址"', async () => {
+  it('shows its loading sign until the book is in; an empty book says so and offers "新增地址"', async () => {
+    const loading = () => currentToasts().some((toast) => toast.kind === 'loading');
     const { navigation } = await renderScreen(AddressList, { root, name: 'AddressList' });
+    expect(loading()).toBe(true);
     expect(await screen.findByText('还没有保存的地址')).toBeTruthy();
+    expect(loading()).toBe(false);
     await fireEvent.press(screen.getByRole('button', { name: '新增地址' }));
     expect(navigation.navigate).toHaveBeenCalledWith('AddressEdit', { choose: false });
   });

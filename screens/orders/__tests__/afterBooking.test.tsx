@@ -207,6 +207,46 @@ describe('moving a booked order to another window', () => {
   });
 });
 
+describe('each change of an order shows only when the server offers it', () => {
+  let detail: Record<string, unknown> = {};
+  const server = startTestServer((request, response) => ok(detail)(request, response));
+  beforeAll(async () => {
+    Config.API_URL = (await server).url;
+  });
+  afterAll(async () => (await server).close());
+  beforeEach(async () => {
+    Config.API_URL = (await server).url;
+  });
+
+  const ON_ITS_WAY = { Id: 9, Status: 1, Stage: 1, CategoryId: 1000, CategoryName: '跳闸' };
+  const DONE = { Id: 9, Status: 5, Stage: 4, CategoryId: 1000, CategoryName: '跳闸' };
+  const REASONS = { CancelReasons: ['重复下单', '不需要了'] };
+  it.each([
+    [
+      'every change offered',
+      { ...ON_ITS_WAY, ...REASONS, CanCancel: true, CanReschedule: true },
+      ['取消订单', '改约'],
+    ],
+    ['reasons but no leave to cancel', { ...ON_ITS_WAY, ...REASONS, CanReschedule: true }, ['改约']],
+    ['leave to cancel with no reason to give', { ...ON_ITS_WAY, CanCancel: true, CancelReasons: [] }, []],
+    ['cancel refused once the technician left', { ...ON_ITS_WAY, ...REASONS, CanCancel: false }, []],
+    [
+      'a move not offered',
+      { ...ON_ITS_WAY, ...REASONS, CanCancel: true, CanReschedule: false },
+      ['取消订单'],
+    ],
+    ['a move offered as a text, not true', { ...ON_ITS_WAY, CanReschedule: 'true' }, []],
+    ['a rating offered', { ...DONE, CanRate: true }, ['评价']],
+    ['a done order the server does not offer to rate', DONE, []],
+  ])('%s', async (_case, reply, shown) => {
+    detail = reply;
+    await renderScreen(OrderDetail, { root: new RootStore(), params: { id: 9 }, name: 'OrderDetail' });
+    await screen.findByLabelText('订单状态');
+    const offered = ['取消订单', '改约', '评价'].filter((name) => screen.queryByRole('button', { name }));
+    expect(offered).toEqual(shown);
+  });
+});
+
 describe('against a server that knows nothing of it', () => {
   it('dials the technician’s own number from a server without pool numbers', async () => {
     const older = await startTestServer(

@@ -177,6 +177,10 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
           const uploads = q('SELECT filename FROM uploads WHERE user_id = ?').all(u.id) as {
             filename: string;
           }[];
+          q(
+            'DELETE FROM aftersale_steps WHERE aftersale_id IN (SELECT id FROM aftersales WHERE user_id = ?)',
+          ).run(u.id);
+          q('DELETE FROM aftersales WHERE user_id = ?').run(u.id);
           for (const table of ['invoices', 'payment_notices'])
             q(`DELETE FROM ${table} WHERE payment_id IN (SELECT id FROM payments WHERE user_id = ?)`).run(
               u.id,
