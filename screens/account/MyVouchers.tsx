@@ -11,7 +11,7 @@ import { u } from '../../services/scale';
 import { formatZonedSeconds } from '../../services/time';
 import type { PayStore } from '../../stores/PayStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes } from '../../src/res/palette';
 import { payTexts as t } from '../../src/res/texts/pay';
 
 type Props = ScreenProps<'MyVouchers'>;
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.panelGround },
   tabs: { flexDirection: 'row', backgroundColor: colours.white },
   tab: { flex: 1, minHeight: u(44), alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: u(15), color: colours.textSecondary },
+  tabText: { fontSize: u(fontSizes.lg), color: colours.textSecondary },
   tabOn: { color: colours.brandRedText, fontWeight: '600' },
   tabBar: { width: u(24), height: u(3), marginTop: u(6), borderRadius: u(2) },
   tabBarOn: { backgroundColor: colours.brandRed },
@@ -143,11 +143,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colours.brandRedPale,
   },
-  faceText: { fontSize: u(24), fontWeight: '700', color: colours.brandRedText },
+  faceText: { fontSize: u(fontSizes._7xl), fontWeight: '700', color: colours.brandRedText },
   spentText: { color: colours.textMutedOnPale },
-  minSpend: { marginTop: u(4), fontSize: u(12), color: colours.textMutedOnPale },
+  minSpend: { marginTop: u(4), fontSize: u(fontSizes.xs), color: colours.textMutedOnPale },
   terms: { flex: 1, paddingHorizontal: u(12), paddingVertical: u(10) },
-  name: { fontSize: u(15), fontWeight: '600', color: colours.ink },
-  term: { marginTop: u(4), fontSize: u(12), color: colours.textMuted },
-  stamp: { marginRight: u(12), fontSize: u(13), color: colours.textMutedOnPale },
+  name: { fontSize: u(fontSizes.lg), fontWeight: '600', color: colours.ink },
+  term: { marginTop: u(4), fontSize: u(fontSizes.xs), color: colours.textMuted },
+  stamp: { marginRight: u(12), fontSize: u(fontSizes.sm), color: colours.textMutedOnPale },
 });

@@ -4,7 +4,7 @@ import { textCaps } from '../../../components/textCaps';
 import { yuanText } from '../../../services/money';
 import { u } from '../../../services/scale';
 import type { BillLine } from '../../../stores/settleParse';
-import { colours } from '../../../src/res/palette';
+import { colours, fontSizes } from '../../../src/res/palette';
 
 /** The items of a quote or a bill: kind, what it is, amount; then the total when given. */
 export function BillLines({
@@ -47,9 +47,9 @@ export function BillLines({
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: u(6) },
-  kind: { width: u(56), fontSize: u(14), color: colours.textSecondary },
-  name: { flex: 1, fontSize: u(14), color: colours.text, marginRight: u(8) },
-  amount: { fontSize: u(14), color: colours.ink },
+  kind: { width: u(56), fontSize: u(fontSizes.md), color: colours.textSecondary },
+  name: { flex: 1, fontSize: u(fontSizes.md), color: colours.text, marginRight: u(8) },
+  amount: { fontSize: u(fontSizes.md), color: colours.ink },
   totalLine: {
     justifyContent: 'space-between',
     marginTop: u(4),
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.dividerLight,
   },
-  totalLabel: { fontSize: u(15), color: colours.ink },
-  total: { fontSize: u(17), fontWeight: '700', color: colours.brandRedText },
+  totalLabel: { fontSize: u(fontSizes.lg), color: colours.ink },
+  total: { fontSize: u(fontSizes._2xl), fontWeight: '700', color: colours.brandRedText },
 });

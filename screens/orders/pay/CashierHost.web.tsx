@@ -6,7 +6,7 @@ import { Touchable } from '../../../components/Touchable';
 import { setCashierPresenter } from '../../../services/payment/provider';
 import type { ProviderOutcome } from '../../../services/payment/providerTypes';
 import { u } from '../../../services/scale';
-import { colours } from '../../../src/res/palette';
+import { colours, fontSizes } from '../../../src/res/palette';
 import { commonTexts } from '../../../src/res/texts/common';
 import { payTexts as t } from '../../../src/res/texts/pay';
 
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.dividerLight,
   },
-  title: { fontSize: u(16), fontWeight: '600', color: colours.ink },
+  title: { fontSize: u(fontSizes.xl), fontWeight: '600', color: colours.ink },
   close: { paddingVertical: u(6), paddingHorizontal: u(8) },
-  closeText: { fontSize: u(15), color: colours.textSecondary },
+  closeText: { fontSize: u(fontSizes.lg), color: colours.textSecondary },
 });

@@ -7,7 +7,7 @@ import { openDocument } from '../../../services/payment/openDocument';
 import { u } from '../../../services/scale';
 import { useSingleFlight } from '../../../services/singleFlight';
 import type { InvoiceForm, PayStore } from '../../../stores/PayStore';
-import { colours } from '../../../src/res/palette';
+import { colours, fontSizes } from '../../../src/res/palette';
 import { payTexts as t } from '../../../src/res/texts/pay';
 import { payStyles } from './payStyles';
 import { Sheet } from './Sheet';
@@ -141,7 +141,7 @@ function Field(props: {
 }
 
 const styles = StyleSheet.create({
-  label: { marginTop: u(12), fontSize: u(14), color: colours.ink },
+  label: { marginTop: u(12), fontSize: u(fontSizes.md), color: colours.ink },
   kinds: { flexDirection: 'row', marginTop: u(8) },
   kind: {
     minHeight: u(36),
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   kindOn: { borderColor: colours.brandRed, backgroundColor: colours.brandRedPale },
-  kindText: { fontSize: u(15), color: colours.text },
+  kindText: { fontSize: u(fontSizes.lg), color: colours.text },
   kindTextOn: { color: colours.brandRedText, fontWeight: '600' },
   field: {},
   input: {
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     borderRadius: u(8),
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: colours.border,
-    fontSize: u(15),
+    fontSize: u(fontSizes.lg),
     color: colours.ink,
   },
   submit: {
@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { fontSize: u(16), fontWeight: '600', color: colours.white },
+  submitText: { fontSize: u(fontSizes.xl), fontWeight: '600', color: colours.white },
 });

@@ -9,7 +9,7 @@ import { useSingleFlight } from '../../../services/singleFlight';
 import { formatZonedSeconds } from '../../../services/time';
 import type { PayStore } from '../../../stores/PayStore';
 import type { PayOptions } from '../../../stores/settleParse';
-import { colours } from '../../../src/res/palette';
+import { colours, fontSizes } from '../../../src/res/palette';
 import { payTexts as t } from '../../../src/res/texts/pay';
 import { BillLines } from './BillLines';
 import { payStyles } from './payStyles';
@@ -179,7 +179,13 @@ function Choice({
 
 const styles = StyleSheet.create({
   loading: { marginVertical: u(40) },
-  section: { marginTop: u(14), marginBottom: u(4), fontSize: u(14), fontWeight: '600', color: colours.ink },
+  section: {
+    marginTop: u(14),
+    marginBottom: u(4),
+    fontSize: u(fontSizes.md),
+    fontWeight: '600',
+    color: colours.ink,
+  },
   voucherRow: {
     minHeight: u(48),
     marginTop: u(8),
@@ -189,12 +195,12 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.dividerLight,
   },
-  rowTitle: { fontSize: u(15), color: colours.ink },
-  rowValue: { fontSize: u(15), color: colours.textSecondary },
+  rowTitle: { fontSize: u(fontSizes.lg), color: colours.ink },
+  rowValue: { fontSize: u(fontSizes.lg), color: colours.textSecondary },
   voucherName: {
     flex: 1,
     marginHorizontal: u(10),
-    fontSize: u(13),
+    fontSize: u(fontSizes.sm),
     color: colours.textSecondary,
     textAlign: 'right',
   },
@@ -207,7 +213,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.dividerLight,
   },
-  amount: { fontSize: u(20), fontWeight: '700', color: colours.brandRedText },
+  amount: { fontSize: u(fontSizes._5xl), fontWeight: '700', color: colours.brandRedText },
   choice: { minHeight: u(44), flexDirection: 'row', alignItems: 'center', paddingVertical: u(4) },
   mark: {
     width: u(18),
@@ -222,8 +228,8 @@ const styles = StyleSheet.create({
   markOn: { borderColor: colours.brandRed },
   markDot: { width: u(9), height: u(9), borderRadius: u(4.5), backgroundColor: colours.brandRed },
   choiceText: { flex: 1 },
-  choiceLabel: { fontSize: u(15), color: colours.text },
-  choiceDetail: { marginTop: u(2), fontSize: u(12), color: colours.textMuted },
+  choiceLabel: { fontSize: u(fontSizes.lg), color: colours.text },
+  choiceDetail: { marginTop: u(2), fontSize: u(fontSizes.xs), color: colours.textMuted },
   payButton: {
     minHeight: u(46),
     marginTop: u(12),
@@ -232,5 +238,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  payText: { fontSize: u(16), fontWeight: '600', color: colours.white },
+  payText: { fontSize: u(fontSizes.xl), fontWeight: '600', color: colours.white },
 });

@@ -9,7 +9,7 @@ import { u } from '../../../services/scale';
 import { useSingleFlight } from '../../../services/singleFlight';
 import type { PayStore } from '../../../stores/PayStore';
 import { QUOTE_CONFIRMED, QUOTE_DECLINED, type Quote } from '../../../stores/settleParse';
-import { colours } from '../../../src/res/palette';
+import { colours, fontSizes } from '../../../src/res/palette';
 import { payTexts as t } from '../../../src/res/texts/pay';
 import { BillLines } from './BillLines';
 import { payStyles } from './payStyles';
@@ -159,15 +159,20 @@ export function PillButton({
 }
 
 const styles = StyleSheet.create({
-  note: { marginBottom: u(4), fontSize: u(13), color: colours.brandRedText },
+  note: { marginBottom: u(4), fontSize: u(fontSizes.sm), color: colours.brandRedText },
   decline: { alignSelf: 'center', marginTop: u(10), paddingVertical: u(8), paddingHorizontal: u(12) },
-  declineText: { fontSize: u(14), color: colours.textSecondary, textDecorationLine: 'underline' },
-  askMessage: { marginTop: u(8), marginBottom: u(8), fontSize: u(14), color: colours.textSecondary },
+  declineText: { fontSize: u(fontSizes.md), color: colours.textSecondary, textDecorationLine: 'underline' },
+  askMessage: {
+    marginTop: u(8),
+    marginBottom: u(8),
+    fontSize: u(fontSizes.md),
+    color: colours.textSecondary,
+  },
   row: {
     minHeight: u(50),
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.dividerLight,
   },
-  rowText: { fontSize: u(16), color: colours.link },
+  rowText: { fontSize: u(fontSizes.xl), color: colours.link },
 });

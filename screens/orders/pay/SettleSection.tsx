@@ -19,7 +19,7 @@ import {
   readReceipt,
   type Receipt,
 } from '../../../stores/settleParse';
-import { colours } from '../../../src/res/palette';
+import { colours, fontSizes } from '../../../src/res/palette';
 import { payTexts as t } from '../../../src/res/texts/pay';
 import { BillLines } from './BillLines';
 import { CashierHost } from './CashierHost';
@@ -232,8 +232,8 @@ function Info({ title, value, strong = false }: { title: string; value: string; 
 
 const styles = StyleSheet.create({
   due: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
-  dueText: { fontSize: u(17), fontWeight: '700', color: colours.brandRedText },
+  dueText: { fontSize: u(fontSizes._2xl), fontWeight: '700', color: colours.brandRedText },
   spinner: { marginTop: u(12) },
-  strong: { fontWeight: '700', color: colours.brandRedText, fontSize: u(16) },
+  strong: { fontWeight: '700', color: colours.brandRedText, fontSize: u(fontSizes.xl) },
   invoice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: u(6) },
 });

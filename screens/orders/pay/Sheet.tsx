@@ -6,7 +6,7 @@ import { heading } from '../../../components/heading';
 import { Touchable } from '../../../components/Touchable';
 import { useAppWidth } from '../../../components/useAppWidth';
 import { u } from '../../../services/scale';
-import { colours } from '../../../src/res/palette';
+import { colours, fontSizes } from '../../../src/res/palette';
 import { commonTexts } from '../../../src/res/texts/common';
 
 interface Props {
@@ -73,9 +73,9 @@ const styles = StyleSheet.create({
     paddingTop: u(16),
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: u(17), fontWeight: '600', color: colours.ink },
+  title: { fontSize: u(fontSizes._2xl), fontWeight: '600', color: colours.ink },
   close: { paddingVertical: u(6), paddingHorizontal: u(8) },
-  closeText: { fontSize: u(15), color: colours.textSecondary },
+  closeText: { fontSize: u(fontSizes.lg), color: colours.textSecondary },
   pressed: { opacity: 0.7 },
   body: { flexGrow: 0 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { u } from '../../../services/scale';
-import { colours } from '../../../src/res/palette';
+import { colours, fontSizes } from '../../../src/res/palette';
 
 /** The look the settling blocks of the detail share: a card, its head and badge, pill buttons. */
 export const payStyles = StyleSheet.create({
@@ -19,9 +19,9 @@ export const payStyles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: u(8),
   },
-  cardTitle: { fontSize: u(16), fontWeight: '700', color: colours.ink },
+  cardTitle: { fontSize: u(fontSizes.xl), fontWeight: '700', color: colours.ink },
   badge: {
-    fontSize: u(13),
+    fontSize: u(fontSizes.sm),
     color: colours.textMutedOnPale,
     backgroundColor: colours.chipGround,
     paddingHorizontal: u(8),
@@ -43,10 +43,10 @@ export const payStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   pillStrong: { borderColor: colours.brandRed, backgroundColor: colours.brandRed },
-  pillText: { fontSize: u(15), color: colours.text },
+  pillText: { fontSize: u(fontSizes.lg), color: colours.text },
   pillTextStrong: { color: colours.white, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: u(6) },
-  infoTitle: { fontSize: u(14), color: colours.textSecondary, marginRight: u(12) },
-  infoValue: { flex: 1, fontSize: u(14), color: colours.ink, textAlign: 'right' },
+  infoTitle: { fontSize: u(fontSizes.md), color: colours.textSecondary, marginRight: u(12) },
+  infoValue: { flex: 1, fontSize: u(fontSizes.md), color: colours.ink, textAlign: 'right' },
 });
