@@ -11,12 +11,15 @@ import { u } from '../../services/scale';
 import { formatZonedSeconds } from '../../services/time';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { OrderChangeStore } from '../../stores/OrderChangeStore';
+import type { PayStore } from '../../stores/PayStore';
 import { isImageUrl, isOrderSettled, type OrderListStore } from '../../stores/OrderListStore';
 import type { TimeSlotStore } from '../../stores/TimeSlotStore';
 import { withStore } from '../../stores/StoreProvider';
 import { useLiveRefresh } from '../../components/useLiveRefresh';
 import { AfterSaleSection } from './AfterSaleSection';
 import { LazyAttachmentViewer } from './LazyAttachmentViewer';
+import { SettleSection, type PayReturn } from './pay/SettleSection';
+import Constants from '../../services/Constants';
 import { detailRefresh } from './detailRefresh';
 import { OrderActions, ProgressSection, RatingSection } from './OrderAftercare';
 import { bookedPrice, bookedWindow, STEP_TIME, detailHeading } from './orderFormat';
@@ -38,6 +41,12 @@ function readOrderId(params: Props['route']['params']): number | string | undefi
   if (typeof id === 'number' && Number.isFinite(id)) return id;
   if (typeof id === 'string' && id.trim() !== '') return /^\d+$/.test(id.trim()) ? Number(id) : id;
   return undefined;
+}
+
+/** The payment named by the address the web build's cashier came back to, if any. */
+function readPayReturn(params: Props['route']['params']): PayReturn | undefined {
+  const paymentNo = typeof params?.payment_no === 'string' ? params.payment_no : '';
+  return paymentNo === '' ? undefined : { paymentNo, result: String(params?.pay_result ?? '') };
 }
 
 /** One order: its state, progress steps, what was ordered, its attachment and contact details. */
@@ -68,6 +77,10 @@ function OrderDetail({ route, navigation, store }: Props) {
       modalStore={modalStore}
       changes={orderChangeStore}
       timeSlots={timeSlotStore}
+      payStore={store.payStore}
+      payReturn={readPayReturn(route.params)}
+      clearPayReturn={() => navigation.setParams({ payment_no: undefined, pay_result: undefined })}
+      openCustomerService={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}
       open={(to, orderId) => navigation.navigate(to, { id: orderId })}
     />
   );
@@ -79,6 +92,10 @@ const DetailBody = observer(function DetailBody({
   modalStore,
   changes,
   timeSlots,
+  payStore,
+  payReturn,
+  clearPayReturn,
+  openCustomerService,
   open,
 }: {
   open: (route: 'AfterSaleApply' | 'OrderDetail', id: number | string) => void;
@@ -87,6 +104,10 @@ const DetailBody = observer(function DetailBody({
   modalStore: ModalStore;
   changes: OrderChangeStore;
   timeSlots: TimeSlotStore;
+  payStore: PayStore;
+  payReturn: PayReturn | undefined;
+  clearPayReturn: () => void;
+  openCustomerService: () => void;
 }) {
   const detail = orderListStore.orderDetail;
   // Until this order's reply has come, the store may hold another one: offer nothing for that one.
@@ -120,6 +141,18 @@ const DetailBody = observer(function DetailBody({
           {detailHeading(detail.Status)}
         </Text>
         {progress !== undefined ? <ProgressSection progress={progress} /> : null}
+        {current && orderId !== undefined ? (
+          <SettleSection
+            orderId={orderId}
+            detail={detail}
+            stage={progress?.stage ?? Number.NaN}
+            technician={progress?.technician}
+            payStore={payStore}
+            payReturn={payReturn}
+            clearPayReturn={clearPayReturn}
+            openCustomerService={openCustomerService}
+          />
+        ) : null}
         {steps.length > 0 ? (
           <View style={styles.timeline}>
             {steps.map((step, index) => (
