@@ -181,8 +181,9 @@ describe('order form', () => {
     expect(screen.getByLabelText('联系人').props.value).toBe('赵六');
     expect(screen.getByLabelText('详细地址').props.value).toBe('深南大道');
     expect(screen.queryByText('电工上门排查')).toBeNull();
-    // The form's own load of the categories (their prices and warranties) ends before the test.
-    await waitFor(() => expect(root.categoryStore.categoryList.length).toBeGreaterThan(0));
+    // The form's own load of the categories (their prices and warranties) ends before the test: this
+    // server has none, which the form says.
+    await waitFor(() => expect(currentToasts().map((toast) => toast.text)).toContain('暂无数据'));
   });
 });
 
