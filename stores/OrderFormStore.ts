@@ -90,6 +90,11 @@ export class OrderFormStore implements Store {
    */
   async actionDone(category_id: CategoryId): Promise<NewOrderId | false> {
     const { addressStore, timeSlotStore } = this.rootStore;
+    // The service may book by window: it is not booked without a time the customer could not choose.
+    if (timeSlotStore.windowsFailed(category_id)) {
+      Constants.toastInfo(orderTexts.slotsNeeded);
+      return false;
+    }
     const params = {
       category_id,
       content: this.detailContent,
