@@ -42,6 +42,8 @@ export class TransferError extends Error {
   constructor(
     readonly kind: 'network' | 'status' | 'body' | 'prepare',
     readonly status?: number,
+    /** No reply because the time limit ran out (not because the connection broke). */
+    readonly timedOut = false,
   ) {
     super(kind === 'status' ? `HTTP ${status}` : MESSAGES[kind]);
     this.name = 'TransferError';
@@ -99,7 +101,7 @@ async function send(url: string, init: RequestInit, timeLimitMs: number): Promis
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch {
-      throw new TransferError('network');
+      throw new TransferError('network', undefined, controller.signal.aborted);
     }
     if (response.status < 200 || response.status > 299) throw new TransferError('status', response.status);
     let text: string;
@@ -107,7 +109,7 @@ async function send(url: string, init: RequestInit, timeLimitMs: number): Promis
       text = await response.text();
     } catch {
       // The connection broke (or the time ran out) while the body came in.
-      throw new TransferError('network');
+      throw new TransferError('network', undefined, controller.signal.aborted);
     }
     try {
       return JSON.parse(text) as unknown;
@@ -163,10 +165,19 @@ function toApiResult(body: unknown): ApiResult {
   };
 }
 
+/** Refusals of a request too large to take, each with its own text (the server never saw it). */
+const TOO_LARGE: Record<number, string> = {
+  413: commonTexts.requestTooLarge,
+  431: commonTexts.headersTooLarge,
+};
+
 function failureResult(error: unknown, keyed: boolean): ApiResult {
-  const noReply = error instanceof TransferError && error.kind === 'network';
-  if (!noReply) return { code: 404, message: commonTexts.requestFailure };
-  return { code: 404, message: keyed ? commonTexts.unsureFailure : commonTexts.networkFailure };
+  if (!(error instanceof TransferError)) return { code: 404, message: commonTexts.requestFailure };
+  if (error.kind === 'status' && error.status !== undefined && TOO_LARGE[error.status] !== undefined)
+    return { code: 404, message: TOO_LARGE[error.status] };
+  if (error.kind !== 'network') return { code: 404, message: commonTexts.requestFailure };
+  if (!keyed) return { code: 404, message: commonTexts.networkFailure };
+  return { code: 404, message: error.timedOut ? commonTexts.unsureFailure : commonTexts.interruptedFailure };
 }
 
 export interface CallOptions {
@@ -260,7 +271,7 @@ function sendNativeForm(url: string, form: FormData, timeLimitMs: number): Promi
     xhr.timeout = timeLimitMs;
     xhr.responseType = 'text';
     xhr.onerror = () => reject(new TransferError('network'));
-    xhr.ontimeout = () => reject(new TransferError('network'));
+    xhr.ontimeout = () => reject(new TransferError('network', undefined, true));
     xhr.onabort = () => reject(new TransferError('network'));
     xhr.onload = () => {
       if (xhr.status < 200 || xhr.status > 299) {

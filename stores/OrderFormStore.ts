@@ -11,6 +11,9 @@ import { orderTexts } from '../src/res/texts/orders';
 /** What a successful order creation yields: the new order's id as the server sent it. */
 export type NewOrderId = number | string | null;
 
+/** The most characters the server takes for what needs doing. */
+export const MAX_CONTENT = 500;
+
 /**
  * What the order form holds, so that it survives leaving and re-opening the form: the job, the
  * address (also picked on the map and sent by the free quotation), door, contact, phone and the one
