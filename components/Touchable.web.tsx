@@ -12,6 +12,11 @@ type State = { pressed: boolean };
 
 interface Props {
   onPress?: (event: GestureResponderEvent) => void;
+  /** A press starting (the pointer down): a sign of intent, before the press itself. */
+  onPressIn?: () => void;
+  /** The pointer over the control. */
+  onHoverIn?: () => void;
+  onFocus?: () => void;
   disabled?: boolean | null;
   style?: StyleProp<ViewStyle> | ((state: State) => StyleProp<ViewStyle>);
   children?: ReactNode | ((state: State) => ReactNode);
@@ -51,6 +56,9 @@ export function Touchable({
   children,
   accessibilityState,
   hitSlop: _hitSlop,
+  onPressIn,
+  onHoverIn,
+  onFocus,
   ...rest
 }: Props) {
   const [pressed, setPressed] = useState(false);
@@ -63,12 +71,21 @@ export function Touchable({
   const state = { pressed };
   const pointer = tracksPress
     ? {
-        onPointerDown: () => setPressed(true),
+        onPointerDown: () => {
+          setPressed(true);
+          onPressIn?.();
+        },
         onPointerUp: () => setPressed(false),
         onPointerCancel: () => setPressed(false),
         onPointerLeave: () => setPressed(false),
       }
-    : {};
+    : onPressIn !== undefined
+      ? { onPointerDown: onPressIn }
+      : {};
+  const intent = {
+    ...(onHoverIn !== undefined ? { onPointerEnter: onHoverIn } : {}),
+    ...(onFocus !== undefined ? { onFocus } : {}),
+  };
   const webProps = {
     onClick: press,
     onKeyDown: (event: { key: string; preventDefault(): void }) => {
@@ -79,6 +96,7 @@ export function Touchable({
     },
     tabIndex: active ? 0 : -1,
     ...pointer,
+    ...intent,
   };
   return (
     <View

@@ -11,6 +11,11 @@ export interface ApiResult<T = unknown> {
   code: number;
   message: string;
   data?: T;
+  /**
+   * A creating call that was sent and got no usable reply: the server may have carried it out, so
+   * what it may have changed is to be loaded again.
+   */
+  unsettled?: true;
 }
 
 /** A parameter record: fields keep the order in which the caller lists them; no value means left out. */
@@ -42,6 +47,8 @@ export class TransferError extends Error {
   constructor(
     readonly kind: 'network' | 'status' | 'body' | 'prepare',
     readonly status?: number,
+    /** The JSON body of a reply with an error status, when it had one. */
+    readonly reply?: unknown,
     /** No reply because the time limit ran out (not because the connection broke). */
     readonly timedOut = false,
   ) {
@@ -88,6 +95,14 @@ const SENDABLE_ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
 // A header value every HTTP client takes: visible ASCII, spaces and tabs.
 const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
 
+function parseOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Sends one request and parses the JSON reply; fails with a TransferError. After `timeLimitMs`
  * without the whole reply, the transfer is abandoned and counts as no reply.
@@ -101,15 +116,20 @@ async function send(url: string, init: RequestInit, timeLimitMs: number): Promis
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch {
-      throw new TransferError('network', undefined, controller.signal.aborted);
+      throw new TransferError('network', undefined, undefined, controller.signal.aborted);
     }
-    if (response.status < 200 || response.status > 299) throw new TransferError('status', response.status);
+    if (response.status < 200 || response.status > 299)
+      throw new TransferError(
+        'status',
+        response.status,
+        parseOrUndefined(await response.text().catch(() => '')),
+      );
     let text: string;
     try {
       text = await response.text();
     } catch {
       // The connection broke (or the time ran out) while the body came in.
-      throw new TransferError('network', undefined, controller.signal.aborted);
+      throw new TransferError('network', undefined, undefined, controller.signal.aborted);
     }
     try {
       return JSON.parse(text) as unknown;
@@ -172,12 +192,19 @@ const TOO_LARGE: Record<number, string> = {
 };
 
 function failureResult(error: unknown, keyed: boolean): ApiResult {
-  if (!(error instanceof TransferError)) return { code: 404, message: commonTexts.requestFailure };
-  if (error.kind === 'status' && error.status !== undefined && TOO_LARGE[error.status] !== undefined)
-    return { code: 404, message: TOO_LARGE[error.status] };
-  if (error.kind !== 'network') return { code: 404, message: commonTexts.requestFailure };
-  if (!keyed) return { code: 404, message: commonTexts.networkFailure };
-  return { code: 404, message: error.timedOut ? commonTexts.unsureFailure : commonTexts.interruptedFailure };
+  const transfer = error instanceof TransferError ? error : undefined;
+  const tooLarge =
+    transfer?.kind === 'status' && transfer.status !== undefined ? TOO_LARGE[transfer.status] : undefined;
+  let message: string;
+  if (tooLarge !== undefined) message = tooLarge;
+  else if (transfer?.kind !== 'network') message = commonTexts.requestFailure;
+  else if (!keyed) message = commonTexts.networkFailure;
+  else message = transfer.timedOut ? commonTexts.unsureFailure : commonTexts.interruptedFailure;
+  const result: ApiResult = { code: 404, message };
+  // No reply, or one that could not be read: the server may have acted on it.
+  const unknown = transfer !== undefined && (transfer.kind === 'network' || transfer.kind === 'body');
+  if (keyed && unknown) result.unsettled = true;
+  return result;
 }
 
 export interface CallOptions {
@@ -206,9 +233,52 @@ async function call(
   return result;
 }
 
+/** How long a reply asked for ahead waits for the screen that wants it; a later visit asks afresh. */
+export const AHEAD_KEEP_MS = 5_000;
+
+interface KeptReply {
+  reply: Promise<ApiResult>;
+  at: number;
+}
+
+// Replies asked for ahead of their screens, by request (address, body and the token that asked).
+const aheadReplies = new Map<string, KeptReply>();
+let sendingAhead = 0;
+
+/** What makes two reads the same request; undefined while the stored token is not known yet. */
+function readKey(path: string, params: Params): string | undefined {
+  const token = peekString(keys.keyUserToken);
+  if (token === undefined) return undefined;
+  return `${token.value ?? ''} ${path} ${buildBody(params)}`;
+}
+
+/**
+ * Runs `start` (the store actions of a screen about to open, at the tap that opens it) so that the
+ * reads it sends to the app server are kept for that screen: the screen's own identical read, made
+ * as it mounts, takes the reply already on its way instead of sending the request again. Each kept
+ * reply is taken once, and only within AHEAD_KEEP_MS; a call with a request key is never kept.
+ */
+export function sendAhead<T>(start: () => T): T {
+  sendingAhead += 1;
+  try {
+    return start();
+  } finally {
+    sendingAhead -= 1;
+  }
+}
+
 /** Posts to the app server; always yields an ApiResult, never fails. */
 export function post(path: string, params: Params = {}, options: CallOptions = {}): Promise<ApiResult> {
-  return call(path, 'POST', params, options);
+  const key = options.requestKey === undefined ? readKey(path, params) : undefined;
+  if (key === undefined) return call(path, 'POST', params, options);
+  const kept = aheadReplies.get(key);
+  if (kept !== undefined) {
+    aheadReplies.delete(key);
+    if (Date.now() - kept.at <= AHEAD_KEEP_MS) return kept.reply;
+  }
+  const reply = call(path, 'POST', params, options);
+  if (sendingAhead > 0) aheadReplies.set(key, { reply, at: Date.now() });
+  return reply;
 }
 
 /** The same as `post` with the method GET. */
@@ -271,11 +341,11 @@ function sendNativeForm(url: string, form: FormData, timeLimitMs: number): Promi
     xhr.timeout = timeLimitMs;
     xhr.responseType = 'text';
     xhr.onerror = () => reject(new TransferError('network'));
-    xhr.ontimeout = () => reject(new TransferError('network', undefined, true));
+    xhr.ontimeout = () => reject(new TransferError('network', undefined, undefined, true));
     xhr.onabort = () => reject(new TransferError('network'));
     xhr.onload = () => {
       if (xhr.status < 200 || xhr.status > 299) {
-        reject(new TransferError('status', xhr.status));
+        reject(new TransferError('status', xhr.status, parseOrUndefined(String(xhr.responseText))));
         return;
       }
       try {

@@ -118,6 +118,12 @@ export class OrderFormStore implements Store {
       // The window may have filled meanwhile: the sheet shows it as it is now.
       if (timeSlotStore.chosenFor(category_id) !== null)
         void timeSlotStore.actionGetSlots(category_id, { quiet: true });
+      // A lost reply may hide an order that was placed, and the typed address it saved to the book.
+      if (reply.status === 'failed' && reply.unsettled) {
+        void this.rootStore.orderListStore.actionRefreshOrderList();
+        if (addressStore.supported === true && !addressStore.usesBook)
+          void addressStore.actionGetAddresses({ quiet: true });
+      }
       return false;
     }
     key.done();

@@ -4,7 +4,7 @@ import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { u } from '../../services/scale';
 import { Touchable } from '../Touchable';
 import { shieldTaps } from './tapShield';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { heading } from '../heading';
 
 const onWeb = Platform.OS === 'web';
@@ -86,13 +86,24 @@ export function DialogFrame({ title, message, buttons, onRequestClose, children 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.scrim },
   card: { width: u(280), borderRadius: u(14), backgroundColor: colours.white, overflow: 'hidden' },
-  body: { paddingHorizontal: u(18), paddingTop: u(20), paddingBottom: u(18), alignItems: 'stretch' },
-  title: { fontSize: u(17), fontWeight: '600', color: colours.ink, textAlign: 'center' },
-  message: { marginTop: u(6), fontSize: u(14), lineHeight: u(20), color: colours.text, textAlign: 'center' },
+  body: {
+    paddingHorizontal: u(space._3xl),
+    paddingTop: u(space._4xl),
+    paddingBottom: u(space._3xl),
+    alignItems: 'stretch',
+  },
+  title: { fontSize: u(fontSizes._2xl), fontWeight: '600', color: colours.ink, textAlign: 'center' },
+  message: {
+    marginTop: u(space.xs),
+    fontSize: u(fontSizes.md),
+    lineHeight: u(20),
+    color: colours.text,
+    textAlign: 'center',
+  },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.border },
   button: { flex: 1, height: u(46), alignItems: 'center', justifyContent: 'center' },
   divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colours.border },
   pressed: { backgroundColor: colours.pressedGround },
-  buttonText: { fontSize: u(16), color: colours.link },
+  buttonText: { fontSize: u(fontSizes.xl), color: colours.link },
   buttonBold: { fontWeight: '600' },
 });

@@ -10,7 +10,7 @@ import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import type { AddressInput } from '../../stores/AddressStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
 import { orderImages } from '../../src/res/images/orders';
@@ -193,8 +193,8 @@ function Field({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.groundGrey },
-  form: { padding: u(12), paddingBottom: u(40) },
-  card: { borderRadius: u(10), backgroundColor: colours.white, paddingHorizontal: u(14) },
+  form: { padding: u(space.lg), paddingBottom: u(space._7xl) },
+  card: { borderRadius: u(10), backgroundColor: colours.white, paddingHorizontal: u(space.xl) },
   row: {
     minHeight: u(54),
     flexDirection: 'row',
@@ -203,12 +203,17 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.divider,
   },
   rowLast: { borderBottomWidth: 0 },
-  label: { width: u(76), fontSize: u(15), color: colours.ink },
-  input: { flex: 1, minHeight: u(44), fontSize: u(15), color: colours.text },
-  value: { flex: 1, paddingVertical: u(12), fontSize: u(15), color: colours.text },
+  label: { width: u(76), fontSize: u(fontSizes.lg), color: colours.ink },
+  input: { flex: 1, minHeight: u(44), fontSize: u(fontSizes.lg), color: colours.text },
+  value: { flex: 1, paddingVertical: u(space.lg), fontSize: u(fontSizes.lg), color: colours.text },
   placeholder: { color: colours.textMuted },
-  pin: { width: u(19), height: u(23), marginLeft: u(8) },
-  defaultRow: { flexDirection: 'row', alignItems: 'center', marginTop: u(16), paddingHorizontal: u(4) },
+  pin: { width: u(19), height: u(23), marginLeft: u(space.sm) },
+  defaultRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: u(space._2xl),
+    paddingHorizontal: u(space._2xs),
+  },
   box: {
     width: u(20),
     height: u(20),
@@ -220,16 +225,16 @@ const styles = StyleSheet.create({
     backgroundColor: colours.white,
   },
   boxChecked: { borderColor: colours.brandRed, backgroundColor: colours.brandRed },
-  tick: { fontSize: u(13), lineHeight: u(16), color: colours.white, fontWeight: '700' },
-  defaultText: { marginLeft: u(10), fontSize: u(15), color: colours.text },
+  tick: { fontSize: u(fontSizes.sm), lineHeight: u(16), color: colours.white, fontWeight: '700' },
+  defaultText: { marginLeft: u(space.md), fontSize: u(fontSizes.lg), color: colours.text },
   save: {
     height: u(48),
-    marginTop: u(30),
+    marginTop: u(space._6xl),
     borderRadius: u(24),
     backgroundColor: colours.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { fontSize: u(16), fontWeight: '600', color: colours.white },
+  saveText: { fontSize: u(fontSizes.xl), fontWeight: '600', color: colours.white },
   pressed: { opacity: 0.7 },
 });

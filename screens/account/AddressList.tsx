@@ -12,7 +12,7 @@ import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import { addressLine, type SavedAddress } from '../../stores/AddressStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
 
@@ -187,9 +187,9 @@ function ActionButton({ text, label, onPress }: { text: string; label: string; o
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.groundGrey },
-  list: { flexGrow: 1, padding: u(12) },
+  list: { flexGrow: 1, padding: u(space.lg) },
   card: {
-    marginBottom: u(12),
+    marginBottom: u(space.lg),
     borderRadius: u(10),
     backgroundColor: colours.white,
     borderWidth: u(1),
@@ -197,43 +197,48 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cardSelected: { borderColor: colours.brandRed },
-  summary: { paddingHorizontal: u(14), paddingTop: u(14), paddingBottom: u(10) },
+  summary: { paddingHorizontal: u(space.xl), paddingTop: u(space.xl), paddingBottom: u(space.md) },
   who: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  name: { maxWidth: '60%', fontSize: u(16), fontWeight: '600', color: colours.ink },
-  phone: { marginLeft: u(10), fontSize: u(15), color: colours.text },
+  name: { maxWidth: '60%', fontSize: u(fontSizes.xl), fontWeight: '600', color: colours.ink },
+  phone: { marginLeft: u(space.md), fontSize: u(fontSizes.lg), color: colours.text },
   tag: {
-    marginLeft: u(8),
-    paddingHorizontal: u(6),
+    marginLeft: u(space.sm),
+    paddingHorizontal: u(space.xs),
     paddingVertical: u(1),
     borderRadius: u(4),
     overflow: 'hidden',
-    fontSize: u(12),
+    fontSize: u(fontSizes.xs),
     color: colours.white,
     backgroundColor: colours.brandRed,
   },
-  where: { marginTop: u(6), fontSize: u(14), lineHeight: u(20), color: colours.textSecondary },
+  where: {
+    marginTop: u(space.xs),
+    fontSize: u(fontSizes.md),
+    lineHeight: u(20),
+    color: colours.textSecondary,
+  },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: u(14),
+    paddingHorizontal: u(space.xl),
     minHeight: u(44),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.divider,
   },
   actionsRight: { flexDirection: 'row' },
-  action: { paddingVertical: u(8), paddingHorizontal: u(8) },
-  actionText: { fontSize: u(14), color: colours.text },
-  defaultNote: { paddingVertical: u(8), fontSize: u(14), color: colours.brandRed },
+  action: { paddingVertical: u(space.sm), paddingHorizontal: u(space.sm) },
+  actionText: { fontSize: u(fontSizes.md), color: colours.text },
+  defaultNote: { paddingVertical: u(space.sm), fontSize: u(fontSizes.md), color: colours.brandRed },
   add: {
     height: u(48),
-    marginHorizontal: u(16),
-    marginVertical: u(10),
+    marginHorizontal: u(space._2xl),
+    marginVertical: u(space.md),
     borderRadius: u(24),
     backgroundColor: colours.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { fontSize: u(16), fontWeight: '600', color: colours.white },
+  addText: { fontSize: u(fontSizes.xl), fontWeight: '600', color: colours.white },
   pressed: { opacity: 0.7 },
 });

@@ -10,7 +10,7 @@ import { u } from '../../services/scale';
 import { formatZonedSeconds } from '../../services/time';
 import { isReadMessage, type MessageStore } from '../../stores/MessageStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { messageTexts } from '../../src/res/texts/messages';
 
 type Props = ScreenProps<'MessageCenter'>;
@@ -89,8 +89,8 @@ export default withStore(observer(MessageCenter));
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   row: {
-    paddingHorizontal: u(20),
-    paddingVertical: u(14),
+    paddingHorizontal: u(space._4xl),
+    paddingVertical: u(space.xl),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.dividerLight,
   },
@@ -100,11 +100,11 @@ const styles = StyleSheet.create({
     width: u(8),
     height: u(8),
     borderRadius: u(4),
-    marginRight: u(8),
+    marginRight: u(space.sm),
     backgroundColor: colours.brandRed,
   },
-  title: { flex: 1, fontSize: u(15), color: colours.text },
+  title: { flex: 1, fontSize: u(fontSizes.lg), color: colours.text },
   titleUnread: { fontWeight: '700', color: colours.ink },
-  time: { marginLeft: u(10), fontSize: u(12), color: colours.textMuted },
-  content: { marginTop: u(6), fontSize: u(14), lineHeight: u(20), color: colours.textMuted },
+  time: { marginLeft: u(space.md), fontSize: u(fontSizes.xs), color: colours.textMuted },
+  content: { marginTop: u(space.xs), fontSize: u(fontSizes.md), lineHeight: u(20), color: colours.textMuted },
 });

@@ -10,7 +10,7 @@ import { MapView, type CameraEvent, type LatLng, type MapMarker, type MapViewHan
 import { u } from '../../services/scale';
 import { locationText, type PlaceRecord, type PlaceSearchStore } from '../../stores/PlaceSearchStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
@@ -294,11 +294,11 @@ const styles = StyleSheet.create({
   searchField: {
     height: u(38),
     borderRadius: u(19),
-    paddingHorizontal: u(16),
+    paddingHorizontal: u(space._2xl),
     justifyContent: 'center',
     backgroundColor: colours.chipGround,
   },
-  searchInput: { fontSize: u(14), color: colours.text, paddingVertical: 0 },
+  searchInput: { fontSize: u(fontSizes.md), color: colours.text, paddingVertical: 0 },
   // The pin is centred on the whole top block, search bar and map together.
   pin: {
     position: 'absolute',
@@ -311,17 +311,21 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingVertical: u(6),
+    paddingVertical: u(space.xs),
     paddingHorizontal: u(15),
     textAlign: 'center',
-    fontSize: u(12),
+    fontSize: u(fontSizes.xs),
     color: colours.white,
     backgroundColor: colours.toastGround,
   },
   list: { flex: 1 },
-  row: { height: u(80), paddingHorizontal: u(20), justifyContent: 'center' },
+  row: { height: u(80), paddingHorizontal: u(space._4xl), justifyContent: 'center' },
   rowPressed: { backgroundColor: colours.chipGround },
-  placeName: { fontSize: u(15), color: colours.ink },
-  placeDetail: { marginTop: u(6), fontSize: u(12), color: colours.textMutedOnPale },
-  separator: { height: StyleSheet.hairlineWidth, marginLeft: u(20), backgroundColor: colours.divider },
+  placeName: { fontSize: u(fontSizes.lg), color: colours.ink },
+  placeDetail: { marginTop: u(space.xs), fontSize: u(fontSizes.xs), color: colours.textMutedOnPale },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: u(space._4xl),
+    backgroundColor: colours.divider,
+  },
 });

@@ -14,7 +14,7 @@ import { Stars } from './Stars';
 import { StatusSteps } from './StatusSteps';
 import { TechnicianCard } from './TechnicianCard';
 import { TimeSheet } from './TimeSheet';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { orderTexts } from '../../src/res/texts/orders';
 
 type OrderId = number | string;
@@ -127,27 +127,27 @@ function BarButton({
 }
 
 const styles = StyleSheet.create({
-  note: { marginTop: u(12), fontSize: u(14), color: colours.textMutedOnPale },
+  note: { marginTop: u(space.lg), fontSize: u(fontSizes.md), color: colours.textMutedOnPale },
   rating: {
-    paddingVertical: u(16),
+    paddingVertical: u(space._2xl),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.dividerLight,
   },
-  ratingTitle: { fontSize: u(15), color: colours.ink, marginBottom: u(8) },
-  ratingText: { marginTop: u(8), fontSize: u(14), lineHeight: u(20), color: colours.text },
+  ratingTitle: { fontSize: u(fontSizes.lg), color: colours.ink, marginBottom: u(space.sm) },
+  ratingText: { marginTop: u(space.sm), fontSize: u(fontSizes.md), lineHeight: u(20), color: colours.text },
   bar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: u(16),
-    paddingVertical: u(10),
+    paddingHorizontal: u(space._2xl),
+    paddingVertical: u(space.md),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.dividerLight,
     backgroundColor: colours.white,
   },
   button: {
     minHeight: u(36),
-    marginLeft: u(10),
-    paddingHorizontal: u(18),
+    marginLeft: u(space.md),
+    paddingHorizontal: u(space._3xl),
     borderRadius: u(18),
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: colours.textMutedOnPale,
@@ -156,6 +156,6 @@ const styles = StyleSheet.create({
   },
   buttonStrong: { borderColor: colours.brandRed, backgroundColor: colours.brandRed },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: u(14), color: colours.text },
+  buttonText: { fontSize: u(fontSizes.md), color: colours.text },
   buttonTextStrong: { color: colours.white, fontWeight: '600' },
 });

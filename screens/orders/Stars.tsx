@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
 import { u } from '../../services/scale';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes } from '../../src/res/palette';
 import { orderTexts } from '../../src/res/texts/orders';
 
 const STAR_COLOUR = colours.star;
@@ -37,7 +37,7 @@ export function Stars({ value, onChange }: { value: number; onChange?: (stars: n
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   star: { width: u(40), height: u(40), alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: u(28), color: colours.textMutedOnPale },
+  glyph: { fontSize: u(fontSizes._9xl), color: colours.textMutedOnPale },
   on: { color: STAR_COLOUR },
-  shown: { fontSize: u(16), color: STAR_COLOUR, letterSpacing: u(2) },
+  shown: { fontSize: u(fontSizes.xl), color: STAR_COLOUR, letterSpacing: u(2) },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { u } from '../../services/scale';
 import { formatZonedSeconds } from '../../services/time';
 import type { ShownStep } from './orderProgress';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { orderTexts } from '../../src/res/texts/orders';
 
 /** The order's steps side by side, each reached one with its day and time. */
@@ -45,7 +45,7 @@ export function StatusSteps({ steps, utcOffset }: { steps: ShownStep[]; utcOffse
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginTop: u(18) },
+  row: { flexDirection: 'row', marginTop: u(space._3xl) },
   step: { flex: 1, alignItems: 'center' },
   rail: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', height: u(12) },
   line: { flex: 1, height: u(2), backgroundColor: colours.dividerLight },
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   dot: { width: u(10), height: u(10), borderRadius: u(5), backgroundColor: colours.rule },
   dotOn: { backgroundColor: colours.green },
-  name: { marginTop: u(6), fontSize: u(13), color: colours.textMutedOnPale },
+  name: { marginTop: u(space.xs), fontSize: u(fontSizes.sm), color: colours.textMutedOnPale },
   nameOn: { color: colours.ink, fontWeight: '600' },
-  time: { fontSize: u(11), color: colours.textMutedOnPale },
+  time: { fontSize: u(fontSizes._2xs), color: colours.textMutedOnPale },
 });

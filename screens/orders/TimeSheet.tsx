@@ -9,7 +9,7 @@ import { useAppWidth } from '../../components/useAppWidth';
 import { u } from '../../services/scale';
 import type { CategoryId } from '../../stores/CategoryStore';
 import type { SlotDay, SlotWindow, TimeSlotStore } from '../../stores/TimeSlotStore';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
 import { orderTexts } from '../../src/res/texts/orders';
 import { dayTab, windowText } from './slotText';
@@ -105,7 +105,7 @@ export const TimeSheet = observer(function TimeSheet({
           style={styles.dismiss}
         />
         <View
-          style={[styles.sheet, { width, paddingBottom: u(20) + insets.bottom }]}
+          style={[styles.sheet, { width, paddingBottom: u(space._4xl) + insets.bottom }]}
           accessibilityViewIsModal
           aria-modal
           role="dialog"
@@ -220,40 +220,45 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: u(16),
     borderTopRightRadius: u(16),
     backgroundColor: colours.white,
-    paddingHorizontal: u(16),
-    paddingTop: u(16),
+    paddingHorizontal: u(space._2xl),
+    paddingTop: u(space._2xl),
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: u(17), fontWeight: '600', color: colours.ink },
-  closeButton: { paddingVertical: u(6), paddingHorizontal: u(8) },
-  closeText: { fontSize: u(15), color: colours.textSecondary },
+  title: { fontSize: u(fontSizes._2xl), fontWeight: '600', color: colours.ink },
+  closeButton: { paddingVertical: u(space.xs), paddingHorizontal: u(space.sm) },
+  closeText: { fontSize: u(fontSizes.lg), color: colours.textSecondary },
   pressed: { opacity: 0.7 },
-  tabs: { paddingTop: u(12), paddingBottom: u(4) },
-  tab: { minWidth: u(58), paddingHorizontal: u(6), alignItems: 'center' },
-  tabTitle: { fontSize: u(15), color: colours.text },
-  tabDate: { marginTop: u(2), fontSize: u(12), color: colours.textMuted },
+  tabs: { paddingTop: u(space.lg), paddingBottom: u(space._2xs) },
+  tab: { minWidth: u(58), paddingHorizontal: u(space.xs), alignItems: 'center' },
+  tabTitle: { fontSize: u(fontSizes.lg), color: colours.text },
+  tabDate: { marginTop: u(space._3xs), fontSize: u(fontSizes.xs), color: colours.textMuted },
   tabSelected: { color: colours.brandRed, fontWeight: '600' },
-  tabBar: { width: u(24), height: u(3), marginTop: u(6), borderRadius: u(2) },
+  tabBar: { width: u(24), height: u(3), marginTop: u(space.xs), borderRadius: u(2) },
   tabBarSelected: { backgroundColor: colours.brandRed },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: u(12) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: u(space.lg) },
   chipGap: { marginRight: '2.5%' },
   chip: {
     width: '31.6%',
     minHeight: u(52),
-    marginBottom: u(10),
+    marginBottom: u(space.md),
     borderRadius: u(8),
     borderWidth: u(1),
     borderColor: colours.chipGround,
     backgroundColor: colours.chipGround,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: u(6),
+    paddingVertical: u(space.xs),
   },
   chipSelected: { backgroundColor: colours.white, borderColor: colours.brandRed },
   chipFull: { backgroundColor: colours.panelGround, borderColor: colours.panelGround },
-  chipText: { fontSize: u(14), color: colours.text },
+  chipText: { fontSize: u(fontSizes.md), color: colours.text },
   chipTextSelected: { color: colours.brandRed, fontWeight: '600' },
   chipTextFull: { color: colours.textMutedOnPale },
-  chipNote: { marginTop: u(2), fontSize: u(12), color: colours.textMutedOnPale },
-  note: { paddingVertical: u(30), textAlign: 'center', fontSize: u(14), color: colours.textSecondary },
+  chipNote: { marginTop: u(space._3xs), fontSize: u(fontSizes.xs), color: colours.textMutedOnPale },
+  note: {
+    paddingVertical: u(space._6xl),
+    textAlign: 'center',
+    fontSize: u(fontSizes.md),
+    color: colours.textSecondary,
+  },
 });

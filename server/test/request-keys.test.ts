@@ -228,6 +228,17 @@ describe('order changes and the address add with a key', async () => {
       },
       again: 'done again',
     },
+    {
+      path: '/v1/address/delete',
+      prepare: async (token) => {
+        const { Id } = (await s.post('/v1/address/add', address, token)).data as { Id: number };
+        return {
+          params: { address_id: Id },
+          effects: () => 1 - rows('SELECT count(*) AS n FROM addresses WHERE id = ?', Id),
+        };
+      },
+      again: /地址不存在/,
+    },
   ];
 
   test('a repeat, also several at the same moment, gets the first answer and changes nothing more', async () => {

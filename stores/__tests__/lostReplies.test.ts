@@ -5,6 +5,7 @@ import { keys, setString } from '../../services/storage';
 import { SAMPLE_ADDRESS, loginToken, startDevServer, startLossyProxy } from '../../test/devServer';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
+import { until } from '../../test/wait';
 
 // The real development server behind a network that loses replies: each creating request reaches
 // the server and is carried out, its reply never comes back. The retry must not do it again.
@@ -243,6 +244,78 @@ describe('a change whose reply is lost after the server carried it out', () => {
     // Another address after that one is a new intent: it is saved too.
     expect(await root.addressStore.actionSaveAddress({ ...input, houseNumber: '3栋503' })).not.toBeNull();
     expect(((await ask('/v1/address/list')) as unknown[]).length).toBe(before.length + 2);
+  });
+});
+
+// What a lost request may have changed is loaded again at once, so every figure on show is the
+// server's: not only after the retry, and without one.
+describe('the figures after a lost reply', () => {
+  it('an exchange and a sign-in: the balance, the history and the mall orders', async () => {
+    const { root: app } = await server.newCustomer();
+    const points = app.scoreStore;
+    await app.loginStore.actionGetUserInfo();
+    await points.actionGetScoreList();
+    await points.actionGetOrderList();
+    expect(app.loginStore.userInfo?.Score).toBe(100);
+
+    proxy.loseReplies((p) => p === '/v1/shop/ordernew');
+    expect(await points.actionExchangeGoods(11)).toBe(false);
+    await until(() => app.loginStore.userInfo?.Score === 70);
+    await until(() => points.scoreOrderList.length === 1);
+    await until(() => points.scoreList.some((entry) => entry.Amount === 30 && entry.Types === 2));
+
+    proxy.loseReplies((p) => p === '/v1/user/sign');
+    await points.actionUserSign();
+    await until(() => app.loginStore.userInfo?.Score === 80 && app.loginStore.userInfo?.IsSign === 1);
+    await until(() => points.scoreList.length === 3);
+    proxy.loseReplies(undefined);
+  });
+
+  it('an order: the list on show', async () => {
+    const { root: app } = await server.newCustomer();
+    await app.orderListStore.actionGetOrderList();
+    expect(app.orderListStore.orderList).toEqual([]);
+    const form = app.orderFormStore;
+    form.setDetailContent('厨房跳闸');
+    form.setDetailAddress('福中三路市民中心');
+    form.setDoorNumber('B区301');
+    form.setContact('王先生');
+    form.setContactPhone('13800000000');
+    proxy.loseReplies((p) => p === '/v1/order/create');
+    expect(await form.actionDone(1000)).toBe(false);
+    proxy.loseReplies(undefined);
+    await until(() => app.orderListStore.orderList.length === 1);
+  });
+});
+
+describe('a delete whose reply is lost after the server carried it out', () => {
+  it('leaves the book at once, and the retry reads as done', async () => {
+    const me = await server.newCustomer();
+    const book = me.root.addressStore;
+    const id = ((await server.post('/v1/address/add', SAMPLE_ADDRESS, me.token)).data as { Id: number }).Id;
+    await book.actionGetAddresses();
+    expect(book.addresses.map((a) => a.id)).toEqual([id]);
+
+    proxy.loseReplies((p) => p === '/v1/address/delete');
+    expect(await book.actionDeleteAddress(id)).toBe(false);
+    expect(toasts()).toContain(commonTexts.unsureFailure);
+    await until(() => book.addresses.length === 0);
+
+    proxy.loseReplies(undefined);
+    hideAllToasts();
+    expect(await book.actionDeleteAddress(id)).toBe(true);
+    expect(toasts()).toContain('地址已删除');
+  });
+
+  it("another customer's address never reads as deleted", async () => {
+    const owner = await server.newCustomer();
+    const id = ((await server.post('/v1/address/add', SAMPLE_ADDRESS, owner.token)).data as { Id: number })
+      .Id;
+    const other = await server.newCustomer();
+    hideAllToasts();
+    expect(await other.root.addressStore.actionDeleteAddress(id)).toBe(false);
+    expect(toasts()).toContain('地址不存在');
+    expect(((await server.post('/v1/address/list', {}, owner.token)).data as unknown[]).length).toBe(1);
   });
 });
 
