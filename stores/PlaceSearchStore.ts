@@ -53,6 +53,7 @@ export class PlaceSearchStore implements Store {
   /** The places the user looked for and where: the picker starts afresh for the next one. */
   clearUserData(): void {
     this.search.next();
+    this.customerSearched = false;
     this.setMyPoint({ latitude: 0, longitude: 0 });
     this.setTargetPoint({ latitude: 0, longitude: 0 });
     this.setAddresList([]);

@@ -298,7 +298,7 @@ describe('a delete whose reply is lost after the server carried it out', () => {
 
     proxy.loseReplies((p) => p === '/v1/address/delete');
     expect(await book.actionDeleteAddress(id)).toBe(false);
-    expect(toasts()).toContain(commonTexts.unsureFailure);
+    expect(toasts()).toContain(commonTexts.interruptedFailure);
     await until(() => book.addresses.length === 0);
 
     proxy.loseReplies(undefined);
