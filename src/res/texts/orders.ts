@@ -55,7 +55,6 @@ export const orderTexts = {
   openSettings: '去设置',
   // address picker
   map: '地图',
-  myPosition: '我的位置',
   drawnMap: '示意地图（开发用）',
   mapCentre: '地图中心',
   /** Said by screen readers when a place search's reply arrives. */
