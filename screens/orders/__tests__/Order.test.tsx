@@ -89,6 +89,15 @@ describe('order form', () => {
     });
   });
 
+  it('the description takes the server’s 500 characters at most, and counts what is typed', async () => {
+    await renderScreen(Order, { params: SERVICE, name: 'Order' });
+    const field = screen.getByLabelText('具体内容');
+    expect(field.props.maxLength).toBe(500);
+    expect(screen.getByText('0/500')).toBeTruthy();
+    await fireEvent.changeText(field, '客厅跳闸，插座没电😀');
+    expect(screen.getByText('10/500')).toBeTruthy();
+  });
+
   it('submits the fields, opens the new order and clears the form', async () => {
     const { root, navigation } = await renderScreen(Order, { params: SERVICE, name: 'Order' });
     await fill();
