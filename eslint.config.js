@@ -42,15 +42,16 @@ module.exports = defineConfig([
   layer(['components/**'], ['screens', 'app']),
   // Screens take their route parameters' types from the navigation map, and nothing else of app/.
   layer(['screens/**'], ['app']),
-  // The app writes debug lines through services/log.ts, which release builds drop.
+  // The app logs through services/log.ts: debug and info quiet in release builds, warn and error
+  // kept, and handed to a crash reporter when one is set.
   {
     files: ['app/**', 'stores/**', 'services/**', 'components/**', 'screens/**', 'index.ts'],
     ignores: ['**/__tests__/**'],
     rules: { 'no-console': 'error' },
   },
   {
-    // Colours come from the palette (src/res/palette.ts) and wording from the text catalogue
-    // (src/res/texts/), never from a literal in the code that draws or says it.
+    // Colours and type sizes come from the palette's module (src/res/palette.ts) and wording from
+    // the text catalogue (src/res/texts/), never from a literal in the code that draws or says it.
     files: [
       'app/**/*.{ts,tsx}',
       'components/**/*.{ts,tsx}',
@@ -75,6 +76,11 @@ module.exports = defineConfig([
           `JSXAttribute[name.name=${COLOUR_PROP}] > Literal`,
           `JSXAttribute[name.name=${COLOUR_PROP}] > JSXExpressionContainer > Literal[value=/./]`,
         ].map((selector) => ({ selector, message: COLOUR_MESSAGE })),
+        {
+          selector: "Property[key.name='fontSize'] > CallExpression[callee.name='u'] > Literal",
+          message:
+            'Use a step of fontSizes in src/res/palette.ts (u(fontSizes.md)); a size the design adds is a new step there.',
+        },
         {
           selector: 'Literal[value=/[\\u3000-\\u303F\\u4E00-\\u9FFF\\uFF00-\\uFFEF]/]',
           message: 'Use an entry of the text catalogue (src/res/texts/).',

@@ -17,7 +17,7 @@ import { documentTitle } from './navigation/headerOptions';
 import { linking } from './navigation/linking';
 import { lazyScreen } from './navigation/lazyScreen';
 import { StackNavigator } from './navigation/StackNavigator';
-import { loadLoginModal } from './navigation/TabNavigator';
+import { loadLoginModal } from './navigation/openAhead';
 import { PrivacyConsentHost } from './consent/PrivacyConsentHost';
 import { initialSafeArea } from '../services/platform/initialSafeArea';
 import { focusNewScreen } from '../services/platform/screenFocus';

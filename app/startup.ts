@@ -5,13 +5,16 @@ import { scaleRem, sw } from '../services/scale';
 import { RootStore } from '../stores/RootStore';
 import { setRootStore } from '../stores/globalRootStore';
 import { privacyConsent } from './consent/privacyConsent';
+import { registerScreenOpening } from './navigation/openAhead';
 import { installFocusStyle } from '../services/platform/focusStyle';
 import { KeyboardManager } from '../services/platform/KeyboardManager';
 import { keyboardSettings } from '../services/platform/keyboardSettings';
-import { debug } from '../services/log';
+import { debug, logUncaughtErrors } from '../services/log';
 
 /** Runs once when the process starts, before the first screen is drawn. */
 export function startUp(): RootStore {
+  // An error nothing caught reaches the log (and a crash reporter, once one is set) first.
+  logUncaughtErrors();
   // 1. Scaling takes the window size now, once (services/scale reads it on first import).
   void sw;
   // 2. Map SDK with the running platform's key, once the customer has agreed to the privacy terms.
@@ -23,6 +26,8 @@ export function startUp(): RootStore {
   setRootStore(rootStore);
   // Home's data is asked for now, before the screen tree's modules load.
   rootStore.homeStore.loadHomeOnce();
+  // A tap that opens a screen starts its code and its first reads side by side.
+  registerScreenOpening(rootStore);
   // The web build's focus marks for keyboard users.
   installFocusStyle();
   // 7. The design unit.

@@ -13,7 +13,7 @@ import {
 
 import { u } from '../services/scale';
 import { commonTexts } from '../src/res/texts/common';
-import { colours } from '../src/res/palette';
+import { colours, space } from '../src/res/palette';
 import { Touchable } from './Touchable';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  mark: { width: u(12), height: u(2), borderRadius: u(1), marginHorizontal: u(2) },
+  mark: { width: u(12), height: u(2), borderRadius: u(1), marginHorizontal: u(space._3xs) },
   // A small dark disc in the top right corner, readable over any picture.
   control: {
     position: 'absolute',
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
   pauseIcon: { flexDirection: 'row', gap: u(3) },
   pauseBar: { width: u(3), height: u(10), backgroundColor: colours.white },
   playIcon: {
-    marginLeft: u(2),
+    marginLeft: u(space._3xs),
     width: 0,
     height: 0,
     borderTopWidth: u(5),

@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { asNumber, asText, type JsonRecord } from '../services/parse';
 import { u } from '../services/scale';
 import { CachedImage } from './CachedImage';
+import type { IntentProps } from './intent';
 import { Touchable } from './Touchable';
-import { colours } from '../src/res/palette';
+import { colours, fontSizes, space } from '../src/res/palette';
 import { decorationTexts } from '../src/res/texts/decoration';
 
 /** What a case cell draws of a case summary, read defensively. */
@@ -31,18 +32,21 @@ interface Props {
   /** Rounded cover corners (the Home grid and the case list) or square ones. */
   rounded?: boolean;
   onOpen: (id: number) => void;
+  /** Signs that the cell is about to be pressed (see `intentToOpen`). */
+  intent?: IntentProps;
   /** Web only: the cover is fetched once the cell comes near sight (a grid not virtualised). */
   coverWhenNear?: boolean;
 }
 
 /** A case: its cover picture over its title; a tap opens it. */
-function CaseCellView({ record, rounded = true, onOpen, coverWhenNear = false }: Props) {
+function CaseCellView({ record, rounded = true, onOpen, intent, coverWhenNear = false }: Props) {
   const { id, cover, title } = caseSummaryOf(record);
   return (
     <Touchable
       accessibilityRole="button"
       accessibilityLabel={title || decorationTexts.decorationCases}
       onPress={() => onOpen(id)}
+      {...intent}
       style={styles.cell}
     >
       <View style={[styles.cover, rounded && styles.rounded]}>
@@ -62,5 +66,5 @@ const styles = StyleSheet.create({
   cover: { width: CASE_CELL_WIDTH, height: CASE_COVER_HEIGHT, overflow: 'hidden' },
   rounded: { borderRadius: u(8) },
   picture: { width: CASE_CELL_WIDTH, height: CASE_COVER_HEIGHT },
-  title: { marginTop: u(8), fontSize: u(14), lineHeight: u(20), color: colours.text },
+  title: { marginTop: u(space.sm), fontSize: u(fontSizes.md), lineHeight: u(20), color: colours.text },
 });

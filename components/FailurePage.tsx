@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { u } from '../services/scale';
-import { colours } from '../src/res/palette';
+import { colours, fontSizes, space } from '../src/res/palette';
 import { Touchable } from './Touchable';
 
 interface Props {
@@ -39,20 +39,20 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: u(24),
+    padding: u(space._5xl),
     backgroundColor: colours.white,
   },
-  text: { fontSize: u(15), color: colours.textSecondary, textAlign: 'center' },
+  text: { fontSize: u(fontSizes.lg), color: colours.textSecondary, textAlign: 'center' },
   button: {
-    marginTop: u(16),
+    marginTop: u(space._2xl),
     minWidth: u(120),
     height: u(40),
-    paddingHorizontal: u(20),
+    paddingHorizontal: u(space._4xl),
     borderRadius: u(20),
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colours.ink,
   },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: u(15), color: colours.white },
+  buttonText: { fontSize: u(fontSizes.lg), color: colours.white },
 });

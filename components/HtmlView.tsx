@@ -6,7 +6,7 @@ import { HtmlImage } from './html/HtmlImage';
 import { useAppWidth } from './useAppWidth';
 import { BASE_FONT_SIZE, parseHtml, type HtmlBlock, type TextRun } from './html/parse';
 import { isWebUrl } from './html/url';
-import { colours } from '../src/res/palette';
+import { colours, space } from '../src/res/palette';
 import { heading } from './heading';
 
 interface Props {
@@ -193,11 +193,11 @@ const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 const styles = StyleSheet.create({
   text: { fontSize: u(BASE_FONT_SIZE), lineHeight: u(24), color: colours.text },
   muted: { color: colours.textMuted },
-  gap: { marginTop: u(10) },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colours.border, marginVertical: u(4) },
-  quote: { borderLeftWidth: u(3), borderLeftColor: colours.border, paddingLeft: u(10) },
+  gap: { marginTop: u(space.md) },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colours.border, marginVertical: u(space._2xs) },
+  quote: { borderLeftWidth: u(3), borderLeftColor: colours.border, paddingLeft: u(space.md) },
   listItem: { flexDirection: 'row' },
-  listGap: { marginTop: u(4) },
+  listGap: { marginTop: u(space._2xs) },
   marker: { width: LIST_INDENT, textAlign: 'center' },
   table: {
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row' },
   cell: {
-    padding: u(6),
+    padding: u(space.xs),
     borderRightWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colours.border,

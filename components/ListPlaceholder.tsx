@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { u } from '../services/scale';
 import type { ListState } from '../stores/listState';
 import { Touchable } from './Touchable';
-import { colours } from '../src/res/palette';
+import { colours, fontSizes, space } from '../src/res/palette';
 import { commonTexts } from '../src/res/texts/common';
 
 interface Props {
@@ -63,7 +63,7 @@ function EmptyTray() {
 const INK = colours.border;
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: u(40) },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: u(space._7xl) },
   tray: { width: u(72), height: u(56), alignItems: 'center' },
   trayLid: {
     width: u(56),
@@ -84,12 +84,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   traySlot: { width: u(28), height: u(8), borderRadius: u(4), backgroundColor: INK },
-  text: { marginTop: u(14), fontSize: u(14), color: colours.textMuted },
+  text: { marginTop: u(space.xl), fontSize: u(fontSizes.md), color: colours.textMuted },
   reload: {
-    marginTop: u(16),
+    marginTop: u(space._2xl),
     minWidth: u(120),
     height: u(36),
-    paddingHorizontal: u(18),
+    paddingHorizontal: u(space._3xl),
     borderRadius: u(18),
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colours.textMuted,
@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  reloadText: { fontSize: u(14), color: colours.text },
+  reloadText: { fontSize: u(fontSizes.md), color: colours.text },
 });

@@ -5,6 +5,7 @@ import {
   type AccessibilityState,
   type GestureResponderEvent,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -12,6 +13,12 @@ type State = { pressed: boolean };
 
 interface Props {
   onPress?: (event: GestureResponderEvent) => void;
+  /** A press starting (the pointer down): a sign of intent, before the press itself. */
+  onPressIn?: () => void;
+  /** The pointer over the control. */
+  onHoverIn?: () => void;
+  /** The focus arriving: a sign of intent, or a card to bring into view. */
+  onFocus?: ViewProps['onFocus'];
   disabled?: boolean | null;
   style?: StyleProp<ViewStyle> | ((state: State) => StyleProp<ViewStyle>);
   children?: ReactNode | ((state: State) => ReactNode);
@@ -51,6 +58,9 @@ export function Touchable({
   children,
   accessibilityState,
   hitSlop: _hitSlop,
+  onPressIn,
+  onHoverIn,
+  onFocus,
   ...rest
 }: Props) {
   const [pressed, setPressed] = useState(false);
@@ -63,12 +73,21 @@ export function Touchable({
   const state = { pressed };
   const pointer = tracksPress
     ? {
-        onPointerDown: () => setPressed(true),
+        onPointerDown: () => {
+          setPressed(true);
+          onPressIn?.();
+        },
         onPointerUp: () => setPressed(false),
         onPointerCancel: () => setPressed(false),
         onPointerLeave: () => setPressed(false),
       }
-    : {};
+    : onPressIn !== undefined
+      ? { onPointerDown: onPressIn }
+      : {};
+  const intent = {
+    ...(onHoverIn !== undefined ? { onPointerEnter: onHoverIn } : {}),
+    ...(onFocus !== undefined ? { onFocus } : {}),
+  };
   const webProps = {
     onClick: press,
     onKeyDown: (event: { key: string; preventDefault(): void }) => {
@@ -79,6 +98,7 @@ export function Touchable({
     },
     tabIndex: active ? 0 : -1,
     ...pointer,
+    ...intent,
   };
   return (
     <View

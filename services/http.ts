@@ -11,6 +11,11 @@ export interface ApiResult<T = unknown> {
   code: number;
   message: string;
   data?: T;
+  /**
+   * A creating call that was sent and got no usable reply: the server may have carried it out, so
+   * what it may have changed is to be loaded again.
+   */
+  unsettled?: true;
 }
 
 /** A parameter record: fields keep the order in which the caller lists them; no value means left out. */
@@ -43,6 +48,10 @@ export class TransferError extends Error {
   constructor(
     readonly kind: 'network' | 'status' | 'body' | 'prepare' | 'cancelled',
     readonly status?: number,
+    /** The JSON body of a reply with an error status, when it had one. */
+    readonly reply?: unknown,
+    /** No reply because the time limit ran out (not because the connection broke). */
+    readonly timedOut = false,
   ) {
     super(kind === 'status' ? `HTTP ${status}` : MESSAGES[kind]);
     this.name = 'TransferError';
@@ -87,6 +96,14 @@ const SENDABLE_ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
 // A header value every HTTP client takes: visible ASCII, spaces and tabs.
 const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
 
+function parseOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Sends one request and parses the JSON reply; fails with a TransferError. After `timeLimitMs`
  * without the whole reply, the transfer is abandoned and counts as no reply.
@@ -108,15 +125,25 @@ async function send(
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch {
-      throw new TransferError(cancelled?.aborted ? 'cancelled' : 'network');
+      throw new TransferError(
+        cancelled?.aborted ? 'cancelled' : 'network',
+        undefined,
+        undefined,
+        cancelled?.aborted !== true && controller.signal.aborted,
+      );
     }
-    if (response.status < 200 || response.status > 299) throw new TransferError('status', response.status);
+    if (response.status < 200 || response.status > 299)
+      throw new TransferError(
+        'status',
+        response.status,
+        parseOrUndefined(await response.text().catch(() => '')),
+      );
     let text: string;
     try {
       text = await response.text();
     } catch {
       // The connection broke (or the time ran out) while the body came in.
-      throw new TransferError('network');
+      throw new TransferError('network', undefined, undefined, controller.signal.aborted);
     }
     try {
       return JSON.parse(text) as unknown;
@@ -173,10 +200,26 @@ function toApiResult(body: unknown): ApiResult {
   };
 }
 
+/** Refusals of a request too large to take, each with its own text (the server never saw it). */
+const TOO_LARGE: Record<number, string> = {
+  413: commonTexts.requestTooLarge,
+  431: commonTexts.headersTooLarge,
+};
+
 function failureResult(error: unknown, keyed: boolean): ApiResult {
-  const noReply = error instanceof TransferError && error.kind === 'network';
-  if (!noReply) return { code: 404, message: commonTexts.requestFailure };
-  return { code: 404, message: keyed ? commonTexts.unsureFailure : commonTexts.networkFailure };
+  const transfer = error instanceof TransferError ? error : undefined;
+  const tooLarge =
+    transfer?.kind === 'status' && transfer.status !== undefined ? TOO_LARGE[transfer.status] : undefined;
+  let message: string;
+  if (tooLarge !== undefined) message = tooLarge;
+  else if (transfer?.kind !== 'network') message = commonTexts.requestFailure;
+  else if (!keyed) message = commonTexts.networkFailure;
+  else message = transfer.timedOut ? commonTexts.unsureFailure : commonTexts.interruptedFailure;
+  const result: ApiResult = { code: 404, message };
+  // No reply, or one that could not be read: the server may have acted on it.
+  const unknown = transfer !== undefined && (transfer.kind === 'network' || transfer.kind === 'body');
+  if (keyed && unknown) result.unsettled = true;
+  return result;
 }
 
 export interface CallOptions {
@@ -205,9 +248,52 @@ async function call(
   return result;
 }
 
+/** How long a reply asked for ahead waits for the screen that wants it; a later visit asks afresh. */
+export const AHEAD_KEEP_MS = 5_000;
+
+interface KeptReply {
+  reply: Promise<ApiResult>;
+  at: number;
+}
+
+// Replies asked for ahead of their screens, by request (address, body and the token that asked).
+const aheadReplies = new Map<string, KeptReply>();
+let sendingAhead = 0;
+
+/** What makes two reads the same request; undefined while the stored token is not known yet. */
+function readKey(path: string, params: Params): string | undefined {
+  const token = peekString(keys.keyUserToken);
+  if (token === undefined) return undefined;
+  return `${token.value ?? ''} ${path} ${buildBody(params)}`;
+}
+
+/**
+ * Runs `start` (the store actions of a screen about to open, at the tap that opens it) so that the
+ * reads it sends to the app server are kept for that screen: the screen's own identical read, made
+ * as it mounts, takes the reply already on its way instead of sending the request again. Each kept
+ * reply is taken once, and only within AHEAD_KEEP_MS; a call with a request key is never kept.
+ */
+export function sendAhead<T>(start: () => T): T {
+  sendingAhead += 1;
+  try {
+    return start();
+  } finally {
+    sendingAhead -= 1;
+  }
+}
+
 /** Posts to the app server; always yields an ApiResult, never fails. */
 export function post(path: string, params: Params = {}, options: CallOptions = {}): Promise<ApiResult> {
-  return call(path, 'POST', params, options);
+  const key = options.requestKey === undefined ? readKey(path, params) : undefined;
+  if (key === undefined) return call(path, 'POST', params, options);
+  const kept = aheadReplies.get(key);
+  if (kept !== undefined) {
+    aheadReplies.delete(key);
+    if (Date.now() - kept.at <= AHEAD_KEEP_MS) return kept.reply;
+  }
+  const reply = call(path, 'POST', params, options);
+  if (sendingAhead > 0) aheadReplies.set(key, { reply, at: Date.now() });
+  return reply;
 }
 
 /** The same as `post` with the method GET. */
@@ -293,10 +379,16 @@ async function sendFileNatively(
   let stall: ReturnType<typeof setTimeout> | undefined;
   function moved() {
     clearTimeout(stall);
-    stall = setTimeout(() => stop(new TransferError('network')), uploadLimits.stallMs);
+    stall = setTimeout(
+      () => stop(new TransferError('network', undefined, undefined, true)),
+      uploadLimits.stallMs,
+    );
   }
   moved();
-  const deadline = setTimeout(() => stop(new TransferError('network')), uploadTimeLimit(size));
+  const deadline = setTimeout(
+    () => stop(new TransferError('network', undefined, undefined, true)),
+    uploadTimeLimit(size),
+  );
   const cancel = () => stop(new TransferError('cancelled'));
   control.signal?.addEventListener('abort', cancel);
   let result: Awaited<ReturnType<typeof task.uploadAsync>>;
@@ -312,7 +404,9 @@ async function sendFileNatively(
     task.release();
   }
   if (why !== undefined) throw why;
-  if (result.status < 200 || result.status > 299) throw new TransferError('status', result.status);
+  if (result.status < 200 || result.status > 299) {
+    throw new TransferError('status', result.status, parseOrUndefined(result.body));
+  }
   try {
     return JSON.parse(result.body) as unknown;
   } catch {

@@ -22,6 +22,15 @@ export function asRecordList(value: unknown): JsonRecord[] {
   return asList(value).filter(isRecord);
 }
 
+/**
+ * The records of a reply that should hold a list: `null` stands for an empty one; anything else
+ * that is not a list (a text, a record, no data at all) is no answer, and yields undefined.
+ */
+export function listReply(value: unknown): JsonRecord[] | undefined {
+  if (value === null) return [];
+  return Array.isArray(value) ? value.filter(isRecord) : undefined;
+}
+
 /** A text to draw: texts as they are, finite numbers in decimal, anything else "". */
 export function asText(value: unknown): string {
   if (typeof value === 'string') return value;

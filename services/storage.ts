@@ -7,6 +7,8 @@ export const keys = {
   keyUserInfo: '@key_user_info',
   keyUserToken: '@key_user_token',
   keyBannerList: '@key_banner_list',
+  /** The last Home (cases and service categories) a user saw, one copy per user: see homeDataKey. */
+  keyHomeData: '@key_home_data',
   /** The version of the privacy terms the customer agreed to on this device. */
   keyPrivacyConsent: '@key_privacy_consent',
   /** Set once the phone's notification permission has been asked for the booking reminders. */

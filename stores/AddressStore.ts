@@ -129,14 +129,17 @@ export class AddressStore implements Store {
   pickedPlace: PickedPlace | null = null;
 
   private readonly listRequest = new Turn();
-  // The tries of adding one address (the same fields) share a key until one succeeds.
+  // The tries of adding one address (the same fields), and of deleting one, share a key until one
+  // succeeds.
   private readonly addKeys = new ActionKeys();
+  private readonly deleteKeys = new ActionKeys();
 
   constructor(readonly rootStore: RootStore) {
-    makeAutoObservable<AddressStore, 'listRequest' | 'addKeys'>(this, {
+    makeAutoObservable<AddressStore, 'listRequest' | 'addKeys' | 'deleteKeys'>(this, {
       rootStore: false,
       listRequest: false,
       addKeys: false,
+      deleteKeys: false,
       addresses: observableRef,
     });
   }
@@ -199,6 +202,7 @@ export class AddressStore implements Store {
   clearUserData(): void {
     this.listRequest.next();
     this.addKeys.clear();
+    this.deleteKeys.clear();
     this.setAddresses([]);
     this.setListState('loaded');
     this.supported = undefined;
@@ -259,13 +263,23 @@ export class AddressStore implements Store {
     return saved;
   }
 
-  /** Deletes an address (after the customer confirmed it); true when it is gone. */
+  /**
+   * Deletes an address (after the customer confirmed it); true when it is gone. A try whose reply
+   * was lost is sent again under its key, and the server tells it the delete was done.
+   */
   async actionDeleteAddress(id: AddressId): Promise<boolean> {
-    const reply = await load(Constants.post('/v1/address/delete', { address_id: id }), {
+    const params = { address_id: id };
+    const key = this.deleteKeys.forRequest('/v1/address/delete', params);
+    const reply = await load(Constants.post('/v1/address/delete', params, { requestKey: key.current() }), {
       indicator: true,
       within: [this.rootStore.session],
     });
-    if (reply.status !== 'ok') return false;
+    if (reply.status !== 'ok') {
+      // It may be gone all the same (a lost reply, a delete made elsewhere): the book shows it if so.
+      if (reply.status === 'failed') void this.actionGetAddresses({ quiet: true });
+      return false;
+    }
+    key.done();
     if (this.selectedId === id) this.select(undefined);
     Constants.toastInfo(accountTexts.deleted);
     await this.actionGetAddresses({ quiet: true });

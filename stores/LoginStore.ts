@@ -238,9 +238,10 @@ export class LoginStore implements Store {
     return true;
   }
 
-  async actionGetUserInfo(): Promise<void> {
+  /** Loads the user record (name, avatar, balance, today's sign-in); `quiet` tells nothing on failure. */
+  async actionGetUserInfo({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     // A record asked for before a logout belongs to the user who left.
-    const reply = await load(Constants.post('/v1/user/index'), { within: [this.rootStore.session] });
+    const reply = await load(Constants.post('/v1/user/index'), { quiet, within: [this.rootStore.session] });
     // A record is only ever replaced by another record.
     if (reply.status !== 'ok' || !isRecord(reply.data)) return;
     this.setUserInfo(reply.data);

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
-import { asList, asNumber, isRecord } from '../services/parse';
+import { asList, asNumber, isRecord, listReply } from '../services/parse';
 import { load } from './load';
 import type { ListState } from './listState';
 import type { RootStore } from './RootStore';
@@ -100,7 +100,11 @@ export class MessageStore implements Store {
       within: [this.rootStore.session],
       state: (state) => this.setMessageListState(state),
     });
-    if (reply.status === 'ok') this.setMessageList(asList(reply.data));
+    if (reply.status !== 'ok') return;
+    const messages = listReply(reply.data);
+    // A reply that holds no list is no answer: the centre stands empty and offers to ask again.
+    this.setMessageList(messages ?? []);
+    if (messages === undefined) this.setMessageListState('failed');
   }
 
   async actionGetActivityList(): Promise<void> {

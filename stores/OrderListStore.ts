@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
-import { asNumber, asRecord, type JsonRecord } from '../services/parse';
+import { asNumber, isRecord, type JsonRecord } from '../services/parse';
 import type { CategoryId } from './CategoryStore';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
@@ -35,6 +35,19 @@ export function isImageUrl(url: unknown): boolean {
 }
 
 /**
+ * The steps of a booked order (its `Stage`): waiting for a technician, one assigned, on the way, at
+ * the door, done; or cancelled.
+ */
+export const ORDER_STAGE = {
+  pending: 0,
+  assigned: 1,
+  departed: 2,
+  arrived: 3,
+  completed: 4,
+  cancelled: -1,
+} as const;
+
+/**
  * Whether an order can still move on by itself: not once it is completed (rated or not: a rating is
  * the customer's own doing) or cancelled.
  */
@@ -50,6 +63,8 @@ export class OrderListStore implements Store {
   orderList: JsonRecord[] = PLACEHOLDER_ORDERS;
   orderListState: ListState = 'loading';
   orderDetail: JsonRecord = {};
+  /** The latest load of a detail (not its quiet refreshes): a failure shows the failure view. */
+  orderDetailState: ListState = 'loading';
 
   // Only the latest list request counts, so the list always answers the user's latest tab; only
   // the latest detail request, so a detail left behind never fills the next one.
@@ -96,6 +111,10 @@ export class OrderListStore implements Store {
     this.orderDetail = orderDetail;
   }
 
+  setOrderDetailState(orderDetailState: ListState): void {
+    this.orderDetailState = orderDetailState;
+  }
+
   // Every load of the list and the detail keeps the phone's reminders true to what it shows.
   private showOrders(orders: JsonRecord[]): void {
     this.setOrderList(orders);
@@ -118,6 +137,7 @@ export class OrderListStore implements Store {
     // The dropped reply of a load under way will not settle the list: it stands empty.
     this.setOrderListState('loaded');
     this.setOrderDetail({});
+    this.setOrderDetailState('loading');
   }
 
   /** Loads the first page of the orders of one status (0: all). */
@@ -177,7 +197,7 @@ export class OrderListStore implements Store {
         latest: this.detailRequest,
         within: [this.rootStore.session, this.detailStay],
       });
-      if (reply.status === 'ok') this.showDetail(order_id, asRecord(reply.data));
+      if (reply.status === 'ok' && isRecord(reply.data)) this.showDetail(order_id, reply.data);
     } finally {
       if (this.refreshing === stay) this.refreshing = undefined;
     }
@@ -188,7 +208,11 @@ export class OrderListStore implements Store {
       indicator: true,
       latest: this.detailRequest,
       within: [this.rootStore.session],
+      state: (state) => this.setOrderDetailState(state),
     });
-    if (reply.status === 'ok') this.showDetail(order_id, asRecord(reply.data));
+    if (reply.status !== 'ok') return;
+    // A reply without a record is no detail: the screen offers to ask again.
+    if (isRecord(reply.data)) this.showDetail(order_id, reply.data);
+    else this.setOrderDetailState('failed');
   }
 }

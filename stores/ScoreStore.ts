@@ -2,11 +2,12 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import { ActionKeys } from '../services/actionKey';
 import Constants from '../services/Constants';
+import type { ApiResult } from '../services/http';
 import { asNumber, asText, isRecord, type JsonRecord } from '../services/parse';
 import type { AddressId } from './AddressStore';
 import type { ListState } from './listState';
 import { Turn, load } from './load';
-import { Paging } from './paging';
+import { Paging, type PageParams } from './paging';
 import type { RootStore } from './RootStore';
 import type { Store } from './Store';
 import { pointsTexts } from '../src/res/texts/points';
@@ -46,6 +47,7 @@ export class ScoreStore implements Store {
   scoreListState: ListState = 'loading';
   /** Goods of the mall (`Id`, `Image`, `Name`, `Score`, `Physical`). */
   scoreShopList: JsonRecord[] = [];
+  scoreShopListState: ListState = 'loading';
   /** Mall orders (`Image`, `OrderSn`, `Name`, `Createtime`, `Status`, `Delivery`). */
   scoreOrderList: JsonRecord[] = [];
   scoreOrderListState: ListState = 'loading';
@@ -100,6 +102,10 @@ export class ScoreStore implements Store {
     this.scoreListState = scoreListState;
   }
 
+  setScoreShopListState(scoreShopListState: ListState): void {
+    this.scoreShopListState = scoreShopListState;
+  }
+
   setScoreOrderListState(scoreOrderListState: ListState): void {
     this.scoreOrderListState = scoreOrderListState;
   }
@@ -117,11 +123,15 @@ export class ScoreStore implements Store {
     this.setScoreOrderListState('loaded');
   }
 
+  private sendScoreListPage(types: ScoreKind | undefined, page: PageParams): Promise<ApiResult> {
+    return Constants.post('/v1/user/scorelist', types ? { types, ...page } : page);
+  }
+
   /** Loads the history of one kind; with no kind (or 0) every entry, without a `types` parameter. */
   async actionGetScoreList(types?: ScoreKind): Promise<void> {
     this.scoreListKind = types;
     await this.scoreListPaging.first(
-      (page) => Constants.post('/v1/user/scorelist', types ? { types, ...page } : page),
+      (page) => this.sendScoreListPage(types, page),
       {
         latest: this.scoreListRequest,
         within: [this.rootStore.session],
@@ -135,7 +145,7 @@ export class ScoreStore implements Store {
   async actionGetMoreScoreList(): Promise<void> {
     const types = this.scoreListKind;
     await this.scoreListPaging.next(
-      (page) => Constants.post('/v1/user/scorelist', types ? { types, ...page } : page),
+      (page) => this.sendScoreListPage(types, page),
       { within: [this.rootStore.session] },
       () => this.scoreList,
       (entries) => this.setScoreList(entries),
@@ -148,9 +158,11 @@ export class ScoreStore implements Store {
     const reply = await load(Constants.post('/v1/user/sign', {}, { requestKey: key.current() }), {
       indicator: true,
     });
+    // Done, refused or unknown: the balance and the history on show are asked again, so they are
+    // the server's (a lost reply may hide a sign-in that was made).
+    if (reply.status !== 'stale') this.pointsMayHaveChanged();
     if (reply.status !== 'ok') return;
     key.done();
-    void this.rootStore.loginStore.actionGetUserInfo();
     // The points it gave, when the server says: "签到成功 +10".
     const amount = isRecord(reply.data) ? asNumber(reply.data.Amount, 0) : 0;
     Constants.toastInfo(amount > 0 ? pointsTexts.signedInWith(amount) : pointsTexts.signedIn);
@@ -161,7 +173,7 @@ export class ScoreStore implements Store {
     this.exchangeKeys.clear();
     await this.scoreShopListPaging.first(
       (page) => Constants.post('/v1/shop/goodslist', page),
-      { indicator: true },
+      { indicator: true, state: (state) => this.setScoreShopListState(state) },
       (entries) => this.setScoreShopList(entries),
     );
   }
@@ -186,11 +198,32 @@ export class ScoreStore implements Store {
     const reply = await load(Constants.post('/v1/shop/ordernew', params, { requestKey: key.current() }), {
       indicator: true,
     });
+    if (reply.status !== 'stale') {
+      this.pointsMayHaveChanged();
+      void this.scoreOrderListPaging.refresh(
+        (page) => Constants.post('/v1/shop/orderlist', page),
+        { within: [this.rootStore.session] },
+        () => this.scoreOrderList,
+        (entries) => this.setScoreOrderList(entries),
+      );
+    }
     if (reply.status !== 'ok') return false;
     key.done();
     Constants.toastInfo(pointsTexts.exchanged);
-    void this.rootStore.loginStore.actionGetUserInfo();
     return true;
+  }
+
+  // After a sign-in or an exchange, whatever its answer: the balance (in the user record) and the
+  // history already loaded are loaded again, quietly, as they stand on the server.
+  private pointsMayHaveChanged(): void {
+    void this.rootStore.loginStore.actionGetUserInfo({ quiet: true });
+    const types = this.scoreListKind;
+    void this.scoreListPaging.refresh(
+      (page) => this.sendScoreListPage(types, page),
+      { within: [this.rootStore.session] },
+      () => this.scoreList,
+      (entries) => this.setScoreList(entries),
+    );
   }
 
   async actionGetOrderList(): Promise<void> {

@@ -156,7 +156,9 @@ export class UploadStore implements Store {
       this.setUploading(undefined);
     }
     if (typeof reply.key !== 'string' || reply.key === '') {
-      Constants.toastInfo(reply.cancelled === true ? orderTexts.uploadCancelled : orderTexts.uploadFailed);
+      // The store's own reason when it gave one (the day's quota, the file's kind), else ours.
+      const failure = reply.reason ?? orderTexts.uploadFailed;
+      Constants.toastInfo(reply.cancelled === true ? orderTexts.uploadCancelled : failure);
       return undefined;
     }
     return { url: `${this.cdnUrl}${reply.key}`, mimeType: file.mimeType };

@@ -33,10 +33,13 @@ export interface LoadOptions {
   state?: (state: ListState) => void;
 }
 
-/** What a load came to: the reply's data, a failure already told to the user, or a stale reply. */
+/**
+ * What a load came to: the reply's data, a failure already told to the user (`unsettled` when a
+ * creating call may have been carried out all the same), or a stale reply.
+ */
 export type Loaded<T = unknown> =
   | { status: 'ok'; data: T | undefined; message: string }
-  | { status: 'failed'; code: number; message: string }
+  | { status: 'failed'; code: number; message: string; unsettled?: true }
   | { status: 'stale' };
 
 // Per kind of request: the check of the latest request that showed the indicator, until answered.
@@ -70,7 +73,8 @@ export async function load<T>(request: Promise<ApiResult<T>>, options: LoadOptio
   if (result.code !== 0) {
     state?.('failed');
     if (!quiet) Constants.toastInfo(result.message);
-    return { status: 'failed', code: result.code, message: result.message };
+    const failed = { status: 'failed', code: result.code, message: result.message } as const;
+    return result.unsettled === true ? { ...failed, unsettled: true } : failed;
   }
   state?.('loaded');
   return { status: 'ok', data: result.data, message: result.message };

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { ApiResult } from '../services/http';
-import { asRecordList, asText, type JsonRecord } from '../services/parse';
+import { asText, listReply, type JsonRecord } from '../services/parse';
 import { Turn, load, type LoadOptions } from './load';
 
 /** How many entries the app asks for at a time. */
@@ -15,9 +15,9 @@ export type PageParams = { page: number; page_size: number };
 
 /**
  * The paging of one long list: the first page replaces the list, later pages are added as the
- * customer scrolls to its end, until a page comes back short. A new first page (another tab, a new
- * visit) drops a next page still on its way. Entries already shown (by `Id`) are not added twice:
- * an entry created meanwhile moves the pages on by one.
+ * customer scrolls to its end, until a page comes back short or brings nothing new. A new first page
+ * (another tab, a new visit) drops a next page still on its way. Entries already shown are not added
+ * twice: an entry created meanwhile moves the pages on by one.
  */
 export class Paging {
   /** Pages loaded into the list. */
@@ -61,7 +61,13 @@ export class Paging {
       within: [...(options.within ?? []), this.generation],
     });
     if (reply.status !== 'ok') return reply.status;
-    const entries = asRecordList(reply.data);
+    const entries = listReply(reply.data);
+    // A reply that holds no list is no answer: the list stands empty and offers to ask again.
+    if (entries === undefined) {
+      replace([]);
+      options.state?.('failed');
+      return 'failed';
+    }
     replace(entries);
     this.setProgress(1, entries.length >= PAGE_SIZE, false);
     return 'ok';
@@ -86,12 +92,12 @@ export class Paging {
     });
     // A stale page belongs to a list that has started again, which set its own progress.
     if (reply.status === 'stale') return;
+    const entries = reply.status === 'ok' ? listReply(reply.data) : undefined;
     // A failed page tells its failure; scrolling to the end again asks for it again.
-    if (reply.status === 'failed') {
+    if (entries === undefined) {
       this.setProgress(this.pages, true, false);
       return;
     }
-    const entries = asRecordList(reply.data);
     const before = current();
     const after = appendEntries(before, entries);
     replace(after);
@@ -122,7 +128,8 @@ export class Paging {
     });
     // A page added meanwhile was counted against the old entries: the list stays as it is.
     if (reply.status !== 'ok' || this.pages !== pages || this.loadingMore) return;
-    const fresh = asRecordList(reply.data);
+    const fresh = listReply(reply.data);
+    if (fresh === undefined) return;
     replace(appendEntries(fresh, current().slice(size)));
     if (size === pages * PAGE_SIZE) this.setProgress(pages, fresh.length >= size, false);
   }
@@ -134,8 +141,30 @@ export class Paging {
   }
 }
 
-/** The list followed by the entries it does not hold yet (by `Id`; entries without one are kept). */
+/**
+ * What tells one entry from another: its `Id` when it has one, else its whole content (keys in
+ * order), so that a list whose entries carry no `Id` (mall orders, designer pages) still knows a
+ * page it holds already.
+ */
+function entryIdentity(entry: JsonRecord): string {
+  const id = asText(entry.Id);
+  return id !== '' ? `id:${id}` : `content:${canonicalJson(entry)}`;
+}
+
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const record = value as JsonRecord;
+    const fields = Object.keys(record)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${canonicalJson(record[key])}`);
+    return `{${fields.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** The list followed by the entries it does not hold yet (by `Id`, or by content without one). */
 export function appendEntries(list: JsonRecord[], entries: JsonRecord[]): JsonRecord[] {
-  const held = new Set(list.map((entry) => asText(entry.Id)).filter((id) => id !== ''));
-  return [...list, ...entries.filter((entry) => asText(entry.Id) === '' || !held.has(asText(entry.Id)))];
+  const held = new Set(list.map(entryIdentity));
+  return [...list, ...entries.filter((entry) => !held.has(entryIdentity(entry)))];
 }

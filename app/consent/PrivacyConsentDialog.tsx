@@ -7,7 +7,7 @@ import { Touchable } from '../../components/Touchable';
 import { AgreementModal } from '../../screens/account/LoginModal';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { accountTexts } from '../../src/res/texts/account';
 import type { AboutKind } from '../../stores/LoginStore';
 import type { RootStore } from '../../stores/RootStore';
@@ -67,7 +67,12 @@ function PrivacyConsentDialog({ rootStore }: { rootStore: RootStore }) {
 export default observer(PrivacyConsentDialog);
 
 const styles = StyleSheet.create({
-  text: { marginTop: u(10), fontSize: u(14), lineHeight: u(21), color: colours.text },
-  links: { flexDirection: 'row', justifyContent: 'center', marginTop: u(8) },
-  link: { fontSize: u(14), lineHeight: u(21), color: colours.link, paddingHorizontal: u(4) },
+  text: { marginTop: u(space.md), fontSize: u(fontSizes.md), lineHeight: u(21), color: colours.text },
+  links: { flexDirection: 'row', justifyContent: 'center', marginTop: u(space.sm) },
+  link: {
+    fontSize: u(fontSizes.md),
+    lineHeight: u(21),
+    color: colours.link,
+    paddingHorizontal: u(space._2xs),
+  },
 });

@@ -6,11 +6,12 @@ import { useEffect, type ReactNode } from 'react';
 
 import { headerOptionsFor, statusBarStyleFor } from './headerOptions';
 import { useRootStore } from '../../stores/StoreProvider';
-import { lazyScreen, preloadScreens } from './lazyScreen';
+import { lazyScreen, preloadScreen, preloadScreens } from './lazyScreen';
 import { routes, type RouteEntry } from './routes';
 import { putKeptPickBack } from './keptPicks';
 import { openOrdersOnReminderTaps } from './reminderTaps';
-import { loadLoginModal, loadMy, loadServices, TabNavigator } from './TabNavigator';
+import { loadLoginModal, loadMy, loadServices } from './openAhead';
+import { TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -24,8 +25,6 @@ const FIRST_PRELOADED: RouteEntry['name'][] = ['DecorationDetail', 'DecorationLi
 const byName = (name: RouteEntry['name']) => routes.find((route) => route.name === name)!.load;
 const preloadOrder = [
   ...FIRST_PRELOADED.map(byName),
-  loadServices,
-  loadMy,
   loadLoginModal,
   ...routes.filter((route) => !FIRST_PRELOADED.includes(route.name)).map((route) => route.load),
 ];
@@ -53,7 +52,7 @@ const layouts = new Map(routes.map((route) => [route.name, withStatusBar(route)]
 /** The app's one stack: "Tab" first, then every route of the table. */
 export function StackNavigator() {
   const store = useRootStore();
-  const { homeStore } = store;
+  const { homeStore, loginStore } = store;
   // Outside any screen this is the container's own navigation.
   const navigation = useNavigation<NavigationContainerRef<RootStackParamList>>();
   useEffect(() => {
@@ -63,6 +62,12 @@ export function StackNavigator() {
     let stopTaps: (() => void) | undefined;
     let left = false;
     const afterHome = () => {
+      // The tab bar's screens at once; Home's own taps fetch theirs on intent, and everything else
+      // follows in the background once the pictures in sight are in.
+      preloadScreen(loadServices);
+      preloadScreen(loadMy);
+      // A visitor's My raises the login page.
+      if (!loginStore.isLogin) preloadScreen(loadLoginModal);
       void preloadScreens(preloadOrder);
       // A cancelled wait ends here too: the stack that left follows no taps.
       if (left) return;
@@ -76,7 +81,7 @@ export function StackNavigator() {
       drawn.cancel();
       stopTaps?.();
     };
-  }, [homeStore, navigation, store]);
+  }, [homeStore, loginStore, navigation, store]);
   return (
     <Stack.Navigator initialRouteName="Tab" screenOptions={screenOptions}>
       <Stack.Screen name="Tab" component={TabNavigator} options={{ headerShown: false }} />

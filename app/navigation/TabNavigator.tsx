@@ -1,11 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import Home from '../../screens/home/Home';
 import type { BarType } from '../../stores/HomeStore';
 import { useRootStore } from '../../stores/StoreProvider';
-import { lazyScreen, preloadScreen } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
+import { loadMy, loadServices, openAhead } from './openAhead';
 import { TabScreenLayout } from './TabScreenLayout';
 import type { TabParamList } from './types';
 import { AssetImage } from '../../components/AssetImage';
@@ -16,11 +17,6 @@ import { navigationTexts } from '../../src/res/texts/navigation';
 import { navigationImages } from '../../src/res/images/navigation';
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-export const loadServices = () => import('../../screens/orders/Services');
-export const loadMy = () => import('../../screens/account/My');
-/** The login modal's module: App mounts it when it is first raised. */
-export const loadLoginModal = () => import('../../screens/account/LoginModal');
 
 export const TAB_TINT = colours.tabTint;
 
@@ -63,11 +59,13 @@ export const tabs: TabEntry[] = [
 
 /** The bottom tab bar: only the icon shows which tab is selected. */
 export function TabNavigator() {
-  const { homeStore, loginStore } = useRootStore();
+  const store = useRootStore();
+  // The tabs shown so far: each is mounted at its first showing and stays.
+  const [shown] = useState(() => new Set<TabEntry['name']>());
   const onTabPress = (tab: TabEntry) => {
-    homeStore.setBarType(tab.barType);
-    // A visitor's My raises the login page as soon as the server answers: fetched beside My itself.
-    if (tab.name === 'My' && !loginStore.isLogin) preloadScreen(loadLoginModal);
+    store.homeStore.setBarType(tab.barType);
+    // A tab about to mount for the first time: its code and its first reads start at the tap.
+    if (!shown.has(tab.name)) openAhead(store, tab.name);
   };
   return (
     <Tab.Navigator
@@ -100,7 +98,7 @@ export function TabNavigator() {
               </IconPlate>
             ),
           }}
-          listeners={{ tabPress: () => onTabPress(tab) }}
+          listeners={{ tabPress: () => onTabPress(tab), focus: () => shown.add(tab.name) }}
         />
       ))}
     </Tab.Navigator>

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
@@ -6,8 +6,8 @@ import { loadSharedChunk } from '../sharedChunk';
 import { quietNetwork } from './quietNetwork';
 import { FailurePage } from '../../components/FailurePage';
 import { Touchable } from '../../components/Touchable';
-import { colours } from '../../src/res/palette';
-import { debug } from '../../services/log';
+import { colours, fontSizes, space } from '../../src/res/palette';
+import { warn } from '../../services/log';
 import { commonTexts } from '../../src/res/texts/common';
 
 /** A module whose default export is a screen. */
@@ -31,35 +31,53 @@ export class ScreenLoadError extends Error {
   }
 }
 
-function loadAndKeep(load: Load): Promise<ScreenModule> {
-  const first = Promise.resolve().then(load);
-  const loaded = first.catch((error: unknown) =>
-    missingModule(error) ? loadSharedChunk().then(load) : Promise.reject(error),
-  );
-  return loaded.then(
-    (module) => {
-      arrived.set(load, module.default);
-      return module;
-    },
-    (reason: unknown) => {
-      throw new ScreenLoadError(reason);
-    },
-  );
+// Loads on their way, so that a preload, a second preload and the screen's mount share one request.
+const pending = new Map<Load, Promise<ComponentType<any>>>();
+
+/** The screen's module, fetched once; a failure is forgotten, so that the next ask fetches again. */
+function loadOnce(load: Load): Promise<ComponentType<any>> {
+  const known = arrived.get(load);
+  if (known !== undefined) return Promise.resolve(known);
+  let loading = pending.get(load);
+  if (loading === undefined) {
+    loading = Promise.resolve()
+      .then(load)
+      .catch((error: unknown) =>
+        missingModule(error) ? loadSharedChunk().then(load) : Promise.reject(error),
+      )
+      .then(
+        (module) => {
+          arrived.set(load, module.default);
+          pending.delete(load);
+          return module.default;
+        },
+        (reason: unknown) => {
+          pending.delete(load);
+          throw new ScreenLoadError(reason);
+        },
+      );
+    pending.set(load, loading);
+  }
+  return loading;
 }
 
-/**
- * A screen whose module is loaded when its route is first shown (or earlier, by `preloadScreens`).
- * The web build puts each such module in a bundle of its own, so the start-up bundle holds only what
- * the first screen needs; until the module arrives the route shows a blank white page. When the
- * module cannot be loaded (a flaky network on the web), the route shows a short message with "重试",
- * which asks for it again; the tab bar and every other route keep working.
- */
 /** A layer over the whole app (the login page): its failure covers the app while it is raised. */
 export interface CoverOptions {
   shown: () => boolean;
   close: () => void;
 }
 
+/**
+ * A screen whose module is loaded when its route is first shown (or earlier, on the customer's
+ * intent or by `preloadScreens`). The web build puts each such module in a bundle of its own, so
+ * the start-up bundle holds only what the first screen needs. Until the module arrives the route
+ * shows a blank white page; the screen is drawn in the very next commit after its module is in.
+ * The pending import is held in the component's own state rather than suspended on: React holds a
+ * commit that follows a Suspense fallback back for a while, so a screen tapped before its code had
+ * arrived would wait on that timer. When the module cannot be loaded (a flaky network on the web),
+ * the route shows a short message with "重试", which asks for it again; the tab bar and every other
+ * route keep working. A fault of the screen itself goes on to the app's own boundary.
+ */
 export function lazyScreen(
   load: Load,
   {
@@ -73,97 +91,93 @@ export function lazyScreen(
 ): ComponentType<any> {
   const known = screens.get(load);
   if (known !== undefined) return known;
-  // React keeps a failed lazy component's error for good: each retry makes a new one.
-  let Screen = lazy(() => loadAndKeep(load));
   function LazyScreen(props: object) {
     const [attempt, setAttempt] = useState(0);
-    const retry = () => {
-      Screen = lazy(() => loadAndKeep(load));
-      setAttempt((n) => n + 1);
-    };
-    const Ready = arrived.get(load);
-    return (
-      <LoadBoundary key={attempt} onRetry={retry} cover={cover}>
-        {Ready !== undefined ? (
-          <Ready {...props} />
-        ) : (
-          <Suspense fallback={blank ? <View style={styles.blank} /> : null}>
-            <Screen {...props} />
-          </Suspense>
-        )}
-      </LoadBoundary>
-    );
+    // Held in a record: a component itself given to a state setter would be called as an updater.
+    const [loaded, setLoaded] = useState<{ Screen?: ComponentType<any>; failed?: boolean }>({});
+    const Ready = arrived.get(load) ?? loaded.Screen;
+    useEffect(() => {
+      if (Ready !== undefined) return undefined;
+      let live = true;
+      loadOnce(load).then(
+        (Screen) => live && setLoaded({ Screen }),
+        (error: unknown) => {
+          if (!live) return;
+          warn('screen load failed = ', error instanceof Error ? error.message : String(error));
+          setLoaded({ failed: true });
+        },
+      );
+      return () => {
+        live = false;
+      };
+      // A new attempt asks again; a module that arrived needs nothing more.
+    }, [attempt, Ready]);
+    // The module's own component, the same one on every render: not one made during render.
+    if (Ready !== undefined) return createElement(Ready, props);
+    if (loaded.failed) {
+      return (
+        <LoadFailure
+          cover={cover}
+          onRetry={() => {
+            setLoaded({});
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return blank ? <View style={styles.blank} /> : null;
   }
   screens.set(load, LazyScreen);
   return LazyScreen;
 }
 
-interface BoundaryProps {
-  children: ReactNode;
-  onRetry: () => void;
-  cover?: CoverOptions;
+/** The failure to fetch the screen's module, which "重试" mends. */
+function LoadFailure({ cover, onRetry }: { cover?: CoverOptions; onRetry: () => void }) {
+  if (cover !== undefined && !cover.shown()) return null;
+  return (
+    <FailurePage
+      testID="load-failed"
+      text={commonTexts.pageLoadFailed}
+      action={commonTexts.retry}
+      onAction={onRetry}
+      style={cover !== undefined && styles.cover}
+    >
+      {cover !== undefined ? (
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel={commonTexts.close}
+          onPress={cover.close}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>{commonTexts.close}</Text>
+        </Touchable>
+      ) : null}
+    </FailurePage>
+  );
 }
 
 /**
- * Catches the failure to fetch the screen's module, which "重试" mends. Any other error is a fault
- * of the screen itself: "重试" would only draw it again, so it goes on to the app's own boundary.
+ * Fetches one screen's module now, ahead of its first showing: on the customer's intent (a press
+ * starting, a pointer over a control, the keyboard's focus) or once Home is drawn. A failure is met
+ * again on the route.
  */
-class LoadBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
-  state = { error: undefined as unknown, failed: false };
-
-  static getDerivedStateFromError(error: unknown): { error: unknown; failed: boolean } {
-    return { error, failed: true };
-  }
-
-  componentDidCatch(error: unknown): void {
-    if (error instanceof ScreenLoadError) debug('screen load failed = ', error.message);
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    if (!(this.state.error instanceof ScreenLoadError)) throw this.state.error;
-    const { cover } = this.props;
-    if (cover !== undefined && !cover.shown()) return null;
-    return (
-      <FailurePage
-        testID="load-failed"
-        text={commonTexts.pageLoadFailed}
-        action={commonTexts.retry}
-        onAction={this.props.onRetry}
-        style={cover !== undefined && styles.cover}
-      >
-        {cover !== undefined ? (
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel={commonTexts.close}
-            onPress={cover.close}
-            style={styles.close}
-          >
-            <Text style={styles.closeText}>{commonTexts.close}</Text>
-          </Touchable>
-        ) : null}
-      </FailurePage>
-    );
-  }
-}
-
-/** Fetches one screen's module now, ahead of its first showing (a failure is met again there). */
 export function preloadScreen(load: Load): void {
-  if (!arrived.has(load)) void loadAndKeep(load).catch(() => undefined);
+  if (!arrived.has(load)) void loadOnce(load).catch(() => undefined);
 }
 
 let preloading: Promise<void> | undefined;
 
 /**
  * Fetches the modules of the given screens one after another, once the pictures in sight have
- * arrived and then each when the main thread is idle, so that a later tap never waits for a chunk. A module that fails here is asked for again on its route.
+ * arrived and then each when the main thread is idle, so that a later tap seldom waits for a chunk.
+ * A module that fails here is asked for again on its route.
  */
 export function preloadScreens(loads: readonly Load[]): Promise<void> {
   preloading ??= (async () => {
     await quietNetwork();
     for (const load of loads) {
       await whenIdle();
-      await loadAndKeep(load).catch(() => undefined);
+      await loadOnce(load).catch(() => undefined);
     }
   })();
   return preloading;
@@ -183,6 +197,6 @@ const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colours.white },
   // Laid over everything drawn before it, as the layer that failed would have been.
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 100 },
-  close: { position: 'absolute', top: u(16), right: u(16), padding: u(8) },
-  closeText: { fontSize: u(15), color: colours.ink },
+  close: { position: 'absolute', top: u(16), right: u(16), padding: u(space.sm) },
+  closeText: { fontSize: u(fontSizes.lg), color: colours.ink },
 });

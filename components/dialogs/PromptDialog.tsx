@@ -4,7 +4,7 @@ import { Alert, StyleSheet, TextInput } from 'react-native';
 import { u } from '../../services/scale';
 import { DialogFrame } from './DialogFrame';
 import { usesSystemDialogs } from './systemDialogs';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 
 export interface PromptButton {
   text: string;
@@ -89,13 +89,13 @@ function OwnPrompt({ title, message, defaultValue, buttons, onClose }: PromptDia
 
 const styles = StyleSheet.create({
   field: {
-    marginTop: u(14),
+    marginTop: u(space.xl),
     height: u(36),
-    paddingHorizontal: u(8),
+    paddingHorizontal: u(space.sm),
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colours.fieldBorder,
     borderRadius: u(6),
-    fontSize: u(15),
+    fontSize: u(fontSizes.lg),
     color: colours.ink,
     backgroundColor: colours.white,
   },

@@ -13,6 +13,8 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 const cleanups = [];
 let cleanedUp = false;
+// The servers started, so that the end of a run can wait until they are gone and their ports free.
+const servers = new Set();
 
 /** Runs every cleanup registered so far, once, newest first. */
 export function cleanUp() {
@@ -27,11 +29,46 @@ export function cleanUp() {
   }
 }
 
+/**
+ * Stops every server this run started and waits until each has exited (killed outright after 5 s),
+ * so that the ports are free again when the next run starts.
+ */
+export async function stopServers() {
+  await Promise.all(
+    [...servers].map(
+      (child) =>
+        new Promise((resolveStop) => {
+          servers.delete(child);
+          if (child.exitCode !== null || child.signalCode !== null) return resolveStop();
+          const force = setTimeout(() => {
+            try {
+              process.kill(-child.pid, 'SIGKILL');
+            } catch {
+              // gone
+            }
+          }, 5000);
+          child.once('exit', () => {
+            clearTimeout(force);
+            resolveStop();
+          });
+          try {
+            process.kill(-child.pid, 'SIGTERM');
+          } catch {
+            clearTimeout(force);
+            resolveStop();
+          }
+        }),
+    ),
+  );
+}
+
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     console.error(`\nbench: ${signal}, stopping the servers and removing the temporary folders`);
-    cleanUp();
-    process.exit(130);
+    void stopServers().finally(() => {
+      cleanUp();
+      process.exit(130);
+    });
   });
 }
 process.on('exit', cleanUp);
@@ -54,13 +91,20 @@ export function tempDir(label) {
  */
 export async function portsFrom(base, names) {
   const ports = {};
-  for (const [i, name] of names.entries()) {
-    const port = base + i;
-    const free = await new Promise((resolveFree) => {
+  const isFree = (port) =>
+    new Promise((resolveFree) => {
       const probe = createServer();
       probe.once('error', () => resolveFree(false));
       probe.listen(port, '127.0.0.1', () => probe.close(() => resolveFree(true)));
     });
+  for (const [i, name] of names.entries()) {
+    const port = base + i;
+    // A server of a run that is just ending may hold it a few seconds more.
+    let free = await isFree(port);
+    for (let wait = 0; !free && wait < 20; wait++) {
+      await new Promise((r) => setTimeout(r, 500));
+      free = await isFree(port);
+    }
     if (!free) throw new Error(`port ${port} is taken: choose other ports with BENCH_PORT_BASE`);
     ports[name] = port;
   }
@@ -148,6 +192,7 @@ export async function startServer({ webDir, port, env = {}, cwd = root }) {
       ...env,
     },
   });
+  servers.add(child);
   cleanups.push(() => process.kill(-child.pid, 'SIGTERM'));
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 600; i++) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BASE_URL, launch, newPhonePage, openApp, shot } from '../lib/browser.mjs';
+import { BASE_URL, api, launch, newPhonePage, openApp, shot } from '../lib/browser.mjs';
 
 let browser;
 before(async () => {
@@ -100,5 +100,40 @@ test('a login page whose code fails to load covers the app with "重试" and "�
   await page.getByRole('button', { name: '立即登录' }).click();
   await page.getByRole('button', { name: '重试' }).click();
   await page.getByLabel('手机号', { exact: true }).waitFor();
+  await page.context().close();
+});
+
+test('a tap opens a screen with its code and its data asked for side by side, each once', async () => {
+  const page = await newPhonePage(browser);
+  const home = await api('/v1/index/data');
+  const first = home.data.CaseList[0];
+  const detail = await api('/v1/case/detail', { case_id: first.Id });
+  const asked = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/v1/')) asked.push(path);
+  });
+  // The case's code waits until its data has been asked for: the screen's own mount cannot be what
+  // asks. (Held from the start, so that no background fetch brings it before the tap.)
+  let releaseCode;
+  const codeHeld = new Promise((resolve) => (releaseCode = resolve));
+  await page.route(/\/DecorationDetail-[0-9a-f]+\.js$/, async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  await page.goto(new URL('/', BASE_URL).href);
+  const detailAsked = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/case/detail');
+  await page.getByText(first.Title).first().click();
+  await detailAsked;
+  releaseCode();
+  await page.getByText(detail.data.Title).last().waitFor();
+  await page.getByText(`${detail.data.DesignerName}/${detail.data.DesignerType}`).first().waitFor();
+  assert.equal(asked.filter((path) => path === '/v1/case/detail').length, 1, 'the case asked for once');
+
+  // A tab shown for the first time: the same.
+  await page.goBack();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByLabel('手机号', { exact: true }).waitFor();
+  assert.equal(asked.filter((path) => path === '/v1/user/index').length, 1, 'the user asked for once');
   await page.context().close();
 });

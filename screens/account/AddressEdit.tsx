@@ -1,7 +1,15 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react';
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -10,7 +18,7 @@ import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import type { AddressInput } from '../../stores/AddressStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
 import { orderImages } from '../../src/res/images/orders';
@@ -76,6 +84,11 @@ function AddressEdit({ navigation, route, store }: Props) {
     if (navigation.isFocused()) navigation.goBack();
   });
 
+  // Enter (the keyboard's "下一项") goes on to the next field; in the last one it saves.
+  const phoneField = useRef<TextInput>(null);
+  const streetField = useRef<TextInput>(null);
+  const doorField = useRef<TextInput>(null);
+
   const region = [input.province, input.city, input.district].filter((part) => part !== '').join(' ');
 
   return (
@@ -88,6 +101,8 @@ function AddressEdit({ navigation, route, store }: Props) {
             value={input.name}
             maxLength={30}
             onChange={set('name')}
+            purpose={{ autoComplete: 'name', textContentType: 'name' }}
+            onSubmit={() => phoneField.current?.focus()}
           />
           <Field
             label={commonTexts.phone}
@@ -97,6 +112,9 @@ function AddressEdit({ navigation, route, store }: Props) {
             maxLength={11}
             keyboardType="phone-pad"
             onChange={set('phone')}
+            purpose={{ autoComplete: 'tel', textContentType: 'telephoneNumber' }}
+            inputRef={phoneField}
+            onSubmit={() => streetField.current?.focus()}
           />
           <Touchable
             accessibilityRole="button"
@@ -116,6 +134,9 @@ function AddressEdit({ navigation, route, store }: Props) {
             value={input.address}
             maxLength={120}
             onChange={set('address')}
+            purpose={{ autoComplete: 'address-line1', textContentType: 'streetAddressLine1' }}
+            inputRef={streetField}
+            onSubmit={() => doorField.current?.focus()}
           />
           <Field
             label={commonTexts.houseNumber}
@@ -123,6 +144,9 @@ function AddressEdit({ navigation, route, store }: Props) {
             value={input.houseNumber}
             maxLength={50}
             onChange={set('houseNumber')}
+            purpose={{ autoComplete: 'address-line2', textContentType: 'streetAddressLine2' }}
+            inputRef={doorField}
+            onSubmit={save}
             last
           />
         </View>
@@ -162,6 +186,9 @@ function Field({
   maxLength,
   keyboardType = 'default',
   onChange,
+  purpose,
+  inputRef,
+  onSubmit,
   last = false,
 }: {
   label: string;
@@ -172,6 +199,11 @@ function Field({
   maxLength: number;
   keyboardType?: KeyboardTypeOptions;
   onChange: (text: string) => void;
+  /** What the field holds, so that the browser and the phones can fill it in. */
+  purpose: Pick<TextInputProps, 'autoComplete' | 'textContentType'>;
+  inputRef?: Ref<TextInput>;
+  onSubmit: () => void;
+  /** The last field's Enter saves the address instead of going on. */
   last?: boolean;
 }) {
   return (
@@ -185,6 +217,14 @@ function Field({
         placeholderTextColor={colours.textMuted}
         maxLength={maxLength}
         keyboardType={keyboardType}
+        {...purpose}
+        importantForAutofill="yes"
+        ref={inputRef}
+        returnKeyType={last ? 'done' : 'next'}
+        onSubmitEditing={onSubmit}
+        // The focus stays in the form: with the next field, or here while the address is saved.
+        submitBehavior="submit"
+        blurOnSubmit={false}
         style={styles.input}
       />
     </View>
@@ -193,8 +233,8 @@ function Field({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.groundGrey },
-  form: { padding: u(12), paddingBottom: u(40) },
-  card: { borderRadius: u(10), backgroundColor: colours.white, paddingHorizontal: u(14) },
+  form: { padding: u(space.lg), paddingBottom: u(space._7xl) },
+  card: { borderRadius: u(10), backgroundColor: colours.white, paddingHorizontal: u(space.xl) },
   row: {
     minHeight: u(54),
     flexDirection: 'row',
@@ -203,33 +243,39 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.divider,
   },
   rowLast: { borderBottomWidth: 0 },
-  label: { width: u(76), fontSize: u(15), color: colours.ink },
-  input: { flex: 1, minHeight: u(44), fontSize: u(15), color: colours.text },
-  value: { flex: 1, paddingVertical: u(12), fontSize: u(15), color: colours.text },
+  label: { width: u(76), fontSize: u(fontSizes.lg), color: colours.ink },
+  input: { flex: 1, minHeight: u(44), fontSize: u(fontSizes.lg), color: colours.text },
+  value: { flex: 1, paddingVertical: u(space.lg), fontSize: u(fontSizes.lg), color: colours.text },
   placeholder: { color: colours.textMuted },
-  pin: { width: u(19), height: u(23), marginLeft: u(8) },
-  defaultRow: { flexDirection: 'row', alignItems: 'center', marginTop: u(16), paddingHorizontal: u(4) },
+  pin: { width: u(19), height: u(23), marginLeft: u(space.sm) },
+  defaultRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: u(space._2xl),
+    paddingHorizontal: u(space._2xs),
+  },
+  // Its frame keeps 3:1 on the white box and on the screen's grey.
   box: {
     width: u(20),
     height: u(20),
     borderRadius: u(4),
     borderWidth: u(1.5),
-    borderColor: colours.fieldBorder,
+    borderColor: colours.fieldLine,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colours.white,
   },
   boxChecked: { borderColor: colours.brandRed, backgroundColor: colours.brandRed },
-  tick: { fontSize: u(13), lineHeight: u(16), color: colours.white, fontWeight: '700' },
-  defaultText: { marginLeft: u(10), fontSize: u(15), color: colours.text },
+  tick: { fontSize: u(fontSizes.sm), lineHeight: u(16), color: colours.white, fontWeight: '700' },
+  defaultText: { marginLeft: u(space.md), fontSize: u(fontSizes.lg), color: colours.text },
   save: {
     height: u(48),
-    marginTop: u(30),
+    marginTop: u(space._6xl),
     borderRadius: u(24),
     backgroundColor: colours.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { fontSize: u(16), fontWeight: '600', color: colours.white },
+  saveText: { fontSize: u(fontSizes.xl), fontWeight: '600', color: colours.white },
   pressed: { opacity: 0.7 },
 });

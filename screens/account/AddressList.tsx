@@ -1,18 +1,20 @@
 import { observer } from 'mobx-react';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { arrowKeys } from '../../components/arrowKeys';
 import { AlertDialog } from '../../components/dialogs';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
+import { moveFocus } from '../../components/moveFocus';
 import { Touchable } from '../../components/Touchable';
 import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import { addressLine, type SavedAddress } from '../../stores/AddressStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
 
@@ -33,12 +35,24 @@ function AddressList({ navigation, route, store }: Props) {
   }, [choose, navigation]);
 
   useEffect(() => {
-    // Also after a login that this screen's own request asked for.
-    void addressStore.actionGetAddresses();
+    // Also after a login that this screen's own request asked for. The loading sign shows until
+    // the book is in: an empty screen would read as an empty book.
+    void addressStore.actionGetAddresses({ indicator: true });
   }, [addressStore, isLogin]);
 
+  // Each card by its address, for the focus after a delete.
+  const cards = useRef(new Map<string, View>()).current;
+  const addButton = useRef<View>(null);
   const remove = useSingleFlight(async () => {
-    if (deleting !== undefined) await addressStore.actionDeleteAddress(deleting.id);
+    if (deleting === undefined) return;
+    const at = addressStore.addresses.findIndex((a) => a.id === deleting.id);
+    if (!(await addressStore.actionDeleteAddress(deleting.id))) return;
+    // The card that took the deleted one's place, else the one before it, else "新增地址".
+    moveFocus(() => {
+      const { addresses } = addressStore;
+      const next = addresses[Math.min(at, addresses.length - 1)];
+      return (next !== undefined ? cards.get(String(next.id)) : undefined) ?? addButton.current;
+    });
   });
   const makeDefault = useSingleFlight((address: SavedAddress) => addressStore.actionSetDefault(address.id));
 
@@ -62,20 +76,36 @@ function AddressList({ navigation, route, store }: Props) {
             onReload={() => void addressStore.actionGetAddresses()}
           />
         ) : (
-          addressStore.addresses.map((address) => (
-            <AddressCard
-              key={String(address.id)}
-              address={address}
-              selected={choose && addressStore.selected?.id === address.id}
-              onPick={choose ? () => pick(address) : undefined}
-              onEdit={() => navigation.navigate('AddressEdit', { id: address.id })}
-              onDelete={() => setDeleting(address)}
-              onDefault={() => makeDefault(address)}
-            />
-          ))
+          <View
+            {...(choose
+              ? {
+                  accessibilityRole: 'radiogroup' as const,
+                  accessibilityLabel: accountTexts.chooseAddressTitle,
+                  // Choosing an address goes back at once: the arrows only move between them.
+                  ...arrowKeys('radio', { choose: false }),
+                }
+              : {})}
+          >
+            {addressStore.addresses.map((address) => (
+              <AddressCard
+                key={String(address.id)}
+                ref={(card) => {
+                  if (card === null) cards.delete(String(address.id));
+                  else cards.set(String(address.id), card);
+                }}
+                address={address}
+                selected={choose && addressStore.selected?.id === address.id}
+                onPick={choose ? () => pick(address) : undefined}
+                onEdit={() => navigation.navigate('AddressEdit', { id: address.id })}
+                onDelete={() => setDeleting(address)}
+                onDefault={() => makeDefault(address)}
+              />
+            ))}
+          </View>
         )}
       </ScrollView>
       <Touchable
+        ref={addButton}
         accessibilityRole="button"
         accessibilityLabel={accountTexts.addAddress}
         onPress={add}
@@ -101,6 +131,7 @@ export default withStore(observer(AddressList));
 
 /** One saved address: contact, phone and address, and its three actions. */
 const AddressCard = observer(function AddressCard({
+  ref,
   address,
   selected,
   onPick,
@@ -108,6 +139,7 @@ const AddressCard = observer(function AddressCard({
   onDelete,
   onDefault,
 }: {
+  ref: (card: View | null) => void;
   address: SavedAddress;
   selected: boolean;
   onPick?: () => void;
@@ -129,7 +161,7 @@ const AddressCard = observer(function AddressCard({
     </>
   );
   return (
-    <View style={[styles.card, selected && styles.cardSelected]}>
+    <View style={[styles.card, selected && styles.cardSelected]} ref={ref}>
       {onPick !== undefined ? (
         <Touchable
           accessibilityRole="radio"
@@ -186,9 +218,9 @@ function ActionButton({ text, label, onPress }: { text: string; label: string; o
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.groundGrey },
-  list: { flexGrow: 1, padding: u(12) },
+  list: { flexGrow: 1, padding: u(space.lg) },
   card: {
-    marginBottom: u(12),
+    marginBottom: u(space.lg),
     borderRadius: u(10),
     backgroundColor: colours.white,
     borderWidth: u(1),
@@ -196,43 +228,48 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cardSelected: { borderColor: colours.brandRed },
-  summary: { paddingHorizontal: u(14), paddingTop: u(14), paddingBottom: u(10) },
+  summary: { paddingHorizontal: u(space.xl), paddingTop: u(space.xl), paddingBottom: u(space.md) },
   who: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  name: { maxWidth: '60%', fontSize: u(16), fontWeight: '600', color: colours.ink },
-  phone: { marginLeft: u(10), fontSize: u(15), color: colours.text },
+  name: { maxWidth: '60%', fontSize: u(fontSizes.xl), fontWeight: '600', color: colours.ink },
+  phone: { marginLeft: u(space.md), fontSize: u(fontSizes.lg), color: colours.text },
   tag: {
-    marginLeft: u(8),
-    paddingHorizontal: u(6),
+    marginLeft: u(space.sm),
+    paddingHorizontal: u(space.xs),
     paddingVertical: u(1),
     borderRadius: u(4),
     overflow: 'hidden',
-    fontSize: u(12),
+    fontSize: u(fontSizes.xs),
     color: colours.white,
     backgroundColor: colours.brandRed,
   },
-  where: { marginTop: u(6), fontSize: u(14), lineHeight: u(20), color: colours.textSecondary },
+  where: {
+    marginTop: u(space.xs),
+    fontSize: u(fontSizes.md),
+    lineHeight: u(20),
+    color: colours.textSecondary,
+  },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: u(14),
+    paddingHorizontal: u(space.xl),
     minHeight: u(44),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.divider,
   },
   actionsRight: { flexDirection: 'row' },
-  action: { paddingVertical: u(8), paddingHorizontal: u(8) },
-  actionText: { fontSize: u(14), color: colours.text },
-  defaultNote: { paddingVertical: u(8), fontSize: u(14), color: colours.brandRed },
+  action: { paddingVertical: u(space.sm), paddingHorizontal: u(space.sm) },
+  actionText: { fontSize: u(fontSizes.md), color: colours.text },
+  defaultNote: { paddingVertical: u(space.sm), fontSize: u(fontSizes.md), color: colours.brandRed },
   add: {
     height: u(48),
-    marginHorizontal: u(16),
-    marginVertical: u(10),
+    marginHorizontal: u(space._2xl),
+    marginVertical: u(space.md),
     borderRadius: u(24),
     backgroundColor: colours.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { fontSize: u(16), fontWeight: '600', color: colours.white },
+  addText: { fontSize: u(fontSizes.xl), fontWeight: '600', color: colours.white },
   pressed: { opacity: 0.7 },
 });

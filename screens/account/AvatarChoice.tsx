@@ -14,7 +14,7 @@ import { ADD_AVATAR_ID, emptyAddAvatar, type AvatarEntry, type LoginStore } from
 import type { UploadStore } from '../../stores/UploadStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { arrowKeys } from '../../components/arrowKeys';
 import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: u(322),
     height: u(47),
-    marginTop: u(12),
+    marginTop: u(space.lg),
     marginBottom: u(50),
     borderRadius: u(6),
     backgroundColor: colours.brandRed,
@@ -182,5 +182,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  saveText: { fontSize: u(17), color: colours.white },
+  saveText: { fontSize: u(fontSizes._2xl), color: colours.white },
 });

@@ -14,7 +14,7 @@ import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { Touchable } from '../../components/Touchable';
 import { useAppWidth } from '../../components/useAppWidth';
 import { IconPlate } from '../../components/IconPlate';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { heading } from '../../components/heading';
 import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
@@ -272,39 +272,50 @@ const GREY = colours.textMuted;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   fill: { flex: 1 },
-  agreementContent: { paddingHorizontal: u(AGREEMENT_MARGIN), paddingBottom: u(30) },
-  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: u(20), paddingTop: u(16) },
+  agreementContent: { paddingHorizontal: u(AGREEMENT_MARGIN), paddingBottom: u(space._6xl) },
+  closeRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: u(space._4xl),
+    paddingTop: u(space._2xl),
+  },
   close: { width: u(16), height: u(16) },
-  content: { paddingHorizontal: u(30), paddingTop: u(30), paddingBottom: u(20) },
-  greeting: { fontSize: u(26), lineHeight: u(38), fontWeight: 'bold', color: INK },
-  bar: { width: u(28), height: u(4), marginTop: u(12), marginBottom: u(40), backgroundColor: INK },
-  label: { fontSize: u(14), color: colours.textSecondary, marginTop: u(8) },
+  content: { paddingHorizontal: u(space._6xl), paddingTop: u(space._6xl), paddingBottom: u(space._4xl) },
+  greeting: { fontSize: u(fontSizes._8xl), lineHeight: u(38), fontWeight: 'bold', color: INK },
+  bar: {
+    width: u(28),
+    height: u(4),
+    marginTop: u(space.lg),
+    marginBottom: u(space._7xl),
+    backgroundColor: INK,
+  },
+  label: { fontSize: u(fontSizes.md), color: colours.textSecondary, marginTop: u(space.sm) },
   field: {
     height: u(48),
     paddingHorizontal: 0,
-    fontSize: u(17),
+    fontSize: u(fontSizes._2xl),
     color: INK,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.fieldLine,
-    marginBottom: u(18),
+    marginBottom: u(space._3xl),
     // The underline is the field's own mark; the web's focus ring would box it in.
     outlineWidth: 0,
   },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   // minWidth 0 lets the field shrink below a web input's own width, so the button stays in the row.
-  codeField: { flex: 1, minWidth: 0, marginRight: u(12) },
+  codeField: { flex: 1, minWidth: 0, marginRight: u(space.lg) },
   codeButton: {
     minWidth: u(96),
     height: u(34),
-    marginBottom: u(18),
-    paddingHorizontal: u(10),
+    marginBottom: u(space._3xl),
+    paddingHorizontal: u(space.md),
     borderWidth: 1,
     borderColor: INK,
     borderRadius: u(4),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeButtonText: { fontSize: u(13), color: INK },
+  codeButtonText: { fontSize: u(fontSizes.sm), color: INK },
   loginButton: {
     height: u(50),
     marginTop: u(22),
@@ -314,18 +325,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  loginText: { fontSize: u(17), fontWeight: 'bold', color: colours.white },
-  note: { marginTop: u(14), fontSize: u(13), color: GREY, textAlign: 'center' },
+  loginText: { fontSize: u(fontSizes._2xl), fontWeight: 'bold', color: colours.white },
+  note: { marginTop: u(space.xl), fontSize: u(fontSizes.sm), color: GREY, textAlign: 'center' },
   agreement: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: u(20),
-    paddingBottom: u(24),
+    paddingHorizontal: u(space._4xl),
+    paddingBottom: u(space._5xl),
   },
   checkEmpty: { borderRadius: u(7), borderWidth: u(1.5), borderColor: colours.textMuted },
-  check: { width: u(14), height: u(14), marginRight: u(6) },
-  agreementText: { fontSize: u(12), color: GREY },
+  check: { width: u(14), height: u(14), marginRight: u(space.xs) },
+  agreementText: { fontSize: u(fontSizes.xs), color: GREY },
   link: { color: colours.link },
 });

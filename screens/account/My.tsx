@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react';
+import { VouchersRow } from './VouchersRow';
 import { useEffect, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +17,7 @@ import { commonTexts } from '../../src/res/texts/common';
 import { messageTexts } from '../../src/res/texts/messages';
 import { navigationTexts } from '../../src/res/texts/navigation';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import type { AddressStore } from '../../stores/AddressStore';
 import type { DeviceInfoStore } from '../../stores/DeviceInfoStore';
 import type { AboutKind, LoginStore } from '../../stores/LoginStore';
 import type { MessageStore } from '../../stores/MessageStore';
@@ -25,7 +27,7 @@ import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { useScreenFocused } from '../../components/useScreenFocused';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { AssetImage } from '../../components/AssetImage';
 import { accountImages } from '../../src/res/images/account';
 
@@ -33,7 +35,7 @@ type Props = TabProps<'My'>;
 
 /** The My tab: account summary, sign-in, the rows and the app's version and filing number. */
 function My({ store, navigation }: Props) {
-  const { loginStore, modalStore, scoreStore, deviceInfoStore, messageStore } = store;
+  const { loginStore, modalStore, scoreStore, deviceInfoStore, messageStore, addressStore } = store;
   const [deleteAsked, setDeleteAsked] = useState(false);
 
   useEffect(() => {
@@ -41,6 +43,23 @@ function My({ store, navigation }: Props) {
     void loginStore.actionGetUserInfo();
     deviceInfoStore.actionGetVersion();
   }, [loginStore, deviceInfoStore]);
+
+  // Each time the tab comes back into view the record is asked again, quietly: the balance and
+  // today's sign-in may have changed meanwhile (an exchange, a sign-in whose reply was lost, another
+  // device). Logged out there is no record to ask for.
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left && loginStore.isLogin) void loginStore.actionGetUserInfo({ quiet: true });
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, loginStore]);
 
   // One text at a time: a double tap fetches once and opens one screen.
   const openText = useSingleFlight(async (kind: AboutKind, title: string) => {
@@ -75,12 +94,22 @@ function My({ store, navigation }: Props) {
               messageStore={messageStore}
               onPress={() => navigation.navigate('MessageCenter')}
             />
-            <ListItem title={accountTexts.myAddresses} tabAction={() => navigation.navigate('AddressList')} />
+            <AddressesRow
+              loginStore={loginStore}
+              addressStore={addressStore}
+              onPress={() => navigation.navigate('AddressList')}
+            />
             <ListItem
               title={accountTexts.feedback}
               tabAction={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}
             />
             <ListItem title={accountTexts.scoreMall} tabAction={() => navigation.navigate('ScoreStore')} />
+            <VouchersRow
+              loginStore={loginStore}
+              payStore={store.payStore}
+              Row={ListItem}
+              onPress={() => navigation.navigate('MyVouchers')}
+            />
             <ListItem title={accountTexts.aboutUs} tabAction={() => openText(1, accountTexts.aboutUs)} />
             <ListItem
               title={accountTexts.userAgreement}
@@ -205,6 +234,29 @@ const MessagesRow = observer(function MessagesRow({
   return <ListItem title={messageTexts.messageCentre} badge={count} tabAction={onPress} />;
 });
 
+/**
+ * "我的地址", once the server has shown that it keeps an address book: asked for quietly when My
+ * comes on show and that is not known yet (a server without a book never shows it).
+ */
+const AddressesRow = observer(function AddressesRow({
+  loginStore,
+  addressStore,
+  onPress,
+}: {
+  loginStore: LoginStore;
+  addressStore: AddressStore;
+  onPress: () => void;
+}) {
+  const focused = useScreenFocused();
+  const { isLogin } = loginStore;
+  const known = addressStore.supported === true;
+  useEffect(() => {
+    if (focused && isLogin && !known) void addressStore.actionGetAddresses({ quiet: true });
+  }, [focused, isLogin, known, addressStore]);
+  if (!isLogin || !known) return null;
+  return <ListItem title={accountTexts.myAddresses} tabAction={onPress} />;
+});
+
 interface ListItemProps {
   title: string;
   tabAction?: () => void;
@@ -263,23 +315,23 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   background: { position: 'absolute', top: 0, left: 0, width: sw, height: sh },
   safe: { flex: 1 },
-  content: { paddingTop: u(10), paddingBottom: u(30) },
+  content: { paddingTop: u(space.md), paddingBottom: u(space._6xl) },
   logo: { alignSelf: 'center', width: u(112), height: u(25), marginBottom: u(25) },
   header: {
     height: u(230),
-    paddingHorizontal: u(24),
+    paddingHorizontal: u(space._5xl),
     paddingBottom: u(26),
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'space-between',
   },
-  headerLeft: { flex: 1, marginRight: u(16), alignItems: 'flex-start' },
-  hi: { fontSize: u(28), fontWeight: 'bold', color: INK },
-  name: { marginTop: u(6), fontSize: u(24), fontWeight: 'bold', color: INK },
+  headerLeft: { flex: 1, marginRight: u(space._2xl), alignItems: 'flex-start' },
+  hi: { fontSize: u(fontSizes._9xl), fontWeight: 'bold', color: INK },
+  name: { marginTop: u(space.xs), fontSize: u(fontSizes._7xl), fontWeight: 'bold', color: INK },
   headerButton: {
-    marginTop: u(16),
+    marginTop: u(space._2xl),
     height: u(32),
-    paddingHorizontal: u(18),
+    paddingHorizontal: u(space._3xl),
     borderRadius: u(16),
     backgroundColor: INK,
     alignItems: 'center',
@@ -287,33 +339,38 @@ const styles = StyleSheet.create({
   },
   signed: { backgroundColor: colours.doneGround },
   pressed: { opacity: 0.8 },
-  headerButtonText: { fontSize: u(14), color: colours.white, fontWeight: '600' },
+  headerButtonText: { fontSize: u(fontSizes.md), color: colours.white, fontWeight: '600' },
   avatar: { width: u(82), height: u(82), borderRadius: u(41), backgroundColor: colours.imageGround },
   rows: {
-    marginHorizontal: u(16),
-    paddingHorizontal: u(16),
+    marginHorizontal: u(space._2xl),
+    paddingHorizontal: u(space._2xl),
     borderRadius: u(12),
     backgroundColor: colours.glassRows,
   },
   row: { height: u(64), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.divider },
   rowPressed: { opacity: 0.6 },
-  rowTitle: { fontSize: u(16), color: INK },
+  rowTitle: { fontSize: u(fontSizes.xl), color: INK },
   arrow: { width: u(8), height: u(14) },
   rowEnd: { flexDirection: 'row', alignItems: 'center' },
-  rowValue: { marginRight: u(10), fontSize: u(15), fontWeight: '600', color: colours.brandRed },
+  rowValue: {
+    marginRight: u(space.md),
+    fontSize: u(fontSizes.lg),
+    fontWeight: '600',
+    color: colours.brandRed,
+  },
   badge: {
     minWidth: u(20),
     height: u(20),
-    marginRight: u(10),
-    paddingHorizontal: u(6),
+    marginRight: u(space.md),
+    paddingHorizontal: u(space.xs),
     borderRadius: u(10),
     backgroundColor: colours.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: u(12), fontWeight: '600', color: colours.white },
-  foot: { alignItems: 'center', marginTop: u(30) },
-  version: { fontSize: u(13), color: colours.textMuted },
-  icp: { marginTop: u(8), fontSize: u(12), color: colours.textMuted },
+  badgeText: { fontSize: u(fontSizes.xs), fontWeight: '600', color: colours.white },
+  foot: { alignItems: 'center', marginTop: u(space._6xl) },
+  version: { fontSize: u(fontSizes.sm), color: colours.textMuted },
+  icp: { marginTop: u(space.sm), fontSize: u(fontSizes.xs), color: colours.textMuted },
 });

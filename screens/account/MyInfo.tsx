@@ -10,7 +10,7 @@ import { u } from '../../services/scale';
 import type { LoginStore } from '../../stores/LoginStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
 import { AssetImage } from '../../components/AssetImage';
@@ -116,7 +116,7 @@ const NameDialog = observer(function NameDialog({ loginStore, visible, onClose, 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.groundGrey },
-  block: { marginTop: u(10), paddingHorizontal: u(16), backgroundColor: colours.white },
+  block: { marginTop: u(space.md), paddingHorizontal: u(space._2xl), backgroundColor: colours.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   },
   avatarRow: { height: u(110) },
   nameRow: { height: u(64) },
-  label: { fontSize: u(16), color: colours.ink },
+  label: { fontSize: u(fontSizes.xl), color: colours.ink },
   right: {
     flex: 1,
     flexDirection: 'row',
@@ -134,7 +134,13 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignSelf: 'stretch',
   },
-  avatar: { width: u(60), height: u(60), borderRadius: u(30), marginRight: u(10) },
-  name: { flexShrink: 1, marginLeft: u(20), marginRight: u(10), fontSize: u(15), color: colours.textMuted },
+  avatar: { width: u(60), height: u(60), borderRadius: u(30), marginRight: u(space.md) },
+  name: {
+    flexShrink: 1,
+    marginLeft: u(space._4xl),
+    marginRight: u(space.md),
+    fontSize: u(fontSizes.lg),
+    color: colours.textMuted,
+  },
   arrow: { width: u(8), height: u(14) },
 });

@@ -7,7 +7,7 @@ import { HtmlView } from '../../components/HtmlView';
 import { useAppWidth } from '../../components/useAppWidth';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, space } from '../../src/res/palette';
 
 /** An HTML text under the title it was opened with, on a white page that scrolls. */
 function RichTextView({ route, navigation }: ScreenProps<'RichTextView'>) {
@@ -32,5 +32,5 @@ export default withStore(observer(RichTextView));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
-  content: { paddingHorizontal: u(20), paddingVertical: u(15) },
+  content: { paddingHorizontal: u(space._4xl), paddingVertical: u(15) },
 });

@@ -18,7 +18,7 @@ import type { HomeStore } from '../../stores/HomeStore';
 import { withStore } from '../../stores/StoreProvider';
 import { textCaps } from '../../components/textCaps';
 import { NetworkErrorText } from './NetworkErrorText';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { arrowKeys } from '../../components/arrowKeys';
 import { decorationTexts } from '../../src/res/texts/decoration';
 
@@ -237,13 +237,13 @@ const styles = StyleSheet.create({
   shade: { position: 'absolute', top: 0, left: 0, right: 0, height: u(110) },
   panel: { flex: 1, backgroundColor: colours.white },
   tabs: { height: u(40), flexGrow: 0 },
-  tabsContent: { paddingHorizontal: u(16), alignItems: 'stretch' },
-  tab: { height: u(40), paddingHorizontal: u(10), alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: u(14), color: colours.textSecondary },
-  tabTextSelected: { fontSize: u(16), fontWeight: 'bold', color: colours.ink },
+  tabsContent: { paddingHorizontal: u(space._2xl), alignItems: 'stretch' },
+  tab: { height: u(40), paddingHorizontal: u(space.md), alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: u(fontSizes.md), color: colours.textSecondary },
+  tabTextSelected: { fontSize: u(fontSizes.xl), fontWeight: 'bold', color: colours.ink },
   tabBar: { position: 'absolute', bottom: 0, width: u(37), height: u(3), backgroundColor: colours.ink },
   cases: { flex: 1 },
-  casesContent: { paddingTop: u(12) },
+  casesContent: { paddingTop: u(space.lg) },
   bottomBar: { backgroundColor: colours.white },
   bottomRow: {
     height: u(76),
@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
   },
   pill: { width: u(154), height: u(46), borderRadius: u(23), alignItems: 'center', justifyContent: 'center' },
   consult: { backgroundColor: colours.white, borderWidth: 1, borderColor: colours.black },
-  consultText: { fontSize: u(15), color: colours.black },
+  consultText: { fontSize: u(fontSizes.lg), color: colours.black },
   quote: { backgroundColor: colours.black },
-  quoteText: { fontSize: u(15), color: colours.white },
+  quoteText: { fontSize: u(fontSizes.lg), color: colours.white },
 });

@@ -9,7 +9,7 @@ import { u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, space } from '../../src/res/palette';
 import { decorationTexts } from '../../src/res/texts/decoration';
 
 type Props = ScreenProps<'DecorationList'>;
@@ -89,5 +89,5 @@ const AllCasesGrid = observer(function AllCasesGrid({
 const styles = StyleSheet.create({
   screen: { ...fullScreen, backgroundColor: colours.white },
   list: { flex: 1 },
-  listContent: { paddingTop: u(12) },
+  listContent: { paddingTop: u(space.lg) },
 });

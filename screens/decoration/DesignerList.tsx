@@ -12,8 +12,9 @@ import { sh, sw, u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
+import { revealOnFocus } from '../../components/revealOnFocus';
 import { Touchable } from '../../components/Touchable';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { decorationTexts } from '../../src/res/texts/decoration';
 import { AssetImage } from '../../components/AssetImage';
 import { decorationImages } from '../../src/res/images/decoration';
@@ -152,6 +153,7 @@ function DesignerCaseCard({ record, onOpen }: { record: JsonRecord; onOpen: Open
       accessibilityRole="button"
       accessibilityLabel={title || decorationTexts.designCaseFallback}
       onPress={() => onOpen(asNumber(record.CaseId))}
+      onFocus={revealOnFocus}
       style={styles.card}
     >
       <CachedImage uri={record.CaseAvatar} style={styles.cardPicture} />
@@ -172,11 +174,11 @@ const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, width: sw, height: sh },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   caseStrip: { height: u(272), flexGrow: 0 },
-  cases: { paddingHorizontal: u(22), gap: u(10), alignItems: 'flex-end' },
+  cases: { paddingHorizontal: u(22), gap: u(space.md), alignItems: 'flex-end' },
   card: { width: u(162), borderRadius: u(6), overflow: 'hidden', backgroundColor: colours.white },
   cardPicture: { width: u(162), height: u(190) },
-  cardFoot: { height: u(52), alignItems: 'center', justifyContent: 'center', paddingHorizontal: u(8) },
-  cardTitle: { fontSize: u(14), color: colours.text },
+  cardFoot: { height: u(52), alignItems: 'center', justifyContent: 'center', paddingHorizontal: u(space.sm) },
+  cardTitle: { fontSize: u(fontSizes.md), color: colours.text },
   arrowStrip: { height: u(64), alignItems: 'center', justifyContent: 'center' },
   arrow: { width: u(20), height: u(12) },
 });

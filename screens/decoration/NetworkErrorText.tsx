@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes } from '../../src/res/palette';
 import { decorationTexts } from '../../src/res/texts/decoration';
 
 /** Stands in for a screen's content while its load has failed. */
@@ -15,5 +15,5 @@ export function NetworkErrorText() {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: u(14), color: colours.textMuted },
+  text: { fontSize: u(fontSizes.md), color: colours.textMuted },
 });

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Config } from '../../services/config';
 import { u } from '../../services/scale';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 
 /** The build settings this app was made with. */
 export default function ConfigController() {
@@ -22,7 +22,7 @@ export default function ConfigController() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
-  content: { padding: u(20) },
-  title: { fontSize: u(18), color: colours.ink, marginBottom: u(15) },
-  line: { fontSize: u(14), color: colours.text, marginTop: u(8) },
+  content: { padding: u(space._4xl) },
+  title: { fontSize: u(fontSizes._3xl), color: colours.ink, marginBottom: u(15) },
+  line: { fontSize: u(fontSizes.md), color: colours.text, marginTop: u(space.sm) },
 });

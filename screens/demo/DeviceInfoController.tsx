@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { Config, appName as names } from '../../services/config';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { debug } from '../../services/log';
 
 // The web has no installed app to ask: its name, build and version are the ones the build was made with.
@@ -51,7 +51,7 @@ export default withStore(observer(DeviceInfoController));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
-  content: { padding: u(20) },
-  title: { fontSize: u(18), color: colours.ink, marginBottom: u(15) },
-  line: { fontSize: u(14), color: colours.text, marginTop: u(8) },
+  content: { padding: u(space._4xl) },
+  title: { fontSize: u(fontSizes._3xl), color: colours.ink, marginBottom: u(15) },
+  line: { fontSize: u(fontSizes.md), color: colours.text, marginTop: u(space.sm) },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { u } from '../../services/scale';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { debug } from '../../services/log';
 
 /** A text field near the bottom edge, where the keyboard would cover it without keyboard handling. */
@@ -23,14 +23,14 @@ export default function KeyboardDemoController() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
-  title: { fontSize: u(18), color: colours.ink, padding: u(20) },
+  title: { fontSize: u(fontSizes._3xl), color: colours.ink, padding: u(space._4xl) },
   spacer: { flex: 1 },
   // Height and border in points, as the platform's own text field examples draw them.
   field: {
     height: 40,
     borderColor: colours.demoFieldBorder,
     borderWidth: 1,
-    paddingHorizontal: u(8),
+    paddingHorizontal: u(space.sm),
     marginBottom: u(100),
   },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { debug } from '../../services/log';
 
 function buy(): void {
@@ -33,7 +33,7 @@ function LinearGradientDemo() {
 export default withStore(observer(LinearGradientDemo));
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.white, alignItems: 'center', paddingTop: u(30) },
+  page: { flex: 1, backgroundColor: colours.white, alignItems: 'center', paddingTop: u(space._6xl) },
   pill: { width: u(74), height: u(38), borderRadius: u(19), alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: u(13), fontWeight: 'bold', color: colours.demoBuyText },
+  label: { fontSize: u(fontSizes.sm), fontWeight: 'bold', color: colours.demoBuyText },
 });

@@ -4,7 +4,7 @@ import { Dimensions, PixelRatio, ScrollView, StyleSheet, Text, View } from 'reac
 import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 
 /** Design units next to points, and the display metrics the scaling relies on. */
 function StyleDemo() {
@@ -31,11 +31,11 @@ export default withStore(observer(StyleDemo));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
-  content: { paddingTop: u(10), alignItems: 'center' },
+  content: { paddingTop: u(space.md), alignItems: 'center' },
   shadowBox: { width: u(375), height: u(100), boxShadow: `0px ${u(2)}px ${u(10)}px ${colours.demoShadow}` },
   orangeBox: { width: u(375), height: u(100), backgroundColor: colours.demoOrange },
   // Deliberately in points: beside the unit-sized boxes it shows what a unit is on this device.
   redBox: { width: 100, height: 100, backgroundColor: colours.demoBoxRed },
-  red: { color: colours.demoRed, fontSize: u(15), marginTop: u(10) },
-  metric: { fontSize: u(14), color: colours.text, marginTop: u(8), textAlign: 'center' },
+  red: { color: colours.demoRed, fontSize: u(fontSizes.lg), marginTop: u(space.md) },
+  metric: { fontSize: u(fontSizes.md), color: colours.text, marginTop: u(space.sm), textAlign: 'center' },
 });

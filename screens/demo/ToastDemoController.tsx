@@ -5,7 +5,7 @@ import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 
 const actions: { label: string; run: () => void }[] = [
   { label: 'Test Toast', run: () => Constants.Toast.show('Test Toast') },
@@ -38,8 +38,8 @@ function ToastDemoController() {
 export default withStore(observer(ToastDemoController));
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.white, padding: u(20) },
-  title: { fontSize: u(18), color: colours.ink, marginBottom: u(10) },
-  row: { paddingVertical: u(12) },
-  label: { fontSize: u(15), color: colours.link },
+  page: { flex: 1, backgroundColor: colours.white, padding: u(space._4xl) },
+  title: { fontSize: u(fontSizes._3xl), color: colours.ink, marginBottom: u(space.md) },
+  row: { paddingVertical: u(space.lg) },
+  label: { fontSize: u(fontSizes.lg), color: colours.link },
 });

@@ -6,7 +6,7 @@ import { u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { demoTexts } from '../../src/res/texts/demo';
 
 /** Changes its own header title from inside the screen. */
@@ -35,15 +35,15 @@ class View1 extends BaseComponent<ScreenProps<'View1'>> {
 export default withStore(observer(View1));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white, alignItems: 'center', paddingTop: u(20) },
-  title: { fontSize: u(18), color: colours.ink },
+  screen: { flex: 1, backgroundColor: colours.white, alignItems: 'center', paddingTop: u(space._4xl) },
+  title: { fontSize: u(fontSizes._3xl), color: colours.ink },
   button: {
-    marginTop: u(20),
-    paddingHorizontal: u(20),
+    marginTop: u(space._4xl),
+    paddingHorizontal: u(space._4xl),
     height: u(40),
     borderRadius: u(6),
     backgroundColor: colours.demoButton,
     justifyContent: 'center',
   },
-  buttonText: { fontSize: u(15), color: colours.white },
+  buttonText: { fontSize: u(fontSizes.lg), color: colours.white },
 });

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { demoTexts } from '../../src/res/texts/demo';
 
 /** The route parameters as JSON; nothing when there are none (or they cannot be written). */
@@ -52,12 +52,12 @@ class View2 extends BaseComponent<ScreenProps<'View2'>> {
 export default withStore(observer(View2));
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white, padding: u(20) },
-  title: { fontSize: u(18), color: colours.ink, marginBottom: u(15) },
-  caption: { fontSize: u(14), color: colours.textSecondary },
-  json: { fontSize: u(14), color: colours.ink, marginTop: u(6) },
+  screen: { flex: 1, backgroundColor: colours.white, padding: u(space._4xl) },
+  title: { fontSize: u(fontSizes._3xl), color: colours.ink, marginBottom: u(15) },
+  caption: { fontSize: u(fontSizes.md), color: colours.textSecondary },
+  json: { fontSize: u(fontSizes.md), color: colours.ink, marginTop: u(space.xs) },
   nested: {
-    marginTop: u(20),
+    marginTop: u(space._4xl),
     paddingTop: u(15),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: colours.border,

@@ -3,8 +3,9 @@ import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
+import type { IntentProps } from '../../components/intent';
 import { Touchable } from '../../components/Touchable';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { homeTexts } from '../../src/res/texts/home';
 
 export interface DecorationService {
@@ -26,7 +27,13 @@ const COLUMNS: DecorationService[][] = [
 ];
 
 /** Two columns of two bordered buttons, each opening the decoration category of its menu. */
-export function DecorationServices({ onOpen }: { onOpen: (service: DecorationService) => void }) {
+export function DecorationServices({
+  onOpen,
+  intent,
+}: {
+  onOpen: (service: DecorationService) => void;
+  intent?: IntentProps;
+}) {
   return (
     <View style={styles.block}>
       {COLUMNS.map((column) => (
@@ -37,6 +44,7 @@ export function DecorationServices({ onOpen }: { onOpen: (service: DecorationSer
               accessibilityRole="button"
               accessibilityLabel={service.label}
               onPress={() => onOpen(service)}
+              {...intent}
               style={styles.button}
             >
               <AssetImage source={service.icon} style={styles.icon} />
@@ -62,6 +70,6 @@ const styles = StyleSheet.create({
     borderRadius: u(8),
     backgroundColor: colours.glass,
   },
-  icon: { width: u(26), height: u(26), marginRight: u(8) },
-  label: { fontSize: u(14), fontWeight: 'bold', color: colours.ink },
+  icon: { width: u(26), height: u(26), marginRight: u(space.sm) },
+  label: { fontSize: u(fontSizes.md), fontWeight: 'bold', color: colours.ink },
 });

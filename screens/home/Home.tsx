@@ -19,8 +19,9 @@ import { TitleHeader } from './TitleHeader';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
+import { intentToOpen, openingScreen } from '../../components/intent';
 import { textCaps } from '../../components/textCaps';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { heading } from '../../components/heading';
 import { decorationTexts } from '../../src/res/texts/decoration';
 import { homeTexts } from '../../src/res/texts/home';
@@ -47,6 +48,7 @@ class Home extends BaseComponent<Props> {
   }
 
   private openOrder = (name: string, id: number | string = 1): void => {
+    openingScreen('Order', { id });
     this.props.navigation.navigate('Order', { id, name });
   };
 
@@ -60,14 +62,17 @@ class Home extends BaseComponent<Props> {
     decorationStore.setCurrentSelectIndex(menuId);
     decorationStore.setCurrentSubSelectIndex(0);
     void decorationStore.actionGetDecorationCaseListByType();
+    openingScreen('DecorationCategory');
     this.props.navigation.navigate('DecorationCategory', { title: label, id: menuId });
   };
 
   private openCaseList = (): void => {
+    openingScreen('DecorationList');
     this.props.navigation.navigate('DecorationList');
   };
 
   private openCase = (id: number): void => {
+    openingScreen('DecorationDetail', { id });
     this.props.navigation.navigate('DecorationDetail', { id });
   };
 
@@ -82,15 +87,19 @@ class Home extends BaseComponent<Props> {
             <ScreenTitle title={navigationTexts.tabs.Home} />
             {/* The brand's mark only: the screen is named by its title. */}
             <AssetImage source={Constants.images.home_logo_color} style={styles.logo} aria-hidden />
-            <HomePart1 onOrder={this.openShortcut} />
+            <HomePart1 onOrder={this.openShortcut} intent={orderIntent} />
             <CategoryGrid homeStore={homeStore} onOrder={this.openOrder} />
             <HomeBanner homeStore={homeStore} />
             <Text style={styles.sectionTitle} {...heading(2)}>
               {homeTexts.decorationServices}
             </Text>
-            <DecorationServices onOpen={this.openDecorationService} />
+            <DecorationServices onOpen={this.openDecorationService} intent={categoryIntent} />
             <View style={styles.caseTitle}>
-              <TitleHeader title={decorationTexts.decorationCases} onMore={this.openCaseList} />
+              <TitleHeader
+                title={decorationTexts.decorationCases}
+                onMore={this.openCaseList}
+                moreIntent={caseListIntent}
+              />
             </View>
             <HomeCaseGrid homeStore={homeStore} onOpen={this.openCase} />
           </ScrollView>
@@ -127,6 +136,7 @@ const CategoryCell = function CategoryCell({
       accessibilityRole="button"
       accessibilityLabel={name || orderTexts.category}
       onPress={() => onOrder(name, asNumber(record.Id))}
+      {...orderIntent}
       style={styles.categoryCell}
     >
       <CachedImage uri={record.LogoImage} style={styles.categoryIcon} contentFit="contain" />
@@ -150,6 +160,11 @@ const CategoryGrid = observer(function CategoryGrid({
     </View>
   );
 });
+
+const orderIntent = intentToOpen('Order');
+const caseIntent = intentToOpen('DecorationDetail');
+const caseListIntent = intentToOpen('DecorationList');
+const categoryIntent = intentToOpen('DecorationCategory');
 
 const BANNER_WIDTH = u(344);
 const BANNER_HEIGHT = u(82);
@@ -197,6 +212,7 @@ const HomeCaseGrid = observer(function HomeCaseGrid({
           key={`${asText(record.Id)}-${index}`}
           record={record}
           onOpen={onOpen}
+          intent={caseIntent}
           // The first row may be in sight at start; the covers below it wait until they come near.
           coverWhenNear={index >= 2}
         />
@@ -209,30 +225,30 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   background: { position: 'absolute', top: 0, left: 0, width: sw, height: sh },
   safe: { flex: 1 },
-  content: { alignItems: 'center', paddingTop: u(10), paddingBottom: u(20) },
+  content: { alignItems: 'center', paddingTop: u(space.md), paddingBottom: u(space._4xl) },
   logo: { width: u(112), height: u(25), marginBottom: u(25) },
   categoryGrid: {
     width: u(360),
-    marginTop: u(20),
-    marginBottom: u(20),
+    marginTop: u(space._4xl),
+    marginBottom: u(space._4xl),
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
   },
   categoryCell: { width: u(72), height: u(72), alignItems: 'center', justifyContent: 'center' },
   categoryIcon: { width: u(30), height: u(30), backgroundColor: colours.transparent },
-  categoryName: { marginTop: u(6), fontSize: u(12), color: colours.categoryName },
-  banner: { marginBottom: u(20) },
+  categoryName: { marginTop: u(space.xs), fontSize: u(fontSizes.xs), color: colours.categoryName },
+  banner: { marginBottom: u(space._4xl) },
   slide: { width: sw, height: BANNER_HEIGHT, alignItems: 'center' },
   slidePicture: { width: BANNER_WIDTH, height: BANNER_HEIGHT, borderRadius: u(6) },
   sectionTitle: {
     width: u(342),
-    marginBottom: u(12),
-    fontSize: u(17),
+    marginBottom: u(space.lg),
+    fontSize: u(fontSizes._2xl),
     fontWeight: 'bold',
     color: colours.ink,
   },
-  caseTitle: { marginTop: u(16) },
+  caseTitle: { marginTop: u(space._2xl) },
   caseGrid: {
     width: sw,
     paddingHorizontal: CASE_GRID_MARGIN,

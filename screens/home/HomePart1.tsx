@@ -3,9 +3,10 @@ import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { AssetImage } from '../../components/AssetImage';
+import type { IntentProps } from '../../components/intent';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { homeTexts } from '../../src/res/texts/home';
 
 /** Opens the order form for a service of category 1, named as given. */
@@ -30,7 +31,7 @@ function CardHead({ icon, title, line }: { icon: ImageSourcePropType; title: str
 }
 
 /** The emergency shortcuts at the left, the after-sales and housekeeping cards at the right. */
-export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
+export function HomePart1({ onOrder, intent }: { onOrder: OpenOrder; intent?: IntentProps }) {
   return (
     <View style={styles.part}>
       <View style={[styles.card, styles.emergency]}>
@@ -47,6 +48,7 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
                 accessibilityRole="button"
                 accessibilityLabel={name}
                 onPress={() => onOrder(name)}
+                {...intent}
                 style={({ pressed }) => [styles.quick, pressed && styles.quickPressed]}
               >
                 <Text maxFontSizeMultiplier={textCaps.quickService} style={styles.quickText}>
@@ -62,6 +64,7 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
           accessibilityRole="button"
           accessibilityLabel={homeTexts.repairLabel}
           onPress={() => onOrder(homeTexts.repairOrderName)}
+          {...intent}
           style={[styles.card, styles.small]}
         >
           <CardHead
@@ -74,6 +77,7 @@ export function HomePart1({ onOrder }: { onOrder: OpenOrder }) {
           accessibilityRole="button"
           accessibilityLabel={homeTexts.housekeepingLabel}
           onPress={() => onOrder(homeTexts.housekeepingOrderName)}
+          {...intent}
           style={[styles.card, styles.small]}
         >
           <CardHead
@@ -97,17 +101,17 @@ const styles = StyleSheet.create({
     borderColor: colours.black,
     borderRadius: u(10),
     backgroundColor: colours.glass,
-    paddingHorizontal: u(10),
+    paddingHorizontal: u(space.md),
   },
-  emergency: { height: u(144), paddingTop: u(12) },
+  emergency: { height: u(144), paddingTop: u(space.lg) },
   right: { width: HALF, height: u(144), justifyContent: 'space-between' },
   small: { height: u(65), justifyContent: 'center' },
   head: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: u(28), height: u(28) },
-  headTexts: { marginLeft: u(8), flexShrink: 1 },
-  title: { fontSize: u(15), fontWeight: 'bold', color: colours.ink },
-  line: { marginTop: u(2), fontSize: u(11), color: colours.textMutedOnPale },
-  quickRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(12) },
+  headTexts: { marginLeft: u(space.sm), flexShrink: 1 },
+  title: { fontSize: u(fontSizes.lg), fontWeight: 'bold', color: colours.ink },
+  line: { marginTop: u(space._3xs), fontSize: u(fontSizes._2xs), color: colours.textMutedOnPale },
+  quickRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(space.lg) },
   quick: {
     width: u(68),
     height: u(30),
@@ -118,5 +122,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   quickPressed: { backgroundColor: colours.pillPressed },
-  quickText: { fontSize: u(12), color: colours.textDark },
+  quickText: { fontSize: u(fontSizes.xs), color: colours.textDark },
 });

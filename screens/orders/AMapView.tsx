@@ -10,7 +10,7 @@ import { MapView, type CameraEvent, type LatLng, type MapMarker, type MapViewHan
 import { u } from '../../services/scale';
 import { locationText, type PlaceRecord, type PlaceSearchStore } from '../../stores/PlaceSearchStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
@@ -22,6 +22,8 @@ type Props = ScreenProps<'AMapView'>;
 
 const ZOOM = 18;
 const FIRST_MOVE_MS = 1000;
+// A slow phone may report the end of that move a little late.
+const AUTO_REST_SLACK_MS = 1000;
 
 /** "lng,lat" of a place as a map position, or undefined when it has none. */
 function placePosition(location: string): LatLng | undefined {
@@ -42,6 +44,9 @@ function AMapView({ navigation, route, store }: Props) {
   const map = useRef<MapViewHandle>(null);
   // Whether the map has been centred on the first position report of this visit.
   const isFirstMoved = useRef(false);
+  // Until when a rest of the camera ends that first move, the app's own, not a drag of the customer.
+  const autoMoveEnds = useRef(0);
+  useEffect(() => placeSearchStore.beginVisit(), [placeSearchStore]);
 
   // The map shows and reports the position only once it is permitted.
   const permission = useLocationPermission();
@@ -54,8 +59,10 @@ function AMapView({ navigation, route, store }: Props) {
       if (isFirstMoved.current) return;
       if (AMapSdk.isReady()) {
         map.current?.moveCamera({ target: position, zoom: ZOOM, tilt: 0, bearing: 90 }, FIRST_MOVE_MS);
+        autoMoveEnds.current = Date.now() + FIRST_MOVE_MS + AUTO_REST_SLACK_MS;
       }
-      void placeSearchStore.actionGetRoundAddress(locationText(position));
+      // The customer may have searched already: their places stay.
+      void placeSearchStore.actionGetRoundAddress(locationText(position), { automatic: true });
       isFirstMoved.current = true;
     },
     [placeSearchStore],
@@ -66,7 +73,11 @@ function AMapView({ navigation, route, store }: Props) {
       const target = camera.target;
       if (!isPosition(target)) return;
       placeSearchStore.setTargetPoint({ latitude: target.latitude, longitude: target.longitude });
-      if (isFirstMoved.current) void placeSearchStore.actionGetRoundAddress(locationText(target));
+      if (!isFirstMoved.current) return;
+      const automatic = Date.now() < autoMoveEnds.current;
+      // The rest that ends the first move is the app's: it ends the window.
+      if (automatic) autoMoveEnds.current = 0;
+      void placeSearchStore.actionGetRoundAddress(locationText(target), { automatic });
     },
     [placeSearchStore],
   );
@@ -283,11 +294,11 @@ const styles = StyleSheet.create({
   searchField: {
     height: u(38),
     borderRadius: u(19),
-    paddingHorizontal: u(16),
+    paddingHorizontal: u(space._2xl),
     justifyContent: 'center',
     backgroundColor: colours.chipGround,
   },
-  searchInput: { fontSize: u(14), color: colours.text, paddingVertical: 0 },
+  searchInput: { fontSize: u(fontSizes.md), color: colours.text, paddingVertical: 0 },
   // The pin is centred on the whole top block, search bar and map together.
   pin: {
     position: 'absolute',
@@ -300,17 +311,21 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingVertical: u(6),
+    paddingVertical: u(space.xs),
     paddingHorizontal: u(15),
     textAlign: 'center',
-    fontSize: u(12),
+    fontSize: u(fontSizes.xs),
     color: colours.white,
     backgroundColor: colours.toastGround,
   },
   list: { flex: 1 },
-  row: { height: u(80), paddingHorizontal: u(20), justifyContent: 'center' },
+  row: { height: u(80), paddingHorizontal: u(space._4xl), justifyContent: 'center' },
   rowPressed: { backgroundColor: colours.chipGround },
-  placeName: { fontSize: u(15), color: colours.ink },
-  placeDetail: { marginTop: u(6), fontSize: u(12), color: colours.textMutedOnPale },
-  separator: { height: StyleSheet.hairlineWidth, marginLeft: u(20), backgroundColor: colours.divider },
+  placeName: { fontSize: u(fontSizes.lg), color: colours.ink },
+  placeDetail: { marginTop: u(space.xs), fontSize: u(fontSizes.xs), color: colours.textMutedOnPale },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: u(space._4xl),
+    backgroundColor: colours.divider,
+  },
 });

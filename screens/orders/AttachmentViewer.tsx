@@ -11,7 +11,7 @@ import { u } from '../../services/scale';
 import type { ModalStore } from '../../stores/ModalStore';
 import { isImageUrl } from '../../stores/OrderListStore';
 import { Touchable } from '../../components/Touchable';
-import { colours } from '../../src/res/palette';
+import { colours, space } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
 import { orderTexts } from '../../src/res/texts/orders';
 
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   close: {
     width: u(36),
     height: u(36),
-    marginRight: u(12),
+    marginRight: u(space.lg),
     borderRadius: u(18),
     backgroundColor: colours.viewerButton,
     alignItems: 'center',

@@ -11,7 +11,7 @@ import { u } from '../../services/scale';
 import { addressLine, type AddressStore } from '../../stores/AddressStore';
 import type { CategoryId, CategoryStore } from '../../stores/CategoryStore';
 import type { TimeSlotStore } from '../../stores/TimeSlotStore';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
 import { orderTexts } from '../../src/res/texts/orders';
@@ -29,6 +29,10 @@ export const TimeSection = observer(function TimeSection({
   headingStyle: StyleProp<TextStyle>;
 }) {
   const [open, setOpen] = useState(false);
+  if (timeSlotStore.windowsFailed(categoryId))
+    return (
+      <WindowsFailed categoryId={categoryId} timeSlotStore={timeSlotStore} headingStyle={headingStyle} />
+    );
   if (!timeSlotStore.offersWindows(categoryId)) return null;
   const chosen = timeSlotStore.chosenFor(categoryId);
   const text = chosen === null ? '' : slotText(chosen.day, chosen.start, chosen.end);
@@ -54,6 +58,37 @@ export const TimeSection = observer(function TimeSection({
         timeSlotStore={timeSlotStore}
         onClose={() => setOpen(false)}
       />
+    </>
+  );
+});
+
+/** "预约时间" when the windows could not be had: says so, and a tap asks for them again. */
+const WindowsFailed = observer(function WindowsFailed({
+  categoryId,
+  timeSlotStore,
+  headingStyle,
+}: {
+  categoryId: CategoryId;
+  timeSlotStore: TimeSlotStore;
+  headingStyle: StyleProp<TextStyle>;
+}) {
+  const loading = timeSlotStore.slotsState === 'loading';
+  const text = loading ? commonTexts.loading : orderTexts.slotsRetry;
+  return (
+    <>
+      <Text style={headingStyle} {...heading(2)}>
+        {orderTexts.bookingTime}
+      </Text>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={`${orderTexts.bookingTime} ${text}`}
+        accessibilityState={{ busy: loading }}
+        disabled={loading}
+        onPress={() => void timeSlotStore.actionGetSlots(categoryId)}
+        style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+      >
+        <Text style={[styles.lineText, styles.failed]}>{text}</Text>
+      </Touchable>
     </>
   );
 });
@@ -120,7 +155,21 @@ export const Estimate = observer(function Estimate({
   );
 });
 
+/** "30天保修" under the estimate, for a service whose warranty the server states. */
+export const WarrantyNote = observer(function WarrantyNote({
+  categoryId,
+  categoryStore,
+}: {
+  categoryId: CategoryId;
+  categoryStore: CategoryStore;
+}) {
+  const days = categoryStore.warrantyOf(categoryId);
+  if (days === undefined) return null;
+  return <Text style={styles.warranty}>{orderTexts.afterSale.warrantyDays(days)}</Text>;
+});
+
 const styles = StyleSheet.create({
+  warranty: { marginTop: u(8), fontSize: u(fontSizes.sm), color: colours.green },
   line: {
     minHeight: u(56),
     flexDirection: 'row',
@@ -128,40 +177,46 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.border,
   },
-  lineText: { flex: 1, fontSize: u(15), color: colours.text },
+  lineText: { flex: 1, fontSize: u(fontSizes.lg), color: colours.text },
   prompt: { color: colours.textMutedOnPale },
-  chevron: { fontSize: u(22), color: colours.textMutedOnPale },
+  failed: { color: colours.brandRedText },
+  chevron: { fontSize: u(fontSizes._6xl), color: colours.textMutedOnPale },
   pressed: { opacity: 0.7 },
   card: {
-    marginTop: u(14),
+    marginTop: u(space.xl),
     flexDirection: 'row',
     alignItems: 'center',
-    padding: u(14),
+    padding: u(space.xl),
     borderRadius: u(8),
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: colours.border,
     backgroundColor: colours.white,
   },
   cardText: { flex: 1 },
-  who: { fontSize: u(15), fontWeight: '600', color: colours.ink },
-  where: { marginTop: u(6), fontSize: u(14), lineHeight: u(20), color: colours.textSecondary },
+  who: { fontSize: u(fontSizes.lg), fontWeight: '600', color: colours.ink },
+  where: {
+    marginTop: u(space.xs),
+    fontSize: u(fontSizes.md),
+    lineHeight: u(20),
+    color: colours.textSecondary,
+  },
   change: {
-    marginLeft: u(12),
-    paddingHorizontal: u(12),
-    paddingVertical: u(6),
+    marginLeft: u(space.lg),
+    paddingHorizontal: u(space.lg),
+    paddingVertical: u(space.xs),
     borderRadius: u(14),
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: colours.brandRed,
   },
-  changeText: { fontSize: u(14), color: colours.brandRed },
+  changeText: { fontSize: u(fontSizes.md), color: colours.brandRed },
   estimate: {
-    marginTop: u(30),
+    marginTop: u(space._6xl),
     flexDirection: 'row',
     alignItems: 'flex-start',
     justifyContent: 'space-between',
   },
-  estimateLabel: { fontSize: u(17), fontWeight: '600', color: colours.ink },
-  estimateRight: { alignItems: 'flex-end', flexShrink: 1, marginLeft: u(12) },
-  estimateAmount: { fontSize: u(20), fontWeight: '700', color: colours.brandRed },
-  estimateParts: { marginTop: u(4), fontSize: u(13), color: colours.textSecondary },
+  estimateLabel: { fontSize: u(fontSizes._2xl), fontWeight: '600', color: colours.ink },
+  estimateRight: { alignItems: 'flex-end', flexShrink: 1, marginLeft: u(space.lg) },
+  estimateAmount: { fontSize: u(fontSizes._5xl), fontWeight: '700', color: colours.brandRed },
+  estimateParts: { marginTop: u(space._2xs), fontSize: u(fontSizes.sm), color: colours.textSecondary },
 });

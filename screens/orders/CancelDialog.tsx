@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { arrowKeys } from '../../components/arrowKeys';
 import { DialogFrame } from '../../components/dialogs/DialogFrame';
+import { forcedMark } from '../../components/forcedMark';
 import { Touchable } from '../../components/Touchable';
 import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { orderTexts } from '../../src/res/texts/orders';
 
 interface Props {
@@ -40,7 +42,12 @@ export function CancelDialog({ reasons: offered, onConfirm, onClose }: Props) {
         },
       ]}
     >
-      <View style={styles.list} accessibilityRole="radiogroup">
+      <View
+        style={styles.list}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={orderTexts.cancelQuestion}
+        {...arrowKeys('radio')}
+      >
         {reasons.map((reason) => {
           const on = reason === chosen;
           return (
@@ -53,7 +60,7 @@ export function CancelDialog({ reasons: offered, onConfirm, onClose }: Props) {
               style={styles.reason}
             >
               <View style={[styles.mark, on && styles.markOn]}>
-                {on ? <View style={styles.markDot} /> : null}
+                {on ? <View style={styles.markDot} {...forcedMark('fill')} /> : null}
               </View>
               <Text style={styles.reasonText}>{reason}</Text>
             </Touchable>
@@ -65,7 +72,7 @@ export function CancelDialog({ reasons: offered, onConfirm, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { marginTop: u(12) },
+  list: { marginTop: u(space.lg) },
   reason: { minHeight: u(40), flexDirection: 'row', alignItems: 'center' },
   mark: {
     width: u(18),
@@ -75,9 +82,9 @@ const styles = StyleSheet.create({
     borderColor: colours.textMutedOnPale,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: u(10),
+    marginRight: u(space.md),
   },
   markOn: { borderColor: colours.brandRed },
   markDot: { width: u(9), height: u(9), borderRadius: u(4.5), backgroundColor: colours.brandRed },
-  reasonText: { flex: 1, fontSize: u(15), color: colours.text },
+  reasonText: { flex: 1, fontSize: u(fontSizes.lg), color: colours.text },
 });

@@ -24,10 +24,10 @@ import { asNumber, asText } from '../../services/parse';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import type { AddressStore } from '../../stores/AddressStore';
-import type { OrderFormStore } from '../../stores/OrderFormStore';
+import { MAX_CONTENT, type OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
-import { Estimate, SavedAddressCard, TimeSection } from './BookingParts';
+import { colours, fontSizes, space } from '../../src/res/palette';
+import { Estimate, SavedAddressCard, TimeSection, WarrantyNote } from './BookingParts';
 import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { heading } from '../../components/heading';
@@ -130,6 +130,7 @@ function Order({ route, navigation, store }: Props) {
             />
 
             <Estimate categoryId={service.id} categoryStore={categoryStore} />
+            <WarrantyNote categoryId={service.id} categoryStore={categoryStore} />
 
             <Touchable
               accessibilityRole="button"
@@ -146,18 +147,24 @@ function Order({ route, navigation, store }: Props) {
   );
 }
 
+/** What needs doing, up to the server's limit, with a count of what is typed. */
 const ContentField = observer(function ContentField({ orderFormStore }: { orderFormStore: OrderFormStore }) {
+  const content = orderFormStore.detailContent;
   return (
-    <TextInput
-      accessibilityLabel={orderTexts.content}
-      value={orderFormStore.detailContent}
-      onChangeText={(text) => orderFormStore.setDetailContent(text)}
-      placeholder={orderTexts.contentPlaceholder}
-      placeholderTextColor={colours.textMutedOnPale}
-      multiline
-      textAlignVertical="top"
-      style={styles.content}
-    />
+    <>
+      <TextInput
+        accessibilityLabel={orderTexts.content}
+        value={content}
+        onChangeText={(text) => orderFormStore.setDetailContent(text)}
+        maxLength={MAX_CONTENT}
+        placeholder={orderTexts.contentPlaceholder}
+        placeholderTextColor={colours.textMutedOnPale}
+        multiline
+        textAlignVertical="top"
+        style={styles.content}
+      />
+      <Text style={styles.count}>{orderTexts.textCount([...content].length, MAX_CONTENT)}</Text>
+    </>
   );
 });
 
@@ -293,9 +300,9 @@ const styles = StyleSheet.create({
   background: { ...fullScreen, width: '100%', height: '100%' },
   safe: { flex: 1 },
   avoider: { flex: 1 },
-  column: { paddingHorizontal: u(26), paddingTop: u(20), paddingBottom: u(100) },
-  heading: { fontSize: u(17), fontWeight: '600', color: colours.ink },
-  section: { marginTop: u(30) },
+  column: { paddingHorizontal: u(26), paddingTop: u(space._4xl), paddingBottom: u(100) },
+  heading: { fontSize: u(fontSizes._2xl), fontWeight: '600', color: colours.ink },
+  section: { marginTop: u(space._6xl) },
   line: {
     height: u(56),
     flexDirection: 'row',
@@ -303,21 +310,32 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.fieldLine,
   },
-  value: { fontSize: u(15), color: colours.text },
-  description: { marginTop: u(20), fontSize: u(14), lineHeight: u(21), color: colours.textSecondary },
+  value: { fontSize: u(fontSizes.lg), color: colours.text },
+  description: {
+    marginTop: u(space._4xl),
+    fontSize: u(fontSizes.md),
+    lineHeight: u(21),
+    color: colours.textSecondary,
+  },
   content: {
     height: u(114),
-    marginTop: u(10),
-    paddingVertical: u(8),
-    fontSize: u(15),
+    marginTop: u(space.md),
+    paddingVertical: u(space.sm),
+    fontSize: u(fontSizes.lg),
     color: colours.text,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.fieldLine,
   },
+  count: {
+    marginTop: u(space._2xs),
+    alignSelf: 'flex-end',
+    fontSize: u(fontSizes.xs),
+    color: colours.textMutedOnPale,
+  },
   tile: {
     width: u(76),
     height: u(76),
-    marginTop: u(14),
+    marginTop: u(space.xl),
     borderRadius: u(8),
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: colours.fieldLine,
@@ -329,8 +347,8 @@ const styles = StyleSheet.create({
   // The picture's own grey is too light to read as a control: drawn in the muted text grey.
   addIcon: { width: u(24), height: u(24), tintColor: colours.textSecondary },
   fill: { width: '100%', height: '100%' },
-  lineIcon: { width: u(24), height: u(24), marginRight: u(12) },
-  input: { flex: 1, height: '100%', fontSize: u(15), color: colours.text },
+  lineIcon: { width: u(24), height: u(24), marginRight: u(space.lg) },
+  input: { flex: 1, height: '100%', fontSize: u(fontSizes.lg), color: colours.text },
   submit: {
     height: u(48),
     marginTop: u(43),
@@ -340,5 +358,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  submitText: { fontSize: u(17), fontWeight: '700', color: colours.white },
+  submitText: { fontSize: u(fontSizes._2xl), fontWeight: '700', color: colours.white },
 });

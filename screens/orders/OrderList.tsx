@@ -12,7 +12,7 @@ import { formatZonedSeconds } from '../../services/time';
 import type { OrderListStore } from '../../stores/OrderListStore';
 import { withStore } from '../../stores/StoreProvider';
 import { bookedPrice, bookedWindow, ROW_DATE, statusBadge } from './orderFormat';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { arrowKeys } from '../../components/arrowKeys';
@@ -165,11 +165,11 @@ export default withStore(observer(OrderList));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
-  tabs: { flexDirection: 'row', alignItems: 'flex-end', marginTop: u(20), paddingHorizontal: u(26) },
-  tab: { marginRight: u(20) },
-  tabSelected: { fontSize: u(19), fontWeight: '700', color: colours.black },
-  tabText: { fontSize: u(15), fontWeight: '700', color: colours.textMutedOnPale },
-  list: { flex: 1, marginTop: u(20) },
+  tabs: { flexDirection: 'row', alignItems: 'flex-end', marginTop: u(space._4xl), paddingHorizontal: u(26) },
+  tab: { marginRight: u(space._4xl) },
+  tabSelected: { fontSize: u(fontSizes._4xl), fontWeight: '700', color: colours.black },
+  tabText: { fontSize: u(fontSizes.lg), fontWeight: '700', color: colours.textMutedOnPale },
+  list: { flex: 1, marginTop: u(space._4xl) },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
@@ -179,14 +179,14 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.divider,
   },
   rowPressed: { opacity: 0.7 },
-  rowText: { flex: 1, marginRight: u(12) },
-  name: { fontSize: u(16), fontWeight: '600', color: colours.ink },
-  date: { marginTop: u(8), fontSize: u(13), color: colours.textMutedOnPale },
-  booked: { marginTop: u(4), fontSize: u(13), color: colours.textSecondary },
+  rowText: { flex: 1, marginRight: u(space.lg) },
+  name: { fontSize: u(fontSizes.xl), fontWeight: '600', color: colours.ink },
+  date: { marginTop: u(space.sm), fontSize: u(fontSizes.sm), color: colours.textMutedOnPale },
+  booked: { marginTop: u(space._2xs), fontSize: u(fontSizes.sm), color: colours.textSecondary },
   badge: { width: u(62), height: u(26), borderRadius: u(13), alignItems: 'center', justifyContent: 'center' },
   badgeGreen: { backgroundColor: colours.greenPale },
   badgeGrey: { backgroundColor: colours.tileGround },
-  badgeText: { fontSize: u(13) },
+  badgeText: { fontSize: u(fontSizes.sm) },
   badgeTextGreen: { color: colours.green },
   badgeTextGrey: { color: colours.textMutedOnPale },
 });

@@ -8,7 +8,7 @@ import { useSingleFlight } from '../../services/singleFlight';
 import { fullAddress, type AddressStore } from '../../stores/AddressStore';
 import type { OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
 import { orderTexts } from '../../src/res/texts/orders';
 import { orderImages } from '../../src/res/images/orders';
@@ -190,7 +190,7 @@ export default withStore(observer(Quotes));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
-  column: { paddingTop: u(30), paddingBottom: u(60), alignItems: 'stretch' },
+  column: { paddingTop: u(space._6xl), paddingBottom: u(60), alignItems: 'stretch' },
   banner: {
     alignSelf: 'center',
     width: u(322),
@@ -198,21 +198,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerText: { fontSize: u(20), fontWeight: '700', color: colours.white },
-  section: { marginHorizontal: u(26), marginTop: u(30) },
-  heading: { fontSize: u(16), fontWeight: '700', color: colours.ink, marginBottom: u(14) },
+  bannerText: { fontSize: u(fontSizes._5xl), fontWeight: '700', color: colours.white },
+  section: { marginHorizontal: u(26), marginTop: u(space._6xl) },
+  heading: { fontSize: u(fontSizes.xl), fontWeight: '700', color: colours.ink, marginBottom: u(space.xl) },
   addressLine: {
     height: u(40),
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: u(14),
+    paddingHorizontal: u(space.xl),
     borderRadius: u(6),
     backgroundColor: colours.chipGround,
   },
-  addressText: { flex: 1, fontSize: u(14), color: colours.text, marginRight: u(10) },
+  addressText: { flex: 1, fontSize: u(fontSizes.md), color: colours.text, marginRight: u(space.md) },
   addressPlaceholder: { color: colours.textMutedOnPale },
   pin: { width: u(19), height: u(23) },
-  change: { fontSize: u(14), fontWeight: '600', color: colours.text },
+  change: { fontSize: u(fontSizes.md), fontWeight: '600', color: colours.text },
   chips: { flexDirection: 'row' },
   chip: {
     flex: 1,
@@ -221,22 +221,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colours.chipGround,
-    paddingHorizontal: u(2),
+    paddingHorizontal: u(space._3xs),
   },
-  chipGap: { marginLeft: u(8) },
+  chipGap: { marginLeft: u(space.sm) },
   chipSelected: { backgroundColor: colours.brandRedPale },
-  chipText: { fontSize: u(13), color: colours.text },
+  chipText: { fontSize: u(fontSizes.sm), color: colours.text },
   chipTextSelected: { color: colours.brandRedText, fontWeight: '600' },
   button: {
     alignSelf: 'center',
     width: u(322),
     height: u(47),
-    marginTop: u(40),
+    marginTop: u(space._7xl),
     borderRadius: u(23.5),
     backgroundColor: colours.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { fontSize: u(16), fontWeight: '600', color: colours.white },
+  buttonText: { fontSize: u(fontSizes.xl), fontWeight: '600', color: colours.white },
 });

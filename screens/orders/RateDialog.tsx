@@ -6,7 +6,7 @@ import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
 import { MAX_RATING_TEXT } from '../../stores/OrderChangeStore';
 import { Stars } from './Stars';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
 import { orderTexts } from '../../src/res/texts/orders';
 
@@ -59,15 +59,20 @@ export function RateDialog({ onSubmit, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  stars: { alignItems: 'center', marginTop: u(12) },
+  stars: { alignItems: 'center', marginTop: u(space.lg) },
   input: {
-    marginTop: u(12),
+    marginTop: u(space.lg),
     height: u(96),
-    padding: u(10),
+    padding: u(space.md),
     borderRadius: u(8),
     backgroundColor: colours.chipGround,
-    fontSize: u(14),
+    fontSize: u(fontSizes.md),
     color: colours.text,
   },
-  count: { marginTop: u(4), alignSelf: 'flex-end', fontSize: u(12), color: colours.textMutedOnPale },
+  count: {
+    marginTop: u(space._2xs),
+    alignSelf: 'flex-end',
+    fontSize: u(fontSizes.xs),
+    color: colours.textMutedOnPale,
+  },
 });

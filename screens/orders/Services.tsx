@@ -8,14 +8,16 @@ import { CachedImage } from '../../components/CachedImage';
 import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
 import { priceText, readPrice } from '../../services/money';
+import { warrantyDaysOf } from '../../stores/CategoryStore';
 import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { heading } from '../../components/heading';
 import { navigationTexts } from '../../src/res/texts/navigation';
+import { orderTexts } from '../../src/res/texts/orders';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { arrowKeys } from '../../components/arrowKeys';
 import { AssetImage } from '../../components/AssetImage';
@@ -28,9 +30,11 @@ function Services({ navigation }: Props) {
   const [selectedId, setSelectedId] = useState<unknown>(undefined);
   const [current, setCurrent] = useState<JsonRecord | undefined>(undefined);
 
+  // The tab loads the catalogue itself, once, when it is created; it keeps it in its own state.
   useEffect(() => {
     let alive = true;
-    void Constants.post('/v1/order/category').then((result) => {
+    async function getDatas(): Promise<void> {
+      const result = await Constants.post('/v1/order/category');
       if (!alive) return;
       if (result.code !== 0) {
         Constants.toastInfo(result.message);
@@ -43,7 +47,8 @@ function Services({ navigation }: Props) {
         setSelectedId((id: unknown) => (list.some((record) => record.Id === id) ? id : list[0].Id));
         setCurrent((shown) => shown ?? list[0]);
       }
-    });
+    }
+    void getDatas();
     return () => {
       alive = false;
     };
@@ -139,11 +144,19 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
         {asRecordList(group.List).map((service, index) => {
           const price = readPrice(service);
           const name = asText(service.Name);
+          const warranty = warrantyDaysOf(service);
+          const label = [
+            name,
+            price !== null ? priceText(price) : '',
+            warranty ? orderTexts.afterSale.warrantyDays(warranty) : '',
+          ]
+            .filter(Boolean)
+            .join(' ');
           return (
             <Touchable
               key={`${asText(service.Id)}-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={price === null ? name : `${name} ${priceText(price)}`}
+              accessibilityLabel={label}
               onPress={() => onOpen(service)}
               style={styles.cell}
             >
@@ -154,6 +167,11 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
               {price !== null ? (
                 <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.cellPrice} numberOfLines={1}>
                   {priceText(price)}
+                </Text>
+              ) : null}
+              {warranty !== undefined ? (
+                <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.cellWarranty} numberOfLines={1}>
+                  {orderTexts.afterSale.warrantyDays(warranty)}
                 </Text>
               ) : null}
             </Touchable>
@@ -173,25 +191,30 @@ const styles = StyleSheet.create({
   safe: { flex: 1 },
   logo: { alignSelf: 'center', width: u(112), height: u(25) },
   columns: { flex: 1, flexDirection: 'row', marginTop: u(25) },
-  left: { width: u(110), paddingTop: u(40) },
+  left: { width: u(110), paddingTop: u(space._7xl) },
   entry: { height: u(55), alignItems: 'center', justifyContent: 'center' },
-  entryText: { fontSize: u(15), color: colours.text, fontWeight: '400' },
+  entryText: { fontSize: u(fontSizes.lg), color: colours.text, fontWeight: '400' },
   entryTextSelected: { fontWeight: '700', color: colours.ink },
   entryBar: {
     width: u(40),
     height: u(3),
-    marginTop: u(6),
+    marginTop: u(space.xs),
     borderRadius: u(1.5),
     backgroundColor: colours.brandRed,
   },
   right: { flex: 1 },
-  rightContent: { paddingBottom: u(40) },
-  group: { marginTop: u(20) },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: u(10) },
+  rightContent: { paddingBottom: u(space._7xl) },
+  group: { marginTop: u(space._4xl) },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: u(space.md),
+  },
   rule: { width: u(70), height: StyleSheet.hairlineWidth, backgroundColor: colours.rule },
   headingText: {
-    marginHorizontal: u(8),
-    fontSize: u(14),
+    marginHorizontal: u(space.sm),
+    fontSize: u(fontSizes.md),
     color: colours.text,
     fontWeight: '600',
     maxWidth: u(100),
@@ -200,11 +223,17 @@ const styles = StyleSheet.create({
   cell: {
     width: u(90),
     minHeight: u(90),
-    paddingVertical: u(6),
+    paddingVertical: u(space.xs),
     alignItems: 'center',
     justifyContent: 'center',
   },
   icon: { width: u(60), height: u(60), backgroundColor: colours.transparent },
-  cellText: { marginTop: u(4), fontSize: u(12), color: colours.text },
-  cellPrice: { marginTop: u(2), fontSize: u(12), fontWeight: '600', color: colours.brandRed },
+  cellText: { marginTop: u(space._2xs), fontSize: u(fontSizes.xs), color: colours.text },
+  cellWarranty: { marginTop: u(space._3xs), fontSize: u(fontSizes.xs), color: colours.green },
+  cellPrice: {
+    marginTop: u(space._3xs),
+    fontSize: u(fontSizes.xs),
+    fontWeight: '600',
+    color: colours.brandRed,
+  },
 });

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { forcedMark } from '../../components/forcedMark';
 import { u } from '../../services/scale';
 import { formatZonedSeconds } from '../../services/time';
 import type { ShownStep } from './orderProgress';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { orderTexts } from '../../src/res/texts/orders';
 
 /** The order's steps side by side, each reached one with its day and time. */
@@ -24,14 +25,21 @@ export function StatusSteps({ steps, utcOffset }: { steps: ShownStep[]; utcOffse
               .join(' ')}
           >
             <View style={styles.rail}>
-              <View style={[styles.line, index === 0 && styles.hidden, step.done && styles.lineOn]} />
-              <View style={[styles.dot, step.done && styles.dotOn]} />
+              <View
+                style={[styles.line, index === 0 && styles.hidden, step.done && styles.lineOn]}
+                {...(step.done ? forcedMark('fill') : {})}
+              />
+              <View
+                style={[styles.dot, step.done && styles.dotOn]}
+                {...(step.done ? forcedMark('fill') : {})}
+              />
               <View
                 style={[
                   styles.line,
                   index === steps.length - 1 && styles.hidden,
                   steps[index + 1]?.done && styles.lineOn,
                 ]}
+                {...(steps[index + 1]?.done ? forcedMark('fill') : {})}
               />
             </View>
             <Text style={[styles.name, step.done && styles.nameOn]}>{step.name}</Text>
@@ -45,15 +53,23 @@ export function StatusSteps({ steps, utcOffset }: { steps: ShownStep[]; utcOffse
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginTop: u(18) },
+  row: { flexDirection: 'row', marginTop: u(space._3xl) },
   step: { flex: 1, alignItems: 'center' },
   rail: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', height: u(12) },
   line: { flex: 1, height: u(2), backgroundColor: colours.dividerLight },
   lineOn: { backgroundColor: colours.green },
   hidden: { opacity: 0 },
-  dot: { width: u(10), height: u(10), borderRadius: u(5), backgroundColor: colours.rule },
-  dotOn: { backgroundColor: colours.green },
-  name: { marginTop: u(6), fontSize: u(13), color: colours.textMutedOnPale },
+  // A step ahead is a ring as well as a grey dot, so it still shows where colours are forced.
+  dot: {
+    width: u(10),
+    height: u(10),
+    borderRadius: u(5),
+    borderWidth: u(1),
+    borderColor: colours.rule,
+    backgroundColor: colours.rule,
+  },
+  dotOn: { backgroundColor: colours.green, borderColor: colours.green },
+  name: { marginTop: u(space.xs), fontSize: u(fontSizes.sm), color: colours.textMutedOnPale },
   nameOn: { color: colours.ink, fontWeight: '600' },
-  time: { fontSize: u(11), color: colours.textMutedOnPale },
+  time: { fontSize: u(fontSizes._2xs), color: colours.textMutedOnPale },
 });

@@ -4,7 +4,7 @@ import { CachedImage } from '../../components/CachedImage';
 import { u } from '../../services/scale';
 import { CallButton } from './CallButton';
 import type { Technician } from './orderProgress';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { orderTexts } from '../../src/res/texts/orders';
 
 /** Who is coming: photo, name, rating, years of service, and a call button when a number is known. */
@@ -33,15 +33,15 @@ export function TechnicianCard({ technician }: { technician: Technician }) {
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: u(16),
-    padding: u(14),
+    marginTop: u(space._2xl),
+    padding: u(space.xl),
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: u(10),
     backgroundColor: colours.chipGround,
   },
   photo: { width: u(52), height: u(52), borderRadius: u(26) },
-  text: { flex: 1, marginHorizontal: u(12) },
-  name: { fontSize: u(16), fontWeight: '600', color: colours.ink },
-  facts: { marginTop: u(4), fontSize: u(13), color: colours.textMutedOnPale },
+  text: { flex: 1, marginHorizontal: u(space.lg) },
+  name: { fontSize: u(fontSizes.xl), fontWeight: '600', color: colours.ink },
+  facts: { marginTop: u(space._2xs), fontSize: u(fontSizes.sm), color: colours.textMutedOnPale },
 });

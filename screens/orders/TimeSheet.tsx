@@ -1,18 +1,22 @@
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { arrowKeys } from '../../components/arrowKeys';
+import { forcedMark } from '../../components/forcedMark';
 import { heading } from '../../components/heading';
 import { Touchable } from '../../components/Touchable';
 import { useAppWidth } from '../../components/useAppWidth';
 import { u } from '../../services/scale';
 import type { CategoryId } from '../../stores/CategoryStore';
 import type { SlotDay, SlotWindow, TimeSlotStore } from '../../stores/TimeSlotStore';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
 import { orderTexts } from '../../src/res/texts/orders';
 import { dayTab, windowText } from './slotText';
+
+const onWeb = Platform.OS === 'web';
 
 interface Props {
   visible: boolean;
@@ -72,6 +76,7 @@ export const TimeSheet = observer(function TimeSheet({
     onClose();
   };
 
+  const dayLabel = day === undefined ? '' : dayTabLabel(day.day, Math.min(dayIndex, days.length - 1));
   let body;
   if (day === undefined)
     body = (
@@ -82,7 +87,13 @@ export const TimeSheet = observer(function TimeSheet({
   else if (shown.length === 0) body = <Text style={styles.note}>{orderTexts.noWindowsToday}</Text>;
   else
     body = (
-      <View style={styles.chips}>
+      <View
+        style={styles.chips}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={dayLabel}
+        // A window chosen closes the sheet (and moves a booked order): the arrows only move.
+        {...arrowKeys('radio', { choose: false })}
+      >
         {shown.map((window, index) => (
           <WindowChip
             key={window.start}
@@ -96,20 +107,30 @@ export const TimeSheet = observer(function TimeSheet({
     );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // The web build's dialog element, named by the sheet's title.
+      accessibilityLabel={onWeb ? orderTexts.timeSheetTitle : undefined}
+    >
       <View style={styles.backdrop}>
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel={commonTexts.close}
-          onPress={onClose}
+        {/* A tap beside the sheet closes it. It is no control of its own: the keyboard and the
+            screen readers have the sheet's "关闭" (and Escape, the back action). */}
+        <View
           style={styles.dismiss}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
         />
         <View
-          style={[styles.sheet, { width, paddingBottom: u(20) + insets.bottom }]}
+          style={[styles.sheet, { width, paddingBottom: u(space._4xl) + insets.bottom }]}
           accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          accessibilityLabel={orderTexts.timeSheetTitle}
+          accessibilityLabel={onWeb ? undefined : orderTexts.timeSheetTitle}
         >
           <View style={styles.head}>
             <Text style={styles.title} {...heading(2)}>
@@ -128,8 +149,10 @@ export const TimeSheet = observer(function TimeSheet({
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
+            style={styles.tabStrip}
             contentContainerStyle={styles.tabs}
             role="tablist"
+            {...arrowKeys('tab')}
           >
             {days.map((item, index) => (
               <DayTab
@@ -141,12 +164,18 @@ export const TimeSheet = observer(function TimeSheet({
               />
             ))}
           </ScrollView>
-          {body}
+          {/* Where the sheet does not fit (a small or zoomed window, large text) the windows scroll. */}
+          <ScrollView style={styles.body}>{body}</ScrollView>
         </View>
       </View>
     </Modal>
   );
 });
+
+function dayTabLabel(day: string, index: number): string {
+  const { title, date } = dayTab(day, index);
+  return `${title} ${date}`;
+}
 
 function DayTab({
   day,
@@ -163,14 +192,17 @@ function DayTab({
   return (
     <Touchable
       accessibilityRole="tab"
-      accessibilityLabel={`${title} ${date}`}
+      accessibilityLabel={dayTabLabel(day, index)}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={styles.tab}
     >
       <Text style={[styles.tabTitle, selected && styles.tabSelected]}>{title}</Text>
       <Text style={[styles.tabDate, selected && styles.tabSelected]}>{date}</Text>
-      <View style={[styles.tabBar, selected && styles.tabBarSelected]} />
+      <View
+        style={[styles.tabBar, selected && styles.tabBarSelected]}
+        {...(selected ? forcedMark('fill') : {})}
+      />
     </Touchable>
   );
 }
@@ -204,6 +236,7 @@ function WindowChip({
         selected && styles.chipSelected,
         full && styles.chipFull,
       ]}
+      {...(selected ? forcedMark('edge') : {})}
     >
       <Text style={[styles.chipText, selected && styles.chipTextSelected, full && styles.chipTextFull]}>
         {text}
@@ -217,43 +250,55 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: colours.scrim },
   dismiss: { ...StyleSheet.absoluteFill },
   sheet: {
+    maxHeight: '100%',
+    // White on white here; where colours are forced it is drawn, and the sheet stands off the page.
+    borderWidth: u(1),
+    borderBottomWidth: 0,
+    borderColor: colours.white,
     borderTopLeftRadius: u(16),
     borderTopRightRadius: u(16),
     backgroundColor: colours.white,
-    paddingHorizontal: u(16),
-    paddingTop: u(16),
+    paddingHorizontal: u(space._2xl),
+    paddingTop: u(space._2xl),
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: u(17), fontWeight: '600', color: colours.ink },
-  closeButton: { paddingVertical: u(6), paddingHorizontal: u(8) },
-  closeText: { fontSize: u(15), color: colours.textSecondary },
+  title: { fontSize: u(fontSizes._2xl), fontWeight: '600', color: colours.ink },
+  closeButton: { paddingVertical: u(space.xs), paddingHorizontal: u(space.sm) },
+  closeText: { fontSize: u(fontSizes.lg), color: colours.textSecondary },
   pressed: { opacity: 0.7 },
-  tabs: { paddingTop: u(12), paddingBottom: u(4) },
-  tab: { minWidth: u(58), paddingHorizontal: u(6), alignItems: 'center' },
-  tabTitle: { fontSize: u(15), color: colours.text },
-  tabDate: { marginTop: u(2), fontSize: u(12), color: colours.textMuted },
+  tabStrip: { flexGrow: 0, flexShrink: 0 },
+  body: { flexGrow: 0, flexShrink: 1 },
+  tabs: { paddingTop: u(space.lg), paddingBottom: u(space._2xs) },
+  tab: { minWidth: u(58), paddingHorizontal: u(space.xs), alignItems: 'center' },
+  tabTitle: { fontSize: u(fontSizes.lg), color: colours.text },
+  tabDate: { marginTop: u(space._3xs), fontSize: u(fontSizes.xs), color: colours.textMuted },
   tabSelected: { color: colours.brandRed, fontWeight: '600' },
-  tabBar: { width: u(24), height: u(3), marginTop: u(6), borderRadius: u(2) },
+  tabBar: { width: u(24), height: u(3), marginTop: u(space.xs), borderRadius: u(2) },
   tabBarSelected: { backgroundColor: colours.brandRed },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: u(12) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: u(space.lg) },
   chipGap: { marginRight: '2.5%' },
   chip: {
     width: '31.6%',
     minHeight: u(52),
-    marginBottom: u(10),
+    marginBottom: u(space.md),
     borderRadius: u(8),
     borderWidth: u(1),
     borderColor: colours.chipGround,
     backgroundColor: colours.chipGround,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: u(6),
+    paddingVertical: u(space.xs),
   },
   chipSelected: { backgroundColor: colours.white, borderColor: colours.brandRed },
   chipFull: { backgroundColor: colours.panelGround, borderColor: colours.panelGround },
-  chipText: { fontSize: u(14), color: colours.text },
+  chipText: { fontSize: u(fontSizes.md), color: colours.text },
   chipTextSelected: { color: colours.brandRed, fontWeight: '600' },
   chipTextFull: { color: colours.textMutedOnPale },
-  chipNote: { marginTop: u(2), fontSize: u(12), color: colours.textMutedOnPale },
-  note: { paddingVertical: u(30), textAlign: 'center', fontSize: u(14), color: colours.textSecondary },
+  chipNote: { marginTop: u(space._3xs), fontSize: u(fontSizes.xs), color: colours.textMutedOnPale },
+  note: {
+    paddingVertical: u(space._6xl),
+    textAlign: 'center',
+    fontSize: u(fontSizes.md),
+    color: colours.textSecondary,
+  },
 });

@@ -14,7 +14,7 @@ import type { ScoreKind, ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { arrowKeys } from '../../components/arrowKeys';
 import { useRoom } from '../../components/useRoom';
 import { pointsTexts } from '../../src/res/texts/points';
@@ -180,31 +180,37 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   header: { width: u(375), overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   headerImage: { position: 'absolute', top: 0, left: 0, width: u(375), height: u(318) },
-  balance: { marginTop: u(30), fontSize: u(44), fontWeight: 'bold', color: colours.white, minHeight: u(54) },
-  balanceLabel: { marginTop: u(6), fontSize: u(14), color: colours.white },
+  balance: {
+    marginTop: u(space._6xl),
+    fontSize: u(fontSizes.display),
+    fontWeight: 'bold',
+    color: colours.white,
+    minHeight: u(54),
+  },
+  balanceLabel: { marginTop: u(space.xs), fontSize: u(fontSizes.md), color: colours.white },
   tabs: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: u(12),
-    paddingTop: u(16),
-    paddingBottom: u(6),
+    paddingHorizontal: u(space.lg),
+    paddingTop: u(space._2xl),
+    paddingBottom: u(space.xs),
   },
-  tab: { paddingHorizontal: u(8), paddingVertical: u(4) },
-  tabText: { fontSize: u(15), fontWeight: 'bold', color: colours.textMuted },
-  tabSelected: { fontSize: u(19), color: colours.black },
+  tab: { paddingHorizontal: u(space.sm), paddingVertical: u(space._2xs) },
+  tabText: { fontSize: u(fontSizes.lg), fontWeight: 'bold', color: colours.textMuted },
+  tabSelected: { fontSize: u(fontSizes._4xl), color: colours.black },
   list: { flex: 1 },
   row: {
     height: u(HISTORY_ROW_HEIGHT),
-    marginHorizontal: u(20),
+    marginHorizontal: u(space._4xl),
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.divider,
   },
-  rowLeft: { flex: 1, marginRight: u(12) },
-  remark: { fontSize: u(16), color: colours.ink },
-  date: { marginTop: u(8), fontSize: u(13), color: colours.textMuted },
-  amount: { fontSize: u(18), fontWeight: 'bold' },
+  rowLeft: { flex: 1, marginRight: u(space.lg) },
+  remark: { fontSize: u(fontSizes.xl), color: colours.ink },
+  date: { marginTop: u(space.sm), fontSize: u(fontSizes.sm), color: colours.textMuted },
+  amount: { fontSize: u(fontSizes._3xl), fontWeight: 'bold' },
   income: { color: colours.brandRed },
   expense: { color: colours.black },
 });

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { PageFooter } from '../../components/PageFooter';
 import { CachedImage } from '../../components/CachedImage';
 import { AlertDialog } from '../../components/dialogs';
@@ -16,7 +17,7 @@ import { isPhysical, type ScoreStore as ScoreStoreModel } from '../../stores/Sco
 import { withStore } from '../../stores/StoreProvider';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
 import { pointsTexts } from '../../src/res/texts/points';
 
@@ -200,6 +201,13 @@ const GoodsGrid = observer(function GoodsGrid({
       windowSize={7}
       onEndReached={() => void scoreStore.actionGetMoreScoreShopList()}
       onEndReachedThreshold={0.5}
+      ListEmptyComponent={
+        <ListPlaceholder
+          state={scoreStore.scoreShopListState}
+          emptyText={pointsTexts.noGoods}
+          onReload={() => void scoreStore.actionGetScoreShopList()}
+        />
+      }
       ListFooterComponent={<PageFooter loading={scoreStore.scoreShopListPaging.loadingMore} />}
     />
   );
@@ -247,7 +255,7 @@ export const GoodsCell = memo(function GoodsCell({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   grid: { flex: 1 },
-  gridContent: { paddingTop: u(20), paddingBottom: u(10) },
+  gridContent: { paddingTop: u(space._4xl), paddingBottom: u(space.md) },
   // Two columns of 150 with a gap of 22, centred by the side padding: a last cell alone stays left.
   gridRow: {
     justifyContent: 'flex-start',
@@ -260,7 +268,7 @@ const styles = StyleSheet.create({
   name: {
     marginTop: NAME_TOP,
     height: NAME_HEIGHT,
-    fontSize: u(14),
+    fontSize: u(fontSizes.md),
     lineHeight: NAME_HEIGHT,
     color: colours.ink,
   },
@@ -271,20 +279,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  price: { flexShrink: 1, fontSize: u(14), lineHeight: u(20), fontWeight: '600', color: colours.brandRed },
+  price: {
+    flexShrink: 1,
+    fontSize: u(fontSizes.md),
+    lineHeight: u(20),
+    fontWeight: '600',
+    color: colours.brandRed,
+  },
   exchange: {
-    paddingHorizontal: u(10),
+    paddingHorizontal: u(space.md),
     height: u(24),
     borderRadius: u(12),
     backgroundColor: colours.ink,
     justifyContent: 'center',
   },
-  exchangeText: { fontSize: u(12), color: colours.white },
+  exchangeText: { fontSize: u(fontSizes.xs), color: colours.white },
   orders: {
     alignSelf: 'center',
     width: u(322),
     height: u(47),
-    marginTop: u(8),
+    marginTop: u(space.sm),
     marginBottom: u(50),
     borderRadius: u(6),
     backgroundColor: colours.brandRed,
@@ -292,6 +306,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  balance: { marginRight: u(16), fontSize: u(14), fontWeight: '600', color: colours.brandRed },
-  ordersText: { fontSize: u(17), color: colours.white },
+  balance: {
+    marginRight: u(space._2xl),
+    fontSize: u(fontSizes.md),
+    fontWeight: '600',
+    color: colours.brandRed,
+  },
+  ordersText: { fontSize: u(fontSizes._2xl), color: colours.white },
 });

@@ -11,7 +11,7 @@ import { formatUnixSeconds } from '../../services/time';
 import { u } from '../../services/scale';
 import { deliveryOf, type ScoreStore } from '../../stores/ScoreStore';
 import { withStore } from '../../stores/StoreProvider';
-import { colours } from '../../src/res/palette';
+import { colours, fontSizes, space } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
 import { pointsTexts } from '../../src/res/texts/points';
 
@@ -122,25 +122,25 @@ function OrderSummary({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.groundGrey },
   list: { flex: 1 },
-  listContent: { paddingVertical: u(10), paddingHorizontal: u(12), rowGap: u(10) },
-  card: { padding: u(12), borderRadius: u(8), backgroundColor: colours.white },
+  listContent: { paddingVertical: u(space.md), paddingHorizontal: u(space.lg), rowGap: u(space.md) },
+  card: { padding: u(space.lg), borderRadius: u(8), backgroundColor: colours.white },
   top: { flexDirection: 'row' },
   delivery: {
-    marginTop: u(10),
-    paddingTop: u(8),
-    rowGap: u(4),
+    marginTop: u(space.md),
+    paddingTop: u(space.sm),
+    rowGap: u(space._2xs),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.divider,
   },
-  deliveryText: { fontSize: u(13), lineHeight: u(18), color: colours.textSecondary },
+  deliveryText: { fontSize: u(fontSizes.sm), lineHeight: u(18), color: colours.textSecondary },
   picture: { width: u(90), height: u(90), borderRadius: u(4), backgroundColor: colours.tileGround },
-  body: { flex: 1, marginLeft: u(12), justifyContent: 'space-between' },
-  number: { fontSize: u(12), color: colours.textMuted },
-  name: { marginTop: u(6), fontSize: u(15), fontWeight: 'bold', color: colours.ink },
+  body: { flex: 1, marginLeft: u(space.lg), justifyContent: 'space-between' },
+  number: { fontSize: u(fontSizes.xs), color: colours.textMuted },
+  name: { marginTop: u(space.xs), fontSize: u(fontSizes.lg), fontWeight: 'bold', color: colours.ink },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  date: { fontSize: u(13), color: colours.textSecondary },
-  badge: { paddingHorizontal: u(8), paddingVertical: u(3), borderRadius: u(4) },
+  date: { fontSize: u(fontSizes.sm), color: colours.textSecondary },
+  badge: { paddingHorizontal: u(space.sm), paddingVertical: u(3), borderRadius: u(4) },
   badgeNew: { backgroundColor: colours.ink },
   badgeUsed: { backgroundColor: colours.textMuted },
-  badgeText: { fontSize: u(12), color: colours.white },
+  badgeText: { fontSize: u(fontSizes.xs), color: colours.white },
 });

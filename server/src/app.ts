@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { pruneExpired } from './api/account.ts';
 import { buildApi, consoleSmsSender, runEndpoint, type SmsSender } from './api/index.ts';
+import { seedWarranties } from './aftersales.ts';
 import { seedServicePrices } from './booking-seed.ts';
 import { checkBulk, DEFAULT_BULK_PHONE, seedBulk } from './bulk.ts';
 import { registerDevHooks } from './dev-hooks.ts';
@@ -27,10 +28,11 @@ import { renderPicture } from './pictures.ts';
 import { isSeeded, seed } from './seed.ts';
 import { sendBytes } from './send.ts';
 import { checkFolder } from './startup.ts';
-import { applyTimeLimits, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits.ts';
+import { applyTimeLimits, DEFAULT_TIME_LIMITS, headersCheckInterval, type TimeLimits } from './timeLimits.ts';
 import { registerUploads } from './upload.ts';
 import { serveWeb } from './web.ts';
 import { compressReplies } from './compress.ts';
+import { originalContract } from './originalContract.ts';
 
 export interface ServerOptions {
   dbPath: string; // ':memory:' allowed
@@ -59,6 +61,8 @@ export interface ServerOptions {
   dispatchPace?: number;
   /** Development and test hooks under /dev/ (moving an order on at once). Never on by default. */
   devHooks?: boolean;
+  /** Answer as the app's first version knew the server (see src/originalContract.ts). */
+  originalContract?: boolean;
   /** The payment sandbox (cashier page, signed notifications); on with `devHooks` too. Never by default. */
   paySandbox?: boolean;
   /** App ids of the providers and the sandbox's refund time (defaults in src/payments.ts). */
@@ -111,10 +115,15 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     if (opts.seedBulk) seedBulk(db, opts.seedBulk, bulkPhone, Math.floor(now() / 1000));
   }
   seedServicePrices(db);
+  seedWarranties(db);
   seedVoucherGoods(db);
 
+  const timeLimits = { ...DEFAULT_TIME_LIMITS, ...opts.timeLimits };
   const app = Fastify({
     bodyLimit: API_BODY_LIMIT,
+    // Node looks for headers that take too long only this often (by default every 30 s, which
+    // let a client trickling its headers hold a connection up to 45 s under a 15 s limit).
+    http: { connectionsCheckingInterval: headersCheckInterval(timeLimits) },
     routerOptions: { maxParamLength: 1000 }, // upload keys may be long
     // The query string carries phone numbers and SMS codes: log the path only.
     logger: opts.logger
@@ -127,7 +136,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
         }
       : false,
   });
-  applyTimeLimits(app, { ...DEFAULT_TIME_LIMITS, ...opts.timeLimits });
+  applyTimeLimits(app, timeLimits);
   app.decorate('db', db);
   app.decorate('uploadDir', uploadDir);
   const prune = () => pruneExpired(db, Math.floor(now() / 1000), limits.windowSec);
@@ -178,9 +187,14 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     if (req.url.startsWith('/qiniu/')) {
       // A body the form parser cannot read is the client's fault, like every other refusal here.
       const status = err instanceof ApiError ? 400 : ((err as FastifyError).statusCode ?? 500);
+      const sent = status >= 400 && status < 600 ? status : 500;
+      if (sent >= 500) {
+        req.log.error({ err: { message: err.message, stack: err.stack } }, 'upload failed');
+        if (!opts.logger) console.error(err);
+      }
       return reply
-        .code(status >= 400 && status < 600 ? status : 500)
-        .send({ error: status === 413 ? 'file too large' : 'bad request' });
+        .code(sent)
+        .send({ error: sent === 413 ? 'file too large' : sent >= 500 ? 'internal error' : 'bad request' });
     }
     if (err instanceof ApiError) return reply.code(200).send(envelope(err.code, err.message));
     const code = (err as FastifyError).code;
@@ -231,18 +245,21 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const endpoints = buildApi(ctx);
   app.post('/v1/*', async (req, reply) => {
     const path = req.url.split('?')[0].replace(/\/+$/, '');
-    const ep = endpoints.get(path);
+    const original = opts.originalContract === true;
+    const ep = original && !originalContract.answers(path) ? undefined : endpoints.get(path);
     if (!ep) return envelope(1, '接口不存在');
     const token = req.headers.token;
     const key = req.headers['idempotency-key'];
     reply.type('application/json; charset=utf-8');
-    return runEndpoint(ctx, ep, {
-      p: readParams(req),
+    const p = readParams(req);
+    const text = await runEndpoint(ctx, ep, {
+      p: original ? originalContract.params(p) : p,
       token: typeof token === 'string' ? token : undefined,
       ip: req.ip,
       path,
-      requestKey: typeof key === 'string' ? key : undefined,
+      requestKey: typeof key === 'string' && !original ? key : undefined,
     });
+    return original ? originalContract.reply(path, text) : text;
   });
   app.get('/v1/*', async () => envelope(1, '请使用 POST 请求'));
 

@@ -1,7 +1,7 @@
 // Long lists for performance work: `SEED_BULK=N` adds N cases, N designers and
 // N goods to the seeded content, and N service orders (each with its first
-// progress step and message) and N points records to the account of one phone
-// number (created when it has none yet).
+// progress step and message), N points records and N mall orders to the account
+// of one phone number (created when it has none yet).
 import type { DB } from './db.ts';
 import { FIRST_STEP, STATUS } from './orders.ts';
 import { picturePath, SCENES, GOODS } from './pictures.ts';
@@ -101,6 +101,15 @@ export function seedBulk(db: DB, n: number, phone: string, nowSec: number): void
     const insScore = db.prepare(
       'INSERT INTO score_log (user_id, types, amount, remark, created_at) VALUES (?, ?, ?, ?, ?)',
     );
+    const goods = db.prepare('SELECT id, name, image, score FROM goods ORDER BY id').all() as {
+      id: number;
+      name: string;
+      image: string;
+      score: number;
+    }[];
+    const insMallOrder = db.prepare(
+      'INSERT INTO mall_orders (user_id, good_id, order_sn, name, image, score, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
     let balance = 0;
     for (let i = 1; i <= n; i++) {
       const service = services[i % services.length];
@@ -123,6 +132,17 @@ export function seedBulk(db: DB, n: number, phone: string, nowSec: number): void
       const spend = i % 3 === 0;
       insScore.run(user.id, spend ? 2 : 1, spend ? 20 : 10, spend ? '兑换商品' : '每日签到', at);
       balance += spend ? -20 : 10;
+      const good = goods[i % goods.length];
+      insMallOrder.run(
+        user.id,
+        good.id,
+        `B${at}${String(i).padStart(6, '0')}`,
+        good.name,
+        good.image,
+        good.score,
+        i % 2,
+        at,
+      );
     }
     db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(Math.max(balance, 0), user.id);
   })();

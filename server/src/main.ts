@@ -1,7 +1,7 @@
 // Development server: `npm run server` from the project root.
 //   PORT, HOST, DATA_DIR, DEV_SMS_CODE, PUBLIC_URL, WEB_DIR, AMAP_WEB_KEY,
 //   UPLOAD_SECRET, APP_ORIGIN, SEED_BULK, SEED_BULK_PHONE, SMS_CODES_PER_CLIENT,
-//   LOGIN_FAILS_PER_CLIENT, CLIENT_LIMIT_WINDOW, SMS_CODE_INTERVAL, WORKERS, DISPATCH_PACE, DEV_HOOKS — see
+//   LOGIN_FAILS_PER_CLIENT, CLIENT_LIMIT_WINDOW, SMS_CODE_INTERVAL, WORKERS, DISPATCH_PACE, DEV_HOOKS, CONTRACT — see
 //   server/README.md.
 //   --reset  wipes the database and the uploads, and seeds again.
 import cluster from 'node:cluster';
@@ -39,6 +39,12 @@ function paceSetting(v: string | undefined): number | undefined {
   return Number(v);
 }
 
+function contractSetting(v: string | undefined): boolean {
+  if (!v || v === 'current') return false;
+  if (v === 'original') return true;
+  throw new Error(`CONTRACT must be "original" or "current": ${v}`);
+}
+
 // Every setting, read and checked once; the same in every process.
 function settings() {
   const dir = dataDir();
@@ -69,6 +75,7 @@ function settings() {
     seedBulkPhone: process.env.SEED_BULK_PHONE || undefined,
     dispatchPace: paceSetting(process.env.DISPATCH_PACE),
     devHooks: process.env.DEV_HOOKS === '1',
+    originalContract: contractSetting(process.env.CONTRACT),
     paySandbox: process.env.PAY_SANDBOX === '1',
     paySettings: {
       wechatAppId: process.env.WECHAT_APP_ID || undefined,

@@ -22,6 +22,7 @@ describe('bulk seed', async () => {
       ['/v1/order/list', {}, 30],
       ['/v1/order/list', { status: 5 }, 10],
       ['/v1/user/scorelist', {}, 31], // with the welcome bonus
+      ['/v1/shop/orderlist', {}, 30],
       ['/v1/shop/goodslist', {}, 30 + (await count(plain, '/v1/shop/goodslist', {}, other))],
       ['/v1/case/list', {}, 30 + (await count(plain, '/v1/case/list'))],
       ['/v1/designer/list', {}, 30 + (await count(plain, '/v1/designer/list'))],

@@ -8,8 +8,10 @@ import {
   REQUEST_TIME_LIMIT_MS,
   UPLOAD_BASE_TIME_LIMIT_MS,
   UPLOAD_UNKNOWN_SIZE_TIME_LIMIT_MS,
+  AHEAD_KEEP_MS,
   buildAddress,
   post,
+  sendAhead,
   upload,
   uploadTimeLimit,
 } from '../http';
@@ -23,12 +25,20 @@ import { json, startTestServer } from '../../test/server';
 const rootStore = new RootStore();
 setRootStore(rootStore);
 
-let reply: (url: string) => { body: unknown; status?: number; raw?: string; hold?: boolean };
+let reply: (url: string) => {
+  body: unknown;
+  status?: number;
+  raw?: string;
+  hold?: boolean;
+  /** The connection breaks before any reply. */
+  reset?: boolean;
+};
 // Replies held back (a server that never answers), ended after each test.
 const held: ServerResponse[] = [];
 const server = startTestServer((request, response) => {
-  const { body, status, raw, hold } = reply(request.url);
-  if (hold) held.push(response);
+  const { body, status, raw, hold, reset } = reply(request.url);
+  if (reset) response.socket?.destroy();
+  else if (hold) held.push(response);
   else if (raw !== undefined) {
     response.writeHead(status ?? 200, { 'Content-Type': 'text/plain' });
     response.end(raw);
@@ -115,6 +125,58 @@ describe('token header on the web, where the token lives in memory', () => {
   });
 });
 
+describe('reads sent ahead of their screen (on the web)', () => {
+  let os: { restore(): void };
+  beforeEach(() => {
+    os = jest.replaceProperty(Platform, 'OS', 'web');
+  });
+  afterEach(() => os.restore());
+  const count = async () => (await server).seen.length;
+
+  it("gives the screen's identical read the reply already on its way, once", async () => {
+    const ahead = sendAhead(() => post('/v1/case/detail', { case_id: 7 }));
+    const taken = post('/v1/case/detail', { case_id: 7 });
+    expect(await taken).toEqual(await ahead);
+    expect(await count()).toBe(1);
+    // The next visit asks afresh.
+    await post('/v1/case/detail', { case_id: 7 });
+    expect(await count()).toBe(2);
+  });
+
+  it.each([
+    ['other parameters', () => post('/v1/case/detail', { case_id: 8 })],
+    ['another path', () => post('/v1/case/list', { case_id: 7 })],
+    ['a call with an action key', () => post('/v1/case/detail', { case_id: 7 }, { requestKey: 'k1' })],
+  ])('sends %s itself', async (_case, read) => {
+    await sendAhead(() => post('/v1/case/detail', { case_id: 7 }));
+    await read();
+    expect(await count()).toBe(2);
+    // The kept reply is still there for its own screen.
+    await post('/v1/case/detail', { case_id: 7 });
+    expect(await count()).toBe(2);
+  });
+
+  it('does not give a reply asked for by another user, nor one kept too long', async () => {
+    void setString(keys.keyUserToken, 'first-user');
+    await sendAhead(() => post('/v1/user/index'));
+    void setString(keys.keyUserToken, 'second-user');
+    await post('/v1/user/index');
+    expect(await count()).toBe(2);
+    expect((await lastRequest()).headers.token).toBe('second-user');
+
+    await sendAhead(() => post('/v1/user/index'));
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + AHEAD_KEEP_MS + 1);
+    try {
+      await post('/v1/user/index');
+    } finally {
+      clock.mockRestore();
+    }
+    expect(await count()).toBe(4);
+    void removeString(keys.keyUserToken);
+  });
+});
+
 describe('results', () => {
   it('code 400 raises the login modal and still reaches the caller', async () => {
     reply = () => ({ body: { code: 400, message: '请先登录' } });
@@ -133,6 +195,18 @@ describe('results', () => {
     reply = () => answer;
     expect(await post('/v1/x')).toEqual({ code: 404, message: '请求出错' });
     expect(rootStore.modalStore.isLoginModalShow).toBe(false);
+  });
+
+  it.each([
+    [413, '提交的内容过多，请删减后再试'],
+    [431, '提交的内容过长，请删减后再试'],
+  ])('HTTP %i, a request too large to take, says so for every call', async (status, message) => {
+    reply = () => ({ body: null, status, raw: '' });
+    expect(await post('/v1/order/list')).toEqual({ code: 404, message });
+    expect(await post('/v1/order/create', { content: '客厅跳闸' }, { requestKey: 'k'.repeat(32) })).toEqual({
+      code: 404,
+      message,
+    });
   });
 
   it('a call that opts out of the login prompt leaves the modal alone on code 400', async () => {
@@ -188,14 +262,28 @@ describe('a call that creates something, with its action key', () => {
     const call = post('/v1/order/create', {}, { requestKey: 'k'.repeat(32) });
     while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
     await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
-    expect(await call).toEqual({ code: 404, message: commonTexts.unsureFailure });
+    // The server may have acted on it: what it may have changed is to be loaded again.
+    expect(await call).toEqual({ code: 404, message: commonTexts.unsureFailure, unsettled: true });
+    // A connection that breaks is not a time-out, though the action may have gone through too.
+    jest.useRealTimers();
+    reply = () => ({ body: null, reset: true });
+    expect(await post('/v1/order/create', {}, { requestKey: 'k'.repeat(32) })).toEqual({
+      code: 404,
+      message: commonTexts.interruptedFailure,
+      unsettled: true,
+    });
+    expect(commonTexts.interruptedFailure).not.toMatch(/超时/);
     // A reply that says "error" is a reply: the request was refused, nothing unsure about it.
     jest.useRealTimers();
     reply = () => ({ body: null, status: 500, raw: 'oops' });
-    expect(await post('/v1/order/create', {}, { requestKey: 'k'.repeat(32) })).toEqual({
+    expect(await post('/v1/order/create', {}, { requestKey: 'k'.repeat(32) })).toStrictEqual({
       code: 404,
       message: '请求出错',
     });
+    // A reply cut short or unreadable may hide a success.
+    reply = () => ({ body: null, status: 200, raw: '{"code":0,"da' });
+    expect((await post('/v1/order/create', {}, { requestKey: 'k'.repeat(32) })).unsettled).toBe(true);
+    expect((await post('/v1/order/list', {})).unsettled).toBeUndefined();
   });
 });
 

@@ -107,3 +107,43 @@ export const colours = {
 } as const;
 
 export type ColourName = keyof typeof colours;
+
+/**
+ * Type sizes, in design units (a screen gives them to `u()`): the steps the design uses, smallest
+ * first. A text takes one of these; a new size is a new step here.
+ */
+export const fontSizes = {
+  _2xs: 11,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  lg: 15,
+  xl: 16,
+  _2xl: 17,
+  _3xl: 18,
+  _4xl: 19,
+  _5xl: 20,
+  _6xl: 22,
+  _7xl: 24,
+  _8xl: 26,
+  _9xl: 28,
+  // The points balance, the one figure drawn as a picture of its own
+  display: 44,
+} as const;
+
+/** Gaps, margins and paddings, in design units (given to `u()`): the steps the design uses. */
+export const space = {
+  _3xs: 2,
+  _2xs: 4,
+  xs: 6,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 14,
+  _2xl: 16,
+  _3xl: 18,
+  _4xl: 20,
+  _5xl: 24,
+  _6xl: 30,
+  _7xl: 40,
+} as const;

@@ -204,7 +204,7 @@ describe('loads: path, parameters and the field filled', () => {
   });
 });
 
-describe('malformed answers are taken as empty', () => {
+describe('malformed answers leave nothing of them shown', () => {
   it.each([
     ['no data', undefined],
     ['null', null],
@@ -231,7 +231,9 @@ describe('malformed answers are taken as empty', () => {
     expect(store.currentDecorationObject).toEqual({});
     expect(store.subDecorationCaseList).toEqual([]);
     expect([store.designerList, store.caseList, store.bannerList]).toEqual([[], [], []]);
-    expect(store.isNetworkError).toBe(false);
+    // A paged list without a list in its reply failed (null is an empty one): the screens say so.
+    expect(store.isNetworkError).toBe(data !== null);
+    expect(store.caseAllListState).toBe(data === null ? 'loaded' : 'failed');
   });
 
   it('list entries that are not records are dropped, and slide pictures that are not a text give none', async () => {

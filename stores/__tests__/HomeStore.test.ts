@@ -5,7 +5,7 @@ import Constants from '../../services/Constants';
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { startTestServer, ok, refuse, noReply, notJson, type Reply } from '../../test/server';
-import { placeholderBannerList } from '../HomeStore';
+import { homeDataKey, placeholderBannerList } from '../HomeStore';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
 import { commonTexts } from '../../src/res/texts/common';
@@ -173,8 +173,6 @@ describe('stored banner copy across a restart', () => {
     expect(homeStore.bannerList).toEqual(HOME.AdList);
     await homeStore.actionGetHomeIndexDatas();
     expect(homeStore.bannerList).toEqual(HOME.AdList);
-    expect(homeStore.homeCateList).toEqual([]);
-    expect(homeStore.homeCategoryList).toEqual([]);
   });
 
   it.each([
@@ -193,7 +191,8 @@ describe('stored banner copy across a restart', () => {
     await AsyncStorage.setItem(Constants.keys.keyBannerList, JSON.stringify(GROUPED));
     const read = AsyncStorage.getItem;
     let release: () => void = () => {};
-    const held = jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key) => {
+    // Once only: the store's mock is itself a mock function, which a restore would leave empty.
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key) => {
       await new Promise<void>((resolve) => (release = resolve));
       return read(key);
     });
@@ -207,7 +206,84 @@ describe('stored banner copy across a restart', () => {
       expect(homeStore.bannerList).toEqual(HOME.AdList);
     } finally {
       os.restore();
-      held.mockRestore();
     }
+  });
+});
+
+describe('the Home of the last visit', () => {
+  /** Lets the stored Home's reads and writes (a few in a row) run. */
+  async function settleHome(): Promise<void> {
+    for (let i = 0; i < 4; i++) await settle();
+  }
+  async function startAs(user: { Id: number } | undefined): Promise<RootStore> {
+    if (user === undefined) {
+      await Constants.removeString(Constants.keys.keyUserToken);
+      await Constants.removeString(Constants.keys.keyUserInfo);
+    } else {
+      await Constants.setString(Constants.keys.keyUserToken, `token-${user.Id}`);
+      await Constants.setJson(Constants.keys.keyUserInfo, user);
+    }
+    const root = new RootStore();
+    await settleHome();
+    return root;
+  }
+  const OTHER = { ...HOME, CaseList: [{ Id: 99, CoverImage: 'http://pics/c99.jpg', Title: '别人的家' }] };
+  afterEach(() => startAs(undefined));
+
+  it('is drawn at the next start before any reply, then replaced by the reply', async () => {
+    const first = await startAs(undefined);
+    await first.homeStore.actionGetHomeIndexDatas();
+    await settleHome();
+
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    replies['/v1/index/data'] = (request, response) => void answered.then(() => ok(OTHER)(request, response));
+    const { homeStore } = await startAs(undefined);
+    expect(homeStore.homeCateList).toEqual(HOME.CaseList);
+    expect(homeStore.homeCategoryList).toEqual(HOME.CategoryList);
+    const loading = homeStore.actionGetHomeIndexDatas();
+    answer();
+    await loading;
+    expect(homeStore.homeCateList).toEqual(OTHER.CaseList);
+  });
+
+  it.each([
+    ['a visitor', undefined, undefined, true],
+    ['the same user', { Id: 7 }, { Id: 7 }, true],
+    ['another user', { Id: 7 }, { Id: 8 }, false],
+    ['a visitor after a user', { Id: 7 }, undefined, false],
+    ['a user after a visitor', undefined, { Id: 7 }, false],
+  ])('saved for %s is shown only to its owner', async (_case, savedBy, next, shown) => {
+    const first = await startAs(savedBy);
+    await first.homeStore.actionGetHomeIndexDatas();
+    await settleHome();
+    replies['/v1/index/data'] = noReply;
+    const { homeStore } = await startAs(next);
+    expect(homeStore.homeCateList).toEqual(shown ? HOME.CaseList : []);
+  });
+
+  it('leaves the device with the user at logout', async () => {
+    const first = await startAs({ Id: 7 });
+    await first.homeStore.actionGetHomeIndexDatas();
+    await settleHome();
+    first.clearUserData();
+    await settleHome();
+    replies['/v1/index/data'] = noReply;
+    const { homeStore } = await startAs({ Id: 7 });
+    expect(homeStore.homeCateList).toEqual([]);
+  });
+
+  it.each([
+    ['a damaged text', '{"CaseList":[', [], []],
+    ['a JSON null', 'null', [], []],
+    ['a list', '[1, 2]', [], []],
+    ['lists of the wrong type', '{"CaseList":"x","CategoryList":7}', [], []],
+    ['entries that are not records', '{"CaseList":[1,null,{"Id":5}],"CategoryList":["a"]}', [{ Id: 5 }], []],
+  ])('holding %s never breaks the start', async (_case, text, cases, categories) => {
+    await AsyncStorage.setItem(homeDataKey('visitor'), text);
+    replies['/v1/index/data'] = noReply;
+    const { homeStore } = await startAs(undefined);
+    expect(homeStore.homeCateList).toEqual(cases);
+    expect(homeStore.homeCategoryList).toEqual(categories);
   });
 });

@@ -42,14 +42,14 @@ const KEPT: Record<string, readonly string[] | 'all'> = {
   homeStore: 'all',
   deviceInfoStore: 'all',
   decorationStore: 'all',
-  categoryStore: ['categoryList', 'prices'],
+  categoryStore: ['categoryList', 'prices', 'warranties'],
   modalStore: ['isLoginModalShow', 'isXieYiModalShow'],
   // The avatars to choose from stay, none of them chosen; the tabs and the tab chosen are the
   // screens' own; the guard of a quiet refresh on its way ends with it.
   loginStore: ['avatarList', 'aboutContent'],
   orderListStore: ['selectArray', 'selectIndex', 'listStatus', 'refreshing'],
   messageStore: ['selectArray', 'selectIndex'],
-  scoreStore: ['selectArray', 'selectIndex', 'scoreShopList', 'scoreShopListPaging'],
+  scoreStore: ['selectArray', 'selectIndex', 'scoreShopList', 'scoreShopListState', 'scoreShopListPaging'],
 };
 
 /**

@@ -234,11 +234,85 @@ describe('paging when replies race or fail', () => {
     expect(store.orderListPaging.hasMore).toBe(true);
   });
 
-  it('a server that ignores the page parameters answers its whole list once: paging stops', async () => {
-    reply = (_request, response) => json(response, { code: 0, message: '', data: page(1, 30) });
-    await store.actionGetOrderList(0);
-    await store.actionGetMoreOrderList();
-    expect(store.orderList).toHaveLength(30);
-    expect(store.orderListPaging.hasMore).toBe(false);
-  });
+  // A server that knows nothing of paging answers its whole list to every request; mall orders and
+  // designer pages carry no `Id` at all.
+  const orderSn = (i: number) => ({ OrderSn: `M${i}`, Name: '保温杯', Status: 0 });
+  const designerPage = (i: number) => ({ CoverImage: `/d${i}.jpg`, CaseList: [{ CaseId: i }] });
+  const withId = (i: number) => ({ Id: i });
+  type Unpaged = [
+    name: string,
+    entry: (i: number) => JsonRecord,
+    first: (root: RootStore) => Promise<unknown>,
+    more: (root: RootStore) => Promise<unknown>,
+    list: (root: RootStore) => JsonRecord[],
+  ];
+  const unpaged: Unpaged[] = [
+    [
+      'orders',
+      withId,
+      (r) => r.orderListStore.actionGetOrderList(0),
+      (r) => r.orderListStore.actionGetMoreOrderList(),
+      (r) => r.orderListStore.orderList,
+    ],
+    [
+      'mall orders',
+      orderSn,
+      (r) => r.scoreStore.actionGetOrderList(),
+      (r) => r.scoreStore.actionGetMoreOrderList(),
+      (r) => r.scoreStore.scoreOrderList,
+    ],
+    [
+      'points history',
+      withId,
+      (r) => r.scoreStore.actionGetScoreList(),
+      (r) => r.scoreStore.actionGetMoreScoreList(),
+      (r) => r.scoreStore.scoreList,
+    ],
+    [
+      'goods',
+      withId,
+      (r) => r.scoreStore.actionGetScoreShopList(),
+      (r) => r.scoreStore.actionGetMoreScoreShopList(),
+      (r) => r.scoreStore.scoreShopList,
+    ],
+    [
+      'designers',
+      designerPage,
+      (r) => r.decorationStore.actionGetDesignerDetailList(),
+      (r) => r.decorationStore.actionGetMoreDesignerDetailList(),
+      (r) => r.decorationStore.designerDetailList,
+    ],
+    [
+      'cases',
+      withId,
+      (r) => r.decorationStore.actionGetDecorationCaseList(),
+      (r) => r.decorationStore.actionGetMoreDecorationCaseList(),
+      (r) => r.decorationStore.caseAllList,
+    ],
+    [
+      "a menu's cases",
+      (i) => ({ ...withId(i), Title: `案例${i}` }),
+      (r) => r.decorationStore.actionGetDecorationCaseListByStyle(),
+      (r) => r.decorationStore.actionGetMoreDecorationCaseListByStyle(),
+      (r) => r.decorationStore.subDecorationCaseList,
+    ],
+  ];
+
+  it.each(unpaged)(
+    '%s: a server that ignores the page parameters is asked for one more page, then no more',
+    async (_name, entry, first, more, list) => {
+      const whole = Array.from({ length: 25 }, (_, i) => entry(i + 1));
+      reply = (_request, response) => json(response, { code: 0, message: '', data: whole });
+      const other = new RootStore();
+      setRootStore(other);
+      try {
+        await first(other);
+        for (let i = 0; i < 5; i++) await more(other);
+      } finally {
+        setRootStore(root);
+      }
+      expect(list(other)).toEqual(whole);
+      expect((await server).seen).toHaveLength(2);
+    },
+  );
 });

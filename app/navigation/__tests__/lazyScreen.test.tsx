@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen, type ScreenModule } from '../lazyScreen';
+import { lazyScreen, preloadScreen, type ScreenModule } from '../lazyScreen';
 import { commonTexts } from '../../../src/res/texts/common';
 
 const Loaded = () => <Text>已加载</Text>;
@@ -15,9 +15,12 @@ describe('a lazily loaded screen', () => {
     const Screen = lazyScreen(load);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // A failed fetch is kept in the log of every build.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       await render(<Screen />);
       expect(await screen.findByText(commonTexts.pageLoadFailed)).toBeTruthy();
+      expect(warn).toHaveBeenCalledWith('screen load failed = ', 'chunk failed');
       await fireEvent.press(screen.getByRole('button', { name: commonTexts.retry }));
       expect(await screen.findByText('已加载')).toBeTruthy();
       expect(screen.queryByText(commonTexts.pageLoadFailed)).toBeNull();
@@ -25,6 +28,7 @@ describe('a lazily loaded screen', () => {
     } finally {
       log.mockRestore();
       error.mockRestore();
+      warn.mockRestore();
     }
   });
 
@@ -33,15 +37,18 @@ describe('a lazily loaded screen', () => {
     const Screen = lazyScreen(load);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       await render(<Screen />);
       await screen.findByText(commonTexts.pageLoadFailed);
       await fireEvent.press(screen.getByRole('button', { name: commonTexts.retry }));
       expect(await screen.findByText(commonTexts.pageLoadFailed)).toBeTruthy();
       expect(load).toHaveBeenCalledTimes(2);
+      expect(warn).toHaveBeenCalledTimes(2);
     } finally {
       log.mockRestore();
       error.mockRestore();
+      warn.mockRestore();
     }
   });
 
@@ -57,5 +64,39 @@ describe('a lazily loaded screen', () => {
     } finally {
       error.mockRestore();
     }
+  });
+});
+
+describe('a lazily loaded screen on its way', () => {
+  it('is drawn soon after its module arrives, not held back by a timer', async () => {
+    let arrive: (module: ScreenModule) => void = () => undefined;
+    const load = jest.fn(() => new Promise<ScreenModule>((resolve) => (arrive = resolve)));
+    const Screen = lazyScreen(load);
+    await render(<Screen />);
+    expect(screen.queryByText('已加载')).toBeNull();
+    // As in the app, outside act(): React's own scheduling decides when the screen is committed
+    // (after a Suspense fallback it would hold the commit for 300 ms).
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      arrive({ default: Loaded });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(screen.queryByText('已加载')).not.toBeNull();
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+  });
+
+  it('shares one fetch between a preload on intent and the mount that follows', async () => {
+    let arrive: (module: ScreenModule) => void = () => undefined;
+    const load = jest.fn(() => new Promise<ScreenModule>((resolve) => (arrive = resolve)));
+    const Screen = lazyScreen(load);
+    preloadScreen(load);
+    preloadScreen(load);
+    await render(<Screen />);
+    await act(async () => arrive({ default: Loaded }));
+    expect(await screen.findByText('已加载')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

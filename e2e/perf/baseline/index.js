@@ -1,7 +1,8 @@
-// The stack alone: Expo, stack and tab navigators, gesture handler and MobX, drawing the home
-// data's case titles, a pushed route whose screen makes one request and draws its reply, and two
-// more tabs that do the same. The app's budgets are measured against this, like with like: a pushed
-// route against a pushed route, a tab switch against a tab switch.
+// The stack alone: Expo, stack and tab navigators, MobX and, on the phones, the gesture handler's
+// root (the web build leaves it out, as the app's web build does), drawing the home data's case
+// titles, a pushed route whose screen makes one request and draws its reply, and two more tabs that
+// do the same. The app's budgets are measured against this, like with like: a pushed route against
+// a pushed route, a tab switch against a tab switch.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -10,7 +11,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './gestureRoot';
 
 const API_URL = process.env.EXPO_PUBLIC_API_URL;
 
@@ -90,14 +91,14 @@ const Stack = createStackNavigator();
 
 function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="Tab" component={Tabs} options={{ headerShown: false }} />
           <Stack.Screen name="Detail" component={Detail} />
         </Stack.Navigator>
       </NavigationContainer>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

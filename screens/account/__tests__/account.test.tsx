@@ -258,6 +258,38 @@ describe('My tab', () => {
     },
   );
 
+  it('coming back into view asks for the record once, quietly, and shows the fresh balance', async () => {
+    const root = await newRoot();
+    await logIn(root);
+    const { navigation } = await renderScreen(My as never, { root, actionSheet: true });
+    await waitFor(async () => expect(await requests('/v1/user/index')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: '我的积分 120' })).toBeOnTheScreen();
+
+    // Points spent elsewhere (the mall, another device) while another screen was on top.
+    replies['/v1/user/index'] = ok({ ...USER, Score: 70 });
+    const loading = jest.spyOn(Constants, 'loadingShow');
+    await act(async () => navigation.emit('blur'));
+    await act(async () => navigation.emit('focus'));
+    expect(await screen.findByRole('button', { name: '我的积分 70' })).toBeOnTheScreen();
+    expect(await requests('/v1/user/index')).toHaveLength(2);
+    expect(loading).not.toHaveBeenCalled();
+
+    // A failed refresh keeps the figure and tells nothing; logged out, nothing is asked.
+    replies['/v1/user/index'] = refuse('服务器开小差了');
+    await act(async () => navigation.emit('blur'));
+    await act(async () => navigation.emit('focus'));
+    await waitFor(async () => expect(await requests('/v1/user/index')).toHaveLength(3));
+    await untilQuiet(await requests());
+    expect(infoToasts()).toEqual([]);
+    expect(screen.getByRole('button', { name: '我的积分 70' })).toBeOnTheScreen();
+    await act(async () => root.loginStore.setLogin(false));
+    await act(async () => navigation.emit('blur'));
+    await act(async () => navigation.emit('focus'));
+    await untilQuiet(await requests());
+    expect(await requests('/v1/user/index')).toHaveLength(3);
+    loading.mockRestore();
+  });
+
   it('switches to the logged-in look as soon as the flag changes', async () => {
     const root = await newRoot();
     await renderScreen(My as never, { root, actionSheet: true });

@@ -55,10 +55,20 @@ describe('messages', () => {
       await screen.findByRole('button', { name: `消息中心 ${count}条未读` }, { timeout: 10_000 }),
     );
     expect(my.navigation.navigate).toHaveBeenCalledWith('MessageCenter');
+    // The server keeps an address book too.
+    await fireEvent.press(screen.getByRole('button', { name: '我的地址' }));
+    expect(my.navigation.navigate).toHaveBeenCalledWith('AddressList');
 
     const centre = await renderScreen(MessageCenter, { root, name: 'MessageCenter' });
-    const rows = await screen.findAllByRole('button', { name: /^未读 订单进度：跳闸$/ }, { timeout: 10_000 });
+    const rows = await screen.findAllByRole('button', { name: /^未读 订单进度：跳闸 / }, { timeout: 10_000 });
     expect(rows).toHaveLength(2); // booked, and assigned: newest first
+    // One order's messages share their title: each is named with what it says and when.
+    const names = rows.map((row) => String(row.props.accessibilityLabel));
+    expect(new Set(names).size).toBe(2);
+    for (const name of names)
+      expect(name).toMatch(
+        new RegExp(`^未读 订单进度：跳闸 \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d \\S+ 订单号 ${id}$`),
+      );
     await fireEvent.press(rows[0]);
     expect(centre.navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id });
     await waitFor(() => expect(root.messageStore.unreadCount).toBe(count - 1));
@@ -84,7 +94,7 @@ describe('against a server without the message centre', () => {
   });
   afterAll(async () => (await old).close());
 
-  it('My has no message entry, shows no error, and still shows the balance', async () => {
+  it('My has no message or address entry, shows no error, and still shows the balance', async () => {
     replies = { '/v1/user/index': ok({ Name: '小明', Score: 120, IsSign: 0 }) };
     // The record an earlier test saved on the device would be read back at start.
     await Constants.removeString(Constants.keys.keyUserInfo);
@@ -95,8 +105,29 @@ describe('against a server without the message centre', () => {
     await waitFor(async () =>
       expect((await old).seen.some((r) => r.url.startsWith('/v1/msg/unread'))).toBe(true),
     );
+    await waitFor(async () =>
+      expect((await old).seen.some((r) => r.url.startsWith('/v1/address/list'))).toBe(true),
+    );
     expect(screen.queryByRole('button', { name: /^消息中心/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: '我的地址' })).toBeNull();
     expect(toasts()).not.toContain('接口不存在');
+  });
+
+  it.each([
+    ['a record', ok({ Title: '订单进度' })],
+    ['a text', ok('oops')],
+    ['no data', ok(undefined)],
+  ])('a message list of %s offers "重新加载", which lists the messages', async (_case, reply) => {
+    replies = { '/v1/msg/list': reply };
+    const root = new RootStore();
+    root.loginStore.setLogin(true);
+    await renderScreen(MessageCenter, { root, name: 'MessageCenter' });
+    const reload = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无消息')).toBeNull();
+    replies = { '/v1/msg/list': ok([{ Id: 1, Title: '订单进度：跳闸', Content: '师傅已接单', IsRead: 1 }]) };
+    await fireEvent.press(reload);
+    expect(await screen.findByText('订单进度：跳闸')).toBeTruthy();
   });
 
   it('a sign-in whose reply names no amount says "签到成功"', async () => {

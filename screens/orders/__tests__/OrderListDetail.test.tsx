@@ -38,10 +38,12 @@ const ORDERS = [
 ];
 
 let detail: Record<string, unknown> = {};
+// When set, the detail's whole reply instead of `detail`.
+let detailReply: object | undefined;
 const server = startTestServer((request: SeenRequest, response) => {
   const path = request.url.split('?')[0];
   if (path === '/v1/order/list') json(response, { code: 0, message: '', data: ORDERS });
-  else json(response, { code: 0, message: '', data: detail });
+  else json(response, detailReply ?? { code: 0, message: '', data: detail });
 });
 
 beforeAll(async () => {
@@ -184,10 +186,33 @@ describe('order detail', () => {
     expect(root.modalStore.isImageZoomViewerShow).toBe(false);
   });
 
+  it.each([
+    ['a refusal', { code: 1, message: '订单不存在' }],
+    ['a reply without a record', { code: 0, message: '', data: 'oops' }],
+    ['a reply without data', { code: 0, message: '' }],
+  ])('after %s the failure view offers "重新加载", which shows the order', async (_case, reply) => {
+    detailReply = reply;
+    const root = new RootStore();
+    // An order seen before must not stand in for this one.
+    root.orderListStore.setOrderDetail({ ...DETAIL, Id: 8, CategoryName: '开荒保洁' });
+    await renderScreen(OrderDetail, { root, params: { id: 7 }, name: 'OrderDetail' });
+    const reload = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText('开荒保洁')).toBeNull();
+    expect(screen.queryByRole('header')).toBeNull();
+    detailReply = undefined;
+    detail = { ...DETAIL, Id: 7 };
+    await fireEvent.press(reload);
+    expect(await screen.findByText('客厅跳闸')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+  });
+
   it('a reply of the wrong shape shows empty values', async () => {
     detail = { Record: 'none', Images: 3 } as Record<string, unknown>;
     await renderScreen(OrderDetail, { params: { id: 7 }, name: 'OrderDetail' });
-    await screen.findByLabelText('无附件');
+    // An empty tile says so in plain text: no label on a view that has no role.
+    await screen.findByText('无附件');
+    expect(screen.queryByLabelText('无附件')).toBeNull();
     expect(screen.getByRole('header').props.children).toBe('订单进行中...');
   });
 });

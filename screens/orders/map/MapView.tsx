@@ -14,7 +14,7 @@ import { u } from '../../../services/scale';
 import { AMapSdk } from '../../../services/platform/AMapSdk';
 import type { AMapApi } from './AMapJsMap';
 import { MapSurface, type LatLng, type MapViewHandle, type MapViewProps } from './mapSurface';
-import { colours } from '../../../src/res/palette';
+import { colours, fontSizes, space } from '../../../src/res/palette';
 import { orderTexts } from '../../../src/res/texts/orders';
 
 export type {
@@ -129,10 +129,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: u(6),
     bottom: u(6),
-    paddingHorizontal: u(6),
-    paddingVertical: u(2),
+    paddingHorizontal: u(space.xs),
+    paddingVertical: u(space._3xs),
     borderRadius: u(3),
-    fontSize: u(11),
+    fontSize: u(fontSizes._2xs),
     color: colours.mapText,
     backgroundColor: colours.glass,
   },

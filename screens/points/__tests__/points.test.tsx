@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { StyleSheet } from 'react-native';
 
@@ -218,16 +218,22 @@ describe('points mall', () => {
   });
 
   it.each([
-    ['null', null],
-    ['a record', { Id: 1 }],
-    ['entries that are not records', [3, null]],
-  ])('takes goods of %s as an empty grid', async (_case, data) => {
-    replies['/v1/shop/goodslist'] = ok(data);
+    ['null', ok(null), '暂无商品'],
+    ['entries that are not records', ok([3, null]), '暂无商品'],
+    ['a record', ok({ Id: 1 }), '加载失败'],
+    ['a refusal', refuse('服务器繁忙'), '加载失败'],
+  ])('goods of %s show "%s"; after a failure "重新加载" asks again', async (_case, reply, line) => {
+    replies['/v1/shop/goodslist'] = reply;
     const root = new RootStore();
     await renderScreen(ScoreStore as never, { root });
-    await waitFor(async () => expect(await requests('/v1/shop/goodslist')).toHaveLength(1));
-    await act(async () => {});
+    expect(await screen.findByText(line)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^兑换/ })).toBeNull();
+    const reload = screen.queryByRole('button', { name: '重新加载' });
+    expect(reload !== null).toBe(line === '加载失败');
+    if (reload === null) return;
+    replies['/v1/shop/goodslist'] = ok(GOODS);
+    await fireEvent.press(reload);
+    expect(await screen.findByText('保温杯')).toBeOnTheScreen();
   });
 });
 

@@ -177,8 +177,10 @@ export function register({ db, q, priv, create }: Area): void {
     '地址已保存',
   );
 
-  // Deleting the default makes the newest remaining address the default.
-  priv(
+  // Deleting the default makes the newest remaining address the default. Keyed: a delete repeated
+  // after a lost reply is told it is done (only its own sender, who deleted the address), where a
+  // new try would read `地址不存在`.
+  create(
     '/v1/address/delete',
     ({ p }, u) =>
       db

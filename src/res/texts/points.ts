@@ -3,6 +3,7 @@ export const pointsTexts = {
   balance: '当前积分',
   kinds: ['全部', '收入', '支出'],
   noRecords: '暂无记录',
+  noGoods: '暂无商品',
   signedIn: '签到成功',
   signedInWith: (amount: number) => `签到成功 +${amount}`,
   mallBalance: (score: string) => `积分 ${score}`,

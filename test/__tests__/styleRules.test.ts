@@ -11,15 +11,19 @@ const cwd = resolve(__dirname, '../..');
 const config = require('../../eslint.config.js') as Linter.Config[];
 const linter = new Linter({ cwd, configType: 'flat' });
 
-async function colourFindings(code: string): Promise<number> {
+async function findings(code: string, about: string): Promise<number> {
   const messages = linter.verify(code, config, resolve(cwd, 'screens/home/Fixture.tsx'));
   const fatal = messages.find((message) => message.fatal);
   if (fatal !== undefined) throw new Error(fatal.message);
-  return messages.filter((message) => message.message.includes('src/res/palette.ts')).length;
+  return messages.filter((message) => message.message.includes(about)).length;
 }
 
+const colourFindings = (code: string) => findings(code, 'named colour');
+
 const prelude =
-  "import { StyleSheet, Text, View } from 'react-native';\nimport { colours } from '../../src/res/palette';\n";
+  "import { StyleSheet, Text, View } from 'react-native';\n" +
+  "import { colours, fontSizes } from '../../src/res/palette';\n" +
+  "import { u } from '../../services/scale';\n";
 
 describe('the colour rule', () => {
   it.each([
@@ -56,5 +60,22 @@ const tone = { tone: 'green', colorScheme: 'light' };
 export const A = () => <Text selectionColor={colours.link}>{String(s) + shadow + anchor + tone.tone}</Text>;
 `;
     expect(await colourFindings(code)).toBe(0);
+  });
+});
+
+describe('the type-size rule', () => {
+  it('refuses a size of its own and lets a step of the scale through', async () => {
+    expect(
+      await findings(
+        `${prelude}const s = StyleSheet.create({ a: { fontSize: u(15) } });`,
+        'Use a step of fontSizes',
+      ),
+    ).toBe(1);
+    expect(
+      await findings(
+        `${prelude}const s = StyleSheet.create({ a: { fontSize: u(fontSizes.lg) } });`,
+        'Use a step of fontSizes',
+      ),
+    ).toBe(0);
   });
 });
