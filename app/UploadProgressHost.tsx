@@ -3,7 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '../components/Touchable';
 import { u } from '../services/scale';
-import { colours } from '../src/res/palette';
+import { colours, fontSizes } from '../src/res/palette';
 import { orderTexts } from '../src/res/texts/orders';
 import type { UploadStore } from '../stores/UploadStore';
 
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.white,
     alignItems: 'center',
   },
-  text: { fontSize: u(16), color: colours.text },
+  text: { fontSize: u(fontSizes.xl), color: colours.text },
   track: {
     alignSelf: 'stretch',
     height: u(6),
@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  cancelText: { fontSize: u(15), color: colours.text },
+  cancelText: { fontSize: u(fontSizes.lg), color: colours.text },
 });
