@@ -19,6 +19,8 @@ export type RootStackParamList = {
   /** `for: 'address'`: the pick fills the address editor instead of the order form's address. */
   AMapView: { for?: 'address' } | undefined;
   OrderDetail: { id?: Id };
+  /** A conversation with support (about an order, or in general) or with an order's technician. */
+  Chat: { orderId?: Id; peer?: 'support' | 'technician' } | undefined;
   /** A claim for the order whose detail is open. */
   AfterSaleApply: { id?: Id };
   Order: { id?: Id; name?: string; text?: string } | undefined;

@@ -15,6 +15,7 @@ import type { TimeSlotStore } from '../../stores/TimeSlotStore';
 import { withStore } from '../../stores/StoreProvider';
 import { useLiveRefresh } from '../../components/useLiveRefresh';
 import { AfterSaleSection } from './AfterSaleSection';
+import { ChatEntries } from './ChatEntries';
 import { LazyAttachmentViewer } from './LazyAttachmentViewer';
 import { detailRefresh } from './detailRefresh';
 import { OrderActions, ProgressSection, RatingSection } from './OrderAftercare';
@@ -68,6 +69,7 @@ function OrderDetail({ route, navigation, store }: Props) {
       changes={orderChangeStore}
       timeSlots={timeSlotStore}
       open={(to, orderId) => navigation.navigate(to, { id: orderId })}
+      chat={(peer) => navigation.navigate('Chat', { orderId: id, peer })}
     />
   );
 }
@@ -79,8 +81,10 @@ const DetailBody = observer(function DetailBody({
   changes,
   timeSlots,
   open,
+  chat,
 }: {
   open: (route: 'AfterSaleApply' | 'OrderDetail', id: number | string) => void;
+  chat: (peer: 'support' | 'technician') => void;
   orderId: number | string | undefined;
   orderListStore: OrderListStore;
   modalStore: ModalStore;
@@ -112,6 +116,7 @@ const DetailBody = observer(function DetailBody({
           {detailHeading(detail.Status)}
         </Text>
         {progress !== undefined ? <ProgressSection progress={progress} /> : null}
+        {current ? <ChatEntries detail={detail} onOpen={chat} /> : null}
         {steps.length > 0 ? (
           <View style={styles.timeline}>
             {steps.map((step, index) => (
