@@ -13,6 +13,7 @@ import { ModalStore } from './ModalStore';
 import { OrderChangeStore } from './OrderChangeStore';
 import { OrderFormStore } from './OrderFormStore';
 import { OrderListStore } from './OrderListStore';
+import { PayStore } from './PayStore';
 import { PlaceSearchStore } from './PlaceSearchStore';
 import { QuotationStore } from './QuotationStore';
 import { ReminderStore } from './ReminderStore';
@@ -49,6 +50,8 @@ export class RootStore {
   readonly chatStore: ChatStore;
   /** The phones' local reminders before booked windows. */
   readonly reminderStore: ReminderStore;
+  /** Settling a visit: the quote's answer, vouchers, paying and invoices. */
+  readonly payStore: PayStore;
   /**
    * The user's session, which ends at each logout: a load of the user's own data runs `within` it,
    * so a reply to a request made before the logout brings nothing of the user who left back.
@@ -75,6 +78,7 @@ export class RootStore {
     this.afterSaleStore = new AfterSaleStore(this);
     this.chatStore = new ChatStore(this);
     this.reminderStore = new ReminderStore(this);
+    this.payStore = new PayStore(this);
     // A store that cannot say what it forgets at logout stops the app here, in every test.
     storesOf(this);
     // A reply that says the user must log in raises the login modal; the request layer only knows

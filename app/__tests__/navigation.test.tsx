@@ -39,6 +39,7 @@ const table: [string, string, { transparent?: boolean; dark?: boolean; white?: b
   ['DecorationCategory', '', { transparent: true, white: true }],
   ['Quotes', '免费报价', {}],
   ['MessageCenter', '消息中心', { dark: true }],
+  ['MyVouchers', '我的优惠券', { dark: true }],
   ['AddressList', '我的地址', { dark: true }],
   ['AddressEdit', '新增地址', { dark: true }],
 ];

@@ -148,6 +148,12 @@ export const routes: RouteEntry[] = [
     darkTint: true,
   },
   {
+    name: 'MyVouchers',
+    load: () => import('../../screens/account/MyVouchers'),
+    title: navigationTexts.titles.MyVouchers,
+    darkTint: true,
+  },
+  {
     name: 'AddressList',
     load: () => import('../../screens/account/AddressList'),
     title: navigationTexts.titles.AddressList,

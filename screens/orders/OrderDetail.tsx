@@ -1,15 +1,17 @@
 import { observer } from 'mobx-react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { forcedMark } from '../../components/forcedMark';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
-import { asRecordList, asText, type JsonRecord } from '../../services/parse';
+import { asRecordList, asText, isRecord, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { formatZonedSeconds } from '../../services/time';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { OrderChangeStore } from '../../stores/OrderChangeStore';
+import type { PayStore } from '../../stores/PayStore';
 import { isImageUrl, isOrderSettled, type OrderListStore } from '../../stores/OrderListStore';
 import type { TimeSlotStore } from '../../stores/TimeSlotStore';
 import { withStore } from '../../stores/StoreProvider';
@@ -17,6 +19,8 @@ import { useLiveRefresh } from '../../components/useLiveRefresh';
 import { AfterSaleSection } from './AfterSaleSection';
 import { ChatEntries } from './ChatEntries';
 import { LazyAttachmentViewer } from './LazyAttachmentViewer';
+import { SettleSection, type PayReturn } from './pay/SettleSection';
+import Constants from '../../services/Constants';
 import { detailRefresh } from './detailRefresh';
 import { OrderActions, ProgressSection, RatingSection } from './OrderAftercare';
 import { bookedPrice, bookedWindow, STEP_TIME, detailHeading } from './orderFormat';
@@ -38,6 +42,12 @@ function readOrderId(params: Props['route']['params']): number | string | undefi
   if (typeof id === 'number' && Number.isFinite(id)) return id;
   if (typeof id === 'string' && id.trim() !== '') return /^\d+$/.test(id.trim()) ? Number(id) : id;
   return undefined;
+}
+
+/** The payment named by the address the web build's cashier came back to, if any. */
+function readPayReturn(params: Props['route']['params']): PayReturn | undefined {
+  const paymentNo = typeof params?.payment_no === 'string' ? params.payment_no : '';
+  return paymentNo === '' ? undefined : { paymentNo, result: String(params?.pay_result ?? '') };
 }
 
 /** One order: its state, progress steps, what was ordered, its attachment and contact details. */
@@ -68,6 +78,15 @@ function OrderDetail({ route, navigation, store }: Props) {
       modalStore={modalStore}
       changes={orderChangeStore}
       timeSlots={timeSlotStore}
+      payStore={store.payStore}
+      payReturn={readPayReturn(route.params)}
+      clearPayReturn={() => navigation.setParams({ payment_no: undefined, pay_result: undefined })}
+      openCustomerService={() =>
+        // The order's own conversation with support where the server keeps chats, else the web page.
+        isRecord(detail.Chat) && id !== undefined
+          ? navigation.navigate('Chat', { orderId: id, peer: 'support' })
+          : navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })
+      }
       open={(to, orderId) => navigation.navigate(to, { id: orderId })}
       chat={(peer) => navigation.navigate('Chat', { orderId: id, peer })}
     />
@@ -80,6 +99,10 @@ const DetailBody = observer(function DetailBody({
   modalStore,
   changes,
   timeSlots,
+  payStore,
+  payReturn,
+  clearPayReturn,
+  openCustomerService,
   open,
   chat,
 }: {
@@ -90,6 +113,10 @@ const DetailBody = observer(function DetailBody({
   modalStore: ModalStore;
   changes: OrderChangeStore;
   timeSlots: TimeSlotStore;
+  payStore: PayStore;
+  payReturn: PayReturn | undefined;
+  clearPayReturn: () => void;
+  openCustomerService: () => void;
 }) {
   const detail = orderListStore.orderDetail;
   // Until this order's reply has come, the store may hold another one: offer nothing for that one.
@@ -97,6 +124,12 @@ const DetailBody = observer(function DetailBody({
   const progress = current ? readProgress(detail) : undefined;
   const steps = asRecordList(detail.Record);
   const attachment = asText(detail.Images);
+  const statusRef = useRef<Text>(null);
+  const ratingRef = useRef<View>(null);
+  const focusTargets = useRef({
+    status: () => statusRef.current,
+    rating: () => ratingRef.current ?? statusRef.current,
+  }).current;
   // This order's detail could not be had (another order's, or none, is all the store holds).
   if (orderListStore.orderDetailState === 'failed' && !current && orderId !== undefined) {
     return (
@@ -111,12 +144,25 @@ const DetailBody = observer(function DetailBody({
   }
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.column}>
-        <Text {...heading(2)} style={styles.heading}>
+      {/* Focusable itself, so that a keyboard scrolls it where nothing in it takes the focus. */}
+      <ScrollView contentContainerStyle={styles.column} focusable>
+        <Text {...heading(2)} style={styles.heading} ref={statusRef}>
           {detailHeading(detail.Status)}
         </Text>
         {progress !== undefined ? <ProgressSection progress={progress} /> : null}
         {current ? <ChatEntries detail={detail} onOpen={chat} /> : null}
+        {current && orderId !== undefined ? (
+          <SettleSection
+            orderId={orderId}
+            detail={detail}
+            stage={progress?.stage ?? Number.NaN}
+            technician={progress?.technician}
+            payStore={payStore}
+            payReturn={payReturn}
+            clearPayReturn={clearPayReturn}
+            openCustomerService={openCustomerService}
+          />
+        ) : null}
         {steps.length > 0 ? (
           <View style={styles.timeline}>
             {steps.map((step, index) => (
@@ -135,7 +181,7 @@ const DetailBody = observer(function DetailBody({
         <InfoRow title={commonTexts.houseNumber} value={detail.HouseNumber} />
         <InfoRow title={commonTexts.contactName} value={detail.Name} />
         <InfoRow title={commonTexts.phone} value={detail.Phone} />
-        {progress !== undefined ? <RatingSection progress={progress} /> : null}
+        {progress !== undefined ? <RatingSection progress={progress} ref={ratingRef} /> : null}
         {current ? <AfterSaleSection orderId={orderId} detail={detail} open={open} /> : null}
       </ScrollView>
       {progress !== undefined && orderId !== undefined ? (
@@ -145,6 +191,7 @@ const DetailBody = observer(function DetailBody({
           changes={changes}
           timeSlots={timeSlots}
           bookedWindow={bookedStart(detail)}
+          focusTargets={focusTargets}
         />
       ) : null}
       {attachment !== '' ? <LazyAttachmentViewer modalStore={modalStore} url={attachment} /> : null}
@@ -164,7 +211,10 @@ function Step({
   return (
     <View style={styles.step}>
       <View style={styles.rail}>
-        <View style={[styles.dot, highlighted && styles.dotOn]} />
+        <View
+          style={[styles.dot, highlighted && styles.dotOn]}
+          {...(highlighted ? forcedMark('fill') : {})}
+        />
         <View style={styles.railLine} />
       </View>
       <View style={styles.stepText}>
@@ -209,7 +259,12 @@ function InfoRow({ title, value }: { title: string; value: unknown }) {
 
 function AttachmentTile({ url, onOpen }: { url: string; onOpen: () => void }) {
   // An order without an attachment shows an empty tile that opens nothing.
-  if (url === '') return <View style={styles.tile} accessibilityLabel={orderTexts.noAttachment} />;
+  if (url === '')
+    return (
+      <View style={[styles.tile, styles.tileEmpty]}>
+        <Text style={styles.tileNote}>{orderTexts.noAttachment}</Text>
+      </View>
+    );
   const image = isImageUrl(url);
   return (
     <Touchable
@@ -237,8 +292,16 @@ const styles = StyleSheet.create({
   // At least the design's 80 units; a long remark makes its row taller instead of running over the next.
   step: { minHeight: u(80), flexDirection: 'row' },
   rail: { width: u(10), alignItems: 'center', marginRight: u(space.xl), paddingTop: u(5) },
-  dot: { width: u(10), height: u(10), borderRadius: u(5), backgroundColor: colours.rule },
-  dotOn: { backgroundColor: colours.green },
+  // A ring as well as a grey dot, so it still shows where colours are forced.
+  dot: {
+    width: u(10),
+    height: u(10),
+    borderRadius: u(5),
+    borderWidth: u(1),
+    borderColor: colours.rule,
+    backgroundColor: colours.rule,
+  },
+  dotOn: { backgroundColor: colours.green, borderColor: colours.green },
   railLine: {
     flex: 1,
     width: StyleSheet.hairlineWidth * 2,
@@ -273,4 +336,6 @@ const styles = StyleSheet.create({
     backgroundColor: colours.tileGround,
   },
   tileFill: { width: '100%', height: '100%' },
+  tileEmpty: { alignItems: 'center', justifyContent: 'center' },
+  tileNote: { fontSize: u(fontSizes.xs), color: colours.textMutedOnPale },
 });

@@ -28,7 +28,7 @@ import { renderPicture } from './pictures.ts';
 import { isSeeded, seed } from './seed.ts';
 import { sendBytes } from './send.ts';
 import { checkFolder } from './startup.ts';
-import { applyTimeLimits, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits.ts';
+import { applyTimeLimits, DEFAULT_TIME_LIMITS, headersCheckInterval, type TimeLimits } from './timeLimits.ts';
 import { registerUploads } from './upload.ts';
 import { serveWeb } from './web.ts';
 import { compressReplies } from './compress.ts';
@@ -118,8 +118,12 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   seedWarranties(db);
   seedVoucherGoods(db);
 
+  const timeLimits = { ...DEFAULT_TIME_LIMITS, ...opts.timeLimits };
   const app = Fastify({
     bodyLimit: API_BODY_LIMIT,
+    // Node looks for headers that take too long only this often (by default every 30 s, which
+    // let a client trickling its headers hold a connection up to 45 s under a 15 s limit).
+    http: { connectionsCheckingInterval: headersCheckInterval(timeLimits) },
     routerOptions: { maxParamLength: 1000 }, // upload keys may be long
     // The query string carries phone numbers and SMS codes: log the path only.
     logger: opts.logger
@@ -132,7 +136,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
         }
       : false,
   });
-  applyTimeLimits(app, { ...DEFAULT_TIME_LIMITS, ...opts.timeLimits });
+  applyTimeLimits(app, timeLimits);
   app.decorate('db', db);
   app.decorate('uploadDir', uploadDir);
   const prune = () => pruneExpired(db, Math.floor(now() / 1000), limits.windowSec);
@@ -183,9 +187,14 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     if (req.url.startsWith('/qiniu/')) {
       // A body the form parser cannot read is the client's fault, like every other refusal here.
       const status = err instanceof ApiError ? 400 : ((err as FastifyError).statusCode ?? 500);
+      const sent = status >= 400 && status < 600 ? status : 500;
+      if (sent >= 500) {
+        req.log.error({ err: { message: err.message, stack: err.stack } }, 'upload failed');
+        if (!opts.logger) console.error(err);
+      }
       return reply
-        .code(status >= 400 && status < 600 ? status : 500)
-        .send({ error: status === 413 ? 'file too large' : 'bad request' });
+        .code(sent)
+        .send({ error: sent === 413 ? 'file too large' : sent >= 500 ? 'internal error' : 'bad request' });
     }
     if (err instanceof ApiError) return reply.code(200).send(envelope(err.code, err.message));
     const code = (err as FastifyError).code;

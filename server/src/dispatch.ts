@@ -28,12 +28,12 @@ export const STAGE = {
 } as const;
 
 export const STAGE_NAMES: Record<number, string> = {
-  0: '待派单',
-  1: '已派单',
-  2: '已出发',
-  3: '已上门',
-  4: '已完成',
-  [-1]: '已取消',
+  [STAGE.pending]: '待派单',
+  [STAGE.assigned]: '已派单',
+  [STAGE.departed]: '已出发',
+  [STAGE.arrived]: '已上门',
+  [STAGE.completed]: '已完成',
+  [STAGE.cancelled]: '已取消',
 };
 
 export const CANCEL_REASONS = [

@@ -91,7 +91,12 @@ export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): 
           }
         | undefined;
       if (!cat) fail('服务类目不存在');
-      const content = text(p, 'content', { label: '问题描述', max: 500, required: '请描述需要处理的问题' });
+      const content = text(p, 'content', {
+        label: '问题描述',
+        max: 500,
+        required: '请描述需要处理的问题',
+        lines: true,
+      });
       const images = text(p, 'images', { label: '附件地址', max: 512 });
       if (images && !isHttpUrl(images)) fail('附件地址无效');
       const address = text(p, 'address', { label: '服务地址', max: 200, required: '请填写服务地址' });

@@ -6,6 +6,7 @@ export const messageTexts = {
   unread: '未读',
   unreadCount: (count: number) => `${count}条未读`,
   messageTimePattern: 'YYYY-MM-DD HH:mm',
+  orderNumber: (id: number) => `订单号 ${id}`,
   chat: {
     contactSupport: '联系客服',
     contactTechnician: '联系师傅',

@@ -2,6 +2,7 @@ import { accountTexts } from './account';
 import { decorationTexts } from './decoration';
 import { homeTexts } from './home';
 import { messageTexts } from './messages';
+import { payTexts } from './pay';
 
 /** The tab labels and the stack routes' header titles. */
 export const navigationTexts = {
@@ -29,6 +30,7 @@ export const navigationTexts = {
     ScoreStoreOrder: '订单',
     Quotes: decorationTexts.freeQuote,
     MessageCenter: messageTexts.messageCentre,
+    MyVouchers: payTexts.myVouchers,
     AddressList: accountTexts.myAddresses,
     AddressEdit: accountTexts.addAddress,
   },
