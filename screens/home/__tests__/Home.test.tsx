@@ -121,7 +121,10 @@ describe('what Home draws', () => {
     await renderHome();
     await screen.findByRole('button', { name: '案例0' });
     expect(screen.getAllByRole('button', { name: /^类目\d+$/ })).toHaveLength(HOME_MOST_CATEGORIES);
-    expect(screen.getAllByRole('button', { name: /^案例\d+$/ })).toHaveLength(HOME_MOST_CASES);
+    // The first row comes with the reply, the rest once that frame is painted.
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: /^案例\d+$/ })).toHaveLength(HOME_MOST_CASES),
+    );
     expect(screen.getAllByTestId(/^carousel-mark/)).toHaveLength(HOME_MOST_BANNERS);
   });
 
