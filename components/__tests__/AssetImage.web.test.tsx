@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { artwork } from '../../src/res/artwork.web';
+import { images } from '../../src/res/images/shared';
 import { drawOnWeb as draw } from '../../test/drawOnWeb';
 import { AssetImage } from '../AssetImage';
 
@@ -44,17 +45,21 @@ describe('the app’s own artwork on the web', () => {
     expect(src).toMatch(/^data:image\/svg\+xml,/);
   });
 
-  it('is the artwork as it stands in assets-src (run scripts/render-images.mjs after a change)', () => {
+  it('holds the first screen’s artwork as it stands in assets-src (run scripts/render-images.mjs after a change)', () => {
     const root = join(__dirname, '..', '..', 'assets-src');
-    const svgs = (dir: string): string[] =>
-      readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) => {
-        const path = dir === '' ? entry.name : `${dir}/${entry.name}`;
-        if (entry.isDirectory()) return path === 'app' ? [] : svgs(path);
-        return path.endsWith('.svg') ? [path.replace(/\.svg$/, '')] : [];
-      });
-    const paths = svgs('');
-    expect(Object.keys(artwork).sort()).toEqual(paths.sort());
-    for (const path of paths) {
+    // Home's pictures, the tab bar's and the headers' back arrow: drawn before any other screen loads.
+    const atStart = [
+      ...Object.keys(images)
+        .filter((name) => !name.startsWith('home_bottom_'))
+        .map((name) => `home/${name}`),
+      ...['tab1_sel', 'tab1_unsel', 'tab2_sel', 'tab2_unsel', 'tab5_sel', 'tab5_unsel'].map(
+        (name) => `tabs/${name}`,
+      ),
+      'other/other_more',
+      'navi_back',
+    ];
+    expect(Object.keys(artwork).sort()).toEqual(atStart.sort());
+    for (const path of atStart) {
       const svg = readFileSync(join(root, `${path}.svg`), 'utf8');
       const drawn = decodeURIComponent(artwork[path].replace(/^data:image\/svg\+xml,/, ''));
       expect(drawn).toBe(svg.trim().replace(/\s+/g, ' ').replace(/"/g, "'"));
