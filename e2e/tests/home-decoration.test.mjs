@@ -40,11 +40,21 @@ test('Home shows the server categories, banners and cases', async () => {
   for (const summary of home.CaseList) {
     await page.getByRole('button', { name: summary.Title, exact: true }).waitFor({ state: 'attached' });
   }
-  // One slide per ad, pictures from the ads' own addresses.
+  // One slide per ad, pictures from the ads' own addresses, asked for at the slide's size as WebP.
   const carousel = page.getByLabel('广告', { exact: true });
   for (const ad of home.AdList) {
-    await carousel.locator(`img[src="${ad.Image}"]`).first().waitFor({ state: 'attached' });
+    const slide = carousel.locator(`img[src="${ad.Image}?imageView2/2/w/344/h/82/format/webp"]`).first();
+    await slide.waitFor({ state: 'attached' });
   }
+  // The picture that arrived is that size (the viewport draws one pixel a point).
+  const natural = await carousel
+    .locator('img')
+    .first()
+    .evaluate(async (img) => {
+      await img.decode().catch(() => undefined);
+      return img.naturalWidth;
+    });
+  assert.equal(natural, 344, 'the slide picture arrived at the size shown');
   await shot(page, 'home-decoration-home');
 });
 
