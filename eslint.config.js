@@ -42,7 +42,8 @@ module.exports = defineConfig([
   layer(['components/**'], ['screens', 'app']),
   // Screens take their route parameters' types from the navigation map, and nothing else of app/.
   layer(['screens/**'], ['app']),
-  // The app writes debug lines through services/log.ts, which release builds drop.
+  // The app logs through services/log.ts: debug and info quiet in release builds, warn and error
+  // kept, and handed to a crash reporter when one is set.
   {
     files: ['app/**', 'stores/**', 'services/**', 'components/**', 'screens/**', 'index.ts'],
     ignores: ['**/__tests__/**'],

@@ -1,7 +1,7 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { FailurePage } from '../components/FailurePage';
-import { debug } from '../services/log';
+import { log } from '../services/log';
 import { commonTexts } from '../src/res/texts/common';
 
 interface Props {
@@ -21,8 +21,9 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown): void {
-    debug('screen failed = ', error instanceof Error ? error.message : String(error));
+  // Kept in release builds, and handed to the crash reporter when one is set (services/log.ts).
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    log.error('screen failed = ', error, info.componentStack ?? undefined);
   }
 
   private backHome = (): void => {

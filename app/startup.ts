@@ -9,10 +9,12 @@ import { registerScreenOpening } from './navigation/openAhead';
 import { installFocusStyle } from '../services/platform/focusStyle';
 import { KeyboardManager } from '../services/platform/KeyboardManager';
 import { keyboardSettings } from '../services/platform/keyboardSettings';
-import { debug } from '../services/log';
+import { debug, logUncaughtErrors } from '../services/log';
 
 /** Runs once when the process starts, before the first screen is drawn. */
 export function startUp(): RootStore {
+  // An error nothing caught reaches the log (and a crash reporter, once one is set) first.
+  logUncaughtErrors();
   // 1. Scaling takes the window size now, once (services/scale reads it on first import).
   void sw;
   // 2. Map SDK with the running platform's key, once the customer has agreed to the privacy terms.

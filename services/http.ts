@@ -47,6 +47,8 @@ export class TransferError extends Error {
   constructor(
     readonly kind: 'network' | 'status' | 'body' | 'prepare',
     readonly status?: number,
+    /** The JSON body of a reply with an error status, when it had one. */
+    readonly reply?: unknown,
   ) {
     super(kind === 'status' ? `HTTP ${status}` : MESSAGES[kind]);
     this.name = 'TransferError';
@@ -91,6 +93,14 @@ const SENDABLE_ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
 // A header value every HTTP client takes: visible ASCII, spaces and tabs.
 const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
 
+function parseOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Sends one request and parses the JSON reply; fails with a TransferError. After `timeLimitMs`
  * without the whole reply, the transfer is abandoned and counts as no reply.
@@ -106,7 +116,12 @@ async function send(url: string, init: RequestInit, timeLimitMs: number): Promis
     } catch {
       throw new TransferError('network');
     }
-    if (response.status < 200 || response.status > 299) throw new TransferError('status', response.status);
+    if (response.status < 200 || response.status > 299)
+      throw new TransferError(
+        'status',
+        response.status,
+        parseOrUndefined(await response.text().catch(() => '')),
+      );
     let text: string;
     try {
       text = await response.text();
@@ -317,7 +332,7 @@ function sendNativeForm(url: string, form: FormData, timeLimitMs: number): Promi
     xhr.onabort = () => reject(new TransferError('network'));
     xhr.onload = () => {
       if (xhr.status < 200 || xhr.status > 299) {
-        reject(new TransferError('status', xhr.status));
+        reject(new TransferError('status', xhr.status, parseOrUndefined(String(xhr.responseText))));
         return;
       }
       try {

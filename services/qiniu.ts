@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { Config } from './config';
-import { upload } from './http';
+import { TransferError, upload } from './http';
 import { isRecord } from './parse';
 import { randomId } from './platform/randomId';
 import { commonTexts } from '../src/res/texts/common';
@@ -33,8 +33,22 @@ export function objectKey(fileName: string, mimeType: string, now: Date = new Da
   return `${dayjs(now).format('YYYYMMDD')}${randomId()}${extension === '' ? '' : `.${extension}`}`;
 }
 
-/** What the cloud store answers; callers read only `key`. */
-export type QiniuReply = { key?: string; [field: string]: unknown };
+/**
+ * What the cloud store answers; callers read `key`, and on a failure `reason`: the store's own
+ * words for a refusal, when it gave some (the development server says why: the daily quota, a
+ * file of another kind, storage it cannot write).
+ */
+export type QiniuReply = { key?: string; reason?: string; [field: string]: unknown };
+
+// A reason worth showing: a short text of the store's, nothing hidden in it.
+const SHOWABLE = /^[^\p{Cc}\p{Cf}]{1,60}$/u;
+
+function refusalReason(error: unknown): string | undefined {
+  if (!(error instanceof TransferError) || error.kind !== 'status' || !isRecord(error.reply))
+    return undefined;
+  const { message } = error.reply;
+  return typeof message === 'string' && SHOWABLE.test(message.trim()) ? message.trim() : undefined;
+}
 
 /**
  * Uploads one local file to the cloud store with a form upload (fields file, token, key) and yields
@@ -56,7 +70,10 @@ export async function uploadQiniu(
     if (!isRecord(body)) return { code: 404, message: commonTexts.requestFailure };
     const { key, ...rest } = body;
     return typeof key === 'string' && key !== '' ? { ...rest, key } : rest;
-  } catch {
-    return { code: 404, message: commonTexts.requestFailure };
+  } catch (error) {
+    const reason = refusalReason(error);
+    return reason === undefined
+      ? { code: 404, message: commonTexts.requestFailure }
+      : { code: 404, message: commonTexts.requestFailure, reason };
   }
 }

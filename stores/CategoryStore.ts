@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import Constants from '../services/Constants';
 import { readPrice, type ServicePrice } from '../services/money';
-import { asRecordList, asText } from '../services/parse';
+import { asNumber, asRecordList, asText, type JsonRecord } from '../services/parse';
 import { load } from './load';
 import type { RootStore } from './RootStore';
 import type { Store } from './Store';
@@ -41,6 +41,24 @@ function servicePrices(value: unknown): Map<string, ServicePrice> {
   return prices;
 }
 
+/** The warranty of a catalogue service in days, when it has one. */
+export function warrantyDaysOf(service: JsonRecord): number | undefined {
+  const days = asNumber(service.WarrantyDays, Number.NaN);
+  return Number.isInteger(days) && days > 0 ? days : undefined;
+}
+
+/** The warranty days of the catalogue's services that have one, by id as text. */
+function serviceWarranties(value: unknown): Map<string, number> {
+  const days = new Map<string, number>();
+  for (const top of asRecordList(value))
+    for (const group of asRecordList(top.List))
+      for (const service of asRecordList(group.List)) {
+        const n = warrantyDaysOf(service);
+        if (n !== undefined) days.set(asText(service.Id), n);
+      }
+  return days;
+}
+
 /** The labels of a path of ids through the tree, joined by "/"; ids not found on a level are skipped. */
 export function categoryLabel(tree: CategoryNode[], path: CategoryId[]): string {
   const labels: string[] = [];
@@ -62,10 +80,17 @@ export class CategoryStore implements Store {
   formateCategory = '';
   /** What each service costs, when the server says (an older one does not). */
   prices: ReadonlyMap<string, ServicePrice> = new Map();
+  /** Each service's warranty in days, when the server states one. */
+  warranties: ReadonlyMap<string, number> = new Map();
 
   constructor(readonly rootStore: RootStore) {
     // The tree and the prices are replaced whole, never edited in place.
-    makeAutoObservable(this, { rootStore: false, categoryList: observableRef, prices: observableRef });
+    makeAutoObservable(this, {
+      rootStore: false,
+      categoryList: observableRef,
+      prices: observableRef,
+      warranties: observableRef,
+    });
   }
 
   /** The category tree and its prices stay; the path the user chose on the order form goes. */
@@ -75,6 +100,15 @@ export class CategoryStore implements Store {
 
   setPrices(prices: ReadonlyMap<string, ServicePrice>): void {
     this.prices = prices;
+  }
+
+  setWarranties(warranties: ReadonlyMap<string, number>): void {
+    this.warranties = warranties;
+  }
+
+  /** The warranty of a service in days, or undefined when it has none (or none is stated). */
+  warrantyOf(id: CategoryId): number | undefined {
+    return this.warranties.get(String(id));
   }
 
   /** The price of a service, or null when it has none (or the catalogue is not loaded yet). */
@@ -119,5 +153,6 @@ export class CategoryStore implements Store {
     if (tree.length === 0 && !quiet) Constants.toastInfo(orderTexts.noCategories);
     this.setCategroyList(tree);
     this.setPrices(servicePrices(reply.data));
+    this.setWarranties(serviceWarranties(reply.data));
   }
 }

@@ -35,6 +35,19 @@ export function isImageUrl(url: unknown): boolean {
 }
 
 /**
+ * The steps of a booked order (its `Stage`): waiting for a technician, one assigned, on the way, at
+ * the door, done; or cancelled.
+ */
+export const ORDER_STAGE = {
+  pending: 0,
+  assigned: 1,
+  departed: 2,
+  arrived: 3,
+  completed: 4,
+  cancelled: -1,
+} as const;
+
+/**
  * Whether an order can still move on by itself: not once it is completed (rated or not: a rating is
  * the customer's own doing) or cancelled.
  */

@@ -6,7 +6,7 @@ import { reminders } from '../services/platform/reminders';
 import { readUtcOffset } from '../services/time';
 import { orderTexts } from '../src/res/texts/orders';
 import { load } from './load';
-import { isOrderSettled } from './OrderListStore';
+import { isOrderSettled, ORDER_STAGE } from './OrderListStore';
 import type { RootStore } from './RootStore';
 import type { Store } from './Store';
 
@@ -23,10 +23,6 @@ const HOUR_MS = 60 * 60 * 1000;
  * an hour before the window at the latest; Android 11 and older deliver it at two hours exactly.
  */
 export const REMINDER_LEAD_MS = Platform.OS === 'android' ? 2 * HOUR_MS : HOUR_MS;
-
-const STAGE_CANCELLED = -1;
-// From 已上门 on the technician is there: a reminder would come too late to help.
-const STAGE_ARRIVED = 3;
 
 export type ReminderPlan =
   | { kind: 'schedule'; fireAt: Date; title: string; body: string }
@@ -52,7 +48,8 @@ export function windowStartMs(order: JsonRecord): number | undefined {
 /** Whether an order (a detail or a list entry) is over, or its technician already there. */
 function isPastReminding(order: JsonRecord): boolean {
   const stage = asNumber(order.Stage, Number.NaN);
-  return isOrderSettled(order) || stage === STAGE_CANCELLED || stage >= STAGE_ARRIVED;
+  // From 已上门 on the technician is there: a reminder would come too late to help.
+  return isOrderSettled(order) || stage === ORDER_STAGE.cancelled || stage >= ORDER_STAGE.arrived;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { onLoginRequired } from '../services/http';
 import { Turn } from './load';
 import { AddressStore } from './AddressStore';
+import { AfterSaleStore } from './AfterSaleStore';
 import { CategoryStore } from './CategoryStore';
 import { DecorationStore } from './DecorationStore';
 import { DeviceInfoStore } from './DeviceInfoStore';
@@ -11,6 +12,7 @@ import { ModalStore } from './ModalStore';
 import { OrderChangeStore } from './OrderChangeStore';
 import { OrderFormStore } from './OrderFormStore';
 import { OrderListStore } from './OrderListStore';
+import { PayStore } from './PayStore';
 import { PlaceSearchStore } from './PlaceSearchStore';
 import { QuotationStore } from './QuotationStore';
 import { ReminderStore } from './ReminderStore';
@@ -41,8 +43,12 @@ export class RootStore {
   readonly timeSlotStore: TimeSlotStore;
   readonly decorationStore: DecorationStore;
   readonly orderChangeStore: OrderChangeStore;
+  /** After the visit: after-sales claims and their rework visits. */
+  readonly afterSaleStore: AfterSaleStore;
   /** The phones' local reminders before booked windows. */
   readonly reminderStore: ReminderStore;
+  /** Settling a visit: the quote's answer, vouchers, paying and invoices. */
+  readonly payStore: PayStore;
   /**
    * The user's session, which ends at each logout: a load of the user's own data runs `within` it,
    * so a reply to a request made before the logout brings nothing of the user who left back.
@@ -66,7 +72,9 @@ export class RootStore {
     this.timeSlotStore = new TimeSlotStore(this);
     this.decorationStore = new DecorationStore(this);
     this.orderChangeStore = new OrderChangeStore(this);
+    this.afterSaleStore = new AfterSaleStore(this);
     this.reminderStore = new ReminderStore(this);
+    this.payStore = new PayStore(this);
     // A store that cannot say what it forgets at logout stops the app here, in every test.
     storesOf(this);
     // A reply that says the user must log in raises the login modal; the request layer only knows

@@ -123,7 +123,8 @@ export class UploadStore implements Store {
     );
     Constants.loadingHide();
     if (typeof reply.key !== 'string' || reply.key === '') {
-      Constants.toastInfo(orderTexts.uploadFailed);
+      // The store's own reason when it gave one (the day's quota, the file's kind), else ours.
+      Constants.toastInfo(reply.reason ?? orderTexts.uploadFailed);
       return undefined;
     }
     return { url: `${this.cdnUrl}${reply.key}`, mimeType: file.mimeType };

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setCrashReporter } from '../../services/log';
 import { commonTexts } from '../../src/res/texts/common';
 import { AppErrorBoundary } from '../AppErrorBoundary';
 import { lazyScreen } from '../navigation/lazyScreen';
@@ -58,10 +59,33 @@ describe('a screen that fails while drawing', () => {
     expect(onHome).toHaveBeenCalledTimes(1);
   });
 
+  it('hands the fault with the component stack to the crash reporter', async () => {
+    const reporter = { captureMessage: jest.fn(), captureError: jest.fn() };
+    setCrashReporter(reporter);
+    try {
+      const { navigation } = await renderApp(Broken);
+      await act(() => navigation.navigate('Broken'));
+      await screen.findByText(commonTexts.pageFailed);
+      expect(reporter.captureError).toHaveBeenCalledTimes(1);
+      const [fault, context] = reporter.captureError.mock.calls[0];
+      expect(fault).toEqual(new Error('a bad reply drawn'));
+      expect(context).toEqual({
+        label: 'screen failed = ',
+        componentStack: expect.stringContaining('Broken'),
+      });
+    } finally {
+      setCrashReporter(undefined);
+    }
+  });
+
   it('a lazy screen whose module cannot be fetched keeps its own "重试"', async () => {
+    // The failed fetch is a warning of the log, not a fault for the crash reporter.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { navigation } = await renderApp(lazyScreen(() => Promise.reject(new Error('offline'))));
     await act(() => navigation.navigate('Broken'));
     expect(await screen.findByText(commonTexts.pageLoadFailed)).toBeTruthy();
     expect(screen.queryByText(commonTexts.pageFailed)).toBeNull();
+    expect(warn).toHaveBeenCalledWith('screen load failed = ', 'offline');
+    warn.mockRestore();
   });
 });

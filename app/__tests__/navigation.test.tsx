@@ -15,6 +15,7 @@ const table: [string, string, { transparent?: boolean; dark?: boolean; white?: b
   ['Score', '积分余额', { transparent: true, dark: true }],
   ['AMapView', '', { dark: true }],
   ['OrderDetail', '订单详情', { dark: true }],
+  ['AfterSaleApply', '申请售后', { dark: true }],
   ['Order', '无忧下单', { dark: true }],
   ['OrderList', '订单列表', { dark: true }],
   ['DesignerList', '设计师', { transparent: true, dark: true }],
@@ -37,6 +38,7 @@ const table: [string, string, { transparent?: boolean; dark?: boolean; white?: b
   ['DecorationCategory', '', { transparent: true, white: true }],
   ['Quotes', '免费报价', {}],
   ['MessageCenter', '消息中心', { dark: true }],
+  ['MyVouchers', '我的优惠券', { dark: true }],
   ['AddressList', '我的地址', { dark: true }],
   ['AddressEdit', '新增地址', { dark: true }],
 ];

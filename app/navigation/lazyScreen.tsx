@@ -7,7 +7,7 @@ import { quietNetwork } from './quietNetwork';
 import { FailurePage } from '../../components/FailurePage';
 import { Touchable } from '../../components/Touchable';
 import { colours, fontSizes, space } from '../../src/res/palette';
-import { debug } from '../../services/log';
+import { warn } from '../../services/log';
 import { commonTexts } from '../../src/res/texts/common';
 
 /** A module whose default export is a screen. */
@@ -103,7 +103,7 @@ export function lazyScreen(
         (Screen) => live && setLoaded({ Screen }),
         (error: unknown) => {
           if (!live) return;
-          debug('screen load failed = ', error instanceof Error ? error.message : String(error));
+          warn('screen load failed = ', error instanceof Error ? error.message : String(error));
           setLoaded({ failed: true });
         },
       );

@@ -46,6 +46,12 @@ export const routes: RouteEntry[] = [
     darkTint: true,
   },
   {
+    name: 'AfterSaleApply',
+    load: () => import('../../screens/orders/AfterSaleApply'),
+    title: navigationTexts.titles.AfterSaleApply,
+    darkTint: true,
+  },
+  {
     name: 'Order',
     load: () => import('../../screens/orders/Order'),
     title: navigationTexts.titles.Order,
@@ -133,6 +139,12 @@ export const routes: RouteEntry[] = [
     name: 'MessageCenter',
     load: () => import('../../screens/messages/MessageCenter'),
     title: navigationTexts.titles.MessageCenter,
+    darkTint: true,
+  },
+  {
+    name: 'MyVouchers',
+    load: () => import('../../screens/account/MyVouchers'),
+    title: navigationTexts.titles.MyVouchers,
     darkTint: true,
   },
   {

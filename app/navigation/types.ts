@@ -18,7 +18,10 @@ export type RootStackParamList = {
   Score: undefined;
   /** `for: 'address'`: the pick fills the address editor instead of the order form's address. */
   AMapView: { for?: 'address' } | undefined;
-  OrderDetail: { id?: Id };
+  /** `payment_no` and `pay_result`: back from the web build's cashier with this payment. */
+  OrderDetail: { id?: Id; payment_no?: string; pay_result?: string };
+  /** A claim for the order whose detail is open. */
+  AfterSaleApply: { id?: Id };
   Order: { id?: Id; name?: string; text?: string } | undefined;
   OrderList: undefined;
   DesignerList: { id?: Id; type?: Id } | undefined;
@@ -41,6 +44,7 @@ export type RootStackParamList = {
   DecorationCategory: { title?: string; id?: Id } | undefined;
   Quotes: undefined;
   MessageCenter: undefined;
+  MyVouchers: undefined;
   /** `choose`: opened from a form, a tap on an address books for it. */
   AddressList: { choose?: boolean } | undefined;
   AddressEdit: { id?: Id; choose?: boolean } | undefined;

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react';
+import { VouchersRow } from './VouchersRow';
 import { useEffect, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -103,6 +104,12 @@ function My({ store, navigation }: Props) {
               tabAction={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}
             />
             <ListItem title={accountTexts.scoreMall} tabAction={() => navigation.navigate('ScoreStore')} />
+            <VouchersRow
+              loginStore={loginStore}
+              payStore={store.payStore}
+              Row={ListItem}
+              onPress={() => navigation.navigate('MyVouchers')}
+            />
             <ListItem title={accountTexts.aboutUs} tabAction={() => openText(1, accountTexts.aboutUs)} />
             <ListItem
               title={accountTexts.userAgreement}

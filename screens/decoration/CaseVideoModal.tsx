@@ -5,7 +5,7 @@ import { Touchable } from '../../components/Touchable';
 
 import { usePlayWhenReady } from '../../components/usePlayWhenReady';
 import { colours } from '../../src/res/palette';
-import { debug } from '../../services/log';
+import { debug, warn } from '../../services/log';
 import { decorationTexts } from '../../src/res/texts/decoration';
 
 interface Props {
@@ -23,7 +23,7 @@ export function CaseVideoModal({ uri, onClose }: Props) {
   useEffect(() => {
     const subscription = player.addListener('statusChange', ({ status, error }) => {
       if (status === 'loading') debug('buffer = ', status);
-      if (error !== undefined) debug('error = ', error.message);
+      if (error !== undefined) warn('video failed = ', error.message);
     });
     return () => subscription.remove();
   }, [player]);

@@ -120,7 +120,21 @@ export const Estimate = observer(function Estimate({
   );
 });
 
+/** "30天保修" under the estimate, for a service whose warranty the server states. */
+export const WarrantyNote = observer(function WarrantyNote({
+  categoryId,
+  categoryStore,
+}: {
+  categoryId: CategoryId;
+  categoryStore: CategoryStore;
+}) {
+  const days = categoryStore.warrantyOf(categoryId);
+  if (days === undefined) return null;
+  return <Text style={styles.warranty}>{orderTexts.afterSale.warrantyDays(days)}</Text>;
+});
+
 const styles = StyleSheet.create({
+  warranty: { marginTop: u(8), fontSize: u(fontSizes.sm), color: colours.green },
   line: {
     minHeight: u(56),
     flexDirection: 'row',

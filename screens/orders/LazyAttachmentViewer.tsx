@@ -3,7 +3,7 @@ import { Component, lazy, Suspense, useRef, useState, type ReactNode } from 'rea
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import Constants from '../../services/Constants';
-import { debug } from '../../services/log';
+import { warn } from '../../services/log';
 import type { ModalStore } from '../../stores/ModalStore';
 import { colours } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
@@ -74,7 +74,7 @@ class ViewerBoundary extends Component<
 
   componentDidCatch(error: unknown): void {
     if (!(error instanceof ViewerLoadError)) return;
-    debug('viewer load failed = ', error.message);
+    warn('viewer load failed = ', error.message);
     this.props.onLoadFailed();
   }
 

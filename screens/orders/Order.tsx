@@ -27,7 +27,7 @@ import type { AddressStore } from '../../stores/AddressStore';
 import type { OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours, fontSizes, space } from '../../src/res/palette';
-import { Estimate, SavedAddressCard, TimeSection } from './BookingParts';
+import { Estimate, SavedAddressCard, TimeSection, WarrantyNote } from './BookingParts';
 import { orderImages } from '../../src/res/images/orders';
 import { Touchable } from '../../components/Touchable';
 import { heading } from '../../components/heading';
@@ -130,6 +130,7 @@ function Order({ route, navigation, store }: Props) {
             />
 
             <Estimate categoryId={service.id} categoryStore={categoryStore} />
+            <WarrantyNote categoryId={service.id} categoryStore={categoryStore} />
 
             <Touchable
               accessibilityRole="button"

@@ -8,6 +8,7 @@ import { CachedImage } from '../../components/CachedImage';
 import { fullScreen } from '../../components/fullScreen';
 import Constants from '../../services/Constants';
 import { priceText, readPrice } from '../../services/money';
+import { warrantyDaysOf } from '../../stores/CategoryStore';
 import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { withStore } from '../../stores/StoreProvider';
@@ -16,6 +17,7 @@ import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { heading } from '../../components/heading';
 import { navigationTexts } from '../../src/res/texts/navigation';
+import { orderTexts } from '../../src/res/texts/orders';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { arrowKeys } from '../../components/arrowKeys';
 import { AssetImage } from '../../components/AssetImage';
@@ -28,9 +30,11 @@ function Services({ navigation }: Props) {
   const [selectedId, setSelectedId] = useState<unknown>(undefined);
   const [current, setCurrent] = useState<JsonRecord | undefined>(undefined);
 
+  // The tab loads the catalogue itself, once, when it is created; it keeps it in its own state.
   useEffect(() => {
     let alive = true;
-    void Constants.post('/v1/order/category').then((result) => {
+    async function getDatas(): Promise<void> {
+      const result = await Constants.post('/v1/order/category');
       if (!alive) return;
       if (result.code !== 0) {
         Constants.toastInfo(result.message);
@@ -43,7 +47,8 @@ function Services({ navigation }: Props) {
         setSelectedId((id: unknown) => (list.some((record) => record.Id === id) ? id : list[0].Id));
         setCurrent((shown) => shown ?? list[0]);
       }
-    });
+    }
+    void getDatas();
     return () => {
       alive = false;
     };
@@ -139,11 +144,19 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
         {asRecordList(group.List).map((service, index) => {
           const price = readPrice(service);
           const name = asText(service.Name);
+          const warranty = warrantyDaysOf(service);
+          const label = [
+            name,
+            price !== null ? priceText(price) : '',
+            warranty ? orderTexts.afterSale.warrantyDays(warranty) : '',
+          ]
+            .filter(Boolean)
+            .join(' ');
           return (
             <Touchable
               key={`${asText(service.Id)}-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={price === null ? name : `${name} ${priceText(price)}`}
+              accessibilityLabel={label}
               onPress={() => onOpen(service)}
               style={styles.cell}
             >
@@ -154,6 +167,11 @@ function ServiceGroup({ group, onOpen }: { group: JsonRecord; onOpen: (service: 
               {price !== null ? (
                 <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.cellPrice} numberOfLines={1}>
                   {priceText(price)}
+                </Text>
+              ) : null}
+              {warranty !== undefined ? (
+                <Text maxFontSizeMultiplier={textCaps.cellName} style={styles.cellWarranty} numberOfLines={1}>
+                  {orderTexts.afterSale.warrantyDays(warranty)}
                 </Text>
               ) : null}
             </Touchable>
@@ -211,6 +229,7 @@ const styles = StyleSheet.create({
   },
   icon: { width: u(60), height: u(60), backgroundColor: colours.transparent },
   cellText: { marginTop: u(space._2xs), fontSize: u(fontSizes.xs), color: colours.text },
+  cellWarranty: { marginTop: u(space._3xs), fontSize: u(fontSizes.xs), color: colours.green },
   cellPrice: {
     marginTop: u(space._3xs),
     fontSize: u(fontSizes.xs),

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { arrowKeys } from '../../components/arrowKeys';
+import { forcedMark } from '../../components/forcedMark';
 import { heading } from '../../components/heading';
 import { Touchable } from '../../components/Touchable';
 import { useAppWidth } from '../../components/useAppWidth';
@@ -13,6 +15,8 @@ import { colours, fontSizes, space } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
 import { orderTexts } from '../../src/res/texts/orders';
 import { dayTab, windowText } from './slotText';
+
+const onWeb = Platform.OS === 'web';
 
 interface Props {
   visible: boolean;
@@ -72,6 +76,7 @@ export const TimeSheet = observer(function TimeSheet({
     onClose();
   };
 
+  const dayLabel = day === undefined ? '' : dayTabLabel(day.day, Math.min(dayIndex, days.length - 1));
   let body;
   if (day === undefined)
     body = (
@@ -82,7 +87,13 @@ export const TimeSheet = observer(function TimeSheet({
   else if (shown.length === 0) body = <Text style={styles.note}>{orderTexts.noWindowsToday}</Text>;
   else
     body = (
-      <View style={styles.chips}>
+      <View
+        style={styles.chips}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={dayLabel}
+        // A window chosen closes the sheet (and moves a booked order): the arrows only move.
+        {...arrowKeys('radio', { choose: false })}
+      >
         {shown.map((window, index) => (
           <WindowChip
             key={window.start}
@@ -96,20 +107,30 @@ export const TimeSheet = observer(function TimeSheet({
     );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // The web build's dialog element, named by the sheet's title.
+      accessibilityLabel={onWeb ? orderTexts.timeSheetTitle : undefined}
+    >
       <View style={styles.backdrop}>
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel={commonTexts.close}
-          onPress={onClose}
+        {/* A tap beside the sheet closes it. It is no control of its own: the keyboard and the
+            screen readers have the sheet's "关闭" (and Escape, the back action). */}
+        <View
           style={styles.dismiss}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
         />
         <View
           style={[styles.sheet, { width, paddingBottom: u(space._4xl) + insets.bottom }]}
           accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          accessibilityLabel={orderTexts.timeSheetTitle}
+          accessibilityLabel={onWeb ? undefined : orderTexts.timeSheetTitle}
         >
           <View style={styles.head}>
             <Text style={styles.title} {...heading(2)}>
@@ -128,8 +149,10 @@ export const TimeSheet = observer(function TimeSheet({
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
+            style={styles.tabStrip}
             contentContainerStyle={styles.tabs}
             role="tablist"
+            {...arrowKeys('tab')}
           >
             {days.map((item, index) => (
               <DayTab
@@ -141,12 +164,18 @@ export const TimeSheet = observer(function TimeSheet({
               />
             ))}
           </ScrollView>
-          {body}
+          {/* Where the sheet does not fit (a small or zoomed window, large text) the windows scroll. */}
+          <ScrollView style={styles.body}>{body}</ScrollView>
         </View>
       </View>
     </Modal>
   );
 });
+
+function dayTabLabel(day: string, index: number): string {
+  const { title, date } = dayTab(day, index);
+  return `${title} ${date}`;
+}
 
 function DayTab({
   day,
@@ -163,14 +192,17 @@ function DayTab({
   return (
     <Touchable
       accessibilityRole="tab"
-      accessibilityLabel={`${title} ${date}`}
+      accessibilityLabel={dayTabLabel(day, index)}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={styles.tab}
     >
       <Text style={[styles.tabTitle, selected && styles.tabSelected]}>{title}</Text>
       <Text style={[styles.tabDate, selected && styles.tabSelected]}>{date}</Text>
-      <View style={[styles.tabBar, selected && styles.tabBarSelected]} />
+      <View
+        style={[styles.tabBar, selected && styles.tabBarSelected]}
+        {...(selected ? forcedMark('fill') : {})}
+      />
     </Touchable>
   );
 }
@@ -204,6 +236,7 @@ function WindowChip({
         selected && styles.chipSelected,
         full && styles.chipFull,
       ]}
+      {...(selected ? forcedMark('edge') : {})}
     >
       <Text style={[styles.chipText, selected && styles.chipTextSelected, full && styles.chipTextFull]}>
         {text}
@@ -217,6 +250,11 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: colours.scrim },
   dismiss: { ...StyleSheet.absoluteFill },
   sheet: {
+    maxHeight: '100%',
+    // White on white here; where colours are forced it is drawn, and the sheet stands off the page.
+    borderWidth: u(1),
+    borderBottomWidth: 0,
+    borderColor: colours.white,
     borderTopLeftRadius: u(16),
     borderTopRightRadius: u(16),
     backgroundColor: colours.white,
@@ -228,6 +266,8 @@ const styles = StyleSheet.create({
   closeButton: { paddingVertical: u(space.xs), paddingHorizontal: u(space.sm) },
   closeText: { fontSize: u(fontSizes.lg), color: colours.textSecondary },
   pressed: { opacity: 0.7 },
+  tabStrip: { flexGrow: 0, flexShrink: 0 },
+  body: { flexGrow: 0, flexShrink: 1 },
   tabs: { paddingTop: u(space.lg), paddingBottom: u(space._2xs) },
   tab: { minWidth: u(58), paddingHorizontal: u(space.xs), alignItems: 'center' },
   tabTitle: { fontSize: u(fontSizes.lg), color: colours.text },

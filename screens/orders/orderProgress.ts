@@ -1,10 +1,11 @@
 import { asList, asNumber, asRecordList, asText, isRecord, type JsonRecord } from '../../services/parse';
 import { readUtcOffset } from '../../services/time';
+import { ORDER_STAGE } from '../../stores/OrderListStore';
 import { orderTexts } from '../../src/res/texts/orders';
 
 /** The steps of a booked order, in order; a cancelled order ends with "已取消" instead. */
 export const STAGE_NAMES = orderTexts.stages;
-export const CANCELLED_STAGE = -1;
+const CANCELLED_STAGE = ORDER_STAGE.cancelled;
 
 export interface Technician {
   name: string;

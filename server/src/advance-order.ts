@@ -1,15 +1,20 @@
 // npm run advance-order -w server -- <orderId> <progress|end|cancel|step|quote>
-// Moves an order of DATA_DIR's database one step, so the app's timeline changes.
+// npm run advance-order -w server -- <orderId> aftersale [rework|reject] [reason]
+// Moves an order of DATA_DIR's database one step, so the app's timeline changes; or answers its
+// open after-sales case.
 import { existsSync } from 'node:fs';
 import { openDatabase } from './db.ts';
 import { dataDir, dbFile } from './main.ts';
+import { CASE_NAMES, DEFAULT_REJECT_REASON, stepAftersaleNow } from './aftersales.ts';
+import { readDecision } from './dev-hooks.ts';
 import { DEFAULT_DISPATCH_PACE, quoteNow, STAGE_NAMES, stepNow } from './dispatch.ts';
 import { advanceOrder, type AdvanceAction } from './orders.ts';
 
-const [idText, action] = process.argv.slice(2);
-const actions = ['progress', 'end', 'cancel', 'step', 'quote'];
+const [idText, action, decision, reason] = process.argv.slice(2);
+const actions = ['progress', 'end', 'cancel', 'step', 'quote', 'aftersale'];
 if (!idText || !/^\d+$/.test(idText) || !actions.includes(action)) {
   console.error('usage: npm run advance-order -w server -- <orderId> <progress|end|cancel|step|quote>');
+  console.error('       npm run advance-order -w server -- <orderId> aftersale [rework|reject] [reason]');
   process.exit(2);
 }
 const file = dbFile(dataDir());
@@ -21,7 +26,16 @@ const db = openDatabase(file);
 try {
   const nowSec = Math.floor(Date.now() / 1000);
   const pace = process.env.DISPATCH_PACE ? Number(process.env.DISPATCH_PACE) : DEFAULT_DISPATCH_PACE;
-  if (action === 'step') {
+  if (action === 'aftersale') {
+    const r = stepAftersaleNow(
+      db,
+      Number(idText),
+      readDecision(decision),
+      reason || DEFAULT_REJECT_REASON,
+      nowSec,
+    );
+    console.log(`order ${idText}: after-sales ${CASE_NAMES[r.status]}`);
+  } else if (action === 'step') {
     const r = stepNow(db, Number(idText), nowSec, pace);
     console.log(`order ${idText}: ${STAGE_NAMES[r.stage]}`);
   } else if (action === 'quote') {

@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { pruneExpired } from './api/account.ts';
 import { buildApi, consoleSmsSender, runEndpoint, type SmsSender } from './api/index.ts';
+import { seedWarranties } from './aftersales.ts';
 import { seedServicePrices } from './booking-seed.ts';
 import { checkBulk, DEFAULT_BULK_PHONE, seedBulk } from './bulk.ts';
 import { registerDevHooks } from './dev-hooks.ts';
@@ -27,7 +28,7 @@ import { parsePictureView, renderPicture, renderPictureView } from './pictures.t
 import { isSeeded, seed } from './seed.ts';
 import { sendBytes } from './send.ts';
 import { checkFolder } from './startup.ts';
-import { applyTimeLimits, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits.ts';
+import { applyTimeLimits, DEFAULT_TIME_LIMITS, headersCheckInterval, type TimeLimits } from './timeLimits.ts';
 import { registerUploads } from './upload.ts';
 import { serveWeb } from './web.ts';
 import { compressReplies } from './compress.ts';
@@ -114,10 +115,15 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     if (opts.seedBulk) seedBulk(db, opts.seedBulk, bulkPhone, Math.floor(now() / 1000));
   }
   seedServicePrices(db);
+  seedWarranties(db);
   seedVoucherGoods(db);
 
+  const timeLimits = { ...DEFAULT_TIME_LIMITS, ...opts.timeLimits };
   const app = Fastify({
     bodyLimit: API_BODY_LIMIT,
+    // Node looks for headers that take too long only this often (by default every 30 s, which
+    // let a client trickling its headers hold a connection up to 45 s under a 15 s limit).
+    http: { connectionsCheckingInterval: headersCheckInterval(timeLimits) },
     routerOptions: { maxParamLength: 1000 }, // upload keys may be long
     // The query string carries phone numbers and SMS codes: log the path only.
     logger: opts.logger
@@ -130,7 +136,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
         }
       : false,
   });
-  applyTimeLimits(app, { ...DEFAULT_TIME_LIMITS, ...opts.timeLimits });
+  applyTimeLimits(app, timeLimits);
   app.decorate('db', db);
   app.decorate('uploadDir', uploadDir);
   const prune = () => pruneExpired(db, Math.floor(now() / 1000), limits.windowSec);
@@ -181,9 +187,14 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     if (req.url.startsWith('/qiniu/')) {
       // A body the form parser cannot read is the client's fault, like every other refusal here.
       const status = err instanceof ApiError ? 400 : ((err as FastifyError).statusCode ?? 500);
+      const sent = status >= 400 && status < 600 ? status : 500;
+      if (sent >= 500) {
+        req.log.error({ err: { message: err.message, stack: err.stack } }, 'upload failed');
+        if (!opts.logger) console.error(err);
+      }
       return reply
-        .code(status >= 400 && status < 600 ? status : 500)
-        .send({ error: status === 413 ? 'file too large' : 'bad request' });
+        .code(sent)
+        .send({ error: sent === 413 ? 'file too large' : sent >= 500 ? 'internal error' : 'bad request' });
     }
     if (err instanceof ApiError) return reply.code(200).send(envelope(err.code, err.message));
     const code = (err as FastifyError).code;

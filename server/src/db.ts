@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { databaseError } from './startup.ts';
+import { warrantyBy } from './warranty-seed.ts';
 import { CALL_POOL_SQL } from './callNumbers.ts';
 import { TECHNICIANS_SQL } from './technicians.ts';
 
@@ -427,6 +428,41 @@ const migrations: string[] = [
     refund_ready_at INTEGER,
     updated_at INTEGER NOT NULL
   );
+  `,
+  // Warranties and after-sales: each service's warranty in days (NULL until the seed states it),
+  // the warranty an order was booked with, the cases with their steps. One open case per order.
+  `
+  ALTER TABLE categories ADD COLUMN warranty_days INTEGER;
+  ALTER TABLE orders ADD COLUMN warranty_days INTEGER NOT NULL DEFAULT 0;
+  UPDATE orders SET warranty_days = ${warrantyBy('category_name')};
+  CREATE TABLE aftersales (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    reason TEXT NOT NULL,
+    content TEXT NOT NULL,
+    images TEXT NOT NULL DEFAULT '[]',
+    video TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 0,
+    way TEXT NOT NULL DEFAULT '',
+    reject_reason TEXT NOT NULL DEFAULT '',
+    rework_order_id INTEGER REFERENCES orders(id),
+    next_step_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX aftersales_order ON aftersales(order_id, created_at);
+  CREATE UNIQUE INDEX aftersales_one_open ON aftersales(order_id) WHERE status IN (0, 1);
+  CREATE INDEX aftersales_user_due ON aftersales(user_id, next_step_at) WHERE next_step_at IS NOT NULL;
+  CREATE INDEX aftersales_user ON aftersales(user_id);
+  CREATE INDEX aftersales_rework ON aftersales(rework_order_id) WHERE rework_order_id IS NOT NULL;
+  CREATE TABLE aftersale_steps (
+    id INTEGER PRIMARY KEY,
+    aftersale_id INTEGER NOT NULL REFERENCES aftersales(id),
+    status INTEGER NOT NULL,
+    remark TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX aftersale_steps_case ON aftersale_steps(aftersale_id, created_at);
   `,
 ];
 

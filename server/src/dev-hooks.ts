@@ -3,17 +3,45 @@
 // dispatch clock.
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db.ts';
+import { DEFAULT_REJECT_REASON, stepAftersaleNow, type Decision } from './aftersales.ts';
 import { stepNow } from './dispatch.ts';
-import { ApiError, int, readParams } from './params.ts';
+import { ApiError, fail, int, readParams, text } from './params.ts';
 
-export function registerDevHooks(app: FastifyInstance, db: DB, now: () => number, pace: number): void {
-  app.post('/dev/order/step', async (req) => {
+const hook =
+  (run: (p: ReturnType<typeof readParams>) => unknown) => async (req: Parameters<typeof readParams>[0]) => {
     try {
-      const id = int(readParams(req), 'order_id', '订单');
-      return { code: 0, message: 'ok', data: stepNow(db, id, Math.floor(now() / 1000), pace) };
+      return { code: 0, message: 'ok', data: run(readParams(req)) };
     } catch (err) {
       if (err instanceof ApiError) return { code: err.code, message: err.message, data: null };
       throw err;
     }
-  });
+  };
+
+/** `decision` as the hook and `advance-order` take it: rework, refund or reject (default: by the matter). */
+export function readDecision(value: unknown): Decision | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  if (value === 'rework' || value === 'refund' || value === 'reject') return value;
+  return fail('decision 只能是 rework、refund 或 reject');
+}
+
+export function registerDevHooks(app: FastifyInstance, db: DB, now: () => number, pace: number): void {
+  // The back office answers the order's open after-sales case now: `decision` rework or reject
+  // (with `reason`); a case in rework is closed.
+  app.post(
+    '/dev/aftersale/step',
+    hook((p) =>
+      stepAftersaleNow(
+        db,
+        int(p, 'order_id', '订单'),
+        readDecision(p.decision),
+        text(p, 'reason', { label: '驳回原因', max: 100 }) || DEFAULT_REJECT_REASON,
+        Math.floor(now() / 1000),
+      ),
+    ),
+  );
+
+  app.post(
+    '/dev/order/step',
+    hook((p) => stepNow(db, int(p, 'order_id', '订单'), Math.floor(now() / 1000), pace)),
+  );
 }

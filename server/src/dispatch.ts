@@ -4,6 +4,7 @@
 // at the moment they were due, by whichever request looks at the order first;
 // every change happens in one IMMEDIATE transaction that first applies the
 // steps already due, so a cancellation racing the clock sees one state.
+import { aftersalesDueFor, reworkEnded } from './aftersales.ts';
 import { bindCallNumber, callNumberOf, releaseCallNumber } from './callNumbers.ts';
 import type { DB } from './db.ts';
 import { fail } from './params.ts';
@@ -27,12 +28,12 @@ export const STAGE = {
 } as const;
 
 export const STAGE_NAMES: Record<number, string> = {
-  0: '待派单',
-  1: '已派单',
-  2: '已出发',
-  3: '已上门',
-  4: '已完成',
-  [-1]: '已取消',
+  [STAGE.pending]: '待派单',
+  [STAGE.assigned]: '已派单',
+  [STAGE.departed]: '已出发',
+  [STAGE.arrived]: '已上门',
+  [STAGE.completed]: '已完成',
+  [STAGE.cancelled]: '已取消',
 };
 
 export const CANCEL_REASONS = [
@@ -150,6 +151,7 @@ function stepOnce(db: DB, o: OrderState, at: number, pace: number, remark?: stri
   if (done) {
     releaseCallNumber(db, o.id, at);
     writeBill(db, o.id, at);
+    reworkEnded(db, o.id, true, at);
   }
   recordStep(db, moved, stage, remark ?? remarkFor(db, stage, technicianId), at);
   return moved;
@@ -193,10 +195,11 @@ export function dispatchDueFor(db: DB, userId: number, nowSec: number, pace: num
     .prepare('SELECT id FROM orders WHERE user_id = ? AND next_step_at <= ?')
     .pluck()
     .all(userId, nowSec) as number[];
-  if (due.length === 0) return;
-  db.transaction(() => {
-    for (const id of due) catchUp(db, id, nowSec, pace);
-  }).immediate();
+  if (due.length > 0)
+    db.transaction(() => {
+      for (const id of due) catchUp(db, id, nowSec, pace);
+    }).immediate();
+  aftersalesDueFor(db, userId, nowSec);
 }
 
 /** The next step now, without waiting for the clock (the development hook and `advance-order step`). */
@@ -278,6 +281,7 @@ export function cancelOrder(
     ).run(reason, o.id);
     releaseSlot(db, o.id);
     releaseCallNumber(db, o.id, nowSec);
+    reworkEnded(db, o.id, false, nowSec);
     recordStep(db, o, STAGE.cancelled, `订单已取消：${reason}`, Math.max(nowSec, lastStepAt(db, o.id) + 1));
   }).immediate();
 }

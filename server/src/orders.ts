@@ -1,4 +1,5 @@
 import type { DB } from './db.ts';
+import { reworkEnded } from './aftersales.ts';
 import { releaseCallNumber } from './callNumbers.ts';
 import { STAGE } from './dispatch.ts';
 import { releaseSlot } from './slots.ts';
@@ -78,6 +79,7 @@ export function advanceOrder(db: DB, orderId: number, action: AdvanceAction, now
       // A cancelled order gives its window's place back.
       if (status === STATUS.cancelled) releaseSlot(db, orderId);
       if (status !== STATUS.progress) releaseCallNumber(db, orderId, at);
+      if (status !== STATUS.progress) reworkEnded(db, orderId, status === STATUS.ended, at);
       db.prepare(
         "INSERT INTO messages (kind, user_id, title, content, image, created_at, order_id) VALUES ('msg', ?, ?, ?, '', ?, ?)",
       ).run(order.user_id, `订单进度：${order.category_name}`, remark, at, orderId);

@@ -56,7 +56,11 @@ interface TextRule {
   max?: number;
   required?: string; // message when empty or absent
   trim?: boolean;
+  /** A text of several lines (a description, a rating): line breaks pass. */
+  lines?: boolean;
 }
+
+const LINE_BREAKS = /\r\n|\r|\n/g;
 
 export function text(p: Params, key: string, rule: TextRule): string {
   const v = p[key];
@@ -70,6 +74,9 @@ export function text(p: Params, key: string, rule: TextRule): string {
   if (!s && rule.required) fail(rule.required);
   const max = rule.max ?? MAX_TEXT;
   if ([...s].length > max) fail(`${rule.label}不能超过${max}个字`);
+  // Control and invisible characters never pass: they hide or disguise what is shown to others.
+  if (hasHiddenCharacters(rule.lines ? s.replace(LINE_BREAKS, '') : s))
+    fail(`${rule.label}不能包含控制字符或不可见字符`);
   return s;
 }
 

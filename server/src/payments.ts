@@ -12,7 +12,7 @@ import type { DB } from './db.ts';
 import { fail } from './params.ts';
 import { payKeys } from './payKeys.ts';
 import { rsaSign } from './providerSign.ts';
-import { loadBill, readItems, yuan, type BillItem } from './quotes.ts';
+import { loadBill, readItems, yuan, yuanShown, type BillItem } from './quotes.ts';
 
 export type Method = 'wechat' | 'alipay';
 export const METHOD_NAMES: Record<Method, string> = { wechat: '微信支付', alipay: '支付宝' };
@@ -202,7 +202,7 @@ function voucherRefusal(
   const scope = v.scope.split(',').filter(Boolean);
   if (scope.length > 0 && !scope.includes(topCategoryName(db, order.category_id)))
     return '该优惠券不适用于此服务';
-  if (total < v.min_spend) return `满${yuan(v.min_spend).replace(/\.00$/, '')}元可用`;
+  if (total < v.min_spend) return `满${yuanShown(v.min_spend)}元可用`;
   if (v.payment_id !== null) {
     const holder = paymentById(db, v.payment_id);
     if (holder && holder.order_id !== order.id && isLivePayment(holder, nowSec))
@@ -440,7 +440,7 @@ export function settlePaid(
           'UPDATE mall_orders SET status = 1 WHERE id = (SELECT mall_order_id FROM vouchers WHERE id = ?)',
         ).run(p.voucher_id);
       }
-      noteOnOrder(db, p.order_id, `支付成功 ¥${yuan(p.amount)}（${METHOD_NAMES[p.method]}）`, n.at);
+      noteOnOrder(db, p.order_id, `支付成功 ¥${yuanShown(p.amount)}（${METHOD_NAMES[p.method]}）`, n.at);
       return 'applied';
     })
     .immediate();
@@ -511,7 +511,7 @@ function finishRefund(db: DB, paymentId: number, at: number): void {
       at,
       p.payment_no,
     );
-    noteOnOrder(db, p.order_id, `退款成功 ¥${yuan(p.amount)}，已原路退回${METHOD_NAMES[p.method]}`, at);
+    noteOnOrder(db, p.order_id, `退款成功 ¥${yuanShown(p.amount)}，已原路退回${METHOD_NAMES[p.method]}`, at);
   }).immediate();
 }
 

@@ -92,7 +92,7 @@ export function issueQuote(db: DB, orderId: number, at: number): string {
     db.prepare(
       'INSERT INTO order_quotes (order_id, items, total, status, revision, created_at, updated_at) VALUES (?, ?, ?, 0, 1, ?, ?)',
     ).run(orderId, JSON.stringify(items), sum(items), at, at);
-    return `师傅已报价 ¥${yuan(sum(items))}，请确认`;
+    return `师傅已报价 ¥${yuanShown(sum(items))}，请确认`;
   }
   const items = [
     ...readItems(q.items),
@@ -101,7 +101,7 @@ export function issueQuote(db: DB, orderId: number, at: number): string {
   db.prepare(
     'UPDATE order_quotes SET items = ?, total = ?, revision = revision + 1, updated_at = ? WHERE order_id = ?',
   ).run(JSON.stringify(items), sum(items), at, orderId);
-  return `师傅修改了报价，现为 ¥${yuan(sum(items))}，请确认`;
+  return `师傅修改了报价，现为 ¥${yuanShown(sum(items))}，请确认`;
 }
 
 /** The customer's answer to the quote; `revision` must be the one they saw. Caller holds the transaction. */
@@ -147,8 +147,10 @@ export const loadBill = (db: DB, orderId: number) =>
   db.prepare('SELECT items, total, created_at FROM order_bills WHERE order_id = ?').get(orderId) as
     { items: string; total: number; created_at: number } | undefined;
 
-/** 12.5 → "12.50": fen as yuan with two decimals. */
+/** 1250 → "12.50": fen as yuan with two decimals (as the providers take amounts). */
 export const yuan = (fen: number) => (fen / 100).toFixed(2);
+/** 15500 → "155", 1250 → "12.50": as the customer reads an amount. */
+export const yuanShown = (fen: number) => yuan(fen).replace(/\.00$/, '');
 
 /** What the detail shows of the quote, or null before the technician quoted. */
 export function quoteDetail(db: DB, orderId: number) {

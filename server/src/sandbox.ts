@@ -147,11 +147,13 @@ function cashierPage(p: PaymentRow | undefined, no: string, r: string, sig: stri
       ${note ? `<p class="note" role="alert">${esc(note)}</p>` : ''}
       <form method="post" action="/sandbox/cashier">
         <input type="hidden" name="no" value="${esc(no)}"><input type="hidden" name="r" value="${esc(r)}">
-        <input type="hidden" name="sig" value="${esc(sig)}">
+        <input type="hidden" name="sig" value="${esc(sig)}"><input type="hidden" name="framed" value="0">
         <button name="action" value="pay" class="pay">确认支付</button>
         <button name="action" value="cancel" class="cancel">取消</button>
       </form>`
     : '<p class="note" role="alert">支付单不存在</p>';
+  // Shown inside the app (the web build's frame), the answer goes back to the app by a message.
+  const script = `<script>if(window.parent!==window)for(const f of document.querySelectorAll('input[name=framed]'))f.value='1';</script>`;
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>模拟收银台（开发用）</title>
 <style>body{font-family:system-ui,sans-serif;margin:0;padding:24px 16px;max-width:480px;margin:auto;color:#222}
@@ -159,7 +161,7 @@ h1{font-size:20px}.amount{font-size:36px;font-weight:700;margin:16px 0}.note{col
 .tag{display:inline-block;background:#fff3cd;color:#7a5b00;padding:2px 8px;border-radius:4px;font-size:13px}
 button{display:block;width:100%;min-height:48px;margin-top:12px;font-size:17px;border-radius:24px;border:1px solid #999;background:#fff}
 button.pay{background:#07c160;color:#fff;border-color:#07c160}button:focus-visible{outline:3px solid #1a73e8;outline-offset:2px}</style>
-</head><body><main><h1>模拟收银台（开发用）</h1><p class="tag">开发沙箱，不会产生真实扣款</p>${body}</main></body></html>`;
+</head><body><main><h1>模拟收银台（开发用）</h1><p class="tag">开发沙箱，不会产生真实扣款</p>${body}</main>${script}</body></html>`;
 }
 
 /** The cashier page and its form. */
@@ -190,6 +192,16 @@ export function registerCashier(
         .type('text/html; charset=utf-8')
         .send(cashierPage(undefined, no, r, sig));
     const back = (result: string) => {
+      if (f.get('framed') === '1') {
+        // In the app's frame: the app is told, at its own origin only.
+        const message = JSON.stringify({ type: 'sandbox-cashier', result, paymentNo: no });
+        const origin = JSON.stringify(new URL(r).origin);
+        return reply
+          .type('text/html; charset=utf-8')
+          .send(
+            `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>模拟收银台（开发用）</title></head><body><p>${result === 'paid' ? '支付完成，正在返回' : '已取消，正在返回'}</p><script>parent.postMessage(${message.replace(/</g, '\\u003c')},${origin});</script></body></html>`,
+          );
+      }
       const u = new URL(r);
       u.searchParams.set('pay_result', result);
       u.searchParams.set('payment_no', no);

@@ -23,6 +23,10 @@ export const DEFAULT_TIME_LIMITS: TimeLimits = {
   headersMs: 15_000,
 };
 
+/** How often to look for headers past their limit: a small part of it, at most once a second. */
+export const headersCheckInterval = (limits: TimeLimits): number =>
+  Math.max(10, Math.min(1000, Math.floor(limits.headersMs / 10)));
+
 const TIMEOUT_REPLY = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
 
 export function applyTimeLimits(app: FastifyInstance, limits: TimeLimits): void {

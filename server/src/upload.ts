@@ -80,18 +80,10 @@ export class Qetag {
   }
 }
 
-export function qetag(data: Buffer): string {
-  const h = new Qetag();
-  h.update(data);
-  return h.digest();
-}
-
 const SAFE_INLINE = /^(image\/(png|jpeg|gif|webp|bmp|heic|heif)|video\/[a-z0-9.+-]+|audio\/[a-z0-9.+-]+)$/i;
 // What the app uploads: photos and videos from the camera or the library.
 export const UPLOAD_TYPES =
   /^(image\/(jpeg|png|gif|webp|bmp|heic|heif)|video\/(mp4|quicktime|x-m4v|3gpp|webm|mpeg))$/;
-// The app's keys: the local date, 128 random bits in hex and the extension in lower case.
-export const APP_KEY_RE = /^\d{8}[0-9a-f]{32}\.[a-z0-9]{1,10}$/;
 // Form fields and part headers around the file.
 const FORM_OVERHEAD = 64 * 1024;
 
@@ -120,6 +112,16 @@ export const QUOTA_WINDOW = 86400;
 const QUOTA_MESSAGE = '上传文件过多，请明天再试';
 // A disk that cannot take the file (or the database row) is a refusal, not a server fault.
 const FULL_DISK = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+const UNWRITABLE = new Set([
+  'EACCES',
+  'EPERM',
+  'EROFS',
+  'ENOENT',
+  'ENOTDIR',
+  'SQLITE_READONLY',
+  'SQLITE_CANTOPEN',
+]);
+const STORAGE_MESSAGE = '服务器暂时无法保存文件，请稍后再试';
 
 export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
   const refuse = (reply: FastifyReply, r: Refusal) => {
@@ -185,15 +187,18 @@ export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
           part.file.resume();
           throw new Refusal(400, 'unexpected file field');
         }
-        // A token sent ahead of the file is checked before the file is read.
+        // A token sent ahead of the file is checked before the file is read: a file too large for
+        // the token, or for what is left of the owner's daily quota, is refused as it comes in.
         let limit = o.maxBytes;
+        let room = Infinity;
         if (fields.token !== undefined) {
           const c = check(fields.token, nowSec);
           if (c instanceof Refusal) {
             part.file.resume();
             throw c;
           }
-          limit = Math.min(limit, c.policy.fsizeLimit, c.room);
+          limit = Math.min(limit, c.policy.fsizeLimit);
+          room = c.room;
         }
         const type = part.mimetype.toLowerCase();
         if (!UPLOAD_TYPES.test(type)) {
@@ -211,8 +216,13 @@ export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
             for await (const chunk of source) {
               tag.update(chunk);
               if (tag.size > limit) throw new Refusal(413, 'file too large');
-              yield chunk;
+              // Past the quota nothing more is written; read on to tell a file too large for any
+              // upload (above) from one the quota has no room for.
+              if (tag.size <= room) yield chunk;
             }
+            // (A file cut at the largest upload size is too large, below.)
+            if (tag.size > room && !part.file.truncated)
+              throw new Refusal(403, 'upload quota exceeded', QUOTA_MESSAGE);
           },
           createWriteStream(path, { flags: 'wx' }),
         );
@@ -252,6 +262,12 @@ export function registerUploads(app: FastifyInstance, o: UploadOptions): void {
       if (code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return refuse(reply, new Refusal(614, 'file exists'));
       if (code && FULL_DISK.has(code))
         return refuse(reply, new Refusal(507, 'insufficient storage', '服务器存储空间不足，请稍后再试'));
+      // The folder or the database cannot be written (read-only, no rights): the server's fault,
+      // said as such, never as the client's bad request.
+      if (code && UNWRITABLE.has(code)) {
+        console.error(`upload: cannot store the file (${code})`);
+        return refuse(reply, new Refusal(500, 'storage unavailable', STORAGE_MESSAGE));
+      }
       if (code?.startsWith('SQLITE') || code?.startsWith('E')) throw err;
       return refuse(reply, new Refusal(400, 'malformed multipart body'));
     } finally {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { HOME_ADDRESS as home, startServer } from './helpers.ts';
+import { advanceOrder } from '../src/orders.ts';
+import { HOME_ADDRESS as home, ORDER, startServer } from './helpers.ts';
 
 describe('address book', async () => {
   const s = await startServer();
@@ -157,5 +158,68 @@ describe('address book', async () => {
       'SELECT count(*) FROM addresses WHERE user_id NOT IN (SELECT id FROM users)',
     );
     assert.equal(left.pluck().get(), 0);
+  });
+});
+
+// What a customer writes is shown to others (the technician, the back office) and stored: a
+// control or invisible character, which hides or disguises text, is refused wherever it is typed.
+describe('hidden characters in what customers write', async () => {
+  const s = await startServer();
+  const end = (id: number) => advanceOrder(s.app.db, id, 'end', Math.floor(s.clock.ms / 1000));
+  const order = ORDER;
+  const hidden = ['a\u0000b', 'a\u200Bb', '\u202Eevil', 'a\u2028b', 'a\uFEFFb', 'a\tb'];
+
+  test('are refused in names, streets, door numbers, descriptions and ratings, naming the field', async () => {
+    const t = await s.login();
+    const done = (await s.post('/v1/order/create', order, t)).data as number;
+    end(done);
+    const fields: [path: string, params: Record<string, unknown>, field: string, label: string][] = [
+      ['/v1/address/add', home, 'name', '联系人'],
+      ['/v1/address/add', home, 'address', '详细地址'],
+      ['/v1/address/add', home, 'house_number', '门牌号'],
+      ['/v1/address/add', home, 'district', '区县'],
+      ['/v1/order/create', order, 'name', '联系人'],
+      ['/v1/order/create', order, 'address', '服务地址'],
+      ['/v1/order/create', order, 'content', '问题描述'],
+      ['/v1/order/rate', { order_id: done, stars: 5 }, 'content', '评价内容'],
+      [
+        '/v1/menu/quotation',
+        { id: 1, address: '福田区', status: '毛坯', area: '90', date: '一个月内', style: '北欧' },
+        'address',
+        '房屋地址',
+      ],
+    ];
+    for (const [path, params, field, label] of fields)
+      for (const value of hidden) {
+        const r = await s.post(path, { ...params, [field]: value }, t);
+        assert.deepEqual(
+          [r.code, r.message],
+          [1, `${label}不能包含控制字符或不可见字符`],
+          `${path} ${field} ${JSON.stringify(value)}`,
+        );
+      }
+    assert.deepEqual((await s.post('/v1/address/list', {}, t)).data, []);
+  });
+
+  test('line breaks pass in a description and a rating, emoji and spaces everywhere', async () => {
+    const t = await s.login();
+    const id = await s.post(
+      '/v1/order/create',
+      { ...order, content: '厨房跳闸\n插座没电\r\n急', name: '王　五 👨‍👩‍👧' },
+      t,
+    );
+    assert.equal(id.code, 0, id.message);
+    end(id.data);
+    const rated = await s.post(
+      '/v1/order/rate',
+      { order_id: id.data, stars: 5, content: '准时\n很专业❤️' },
+      t,
+    );
+    assert.equal(rated.code, 0, rated.message);
+    assert.equal((await s.post('/v1/address/add', { ...home, address: '福中三路 市民中心' }, t)).code, 0);
+    assert.equal(
+      (await s.post('/v1/address/add', { ...home, address: '福中\n三路' }, t)).message,
+      '详细地址不能包含控制字符或不可见字符',
+    );
   });
 });

@@ -88,6 +88,8 @@ describe('service orders', async () => {
         Steps: [{ Stage: 0, Name: '待派单', Createtime: Math.floor(s.clock.ms / 1000) }],
         Technician: null,
         CallNumber: '',
+        Warranty: { Days: 30, Until: 0, Expired: false },
+        AfterSale: { CanApply: false, Reasons: [], Cases: [] },
         CanCancel: true,
         CancelReasons: d.CancelReasons,
         CancelReason: '',

@@ -65,3 +65,40 @@ describe('paged lists', async () => {
     assert.equal(decoration.DesignerList.length, 10);
   });
 });
+
+// A deep page costs a scan of every row it skips: a public list is paged by anyone only so far.
+describe('how deep a public list pages', async () => {
+  // Enough cases for each of the four menus to pass the bound.
+  const s = await startServer({ seedBulk: 4200 });
+  const token = await s.login();
+  const lists: [path: string, params: Record<string, unknown>, size: number][] = [
+    ['/v1/case/list', {}, 100],
+    ['/v1/menu/caselist', { id: 1, style: '' }, 100],
+    ['/v1/designer/list', {}, 20],
+  ];
+  const ids = async (path: string, params: Record<string, unknown>, who?: string) => {
+    const r = await s.post(path, params, who);
+    assert.equal(r.code, 0, `${path}: ${r.message}`);
+    return (r.data as { Id: number }[]).map((row) => row.Id);
+  };
+
+  test('anyone gets the first 1,000 entries; beyond them the list ends, but for a logged-in caller', async () => {
+    for (const [path, params, size] of lists) {
+      const last = 1000 / size; // the last page within the bound
+      const within = await ids(path, { ...params, page: last, page_size: size });
+      assert.equal(within.length, size, path);
+      assert.deepEqual(await ids(path, { ...params, page: last + 1, page_size: size }), [], path);
+      assert.deepEqual(
+        await ids(path, { ...params, page: 10_000, page_size: size }, 'not-a-token'),
+        [],
+        path,
+      );
+      // Logged in, the list goes on where it was cut.
+      const beyond = await ids(path, { ...params, page: last + 1, page_size: size }, token);
+      assert.ok(beyond.length > 0, path);
+      assert.ok(Math.min(...beyond) > Math.max(...within), path);
+    }
+    // A page across the bound is cut at it: entries 991 to 1,000.
+    assert.equal((await ids('/v1/case/list', { page: 12, page_size: 90 })).length, 10);
+  });
+});

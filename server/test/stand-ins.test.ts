@@ -203,6 +203,27 @@ describe('upload quota and token rate per user', async () => {
     assert.equal((await send(await newToken(user), 'q5')).status, 200);
   });
 
+  test('a file beyond what is left of the quota is refused as the quota, also with the token ahead of the file', async () => {
+    const user = await s.login();
+    assert.equal((await send(await newToken(user), 'r1')).status, 200);
+    assert.equal((await send(await newToken(user), 'r2')).status, 200);
+    const tokenFirst = async (bytes: number, key: string) => {
+      const form = new FormData();
+      form.append('token', await newToken(user));
+      form.append('key', key);
+      form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png');
+      return fetch(`${s.base}/qiniu/upload`, { method: 'POST', body: form });
+    };
+    // 500 bytes are left: 1,000 more is the quota, 2,000 is too large for any file.
+    const over = await tokenFirst(1000, 'r3');
+    assert.deepEqual(
+      [over.status, ((await over.json()) as { message?: string }).message],
+      [403, '上传文件过多，请明天再试'],
+    );
+    const large = await tokenFirst(2000, 'r4');
+    assert.deepEqual([large.status, await large.json()], [413, { error: 'file too large' }]);
+  });
+
   test('upload tokens are rationed per user per hour', async () => {
     const user = await s.login();
     for (let i = 0; i < 5; i++) assert.equal((await s.post('/v1/qn/token', {}, user)).code, 0);
@@ -276,6 +297,39 @@ describe(
       small.append('token', Token);
       small.append('key', 'small.png');
       assert.equal((await fetch(`${s.base}/qiniu/upload`, { method: 'POST', body: small })).status, 200);
+    });
+  },
+);
+
+// A data folder that turned read-only under a running server (a remount after a disk error).
+describe(
+  'upload into a read-only folder',
+  { skip: canMount ? false : 'needs the right to mount a small RAM disk' },
+  async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'read-only-'));
+    spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', dir]);
+    after(() => {
+      spawnSync('umount', [dir]);
+      rmSync(dir, { recursive: true, force: true });
+    });
+    const s = await startServer({ uploadDir: dir });
+
+    test("is the server's fault, said in Chinese, not the client's bad request", async () => {
+      const user = await s.login();
+      const { Token } = (await s.post('/v1/qn/token', {}, user)).data;
+      spawnSync('mount', ['-o', 'remount,ro', dir]);
+      const form = new FormData();
+      form.append('token', Token);
+      form.append('key', 'ro.png');
+      form.append('file', new Blob([new Uint8Array(1000)], { type: 'image/png' }), 'a.png');
+      const res = await fetch(`${s.base}/qiniu/upload`, { method: 'POST', body: form });
+      assert.equal(res.status, 500);
+      assert.deepEqual(await res.json(), {
+        code: 1,
+        error: 'storage unavailable',
+        message: '服务器暂时无法保存文件，请稍后再试',
+      });
+      assert.equal((await fetch(`${s.base}/cdn/ro.png`)).status, 404);
     });
   },
 );

@@ -6,7 +6,13 @@ import { startServer } from './helpers.ts';
 // A request that stalls or trickles is cut off instead of holding its connection.
 describe('time limits on a request', async () => {
   const s = await startServer({
-    timeLimits: { idleMs: 400, apiBodyMs: 800, uploadGraceMs: 400, uploadMinBytesPerSec: 1000 },
+    timeLimits: {
+      idleMs: 400,
+      apiBodyMs: 800,
+      uploadGraceMs: 400,
+      uploadMinBytesPerSec: 1000,
+      headersMs: 800,
+    },
   });
   const port = Number(new URL(s.base).port);
 
@@ -52,6 +58,16 @@ describe('time limits on a request', async () => {
     const { reply, ms } = await send(head, Array(100).fill('--zz\r\n'), 100);
     assert.match(reply, /^HTTP\/1\.1 408/);
     assert.ok(ms < 2500, `${ms} ms`);
+  });
+
+  test('headers that trickle in are cut off at their time limit, with 408', async () => {
+    const { reply, ms } = await send(
+      'POST /v1/index/data HTTP/1.1\r\nHost: x\r\nX-Pad: ',
+      Array(100).fill('a'),
+      100,
+    );
+    assert.match(reply, /^HTTP\/1\.1 408/);
+    assert.ok(ms >= 750 && ms < 2500, `${ms} ms`);
   });
 
   test('a body sent in pieces within the limits is answered', async () => {

@@ -72,4 +72,38 @@ describe("uploading a picked file under the phones' own fetch and FormData", () 
     const result = await uploadQiniu(uri(), 'image/png', 'photo.png', 'up-token');
     expect(result).toEqual({ code: 404, message: '请求出错' });
   });
+
+  it.each<[string, Reply, string | undefined]>([
+    [
+      'the quota is spent',
+      (_request, response) =>
+        json(response, { code: 1, error: 'upload quota exceeded', message: '上传文件过多，请明天再试' }, 403),
+      '上传文件过多，请明天再试',
+    ],
+    [
+      'the store cannot write',
+      (_request, response) =>
+        json(
+          response,
+          { code: 1, error: 'storage unavailable', message: '服务器暂时无法保存文件，请稍后再试' },
+          500,
+        ),
+      '服务器暂时无法保存文件，请稍后再试',
+    ],
+    [
+      'the store says only its code',
+      (_request, response) => json(response, { error: 'file too large' }, 413),
+      undefined,
+    ],
+    [
+      'the words hide something',
+      (_request, response) => json(response, { message: '请\u202E重试' }, 403),
+      undefined,
+    ],
+  ])('passes on the reason of a refusal when %s', async (_case, failing, reason) => {
+    reply = failing;
+    const result = await uploadQiniu(photoUri, 'image/png', 'photo.png', 'up-token');
+    expect(result.key).toBeUndefined();
+    expect(result.reason).toBe(reason);
+  });
 });

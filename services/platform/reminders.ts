@@ -5,7 +5,7 @@
 import { Platform } from 'react-native';
 
 import { orderTexts } from '../../src/res/texts/orders';
-import { debug } from '../log';
+import { debug, warn } from '../log';
 import { asRecord, asText } from '../parse';
 import { getString, keys, setString } from '../storage';
 
@@ -46,7 +46,7 @@ function notifications(): Promise<Notifications | null> {
 let queue: Promise<unknown> = Promise.resolve();
 function inTurn<T>(label: string, task: () => Promise<T>, onFailure: T): Promise<T> {
   const run = queue.then(task).catch((error: unknown) => {
-    debug(`reminders: ${label} failed`, error);
+    warn(`reminders: ${label} failed`, error);
     return onFailure;
   });
   queue = run;
@@ -201,7 +201,7 @@ export const reminders = {
       }
       return () => subscription.remove();
     } catch (error: unknown) {
-      debug('reminders: taps not followed', error);
+      warn('reminders: taps not followed', error);
       return none;
     }
   },

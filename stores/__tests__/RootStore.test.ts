@@ -42,7 +42,7 @@ const KEPT: Record<string, readonly string[] | 'all'> = {
   homeStore: 'all',
   deviceInfoStore: 'all',
   decorationStore: 'all',
-  categoryStore: ['categoryList', 'prices'],
+  categoryStore: ['categoryList', 'prices', 'warranties'],
   modalStore: ['isLoginModalShow', 'isXieYiModalShow'],
   // The avatars to choose from stay, none of them chosen; the tabs and the tab chosen are the
   // screens' own; the guard of a quiet refresh on its way ends with it.

@@ -129,6 +129,13 @@ describe('pick and upload', () => {
       true,
     ],
     [
+      "the day's upload quota is spent",
+      'upload-quota',
+      picked({ uri: PNG_URI, mimeType: 'image/png', fileName: 'a.png' }),
+      ['上传文件过多，请明天再试'],
+      true,
+    ],
+    [
       'the upload reply has no key',
       'upload-nokey',
       picked({ uri: PNG_URI, mimeType: 'image/png', fileName: 'a.png' }),
@@ -140,6 +147,9 @@ describe('pick and upload', () => {
       tokenReply = (_request, response) => json(response, { code: 2, message: '服务繁忙' });
     if (where === 'upload-500')
       uploadReply = (_request, response) => json(response, { error: 'bad token' }, 401);
+    if (where === 'upload-quota')
+      uploadReply = (_request, response) =>
+        json(response, { code: 1, error: 'upload quota exceeded', message: '上传文件过多，请明天再试' }, 403);
     if (where === 'upload-nokey') uploadReply = (_request, response) => json(response, { hash: 'h' });
     if (pickerAnswer instanceof Error) library.mockRejectedValue(pickerAnswer);
     else library.mockResolvedValue(pickerAnswer);

@@ -15,9 +15,12 @@ describe('a lazily loaded screen', () => {
     const Screen = lazyScreen(load);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // A failed fetch is kept in the log of every build.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       await render(<Screen />);
       expect(await screen.findByText(commonTexts.pageLoadFailed)).toBeTruthy();
+      expect(warn).toHaveBeenCalledWith('screen load failed = ', 'chunk failed');
       await fireEvent.press(screen.getByRole('button', { name: commonTexts.retry }));
       expect(await screen.findByText('已加载')).toBeTruthy();
       expect(screen.queryByText(commonTexts.pageLoadFailed)).toBeNull();
@@ -25,6 +28,7 @@ describe('a lazily loaded screen', () => {
     } finally {
       log.mockRestore();
       error.mockRestore();
+      warn.mockRestore();
     }
   });
 
@@ -33,15 +37,18 @@ describe('a lazily loaded screen', () => {
     const Screen = lazyScreen(load);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       await render(<Screen />);
       await screen.findByText(commonTexts.pageLoadFailed);
       await fireEvent.press(screen.getByRole('button', { name: commonTexts.retry }));
       expect(await screen.findByText(commonTexts.pageLoadFailed)).toBeTruthy();
       expect(load).toHaveBeenCalledTimes(2);
+      expect(warn).toHaveBeenCalledTimes(2);
     } finally {
       log.mockRestore();
       error.mockRestore();
+      warn.mockRestore();
     }
   });
 

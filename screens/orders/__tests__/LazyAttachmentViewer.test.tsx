@@ -19,15 +19,19 @@ describe('the attachment viewer loads when first opened', () => {
     mockFetchFails = true;
     // React reports the error its boundary caught.
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The failed fetch is kept in the log of every build.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { modalStore } = new RootStore();
     await render(<LazyAttachmentViewer modalStore={modalStore} url={PICTURE} />);
 
     await act(async () => modalStore.setImageZoomViewerShow(true));
     await waitFor(() => expect(modalStore.isImageZoomViewerShow).toBe(false));
     expect(currentToasts().map((toast) => toast.text)).toContain('页面加载失败，请检查网络后重试');
+    expect(warn).toHaveBeenCalledWith('viewer load failed = ', expect.any(String));
 
     mockFetchFails = false;
     error.mockRestore();
+    warn.mockRestore();
     await act(async () => modalStore.setImageZoomViewerShow(true));
     expect(await screen.findByLabelText('图片预览')).toBeTruthy();
   });

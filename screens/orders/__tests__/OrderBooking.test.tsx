@@ -60,6 +60,7 @@ describe('booking on the order form', () => {
     expect(await screen.findByText('预估费用')).toBeTruthy();
     expect(screen.getByText('¥110起')).toBeTruthy();
     expect(screen.getByText('服务价格 ¥80起 + 上门费 ¥30')).toBeTruthy();
+    expect(screen.getByText('30天保修')).toBeTruthy();
 
     const window = await chooseWindow();
     expect(screen.getByRole('button', { name: new RegExp(`^预约时间 .* ${window}$`) })).toBeTruthy();
@@ -177,6 +178,7 @@ describe('against a server that knows no prices, windows or addresses', () => {
     await waitFor(() => expect(root.categoryStore.categoryList).toHaveLength(1));
     expect(screen.queryByText('预约时间')).toBeNull();
     expect(screen.queryByText('预估费用')).toBeNull();
+    expect(screen.queryByText(/保修/)).toBeNull();
     await fireEvent.changeText(screen.getByLabelText('具体内容'), '跳闸');
     await fireEvent.changeText(screen.getByLabelText('详细地址'), '福中三路');
     await fireEvent.changeText(screen.getByLabelText('门牌号'), '2栋301');

@@ -48,17 +48,24 @@ describe('Services tab', () => {
     expect(screen.queryByRole('button', { name: '开荒保洁' })).toBeNull();
   });
 
-  it("shows each service's price under its name, and none for a service without one", async () => {
+  it("shows each service's price and warranty under its name, and none for a service without them", async () => {
     const priced = structuredClone(CATALOGUE);
-    Object.assign(priced[0].List![0].List[0], { Price: 8000, PriceFrom: 1, CalloutFee: 3000 });
+    Object.assign(priced[0].List![0].List[0], {
+      Price: 8000,
+      PriceFrom: 1,
+      CalloutFee: 3000,
+      WarrantyDays: 30,
+    });
     Object.assign(priced[0].List![0].List[1], { Price: 3550, PriceFrom: 0, CalloutFee: 0 });
     reply = { code: 0, message: '', data: priced };
     await renderScreen(Services);
-    expect(await screen.findByRole('button', { name: '跳闸 ¥80起' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '跳闸 ¥80起 30天保修' })).toBeTruthy();
     expect(screen.getByText('¥35.50')).toBeTruthy();
+    expect(screen.getAllByText(/保修/)).toHaveLength(1);
     await fireEvent.press(screen.getByRole('tab', { name: '家政' }));
     expect(screen.getByRole('button', { name: '开荒保洁' })).toBeTruthy();
     expect(screen.queryByText(/¥/)).toBeNull();
+    expect(screen.queryByText(/保修/)).toBeNull();
   });
 
   it('a tap on a category shows its sub-categories; one without List shows none', async () => {

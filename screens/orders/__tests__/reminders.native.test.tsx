@@ -159,11 +159,18 @@ describe('the first booking with a window', () => {
     ['the schedule is refused', 'scheduleNotificationAsync'],
   ])('when %s, the booking still succeeds and nothing is told', async (_case, method) => {
     notificationsNative.failing = method;
-    const id = await bookInWindow();
-    await waitFor(() => expect(askedOf(method)).toBeGreaterThan(0));
-    await settle();
-    expect(toasts()).toEqual(['下单成功']);
-    expect(reminderOf(id)).toBeUndefined();
+    // Nothing is told to the customer; the failure is kept in the log of every build.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const id = await bookInWindow();
+      await waitFor(() => expect(askedOf(method)).toBeGreaterThan(0));
+      await settle();
+      expect(toasts()).toEqual(['下单成功']);
+      expect(reminderOf(id)).toBeUndefined();
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^reminders: \w+ failed$/), expect.any(Error));
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { clientKey, minutes, WindowCounter } from '../limits.ts';
-import { fail, has, hasHiddenCharacters, int, isHttpUrl, maskPhone, PHONE_RE, text } from '../params.ts';
+import { fail, has, int, isHttpUrl, maskPhone, PHONE_RE, text } from '../params.ts';
 import { forgetDeleted } from '../db.ts';
 import { createUser } from '../users.ts';
 import { dayKey, REQUEST_KEY_TTL, sha256, type Area, type User } from './context.ts';
@@ -138,7 +138,6 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
     ({ p, nowSec }, u) => {
       if (has(p, 'name')) {
         const name = text(p, 'name', { label: '昵称', max: 20, required: '昵称不能为空' });
-        if (hasHiddenCharacters(name)) fail('昵称不能包含控制字符或不可见字符');
         q('UPDATE users SET name = ? WHERE id = ?').run(name, u.id);
       } else if (has(p, 'types') || has(p, 'avatar')) {
         const types = int(p, 'types', '头像类型');
@@ -177,6 +176,10 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
           const uploads = q('SELECT filename FROM uploads WHERE user_id = ?').all(u.id) as {
             filename: string;
           }[];
+          q(
+            'DELETE FROM aftersale_steps WHERE aftersale_id IN (SELECT id FROM aftersales WHERE user_id = ?)',
+          ).run(u.id);
+          q('DELETE FROM aftersales WHERE user_id = ?').run(u.id);
           for (const table of ['invoices', 'payment_notices'])
             q(`DELETE FROM ${table} WHERE payment_id IN (SELECT id FROM payments WHERE user_id = ?)`).run(
               u.id,

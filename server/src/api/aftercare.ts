@@ -40,7 +40,7 @@ export function register({ ctx, db, q, create }: Area): void {
       const id = int(p, 'order_id', '订单');
       const stars = int(p, 'stars', '评分');
       if (stars < 1 || stars > 5) fail('请选择1到5星');
-      const content = text(p, 'content', { label: '评价内容', max: MAX_RATING_TEXT });
+      const content = text(p, 'content', { label: '评价内容', max: MAX_RATING_TEXT, lines: true });
       dispatchDueFor(db, u.id, nowSec, ctx.dispatchPace);
       return db
         .transaction(() => {

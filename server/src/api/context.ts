@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import type { DB } from '../db.ts';
 import type { ClientLimitSettings } from '../limits.ts';
 import type { PaySettings } from '../payments.ts';
-import { ApiError, maskPhone, type Params } from '../params.ts';
+import { ApiError, maskPhone, page, type Page, type Params } from '../params.ts';
 
 type Statement = Database.Statement;
 
@@ -114,6 +114,22 @@ export interface Area {
   html(s: string): string;
   /** A prepared statement, prepared once per server. */
   q(sql: string): Statement;
+  /** The page a public list answers (see `publicPage`). */
+  publicPage(call: Call, max?: number): Page;
+}
+
+/**
+ * How deep anyone may page a public list (the cases, the designers): the first this many entries.
+ * Rows skipped by a deep page still cost a scan, so the rest is answered to a logged-in caller
+ * only; to anyone else a page beyond it comes back empty (cut at the bound), the end of the list.
+ */
+export const PUBLIC_LIST_DEPTH = 1000;
+
+export function publicPage(db: DB, call: Call, max = 100): Page {
+  const at = page(call.p, max);
+  if (at.offset + at.limit <= PUBLIC_LIST_DEPTH || sessionUser(db, call.token, call.nowSec)) return at;
+  const offset = Math.min(at.offset, PUBLIC_LIST_DEPTH);
+  return { offset, limit: PUBLIC_LIST_DEPTH - offset };
 }
 
 export function makeArea(ctx: ApiContext, routes: Map<string, Endpoint>): Area {
@@ -129,6 +145,7 @@ export function makeArea(ctx: ApiContext, routes: Map<string, Endpoint>): Area {
     abs: (path) => (path.startsWith('/') ? publicUrl + path : path),
     rel: (url) => (url.startsWith(publicUrl + '/') ? url.slice(publicUrl.length) : url),
     html: (s) => s.split('{PUBLIC}').join(publicUrl),
+    publicPage: (call, max) => publicPage(ctx.db, call, max),
   };
 }
 

@@ -1,6 +1,6 @@
 // Decoration: cases, designers, the decoration menus and the free quotation
 // (DecorationStore).
-import { fail, int, page, text } from '../params.ts';
+import { fail, int, text } from '../params.ts';
 import { caseSummary, type Area } from './context.ts';
 
 type CaseRow = {
@@ -36,7 +36,7 @@ const MENUS = 20;
 /** The cases shown on one designer's page. */
 const DESIGNER_CASES = 20;
 
-export function register({ q, pub, shared, priv, create, abs, html }: Area): void {
+export function register({ q, pub, shared, priv, create, abs, html, publicPage }: Area): void {
   const summary = (c: { id: number; cover: string; title: string }) => caseSummary(abs, c);
   const designerSummary = (d: DesignerRow) => ({
     Id: d.id,
@@ -63,10 +63,10 @@ export function register({ q, pub, shared, priv, create, abs, html }: Area): voi
     };
   });
 
-  pub('/v1/case/list', ({ p }) =>
+  pub('/v1/case/list', (call) =>
     (
       q('SELECT id, cover, title FROM cases ORDER BY id LIMIT :limit OFFSET :offset').all(
-        page(p),
+        publicPage(call),
       ) as CaseRow[]
     ).map(summary),
   );
@@ -96,10 +96,10 @@ export function register({ q, pub, shared, priv, create, abs, html }: Area): voi
     };
   });
 
-  pub('/v1/designer/list', ({ p }) => {
-    const id = int(p, 'designer_id', '设计师', 0);
+  pub('/v1/designer/list', (call) => {
+    const id = int(call.p, 'designer_id', '设计师', 0);
     // Each designer fills a screen: pages of a few.
-    const at = page(p, 20);
+    const at = publicPage(call, 20);
     const designers = (
       id === 0
         ? q('SELECT * FROM designers ORDER BY id LIMIT :limit OFFSET :offset').all(at)
@@ -134,11 +134,12 @@ export function register({ q, pub, shared, priv, create, abs, html }: Area): voi
     if (!m) fail('装修服务不存在');
     return menu(m);
   });
-  pub('/v1/menu/caselist', ({ p }) => {
+  pub('/v1/menu/caselist', (call) => {
+    const { p } = call;
     const id = int(p, 'id', '装修服务');
     const style = text(p, 'style', { label: '风格', max: 30 });
     if (!q('SELECT 1 FROM menus WHERE id = ?').get(id)) fail('装修服务不存在');
-    const at = { ...page(p), id, style };
+    const at = { ...publicPage(call), id, style };
     return (
       style === ''
         ? q(

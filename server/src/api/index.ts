@@ -3,6 +3,7 @@
 // data or throw ApiError for a refusal.
 import * as account from './account.ts';
 import * as aftercare from './aftercare.ts';
+import * as aftersales from './aftersales.ts';
 import * as addresses from './addresses.ts';
 import { makeArea, type ApiContext, type Endpoint } from './context.ts';
 import * as decoration from './decoration.ts';
@@ -33,6 +34,7 @@ export function buildApi(ctx: ApiContext): Map<string, Endpoint> {
     home,
     orders,
     aftercare,
+    aftersales,
     slots,
     addresses,
     uploads,

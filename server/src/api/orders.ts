@@ -1,5 +1,6 @@
 // Service orders: the catalogue with its prices, booking (with a window and the
 // address saved to the book when asked), the order list and detail (OrderStore).
+import { aftersaleDetail } from '../aftersales.ts';
 import { dispatchDetail, dispatchDueFor, startDispatch } from '../dispatch.ts';
 import { FIRST_STEP, STATUS } from '../orders.ts';
 import { payDetail } from '../payments.ts';
@@ -17,6 +18,7 @@ type Category = {
   price: number | null;
   price_from: number;
   callout_fee: number;
+  warranty_days: number | null;
 };
 type OrderRow = {
   id: number;
@@ -50,7 +52,7 @@ const MAX_CATEGORIES = 1000;
 export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): void {
   shared('/v1/order/category', () => {
     const all = q(
-      `SELECT id, parent_id, name, logo, text, price, price_from, callout_fee FROM categories ORDER BY sort, id LIMIT ${MAX_CATEGORIES}`,
+      `SELECT id, parent_id, name, logo, text, price, price_from, callout_fee, warranty_days FROM categories ORDER BY sort, id LIMIT ${MAX_CATEGORIES}`,
     ).all() as Category[];
     const children = (pid: number | null) => all.filter((c) => c.parent_id === pid);
     return children(null).map((t) => ({
@@ -65,6 +67,7 @@ export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): 
           LogoImage: abs(s.logo),
           Text: s.text,
           ...priceFields(s),
+          WarrantyDays: s.warranty_days ?? 0,
         })),
       })),
     }));
@@ -74,13 +77,25 @@ export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): 
     '/v1/order/create',
     ({ p, nowSec }, u) => {
       const categoryId = int(p, 'category_id', '服务类目');
-      const cat = q('SELECT id, name, price, price_from, callout_fee FROM categories WHERE id = ?').get(
-        categoryId,
-      ) as
-        | { id: number; name: string; price: number | null; price_from: number; callout_fee: number }
+      const cat = q(
+        'SELECT id, name, price, price_from, callout_fee, warranty_days FROM categories WHERE id = ?',
+      ).get(categoryId) as
+        | {
+            id: number;
+            name: string;
+            price: number | null;
+            price_from: number;
+            callout_fee: number;
+            warranty_days: number | null;
+          }
         | undefined;
       if (!cat) fail('服务类目不存在');
-      const content = text(p, 'content', { label: '问题描述', max: 500, required: '请描述需要处理的问题' });
+      const content = text(p, 'content', {
+        label: '问题描述',
+        max: 500,
+        required: '请描述需要处理的问题',
+        lines: true,
+      });
       const images = text(p, 'images', { label: '附件地址', max: 512 });
       if (images && !isHttpUrl(images)) fail('附件地址无效');
       const address = text(p, 'address', { label: '服务地址', max: 200, required: '请填写服务地址' });
@@ -95,8 +110,8 @@ export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): 
           const id = Number(
             q(
               `INSERT INTO orders (user_id, category_id, category_name, content, images, address, house_number, name, phone, status, created_at,
-          price, price_from, callout_fee, slot_day, slot_hour)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          price, price_from, callout_fee, slot_day, slot_hour, warranty_days)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             ).run(
               u.id,
               cat.id,
@@ -114,6 +129,7 @@ export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): 
               cat.callout_fee,
               slot?.day ?? '',
               slot?.hour ?? null,
+              cat.warranty_days ?? 0,
             ).lastInsertRowid,
           );
           // A refusal here rolls the whole order back.
@@ -183,6 +199,7 @@ export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): 
       SlotStart: o.slot_hour === null ? '' : hourText(o.slot_hour),
       SlotEnd: o.slot_hour === null ? '' : hourText(o.slot_hour + WINDOW_LENGTH_HOURS),
       ...dispatchDetail(db, o.id, abs),
+      ...aftersaleDetail(db, o.id, nowSec, abs),
       ...(ctx.payments ? payDetail(db, o.id, nowSec, ctx.publicUrl) : {}),
       UtcOffset: utcOffsetMinutes(nowSec),
     };

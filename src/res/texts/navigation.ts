@@ -2,6 +2,7 @@ import { accountTexts } from './account';
 import { decorationTexts } from './decoration';
 import { homeTexts } from './home';
 import { messageTexts } from './messages';
+import { payTexts } from './pay';
 
 /** The tab labels and the stack routes' header titles. */
 export const navigationTexts = {
@@ -15,6 +16,7 @@ export const navigationTexts = {
   titles: {
     Score: '积分余额',
     OrderDetail: '订单详情',
+    AfterSaleApply: '申请售后',
     Order: '无忧下单',
     OrderList: '订单列表',
     DesignerList: '设计师',
@@ -27,6 +29,7 @@ export const navigationTexts = {
     ScoreStoreOrder: '订单',
     Quotes: decorationTexts.freeQuote,
     MessageCenter: messageTexts.messageCentre,
+    MyVouchers: payTexts.myVouchers,
     AddressList: accountTexts.myAddresses,
     AddressEdit: accountTexts.addAddress,
   },

@@ -1,0 +1,4 @@
+/** The phones pay in the providers' own apps: there is no cashier page to show. */
+export function CashierHost() {
+  return null;
+}

@@ -1,0 +1,56 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { RootStore } from '../../stores/RootStore';
+import { storesOf } from '../../stores/Store';
+
+// The architecture page names what the code has; a store, a text module or a folder added later
+// without a word there fails here.
+const root = resolve(__dirname, '../..');
+const page = readFileSync(resolve(root, 'docs/architecture.md'), 'utf8');
+const named = (name: string) => page.includes(`\`${name}\``);
+
+/** What git leaves out (node_modules, build output, data): not part of the code's map. */
+function ignored(): Set<string> {
+  return new Set(
+    readFileSync(resolve(root, '.gitignore'), 'utf8')
+      .split('\n')
+      .map((line) => line.trim().replace(/^\//, '').replace(/\/$/, ''))
+      .filter((line) => line !== '' && !line.includes('/') && !line.includes('*')),
+  );
+}
+
+/** Fails with the names the page leaves out, and what to do about them. */
+function expectOnPage(kind: string, names: string[], isNamed: (name: string) => boolean = named): void {
+  const missing = names.filter((name) => !isNamed(name));
+  if (missing.length > 0) {
+    throw new Error(
+      `docs/architecture.md names no ${kind} ${missing.join(', ')}: add a line on what each is for`,
+    );
+  }
+}
+
+describe('docs/architecture.md', () => {
+  it('names every store of the root', () => {
+    const store = new RootStore();
+    const fields = Object.entries(store)
+      .filter(([, value]) => storesOf(store).includes(value))
+      .map(([field]) => field);
+    expect(fields.length).toBeGreaterThan(10);
+    expectOnPage('store', fields);
+  });
+
+  it('names every module of the text catalogue', () => {
+    const modules = readdirSync(resolve(root, 'src/res/texts')).map((file) => file.replace(/\.ts$/, ''));
+    expectOnPage('text module', modules);
+  });
+
+  it('names every folder at the top of the project', () => {
+    const skip = ignored();
+    const folders = readdirSync(root, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.') && !skip.has(entry.name))
+      .map((entry) => entry.name);
+    expect(folders).toContain('stores');
+    expectOnPage('folder', folders, (folder) => page.includes(`\`${folder}/`));
+  });
+});
