@@ -24,7 +24,7 @@ import { asNumber, asText } from '../../services/parse';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import type { AddressStore } from '../../stores/AddressStore';
-import type { OrderFormStore } from '../../stores/OrderFormStore';
+import { MAX_CONTENT, type OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours, fontSizes, space } from '../../src/res/palette';
 import { Estimate, SavedAddressCard, TimeSection, WarrantyNote } from './BookingParts';
@@ -147,18 +147,24 @@ function Order({ route, navigation, store }: Props) {
   );
 }
 
+/** What needs doing, up to the server's limit, with a count of what is typed. */
 const ContentField = observer(function ContentField({ orderFormStore }: { orderFormStore: OrderFormStore }) {
+  const content = orderFormStore.detailContent;
   return (
-    <TextInput
-      accessibilityLabel={orderTexts.content}
-      value={orderFormStore.detailContent}
-      onChangeText={(text) => orderFormStore.setDetailContent(text)}
-      placeholder={orderTexts.contentPlaceholder}
-      placeholderTextColor={colours.textMutedOnPale}
-      multiline
-      textAlignVertical="top"
-      style={styles.content}
-    />
+    <>
+      <TextInput
+        accessibilityLabel={orderTexts.content}
+        value={content}
+        onChangeText={(text) => orderFormStore.setDetailContent(text)}
+        maxLength={MAX_CONTENT}
+        placeholder={orderTexts.contentPlaceholder}
+        placeholderTextColor={colours.textMutedOnPale}
+        multiline
+        textAlignVertical="top"
+        style={styles.content}
+      />
+      <Text style={styles.count}>{orderTexts.textCount([...content].length, MAX_CONTENT)}</Text>
+    </>
   );
 });
 
@@ -319,6 +325,12 @@ const styles = StyleSheet.create({
     color: colours.text,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.fieldLine,
+  },
+  count: {
+    marginTop: u(space._2xs),
+    alignSelf: 'flex-end',
+    fontSize: u(fontSizes.xs),
+    color: colours.textMutedOnPale,
   },
   tile: {
     width: u(76),

@@ -104,7 +104,7 @@ describe('a creating request whose reply is lost after the server carried it out
     proxy.loseReplies((path) => path === '/v1/order/create');
     expect(await root.orderFormStore.actionDone(1000)).toBe(false);
     expect(proxy.lost).toContain('/v1/order/create');
-    expect(toasts()).toContain(commonTexts.unsureFailure);
+    expect(toasts()).toContain(commonTexts.interruptedFailure);
     expect(toasts()).not.toContain('网络请求失败，请检查网络设置');
     expect(await count('/v1/order/list')).toBe(1);
 
@@ -140,7 +140,7 @@ describe('a creating request whose reply is lost after the server carried it out
     const ordersBefore = await count('/v1/shop/orderlist');
     proxy.loseReplies((p) => p === path);
     await act();
-    expect(toasts()).toContain(commonTexts.unsureFailure);
+    expect(toasts()).toContain(commonTexts.interruptedFailure);
     const afterFirst = await measure();
     proxy.loseReplies(undefined);
     hideAllToasts();
@@ -211,7 +211,7 @@ describe('a change whose reply is lost after the server carried it out', () => {
       const { id, act, effects } = await prepare();
       proxy.loseReplies((p) => p === path);
       expect(await act()).toBe(false);
-      expect(toasts()).toContain(commonTexts.unsureFailure);
+      expect(toasts()).toContain(commonTexts.interruptedFailure);
       // The detail was loaded again: it shows what the lost try did.
       expect(root.orderListStore.orderDetail.Id).toBe(id);
       expect(await effects()).toBe(1);
@@ -250,7 +250,7 @@ describe('a change whose reply is lost after the server carried it out', () => {
     const before = (await ask('/v1/address/list')) as unknown[];
     proxy.loseReplies((p) => p === '/v1/address/add');
     expect(await root.addressStore.actionSaveAddress(input)).toBeNull();
-    expect(toasts()).toContain(commonTexts.unsureFailure);
+    expect(toasts()).toContain(commonTexts.interruptedFailure);
     proxy.loseReplies(undefined);
     expect(await root.addressStore.actionSaveAddress(input)).not.toBeNull();
     expect(((await ask('/v1/address/list')) as unknown[]).length).toBe(before.length + 1);
@@ -306,7 +306,7 @@ describe('a delete whose reply is lost after the server carried it out', () => {
 
     proxy.loseReplies((p) => p === '/v1/address/delete');
     expect(await book.actionDeleteAddress(id)).toBe(false);
-    expect(toasts()).toContain(commonTexts.unsureFailure);
+    expect(toasts()).toContain(commonTexts.interruptedFailure);
     await until(() => book.addresses.length === 0);
 
     proxy.loseReplies(undefined);

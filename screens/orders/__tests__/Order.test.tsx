@@ -89,12 +89,23 @@ describe('order form', () => {
     });
   });
 
+  it('the description takes the server’s 500 characters at most, and counts what is typed', async () => {
+    await renderScreen(Order, { params: SERVICE, name: 'Order' });
+    const field = screen.getByLabelText('具体内容');
+    expect(field.props.maxLength).toBe(500);
+    expect(screen.getByText('0/500')).toBeTruthy();
+    await fireEvent.changeText(field, '客厅跳闸，插座没电😀');
+    expect(screen.getByText('10/500')).toBeTruthy();
+  });
+
   it('submits the fields, opens the new order and clears the form', async () => {
     const { root, navigation } = await renderScreen(Order, { params: SERVICE, name: 'Order' });
     await fill();
     // An attachment uploaded earlier, and a chosen category path.
-    root.orderFormStore.setAttachment('http://cdn/clip.mp4', true);
-    root.categoryStore.setSelectCategory([1, 11, 111]);
+    await act(() => {
+      root.orderFormStore.setAttachment('http://cdn/clip.mp4', true);
+      root.categoryStore.setSelectCategory([1, 11, 111]);
+    });
     await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
     // The order's reply clears the form: keep that redraw inside act().
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -179,6 +190,9 @@ describe('order form', () => {
     expect(screen.getByLabelText('联系人').props.value).toBe('赵六');
     expect(screen.getByLabelText('详细地址').props.value).toBe('深南大道');
     expect(screen.queryByText('电工上门排查')).toBeNull();
+    // The form's own load of the categories (their prices and warranties) ends before the test: this
+    // server has none, which the form says.
+    await waitFor(() => expect(currentToasts().map((toast) => toast.text)).toContain('暂无数据'));
   });
 });
 
