@@ -213,3 +213,36 @@ test('the same good twice in one visit is two exchanges; My shows the balance as
   await page.getByRole('button', { name: '我的积分 10' }).waitFor();
   assert.equal((await api('/v1/shop/orderlist', {}, token)).data.length, 3);
 });
+
+test('an exchange whose reply is lost: the balance follows at once, and the retry spends nothing more', async () => {
+  const page = await newPhonePage(browser);
+  await openApp(page, '/');
+  const phone = await login(page);
+  await page.getByRole('button', { name: '我的积分 100' }).waitFor();
+  await page.getByRole('button', { name: '积分商城' }).click();
+  await page.getByLabel('当前积分 100').waitFor();
+
+  // The server carries the exchange out; its reply never reaches the phone.
+  await page.route('**/v1/shop/ordernew*', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: '兑换上门维修20元抵用券' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定', exact: true }).click();
+  await page
+    .getByText(/可能已提交成功/)
+    .first()
+    .waitFor();
+  await page.getByLabel('当前积分 70').waitFor();
+  await page.unroute('**/v1/shop/ordernew*');
+  await page.waitForTimeout(400);
+  await shot(page, 'account-mall-lost-reply');
+
+  // Tapped again, the same exchange is answered with its first success.
+  await page.getByRole('button', { name: '兑换上门维修20元抵用券' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定', exact: true }).click();
+  await toast(page, '兑换成功');
+  await back(page);
+  await page.getByRole('button', { name: '我的积分 70' }).waitFor();
+  assert.equal((await api('/v1/shop/orderlist', {}, await apiLogin(phone))).data.length, 1);
+});
