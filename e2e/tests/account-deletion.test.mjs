@@ -1,17 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import {
-  api,
-  apiLogin,
-  launch,
-  login,
-  newPhonePage,
-  openApp,
-  randomPhone,
-  shot,
-  toast,
-} from '../lib/browser.mjs';
+import { api, launch, login, newPhonePage, openApp, randomPhone, shot, toast } from '../lib/browser.mjs';
 
 let browser;
 before(async () => {
