@@ -354,6 +354,15 @@ describe('dispatch on the server clock', async () => {
     assert.equal(await count(other), othersStart, "one customer's reads are not another's");
   });
 
+  test('the order list names the step of each order, as its detail does', async () => {
+    const token = await s.login();
+    const id = await book(s, token);
+    s.clock.advance(PACE * 2);
+    const [row] = (await s.post('/v1/order/list', {}, token)).data;
+    assert.deepEqual([row.Id, row.Stage], [id, (await detail(s, id, token)).Stage]);
+    assert.equal(row.Stage, 2);
+  });
+
   test('the account cannot be deleted while a technician has set off for one of its orders', async () => {
     // Steps on the clock since booking: 1 已派单, 2 已出发, 3 已上门.
     for (const [steps, refused] of [
