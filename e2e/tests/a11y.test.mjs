@@ -678,6 +678,11 @@ describe('the booking, order and address screens', { concurrency: true }, () => 
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
     assert.ok(await focused(timeLine), 'the focus returns to 预约时间');
+    // A tap on the ground above the sheet still closes it.
+    await timeLine.click();
+    await sheet.getByRole('tab').first().waitFor();
+    await page.mouse.click(20, 20);
+    await sheet.waitFor({ state: 'hidden' });
 
     // 改约 on the detail: the same sheet, the booked window shown as chosen.
     await openDetail(page, running);
@@ -807,6 +812,13 @@ describe('the booking, order and address screens', { concurrency: true }, () => 
       '详细地址 address-line1',
       '门牌号 address-line2',
     ]);
+    // The place search keeps the focus in its field after Enter, as every one-line field does.
+    await go(page, '/AMapView');
+    const search = page.getByLabel('搜索地址');
+    await search.fill('市民中心');
+    await search.press('Enter');
+    await page.waitForTimeout(100);
+    assert.ok(await focused(search), 'Enter leaves the focus in the search field');
     await page.context().close();
   });
 

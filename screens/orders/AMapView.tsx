@@ -17,6 +17,7 @@ import { textCaps } from '../../components/textCaps';
 import { useRoom } from '../../components/useRoom';
 import { orderTexts } from '../../src/res/texts/orders';
 import { AssetImage } from '../../components/AssetImage';
+import { keepFocusOnEnter } from '../../components/keepFocusOnEnter';
 
 type Props = ScreenProps<'AMapView'>;
 
@@ -153,6 +154,7 @@ const SearchBar = observer(function SearchBar({ placeSearchStore }: { placeSearc
           placeholder={orderTexts.searchPlaceholder}
           placeholderTextColor={colours.textMutedOnPale}
           returnKeyType="search"
+          {...keepFocusOnEnter}
           style={styles.searchInput}
         />
       </View>

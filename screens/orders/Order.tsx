@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { observer } from 'mobx-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -204,19 +204,32 @@ const ContactSection = observer(function ContactSection({
   addressStore: AddressStore;
   onChangeAddress: () => void;
 }) {
+  // Enter (the keyboard's "下一项") goes on to the next line; in the last one it stays there.
+  const fields = useRef<Partial<Record<ContactKey, TextInput | null>>>({});
   if (addressStore.usesBook)
     return <SavedAddressCard addressStore={addressStore} onChange={onChangeAddress} />;
   return (
     <>
-      <ContactField orderFormStore={orderFormStore} field="detailAddress" />
-      <ContactField orderFormStore={orderFormStore} field="doorNumber" />
-      <ContactField orderFormStore={orderFormStore} field="contact" />
-      <ContactField orderFormStore={orderFormStore} field="contactPhone" />
+      {CONTACT_ORDER.map((field, index) => {
+        const next = CONTACT_ORDER[index + 1];
+        return (
+          <ContactField
+            key={field}
+            orderFormStore={orderFormStore}
+            field={field}
+            inputRef={(input) => {
+              fields.current[field] = input;
+            }}
+            onSubmit={next !== undefined ? () => fields.current[next]?.focus() : undefined}
+          />
+        );
+      })}
     </>
   );
 });
 
 type ContactKey = 'detailAddress' | 'doorNumber' | 'contact' | 'contactPhone';
+const CONTACT_ORDER: ContactKey[] = ['detailAddress', 'doorNumber', 'contact', 'contactPhone'];
 
 const contactFields: Record<
   ContactKey,
@@ -269,9 +282,14 @@ const contactFields: Record<
 const ContactField = observer(function ContactField({
   orderFormStore,
   field,
+  inputRef,
+  onSubmit,
 }: {
   orderFormStore: OrderFormStore;
   field: ContactKey;
+  inputRef: Ref<TextInput>;
+  /** Enter's next step; none in the last line, whose Enter leaves the focus where it is. */
+  onSubmit?: () => void;
 }) {
   const { icon, placeholder, label, autoComplete, textContentType, set } = contactFields[field];
   return (
@@ -286,6 +304,12 @@ const ContactField = observer(function ContactField({
         keyboardType={field === 'contactPhone' ? 'phone-pad' : 'default'}
         autoComplete={autoComplete}
         textContentType={textContentType}
+        ref={inputRef}
+        returnKeyType={onSubmit !== undefined ? 'next' : 'done'}
+        onSubmitEditing={onSubmit}
+        // The focus stays in the form: it goes to the next line, or stays in the last.
+        submitBehavior={onSubmit !== undefined ? 'submit' : 'blurAndSubmit'}
+        blurOnSubmit={false}
         style={styles.input}
       />
     </View>

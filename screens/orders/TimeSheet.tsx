@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { arrowKeys } from '../../components/arrowKeys';
+import { BottomSheet } from '../../components/BottomSheet';
 import { forcedMark } from '../../components/forcedMark';
-import { heading } from '../../components/heading';
 import { Touchable } from '../../components/Touchable';
-import { useAppWidth } from '../../components/useAppWidth';
 import { u } from '../../services/scale';
 import type { CategoryId } from '../../stores/CategoryStore';
 import type { SlotDay, SlotWindow, TimeSlotStore } from '../../stores/TimeSlotStore';
@@ -15,8 +13,6 @@ import { colours, fontSizes, space } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
 import { orderTexts } from '../../src/res/texts/orders';
 import { dayTab, windowText } from './slotText';
-
-const onWeb = Platform.OS === 'web';
 
 interface Props {
   visible: boolean;
@@ -52,8 +48,6 @@ export const TimeSheet = observer(function TimeSheet({
   onChoose,
   current,
 }: Props) {
-  const insets = useSafeAreaInsets();
-  const width = useAppWidth();
   const { days, slotsState } = timeSlotStore;
   const chosen = onChoose !== undefined ? current : timeSlotStore.chosenFor(categoryId);
   // The tab the customer chose; until then the one `firstDay` picks from the windows shown.
@@ -107,68 +101,33 @@ export const TimeSheet = observer(function TimeSheet({
     );
 
   return (
-    <Modal
+    <BottomSheet
+      title={orderTexts.timeSheetTitle}
       visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      // The web build's dialog element, named by the sheet's title.
-      accessibilityLabel={onWeb ? orderTexts.timeSheetTitle : undefined}
-    >
-      <View style={styles.backdrop}>
-        {/* A tap beside the sheet closes it. It is no control of its own: the keyboard and the
-            screen readers have the sheet's "关闭" (and Escape, the back action). */}
-        <View
-          style={styles.dismiss}
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={onClose}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        />
-        <View
-          style={[styles.sheet, { width, paddingBottom: u(space._4xl) + insets.bottom }]}
-          accessibilityViewIsModal
-          accessibilityLabel={onWeb ? undefined : orderTexts.timeSheetTitle}
+      onClose={onClose}
+      header={
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.tabStrip}
+          contentContainerStyle={styles.tabs}
+          role="tablist"
+          {...arrowKeys('tab')}
         >
-          <View style={styles.head}>
-            <Text style={styles.title} {...heading(2)}>
-              {orderTexts.timeSheetTitle}
-            </Text>
-            <Touchable
-              accessibilityRole="button"
-              accessibilityLabel={commonTexts.close}
-              hitSlop={8}
-              onPress={onClose}
-              style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.closeText}>{commonTexts.close}</Text>
-            </Touchable>
-          </View>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={styles.tabStrip}
-            contentContainerStyle={styles.tabs}
-            role="tablist"
-            {...arrowKeys('tab')}
-          >
-            {days.map((item, index) => (
-              <DayTab
-                key={item.day}
-                day={item.day}
-                index={index}
-                selected={day?.day === item.day}
-                onPress={() => setTappedDay(index)}
-              />
-            ))}
-          </ScrollView>
-          {/* Where the sheet does not fit (a small or zoomed window, large text) the windows scroll. */}
-          <ScrollView style={styles.body}>{body}</ScrollView>
-        </View>
-      </View>
-    </Modal>
+          {days.map((item, index) => (
+            <DayTab
+              key={item.day}
+              day={item.day}
+              index={index}
+              selected={day?.day === item.day}
+              onPress={() => setTappedDay(index)}
+            />
+          ))}
+        </ScrollView>
+      }
+    >
+      {body}
+    </BottomSheet>
   );
 });
 
@@ -252,27 +211,7 @@ function WindowChip({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: colours.scrim },
-  dismiss: { ...StyleSheet.absoluteFill },
-  sheet: {
-    maxHeight: '100%',
-    // White on white here; where colours are forced it is drawn, and the sheet stands off the page.
-    borderWidth: u(1),
-    borderBottomWidth: 0,
-    borderColor: colours.white,
-    borderTopLeftRadius: u(16),
-    borderTopRightRadius: u(16),
-    backgroundColor: colours.white,
-    paddingHorizontal: u(space._2xl),
-    paddingTop: u(space._2xl),
-  },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: u(fontSizes._2xl), fontWeight: '600', color: colours.ink },
-  closeButton: { paddingVertical: u(space.xs), paddingHorizontal: u(space.sm) },
-  closeText: { fontSize: u(fontSizes.lg), color: colours.textSecondary },
-  pressed: { opacity: 0.7 },
   tabStrip: { flexGrow: 0, flexShrink: 0 },
-  body: { flexGrow: 0, flexShrink: 1 },
   tabs: { paddingTop: u(space.lg), paddingBottom: u(space._2xs) },
   tab: { minWidth: u(58), paddingHorizontal: u(space.xs), alignItems: 'center' },
   tabTitle: { fontSize: u(fontSizes.lg), color: colours.text },

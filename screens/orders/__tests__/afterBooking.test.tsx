@@ -1,6 +1,6 @@
 // After the booking, against the real development server: the steps and the technician, cancelling
 // until the technician has left, rating once; and against a server that knows none of it.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import Constants from '../../../services/Constants';
@@ -62,7 +62,7 @@ describe('the order detail after booking', () => {
     expect(screen.queryByRole('button', { name: '拨打电话' })).toBeNull();
 
     await dev.step(id);
-    await root.orderListStore.actionGetOrderDetail(id);
+    await act(() => root.orderListStore.actionGetOrderDetail(id));
     const card = await screen.findByLabelText(/^服务师傅 /);
     expect(card).toBeTruthy();
     expect(screen.getByText(/^评分 \d\.\d · 从业\d+年$/)).toBeTruthy();
@@ -74,7 +74,7 @@ describe('the order detail after booking', () => {
     open.mockRestore();
 
     for (let i = 0; i < 3; i++) await dev.step(id);
-    await root.orderListStore.actionGetOrderDetail(id);
+    await act(() => root.orderListStore.actionGetOrderDetail(id));
     await screen.findByLabelText(/^已完成 \d/);
     expect(screen.getByLabelText(/^服务师傅 /)).toBeTruthy();
     expect(screen.queryByRole('button', { name: '拨打电话' })).toBeNull();
