@@ -5,6 +5,7 @@ import {
   type AccessibilityState,
   type GestureResponderEvent,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -16,7 +17,8 @@ interface Props {
   onPressIn?: () => void;
   /** The pointer over the control. */
   onHoverIn?: () => void;
-  onFocus?: () => void;
+  /** The focus arriving: a sign of intent, or a card to bring into view. */
+  onFocus?: ViewProps['onFocus'];
   disabled?: boolean | null;
   style?: StyleProp<ViewStyle> | ((state: State) => StyleProp<ViewStyle>);
   children?: ReactNode | ((state: State) => ReactNode);

@@ -22,4 +22,6 @@ export const textCaps = {
   chip: 1.4,
   /** A bar button's label, 14 to 15 units in a pill 26 to 46 high. */
   pill: 1.6,
+  /** A rating star, 28 units: five still fit across a dialog 280 wide (its box grows with it). */
+  star: 1.6,
 } as const;

@@ -49,6 +49,8 @@ export class TransferError extends Error {
     readonly status?: number,
     /** The JSON body of a reply with an error status, when it had one. */
     readonly reply?: unknown,
+    /** No reply because the time limit ran out (not because the connection broke). */
+    readonly timedOut = false,
   ) {
     super(kind === 'status' ? `HTTP ${status}` : MESSAGES[kind]);
     this.name = 'TransferError';
@@ -114,7 +116,7 @@ async function send(url: string, init: RequestInit, timeLimitMs: number): Promis
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch {
-      throw new TransferError('network');
+      throw new TransferError('network', undefined, undefined, controller.signal.aborted);
     }
     if (response.status < 200 || response.status > 299)
       throw new TransferError(
@@ -127,7 +129,7 @@ async function send(url: string, init: RequestInit, timeLimitMs: number): Promis
       text = await response.text();
     } catch {
       // The connection broke (or the time ran out) while the body came in.
-      throw new TransferError('network');
+      throw new TransferError('network', undefined, undefined, controller.signal.aborted);
     }
     try {
       return JSON.parse(text) as unknown;
@@ -183,13 +185,24 @@ function toApiResult(body: unknown): ApiResult {
   };
 }
 
+/** Refusals of a request too large to take, each with its own text (the server never saw it). */
+const TOO_LARGE: Record<number, string> = {
+  413: commonTexts.requestTooLarge,
+  431: commonTexts.headersTooLarge,
+};
+
 function failureResult(error: unknown, keyed: boolean): ApiResult {
-  const noReply = error instanceof TransferError && error.kind === 'network';
-  const result: ApiResult = noReply
-    ? { code: 404, message: keyed ? commonTexts.unsureFailure : commonTexts.networkFailure }
-    : { code: 404, message: commonTexts.requestFailure };
+  const transfer = error instanceof TransferError ? error : undefined;
+  const tooLarge =
+    transfer?.kind === 'status' && transfer.status !== undefined ? TOO_LARGE[transfer.status] : undefined;
+  let message: string;
+  if (tooLarge !== undefined) message = tooLarge;
+  else if (transfer?.kind !== 'network') message = commonTexts.requestFailure;
+  else if (!keyed) message = commonTexts.networkFailure;
+  else message = transfer.timedOut ? commonTexts.unsureFailure : commonTexts.interruptedFailure;
+  const result: ApiResult = { code: 404, message };
   // No reply, or one that could not be read: the server may have acted on it.
-  const unknown = error instanceof TransferError && (error.kind === 'network' || error.kind === 'body');
+  const unknown = transfer !== undefined && (transfer.kind === 'network' || transfer.kind === 'body');
   if (keyed && unknown) result.unsettled = true;
   return result;
 }
@@ -328,7 +341,7 @@ function sendNativeForm(url: string, form: FormData, timeLimitMs: number): Promi
     xhr.timeout = timeLimitMs;
     xhr.responseType = 'text';
     xhr.onerror = () => reject(new TransferError('network'));
-    xhr.ontimeout = () => reject(new TransferError('network'));
+    xhr.ontimeout = () => reject(new TransferError('network', undefined, undefined, true));
     xhr.onabort = () => reject(new TransferError('network'));
     xhr.onload = () => {
       if (xhr.status < 200 || xhr.status > 299) {

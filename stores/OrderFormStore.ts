@@ -11,6 +11,9 @@ import { orderTexts } from '../src/res/texts/orders';
 /** What a successful order creation yields: the new order's id as the server sent it. */
 export type NewOrderId = number | string | null;
 
+/** The most characters the server takes for what needs doing. */
+export const MAX_CONTENT = 500;
+
 /**
  * What the order form holds, so that it survives leaving and re-opening the form: the job, the
  * address (also picked on the map and sent by the free quotation), door, contact, phone and the one
@@ -90,6 +93,11 @@ export class OrderFormStore implements Store {
    */
   async actionDone(category_id: CategoryId): Promise<NewOrderId | false> {
     const { addressStore, timeSlotStore } = this.rootStore;
+    // The service may book by window: it is not booked without a time the customer could not choose.
+    if (timeSlotStore.windowsFailed(category_id)) {
+      Constants.toastInfo(orderTexts.slotsNeeded);
+      return false;
+    }
     const params = {
       category_id,
       content: this.detailContent,

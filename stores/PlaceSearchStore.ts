@@ -35,11 +35,15 @@ export class PlaceSearchStore implements Store {
 
   // Around the map or by text, only the latest search counts: its answer is the one the user waits for.
   private readonly search = new Turn();
+  // The customer searched during this visit of the picker (typed, or dragged the map): the list is
+  // theirs, and an automatic search (around the first position) no longer replaces it.
+  private customerSearched = false;
 
   constructor(readonly rootStore: RootStore) {
-    makeAutoObservable<PlaceSearchStore, 'search'>(this, {
+    makeAutoObservable<PlaceSearchStore, 'search' | 'customerSearched'>(this, {
       rootStore: false,
       search: false,
+      customerSearched: false,
       addresList: observableRef,
       myPoint: observableRef,
       targetPoint: observableRef,
@@ -49,6 +53,7 @@ export class PlaceSearchStore implements Store {
   /** The places the user looked for and where: the picker starts afresh for the next one. */
   clearUserData(): void {
     this.search.next();
+    this.customerSearched = false;
     this.setMyPoint({ latitude: 0, longitude: 0 });
     this.setTargetPoint({ latitude: 0, longitude: 0 });
     this.setAddresList([]);
@@ -71,13 +76,24 @@ export class PlaceSearchStore implements Store {
     this.searchText = text;
   }
 
-  /** Places around a location text ("lng,lat"). */
-  async actionGetRoundAddress(location: string): Promise<void> {
+  /** The picker opens: no search of this visit yet. */
+  beginVisit(): void {
+    this.customerSearched = false;
+  }
+
+  /**
+   * Places around a location text ("lng,lat"). An `automatic` search (the app's, not the customer's)
+   * is not made once the customer has searched during this visit.
+   */
+  async actionGetRoundAddress(location: string, { automatic = false } = {}): Promise<void> {
+    if (automatic && this.customerSearched) return;
+    if (!automatic) this.customerSearched = true;
     this.apply(await load(searchAround(location), { latest: this.search }));
   }
 
   /** Places matching the search text. */
   async actionGetSearchContent(): Promise<void> {
+    this.customerSearched = true;
     this.apply(await load(searchText(this.searchText), { indicator: true, latest: this.search }));
   }
 

@@ -32,6 +32,9 @@ export interface ChosenSlot {
   end: string;
 }
 
+/** A failure without the server's word: no usable reply (the request layer's own code) or a fault. */
+const isUnanswered = (code: number) => code === 404 || code >= 500;
+
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^\d{2}:\d{2}$/;
 
@@ -68,6 +71,11 @@ export class TimeSlotStore implements Store {
   categoryId: CategoryId | undefined = undefined;
   days: SlotDay[] = [];
   slotsState: ListState = 'loaded';
+  /**
+   * The latest load of the windows got no answer (no reply, or the server failed): unlike a server
+   * that refuses to know of windows, the service may well have them.
+   */
+  unanswered = false;
   chosen: ChosenSlot | null = null;
 
   private readonly slotRequest = new Turn();
@@ -84,6 +92,11 @@ export class TimeSlotStore implements Store {
   /** Whether the service has windows to choose from: the form then asks for "预约时间". */
   offersWindows(categoryId: CategoryId): boolean {
     return this.categoryId === categoryId && this.days.some((day) => day.windows.length > 0);
+  }
+
+  /** The service may have windows, but none could be had: the form says so and offers to ask again. */
+  windowsFailed(categoryId: CategoryId): boolean {
+    return this.categoryId === categoryId && this.unanswered && !this.offersWindows(categoryId);
   }
 
   /** The chosen window when it is for this service. */
@@ -115,6 +128,10 @@ export class TimeSlotStore implements Store {
     this.slotsState = state;
   }
 
+  setUnanswered(unanswered: boolean): void {
+    this.unanswered = unanswered;
+  }
+
   choose(categoryId: CategoryId, day: string, window: SlotWindow): void {
     if (window.status !== 'free') return;
     this.chosen = { categoryId, day, start: window.start, end: window.end };
@@ -130,6 +147,7 @@ export class TimeSlotStore implements Store {
     this.days = [];
     this.chosen = null;
     this.slotsState = 'loaded';
+    this.unanswered = false;
   }
 
   /**
@@ -137,13 +155,18 @@ export class TimeSlotStore implements Store {
    * load) then only leaves the form without a time, and tells nothing.
    */
   async actionGetSlots(categoryId: CategoryId, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    if (this.categoryId !== categoryId) this.setSlots(categoryId, []);
+    if (this.categoryId !== categoryId) {
+      this.setSlots(categoryId, []);
+      this.setUnanswered(false);
+    }
     const reply = await load(Constants.post('/v1/order/slots', { category_id: categoryId }), {
       quiet,
       latest: this.slotRequest,
       within: [this.rootStore.session],
       state: (state) => this.setSlotsState(state),
     });
+    if (reply.status === 'stale') return;
+    this.setUnanswered(reply.status === 'failed' && isUnanswered(reply.code));
     if (reply.status === 'ok') this.setSlots(categoryId, toSlotDays(reply.data));
   }
 }

@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
 import { Touchable } from '../Touchable';
@@ -25,7 +25,11 @@ interface Props {
   children?: ReactNode;
 }
 
-/** The app's own dialog, in the look of the platform alert: title, message, body, a row of buttons. */
+/**
+ * The app's own dialog, in the look of the platform alert: title, message, body, a row of buttons.
+ * It never grows past the window: where the texts do not fit (a small or zoomed window, the
+ * largest text sizes) the title, message and body scroll, and the buttons stay in view below them.
+ */
 export function DialogFrame({ title, message, buttons, onRequestClose, children }: Props) {
   const messageId = useId();
   const hasMessage = message !== undefined && message !== '';
@@ -43,7 +47,11 @@ export function DialogFrame({ title, message, buttons, onRequestClose, children 
     >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
-          <View style={styles.body}>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.body}
+            keyboardShouldPersistTaps="handled"
+          >
             {title !== '' ? (
               <Text style={styles.title} {...heading(2)}>
                 {title}
@@ -55,7 +63,7 @@ export function DialogFrame({ title, message, buttons, onRequestClose, children 
               </Text>
             ) : null}
             {children}
-          </View>
+          </ScrollView>
           <View style={styles.buttons}>
             {buttons.map((button, index) => (
               <Touchable
@@ -84,8 +92,25 @@ export function DialogFrame({ title, message, buttons, onRequestClose, children 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.scrim },
-  card: { width: u(280), borderRadius: u(14), backgroundColor: colours.white, overflow: 'hidden' },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: u(space.sm),
+    backgroundColor: colours.scrim,
+  },
+  card: {
+    width: u(280),
+    maxWidth: '100%',
+    maxHeight: '100%',
+    borderRadius: u(14),
+    // White on white here; where colours are forced it is drawn, and the card stands off the page.
+    borderWidth: u(1),
+    borderColor: colours.white,
+    backgroundColor: colours.white,
+    overflow: 'hidden',
+  },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   body: {
     paddingHorizontal: u(space._3xl),
     paddingTop: u(space._4xl),
@@ -100,10 +125,23 @@ const styles = StyleSheet.create({
     color: colours.text,
     textAlign: 'center',
   },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.border },
-  button: { flex: 1, height: u(46), alignItems: 'center', justifyContent: 'center' },
+  buttons: {
+    flexDirection: 'row',
+    flexShrink: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colours.border,
+  },
+  // At least the design's height; a label that grows with the text size makes the button taller.
+  button: {
+    flex: 1,
+    minHeight: u(46),
+    paddingVertical: u(space.xs),
+    paddingHorizontal: u(space._2xs),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colours.border },
   pressed: { backgroundColor: colours.pressedGround },
-  buttonText: { fontSize: u(fontSizes.xl), color: colours.link },
+  buttonText: { fontSize: u(fontSizes.xl), color: colours.link, textAlign: 'center' },
   buttonBold: { fontWeight: '600' },
 });

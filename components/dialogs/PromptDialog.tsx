@@ -5,6 +5,7 @@ import { u } from '../../services/scale';
 import { DialogFrame } from './DialogFrame';
 import { usesSystemDialogs } from './systemDialogs';
 import { colours, fontSizes, space } from '../../src/res/palette';
+import { keepFocusOnEnter } from '../keepFocusOnEnter';
 
 export interface PromptButton {
   text: string;
@@ -80,6 +81,7 @@ function OwnPrompt({ title, message, defaultValue, buttons, onClose }: PromptDia
         value={text}
         onChangeText={setText}
         autoFocus
+        {...keepFocusOnEnter}
         style={styles.field}
         underlineColorAndroid={colours.transparent}
       />

@@ -12,6 +12,7 @@ import {
   BASE_URL,
   SMS_CODE,
   api,
+  apiLogin,
   launch,
   login,
   newPhonePage,
@@ -567,6 +568,401 @@ describe('beyond axe', { concurrency: true }, () => {
     await close.waitFor();
     assert.ok((await spread(page, close)) >= 3, 'the login close cross shows');
     await shot(page, 'a11y-forced-colours-login');
+    await page.context().close();
+  });
+});
+
+/** The development server's hook: the order's next dispatch step now. */
+async function step(orderId) {
+  const reply = await api('/dev/order/step', { order_id: orderId });
+  assert.equal(reply.code, 0, reply.message);
+}
+
+/** A service with booking windows, and an order booked in one of them for this customer. */
+const WINDOWED = 1000;
+async function bookedInWindow(token, phone) {
+  // Other journeys book the same windows at the same time: a free one taken meanwhile is tried again.
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const days = (await api('/v1/order/slots', { category_id: WINDOWED }, token)).data;
+    const free = days.flatMap((day) =>
+      day.Windows.filter((w) => w.Status === 0 && w.Left > 0).map((w) => ({ day: day.Day, start: w.Start })),
+    );
+    const pick = free[Math.floor(Math.random() * free.length)];
+    const booked = await api(
+      '/v1/order/create',
+      {
+        category_id: WINDOWED,
+        content: '客厅跳闸',
+        address: '深圳市福田区福中三路',
+        house_number: '2栋1201',
+        name: '张先生',
+        phone,
+        slot_day: pick.day,
+        slot_start: pick.start,
+      },
+      token,
+    );
+    if (booked.code === 0) return booked.data;
+  }
+  throw new Error('no free window to book');
+}
+
+/** A customer logged in in the app and over the API, with one order in a window and one done. */
+async function customerWithOrders(page) {
+  const phone = await login(page);
+  const token = await apiLogin(phone);
+  const running = await bookedInWindow(token, phone);
+  const done = await bookedInWindow(token, phone);
+  for (let i = 0; i < 4; i++) await step(done);
+  return { phone, token, running, done };
+}
+
+/** The accessible name of the focused element, or its text. */
+const focusedName = (page) =>
+  page.evaluate(() => {
+    const node = document.activeElement;
+    if (node === null || node === document.body) return '';
+    return node.getAttribute('aria-label') ?? node.textContent ?? '';
+  });
+
+/** Opens an order's detail afresh (by way of My, so that it loads the order as it is now). */
+async function openDetail(page, id) {
+  await go(page, '/My');
+  await page.getByRole('button', { name: '我的订单' }).waitFor();
+  await go(page, `/OrderDetail?id=${id}`);
+  await page.getByLabel('订单状态').waitFor();
+  await page.waitForLoadState('networkidle');
+}
+
+describe('the booking, order and address screens', { concurrency: true }, () => {
+  test('the time sheet, cancel, 改约 and rating: axe, Tab order, arrow keys, the focus after each', async () => {
+    const page = await newPhonePage(browser);
+    await openApp(page, '/');
+    const { running, done } = await customerWithOrders(page);
+
+    // The order form's time sheet: one named dialog whose ground is no second "关闭".
+    await go(page, `/Order?id=${WINDOWED}&name=跳闸`);
+    const timeLine = page.getByRole('button', { name: /^预约时间 / });
+    await timeLine.click();
+    const sheet = page.getByRole('dialog', { name: '选择预约时间' });
+    await sheet.getByRole('tab').first().waitFor();
+    await scan(page, 'time sheet', FADE);
+    await shot(page, 'a11y-time-sheet');
+    const stops = await tabCycle(page);
+    assert.equal(stops.filter((name) => name === '关闭').length, 1, `Tab stops: ${stops}`);
+    assert.ok(!stops.includes('确认提交'), `Tab stays in the sheet: ${stops}`);
+    assert.equal(
+      stops.filter((name) => /^\S+ \d+\/\d+$/.test(name)).length,
+      await sheet.getByRole('tab').count(),
+    );
+    // The day tabs: the arrows move and choose.
+    const tabs = sheet.getByRole('tab');
+    await tabs.first().focus();
+    await page.keyboard.press('ArrowRight');
+    await sheet.getByRole('tab', { selected: true }).and(tabs.nth(1)).waitFor();
+    assert.ok(await focused(tabs.nth(1)), 'ArrowRight moves to the next day');
+    await page.keyboard.press('ArrowLeft');
+    await sheet.getByRole('tab', { selected: true }).and(tabs.first()).waitFor();
+    // The windows: the arrows move between the free ones and choose none (a choice closes the sheet).
+    let windows;
+    for (let i = 0; i < (await tabs.count()); i++) {
+      await tabs.nth(i).click();
+      windows = sheet.getByRole('radio', { disabled: false });
+      if ((await windows.count()) >= 2) break;
+    }
+    await windows.first().focus();
+    await page.keyboard.press('ArrowRight');
+    assert.ok(await focused(windows.nth(1)), 'ArrowRight moves to the next free window');
+    assert.ok(await sheet.isVisible(), 'moving between windows chooses none');
+    assert.equal(await sheet.getByRole('radio', { checked: true }).count(), 0);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    assert.ok(await focused(timeLine), 'the focus returns to 预约时间');
+    // A tap on the ground above the sheet still closes it.
+    await timeLine.click();
+    await sheet.getByRole('tab').first().waitFor();
+    await page.mouse.click(20, 20);
+    await sheet.waitFor({ state: 'hidden' });
+
+    // 改约 on the detail: the same sheet, the booked window shown as chosen.
+    await openDetail(page, running);
+    await scan(page, 'order detail with a booked window');
+    const detailStops = await tabCycle(page);
+    assert.ok(
+      detailStops.indexOf('取消订单') < detailStops.indexOf('改约'),
+      `the actions in reading order: ${detailStops}`,
+    );
+    const move = page.getByRole('button', { name: '改约' });
+    await move.click();
+    await sheet.getByRole('radio', { checked: true }).waitFor();
+    await scan(page, '改约 sheet', FADE);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    assert.ok(await focused(move), 'the focus returns to 改约');
+
+    // Cancel: the reasons take the arrows; after 确认取消 the focus is on the new status.
+    await page.getByRole('button', { name: '取消订单' }).click();
+    const cancel = page.getByRole('dialog', { name: '取消订单' });
+    const reasons = cancel.getByRole('radio');
+    await reasons.first().waitFor();
+    await scan(page, 'cancel dialog', FADE);
+    await reasons.first().focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('ArrowDown');
+    await cancel.getByRole('radio', { checked: true }).and(reasons.nth(1)).waitFor();
+    assert.ok(await focused(reasons.nth(1)), 'ArrowDown moves to the next reason and chooses it');
+    await tabTo(page, cancel.getByRole('button', { name: '确认取消' }), 10);
+    await shot(page, 'a11y-cancel-dialog');
+    await page.keyboard.press('Enter');
+    await cancel.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: '取消订单' }).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.textContent === '已取消');
+
+    // Rating: the stars take the arrows; after 提交评价 the focus is on the rating given.
+    await openDetail(page, done);
+    await page.getByRole('button', { name: '评价' }).click();
+    const rate = page.getByRole('dialog', { name: '评价本次服务' });
+    await rate.getByRole('radio', { name: '1星' }).waitFor();
+    await scan(page, 'rating dialog', FADE);
+    await rate.getByRole('radio', { name: '1星' }).focus();
+    await page.keyboard.press('Space');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await rate.getByRole('radio', { name: '4星', checked: true }).waitFor();
+    assert.ok(await focused(rate.getByRole('radio', { name: '4星' })));
+    await tabTo(page, rate.getByRole('button', { name: '提交评价' }), 10);
+    await page.keyboard.press('Enter');
+    await rate.waitFor({ state: 'hidden' });
+    await page.getByRole('img', { name: '4星' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent?.startsWith('我的评价'));
+    await scan(page, 'order detail rated');
+    await shot(page, 'a11y-rated');
+
+    // The message centre: each message its own name, read or not.
+    await go(page, '/MessageCenter');
+    const messages = page.getByRole('button', { name: /^未读 订单进度/ });
+    await messages.first().waitFor();
+    await scan(page, 'message centre');
+    const names = await messages.evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+    assert.equal(new Set(names).size, names.length, `message names repeat: ${names.join(' | ')}`);
+    await page.context().close();
+  });
+
+  test('the address book and editor: axe, arrow keys, the focus after a delete and after Enter', async () => {
+    const page = await newPhonePage(browser);
+    await openApp(page, '/');
+    const phone = await login(page);
+    const token = await apiLogin(phone);
+    for (const name of ['王先生', '李女士', '赵先生'])
+      assert.equal((await api('/v1/address/add', { ...DELIVERY, name }, token)).code, 0);
+
+    // Chosen from the order form, the addresses are a radio group: the arrows move and choose none.
+    await go(page, `/Order?id=${WINDOWED}&name=跳闸`);
+    await page.getByRole('button', { name: '更换地址' }).click();
+    const choices = page.getByRole('radio');
+    await choices.nth(2).waitFor();
+    await scan(page, 'address choice');
+    await choices.first().focus();
+    await page.keyboard.press('ArrowDown');
+    assert.ok(await focused(choices.nth(1)), 'ArrowDown moves to the next address');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    assert.ok(await focused(choices.nth(2)), 'ArrowUp wraps to the last address');
+    assert.ok(await choices.first().isVisible(), 'moving chooses none: the list stays');
+
+    // The book: a confirmed delete gives the focus to the address that took the deleted one's place.
+    await go(page, '/AddressList');
+    const remove = page.getByRole('button', { name: '删除 李女士' });
+    await remove.waitFor();
+    await scan(page, 'address book');
+    await tabTo(page, remove);
+    await page.keyboard.press('Enter');
+    const question = page.getByRole('dialog', { name: '删除地址' });
+    await question.waitFor();
+    await tabTo(page, question.getByRole('button', { name: '确定' }), 5);
+    await page.keyboard.press('Enter');
+    await remove.waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      / 赵先生$/.test(document.activeElement?.getAttribute('aria-label') ?? ''),
+    );
+
+    // The editor: Enter goes on from field to field.
+    await page.getByRole('button', { name: '新增地址' }).click();
+    const name = page.getByLabel('联系人', { exact: true });
+    await name.waitFor();
+    await scan(page, 'address editor');
+    await shot(page, 'a11y-address-editor');
+    await name.focus();
+    for (const [text, next] of [
+      ['孙女士', '联系人手机号'],
+      ['13700001111', '详细地址'],
+      ['深南大道6008号', '门牌号'],
+    ]) {
+      await page.keyboard.type(text);
+      await page.keyboard.press('Enter');
+      assert.equal(await focusedName(page), next, `Enter goes on to ${next}`);
+    }
+    const fields = await page
+      .locator('input')
+      .evaluateAll((inputs) =>
+        inputs.map((input) => `${input.getAttribute('aria-label')} ${input.getAttribute('autocomplete')}`),
+      );
+    assert.deepEqual(fields, [
+      '联系人 name',
+      '联系人手机号 tel',
+      '详细地址 address-line1',
+      '门牌号 address-line2',
+    ]);
+    // The place search keeps the focus in its field after Enter, as every one-line field does.
+    await go(page, '/AMapView');
+    const search = page.getByLabel('搜索地址');
+    await search.fill('市民中心');
+    await search.press('Enter');
+    await page.waitForTimeout(100);
+    assert.ok(await focused(search), 'Enter leaves the focus in the search field');
+    await page.context().close();
+  });
+
+  test('320 × 256 (400 % zoom): the dialogs and the sheet fit, their buttons whole on screen', async () => {
+    const page = await newPhonePage(browser);
+    await openApp(page, '/');
+    const { running, done } = await customerWithOrders(page);
+    await page.setViewportSize({ width: 320, height: 256 });
+    /** Wholly inside the window, without scrolling the page. */
+    const whole = async (control) => {
+      const box = await control.boundingBox();
+      assert.ok(box !== null, `${control} is drawn`);
+      assert.ok(
+        box.x >= 0 && box.y >= 0 && box.x + box.width <= 320 && box.y + box.height <= 256,
+        `${control} lies wholly in the window: ${JSON.stringify(box)}`,
+      );
+      await control.click({ trial: true });
+    };
+
+    await openDetail(page, running);
+    await page.getByRole('button', { name: '取消订单' }).click();
+    const cancel = page.getByRole('dialog', { name: '取消订单' });
+    await cancel.getByRole('radio').first().waitFor();
+    await page.waitForTimeout(FADE);
+    await shot(page, 'a11y-320-cancel');
+    await whole(cancel.getByRole('button', { name: '再想想' }));
+    await whole(cancel.getByRole('button', { name: '确认取消' }));
+    // The reasons scroll within the dialog: the last one can be reached and chosen.
+    const last = cancel.getByRole('radio').last();
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    await cancel.getByRole('radio', { checked: true }).waitFor();
+    await whole(cancel.getByRole('button', { name: '确认取消' }));
+    await cancel.getByRole('button', { name: '再想想' }).click();
+
+    await page.getByRole('button', { name: '改约' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择预约时间' });
+    await sheet.getByRole('tab').first().waitFor();
+    await page.waitForTimeout(FADE);
+    await shot(page, 'a11y-320-sheet');
+    await whole(sheet.getByRole('button', { name: '关闭' }));
+    const lastWindow = sheet.getByRole('radio', { disabled: false }).last();
+    await lastWindow.scrollIntoViewIfNeeded();
+    await whole(lastWindow);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+
+    await openDetail(page, done);
+    await page.getByRole('button', { name: '评价' }).scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: '评价' }).click();
+    const rate = page.getByRole('dialog', { name: '评价本次服务' });
+    await rate.getByRole('radio', { name: '5星' }).waitFor();
+    await page.waitForTimeout(FADE);
+    await shot(page, 'a11y-320-rating');
+    await whole(rate.getByRole('button', { name: '取消' }));
+    await whole(rate.getByRole('button', { name: '提交评价' }));
+    await page.context().close();
+  });
+
+  test('forced colours: the chosen reason, day and window, the reached steps and the unread dot', async () => {
+    const page = await newPhonePage(browser);
+    await page.emulateMedia({ forcedColors: 'active', colorScheme: 'dark' });
+    await openApp(page, '/');
+    const { running } = await customerWithOrders(page);
+    /** The mark shows against what lies beneath it. */
+    const shows = async (what, mark) => {
+      const value = await measuredContrast(page, mark, 'element');
+      assert.ok(value >= 3, `${what}: ${value.toFixed(2)}:1 in forced colours`);
+    };
+
+    await openDetail(page, running);
+    const firstStep = page.getByRole('listitem').first();
+    await shows('a reached step', firstStep.locator('[data-forced-mark]').nth(1));
+
+    await page.getByRole('button', { name: '改约' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择预约时间' });
+    const chosen = sheet.getByRole('radio', { checked: true });
+    await chosen.waitFor();
+    await page.waitForTimeout(FADE);
+    await shows('the chosen day', sheet.getByRole('tab', { selected: true }).locator('[data-forced-mark]'));
+    // Every window has an edge here: the chosen one's is the theme's highlight, and thicker.
+    assert.ok((await edgeSpread(page, chosen)) >= 3, 'the chosen window keeps its edge');
+    const edges = await sheet
+      .getByRole('radio')
+      .evaluateAll((chips) => chips.map((chip) => parseFloat(getComputedStyle(chip).borderTopWidth)));
+    const chosenEdge = await chosen.evaluate((chip) => parseFloat(getComputedStyle(chip).borderTopWidth));
+    assert.ok(
+      edges.filter((edge) => edge === chosenEdge).length === 1,
+      `the chosen window's edge stands out: ${edges}`,
+    );
+    await shot(page, 'a11y-forced-sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: '取消订单' }).click();
+    const cancel = page.getByRole('dialog', { name: '取消订单' });
+    await cancel.getByRole('radio').first().click();
+    await page.waitForTimeout(FADE);
+    await shows(
+      'the chosen reason',
+      cancel.getByRole('radio', { checked: true }).locator('[data-forced-mark]'),
+    );
+    // The card keeps an edge of its own: the page beneath has the same ground.
+    const card = cancel.getByRole('heading', { name: '取消订单' }).locator('xpath=ancestor::div[3]');
+    assert.ok((await edgeSpread(page, card)) >= 3, 'the dialog stands off the page');
+    await shot(page, 'a11y-forced-cancel');
+    await page.keyboard.press('Escape');
+
+    await go(page, '/MessageCenter');
+    const unread = page.getByRole('button', { name: /^未读 / }).first();
+    await unread.waitFor();
+    await shows('the unread dot', unread.locator('[data-forced-mark]'));
+    await shot(page, 'a11y-forced-messages');
+    await page.context().close();
+  });
+
+  test('contrast and reach: the default tick box, the designer cards reached with Tab', async () => {
+    const page = await newPhonePage(browser);
+    await openApp(page, '/');
+    await login(page);
+    await go(page, '/AddressEdit');
+    const box = page.getByRole('checkbox', { name: '设为默认地址' }).locator('div').first();
+    await box.waitFor();
+    // Pixels are compared shot against shot: the screen's slide must have ended.
+    await page.waitForTimeout(2 * FADE);
+    const value = await measuredContrast(page, box, 'border');
+    assert.ok(value >= 3, `the tick box's frame: ${value.toFixed(2)}:1`);
+
+    // The designers' case strip: each card that Tab reaches is on screen whole.
+    await go(page, '/DesignerList');
+    const cards = page.getByRole('button', { name: /·/ });
+    await cards.nth(4).waitFor();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      const shown = await page.evaluate(() => {
+        const node = document.activeElement;
+        if (node === null || !/·/.test(node.getAttribute('aria-label') ?? '')) return null;
+        const r = node.getBoundingClientRect();
+        const w = Math.max(0, Math.min(r.right, innerWidth) - Math.max(r.left, 0));
+        const h = Math.max(0, Math.min(r.bottom, innerHeight) - Math.max(r.top, 0));
+        return { name: node.getAttribute('aria-label'), share: (w * h) / (r.width * r.height) };
+      });
+      if (shown !== null) assert.ok(shown.share > 0.99, `${shown.name} is ${shown.share} on screen`);
+    }
     await page.context().close();
   });
 });

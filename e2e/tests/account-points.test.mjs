@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { SMS_CODE, launch, newPhonePage, openApp, randomPhone, shot, toast } from '../lib/browser.mjs';
+import {
+  SMS_CODE,
+  api,
+  apiLogin,
+  launch,
+  login,
+  newPhonePage,
+  openApp,
+  randomPhone,
+  shot,
+  toast,
+} from '../lib/browser.mjs';
 
 let browser;
 before(async () => {
@@ -173,4 +184,65 @@ test('log in, sign in, exchange goods, change the nickname and the avatar, log o
   await phoneField.waitFor();
   assert.equal(await phoneField.inputValue(), '');
   await page.getByRole('button', { name: '获取验证码' }).waitFor();
+});
+
+test('the same good twice in one visit is two exchanges; My shows the balance as it stands', async () => {
+  const page = await newPhonePage(browser);
+  await openApp(page, '/');
+  const phone = await login(page);
+  await page.getByRole('button', { name: '我的积分 100' }).waitFor();
+
+  await page.getByRole('button', { name: '积分商城' }).click();
+  for (let i = 0; i < 2; i++) {
+    await page.getByRole('button', { name: '兑换上门维修20元抵用券' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定', exact: true }).click();
+    await toast(page, '兑换成功');
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
+  }
+  await back(page);
+  await page.getByRole('button', { name: '我的积分 40' }).waitFor();
+
+  // Points spent on another device while the customer was on another tab.
+  const token = await apiLogin(phone);
+  const voucher = (await api('/v1/shop/goodslist', {}, token)).data.find(
+    (g) => g.Name === '上门维修20元抵用券',
+  );
+  assert.equal((await api('/v1/shop/ordernew', { good_id: voucher.Id }, token)).code, 0);
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '我的积分 10' }).waitFor();
+  assert.equal((await api('/v1/shop/orderlist', {}, token)).data.length, 3);
+});
+
+test('an exchange whose reply is lost: the balance follows at once, and the retry spends nothing more', async () => {
+  const page = await newPhonePage(browser);
+  await openApp(page, '/');
+  const phone = await login(page);
+  await page.getByRole('button', { name: '我的积分 100' }).waitFor();
+  await page.getByRole('button', { name: '积分商城' }).click();
+  await page.getByLabel('当前积分 100').waitFor();
+
+  // The server carries the exchange out; its reply never reaches the phone.
+  await page.route('**/v1/shop/ordernew*', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: '兑换上门维修20元抵用券' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定', exact: true }).click();
+  await page
+    .getByText(/可能已提交成功/)
+    .first()
+    .waitFor();
+  await page.getByLabel('当前积分 70').waitFor();
+  await page.unroute('**/v1/shop/ordernew*');
+  await page.waitForTimeout(400);
+  await shot(page, 'account-mall-lost-reply');
+
+  // Tapped again, the same exchange is answered with its first success.
+  await page.getByRole('button', { name: '兑换上门维修20元抵用券' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定', exact: true }).click();
+  await toast(page, '兑换成功');
+  await back(page);
+  await page.getByRole('button', { name: '我的积分 70' }).waitFor();
+  assert.equal((await api('/v1/shop/orderlist', {}, await apiLogin(phone))).data.length, 1);
 });

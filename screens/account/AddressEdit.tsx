@@ -1,7 +1,15 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react';
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
@@ -76,6 +84,11 @@ function AddressEdit({ navigation, route, store }: Props) {
     if (navigation.isFocused()) navigation.goBack();
   });
 
+  // Enter (the keyboard's "下一项") goes on to the next field; in the last one it saves.
+  const phoneField = useRef<TextInput>(null);
+  const streetField = useRef<TextInput>(null);
+  const doorField = useRef<TextInput>(null);
+
   const region = [input.province, input.city, input.district].filter((part) => part !== '').join(' ');
 
   return (
@@ -88,6 +101,8 @@ function AddressEdit({ navigation, route, store }: Props) {
             value={input.name}
             maxLength={30}
             onChange={set('name')}
+            purpose={{ autoComplete: 'name', textContentType: 'name' }}
+            onSubmit={() => phoneField.current?.focus()}
           />
           <Field
             label={commonTexts.phone}
@@ -97,6 +112,9 @@ function AddressEdit({ navigation, route, store }: Props) {
             maxLength={11}
             keyboardType="phone-pad"
             onChange={set('phone')}
+            purpose={{ autoComplete: 'tel', textContentType: 'telephoneNumber' }}
+            inputRef={phoneField}
+            onSubmit={() => streetField.current?.focus()}
           />
           <Touchable
             accessibilityRole="button"
@@ -116,6 +134,9 @@ function AddressEdit({ navigation, route, store }: Props) {
             value={input.address}
             maxLength={120}
             onChange={set('address')}
+            purpose={{ autoComplete: 'address-line1', textContentType: 'streetAddressLine1' }}
+            inputRef={streetField}
+            onSubmit={() => doorField.current?.focus()}
           />
           <Field
             label={commonTexts.houseNumber}
@@ -123,6 +144,9 @@ function AddressEdit({ navigation, route, store }: Props) {
             value={input.houseNumber}
             maxLength={50}
             onChange={set('houseNumber')}
+            purpose={{ autoComplete: 'address-line2', textContentType: 'streetAddressLine2' }}
+            inputRef={doorField}
+            onSubmit={save}
             last
           />
         </View>
@@ -162,6 +186,9 @@ function Field({
   maxLength,
   keyboardType = 'default',
   onChange,
+  purpose,
+  inputRef,
+  onSubmit,
   last = false,
 }: {
   label: string;
@@ -172,6 +199,11 @@ function Field({
   maxLength: number;
   keyboardType?: KeyboardTypeOptions;
   onChange: (text: string) => void;
+  /** What the field holds, so that the browser and the phones can fill it in. */
+  purpose: Pick<TextInputProps, 'autoComplete' | 'textContentType'>;
+  inputRef?: Ref<TextInput>;
+  onSubmit: () => void;
+  /** The last field's Enter saves the address instead of going on. */
   last?: boolean;
 }) {
   return (
@@ -185,6 +217,14 @@ function Field({
         placeholderTextColor={colours.textMuted}
         maxLength={maxLength}
         keyboardType={keyboardType}
+        {...purpose}
+        importantForAutofill="yes"
+        ref={inputRef}
+        returnKeyType={last ? 'done' : 'next'}
+        onSubmitEditing={onSubmit}
+        // The focus stays in the form: with the next field, or here while the address is saved.
+        submitBehavior="submit"
+        blurOnSubmit={false}
         style={styles.input}
       />
     </View>
@@ -214,12 +254,13 @@ const styles = StyleSheet.create({
     marginTop: u(space._2xl),
     paddingHorizontal: u(space._2xs),
   },
+  // Its frame keeps 3:1 on the white box and on the screen's grey.
   box: {
     width: u(20),
     height: u(20),
     borderRadius: u(4),
     borderWidth: u(1.5),
-    borderColor: colours.fieldBorder,
+    borderColor: colours.fieldLine,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colours.white,

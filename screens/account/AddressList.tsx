@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { arrowKeys } from '../../components/arrowKeys';
 import { AlertDialog } from '../../components/dialogs';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
+import { moveFocus } from '../../components/moveFocus';
 import { Touchable } from '../../components/Touchable';
 import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
@@ -38,8 +40,19 @@ function AddressList({ navigation, route, store }: Props) {
     void addressStore.actionGetAddresses({ indicator: true });
   }, [addressStore, isLogin]);
 
+  // Each card by its address, for the focus after a delete.
+  const cards = useRef(new Map<string, View>()).current;
+  const addButton = useRef<View>(null);
   const remove = useSingleFlight(async () => {
-    if (deleting !== undefined) await addressStore.actionDeleteAddress(deleting.id);
+    if (deleting === undefined) return;
+    const at = addressStore.addresses.findIndex((a) => a.id === deleting.id);
+    if (!(await addressStore.actionDeleteAddress(deleting.id))) return;
+    // The card that took the deleted one's place, else the one before it, else "新增地址".
+    moveFocus(() => {
+      const { addresses } = addressStore;
+      const next = addresses[Math.min(at, addresses.length - 1)];
+      return (next !== undefined ? cards.get(String(next.id)) : undefined) ?? addButton.current;
+    });
   });
   const makeDefault = useSingleFlight((address: SavedAddress) => addressStore.actionSetDefault(address.id));
 
@@ -63,20 +76,36 @@ function AddressList({ navigation, route, store }: Props) {
             onReload={() => void addressStore.actionGetAddresses()}
           />
         ) : (
-          addressStore.addresses.map((address) => (
-            <AddressCard
-              key={String(address.id)}
-              address={address}
-              selected={choose && addressStore.selected?.id === address.id}
-              onPick={choose ? () => pick(address) : undefined}
-              onEdit={() => navigation.navigate('AddressEdit', { id: address.id })}
-              onDelete={() => setDeleting(address)}
-              onDefault={() => makeDefault(address)}
-            />
-          ))
+          <View
+            {...(choose
+              ? {
+                  accessibilityRole: 'radiogroup' as const,
+                  accessibilityLabel: accountTexts.chooseAddressTitle,
+                  // Choosing an address goes back at once: the arrows only move between them.
+                  ...arrowKeys('radio', { choose: false }),
+                }
+              : {})}
+          >
+            {addressStore.addresses.map((address) => (
+              <AddressCard
+                key={String(address.id)}
+                ref={(card) => {
+                  if (card === null) cards.delete(String(address.id));
+                  else cards.set(String(address.id), card);
+                }}
+                address={address}
+                selected={choose && addressStore.selected?.id === address.id}
+                onPick={choose ? () => pick(address) : undefined}
+                onEdit={() => navigation.navigate('AddressEdit', { id: address.id })}
+                onDelete={() => setDeleting(address)}
+                onDefault={() => makeDefault(address)}
+              />
+            ))}
+          </View>
         )}
       </ScrollView>
       <Touchable
+        ref={addButton}
         accessibilityRole="button"
         accessibilityLabel={accountTexts.addAddress}
         onPress={add}
@@ -102,6 +131,7 @@ export default withStore(observer(AddressList));
 
 /** One saved address: contact, phone and address, and its three actions. */
 const AddressCard = observer(function AddressCard({
+  ref,
   address,
   selected,
   onPick,
@@ -109,6 +139,7 @@ const AddressCard = observer(function AddressCard({
   onDelete,
   onDefault,
 }: {
+  ref: (card: View | null) => void;
   address: SavedAddress;
   selected: boolean;
   onPick?: () => void;
@@ -130,7 +161,7 @@ const AddressCard = observer(function AddressCard({
     </>
   );
   return (
-    <View style={[styles.card, selected && styles.cardSelected]}>
+    <View style={[styles.card, selected && styles.cardSelected]} ref={ref}>
       {onPick !== undefined ? (
         <Touchable
           accessibilityRole="radio"

@@ -20,6 +20,7 @@ import { accountTexts } from '../../src/res/texts/account';
 import { commonTexts } from '../../src/res/texts/common';
 import { AssetImage } from '../../components/AssetImage';
 import { accountImages } from '../../src/res/images/account';
+import { keepFocusOnEnter } from '../../components/keepFocusOnEnter';
 
 export const PHONE_MAX_LENGTH = 11;
 
@@ -112,6 +113,7 @@ const PhoneField = observer(function PhoneField({ loginStore }: { loginStore: Lo
       autoComplete="tel"
       textContentType="telephoneNumber"
       keyboardType="number-pad"
+      {...keepFocusOnEnter}
       style={styles.field}
       underlineColorAndroid={colours.transparent}
     />
@@ -127,6 +129,7 @@ const CodeField = observer(function CodeField({ loginStore }: { loginStore: Logi
       autoComplete="one-time-code"
       textContentType="oneTimeCode"
       keyboardType="number-pad"
+      {...keepFocusOnEnter}
       style={[styles.field, styles.codeField]}
       underlineColorAndroid={colours.transparent}
     />

@@ -12,6 +12,7 @@ import { sh, sw, u } from '../../services/scale';
 import { BaseComponent } from '../../stores/BaseComponent';
 import type { DecorationStore } from '../../stores/DecorationStore';
 import { withStore } from '../../stores/StoreProvider';
+import { revealOnFocus } from '../../components/revealOnFocus';
 import { Touchable } from '../../components/Touchable';
 import { colours, fontSizes, space } from '../../src/res/palette';
 import { decorationTexts } from '../../src/res/texts/decoration';
@@ -152,6 +153,7 @@ function DesignerCaseCard({ record, onOpen }: { record: JsonRecord; onOpen: Open
       accessibilityRole="button"
       accessibilityLabel={title || decorationTexts.designCaseFallback}
       onPress={() => onOpen(asNumber(record.CaseId))}
+      onFocus={revealOnFocus}
       style={styles.card}
     >
       <CachedImage uri={record.CaseAvatar} style={styles.cardPicture} />

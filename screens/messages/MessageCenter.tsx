@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { forcedMark } from '../../components/forcedMark';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { Touchable } from '../../components/Touchable';
 import { asNumber, asText, isRecord, type JsonRecord } from '../../services/parse';
@@ -61,25 +62,33 @@ const MessageList = observer(function MessageList({
 function MessageRow({ message, onOpen }: { message: JsonRecord; onOpen: (message: JsonRecord) => void }) {
   const unread = !isReadMessage(message);
   const title = asText(message.Title);
+  const content = asText(message.Content);
+  const time = formatZonedSeconds(message.Createtime, messageTexts.messageTimePattern, message.UtcOffset);
+  const orderId = asNumber(message.OrderId, 0);
+  const order = orderId > 0 ? messageTexts.orderNumber(orderId) : '';
+  // Two orders of one service send the same titles and texts: when, what each says and for which
+  // order tell them apart. The name reads the row's texts in the order they show.
+  const label = [unread ? messageTexts.unread : '', title, time, content, order]
+    .filter((part) => part !== '')
+    .join(' ');
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={unread ? `${messageTexts.unread} ${title}` : title}
+      accessibilityLabel={label}
       onPress={() => onOpen(message)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.head}>
-        {unread ? <View style={styles.dot} /> : null}
+        {unread ? <View style={styles.dot} {...forcedMark('fill')} /> : null}
         <Text style={[styles.title, unread && styles.titleUnread]} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.time}>
-          {formatZonedSeconds(message.Createtime, messageTexts.messageTimePattern, message.UtcOffset)}
-        </Text>
+        <Text style={styles.time}>{time}</Text>
       </View>
       <Text style={styles.content} numberOfLines={2}>
-        {asText(message.Content)}
+        {content}
       </Text>
+      {order !== '' ? <Text style={styles.order}>{order}</Text> : null}
     </Touchable>
   );
 }
@@ -107,4 +116,5 @@ const styles = StyleSheet.create({
   titleUnread: { fontWeight: '700', color: colours.ink },
   time: { marginLeft: u(space.md), fontSize: u(fontSizes.xs), color: colours.textMuted },
   content: { marginTop: u(space.xs), fontSize: u(fontSizes.md), lineHeight: u(20), color: colours.textMuted },
+  order: { marginTop: u(space._2xs), fontSize: u(fontSizes.xs), color: colours.textMuted },
 });

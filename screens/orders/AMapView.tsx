@@ -17,11 +17,14 @@ import { textCaps } from '../../components/textCaps';
 import { useRoom } from '../../components/useRoom';
 import { orderTexts } from '../../src/res/texts/orders';
 import { AssetImage } from '../../components/AssetImage';
+import { keepFocusOnEnter } from '../../components/keepFocusOnEnter';
 
 type Props = ScreenProps<'AMapView'>;
 
 const ZOOM = 18;
 const FIRST_MOVE_MS = 1000;
+// A slow phone may report the end of that move a little late.
+const AUTO_REST_SLACK_MS = 1000;
 
 /** "lng,lat" of a place as a map position, or undefined when it has none. */
 function placePosition(location: string): LatLng | undefined {
@@ -42,6 +45,9 @@ function AMapView({ navigation, route, store }: Props) {
   const map = useRef<MapViewHandle>(null);
   // Whether the map has been centred on the first position report of this visit.
   const isFirstMoved = useRef(false);
+  // Until when a rest of the camera ends that first move, the app's own, not a drag of the customer.
+  const autoMoveEnds = useRef(0);
+  useEffect(() => placeSearchStore.beginVisit(), [placeSearchStore]);
 
   // The map shows and reports the position only once it is permitted.
   const permission = useLocationPermission();
@@ -54,8 +60,10 @@ function AMapView({ navigation, route, store }: Props) {
       if (isFirstMoved.current) return;
       if (AMapSdk.isReady()) {
         map.current?.moveCamera({ target: position, zoom: ZOOM, tilt: 0, bearing: 90 }, FIRST_MOVE_MS);
+        autoMoveEnds.current = Date.now() + FIRST_MOVE_MS + AUTO_REST_SLACK_MS;
       }
-      void placeSearchStore.actionGetRoundAddress(locationText(position));
+      // The customer may have searched already: their places stay.
+      void placeSearchStore.actionGetRoundAddress(locationText(position), { automatic: true });
       isFirstMoved.current = true;
     },
     [placeSearchStore],
@@ -66,7 +74,11 @@ function AMapView({ navigation, route, store }: Props) {
       const target = camera.target;
       if (!isPosition(target)) return;
       placeSearchStore.setTargetPoint({ latitude: target.latitude, longitude: target.longitude });
-      if (isFirstMoved.current) void placeSearchStore.actionGetRoundAddress(locationText(target));
+      if (!isFirstMoved.current) return;
+      const automatic = Date.now() < autoMoveEnds.current;
+      // The rest that ends the first move is the app's: it ends the window.
+      if (automatic) autoMoveEnds.current = 0;
+      void placeSearchStore.actionGetRoundAddress(locationText(target), { automatic });
     },
     [placeSearchStore],
   );
@@ -142,6 +154,7 @@ const SearchBar = observer(function SearchBar({ placeSearchStore }: { placeSearc
           placeholder={orderTexts.searchPlaceholder}
           placeholderTextColor={colours.textMutedOnPale}
           returnKeyType="search"
+          {...keepFocusOnEnter}
           style={styles.searchInput}
         />
       </View>

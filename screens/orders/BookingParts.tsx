@@ -29,6 +29,10 @@ export const TimeSection = observer(function TimeSection({
   headingStyle: StyleProp<TextStyle>;
 }) {
   const [open, setOpen] = useState(false);
+  if (timeSlotStore.windowsFailed(categoryId))
+    return (
+      <WindowsFailed categoryId={categoryId} timeSlotStore={timeSlotStore} headingStyle={headingStyle} />
+    );
   if (!timeSlotStore.offersWindows(categoryId)) return null;
   const chosen = timeSlotStore.chosenFor(categoryId);
   const text = chosen === null ? '' : slotText(chosen.day, chosen.start, chosen.end);
@@ -54,6 +58,37 @@ export const TimeSection = observer(function TimeSection({
         timeSlotStore={timeSlotStore}
         onClose={() => setOpen(false)}
       />
+    </>
+  );
+});
+
+/** "预约时间" when the windows could not be had: says so, and a tap asks for them again. */
+const WindowsFailed = observer(function WindowsFailed({
+  categoryId,
+  timeSlotStore,
+  headingStyle,
+}: {
+  categoryId: CategoryId;
+  timeSlotStore: TimeSlotStore;
+  headingStyle: StyleProp<TextStyle>;
+}) {
+  const loading = timeSlotStore.slotsState === 'loading';
+  const text = loading ? commonTexts.loading : orderTexts.slotsRetry;
+  return (
+    <>
+      <Text style={headingStyle} {...heading(2)}>
+        {orderTexts.bookingTime}
+      </Text>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={`${orderTexts.bookingTime} ${text}`}
+        accessibilityState={{ busy: loading }}
+        disabled={loading}
+        onPress={() => void timeSlotStore.actionGetSlots(categoryId)}
+        style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+      >
+        <Text style={[styles.lineText, styles.failed]}>{text}</Text>
+      </Touchable>
     </>
   );
 });
@@ -144,6 +179,7 @@ const styles = StyleSheet.create({
   },
   lineText: { flex: 1, fontSize: u(fontSizes.lg), color: colours.text },
   prompt: { color: colours.textMutedOnPale },
+  failed: { color: colours.brandRedText },
   chevron: { fontSize: u(fontSizes._6xl), color: colours.textMutedOnPale },
   pressed: { opacity: 0.7 },
   card: {

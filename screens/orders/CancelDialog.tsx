@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { arrowKeys } from '../../components/arrowKeys';
 import { DialogFrame } from '../../components/dialogs/DialogFrame';
+import { forcedMark } from '../../components/forcedMark';
 import { Touchable } from '../../components/Touchable';
 import Constants from '../../services/Constants';
 import { u } from '../../services/scale';
@@ -40,7 +42,12 @@ export function CancelDialog({ reasons: offered, onConfirm, onClose }: Props) {
         },
       ]}
     >
-      <View style={styles.list} accessibilityRole="radiogroup">
+      <View
+        style={styles.list}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={orderTexts.cancelQuestion}
+        {...arrowKeys('radio')}
+      >
         {reasons.map((reason) => {
           const on = reason === chosen;
           return (
@@ -53,7 +60,7 @@ export function CancelDialog({ reasons: offered, onConfirm, onClose }: Props) {
               style={styles.reason}
             >
               <View style={[styles.mark, on && styles.markOn]}>
-                {on ? <View style={styles.markDot} /> : null}
+                {on ? <View style={styles.markDot} {...forcedMark('fill')} /> : null}
               </View>
               <Text style={styles.reasonText}>{reason}</Text>
             </Touchable>

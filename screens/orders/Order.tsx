@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { observer } from 'mobx-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -24,7 +24,7 @@ import { asNumber, asText } from '../../services/parse';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import type { AddressStore } from '../../stores/AddressStore';
-import type { OrderFormStore } from '../../stores/OrderFormStore';
+import { MAX_CONTENT, type OrderFormStore } from '../../stores/OrderFormStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours, fontSizes, space } from '../../src/res/palette';
 import { Estimate, SavedAddressCard, TimeSection, WarrantyNote } from './BookingParts';
@@ -147,18 +147,24 @@ function Order({ route, navigation, store }: Props) {
   );
 }
 
+/** What needs doing, up to the server's limit, with a count of what is typed. */
 const ContentField = observer(function ContentField({ orderFormStore }: { orderFormStore: OrderFormStore }) {
+  const content = orderFormStore.detailContent;
   return (
-    <TextInput
-      accessibilityLabel={orderTexts.content}
-      value={orderFormStore.detailContent}
-      onChangeText={(text) => orderFormStore.setDetailContent(text)}
-      placeholder={orderTexts.contentPlaceholder}
-      placeholderTextColor={colours.textMutedOnPale}
-      multiline
-      textAlignVertical="top"
-      style={styles.content}
-    />
+    <>
+      <TextInput
+        accessibilityLabel={orderTexts.content}
+        value={content}
+        onChangeText={(text) => orderFormStore.setDetailContent(text)}
+        maxLength={MAX_CONTENT}
+        placeholder={orderTexts.contentPlaceholder}
+        placeholderTextColor={colours.textMutedOnPale}
+        multiline
+        textAlignVertical="top"
+        style={styles.content}
+      />
+      <Text style={styles.count}>{orderTexts.textCount([...content].length, MAX_CONTENT)}</Text>
+    </>
   );
 });
 
@@ -198,19 +204,32 @@ const ContactSection = observer(function ContactSection({
   addressStore: AddressStore;
   onChangeAddress: () => void;
 }) {
+  // Enter (the keyboard's "下一项") goes on to the next line; in the last one it stays there.
+  const fields = useRef<Partial<Record<ContactKey, TextInput | null>>>({});
   if (addressStore.usesBook)
     return <SavedAddressCard addressStore={addressStore} onChange={onChangeAddress} />;
   return (
     <>
-      <ContactField orderFormStore={orderFormStore} field="detailAddress" />
-      <ContactField orderFormStore={orderFormStore} field="doorNumber" />
-      <ContactField orderFormStore={orderFormStore} field="contact" />
-      <ContactField orderFormStore={orderFormStore} field="contactPhone" />
+      {CONTACT_ORDER.map((field, index) => {
+        const next = CONTACT_ORDER[index + 1];
+        return (
+          <ContactField
+            key={field}
+            orderFormStore={orderFormStore}
+            field={field}
+            inputRef={(input) => {
+              fields.current[field] = input;
+            }}
+            onSubmit={next !== undefined ? () => fields.current[next]?.focus() : undefined}
+          />
+        );
+      })}
     </>
   );
 });
 
 type ContactKey = 'detailAddress' | 'doorNumber' | 'contact' | 'contactPhone';
+const CONTACT_ORDER: ContactKey[] = ['detailAddress', 'doorNumber', 'contact', 'contactPhone'];
 
 const contactFields: Record<
   ContactKey,
@@ -263,9 +282,14 @@ const contactFields: Record<
 const ContactField = observer(function ContactField({
   orderFormStore,
   field,
+  inputRef,
+  onSubmit,
 }: {
   orderFormStore: OrderFormStore;
   field: ContactKey;
+  inputRef: Ref<TextInput>;
+  /** Enter's next step; none in the last line, whose Enter leaves the focus where it is. */
+  onSubmit?: () => void;
 }) {
   const { icon, placeholder, label, autoComplete, textContentType, set } = contactFields[field];
   return (
@@ -280,6 +304,12 @@ const ContactField = observer(function ContactField({
         keyboardType={field === 'contactPhone' ? 'phone-pad' : 'default'}
         autoComplete={autoComplete}
         textContentType={textContentType}
+        ref={inputRef}
+        returnKeyType={onSubmit !== undefined ? 'next' : 'done'}
+        onSubmitEditing={onSubmit}
+        // The focus stays in the form: it goes to the next line, or stays in the last.
+        submitBehavior={onSubmit !== undefined ? 'submit' : 'blurAndSubmit'}
+        blurOnSubmit={false}
         style={styles.input}
       />
     </View>
@@ -319,6 +349,12 @@ const styles = StyleSheet.create({
     color: colours.text,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.fieldLine,
+  },
+  count: {
+    marginTop: u(space._2xs),
+    alignSelf: 'flex-end',
+    fontSize: u(fontSizes.xs),
+    color: colours.textMutedOnPale,
   },
   tile: {
     width: u(76),

@@ -1,6 +1,7 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type Ref } from 'react';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 
+import { moveFocus } from '../../components/moveFocus';
 import { Touchable } from '../../components/Touchable';
 import { textCaps } from '../../components/textCaps';
 import { u } from '../../services/scale';
@@ -33,10 +34,10 @@ export function ProgressSection({ progress }: { progress: OrderProgress }) {
 }
 
 /** The rating given, shown once the customer has rated the job. */
-export function RatingSection({ progress }: { progress: OrderProgress }) {
+export function RatingSection({ progress, ref }: { progress: OrderProgress; ref?: Ref<View> }) {
   if (progress.rating === undefined) return null;
   return (
-    <View style={styles.rating}>
+    <View style={styles.rating} ref={ref}>
       <Text style={styles.ratingTitle}>{orderTexts.myRating}</Text>
       <Stars value={progress.rating.stars} />
       {progress.rating.content !== '' ? (
@@ -53,26 +54,49 @@ interface ActionProps {
   timeSlots: TimeSlotStore;
   /** The window the order is booked in, shown as chosen when moving it. */
   bookedWindow: { day: string; start: string } | undefined;
+  /** Where the focus goes after a change: the order's status, and the rating once given. */
+  focusTargets: { status: () => HostInstance | null; rating: () => HostInstance | null };
 }
 
 /** "取消订单", "改约" and "评价", each only while the server allows it. */
-export function OrderActions({ orderId, progress, changes, timeSlots, bookedWindow }: ActionProps) {
+export function OrderActions({
+  orderId,
+  progress,
+  changes,
+  timeSlots,
+  bookedWindow,
+  focusTargets,
+}: ActionProps) {
   const [asked, setAsked] = useState<'cancel' | 'move' | 'rate' | undefined>(undefined);
-  const cancel = useSingleFlight((reason: string) => changes.actionCancelOrder(orderId, reason));
-  const move = useSingleFlight((day: string, window: SlotWindow) =>
-    changes.actionRescheduleOrder(orderId, day, window.start),
-  );
-  const rate = useSingleFlight((stars: number, content: string) =>
-    changes.actionRateOrder(orderId, stars, content),
-  );
+  // After a change the focus goes to what changed when the button that asked for it is gone (a
+  // cancel done, a rating given, or a refusal because the order moved on); while that button is
+  // still offered the closed dialog gives the focus back to it.
+  const drawn = useRef(progress);
+  useEffect(() => {
+    drawn.current = progress;
+  });
+  const settle = (stillOffered: (now: OrderProgress) => boolean, target: () => HostInstance | null) =>
+    moveFocus(() => (stillOffered(drawn.current) ? null : target()));
+  const cancel = useSingleFlight(async (reason: string) => {
+    await changes.actionCancelOrder(orderId, reason);
+    settle((now) => now.canCancel, focusTargets.status);
+  });
+  const move = useSingleFlight(async (day: string, window: SlotWindow) => {
+    await changes.actionRescheduleOrder(orderId, day, window.start);
+    settle((now) => now.canReschedule, focusTargets.status);
+  });
+  const rate = useSingleFlight(async (stars: number, content: string) => {
+    await changes.actionRateOrder(orderId, stars, content);
+    settle((now) => now.canRate, focusTargets.rating);
+  });
   const canMove = progress.canReschedule && progress.serviceId !== undefined;
-  const offered = progress.canCancel || canMove || progress.canRate;
+  const anyOffered = progress.canCancel || canMove || progress.canRate;
   // A dialog or sheet the customer opened stays open when a refresh says it is too late: its send
   // then gets the server's refusal, which tells why.
   const sheetService = canMove || asked === 'move' ? progress.serviceId : undefined;
-  if (!offered && asked === undefined) return null;
+  if (!anyOffered && asked === undefined) return null;
   return (
-    <View style={offered ? styles.bar : undefined}>
+    <View style={anyOffered ? styles.bar : undefined}>
       {progress.canCancel ? (
         <BarButton text={orderTexts.cancelOrder} onPress={() => setAsked('cancel')} />
       ) : null}

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { forcedMark } from '../../components/forcedMark';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asRecordList, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
@@ -114,6 +115,12 @@ const DetailBody = observer(function DetailBody({
   const progress = current ? readProgress(detail) : undefined;
   const steps = asRecordList(detail.Record);
   const attachment = asText(detail.Images);
+  const statusRef = useRef<Text>(null);
+  const ratingRef = useRef<View>(null);
+  const focusTargets = useRef({
+    status: () => statusRef.current,
+    rating: () => ratingRef.current ?? statusRef.current,
+  }).current;
   // This order's detail could not be had (another order's, or none, is all the store holds).
   if (orderListStore.orderDetailState === 'failed' && !current && orderId !== undefined) {
     return (
@@ -128,8 +135,9 @@ const DetailBody = observer(function DetailBody({
   }
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.column}>
-        <Text {...heading(2)} style={styles.heading}>
+      {/* Focusable itself, so that a keyboard scrolls it where nothing in it takes the focus. */}
+      <ScrollView contentContainerStyle={styles.column} focusable>
+        <Text {...heading(2)} style={styles.heading} ref={statusRef}>
           {detailHeading(detail.Status)}
         </Text>
         {progress !== undefined ? <ProgressSection progress={progress} /> : null}
@@ -163,7 +171,7 @@ const DetailBody = observer(function DetailBody({
         <InfoRow title={commonTexts.houseNumber} value={detail.HouseNumber} />
         <InfoRow title={commonTexts.contactName} value={detail.Name} />
         <InfoRow title={commonTexts.phone} value={detail.Phone} />
-        {progress !== undefined ? <RatingSection progress={progress} /> : null}
+        {progress !== undefined ? <RatingSection progress={progress} ref={ratingRef} /> : null}
         {current ? <AfterSaleSection orderId={orderId} detail={detail} open={open} /> : null}
       </ScrollView>
       {progress !== undefined && orderId !== undefined ? (
@@ -173,6 +181,7 @@ const DetailBody = observer(function DetailBody({
           changes={changes}
           timeSlots={timeSlots}
           bookedWindow={bookedStart(detail)}
+          focusTargets={focusTargets}
         />
       ) : null}
       {attachment !== '' ? <LazyAttachmentViewer modalStore={modalStore} url={attachment} /> : null}
@@ -192,7 +201,10 @@ function Step({
   return (
     <View style={styles.step}>
       <View style={styles.rail}>
-        <View style={[styles.dot, highlighted && styles.dotOn]} />
+        <View
+          style={[styles.dot, highlighted && styles.dotOn]}
+          {...(highlighted ? forcedMark('fill') : {})}
+        />
         <View style={styles.railLine} />
       </View>
       <View style={styles.stepText}>
@@ -237,7 +249,12 @@ function InfoRow({ title, value }: { title: string; value: unknown }) {
 
 function AttachmentTile({ url, onOpen }: { url: string; onOpen: () => void }) {
   // An order without an attachment shows an empty tile that opens nothing.
-  if (url === '') return <View style={styles.tile} accessibilityLabel={orderTexts.noAttachment} />;
+  if (url === '')
+    return (
+      <View style={[styles.tile, styles.tileEmpty]}>
+        <Text style={styles.tileNote}>{orderTexts.noAttachment}</Text>
+      </View>
+    );
   const image = isImageUrl(url);
   return (
     <Touchable
@@ -265,8 +282,16 @@ const styles = StyleSheet.create({
   // At least the design's 80 units; a long remark makes its row taller instead of running over the next.
   step: { minHeight: u(80), flexDirection: 'row' },
   rail: { width: u(10), alignItems: 'center', marginRight: u(space.xl), paddingTop: u(5) },
-  dot: { width: u(10), height: u(10), borderRadius: u(5), backgroundColor: colours.rule },
-  dotOn: { backgroundColor: colours.green },
+  // A ring as well as a grey dot, so it still shows where colours are forced.
+  dot: {
+    width: u(10),
+    height: u(10),
+    borderRadius: u(5),
+    borderWidth: u(1),
+    borderColor: colours.rule,
+    backgroundColor: colours.rule,
+  },
+  dotOn: { backgroundColor: colours.green, borderColor: colours.green },
   railLine: {
     flex: 1,
     width: StyleSheet.hairlineWidth * 2,
@@ -301,4 +326,6 @@ const styles = StyleSheet.create({
     backgroundColor: colours.tileGround,
   },
   tileFill: { width: '100%', height: '100%' },
+  tileEmpty: { alignItems: 'center', justifyContent: 'center' },
+  tileNote: { fontSize: u(fontSizes.xs), color: colours.textMutedOnPale },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { forcedMark } from '../../components/forcedMark';
 import { u } from '../../services/scale';
 import { formatZonedSeconds } from '../../services/time';
 import type { ShownStep } from './orderProgress';
@@ -24,14 +25,21 @@ export function StatusSteps({ steps, utcOffset }: { steps: ShownStep[]; utcOffse
               .join(' ')}
           >
             <View style={styles.rail}>
-              <View style={[styles.line, index === 0 && styles.hidden, step.done && styles.lineOn]} />
-              <View style={[styles.dot, step.done && styles.dotOn]} />
+              <View
+                style={[styles.line, index === 0 && styles.hidden, step.done && styles.lineOn]}
+                {...(step.done ? forcedMark('fill') : {})}
+              />
+              <View
+                style={[styles.dot, step.done && styles.dotOn]}
+                {...(step.done ? forcedMark('fill') : {})}
+              />
               <View
                 style={[
                   styles.line,
                   index === steps.length - 1 && styles.hidden,
                   steps[index + 1]?.done && styles.lineOn,
                 ]}
+                {...(steps[index + 1]?.done ? forcedMark('fill') : {})}
               />
             </View>
             <Text style={[styles.name, step.done && styles.nameOn]}>{step.name}</Text>
@@ -51,8 +59,16 @@ const styles = StyleSheet.create({
   line: { flex: 1, height: u(2), backgroundColor: colours.dividerLight },
   lineOn: { backgroundColor: colours.green },
   hidden: { opacity: 0 },
-  dot: { width: u(10), height: u(10), borderRadius: u(5), backgroundColor: colours.rule },
-  dotOn: { backgroundColor: colours.green },
+  // A step ahead is a ring as well as a grey dot, so it still shows where colours are forced.
+  dot: {
+    width: u(10),
+    height: u(10),
+    borderRadius: u(5),
+    borderWidth: u(1),
+    borderColor: colours.rule,
+    backgroundColor: colours.rule,
+  },
+  dotOn: { backgroundColor: colours.green, borderColor: colours.green },
   name: { marginTop: u(space.xs), fontSize: u(fontSizes.sm), color: colours.textMutedOnPale },
   nameOn: { color: colours.ink, fontWeight: '600' },
   time: { fontSize: u(fontSizes._2xs), color: colours.textMutedOnPale },

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { heading } from '../../components/heading';
+import { arrowKeys } from '../../components/arrowKeys';
+import { BottomSheet } from '../../components/BottomSheet';
+import { forcedMark } from '../../components/forcedMark';
 import { Touchable } from '../../components/Touchable';
-import { useAppWidth } from '../../components/useAppWidth';
 import { u } from '../../services/scale';
 import type { CategoryId } from '../../stores/CategoryStore';
 import type { SlotDay, SlotWindow, TimeSlotStore } from '../../stores/TimeSlotStore';
@@ -48,8 +48,6 @@ export const TimeSheet = observer(function TimeSheet({
   onChoose,
   current,
 }: Props) {
-  const insets = useSafeAreaInsets();
-  const width = useAppWidth();
   const { days, slotsState } = timeSlotStore;
   const chosen = onChoose !== undefined ? current : timeSlotStore.chosenFor(categoryId);
   // The tab the customer chose; until then the one `firstDay` picks from the windows shown.
@@ -72,6 +70,7 @@ export const TimeSheet = observer(function TimeSheet({
     onClose();
   };
 
+  const dayLabel = day === undefined ? '' : dayTabLabel(day.day, Math.min(dayIndex, days.length - 1));
   let body;
   if (day === undefined)
     body = (
@@ -82,7 +81,13 @@ export const TimeSheet = observer(function TimeSheet({
   else if (shown.length === 0) body = <Text style={styles.note}>{orderTexts.noWindowsToday}</Text>;
   else
     body = (
-      <View style={styles.chips}>
+      <View
+        style={styles.chips}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={dayLabel}
+        // A window chosen closes the sheet (and moves a booked order): the arrows only move.
+        {...arrowKeys('radio', { choose: false })}
+      >
         {shown.map((window, index) => (
           <WindowChip
             key={window.start}
@@ -96,57 +101,40 @@ export const TimeSheet = observer(function TimeSheet({
     );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel={commonTexts.close}
-          onPress={onClose}
-          style={styles.dismiss}
-        />
-        <View
-          style={[styles.sheet, { width, paddingBottom: u(space._4xl) + insets.bottom }]}
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          accessibilityLabel={orderTexts.timeSheetTitle}
+    <BottomSheet
+      title={orderTexts.timeSheetTitle}
+      visible={visible}
+      onClose={onClose}
+      header={
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.tabStrip}
+          contentContainerStyle={styles.tabs}
+          role="tablist"
+          {...arrowKeys('tab')}
         >
-          <View style={styles.head}>
-            <Text style={styles.title} {...heading(2)}>
-              {orderTexts.timeSheetTitle}
-            </Text>
-            <Touchable
-              accessibilityRole="button"
-              accessibilityLabel={commonTexts.close}
-              hitSlop={8}
-              onPress={onClose}
-              style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.closeText}>{commonTexts.close}</Text>
-            </Touchable>
-          </View>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.tabs}
-            role="tablist"
-          >
-            {days.map((item, index) => (
-              <DayTab
-                key={item.day}
-                day={item.day}
-                index={index}
-                selected={day?.day === item.day}
-                onPress={() => setTappedDay(index)}
-              />
-            ))}
-          </ScrollView>
-          {body}
-        </View>
-      </View>
-    </Modal>
+          {days.map((item, index) => (
+            <DayTab
+              key={item.day}
+              day={item.day}
+              index={index}
+              selected={day?.day === item.day}
+              onPress={() => setTappedDay(index)}
+            />
+          ))}
+        </ScrollView>
+      }
+    >
+      {body}
+    </BottomSheet>
   );
 });
+
+function dayTabLabel(day: string, index: number): string {
+  const { title, date } = dayTab(day, index);
+  return `${title} ${date}`;
+}
 
 function DayTab({
   day,
@@ -163,14 +151,17 @@ function DayTab({
   return (
     <Touchable
       accessibilityRole="tab"
-      accessibilityLabel={`${title} ${date}`}
+      accessibilityLabel={dayTabLabel(day, index)}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={styles.tab}
     >
       <Text style={[styles.tabTitle, selected && styles.tabSelected]}>{title}</Text>
       <Text style={[styles.tabDate, selected && styles.tabSelected]}>{date}</Text>
-      <View style={[styles.tabBar, selected && styles.tabBarSelected]} />
+      <View
+        style={[styles.tabBar, selected && styles.tabBarSelected]}
+        {...(selected ? forcedMark('fill') : {})}
+      />
     </Touchable>
   );
 }
@@ -204,6 +195,7 @@ function WindowChip({
         selected && styles.chipSelected,
         full && styles.chipFull,
       ]}
+      {...(selected ? forcedMark('edge') : {})}
     >
       <Text style={[styles.chipText, selected && styles.chipTextSelected, full && styles.chipTextFull]}>
         {text}
@@ -214,20 +206,7 @@ function WindowChip({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: colours.scrim },
-  dismiss: { ...StyleSheet.absoluteFill },
-  sheet: {
-    borderTopLeftRadius: u(16),
-    borderTopRightRadius: u(16),
-    backgroundColor: colours.white,
-    paddingHorizontal: u(space._2xl),
-    paddingTop: u(space._2xl),
-  },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: u(fontSizes._2xl), fontWeight: '600', color: colours.ink },
-  closeButton: { paddingVertical: u(space.xs), paddingHorizontal: u(space.sm) },
-  closeText: { fontSize: u(fontSizes.lg), color: colours.textSecondary },
-  pressed: { opacity: 0.7 },
+  tabStrip: { flexGrow: 0, flexShrink: 0 },
   tabs: { paddingTop: u(space.lg), paddingBottom: u(space._2xs) },
   tab: { minWidth: u(58), paddingHorizontal: u(space.xs), alignItems: 'center' },
   tabTitle: { fontSize: u(fontSizes.lg), color: colours.text },

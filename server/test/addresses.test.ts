@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { advanceOrder } from '../src/orders.ts';
-import { HOME_ADDRESS as home, startServer } from './helpers.ts';
+import { HOME_ADDRESS as home, ORDER, startServer } from './helpers.ts';
 
 describe('address book', async () => {
   const s = await startServer();
@@ -166,14 +166,7 @@ describe('address book', async () => {
 describe('hidden characters in what customers write', async () => {
   const s = await startServer();
   const end = (id: number) => advanceOrder(s.app.db, id, 'end', Math.floor(s.clock.ms / 1000));
-  const order = {
-    category_id: 1000,
-    content: '跳闸',
-    address: '福田区',
-    house_number: '1',
-    name: '张',
-    phone: '13800000000',
-  };
+  const order = ORDER;
   const hidden = ['a\u0000b', 'a\u200Bb', '\u202Eevil', 'a\u2028b', 'a\uFEFFb', 'a\tb'];
 
   test('are refused in names, streets, door numbers, descriptions and ratings, naming the field', async () => {

@@ -13,6 +13,16 @@ export const HOME_ADDRESS = {
   house_number: 'B区1201',
 };
 
+/** A plain order as the app sends it. */
+export const ORDER = {
+  category_id: 1000,
+  content: '跳闸',
+  address: '福田区',
+  house_number: '1',
+  name: '张',
+  phone: '13800000000',
+};
+
 export interface TestServer {
   app: FastifyInstance;
   base: string;

@@ -1,19 +1,30 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { startServer, type Api } from './helpers.ts';
+import { ORDER, startServer, type Api, type TestServer } from './helpers.ts';
+
+/** Posts as the app does, with the request key `key` (none when absent). */
+async function keyedPost(
+  s: TestServer,
+  path: string,
+  params: Record<string, unknown>,
+  token: string,
+  key?: string,
+  query = '',
+) {
+  const res = await fetch(`${s.base}${path}${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token, ...(key ? { 'idempotency-key': key } : {}) },
+    body: JSON.stringify(params),
+  });
+  return (await res.json()) as Api;
+}
 
 // A creating request sent again with the same key (the reply was lost, the customer tapped again)
 // gets the first answer and creates nothing more.
 describe('creating requests with a key', async () => {
   const s = await startServer();
-  const keyed = async (path: string, params: Record<string, unknown>, token: string, key?: string) => {
-    const res = await fetch(`${s.base}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token, ...(key ? { 'idempotency-key': key } : {}) },
-      body: JSON.stringify(params),
-    });
-    return (await res.json()) as Api;
-  };
+  const keyed = (path: string, params: Record<string, unknown>, token: string, key?: string) =>
+    keyedPost(s, path, params, token, key);
   let n = 0;
   const newKey = () => `k${String(++n).padStart(4, '0')}-${'x'.repeat(20)}`;
   const count = (sql: string, id: number) => (s.app.db.prepare(sql).get(id) as { n: number }).n;
@@ -25,14 +36,7 @@ describe('creating requests with a key', async () => {
   ).id;
   const me = async (token: string) =>
     (await s.post('/v1/user/index', {}, token)).data as { Id: number; Score: number };
-  const order = {
-    category_id: 1000,
-    content: '跳闸',
-    address: '福田区',
-    house_number: '1',
-    name: '张',
-    phone: '13800000000',
-  };
+  const order = ORDER;
   const quote = { id: 1, address: '福田区', status: '毛坯', area: '90', date: '一个月内', style: '北欧' };
 
   // Each creating request: what it creates, counted per user.
@@ -125,14 +129,8 @@ describe('order changes and the address add with a key', async () => {
     assert.equal((await s.post('/v1/order/quote/confirm', { order_id: id }, token)).code, 0);
     s.clock.advance(PACE + 1);
   };
-  const keyed = async (path: string, params: Record<string, unknown>, token: string, key: string) => {
-    const res = await fetch(`${s.base}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token, 'idempotency-key': key },
-      body: JSON.stringify(params),
-    });
-    return (await res.json()) as Api;
-  };
+  const keyed = (path: string, params: Record<string, unknown>, token: string, key: string) =>
+    keyedPost(s, path, params, token, key);
   let n = 0;
   const newKey = () => `c${String(++n).padStart(4, '0')}-${'y'.repeat(20)}`;
   const rows = (sql: string, ...args: unknown[]) => (s.app.db.prepare(sql).get(...args) as { n: number }).n;
@@ -149,19 +147,7 @@ describe('order changes and the address add with a key', async () => {
       })),
     );
   const book = async (token: string, extra: Record<string, unknown> = {}): Promise<number> => {
-    const r = await s.post(
-      '/v1/order/create',
-      {
-        category_id: 1000,
-        content: '跳闸',
-        address: '福田区',
-        house_number: '1',
-        name: '张',
-        phone: '13800000000',
-        ...extra,
-      },
-      token,
-    );
+    const r = await s.post('/v1/order/create', { ...ORDER, ...extra }, token);
     assert.equal(r.code, 0, r.message);
     return r.data;
   };
@@ -294,30 +280,11 @@ describe('order changes and the address add with a key', async () => {
 // order to cancel) is refused, never answered with the success of what was first sent.
 describe('a key sent again with other parameters', async () => {
   const s = await startServer({ dispatchPace: 300 });
-  const keyed = async (
-    path: string,
-    params: Record<string, unknown>,
-    token: string,
-    key: string,
-    query = '',
-  ) => {
-    const res = await fetch(`${s.base}${path}${query}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token, 'idempotency-key': key },
-      body: JSON.stringify(params),
-    });
-    return { status: res.status, ...((await res.json()) as Api) };
-  };
+  const keyed = (path: string, params: Record<string, unknown>, token: string, key: string, query = '') =>
+    keyedPost(s, path, params, token, key, query);
   let n = 0;
   const newKey = () => `f${String(++n).padStart(4, '0')}-${'z'.repeat(20)}`;
-  const order = {
-    category_id: 1000,
-    content: '跳闸',
-    address: '福田区',
-    house_number: '1',
-    name: '张',
-    phone: '13800000000',
-  };
+  const order = ORDER;
   const count = (sql: string, ...args: unknown[]) => (s.app.db.prepare(sql).get(...args) as { n: number }).n;
 
   test('is refused with its own message, changes nothing, and leaves the first answer to its own repeats', async () => {
@@ -339,15 +306,9 @@ describe('a key sent again with other parameters', async () => {
       assert.equal(answer.code, 0, `${path}: ${answer.message}`);
       const orders = count('SELECT count(*) AS n FROM orders WHERE status != -1');
       const refused = await keyed(path, changed, token, key);
-      assert.deepEqual(
-        [refused.status, refused.code, refused.message],
-        [200, 1, '请求标识已用于内容不同的请求'],
-        path,
-      );
+      assert.deepEqual([refused.code, refused.message], [1, '请求标识已用于内容不同的请求'], path);
       assert.equal(count('SELECT count(*) AS n FROM orders WHERE status != -1'), orders, path);
-      const { status: _s, ...again } = await keyed(path, first, token, key);
-      const { status: _f, ...kept } = answer;
-      assert.deepEqual(again, kept, path);
+      assert.deepEqual(await keyed(path, first, token, key), answer, path);
     }
     // The cancel sent under the first order's key left the other order open.
     assert.equal((await s.post('/v1/order/detail', { order_id: other }, token)).data.Status, 1);

@@ -25,12 +25,20 @@ import { json, startTestServer } from '../../test/server';
 const rootStore = new RootStore();
 setRootStore(rootStore);
 
-let reply: (url: string) => { body: unknown; status?: number; raw?: string; hold?: boolean };
+let reply: (url: string) => {
+  body: unknown;
+  status?: number;
+  raw?: string;
+  hold?: boolean;
+  /** The connection breaks before any reply. */
+  reset?: boolean;
+};
 // Replies held back (a server that never answers), ended after each test.
 const held: ServerResponse[] = [];
 const server = startTestServer((request, response) => {
-  const { body, status, raw, hold } = reply(request.url);
-  if (hold) held.push(response);
+  const { body, status, raw, hold, reset } = reply(request.url);
+  if (reset) response.socket?.destroy();
+  else if (hold) held.push(response);
   else if (raw !== undefined) {
     response.writeHead(status ?? 200, { 'Content-Type': 'text/plain' });
     response.end(raw);
@@ -189,6 +197,18 @@ describe('results', () => {
     expect(rootStore.modalStore.isLoginModalShow).toBe(false);
   });
 
+  it.each([
+    [413, '提交的内容过多，请删减后再试'],
+    [431, '提交的内容过长，请删减后再试'],
+  ])('HTTP %i, a request too large to take, says so for every call', async (status, message) => {
+    reply = () => ({ body: null, status, raw: '' });
+    expect(await post('/v1/order/list')).toEqual({ code: 404, message });
+    expect(await post('/v1/order/create', { content: '客厅跳闸' }, { requestKey: 'k'.repeat(32) })).toEqual({
+      code: 404,
+      message,
+    });
+  });
+
   it('a call that opts out of the login prompt leaves the modal alone on code 400', async () => {
     reply = () => ({ body: { code: 400, message: '会话已失效' } });
     const result = await post('/v1/user/logout', {}, { loginPrompt: false });
@@ -244,6 +264,15 @@ describe('a call that creates something, with its action key', () => {
     await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
     // The server may have acted on it: what it may have changed is to be loaded again.
     expect(await call).toEqual({ code: 404, message: commonTexts.unsureFailure, unsettled: true });
+    // A connection that breaks is not a time-out, though the action may have gone through too.
+    jest.useRealTimers();
+    reply = () => ({ body: null, reset: true });
+    expect(await post('/v1/order/create', {}, { requestKey: 'k'.repeat(32) })).toEqual({
+      code: 404,
+      message: commonTexts.interruptedFailure,
+      unsettled: true,
+    });
+    expect(commonTexts.interruptedFailure).not.toMatch(/超时/);
     // A reply that says "error" is a reply: the request was refused, nothing unsure about it.
     jest.useRealTimers();
     reply = () => ({ body: null, status: 500, raw: 'oops' });

@@ -3,7 +3,8 @@
 // box, ignores the fields' `outlineWidth: 0` because its outline style is "auto"). Every other
 // control reached by the keyboard gets a blue and white ring, drawn inside its edge so that a
 // card's rounded, clipped corners do not cut it off. In forced colours the theme's own colours draw
-// the ring and the buttons' edges, and dark icons keep a light plate.
+// the ring and the buttons' edges, dark icons keep a light plate, and the marks of a choice or a
+// state (components/forcedMark.ts) keep a colour of the theme.
 
 import { colours } from '../../src/res/palette';
 
@@ -29,6 +30,8 @@ input:focus-visible, textarea:focus-visible { box-shadow: inset 0 -2px 0 0 ${FIE
   }
   button, [role="button"] { border: 1px solid ButtonText; }
   [data-forced-plate] { forced-color-adjust: none; background-color: ${colours.white}; border-radius: 4px; }
+  [data-forced-mark="fill"] { forced-color-adjust: none; background-color: CanvasText !important; }
+  [data-forced-mark="edge"] { border: 3px solid Highlight !important; }
 }
 `;
 

@@ -29,17 +29,53 @@ afterAll(async () => {
 });
 beforeEach(() => hideAllToasts());
 
-/** Asks the server directly, as this user. */
-async function ask(path: string, body: object = {}) {
-  const response = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token },
-    body: JSON.stringify(body),
-  });
-  return ((await response.json()) as { data: unknown }).data;
+// A plain order, placed directly on the server.
+const ORDER = {
+  category_id: 1000,
+  content: '插座没电',
+  address: '福中三路',
+  house_number: '1栋',
+  name: '王先生',
+  phone: '13800000000',
+};
+
+// A quotation's choices, as the form sends them.
+const QUOTE = {
+  id: 1,
+  address: '福田区',
+  status: '老房翻新',
+  area: '80㎡以下',
+  date: '3个月内',
+  style: '北欧风',
+};
+
+/** Asks the server directly, as the customer whose token `who` gives. */
+function askingAs(who: () => string) {
+  const ask = async (path: string, body: Record<string, unknown> = {}) =>
+    (await server.post(path, body, who())).data as unknown;
+  return {
+    ask,
+    /** How many entries the first page of a list holds (up to 100). */
+    length: async (path: string, body: Record<string, unknown> = {}) =>
+      ((await ask(path, { ...body, page_size: 100 })) as unknown[]).length,
+    place: async (extra: Record<string, unknown> = {}) =>
+      (await ask('/v1/order/create', { ...ORDER, ...extra })) as number,
+    /** The entries of an order's timeline that start with `start`. */
+    records: async (id: number, start: string) =>
+      ((await ask('/v1/order/detail', { order_id: id })) as { Record: { Remark: string }[] }).Record.filter(
+        (r) => r.Remark.startsWith(start),
+      ).length,
+    /** Free windows with more than one place left, as [day, start]. */
+    freeWindows: async () =>
+      (
+        (await ask('/v1/order/slots', { category_id: 1000 })) as {
+          Day: string;
+          Windows: { Start: string; Status: number; Left: number }[];
+        }[]
+      ).flatMap((d) => d.Windows.filter((w) => w.Status === 0 && w.Left > 1).map((w) => [d.Day, w.Start])),
+  };
 }
-const count = async (path: string, body: object = {}) =>
-  ((await ask(path, { ...body, page_size: 100 })) as unknown[]).length;
+const { ask, length: count, place, records, freeWindows } = askingAs(() => token);
 const balance = async (): Promise<number> => ((await ask('/v1/user/index')) as { Score: number }).Score;
 const toasts = () => currentToasts().map((toast) => toast.text);
 // The mug is sent: to an address of this customer's book, saved once.
@@ -47,14 +83,20 @@ let delivery: number | undefined;
 const deliveryAddress = async () =>
   (delivery ??= ((await ask('/v1/address/add', SAMPLE_ADDRESS)) as { Id: number }).Id);
 
-function fillOrderForm() {
-  const form = root.orderFormStore;
-  form.setDetailContent('厨房跳闸');
+function fillOrderForm(form = root.orderFormStore, content = '厨房跳闸') {
+  form.setDetailContent(content);
   form.setDetailAddress('福中三路市民中心');
   form.setDoorNumber('B区301');
   form.setContact('王先生');
   form.setContactPhone('13800000000');
 }
+
+/** A new customer (100 points of a first login) whose store the app now uses, and a way to ask as them. */
+async function newCustomer() {
+  const me = await server.newCustomer();
+  return { ...me, ...askingAs(() => me.token) };
+}
+type Customer = Awaited<ReturnType<typeof newCustomer>>;
 
 describe('a creating request whose reply is lost after the server carried it out', () => {
   it('an order: the app says it may have gone through; the retry gets the same order', async () => {
@@ -62,7 +104,7 @@ describe('a creating request whose reply is lost after the server carried it out
     proxy.loseReplies((path) => path === '/v1/order/create');
     expect(await root.orderFormStore.actionDone(1000)).toBe(false);
     expect(proxy.lost).toContain('/v1/order/create');
-    expect(toasts()).toContain(commonTexts.unsureFailure);
+    expect(toasts()).toContain(commonTexts.interruptedFailure);
     expect(toasts()).not.toContain('网络请求失败，请检查网络设置');
     expect(await count('/v1/order/list')).toBe(1);
 
@@ -83,15 +125,7 @@ describe('a creating request whose reply is lost after the server carried it out
     [
       'a quotation',
       '/v1/menu/quotation',
-      () =>
-        root.quotationStore.actionGetQuotes({
-          id: 1,
-          address: '福田区',
-          status: '老房翻新',
-          area: '80㎡以下',
-          date: '3个月内',
-          style: '北欧风',
-        }),
+      () => root.quotationStore.actionGetQuotes(QUOTE),
       async (): Promise<number> => 0,
     ],
     [
@@ -106,7 +140,7 @@ describe('a creating request whose reply is lost after the server carried it out
     const ordersBefore = await count('/v1/shop/orderlist');
     proxy.loseReplies((p) => p === path);
     await act();
-    expect(toasts()).toContain(commonTexts.unsureFailure);
+    expect(toasts()).toContain(commonTexts.interruptedFailure);
     const afterFirst = await measure();
     proxy.loseReplies(undefined);
     hideAllToasts();
@@ -126,27 +160,6 @@ describe('a creating request whose reply is lost after the server carried it out
 });
 
 describe('a change whose reply is lost after the server carried it out', () => {
-  const place = async (extra: object = {}): Promise<number> =>
-    (await ask('/v1/order/create', {
-      category_id: 1000,
-      content: '插座没电',
-      address: '福中三路',
-      house_number: '1栋',
-      name: '王先生',
-      phone: '13800000000',
-      ...extra,
-    })) as number;
-  const records = async (id: number, start: string): Promise<number> =>
-    ((await ask('/v1/order/detail', { order_id: id })) as { Record: { Remark: string }[] }).Record.filter(
-      (r) => r.Remark.startsWith(start),
-    ).length;
-  const freeWindows = async () =>
-    (
-      (await ask('/v1/order/slots', { category_id: 1000 })) as {
-        Day: string;
-        Windows: { Start: string; Status: number; Left: number }[];
-      }[]
-    ).flatMap((d) => d.Windows.filter((w) => w.Status === 0 && w.Left > 1).map((w) => [d.Day, w.Start]));
   const changes = root.orderChangeStore;
 
   it.each([
@@ -198,7 +211,7 @@ describe('a change whose reply is lost after the server carried it out', () => {
       const { id, act, effects } = await prepare();
       proxy.loseReplies((p) => p === path);
       expect(await act()).toBe(false);
-      expect(toasts()).toContain(commonTexts.unsureFailure);
+      expect(toasts()).toContain(commonTexts.interruptedFailure);
       // The detail was loaded again: it shows what the lost try did.
       expect(root.orderListStore.orderDetail.Id).toBe(id);
       expect(await effects()).toBe(1);
@@ -237,7 +250,7 @@ describe('a change whose reply is lost after the server carried it out', () => {
     const before = (await ask('/v1/address/list')) as unknown[];
     proxy.loseReplies((p) => p === '/v1/address/add');
     expect(await root.addressStore.actionSaveAddress(input)).toBeNull();
-    expect(toasts()).toContain(commonTexts.unsureFailure);
+    expect(toasts()).toContain(commonTexts.interruptedFailure);
     proxy.loseReplies(undefined);
     expect(await root.addressStore.actionSaveAddress(input)).not.toBeNull();
     expect(((await ask('/v1/address/list')) as unknown[]).length).toBe(before.length + 1);
@@ -275,14 +288,9 @@ describe('the figures after a lost reply', () => {
     const { root: app } = await server.newCustomer();
     await app.orderListStore.actionGetOrderList();
     expect(app.orderListStore.orderList).toEqual([]);
-    const form = app.orderFormStore;
-    form.setDetailContent('厨房跳闸');
-    form.setDetailAddress('福中三路市民中心');
-    form.setDoorNumber('B区301');
-    form.setContact('王先生');
-    form.setContactPhone('13800000000');
+    fillOrderForm(app.orderFormStore);
     proxy.loseReplies((p) => p === '/v1/order/create');
-    expect(await form.actionDone(1000)).toBe(false);
+    expect(await app.orderFormStore.actionDone(1000)).toBe(false);
     proxy.loseReplies(undefined);
     await until(() => app.orderListStore.orderList.length === 1);
   });
@@ -298,7 +306,7 @@ describe('a delete whose reply is lost after the server carried it out', () => {
 
     proxy.loseReplies((p) => p === '/v1/address/delete');
     expect(await book.actionDeleteAddress(id)).toBe(false);
-    expect(toasts()).toContain(commonTexts.unsureFailure);
+    expect(toasts()).toContain(commonTexts.interruptedFailure);
     await until(() => book.addresses.length === 0);
 
     proxy.loseReplies(undefined);
@@ -323,37 +331,7 @@ describe('a delete whose reply is lost after the server carried it out', () => {
 // own key, so it is carried out (or refused as the server sees it), never answered with the first.
 describe('a second intent after a success', () => {
   const VOUCHER = 11; // 30 points, no delivery
-  const QUOTE = {
-    id: 1,
-    address: '福田区',
-    status: '老房翻新',
-    area: '80㎡以下',
-    date: '3个月内',
-    style: '北欧风',
-  };
   const ADDRESS = { ...SAMPLE_ADDRESS, houseNumber: SAMPLE_ADDRESS.house_number, isDefault: false };
-  // A fresh customer for each case, with the 100 points of a first login.
-  const customer = async () => {
-    const me = await server.newCustomer();
-    const askAs = async (path: string, body: object = {}) =>
-      (await server.post(path, { page_size: 100, ...body }, me.token)).data as unknown;
-    const placed = async () =>
-      (await askAs('/v1/order/create', {
-        category_id: 1000,
-        content: '插座没电',
-        address: '福中三路',
-        house_number: '1栋',
-        name: '王先生',
-        phone: '13800000000',
-      })) as number;
-    const records = async (id: number, start: string) =>
-      ((await askAs('/v1/order/detail', { order_id: id })) as { Record: { Remark: string }[] }).Record.filter(
-        (r) => r.Remark.startsWith(start),
-      ).length;
-    return { ...me, askAs, placed, records };
-  };
-  type Customer = Awaited<ReturnType<typeof customer>>;
-  const length = async (c: Customer, path: string) => ((await c.askAs(path)) as unknown[]).length;
 
   it.each<
     [
@@ -366,15 +344,10 @@ describe('a second intent after a success', () => {
       'an order of the same form',
       async (c) => ({
         act: () => {
-          const form = c.root.orderFormStore;
-          form.setDetailContent('厨房跳闸');
-          form.setDetailAddress('福中三路市民中心');
-          form.setDoorNumber('B区301');
-          form.setContact('王先生');
-          form.setContactPhone('13800000000');
-          return form.actionDone(1000);
+          fillOrderForm(c.root.orderFormStore);
+          return c.root.orderFormStore.actionDone(1000);
         },
-        effects: () => length(c, '/v1/order/list'),
+        effects: () => c.length('/v1/order/list'),
       }),
       { effects: 2, told: '下单成功' },
     ],
@@ -403,9 +376,9 @@ describe('a second intent after a success', () => {
         return {
           act: () => c.root.scoreStore.actionExchangeGoods(VOUCHER),
           effects: async () => {
-            const spent = 100 - ((await c.askAs('/v1/user/index')) as { Score: number }).Score;
+            const spent = 100 - ((await c.ask('/v1/user/index')) as { Score: number }).Score;
             expect(spent % 30).toBe(0);
-            expect(await length(c, '/v1/shop/orderlist')).toBe(spent / 30);
+            expect(await c.length('/v1/shop/orderlist')).toBe(spent / 30);
             return spent / 30;
           },
         };
@@ -416,7 +389,7 @@ describe('a second intent after a success', () => {
       'an address of the same fields',
       async (c) => ({
         act: () => c.root.addressStore.actionSaveAddress(ADDRESS),
-        effects: () => length(c, '/v1/address/list'),
+        effects: () => c.length('/v1/address/list'),
       }),
       { effects: 2, told: '地址已保存' },
     ],
@@ -425,16 +398,15 @@ describe('a second intent after a success', () => {
       async (c) => ({
         act: () => c.root.scoreStore.actionUserSign(),
         effects: async () =>
-          ((await c.askAs('/v1/user/scorelist')) as { Remark: string }[]).filter(
-            (e) => e.Remark === '每日签到',
-          ).length,
+          ((await c.ask('/v1/user/scorelist')) as { Remark: string }[]).filter((e) => e.Remark === '每日签到')
+            .length,
       }),
       { effects: 1, told: '今日已签到' },
     ],
     [
       'a cancellation of a cancelled order',
       async (c) => {
-        const id = await c.placed();
+        const id = await c.place();
         return {
           act: () => c.root.orderChangeStore.actionCancelOrder(id, '重复下单'),
           effects: () => c.records(id, '订单已取消'),
@@ -446,18 +418,18 @@ describe('a second intent after a success', () => {
     [
       'a rating of a rated order',
       async (c) => {
-        const id = await c.placed();
+        const id = await c.place();
         for (let i = 0; i < 4; i++) await server.step(id);
         return {
           act: () => c.root.orderChangeStore.actionRateOrder(id, 5, '准时'),
           effects: async () =>
-            ((await c.askAs('/v1/order/detail', { order_id: id })) as { Rating: unknown }).Rating ? 1 : 0,
+            ((await c.ask('/v1/order/detail', { order_id: id })) as { Rating: unknown }).Rating ? 1 : 0,
         };
       },
       { effects: 1, told: '该订单已评价过了', second: false },
     ],
   ])('%s', async (_name, prepare, expected) => {
-    const c = await customer();
+    const c = await newCustomer();
     const { act, effects } = await prepare(c);
     await act();
     expect(await effects()).toBe(1);
@@ -469,24 +441,9 @@ describe('a second intent after a success', () => {
   });
 
   it('a move back to a window left earlier moves the order again', async () => {
-    const c = await customer();
-    const windows = (
-      (await c.askAs('/v1/order/slots', { category_id: 1000 })) as {
-        Day: string;
-        Windows: { Start: string; Status: number; Left: number }[];
-      }[]
-    ).flatMap((d) => d.Windows.filter((w) => w.Status === 0 && w.Left > 1).map((w) => [d.Day, w.Start]));
-    const [[day, start], [aDay, aStart], [bDay, bStart]] = windows.slice(-3);
-    const id = (await c.askAs('/v1/order/create', {
-      category_id: 1000,
-      content: '插座没电',
-      address: '福中三路',
-      house_number: '1栋',
-      name: '王先生',
-      phone: '13800000000',
-      slot_day: day,
-      slot_start: start,
-    })) as number;
+    const c = await newCustomer();
+    const [[day, start], [aDay, aStart], [bDay, bStart]] = (await c.freeWindows()).slice(-3);
+    const id = await c.place({ slot_day: day, slot_start: start });
     const changes = c.root.orderChangeStore;
     expect(await changes.actionRescheduleOrder(id, aDay, aStart)).toBe(true);
     expect(await changes.actionRescheduleOrder(id, bDay, bStart)).toBe(true);
@@ -502,13 +459,6 @@ describe('a second intent after a success', () => {
 // refused by the server.
 describe('a changed request after a lost reply', () => {
   const MUG = 1; // 50 points, sent to an address
-  const customer = async () => {
-    const me = await server.newCustomer();
-    const askAs = async (path: string, body: object = {}) =>
-      (await server.post(path, { page_size: 100, ...body }, me.token)).data as unknown;
-    return { ...me, askAs };
-  };
-  type Customer = Awaited<ReturnType<typeof customer>>;
 
   it.each<
     [
@@ -528,11 +478,7 @@ describe('a changed request after a lost reply', () => {
       async (c) => {
         const form = c.root.orderFormStore;
         const book = (content: string) => {
-          form.setDetailContent(content);
-          form.setDetailAddress('福中三路市民中心');
-          form.setDoorNumber('B区301');
-          form.setContact('王先生');
-          form.setContactPhone('13800000000');
+          fillOrderForm(form, content);
           return form.actionDone(1000);
         };
         return {
@@ -541,9 +487,9 @@ describe('a changed request after a lost reply', () => {
           effects: async () =>
             (
               await Promise.all(
-                ((await c.askAs('/v1/order/list')) as { Id: number }[]).map(
+                ((await c.ask('/v1/order/list')) as { Id: number }[]).map(
                   async ({ Id }) =>
-                    ((await c.askAs('/v1/order/detail', { order_id: Id })) as { Content: string }).Content,
+                    ((await c.ask('/v1/order/detail', { order_id: Id })) as { Content: string }).Content,
                 ),
               )
             ).sort(),
@@ -555,9 +501,9 @@ describe('a changed request after a lost reply', () => {
       'an exchange sent to another receiver',
       '/v1/shop/ordernew',
       async (c) => {
-        const home = ((await c.askAs('/v1/address/add', SAMPLE_ADDRESS)) as { Id: number }).Id;
+        const home = ((await c.ask('/v1/address/add', SAMPLE_ADDRESS)) as { Id: number }).Id;
         const office = (
-          (await c.askAs('/v1/address/add', {
+          (await c.ask('/v1/address/add', {
             ...SAMPLE_ADDRESS,
             name: '李女士',
             house_number: '写字楼9层',
@@ -570,10 +516,10 @@ describe('a changed request after a lost reply', () => {
           first: () => c.root.scoreStore.actionExchangeGoods(MUG, home),
           changed: () => c.root.scoreStore.actionExchangeGoods(MUG, office),
           effects: async () => ({
-            receivers: ((await c.askAs('/v1/shop/orderlist')) as { Delivery: { Name: string } }[])
+            receivers: ((await c.ask('/v1/shop/orderlist')) as { Delivery: { Name: string } }[])
               .map((o) => o.Delivery.Name)
               .sort(),
-            score: ((await c.askAs('/v1/user/index')) as { Score: number }).Score,
+            score: ((await c.ask('/v1/user/index')) as { Score: number }).Score,
           }),
         };
       },
@@ -583,15 +529,7 @@ describe('a changed request after a lost reply', () => {
       'a quotation with another style',
       '/v1/menu/quotation',
       async (c) => {
-        const quote = (style: string) =>
-          c.root.quotationStore.actionGetQuotes({
-            id: 1,
-            address: '福田区',
-            status: '老房翻新',
-            area: '80㎡以下',
-            date: '3个月内',
-            style,
-          });
+        const quote = (style: string) => c.root.quotationStore.actionGetQuotes({ ...QUOTE, style });
         const from = proxy.replies.length;
         return {
           first: () => quote('北欧风'),
@@ -611,14 +549,7 @@ describe('a changed request after a lost reply', () => {
       'a cancellation with another reason',
       '/v1/order/cancel',
       async (c) => {
-        const id = (await c.askAs('/v1/order/create', {
-          category_id: 1000,
-          content: '插座没电',
-          address: '福中三路',
-          house_number: '1栋',
-          name: '王先生',
-          phone: '13800000000',
-        })) as number;
+        const id = await c.place();
         const cancel = (reason: string) => c.root.orderChangeStore.actionCancelOrder(id, reason);
         return {
           first: () => cancel('重复下单'),
@@ -629,14 +560,14 @@ describe('a changed request after a lost reply', () => {
           },
           effects: async () =>
             (
-              (await c.askAs('/v1/order/detail', { order_id: id })) as { Record: { Remark: string }[] }
+              (await c.ask('/v1/order/detail', { order_id: id })) as { Record: { Remark: string }[] }
             ).Record.filter((r) => r.Remark.startsWith('订单已取消')).length,
         };
       },
       { effects: 1, told: '订单已取消' },
     ],
   ])('%s is sent as a new request', async (_name, path, prepare, expected) => {
-    const c = await customer();
+    const c = await newCustomer();
     const { first, changed, effects } = await prepare(c);
     proxy.loseReplies((p) => p === path);
     await first();

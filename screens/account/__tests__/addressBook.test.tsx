@@ -1,10 +1,12 @@
 // "我的地址" and the address editor against the real development server.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { Config } from '../../../services/config';
 import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
 import { SAMPLE_ADDRESS, startDevServer, type DevServer } from '../../../test/devServer';
+import { watchFocus } from '../../../test/focus';
 import { renderScreen } from '../../../test/renderScreen';
 import AddressEdit from '../AddressEdit';
 import AddressList from '../AddressList';
@@ -64,10 +66,19 @@ describe('my addresses', () => {
     expect(screen.getByText('确定要删除这个地址吗？')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect((await book()).length).toBe(2);
+    const focus = watchFocus();
     await fireEvent.press(screen.getByRole('button', { name: '删除 张先生' }));
     await fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(screen.queryByText('张先生')).toBeNull());
     expect((await book()).map((a) => a.Name)).toEqual(['李女士']);
+    // The deleted card was the last: the focus goes to the one before it, not to the page.
+    expect((await focus.next()).text).toMatch(/^李女士 /);
+    // The last address gone, the focus goes to "新增地址".
+    await fireEvent.press(screen.getByRole('button', { name: '删除 李女士' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await screen.findByText('还没有保存的地址');
+    expect((await focus.next()).label).toBe('新增地址');
+    focus.stop();
   });
 
   it('opened from a form, a tap on an address books for it and goes back', async () => {
@@ -124,6 +135,43 @@ describe('address editor', () => {
     ]);
     // Opened from a form: the new address is the one it books for.
     expect(root.addressStore.selected?.name).toBe('王五');
+  });
+
+  it('each field tells what it holds, for autofill; Enter goes on to the next, and in the last saves', async () => {
+    await renderScreen(AddressEdit, { root, name: 'AddressEdit' });
+    const purposes = [
+      ['联系人', 'name', 'name'],
+      ['联系人手机号', 'tel', 'telephoneNumber'],
+      ['详细地址', 'address-line1', 'streetAddressLine1'],
+      ['门牌号', 'address-line2', 'streetAddressLine2'],
+    ];
+    for (const [label, autoComplete, textContentType] of purposes)
+      expect(screen.getByLabelText(label).props).toMatchObject({
+        autoComplete,
+        textContentType,
+        importantForAutofill: 'yes',
+      });
+
+    // The mock fields share one focus(); who it was called on tells which field took the focus.
+    const focus = jest.mocked((TextInput as unknown as { prototype: { focus: () => void } }).prototype.focus);
+    const focusedLabel = () =>
+      (focus.mock.contexts.at(-1) as { props: { accessibilityLabel?: string } } | undefined)?.props
+        .accessibilityLabel;
+    for (const [from, to] of [
+      ['联系人', '联系人手机号'],
+      ['联系人手机号', '详细地址'],
+      ['详细地址', '门牌号'],
+    ]) {
+      const field = screen.getByLabelText(from);
+      expect(field.props.submitBehavior).toBe('submit');
+      await fireEvent(field, 'submitEditing');
+      expect(focusedLabel()).toBe(to);
+    }
+    await fireEvent.changeText(screen.getByLabelText('联系人'), '王五');
+    await fireEvent.changeText(screen.getByLabelText('联系人手机号'), '13700001111');
+    await fireEvent.changeText(screen.getByLabelText('详细地址'), '深南大道6008号');
+    await fireEvent(screen.getByLabelText('门牌号'), 'submitEditing');
+    await waitFor(async () => expect((await book()).map((a) => a.Name)).toEqual(['王五']));
   });
 
   it('a wrong phone is told and nothing is saved; the editor stays', async () => {

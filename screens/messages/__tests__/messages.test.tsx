@@ -60,8 +60,15 @@ describe('messages', () => {
     expect(my.navigation.navigate).toHaveBeenCalledWith('AddressList');
 
     const centre = await renderScreen(MessageCenter, { root, name: 'MessageCenter' });
-    const rows = await screen.findAllByRole('button', { name: /^未读 订单进度：跳闸$/ }, { timeout: 10_000 });
+    const rows = await screen.findAllByRole('button', { name: /^未读 订单进度：跳闸 / }, { timeout: 10_000 });
     expect(rows).toHaveLength(2); // booked, and assigned: newest first
+    // One order's messages share their title: each is named with what it says and when.
+    const names = rows.map((row) => String(row.props.accessibilityLabel));
+    expect(new Set(names).size).toBe(2);
+    for (const name of names)
+      expect(name).toMatch(
+        new RegExp(`^未读 订单进度：跳闸 \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d \\S+ 订单号 ${id}$`),
+      );
     await fireEvent.press(rows[0]);
     expect(centre.navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id });
     await waitFor(() => expect(root.messageStore.unreadCount).toBe(count - 1));

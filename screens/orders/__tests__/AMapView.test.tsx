@@ -104,6 +104,33 @@ describe('address picker', () => {
     );
   });
 
+  it('a search the customer made before the first fix stays through the first move; a later drag replaces it', async () => {
+    const clock = jest.spyOn(Date, 'now');
+    try {
+      clock.mockReturnValue(1_000_000);
+      const { root } = await renderScreen(AMapView, { name: 'AMapView' });
+      const field = screen.getByLabelText('搜索地址');
+      await fireEvent.changeText(field, '莲花山');
+      await fireEvent(field, 'submitEditing');
+      await waitFor(async () => expect(await placeRequests()).toHaveLength(1));
+      // The first fix moves the map; neither it nor the rest that ends the move searches.
+      await report(22.5431, 114.0579);
+      expect(moveCamera).toHaveBeenCalledTimes(1);
+      clock.mockReturnValue(1_001_200);
+      await rest({ latitude: 22.5431, longitude: 114.0579 });
+      expect(await placeRequests()).toEqual(['/v3/place/text?key=k&keywords=%E8%8E%B2%E8%8A%B1%E5%B1%B1']);
+      expect(root.placeSearchStore.searchText).toBe('莲花山');
+      // The customer drags the map: the places around the new centre.
+      clock.mockReturnValue(1_005_000);
+      await rest({ latitude: 22.55, longitude: 114.06 });
+      await waitFor(async () =>
+        expect((await placeRequests()).at(-1)).toBe('/v3/place/around?key=k&offset=20&location=114.06,22.55'),
+      );
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('searches the typed text on submit, and nothing for an empty text', async () => {
     await renderScreen(AMapView, { name: 'AMapView' });
     const field = screen.getByLabelText('搜索地址');

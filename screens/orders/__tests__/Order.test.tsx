@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { TextInput } from 'react-native';
 
 import { Config } from '../../../services/config';
 import { currentToasts } from '../../../services/feedback/toastState';
@@ -89,12 +90,23 @@ describe('order form', () => {
     });
   });
 
+  it('the description takes the server’s 500 characters at most, and counts what is typed', async () => {
+    await renderScreen(Order, { params: SERVICE, name: 'Order' });
+    const field = screen.getByLabelText('具体内容');
+    expect(field.props.maxLength).toBe(500);
+    expect(screen.getByText('0/500')).toBeTruthy();
+    await fireEvent.changeText(field, '客厅跳闸，插座没电😀');
+    expect(screen.getByText('10/500')).toBeTruthy();
+  });
+
   it('submits the fields, opens the new order and clears the form', async () => {
     const { root, navigation } = await renderScreen(Order, { params: SERVICE, name: 'Order' });
     await fill();
     // An attachment uploaded earlier, and a chosen category path.
-    root.orderFormStore.setAttachment('http://cdn/clip.mp4', true);
-    root.categoryStore.setSelectCategory([1, 11, 111]);
+    await act(() => {
+      root.orderFormStore.setAttachment('http://cdn/clip.mp4', true);
+      root.categoryStore.setSelectCategory([1, 11, 111]);
+    });
     await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
     // The order's reply clears the form: keep that redraw inside act().
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -171,6 +183,30 @@ describe('order form', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
+  it('Enter in a contact line goes on to the next one, and sends nothing from the last', async () => {
+    await renderScreen(Order, { params: SERVICE, name: 'Order' });
+    // The mock fields share one focus(); who it was called on tells which field took the focus.
+    const focus = jest.mocked((TextInput as unknown as { prototype: { focus: () => void } }).prototype.focus);
+    focus.mockClear();
+    const focusedLabel = () =>
+      (focus.mock.contexts.at(-1) as { props: { accessibilityLabel?: string } } | undefined)?.props
+        .accessibilityLabel;
+    for (const [from, to] of [
+      ['详细地址', '门牌号'],
+      ['门牌号', '联系人'],
+      ['联系人', '联系人手机号'],
+    ]) {
+      await fireEvent(screen.getByLabelText(from), 'submitEditing');
+      expect(focusedLabel()).toBe(to);
+    }
+    const calls = focus.mock.calls.length;
+    const last = screen.getByLabelText('联系人手机号');
+    await fireEvent(last, 'submitEditing');
+    expect(focus.mock.calls.length).toBe(calls);
+    expect(last.props.blurOnSubmit).toBe(false);
+    expect((await server).seen.some((r) => r.url.startsWith('/v1/order/create'))).toBe(false);
+  });
+
   it('shows what an earlier visit entered, and the address the picker wrote', async () => {
     const root = new RootStore();
     root.orderFormStore.setContact('赵六');
@@ -179,6 +215,9 @@ describe('order form', () => {
     expect(screen.getByLabelText('联系人').props.value).toBe('赵六');
     expect(screen.getByLabelText('详细地址').props.value).toBe('深南大道');
     expect(screen.queryByText('电工上门排查')).toBeNull();
+    // The form's own load of the categories (their prices and warranties) ends before the test: this
+    // server has none, which the form says.
+    await waitFor(() => expect(currentToasts().map((toast) => toast.text)).toContain('暂无数据'));
   });
 });
 

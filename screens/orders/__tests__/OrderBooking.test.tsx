@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Config } from '../../../services/config';
 import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
-import { SAMPLE_ADDRESS, startDevServer, type DevServer } from '../../../test/devServer';
+import { SAMPLE_ADDRESS, startDevServer, startLossyProxy, type DevServer } from '../../../test/devServer';
 import { json, startTestServer } from '../../../test/server';
 import Order from '../Order';
 import { renderScreen } from '../../../test/renderScreen';
@@ -152,6 +152,35 @@ describe('booking on the order form', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(await orders()).toEqual([]);
     await waitFor(() => expect(root.timeSlotStore.chosen).toBeNull());
+  });
+});
+
+describe('when the windows cannot be had', () => {
+  it('the form says so, books nothing without a time, and a tap asks again', async () => {
+    const proxy = await startLossyProxy(dev.url);
+    try {
+      Config.API_URL = proxy.url;
+      proxy.loseReplies((path) => path === '/v1/order/slots');
+      const { navigation } = await renderScreen(Order, { root, params: TRIP, name: 'Order' });
+      const retry = await screen.findByRole('button', { name: '预约时间 预约时段加载失败，点击重试' });
+      await fireEvent.changeText(screen.getByLabelText('具体内容'), '客厅跳闸');
+      await fireEvent.changeText(screen.getByLabelText('详细地址'), '福中三路');
+      await fireEvent.changeText(screen.getByLabelText('联系人'), '王五');
+      await fireEvent.changeText(screen.getByLabelText('联系人手机号'), '13800000000');
+      await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
+      expect(currentToasts().map((toast) => toast.text)).toContain('预约时段还未加载，请重试后再提交');
+      expect(proxy.replies.some((reply) => reply.path === '/v1/order/create')).toBe(false);
+
+      proxy.loseReplies(undefined);
+      await fireEvent.press(retry);
+      const window = await chooseWindow();
+      await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
+      await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+      const [placed] = await orders();
+      expect((await detail(placed.Id)).SlotStart).toBe(window.slice(0, 5));
+    } finally {
+      await proxy.close();
+    }
   });
 });
 

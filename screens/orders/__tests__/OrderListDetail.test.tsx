@@ -210,7 +210,9 @@ describe('order detail', () => {
   it('a reply of the wrong shape shows empty values', async () => {
     detail = { Record: 'none', Images: 3 } as Record<string, unknown>;
     await renderScreen(OrderDetail, { params: { id: 7 }, name: 'OrderDetail' });
-    await screen.findByLabelText('无附件');
+    // An empty tile says so in plain text: no label on a view that has no role.
+    await screen.findByText('无附件');
+    expect(screen.queryByLabelText('无附件')).toBeNull();
     expect(screen.getByRole('header').props.children).toBe('订单进行中...');
   });
 });

@@ -83,6 +83,21 @@ describe('time sheet', () => {
     expect(slotText(chosen.day, chosen.start, chosen.end)).toBe('12月25日 周五 08:00-10:00');
   });
 
+  it('reads as one named sheet: one close control, the windows a group named by their day', async () => {
+    const { onClose } = await open();
+    expect(screen.getByLabelText('选择预约时间').props.accessibilityViewIsModal).toBe(true);
+    // The ground beside the sheet closes it on a tap, but is no second "关闭" to meet.
+    const close = screen.getAllByRole('button', { name: '关闭' });
+    expect(close).toHaveLength(1);
+    const groupOf = (label: string) =>
+      screen.getAllByLabelText(label).filter((node) => node.props.accessibilityRole === 'radiogroup');
+    expect(groupOf('今天 12/24')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('tab', { name: '明天 12/25' }));
+    expect(groupOf('明天 12/25')).toHaveLength(1);
+    await fireEvent.press(close[0]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('a day whose windows have all begun says so; the next day can be chosen', async () => {
     slots = [{ Day: '2026-12-24', Windows: [w('16:00', '18:00', 0, 2), w('18:00', '20:00', 0, 2)] }, WEEK[1]];
     const root = new RootStore();

@@ -1,6 +1,6 @@
 // After the booking, against the real development server: the steps and the technician, cancelling
 // until the technician has left, rating once; and against a server that knows none of it.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import Constants from '../../../services/Constants';
@@ -11,6 +11,7 @@ import { setRootStore } from '../../../stores/globalRootStore';
 import { startDevServer, type DevServer } from '../../../test/devServer';
 import { ok, startTestServer } from '../../../test/server';
 import OrderDetail from '../OrderDetail';
+import { watchFocus } from '../../../test/focus';
 import { renderScreen } from '../../../test/renderScreen';
 
 const ORDER = {
@@ -61,7 +62,7 @@ describe('the order detail after booking', () => {
     expect(screen.queryByRole('button', { name: '拨打电话' })).toBeNull();
 
     await dev.step(id);
-    await root.orderListStore.actionGetOrderDetail(id);
+    await act(() => root.orderListStore.actionGetOrderDetail(id));
     const card = await screen.findByLabelText(/^服务师傅 /);
     expect(card).toBeTruthy();
     expect(screen.getByText(/^评分 \d\.\d · 从业\d+年$/)).toBeTruthy();
@@ -73,7 +74,7 @@ describe('the order detail after booking', () => {
     open.mockRestore();
 
     for (let i = 0; i < 3; i++) await dev.step(id);
-    await root.orderListStore.actionGetOrderDetail(id);
+    await act(() => root.orderListStore.actionGetOrderDetail(id));
     await screen.findByLabelText(/^已完成 \d/);
     expect(screen.getByLabelText(/^服务师傅 /)).toBeTruthy();
     expect(screen.queryByRole('button', { name: '拨打电话' })).toBeNull();
@@ -86,9 +87,13 @@ describe('the order detail after booking', () => {
     await fireEvent.press(screen.getByRole('button', { name: '确认取消' }));
     expect(toasts()).toContain('请选择取消原因');
     await fireEvent.press(screen.getByRole('radio', { name: '重复下单' }));
+    const focus = watchFocus();
     await fireEvent.press(screen.getByRole('button', { name: '确认取消' }));
     await screen.findByText('取消原因：重复下单');
     expect(toasts()).toContain('订单已取消');
+    // "取消订单" is gone with the dialog: the focus goes to the order's new status.
+    expect((await focus.next()).text).toBe('已取消');
+    focus.stop();
     expect(screen.getByLabelText(/^已取消 /)).toBeTruthy();
     expect(screen.queryByRole('button', { name: '取消订单' })).toBeNull();
     expect((await dev.post('/v1/order/detail', { order_id: id }, token)).data.Status).toBe(-1);
@@ -101,9 +106,13 @@ describe('the order detail after booking', () => {
     await dev.step(id); // left, while the screen still shows the older state
     await fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
     await fireEvent.press(screen.getByRole('radio', { name: '重复下单' }));
+    const focus = watchFocus();
     await fireEvent.press(screen.getByRole('button', { name: '确认取消' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: '取消订单' })).toBeNull());
     expect(toasts().join()).toMatch(/师傅已出发/);
+    // Refused, and "取消订单" gone all the same: the focus goes to where the order stands.
+    expect((await focus.next()).text).toBe('订单进行中...');
+    focus.stop();
     expect(screen.getByRole('button', { name: '拨打电话' })).toBeTruthy();
     expect((await dev.post('/v1/order/detail', { order_id: id }, token)).data.Stage).toBe(2);
   });
@@ -119,9 +128,13 @@ describe('the order detail after booking', () => {
     const field = screen.getByLabelText('评价内容');
     expect(field.props.maxLength).toBe(200);
     await fireEvent.changeText(field, '  师傅很专业  ');
+    const focus = watchFocus();
     await fireEvent.press(screen.getByRole('button', { name: '提交评价' }));
     await screen.findByText('我的评价');
-    expect(screen.getByLabelText('4星')).toBeTruthy();
+    // The rating given reads as its number of stars, and takes the focus from the gone "评价".
+    expect(screen.getByRole('image', { name: '4星' })).toBeTruthy();
+    expect((await focus.next()).text).toMatch(/^我的评价/);
+    focus.stop();
     expect(screen.getByText('师傅很专业')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '评价' })).toBeNull();
     const rating = (await dev.post('/v1/order/detail', { order_id: id }, token)).data.Rating;

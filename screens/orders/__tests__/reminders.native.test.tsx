@@ -1,7 +1,7 @@
 // The reminder an hour before the booked window, on the phones (iOS and Android presets), against the
 // real development server, with the native side of expo-notifications standing in as its Kotlin and
 // Swift behave (test/nativeModules.tsx).
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import Constants from '../../../services/Constants';
@@ -123,8 +123,9 @@ describe('the first booking with a window', () => {
     }
     expect(toasts()).toEqual(['下单成功']);
 
-    // The second booking asks nothing more and gets its own reminder.
-    const second = await bookInWindow(1);
+    // The second booking asks nothing more and gets its own reminder. The form is still drawn: its
+    // fields follow the stores the booking changes.
+    const second = await act(() => bookInWindow(1));
     await reminderSet(second);
     expect(askedOf('requestPermissionsAsync')).toBe(1);
     expect(notificationsNative.scheduled.size).toBe(2);

@@ -344,7 +344,8 @@ function MapSurfaceView(props: SurfaceProps, ref: ForwardedRef<MapViewHandle>) {
           );
         })}
         {myPosition !== undefined && visible(offsetOf(myPosition)) ? (
-          <View style={[styles.me, offsetOf(myPosition)]} accessibilityLabel={orderTexts.myPosition} />
+          // Part of the map's picture, whose name the map gives as a whole.
+          <View style={[styles.me, offsetOf(myPosition)]} />
         ) : null}
       </View>
     </View>

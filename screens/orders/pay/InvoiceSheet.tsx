@@ -10,7 +10,8 @@ import type { InvoiceForm, PayStore } from '../../../stores/PayStore';
 import { colours, fontSizes } from '../../../src/res/palette';
 import { payTexts as t } from '../../../src/res/texts/pay';
 import { payStyles } from './payStyles';
-import { Sheet } from './Sheet';
+import { BottomSheet } from '../../../components/BottomSheet';
+import { keepFocusOnEnter } from '../../../components/keepFocusOnEnter';
 
 // The same rules as the server's, told before sending.
 export const TAX_NO = /^(?:[0-9A-Z]{15}|[0-9A-Z]{18}|[0-9A-Z]{20})$/;
@@ -49,7 +50,7 @@ export function InvoiceSheet({
   });
   const company = form.kind === 2;
   return (
-    <Sheet
+    <BottomSheet
       title={t.invoiceTitle}
       onClose={onClose}
       footer={
@@ -108,7 +109,7 @@ export function InvoiceSheet({
         autoCapitalize="none"
         onChange={(email) => set({ email })}
       />
-    </Sheet>
+    </BottomSheet>
   );
 }
 
@@ -134,6 +135,7 @@ function Field(props: {
         keyboardType={props.keyboardType}
         autoCapitalize={props.autoCapitalize}
         autoCorrect={false}
+        {...keepFocusOnEnter}
         style={styles.input}
       />
     </View>

@@ -13,7 +13,7 @@ import { colours, fontSizes } from '../../../src/res/palette';
 import { payTexts as t } from '../../../src/res/texts/pay';
 import { BillLines } from './BillLines';
 import { payStyles } from './payStyles';
-import { Sheet } from './Sheet';
+import { BottomSheet } from '../../../components/BottomSheet';
 
 interface Props {
   orderId: number | string;
@@ -58,15 +58,15 @@ export function PaySheet({ orderId, payStore, onClose }: Props) {
 
   if (!options)
     return (
-      <Sheet title={t.paySheetTitle} onClose={onClose}>
+      <BottomSheet title={t.paySheetTitle} onClose={onClose}>
         <ActivityIndicator style={styles.loading} color={colours.textMuted} accessibilityLabel={t.checking} />
-      </Sheet>
+      </BottomSheet>
     );
 
   const voucher = options.vouchers.find((v) => v.id === voucherId);
   const amount = voucher?.amount ?? options.bill.total;
   return (
-    <Sheet
+    <BottomSheet
       title={t.paySheetTitle}
       onClose={onClose}
       footer={
@@ -145,7 +145,7 @@ export function PaySheet({ orderId, payStore, onClose }: Props) {
           />
         ))}
       </View>
-    </Sheet>
+    </BottomSheet>
   );
 }
 

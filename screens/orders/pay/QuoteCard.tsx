@@ -13,7 +13,7 @@ import { colours, fontSizes } from '../../../src/res/palette';
 import { payTexts as t } from '../../../src/res/texts/pay';
 import { BillLines } from './BillLines';
 import { payStyles } from './payStyles';
-import { Sheet } from './Sheet';
+import { BottomSheet } from '../../../components/BottomSheet';
 
 interface Props {
   orderId: number | string;
@@ -103,7 +103,7 @@ function AskSheet({
   onClose: () => void;
 }) {
   return (
-    <Sheet title={t.askTitle} onClose={onClose}>
+    <BottomSheet title={t.askTitle} onClose={onClose}>
       <Text style={styles.askMessage}>{t.askMessage}</Text>
       {technician !== undefined && technician.phone !== '' ? (
         <RowButton
@@ -118,7 +118,7 @@ function AskSheet({
           onCustomerService();
         }}
       />
-    </Sheet>
+    </BottomSheet>
   );
 }
 

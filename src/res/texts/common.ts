@@ -15,6 +15,11 @@ export const commonTexts = {
    * makes a second try safe, so the customer may simply try again.
    */
   unsureFailure: '网络超时，可能已提交成功，请稍后查看；再次提交不会重复',
+  /** The same when the connection broke before the reply came. */
+  interruptedFailure: '网络连接中断，可能已提交成功，请稍后查看；再次提交不会重复',
+  /** A request the server would not take for its size: the body, or the address and headers. */
+  requestTooLarge: '提交的内容过多，请删减后再试',
+  headersTooLarge: '提交的内容过长，请删减后再试',
   loadingMore: '正在加载更多',
   listFailed: '加载失败',
   reload: '重新加载',

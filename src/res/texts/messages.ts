@@ -6,4 +6,5 @@ export const messageTexts = {
   unread: '未读',
   unreadCount: (count: number) => `${count}条未读`,
   messageTimePattern: 'YYYY-MM-DD HH:mm',
+  orderNumber: (id: number) => `订单号 ${id}`,
 } as const;

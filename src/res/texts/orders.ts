@@ -36,6 +36,9 @@ export const orderTexts = {
   windowFull: '已约满',
   noWindowsToday: '今日已无可约时段，请选择其他日期',
   slotsFailed: '预约时段加载失败',
+  slotsRetry: '预约时段加载失败，点击重试',
+  /** An order whose booking windows could not be had is not sent without a time. */
+  slotsNeeded: '预约时段还未加载，请重试后再提交',
   today: '今天',
   tomorrow: '明天',
   slotDate: (month: number, date: number, weekday: string, window: string) =>
@@ -52,7 +55,6 @@ export const orderTexts = {
   openSettings: '去设置',
   // address picker
   map: '地图',
-  myPosition: '我的位置',
   drawnMap: '示意地图（开发用）',
   mapCentre: '地图中心',
   /** Said by screen readers when a place search's reply arrives. */
