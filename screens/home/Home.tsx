@@ -184,6 +184,8 @@ const HomeBanner = observer(function HomeBanner({ homeStore }: StoreOnly) {
       activeMarkColor={colours.black}
       markColor={colours.bannerMark}
       marksBottom={u(6)}
+      // Inside the picture's corner: the picture is narrower than the window and centred in it.
+      controlInset={{ top: u(4), right: (sw - BANNER_WIDTH) / 2 + u(4) }}
       style={styles.banner}
       accessibilityLabel={homeTexts.banner}
       renderSlide={(index) => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
 
 import { Config } from '../../../services/config';
 import { currentToasts } from '../../../services/feedback/toastState';
@@ -132,6 +133,29 @@ describe('what Home draws', () => {
     await waitFor(() => expect(root.homeStore.bannerList).toHaveLength(2));
     expect(screen.getAllByTestId(/^carousel-mark/)).toHaveLength(2);
     expect(screen.queryByRole('button', { name: '开荒保洁' })).toBeNull();
+  });
+});
+
+describe("the carousel's pause control", () => {
+  it("sits inside the top right corner of the banner's picture, not across its edge", async () => {
+    await renderHome();
+    const control = await screen.findByRole('button', { name: '暂停轮播' });
+    const picture = await waitFor(() => {
+      const withPicture = screen
+        .getAllByTestId('home-banner-slide')
+        .find((slide) => slide.children.length > 0);
+      expect(withPicture).toBeDefined();
+      return withPicture!;
+    });
+    const slide = StyleSheet.flatten(picture.props.style) as { width: number };
+    const image = picture.children[0] as unknown as { props: { style: unknown } };
+    const pictureWidth = (StyleSheet.flatten(image.props.style) as { width: number }).width;
+    const { right, top, width } = StyleSheet.flatten(control.props.style) as Record<string, number>;
+    // The picture is centred in the slide: its right edge lies this far from the slide's.
+    const pictureMargin = (slide.width - pictureWidth) / 2;
+    expect(right).toBeGreaterThanOrEqual(pictureMargin + 2);
+    expect(slide.width - right - width).toBeGreaterThanOrEqual(pictureMargin);
+    expect(top).toBeGreaterThanOrEqual(2);
   });
 });
 
