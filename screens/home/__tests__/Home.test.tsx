@@ -76,7 +76,8 @@ describe('what Home draws', () => {
     await screen.findByRole('button', { name: '开荒保洁' });
     expect(screen.getByRole('button', { name: '空调清洗' })).toBeTruthy();
     expect(screen.getAllByTestId(/^carousel-mark/)).toHaveLength(3);
-    expect(screen.getByRole('button', { name: '山景小院' })).toBeTruthy();
+    // The cases past the first row come once the frame with the first row is painted.
+    expect(await screen.findByRole('button', { name: '山景小院' })).toBeTruthy();
 
     // Redrawn after a store change (a tab press), it does not load again.
     await act(async () => root.homeStore.setBarType('dark-content'));
@@ -122,7 +123,10 @@ describe('what Home draws', () => {
     await renderHome();
     await screen.findByRole('button', { name: '案例0' });
     expect(screen.getAllByRole('button', { name: /^类目\d+$/ })).toHaveLength(HOME_MOST_CATEGORIES);
-    expect(screen.getAllByRole('button', { name: /^案例\d+$/ })).toHaveLength(HOME_MOST_CASES);
+    // The first row comes with the reply, the rest once that frame is painted.
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: /^案例\d+$/ })).toHaveLength(HOME_MOST_CASES),
+    );
     expect(screen.getAllByTestId(/^carousel-mark/)).toHaveLength(HOME_MOST_BANNERS);
   });
 
