@@ -21,7 +21,11 @@ async function connect(base: string) {
   ws.on('message', (data) => {
     const f = JSON.parse(String(data));
     frames.push(f);
-    for (const w of [...waiting]) if (w.check(f)) (waiting.splice(waiting.indexOf(w), 1), w.done(f));
+    for (const w of [...waiting])
+      if (w.check(f)) {
+        waiting.splice(waiting.indexOf(w), 1);
+        w.done(f);
+      }
   });
   const closing = new Promise<{ code: number }>((done) =>
     ws.on('close', (code) => done((closed = { code }))),
