@@ -91,7 +91,7 @@ test("an order's video plays with its own controls, and the close button closes 
   await login(page, phone);
   await page.getByRole('button', { name: '我的订单' }).click();
   await page
-    .getByRole('button', { name: /进行中$/ })
+    .getByRole('button', { name: /(进行中|待派单|已派单|已出发|已上门)$/ })
     .first()
     .click();
   await page.getByText('卫生间漏水，附视频').waitFor();
@@ -217,15 +217,18 @@ async function assertFitsWindow(page, label) {
 /** The screen's background picture covers the whole app width. */
 async function assertBackgroundFills(page, label) {
   const width = await page.evaluate(() => Math.min(innerWidth, 480));
-  const widest = await page
-    .locator('img')
-    .evaluateAll((imgs) =>
-      Math.max(
-        ...imgs
-          .filter((img) => img.src.includes('home_bg_1'))
-          .map((img) => img.parentElement.getBoundingClientRect().width),
-      ),
-    );
+  const widest = await page.locator('img').evaluateAll((imgs) =>
+    Math.max(
+      ...imgs
+        // The background, drawn from its artwork: the only 375 × 812 picture.
+        .filter(
+          (img) =>
+            img.src.includes('home_bg_1') ||
+            /^data:image\/svg\+xml,.*width='375' height='812'/.test(decodeURIComponent(img.src)),
+        )
+        .map((img) => img.parentElement.getBoundingClientRect().width),
+    ),
+  );
   assert.ok(widest >= width - 0.5, `${label}: background ${widest} wide in ${width}`);
 }
 

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { advanceOrder } from '../src/orders.ts';
 import { startServer, type Api } from './helpers.ts';
+import { startProcess } from './spawn.ts';
 
 // 11:30 on a Tuesday in the server's local time: 08:00 and 10:00 have begun.
 const LATE_MORNING = new Date(2024, 2, 5, 11, 30).getTime();
@@ -72,6 +71,36 @@ describe('booking windows', async () => {
     const w = day.Windows.find((x) => x.Status === 0)!;
     return { slot_day: day.Day, slot_start: w.Start, left: w.Left };
   };
+
+  test('each message of an order names it and its window; "全部已读" marks every message read', async () => {
+    const t = await s.login();
+    const slot = await freeWindow(1);
+    const booked = await book(slot, t);
+    const plain = (await s.post('/v1/order/create', order, t)).data;
+    const list = (await s.post('/v1/msg/list', {}, t)).data;
+    const of = (id: number) => list.find((m: any) => m.OrderId === id);
+    assert.deepEqual(
+      [of(booked.data).SlotDay, of(booked.data).SlotStart, of(booked.data).SlotEnd],
+      [
+        slot.slot_day,
+        slot.slot_start,
+        `${String(Number(slot.slot_start.slice(0, 2)) + 2).padStart(2, '0')}:00`,
+      ],
+    );
+    assert.deepEqual([of(plain).SlotDay, of(plain).SlotStart], ['', '']);
+
+    const before = (await s.post('/v1/msg/unread', {}, t)).data;
+    assert.ok(before.Count >= 2);
+    assert.equal(before.ReadAll, true);
+    const r = await s.post('/v1/msg/readall', {}, t);
+    assert.deepEqual([r.code, r.message], [0, '已全部标为已读']);
+    assert.equal((await s.post('/v1/msg/unread', {}, t)).data.Count, 0);
+    assert.ok((await s.post('/v1/msg/list', {}, t)).data.every((m: any) => m.IsRead === true));
+    // Another customer's stay unread.
+    const other = await s.login();
+    await s.post('/v1/order/create', order, other);
+    assert.ok((await s.post('/v1/msg/unread', {}, other)).data.Count >= 1);
+  });
 
   test('today and the next six days, 08:00 to 20:00 in two-hour windows; begun windows are past', async () => {
     const days = await slots(1000);
@@ -183,31 +212,14 @@ describe('booking windows', async () => {
 // place must hold across them, not only inside one process.
 describe('the last place across the server processes', () => {
   const dir = mkdtempSync(join(tmpdir(), 'slots-race-'));
-  const serverDir = fileURLToPath(new URL('..', import.meta.url));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dir, PORT: '0', DEV_SMS_CODE: '123456', WORKERS: '4' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const exited = new Promise((resolve) => child.on('exit', resolve));
+  const started = startProcess(dir, { env: { WORKERS: '4' } });
   after(async () => {
-    try {
-      process.kill(-child.pid!, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    await exited;
+    await (await started).kill();
     rmSync(dir, { recursive: true, force: true });
   });
-  const listening = new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => {
-      out += c;
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    void exited.then(() => reject(new Error('server exited')));
+  const listening = started.then(({ port }) => {
+    if (port === undefined) throw new Error('server exited');
+    return `http://127.0.0.1:${port}`;
   });
 
   test('racing customers on every process: exactly one booking', async () => {

@@ -46,10 +46,18 @@ export const orderTexts = {
   weekdays: ['周日', '周一', '周二', '周三', '周四', '周五', '周六'],
   windowLabel: (window: string, left: number) => (left > 0 ? `${window}，剩余${left}个名额` : window),
   windowFullLabel: (window: string) => `${window}，已约满`,
+  /** Shown in a window with places left, to every customer. */
+  windowLeft: (left: number) => `剩${left}个名额`,
   // attachment
   attachmentSheet: ['拍摄', '从相册选择', commonTexts.cancel],
   pickFailed: '选择失败',
   uploadFailed: '上传失败，请重试',
+  uploading: (percent: number | undefined) => (percent === undefined ? '正在上传…' : `正在上传 ${percent}%`),
+  uploadProgressLabel: '上传进度',
+  cancelUpload: '取消上传',
+  uploadCancelled: '已取消上传',
+  videoTooLong: (minutes: number) => `视频不能超过${minutes}分钟，请重新选择`,
+  fileTooLarge: (megabytes: number) => `文件不能超过${megabytes}MB，请重新选择`,
   cameraRefusedTitle: '无法使用相机',
   cameraRefusedMessage: '请在系统设置中允许使用相机后再拍摄',
   openSettings: '去设置',
