@@ -69,7 +69,9 @@ describe('the live channel', () => {
   });
 
   it('gives up on a server without the channel after three tries', async () => {
-    const old = await startTestServer((_req, res) => json(res, { code: 1, message: '接口不存在', data: null }));
+    const old = await startTestServer((_req, res) =>
+      json(res, { code: 1, message: '接口不存在', data: null }),
+    );
     Config.API_URL = old.url;
     await Constants.setString(Constants.keys.keyUserToken, 'token-of-someone');
     const before = opened.length;
