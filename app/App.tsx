@@ -8,6 +8,7 @@ import { TapShieldHost } from '../components/dialogs/tapShield';
 import { GestureRoot } from '../components/GestureRoot';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { RootToastHost } from './RootToastHost';
+import { UploadProgressHost } from './UploadProgressHost';
 import { getRootStore } from '../stores/globalRootStore';
 import type { RootStore } from '../stores/RootStore';
 import { COLUMN_MAX_WIDTH } from '../services/scale';
@@ -50,6 +51,7 @@ export default function App() {
                   <PrivacyConsentHost rootStore={rootStore} />
                 </AppErrorBoundary>
               </NavigationContainer>
+              <UploadProgressHost uploadStore={rootStore.uploadStore} />
               <TapShieldHost />
               <RootToastHost modalStore={rootStore.modalStore} />
             </View>

@@ -1,6 +1,8 @@
 import { Asset } from 'expo-asset';
 import { Image, StyleSheet, View, type ImageProps, type ViewStyle } from 'react-native';
 
+import { artwork } from '../src/res/artwork.web';
+
 const fit = {
   contain: 'contain',
   cover: 'cover',
@@ -11,9 +13,11 @@ const fit = {
 } as const;
 
 /**
- * On the web a picture delivered with the app is a plain <img>: the same file at the same size,
- * without the full image component's loading machinery, which matters on screens with many icons.
- * A tinted picture (the header's back arrow over a dark picture) needs the full component's tint.
+ * On the web a picture delivered with the app is a plain <img> of its artwork, the SVG the PNGs are
+ * rendered from, held in the first bundle (src/res/artwork.web.ts): no request for an icon or a
+ * background, and sharp at every zoom. Without the full image component's loading machinery, which
+ * matters on screens with many icons. A tinted picture (the header's back arrow over a dark
+ * picture) needs the full component's tint.
  */
 export function AssetImage(props: ImageProps) {
   const { source, style, resizeMode = 'cover', accessibilityLabel } = props;
@@ -39,12 +43,21 @@ export function AssetImage(props: ImageProps) {
   );
 }
 
+// A bundled picture's address names its file under src/res ("…/src/res/home/home_bg_1.<hash>.png").
+const ARTWORK_PATH = /\/src\/res\/([^?]+?)(?:@\dx)?(?:\.[0-9a-f]{32})?\.png(?:\?|$)/;
+
+/** The artwork of a bundled picture's address, or the address itself for a picture without one. */
+export function artworkOf(uri: string): string {
+  const path = ARTWORK_PATH.exec(uri)?.[1];
+  return (path !== undefined ? artwork[path] : undefined) ?? uri;
+}
+
 /** The web export hands a bundled picture over as `{ uri, width, height }`; the dev server as an id. */
 function assetUri(source: ImageProps['source']): string | undefined {
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (typeof source === 'number') return artworkOf(Asset.fromModule(source).uri);
   if (typeof source === 'object' && source !== null && !Array.isArray(source)) {
     const { uri } = source as { uri?: unknown };
-    return typeof uri === 'string' ? uri : undefined;
+    return typeof uri === 'string' ? artworkOf(uri) : undefined;
   }
   return undefined;
 }

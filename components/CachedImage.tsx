@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { sizedPicture } from '../services/pictureAddress';
+
 import { IMAGE_PLACEHOLDER_GREY, type CachedImageProps } from './cachedImageTypes';
 
 export { IMAGE_PLACEHOLDER_GREY };
@@ -19,7 +21,9 @@ function CachedImageView({
   priority = 'normal',
   accessibilityLabel,
 }: Props) {
-  const source = typeof uri === 'string' && uri !== '' ? { uri } : null;
+  const size = StyleSheet.flatten(style);
+  const source =
+    typeof uri === 'string' && uri !== '' ? { uri: sizedPicture(uri, size?.width, size?.height) } : null;
   return (
     <Image
       source={source}

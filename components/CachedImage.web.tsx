@@ -1,6 +1,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { sizedPicture } from '../services/pictureAddress';
+
 import { IMAGE_PLACEHOLDER_GREY, type CachedImageProps } from './cachedImageTypes';
 
 export { IMAGE_PLACEHOLDER_GREY };
@@ -23,7 +25,9 @@ function CachedImageView({
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const ground = useRef<View>(null);
   const near = useNear(ground, whenNear);
-  const source = typeof uri === 'string' && uri !== '' && failed !== uri && near ? uri : undefined;
+  const size = StyleSheet.flatten(style);
+  const address = typeof uri === 'string' && uri !== '' ? sizedPicture(uri, size?.width, size?.height) : '';
+  const source = address !== '' && failed !== address && near ? address : undefined;
   return (
     <View
       ref={ground}

@@ -35,6 +35,11 @@ interface Props {
   markColor: string;
   /** Distance of the page marks from the bottom edge, in points. */
   marksBottom?: number;
+  /**
+   * Distance of the pause control from the carousel's top and right edges, in points: a slide whose
+   * picture is narrower than the carousel puts it inside the picture's corner.
+   */
+  controlInset?: { top: number; right: number };
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
 }
@@ -53,6 +58,7 @@ export function Carousel({
   activeMarkColor,
   markColor,
   marksBottom = u(6),
+  controlInset = CONTROL_INSET,
   style,
   accessibilityLabel,
 }: Props) {
@@ -203,7 +209,7 @@ export function Carousel({
           accessibilityLabel={playing ? PAUSE_TEXT : PLAY_TEXT}
           onPress={() => setChoice(playing ? 'pause' : 'play')}
           hitSlop={8}
-          style={styles.control}
+          style={[styles.control, controlInset]}
         >
           {playing ? (
             <View style={styles.pauseIcon}>
@@ -225,6 +231,10 @@ function keyboardFocus(target: unknown): boolean {
   return element.matches?.(':focus-visible') ?? true;
 }
 
+const CONTROL_INSET = { top: u(4), right: u(4) };
+/** The width of the pause control's white ring. */
+export const CONTROL_RING = Math.max(1, u(1));
+
 const styles = StyleSheet.create({
   marks: {
     position: 'absolute',
@@ -234,14 +244,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mark: { width: u(12), height: u(2), borderRadius: u(1), marginHorizontal: u(space._3xs) },
-  // A small dark disc in the top right corner, readable over any picture.
+  // A small dark disc with a white ring in the top right corner: the disc stands out on light
+  // pictures, the ring on dark ones, and the white mark on the disc over any.
   control: {
     position: 'absolute',
-    top: u(4),
-    right: u(4),
     width: u(24),
     height: u(24),
     borderRadius: u(12),
+    borderWidth: CONTROL_RING,
+    borderColor: colours.white,
     backgroundColor: colours.overlayControl,
     alignItems: 'center',
     justifyContent: 'center',

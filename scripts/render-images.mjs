@@ -7,7 +7,10 @@
 // The app's icon, adaptive icon and splash (`assets-src/app/*.svg`) become `assets/app/*.png` at
 // their own size, for the native projects' launcher icons and splash screen.
 // The artwork contains no text, so no fonts are loaded.
+// The web build draws the first screen's artwork from `src/res/artwork.web.ts`, written here too:
+// each SVG as a data address inside the first bundle, so that its icons and background need no request.
 import { Resvg } from '@resvg/resvg-js';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,3 +66,27 @@ for (const file of listSvgs(srcDir).filter((path) => !path.startsWith(appDir))) 
   console.log(`${rel}  ${width}x${height}`);
 }
 console.log(`Wrote ${count} PNG files to ${relative(root, outDir)}/`);
+
+// Only the artwork the first screen draws (Home, the tab bar, the headers' back arrow) rides in the
+// first bundle; the other screens' pictures come as files with their screens.
+const AT_START = /^(home\/(?!home_bottom_)|tabs\/|other\/other_more$|navi_back$)/;
+const artwork = listSvgs(srcDir)
+  .filter((path) => !path.startsWith(appDir))
+  .map((file) => [relative(srcDir, file).replace(/\.svg$/, ''), file])
+  .filter(([path]) => AT_START.test(path))
+  .map(([path, file]) => [path, svgDataAddress(readFileSync(file, 'utf8'))]);
+const artworkFile = join(outDir, 'artwork.web.ts');
+writeFileSync(
+  artworkFile,
+  `// Written by scripts/render-images.mjs from assets-src/: do not edit.\n` +
+    `/** The app's artwork as SVG data addresses, by path under src/res without the extension. */\n` +
+    `export const artwork: Readonly<Record<string, string>> = ${JSON.stringify(Object.fromEntries(artwork))};\n`,
+);
+execFileSync(join(root, 'node_modules', '.bin', 'prettier'), ['--write', artworkFile], { stdio: 'ignore' });
+console.log(`Wrote ${artwork.length} SVG data addresses to ${relative(root, artworkFile)}`);
+
+/** An SVG as a data address: the text itself, with only what an address cannot hold escaped. */
+export function svgDataAddress(svg) {
+  const text = svg.trim().replace(/\s+/g, ' ').replace(/"/g, "'");
+  return `data:image/svg+xml,${text.replace(/[%#<>?\[\]\\^`{|}\n\r]/g, encodeURIComponent)}`;
+}

@@ -36,6 +36,7 @@ export function uploadTimeLimit(bytes: number | undefined): number {
 }
 
 const MESSAGES = {
+  cancelled: 'stopped by the customer',
   network: 'no reply',
   status: 'error status',
   body: 'unreadable reply',
@@ -45,7 +46,7 @@ const MESSAGES = {
 /** Why a transfer yielded no usable reply. */
 export class TransferError extends Error {
   constructor(
-    readonly kind: 'network' | 'status' | 'body' | 'prepare',
+    readonly kind: 'network' | 'status' | 'body' | 'prepare' | 'cancelled',
     readonly status?: number,
     /** The JSON body of a reply with an error status, when it had one. */
     readonly reply?: unknown,
@@ -107,16 +108,29 @@ function parseOrUndefined(text: string): unknown {
  * Sends one request and parses the JSON reply; fails with a TransferError. After `timeLimitMs`
  * without the whole reply, the transfer is abandoned and counts as no reply.
  */
-async function send(url: string, init: RequestInit, timeLimitMs: number): Promise<unknown> {
+async function send(
+  url: string,
+  init: RequestInit,
+  timeLimitMs: number,
+  cancelled?: AbortSignal,
+): Promise<unknown> {
   if (!SENDABLE_ADDRESS.test(url)) throw new TransferError('prepare');
+  if (cancelled?.aborted) throw new TransferError('cancelled');
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeLimitMs);
+  const cancel = () => controller.abort();
+  cancelled?.addEventListener('abort', cancel);
   try {
     let response: Response;
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch {
-      throw new TransferError('network', undefined, undefined, controller.signal.aborted);
+      throw new TransferError(
+        cancelled?.aborted ? 'cancelled' : 'network',
+        undefined,
+        undefined,
+        cancelled?.aborted !== true && controller.signal.aborted,
+      );
     }
     if (response.status < 200 || response.status > 299)
       throw new TransferError(
@@ -138,6 +152,7 @@ async function send(url: string, init: RequestInit, timeLimitMs: number): Promis
     }
   } finally {
     clearTimeout(timer);
+    cancelled?.removeEventListener('abort', cancel);
   }
 }
 
@@ -305,75 +320,139 @@ export interface FormFile {
   size?: number;
 }
 
-/** A file the phone's networking reads from its address (the pickers' file: and content: files). */
+/** A file the phone reads from its address (the pickers' file: and content: files). */
 function isLocalFile(uri: string): boolean {
   return Platform.OS !== 'web' && !/^(blob|data):/.test(uri);
 }
 
-/** Adds a file to the form; yields its size in bytes when known. */
-async function appendFile(form: FormData, name: string, file: FormFile): Promise<number | undefined> {
-  if (!isLocalFile(file.uri)) {
-    // On the web a picked file is a blob: or data: address; fetch turns it into a Blob.
-    let blob: Blob;
-    try {
-      blob = await (await fetch(file.uri)).blob();
-    } catch {
-      throw new TransferError('prepare');
-    }
-    form.append(name, new Blob([blob], { type: file.type || blob.type }), file.name);
-    return blob.size;
-  }
-  // React Native's FormData takes a file by its local address; its native networking streams it.
-  form.append(name, { uri: file.uri, type: file.type, name: file.name } as unknown as Blob);
-  return file.size;
+/** How an upload reports itself and is stopped: the bytes sent so far, and the customer's cancel. */
+export interface UploadControl {
+  onProgress?: (sentBytes: number, totalBytes: number) => void;
+  signal?: AbortSignal;
 }
 
 /**
- * Sends a form that holds local files through React Native's own networking (XMLHttpRequest), which
- * reads each file from its address natively. The phones' global `fetch` is Expo's, which refuses a
- * part given by address and would otherwise read the whole file into JavaScript memory first.
+ * An upload fails when nothing has moved for this long: no byte sent, or no reply once all were.
+ * Both phones apply it the same way (here, from the progress reports), whatever their own
+ * networking's limits are.
  */
-function sendNativeForm(url: string, form: FormData, timeLimitMs: number): Promise<unknown> {
-  if (!SENDABLE_ADDRESS.test(url)) return Promise.reject(new TransferError('prepare'));
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', url);
-    xhr.timeout = timeLimitMs;
-    xhr.responseType = 'text';
-    xhr.onerror = () => reject(new TransferError('network'));
-    xhr.ontimeout = () => reject(new TransferError('network', undefined, undefined, true));
-    xhr.onabort = () => reject(new TransferError('network'));
-    xhr.onload = () => {
-      if (xhr.status < 200 || xhr.status > 299) {
-        reject(new TransferError('status', xhr.status, parseOrUndefined(String(xhr.responseText))));
-        return;
-      }
-      try {
-        resolve(JSON.parse(String(xhr.responseText)) as unknown);
-      } catch {
-        reject(new TransferError('body', xhr.status));
-      }
-    };
-    xhr.send(form);
-  });
+export const uploadLimits = { stallMs: 30_000 };
+
+/**
+ * Sends one local file and the text fields as a multipart form with expo-file-system, which streams
+ * the file from its address (iOS writes the body to a file in the cache and uploads from it;
+ * Android's OkHttp reads it as it sends), so it never sits whole in memory. The text fields go
+ * first and the file last, as both native sides write them. Fails with a TransferError.
+ */
+async function sendFileNatively(
+  url: string,
+  file: FormFile & { field: string },
+  texts: Record<string, string>,
+  control: UploadControl,
+): Promise<unknown> {
+  if (!SENDABLE_ADDRESS.test(url)) throw new TransferError('prepare');
+  if (control.signal?.aborted) throw new TransferError('cancelled');
+  let task: import('expo-file-system').UploadTask;
+  let size = file.size;
+  try {
+    const { File, UploadType } = await import('expo-file-system');
+    const source = new File(file.uri);
+    if (size === undefined && source.exists) size = source.size;
+    task = source.createUploadTask(url, {
+      uploadType: UploadType.MULTIPART,
+      fieldName: file.field,
+      mimeType: file.type,
+      parameters: texts,
+      onProgress: ({ bytesSent, totalBytes }) => {
+        moved();
+        control.onProgress?.(bytesSent, totalBytes);
+      },
+    });
+  } catch {
+    throw new TransferError('prepare');
+  }
+  let why: TransferError | undefined;
+  const stop = (reason: TransferError) => {
+    why ??= reason;
+    task.cancel();
+  };
+  let stall: ReturnType<typeof setTimeout> | undefined;
+  function moved() {
+    clearTimeout(stall);
+    stall = setTimeout(
+      () => stop(new TransferError('network', undefined, undefined, true)),
+      uploadLimits.stallMs,
+    );
+  }
+  moved();
+  const deadline = setTimeout(
+    () => stop(new TransferError('network', undefined, undefined, true)),
+    uploadTimeLimit(size),
+  );
+  const cancel = () => stop(new TransferError('cancelled'));
+  control.signal?.addEventListener('abort', cancel);
+  let result: Awaited<ReturnType<typeof task.uploadAsync>>;
+  try {
+    result = await task.uploadAsync();
+  } catch {
+    // The file could not be read, the connection broke, or the upload was stopped.
+    throw why ?? new TransferError('network');
+  } finally {
+    clearTimeout(stall);
+    clearTimeout(deadline);
+    control.signal?.removeEventListener('abort', cancel);
+    task.release();
+  }
+  if (why !== undefined) throw why;
+  if (result.status < 200 || result.status > 299) {
+    throw new TransferError('status', result.status, parseOrUndefined(result.body));
+  }
+  try {
+    return JSON.parse(result.body) as unknown;
+  } catch {
+    throw new TransferError('body', result.status);
+  }
 }
 
 /**
  * Sends a multipart form to an absolute address and yields the parsed reply body; fails with a
- * TransferError. It carries no `token` header: the login token goes to the app server only.
+ * TransferError. It carries no `token` header: the login token goes to the app server only. On the
+ * phones a form with a local file is streamed from the file (`sendFileNatively`); on the web the
+ * picked file is a blob sent with fetch, which reports no progress.
  */
-export async function upload(address: string, fields: FormField[]): Promise<unknown> {
+export async function upload(
+  address: string,
+  fields: FormField[],
+  control: UploadControl = {},
+): Promise<unknown> {
+  const files = fields.filter((field): field is { name: string; file: FormFile } => 'file' in field);
+  const [only] = files;
+  if (files.length === 1 && isLocalFile(only.file.uri)) {
+    const texts = Object.fromEntries(
+      fields.flatMap((field) => ('value' in field ? [[field.name, field.value]] : [])),
+    );
+    return sendFileNatively(address, { ...only.file, field: only.name }, texts, control);
+  }
   const form = new FormData();
   let bytes: number | undefined = 0;
-  let localFiles = false;
   for (const field of fields) {
     if ('file' in field) {
-      const size = await appendFile(form, field.name, field.file);
+      const size = await appendBlob(form, field.name, field.file);
       bytes = bytes === undefined || size === undefined ? undefined : bytes + size;
-      localFiles ||= isLocalFile(field.file.uri);
     } else form.append(field.name, field.value);
   }
   // The HTTP client sets "multipart/form-data" with its own boundary.
-  if (localFiles) return sendNativeForm(address, form, uploadTimeLimit(bytes));
-  return send(address, { method: 'POST', body: form }, uploadTimeLimit(bytes));
+  return send(address, { method: 'POST', body: form }, uploadTimeLimit(bytes), control.signal);
+}
+
+/** Adds a web file (a blob: or data: address, which fetch turns into a Blob); yields its size. */
+async function appendBlob(form: FormData, name: string, file: FormFile): Promise<number | undefined> {
+  let blob: Blob;
+  try {
+    blob = await (await fetch(file.uri)).blob();
+  } catch {
+    throw new TransferError('prepare');
+  }
+  form.append(name, new Blob([blob], { type: file.type || blob.type }), file.name);
+  return blob.size;
 }

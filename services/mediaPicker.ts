@@ -119,6 +119,8 @@ export interface PickedFile {
   mimeType: string;
   fileName: string;
   size?: number;
+  /** A video's length in milliseconds, as the picker measured it. */
+  durationMs?: number;
 }
 
 /** The first file of a picker's answer; undefined when it holds none with an address. */
@@ -131,7 +133,26 @@ function firstFile(picked: ImagePicker.ImagePickerSuccessResult): PickedFile | u
     mimeType,
     fileName: fileNameOf(asset, mimeType),
     size: typeof asset.fileSize === 'number' ? asset.fileSize : undefined,
+    durationMs: typeof asset.duration === 'number' ? asset.duration : undefined,
   };
+}
+
+/**
+ * The largest file and the longest video an attachment may be. The camera stops a video at 60 s by
+ * itself; the library offers any, and neither picker bounds the size, so both are checked here.
+ */
+export const MAX_FILE_BYTES = 200 * 1024 * 1024;
+export const MAX_VIDEO_MS = 5 * 60 * 1000;
+
+/** Why a picked file is refused (the customer's message), or undefined when it may be uploaded. */
+export function refusalOf(file: PickedFile): string | undefined {
+  if (file.durationMs !== undefined && file.durationMs > MAX_VIDEO_MS + 999) {
+    return orderTexts.videoTooLong(MAX_VIDEO_MS / 60_000);
+  }
+  if (file.size !== undefined && file.size > MAX_FILE_BYTES) {
+    return orderTexts.fileTooLarge(MAX_FILE_BYTES / 1024 / 1024);
+  }
+  return undefined;
 }
 
 /**
@@ -176,8 +197,10 @@ export async function pickMedia(
   }
   if (picked === undefined || picked.canceled) return undefined;
   const file = firstFile(picked);
-  if (file === undefined) Constants.toastInfo(orderTexts.pickFailed);
-  return file;
+  const refusal = file === undefined ? orderTexts.pickFailed : refusalOf(file);
+  if (refusal === undefined) return file;
+  Constants.toastInfo(refusal);
+  return undefined;
 }
 
 /**
@@ -192,7 +215,13 @@ export async function takeKeptPick(): Promise<{ intent: PickIntent; file: Picked
   await forgetPick();
   if (kept === null || 'code' in kept || kept.canceled) return undefined;
   const file = firstFile(kept);
-  return file === undefined ? undefined : { intent, file };
+  if (file === undefined) return undefined;
+  const refusal = refusalOf(file);
+  if (refusal !== undefined) {
+    Constants.toastInfo(refusal);
+    return undefined;
+  }
+  return { intent, file };
 }
 
 /** Whether an uploaded file is shown as a video: anything whose media type does not say image. */

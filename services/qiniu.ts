@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { Config } from './config';
-import { TransferError, upload } from './http';
+import { TransferError, upload, type UploadControl } from './http';
 import { isRecord } from './parse';
 import { randomId } from './platform/randomId';
 import { commonTexts } from '../src/res/texts/common';
@@ -36,9 +36,9 @@ export function objectKey(fileName: string, mimeType: string, now: Date = new Da
 /**
  * What the cloud store answers; callers read `key`, and on a failure `reason`: the store's own
  * words for a refusal, when it gave some (the development server says why: the daily quota, a
- * file of another kind, storage it cannot write).
+ * file of another kind, storage it cannot write), or `cancelled` when the customer stopped it.
  */
-export type QiniuReply = { key?: string; reason?: string; [field: string]: unknown };
+export type QiniuReply = { key?: string; reason?: string; cancelled?: true; [field: string]: unknown };
 
 // A reason worth showing: a short text of the store's, nothing hidden in it.
 const SHOWABLE = /^[^\p{Cc}\p{Cf}]{1,60}$/u;
@@ -60,17 +60,25 @@ export async function uploadQiniu(
   fileName: string,
   token: string,
   size?: number,
+  control: UploadControl = {},
 ): Promise<QiniuReply> {
   try {
-    const body = await upload(Config.QINIU_UPLOAD_URL, [
-      { name: 'file', file: { uri, type: mimeType, name: fileName, size } },
-      { name: 'token', value: token },
-      { name: 'key', value: objectKey(fileName, mimeType) },
-    ]);
+    const body = await upload(
+      Config.QINIU_UPLOAD_URL,
+      [
+        { name: 'file', file: { uri, type: mimeType, name: fileName, size } },
+        { name: 'token', value: token },
+        { name: 'key', value: objectKey(fileName, mimeType) },
+      ],
+      control,
+    );
     if (!isRecord(body)) return { code: 404, message: commonTexts.requestFailure };
     const { key, ...rest } = body;
     return typeof key === 'string' && key !== '' ? { ...rest, key } : rest;
   } catch (error) {
+    if (error instanceof TransferError && error.kind === 'cancelled') {
+      return { code: 404, message: commonTexts.requestFailure, cancelled: true };
+    }
     const reason = refusalReason(error);
     return reason === undefined
       ? { code: 404, message: commonTexts.requestFailure }

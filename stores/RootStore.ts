@@ -3,6 +3,7 @@ import { Turn } from './load';
 import { AddressStore } from './AddressStore';
 import { AfterSaleStore } from './AfterSaleStore';
 import { CategoryStore } from './CategoryStore';
+import { ChatStore } from './ChatStore';
 import { DecorationStore } from './DecorationStore';
 import { DeviceInfoStore } from './DeviceInfoStore';
 import { HomeStore } from './HomeStore';
@@ -45,6 +46,8 @@ export class RootStore {
   readonly orderChangeStore: OrderChangeStore;
   /** After the visit: after-sales claims and their rework visits. */
   readonly afterSaleStore: AfterSaleStore;
+  /** Chat with support and with an order's technician. */
+  readonly chatStore: ChatStore;
   /** The phones' local reminders before booked windows. */
   readonly reminderStore: ReminderStore;
   /** Settling a visit: the quote's answer, vouchers, paying and invoices. */
@@ -73,6 +76,7 @@ export class RootStore {
     this.decorationStore = new DecorationStore(this);
     this.orderChangeStore = new OrderChangeStore(this);
     this.afterSaleStore = new AfterSaleStore(this);
+    this.chatStore = new ChatStore(this);
     this.reminderStore = new ReminderStore(this);
     this.payStore = new PayStore(this);
     // A store that cannot say what it forgets at logout stops the app here, in every test.

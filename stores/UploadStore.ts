@@ -23,10 +23,15 @@ export interface UploadedFile {
   mimeType: string;
 }
 
+// How each store stops the upload under way (kept outside the store's observable fields).
+const stops = new WeakMap<UploadStore, AbortController>();
+
 /** The cloud store's upload token and CDN base, last fetched (for the attachment and the avatar photo). */
 export class UploadStore implements Store {
   uploadToken = '';
   cdnUrl = '';
+  /** The upload under way: bytes sent of the total (0 of 0 until the first report); undefined when none is. */
+  uploading: { sent: number; total: number } | undefined = undefined;
 
   constructor(readonly rootStore: RootStore) {
     makeAutoObservable(this, { rootStore: false });
@@ -44,6 +49,10 @@ export class UploadStore implements Store {
   clearUserData(): void {
     this.setUploadToken('');
     this.setCdnUrl('');
+    // An upload under way was the leaving customer's: it stops, and nothing is attached.
+    this.cancelUpload();
+    stops.delete(this);
+    this.setUploading(undefined);
   }
 
   /** Fetches an upload token; the caller stores it. Yields false after showing the failure. */
@@ -111,20 +120,45 @@ export class UploadStore implements Store {
     return true;
   }
 
-  /** Uploads a picked file with the token held; undefined (after telling the customer) on failure. */
+  setUploading(uploading: { sent: number; total: number } | undefined): void {
+    this.uploading = uploading;
+  }
+
+  /** The customer stops the upload under way; it ends without an attachment. */
+  cancelUpload(): void {
+    stops.get(this)?.abort();
+  }
+
+  /**
+   * Uploads a picked file with the token held, reporting its progress in `uploading`; undefined
+   * (after telling the customer) on failure or when the customer cancelled it.
+   */
   private async uploadPicked(file: PickedFile): Promise<UploadedFile | undefined> {
-    Constants.loadingShow();
+    const stop = new AbortController();
+    stops.set(this, stop);
+    // How much there is comes with the first report (the web reports none: it says only that it uploads).
+    this.setUploading({ sent: 0, total: 0 });
     const reply = await Constants.uploadQiniu(
       file.uri,
       file.mimeType,
       file.fileName,
       this.uploadToken,
       file.size,
+      {
+        signal: stop.signal,
+        onProgress: (sent, total) => {
+          if (stops.get(this) === stop) this.setUploading({ sent, total });
+        },
+      },
     );
-    Constants.loadingHide();
+    if (stops.get(this) === stop) {
+      stops.delete(this);
+      this.setUploading(undefined);
+    }
     if (typeof reply.key !== 'string' || reply.key === '') {
       // The store's own reason when it gave one (the day's quota, the file's kind), else ours.
-      Constants.toastInfo(reply.reason ?? orderTexts.uploadFailed);
+      const failure = reply.reason ?? orderTexts.uploadFailed;
+      Constants.toastInfo(reply.cancelled === true ? orderTexts.uploadCancelled : failure);
       return undefined;
     }
     return { url: `${this.cdnUrl}${reply.key}`, mimeType: file.mimeType };

@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import Constants from '../services/Constants';
 import { RootStore } from '../stores/RootStore';
 import { setRootStore } from '../stores/globalRootStore';
+import { listen, listenInTestRange } from './ports';
 
 export const DEV_SMS_CODE = '123456';
 
@@ -48,33 +49,46 @@ export interface DevServer {
 export async function startDevServer(env: Record<string, string> = {}): Promise<DevServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'app-dev-server-'));
   const serverDir = resolve(__dirname, '..', 'server');
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    // Tests log many customers in from one address: the per-address code limit would stop them.
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      WORKERS: '1',
-      DEV_SMS_CODE,
-      SMS_CODES_PER_CLIENT: '100000',
-      // Tests move orders along with the development hook instead of waiting for the dispatch clock.
-      DEV_HOOKS: '1',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const exited = new Promise<void>((done) => child.on('exit', () => done()));
-  const url = await new Promise<string>((done, fail) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) done(match[1]);
+  // In the tests' port range when TEST_PORT_BASE sets one: a port another process took meanwhile
+  // makes the server stop at once, and the next port is tried.
+  const launch = (port: number) => {
+    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      // Tests log many customers in from one address: the per-address code limit would stop them.
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        PORT: String(port),
+        WORKERS: '1',
+        DEV_SMS_CODE,
+        SMS_CODES_PER_CLIENT: '100000',
+        // Tests move orders along with the development hook instead of waiting for the dispatch clock.
+        DEV_HOOKS: '1',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
-    void exited.then(() => fail(new Error('the development server exited')));
-  });
+    const exited = new Promise<void>((done) => child.on('exit', () => done()));
+    return new Promise<{ child: ChildProcess; exited: Promise<void>; url: string }>((done, fail) => {
+      let out = '';
+      let errors = '';
+      child.stdout?.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+        if (match) done({ child, exited, url: match[1] });
+      });
+      child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      void exited.then(() =>
+        fail(
+          Object.assign(new Error(`the development server exited: ${errors.slice(-500)}`), {
+            code: errors.includes('EADDRINUSE') ? 'EADDRINUSE' : undefined,
+          }),
+        ),
+      );
+    });
+  };
+  const { child, exited, url } = await listenInTestRange(launch);
 
   const post: DevServer['post'] = async (path, params = {}, token) => {
     const response = await fetch(`${url}${path}`, {
@@ -169,7 +183,7 @@ export async function startLossyProxy(target: string) {
     out.on('error', () => res.socket?.destroy());
     req.pipe(out);
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  await listen(server);
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

@@ -140,12 +140,15 @@ export const imagePickerNative = {
   answer: 'granted' as CameraStatus,
   pending: null as unknown,
   launchCamera: jest.fn(async (_options: unknown): Promise<unknown> => ({ canceled: true, assets: null })),
+  launchLibrary: jest.fn(async (_options: unknown): Promise<unknown> => ({ canceled: true, assets: null })),
   reset() {
     this.camera = 'undetermined';
     this.answer = 'granted';
     this.pending = null;
     this.launchCamera.mockReset();
     this.launchCamera.mockResolvedValue({ canceled: true, assets: null });
+    this.launchLibrary.mockReset();
+    this.launchLibrary.mockResolvedValue({ canceled: true, assets: null });
   },
 };
 const cameraPermission = () => ({
@@ -166,7 +169,7 @@ const imagePickerModule = (os: string) => ({
     }
     return imagePickerNative.launchCamera(options);
   },
-  launchImageLibraryAsync: async () => ({ canceled: true, assets: null }),
+  launchImageLibraryAsync: async (options: unknown) => imagePickerNative.launchLibrary(options),
   ...(os === 'android'
     ? {
         getPendingResultAsync: async () => {
@@ -363,6 +366,114 @@ const notificationModules = (os: string): Record<string, Record<string, unknown>
   return modules;
 };
 
+/**
+ * expo-file-system's native side, as far as the upload uses it (FileSystemFile and
+ * FileSystemUploadTask, in Swift and Kotlin): a file by its file: address, and an upload task that
+ * writes the multipart body as both sides do (the text parameters first, in their order, then the
+ * file part named `fieldName`, with the file's own last path segment as its file name and
+ * `mimeType` as its type), streams the file from disk over a real connection, reports `progress`
+ * of the body's bytes written, resolves with the status, headers and body of any HTTP reply (an
+ * error status included), and rejects when the file is missing, the connection fails or the task is
+ * cancelled. Each task started is listed in `uploads`.
+ */
+export const fileSystemNative = {
+  uploads: [] as { url: string; options: Record<string, unknown> }[],
+  reset() {
+    this.uploads.length = 0;
+  },
+};
+function localPath(uri: string): string {
+  return require('node:url').fileURLToPath(uri);
+}
+class FileSystemFileStandIn {
+  constructor(readonly uri: string) {}
+  validatePath() {
+    if (!this.uri.startsWith('file:') && !this.uri.startsWith('content:')) {
+      throw new Error(`Invalid path: ${this.uri}`);
+    }
+  }
+  get exists(): boolean {
+    return this.uri.startsWith('file:') && require('node:fs').existsSync(localPath(this.uri));
+  }
+  get size(): number {
+    return require('node:fs').statSync(localPath(this.uri)).size;
+  }
+}
+function uploadTaskStandIn(Base: new () => Emitter) {
+  return class FileSystemUploadTaskStandIn extends Base {
+    private outgoing: import('node:http').ClientRequest | undefined;
+    private cancelled = false;
+    start(url: string, file: FileSystemFileStandIn, options: Record<string, unknown>): Promise<unknown> {
+      fileSystemNative.uploads.push({ url, options });
+      const fs = require('node:fs');
+      const http = require('node:http');
+      return new Promise((resolve, reject) => {
+        if (!file.exists) {
+          reject(new Error('UnableToUpload: File does not exist'));
+          return;
+        }
+        const path = localPath(file.uri);
+        const boundary = require('node:crypto').randomUUID();
+        const parameters = (options.parameters ?? {}) as Record<string, string>;
+        const head = Buffer.from(
+          Object.entries(parameters)
+            .map(
+              ([name, value]) =>
+                `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+            )
+            .join('') +
+            `--${boundary}\r\nContent-Disposition: form-data; name="${String(options.fieldName)}"; ` +
+            `filename="${path.split('/').pop()}"\r\nContent-Type: ${String(options.mimeType)}\r\n\r\n`,
+        );
+        const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+        const total = head.length + fs.statSync(path).size + tail.length;
+        let sent = 0;
+        const report = (bytes: number) => {
+          sent += bytes;
+          this.emit('progress', { bytesSent: sent, totalBytes: total });
+        };
+        const outgoing = http.request(url, {
+          method: String(options.httpMethod ?? 'POST'),
+          headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': total },
+          agent: false,
+        });
+        this.outgoing = outgoing;
+        outgoing.on('response', (response: import('node:http').IncomingMessage) => {
+          const received: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => received.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode,
+              headers: response.headers,
+              body: Buffer.concat(received).toString('utf8'),
+            }),
+          );
+          response.on('error', (error: Error) => reject(new Error(`UnableToUpload: ${error.message}`)));
+        });
+        outgoing.on('error', (error: Error) =>
+          reject(new Error(this.cancelled ? 'UploadCancelled' : `UnableToUpload: ${error.message}`)),
+        );
+        // Written as the socket takes it, so that the progress follows a slow uplink.
+        outgoing.write(head, () => report(head.length));
+        const stream = fs.createReadStream(path, { highWaterMark: 64 * 1024 });
+        stream.on('data', (chunk: Buffer) => {
+          stream.pause();
+          outgoing.write(chunk, () => {
+            report(chunk.length);
+            stream.resume();
+          });
+        });
+        stream.on('end', () => outgoing.end(tail, () => report(tail.length)));
+      });
+    }
+    cancel() {
+      this.cancelled = true;
+      this.outgoing?.destroy(new Error('cancelled'));
+    }
+    release() {}
+  };
+}
+
 export function installNativeModules(): void {
   const { NativeModules } = require('react-native');
   NativeModules.ReactNativeKeyboardManager = keyboardManagerModule;
@@ -375,6 +486,14 @@ export function installNativeModules(): void {
   };
   const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
   modules.ExpoGaodeMap = gaodeModule;
+  class NativeObject {}
+  modules.FileSystem = {
+    FileSystemFile: FileSystemFileStandIn,
+    FileSystemDirectory: NativeObject,
+    FileSystemDownloadTask: NativeObject,
+    FileSystemWatcher: NativeObject,
+    FileSystemUploadTask: uploadTaskStandIn(EventEmitter),
+  };
   modules.ExponentImagePicker = imagePickerModule(require('react-native').Platform.OS);
   // The notification modules answer only through the stand-in (jest-expo's generic stubs go), so a
   // build without them reads as one.

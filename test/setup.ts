@@ -48,6 +48,12 @@ jest.spyOn(console, 'log').mockImplementation(() => {});
 
 // The native side of the map SDK and the keyboard manager (see test/nativeModules.tsx).
 require('./nativeModules').installNativeModules();
+// expo-file-system ships a mock of its native module that the preset finds before any stand-in:
+// the library's own JavaScript gets the stand-in where it asks for its native module.
+jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
+  __esModule: true,
+  default: (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.FileSystem,
+}));
 
 // The preset's native constants claim React Native 1000.0.0. Report the installed version, so that
 // libraries take this React Native's code path (React Navigation's stack leaves the deprecated

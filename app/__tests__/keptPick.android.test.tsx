@@ -17,7 +17,6 @@ import type { ShowActionSheet } from '../../services/mediaPicker';
 import { RootStore } from '../../stores/RootStore';
 import { setRootStore } from '../../stores/globalRootStore';
 import { imagePickerNative } from '../../test/nativeModules';
-import { installPhoneNetworking } from '../../test/phoneNetworking';
 import { json, startTestServer } from '../../test/server';
 import { putKeptPickBack } from '../navigation/keptPicks';
 import type { RootStackParamList } from '../navigation/types';
@@ -66,10 +65,6 @@ const navigation = { isReady: () => true, navigate } as unknown as NavigationCon
 const chooseCamera: ShowActionSheet = (_options, callback) => callback(0);
 
 beforeAll(async () => {
-  // The phones' networking for the file upload; the app-server calls keep the test runner's fetch.
-  const appServerFetch = globalThis.fetch;
-  installPhoneNetworking();
-  globalThis.fetch = appServerFetch;
   const { url } = await server;
   Config.API_URL = url;
   Config.QINIU_UPLOAD_URL = `${url}/qiniu/upload`;

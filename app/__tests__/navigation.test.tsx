@@ -15,6 +15,7 @@ const table: [string, string, { transparent?: boolean; dark?: boolean; white?: b
   ['Score', '积分余额', { transparent: true, dark: true }],
   ['AMapView', '', { dark: true }],
   ['OrderDetail', '订单详情', { dark: true }],
+  ['Chat', '在线客服', { dark: true }],
   ['AfterSaleApply', '申请售后', { dark: true }],
   ['Order', '无忧下单', { dark: true }],
   ['OrderList', '订单列表', { dark: true }],

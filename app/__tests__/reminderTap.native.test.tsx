@@ -17,6 +17,7 @@ import type { RootStackParamList } from '../navigation/types';
 
 let dev: DevServer;
 let root: RootStore;
+let following: jest.SpyInstance<ReturnType<typeof reminders.openTapped>>;
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 beforeAll(async () => {
@@ -30,10 +31,15 @@ beforeEach(async () => {
   Config.API_URL = dev.url;
   notificationsNative.reset();
   ({ root } = await dev.newCustomer());
+  following = jest.spyOn(reminders, 'openTapped');
 });
+afterEach(() => following.mockRestore());
 
-/** Lets the idle start and the fire-and-forget native calls run to their end. */
-const settle = () => act(() => new Promise((done) => setTimeout(done, 1200)));
+/** Waits until the app, at its first idle moment, follows the taps (or found it has none to follow). */
+async function followingTaps() {
+  await waitFor(() => expect(following).toHaveBeenCalled());
+  await act(() => following.mock.results[following.mock.results.length - 1].value);
+}
 
 /** A phone on which the reminders' permission was asked and granted. */
 async function remindersAllowed() {
@@ -59,7 +65,7 @@ async function startApp() {
     </StoreProvider>,
   );
   await waitFor(() => expect(root.homeStore.homeCateList.length).toBeGreaterThan(0));
-  await settle();
+  await followingTaps();
   return app;
 }
 
@@ -91,11 +97,11 @@ describe('a tap that launched the app', () => {
     expect(notificationsNative.lastResponse).toBeNull();
 
     await act(() => navigation.goBack());
-    await settle();
     expect(shown().name).toBe('Home');
     // Android hands the launching tap over again to an emitter made anew (a reload of the app).
     await app.unmount();
     notificationsNative.lastResponse = launching;
+    following.mockClear();
     await startApp();
     expect(shown().name).toBe('Home');
   });
@@ -130,7 +136,6 @@ describe('a tap while the app runs', () => {
       await scheduled(12);
       await startApp();
       await act(async () => notificationsNative.tap(identifier, content));
-      await settle();
       expect(shown().name).toBe('Home');
       await act(async () => notificationsNative.tap('order-12'));
       await waitFor(() => expect(shown()).toEqual(detailOf(12)));

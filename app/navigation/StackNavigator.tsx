@@ -62,12 +62,14 @@ export function StackNavigator() {
     let stopTaps: (() => void) | undefined;
     let left = false;
     const afterHome = () => {
-      // The tab bar's screens at once; Home's own taps fetch theirs on intent, and everything else
-      // follows in the background once the pictures in sight are in.
+      // The tab bar's screens and the ones Home opens most at once (Home's pictures, drawn at their
+      // size as WebP, leave the network little to share); Home's other taps fetch theirs on intent,
+      // and everything else follows in the background once the pictures in sight are in.
       preloadScreen(loadServices);
       preloadScreen(loadMy);
       // A visitor's My raises the login page.
       if (!loginStore.isLogin) preloadScreen(loadLoginModal);
+      for (const load of FIRST_PRELOADED.map(byName)) preloadScreen(load);
       void preloadScreens(preloadOrder);
       // A cancelled wait ends here too: the stack that left follows no taps.
       if (left) return;

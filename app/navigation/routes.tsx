@@ -46,6 +46,12 @@ export const routes: RouteEntry[] = [
     darkTint: true,
   },
   {
+    name: 'Chat',
+    load: () => import('../../screens/messages/Chat'),
+    title: navigationTexts.titles.Chat,
+    darkTint: true,
+  },
+  {
     name: 'AfterSaleApply',
     load: () => import('../../screens/orders/AfterSaleApply'),
     title: navigationTexts.titles.AfterSaleApply,

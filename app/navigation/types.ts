@@ -20,6 +20,8 @@ export type RootStackParamList = {
   AMapView: { for?: 'address' } | undefined;
   /** `payment_no` and `pay_result`: back from the web build's cashier with this payment. */
   OrderDetail: { id?: Id; payment_no?: string; pay_result?: string };
+  /** A conversation with support (about an order, or in general) or with an order's technician. */
+  Chat: { orderId?: Id; peer?: 'support' | 'technician' } | undefined;
   /** A claim for the order whose detail is open. */
   AfterSaleApply: { id?: Id };
   Order: { id?: Id; name?: string; text?: string } | undefined;

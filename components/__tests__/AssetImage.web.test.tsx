@@ -1,3 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { artwork } from '../../src/res/artwork.web';
+import { images } from '../../src/res/images/shared';
 import { drawOnWeb as draw } from '../../test/drawOnWeb';
 import { AssetImage } from '../AssetImage';
 
@@ -23,5 +28,41 @@ describe('a bundled picture on the web', () => {
     const drawn = draw(<AssetImage source={arrow} style={{ width: 25, height: 25, tintColor: '#FFFFFF' }} />);
     const flood = drawn.querySelector('feFlood');
     expect(flood?.getAttribute('flood-color')).toBe('#FFFFFF');
+  });
+});
+
+describe('the app’s own artwork on the web', () => {
+  it('is drawn from the first bundle, with no request for the file', () => {
+    const file = {
+      uri: '/assets/src/res/home/home_bg_1.cef45675d36488fd2c78db5cfee15700.png',
+      width: 375,
+      height: 812,
+    };
+    const src = draw(<AssetImage source={file} style={{ width: 375, height: 812 }} />)
+      .querySelector('img')
+      ?.getAttribute('src');
+    expect(src).toBe(artwork['home/home_bg_1']);
+    expect(src).toMatch(/^data:image\/svg\+xml,/);
+  });
+
+  it('holds the first screen’s artwork as it stands in assets-src (run scripts/render-images.mjs after a change)', () => {
+    const root = join(__dirname, '..', '..', 'assets-src');
+    // Home's pictures, the tab bar's and the headers' back arrow: drawn before any other screen loads.
+    const atStart = [
+      ...Object.keys(images)
+        .filter((name) => !name.startsWith('home_bottom_'))
+        .map((name) => `home/${name}`),
+      ...['tab1_sel', 'tab1_unsel', 'tab2_sel', 'tab2_unsel', 'tab5_sel', 'tab5_unsel'].map(
+        (name) => `tabs/${name}`,
+      ),
+      'other/other_more',
+      'navi_back',
+    ];
+    expect(Object.keys(artwork).sort()).toEqual(atStart.sort());
+    for (const path of atStart) {
+      const svg = readFileSync(join(root, `${path}.svg`), 'utf8');
+      const drawn = decodeURIComponent(artwork[path].replace(/^data:image\/svg\+xml,/, ''));
+      expect(drawn).toBe(svg.trim().replace(/\s+/g, ' ').replace(/"/g, "'"));
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, ScrollView, Text } from 'react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Carousel, PAUSE_TEXT, PLAY_TEXT } from '../Carousel';
 
@@ -151,5 +151,56 @@ describe('Carousel', () => {
       await renderCarousel(3);
       expect(screen.queryByRole('button', { name: PAUSE_TEXT })).toBeNull();
     });
+  });
+});
+
+describe("the pause control's contrast on the slides", () => {
+  type Rgb = [number, number, number];
+  const parse = (colour: string): [Rgb, number] => {
+    const rgba = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)$/.exec(colour);
+    if (rgba !== null) return [[+rgba[1], +rgba[2], +rgba[3]], rgba[4] === undefined ? 1 : +rgba[4]];
+    const hex = colour.replace('#', '');
+    return [[0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16)) as Rgb, 1];
+  };
+  const over = ([colour, alpha]: [Rgb, number], ground: Rgb): Rgb =>
+    colour.map((channel, i) => channel * alpha + ground[i] * (1 - alpha)) as Rgb;
+  const luminance = (rgb: Rgb) => {
+    const [r, g, b] = rgb.map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: Rgb, b: Rgb) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  };
+  // Slides of every brightness, and the strong colours a banner picture may have behind the corner.
+  const grounds: Rgb[] = [
+    ...Array.from({ length: 18 }, (_, i): Rgb => [i * 15, i * 15, i * 15]),
+    [226, 38, 34],
+    [255, 204, 0],
+    [0, 102, 255],
+    [0, 160, 80],
+  ];
+
+  it('stands out from any slide (3:1) and its mark from the control itself (4.5:1)', async () => {
+    await renderCarousel(3, 1000);
+    const control = screen.getByRole('button', { name: PAUSE_TEXT });
+    const { backgroundColor, borderColor, borderWidth } = StyleSheet.flatten(control.props.style) as {
+      backgroundColor: string;
+      borderColor: string;
+      borderWidth: number;
+    };
+    const bar = control.children[0] as unknown as { children: { props: { style: unknown } }[] };
+    const mark = (StyleSheet.flatten(bar.children[0].props.style) as { backgroundColor: string })
+      .backgroundColor;
+    expect(borderWidth).toBeGreaterThanOrEqual(1);
+    for (const ground of grounds) {
+      const disc = over(parse(backgroundColor), ground);
+      const ring = over(parse(borderColor), ground);
+      expect(Math.max(contrast(disc, ground), contrast(ring, ground))).toBeGreaterThanOrEqual(3);
+      expect(contrast(over(parse(mark), disc), disc)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

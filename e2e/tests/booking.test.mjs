@@ -120,3 +120,33 @@ test('two customers racing for the last place in a window: exactly one books it'
   assert.equal(after.Windows.find((w) => w.Start === free.Start).Status, 1);
   for (const page of pages) await page.context().close();
 });
+
+test('an address deleted over a lost reply leaves the book at once', async () => {
+  const page = await newPhonePage(browser);
+  await openApp(page, '/');
+  const phone = await login(page);
+  const token = await apiLogin(phone);
+  const home = { name: '张先生', phone: '13800138000', address: '福中三路市民中心', house_number: 'B区1201' };
+  await api('/v1/address/add', home, token);
+  await api('/v1/address/add', { ...home, name: '李女士', house_number: '3栋502' }, token);
+
+  await page.getByRole('button', { name: '我的地址' }).click();
+  const remove = page.getByRole('button', { name: '删除 李女士' });
+  await remove.waitFor();
+  // The server deletes it; the reply never reaches the phone.
+  await page.route('**/v1/address/delete*', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await remove.click();
+  await page.getByRole('dialog', { name: '删除地址' }).getByRole('button', { name: '确定' }).click();
+  await page
+    .getByText(/可能已提交成功/)
+    .first()
+    .waitFor();
+  await remove.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: '删除 张先生' }).waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'booking-address-lost-delete');
+  assert.equal((await api('/v1/address/list', {}, token)).data.length, 1);
+});

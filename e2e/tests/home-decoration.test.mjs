@@ -40,11 +40,26 @@ test('Home shows the server categories, banners and cases', async () => {
   for (const summary of home.CaseList) {
     await page.getByRole('button', { name: summary.Title, exact: true }).waitFor({ state: 'attached' });
   }
-  // One slide per ad, pictures from the ads' own addresses.
+  // One slide per ad, pictures from the ads' own addresses, asked for at the slide's size as WebP.
   const carousel = page.getByLabel('广告', { exact: true });
   for (const ad of home.AdList) {
-    await carousel.locator(`img[src="${ad.Image}"]`).first().waitFor({ state: 'attached' });
+    const slide = carousel.locator(`img[src^="${ad.Image}?imageView2/2/w/"][src$="/format/webp"]`).first();
+    await slide.waitFor({ state: 'attached' });
   }
+  // The picture that arrived is that size: 344 points at the page's pixels a point (the original is
+  // 688 pixels wide).
+  const [natural, ratio] = await carousel
+    .locator('img')
+    .first()
+    .evaluate(async (img) => {
+      await img.decode().catch(() => undefined);
+      return [img.naturalWidth, devicePixelRatio];
+    });
+  assert.equal(
+    natural,
+    Math.min(688, Math.ceil(344 * Math.min(ratio, 3))),
+    'the slide picture arrived at the size shown',
+  );
   await shot(page, 'home-decoration-home');
 });
 

@@ -20,6 +20,7 @@ import { ScreenTitle } from '../../components/ScreenTitle';
 import type { AddressStore } from '../../stores/AddressStore';
 import type { DeviceInfoStore } from '../../stores/DeviceInfoStore';
 import type { AboutKind, LoginStore } from '../../stores/LoginStore';
+import type { ChatStore } from '../../stores/ChatStore';
 import type { MessageStore } from '../../stores/MessageStore';
 import type { ModalStore } from '../../stores/ModalStore';
 import type { ScoreStore } from '../../stores/ScoreStore';
@@ -93,6 +94,11 @@ function My({ store, navigation }: Props) {
               loginStore={loginStore}
               messageStore={messageStore}
               onPress={() => navigation.navigate('MessageCenter')}
+            />
+            <ContactRow
+              loginStore={loginStore}
+              chatStore={store.chatStore}
+              onPress={() => navigation.navigate('Chat', { orderId: 0, peer: 'support' })}
             />
             <AddressesRow
               loginStore={loginStore}
@@ -232,6 +238,29 @@ const MessagesRow = observer(function MessagesRow({
   const count = messageStore.unreadCount;
   if (!isLogin || count === undefined) return null;
   return <ListItem title={messageTexts.messageCentre} badge={count} tabAction={onPress} />;
+});
+
+/**
+ * "联系客服": support in general, with the unread answers of every conversation. Absent while the
+ * server has not counted them (one that keeps no chats never does).
+ */
+const ContactRow = observer(function ContactRow({
+  loginStore,
+  chatStore,
+  onPress,
+}: {
+  loginStore: LoginStore;
+  chatStore: ChatStore;
+  onPress: () => void;
+}) {
+  const focused = useScreenFocused();
+  const { isLogin } = loginStore;
+  useEffect(() => {
+    if (focused && isLogin) void chatStore.actionGetUnread();
+  }, [focused, isLogin, chatStore]);
+  const count = chatStore.unreadTotal;
+  if (!isLogin || count === undefined) return null;
+  return <ListItem title={messageTexts.chat.contactSupport} badge={count} tabAction={onPress} />;
 });
 
 /**

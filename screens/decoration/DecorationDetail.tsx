@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 're
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { useAfterPaint } from '../../components/useAfterPaint';
 import { Carousel } from '../../components/Carousel';
 import { HtmlView } from '../../components/HtmlView';
 import { fullScreen } from '../../components/fullScreen';
@@ -193,10 +194,16 @@ const CaseVideo = observer(function CaseVideo({
 
 const ARTICLE_WIDTH = sw - u(40);
 
+/**
+ * The article, below the pictures and facts: laid out once the frame that brings the case has been
+ * painted, so that the tap's first frame holds only what the window shows.
+ */
 const CaseArticle = observer(function CaseArticle({ decorationStore }: StoreOnly) {
+  const content = decorationStore.decorationCaseDetail.Content;
+  const painted = useAfterPaint(content);
   return (
     <View style={styles.article}>
-      <HtmlView html={decorationStore.decorationCaseDetail.Content} width={ARTICLE_WIDTH} />
+      <HtmlView html={painted ? content : ''} width={ARTICLE_WIDTH} />
     </View>
   );
 });

@@ -17,6 +17,7 @@ import { DecorationServices, type DecorationService } from './DecorationServices
 import { HomePart1 } from './HomePart1';
 import { TitleHeader } from './TitleHeader';
 import { useScreenFocused } from '../../components/useScreenFocused';
+import { useAfterPaint } from '../../components/useAfterPaint';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { intentToOpen, openingScreen } from '../../components/intent';
@@ -36,6 +37,8 @@ type Props = TabProps<'Home'>;
 export const HOME_MOST_CATEGORIES = 20;
 export const HOME_MOST_BANNERS = 10;
 export const HOME_MOST_CASES = 20;
+/** The cases drawn in the same frame as the list's arrival: the grid's first row. */
+const HOME_FIRST_CASES = 2;
 
 /** The Home tab: shortcuts, service categories, banners, decoration services and cases. */
 class Home extends BaseComponent<Props> {
@@ -184,6 +187,8 @@ const HomeBanner = observer(function HomeBanner({ homeStore }: StoreOnly) {
       activeMarkColor={colours.black}
       markColor={colours.bannerMark}
       marksBottom={u(6)}
+      // Inside the picture's corner: the picture is narrower than the window and centred in it.
+      controlInset={{ top: u(4), right: (sw - BANNER_WIDTH) / 2 + u(4) }}
       style={styles.banner}
       accessibilityLabel={homeTexts.banner}
       renderSlide={(index) => {
@@ -204,7 +209,10 @@ const HomeCaseGrid = observer(function HomeCaseGrid({
   homeStore,
   onOpen,
 }: StoreOnly & { onOpen: (id: number) => void }) {
-  const cases = homeStore.homeCateList.slice(0, HOME_MOST_CASES);
+  // The grid lies below the window at start: its first row comes with the list, the rest once that
+  // frame has been painted, so the frame that brings the cases does not also build twenty cells.
+  const painted = useAfterPaint(homeStore.homeCateList);
+  const cases = homeStore.homeCateList.slice(0, painted ? HOME_MOST_CASES : HOME_FIRST_CASES);
   return (
     <View style={styles.caseGrid}>
       {cases.map((record, index) => (

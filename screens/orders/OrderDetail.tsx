@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { forcedMark } from '../../components/forcedMark';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
-import { asRecordList, asText, type JsonRecord } from '../../services/parse';
+import { asRecordList, asText, isRecord, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { formatZonedSeconds } from '../../services/time';
 import type { ModalStore } from '../../stores/ModalStore';
@@ -17,6 +17,7 @@ import type { TimeSlotStore } from '../../stores/TimeSlotStore';
 import { withStore } from '../../stores/StoreProvider';
 import { useLiveRefresh } from '../../components/useLiveRefresh';
 import { AfterSaleSection } from './AfterSaleSection';
+import { ChatEntries } from './ChatEntries';
 import { LazyAttachmentViewer } from './LazyAttachmentViewer';
 import { SettleSection, type PayReturn } from './pay/SettleSection';
 import Constants from '../../services/Constants';
@@ -80,8 +81,14 @@ function OrderDetail({ route, navigation, store }: Props) {
       payStore={store.payStore}
       payReturn={readPayReturn(route.params)}
       clearPayReturn={() => navigation.setParams({ payment_no: undefined, pay_result: undefined })}
-      openCustomerService={() => navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })}
+      openCustomerService={() =>
+        // The order's own conversation with support where the server keeps chats, else the web page.
+        isRecord(detail.Chat) && id !== undefined
+          ? navigation.navigate('Chat', { orderId: id, peer: 'support' })
+          : navigation.navigate('CustomWebView', { url: Constants.KEFU_URL })
+      }
       open={(to, orderId) => navigation.navigate(to, { id: orderId })}
+      chat={(peer) => navigation.navigate('Chat', { orderId: id, peer })}
     />
   );
 }
@@ -97,8 +104,10 @@ const DetailBody = observer(function DetailBody({
   clearPayReturn,
   openCustomerService,
   open,
+  chat,
 }: {
   open: (route: 'AfterSaleApply' | 'OrderDetail', id: number | string) => void;
+  chat: (peer: 'support' | 'technician') => void;
   orderId: number | string | undefined;
   orderListStore: OrderListStore;
   modalStore: ModalStore;
@@ -141,6 +150,7 @@ const DetailBody = observer(function DetailBody({
           {detailHeading(detail.Status)}
         </Text>
         {progress !== undefined ? <ProgressSection progress={progress} /> : null}
+        {current ? <ChatEntries detail={detail} onOpen={chat} /> : null}
         {current && orderId !== undefined ? (
           <SettleSection
             orderId={orderId}

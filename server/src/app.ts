@@ -24,7 +24,7 @@ import { registerPayRoutes } from './payRoutes.ts';
 import { ApiError, readParams } from './params.ts';
 import { DEFAULT_CLIENT_LIMITS, type ClientLimitSettings } from './limits.ts';
 import { registerPlaces } from './places.ts';
-import { renderPicture } from './pictures.ts';
+import { parsePictureView, renderPicture, renderPictureView } from './pictures.ts';
 import { isSeeded, seed } from './seed.ts';
 import { sendBytes } from './send.ts';
 import { checkFolder } from './startup.ts';
@@ -264,11 +264,16 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.get('/v1/*', async () => envelope(1, '请使用 POST 请求'));
 
   // --- generated pictures and the demo video --------------------------------------
+  // A picture address may carry the cloud store's image processing (`?imageView2/2/w/…/format/webp`),
+  // as the app asks for it: drawn at the size shown, in the format asked for.
   app.get('/static/img/:name', async (req, reply) => {
-    const png = renderPicture((req.params as { name: string }).name);
-    if (!png) return reply.code(404).send(envelope(1, '图片不存在'));
+    const name = (req.params as { name: string }).name;
+    const view = parsePictureView(decodeURIComponent(req.url.split('?')[1] ?? ''));
+    if (view === null) return reply.code(400).send(envelope(1, '图片处理参数错误'));
+    const bytes = view === undefined ? renderPicture(name) : await renderPictureView(name, view);
+    if (!bytes) return reply.code(404).send(envelope(1, '图片不存在'));
     reply.header('Cache-Control', 'public, max-age=86400');
-    return sendBytes(req, reply, png, 'image/png');
+    return sendBytes(req, reply, bytes, view?.format === 'webp' ? 'image/webp' : 'image/png');
   });
   let video: Buffer | null = null;
   app.get('/static/video/case-tour.mp4', async (req, reply) => {

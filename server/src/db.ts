@@ -464,6 +464,41 @@ const migrations: string[] = [
   );
   CREATE INDEX aftersale_steps_case ON aftersale_steps(aftersale_id, created_at);
   `,
+  // Chat: the customer's conversations with support (about an order, or in general: order_key 0)
+  // and with an order's technician, and their messages with the marks of the customer's own.
+  `
+  CREATE TABLE conversations (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    order_id INTEGER REFERENCES orders(id),
+    order_key INTEGER NOT NULL,
+    peer TEXT NOT NULL CHECK (peer IN ('support', 'technician')),
+    read_up_to INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, order_key, peer)
+  );
+  CREATE INDEX conversations_order ON conversations(order_id);
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY,
+    conversation_id INTEGER NOT NULL REFERENCES conversations(id),
+    sender TEXT NOT NULL CHECK (sender IN ('me', 'support', 'technician')),
+    kind TEXT NOT NULL CHECK (kind IN ('text', 'image')),
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    delivered_at INTEGER,
+    read_at INTEGER
+  );
+  CREATE INDEX chat_messages_conversation ON chat_messages(conversation_id, id);
+  CREATE INDEX chat_messages_sent ON chat_messages(conversation_id, sender, created_at);
+  CREATE TABLE chat_pending (
+    id INTEGER PRIMARY KEY,
+    conversation_id INTEGER NOT NULL REFERENCES conversations(id),
+    sender TEXT NOT NULL,
+    body TEXT NOT NULL,
+    due_at INTEGER NOT NULL
+  );
+  CREATE INDEX chat_pending_conversation ON chat_pending(conversation_id, due_at);
+  `,
 ];
 
 // Opens the database, checks that it is whole and writable, and brings its

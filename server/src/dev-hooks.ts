@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db.ts';
 import { DEFAULT_REJECT_REASON, stepAftersaleNow, type Decision } from './aftersales.ts';
+import { answerNow, openConversation, PEERS, type Peer } from './chat.ts';
 import { stepNow } from './dispatch.ts';
 import { ApiError, fail, int, readParams, text } from './params.ts';
 
@@ -38,6 +39,26 @@ export function registerDevHooks(app: FastifyInstance, db: DB, now: () => number
         Math.floor(now() / 1000),
       ),
     ),
+  );
+
+  // Support or the technician answers now: in `conversation_id`, or in the order's conversation
+  // with `as` (made if the customer has not written yet).
+  app.post(
+    '/dev/chat/reply',
+    hook((p) => {
+      const as = (PEERS.includes(p.as as Peer) ? p.as : 'support') as Peer;
+      const nowSec = Math.floor(now() / 1000);
+      const content = text(p, 'content', { label: '消息', max: 500, required: '请输入消息内容' });
+      let id = int(p, 'conversation_id', '会话', 0);
+      if (id === 0) {
+        const orderId = int(p, 'order_id', '订单');
+        const owner = db.prepare('SELECT user_id FROM orders WHERE id = ?').pluck().get(orderId) as
+          number | undefined;
+        if (owner === undefined) fail('订单不存在');
+        id = openConversation(db, owner, orderId, as, nowSec).id;
+      }
+      return { Id: answerNow(db, id, as, content, nowSec), ConversationId: id };
+    }),
   );
 
   app.post(

@@ -2,6 +2,9 @@
 // first request. A picture's name says what it shows and how large it is
 // ("cover-living-3.png"), so the same name always yields the same picture and the
 // set of names that can be asked for is small and fixed.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
 import { Resvg } from '@resvg/resvg-js';
 
 export const SIZES = {
@@ -529,4 +532,98 @@ export function renderPicture(name: string): Buffer | null {
   const png = new Resvg(drawSvg(p), { font: { loadSystemFonts: false }, logLevel: 'off' }).render().asPng();
   cache.set(name, png);
   return png;
+}
+
+/**
+ * What a picture address asks of the cloud store's image processing, in its own syntax
+ * (`imageView2/<mode>/w/<width>/h/<height>/format/<webp|png>/q/<quality>`): the largest size within
+ * the box, keeping the picture's proportions, never larger than the original.
+ */
+export interface PictureView {
+  width?: number;
+  height?: number;
+  format: 'png' | 'webp';
+  quality: number;
+}
+
+const MAX_SIDE = 4000;
+
+/** The view a query asks for; undefined for no processing, null for a query the store refuses. */
+export function parsePictureView(query: string): PictureView | undefined | null {
+  if (query === '') return undefined;
+  const parts = query.split('/');
+  if (parts[0] !== 'imageView2' || !/^[0-5]$/.test(parts[1] ?? '')) return null;
+  const view: PictureView = { format: 'png', quality: 75 };
+  for (let i = 2; i < parts.length; i += 2) {
+    const [key, value] = [parts[i], parts[i + 1] ?? ''];
+    if (key === 'format') {
+      if (value !== 'png' && value !== 'webp') return null;
+      view.format = value;
+      continue;
+    }
+    if (!/^[1-9]\d{0,3}$/.test(value)) return null;
+    const n = Number(value);
+    if (key === 'w' && n <= MAX_SIDE) view.width = n;
+    else if (key === 'h' && n <= MAX_SIDE) view.height = n;
+    else if (key === 'q' && n <= 100) view.quality = n;
+    else return null;
+  }
+  return view;
+}
+
+/** The pixel size of a picture drawn within the view's box (the original's at most). */
+export function viewSize(p: PictureName, view: PictureView): [number, number] {
+  const [W, H] = SIZES[p.size];
+  const scale = Math.min(1, (view.width ?? W) / W, (view.height ?? H) / H);
+  return [Math.max(1, Math.round(W * scale)), Math.max(1, Math.round(H * scale))];
+}
+
+/** A picture as the image processing gives it: drawn at the view's size, in its format. */
+export async function renderPictureView(name: string, view: PictureView): Promise<Buffer | null> {
+  const key = `${name}?${view.width ?? ''}x${view.height ?? ''}.${view.format}.${view.quality}`;
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const p = parsePictureName(name);
+  if (!p) return null;
+  const [width] = viewSize(p, view);
+  const rendered = new Resvg(drawSvg(p), {
+    font: { loadSystemFonts: false },
+    logLevel: 'off',
+    fitTo: { mode: 'width', value: width },
+  }).render();
+  let bytes: Buffer;
+  if (view.format === 'png') bytes = rendered.asPng();
+  else {
+    const encode = await (webpEncoder ??= loadWebpEncoder());
+    const data = new Uint8ClampedArray(
+      rendered.pixels.buffer,
+      rendered.pixels.byteOffset,
+      rendered.pixels.length,
+    );
+    bytes = Buffer.from(
+      await encode(
+        { data, width: rendered.width, height: rendered.height, colorSpace: 'srgb' } as ImageData,
+        {
+          quality: view.quality,
+        },
+      ),
+    );
+  }
+  cache.set(key, bytes);
+  return bytes;
+}
+
+let webpEncoder: Promise<typeof import('@jsquash/webp/encode.js').default> | undefined;
+
+/** libwebp's encoder compiled to WebAssembly, with SIMD where the runtime has it; loaded once. */
+async function loadWebpEncoder() {
+  const { default: encode, init } = await import('@jsquash/webp/encode.js');
+  const { simd } = await import('wasm-feature-detect');
+  const file = (await simd()) ? 'webp_enc_simd.wasm' : 'webp_enc.wasm';
+  // Node cannot fetch the module from a file address as a browser would: it is handed over compiled.
+  const wasm = readFileSync(
+    fileURLToPath(new URL(`./codec/enc/${file}`, import.meta.resolve('@jsquash/webp/encode.js'))),
+  );
+  await init(await WebAssembly.compile(wasm));
+  return encode;
 }

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { advanceOrder } from '../src/orders.ts';
 import { startServer, type Api } from './helpers.ts';
+import { startProcess } from './spawn.ts';
 
 // 11:30 on a Tuesday in the server's local time: 08:00 and 10:00 have begun.
 const LATE_MORNING = new Date(2024, 2, 5, 11, 30).getTime();
@@ -183,31 +182,14 @@ describe('booking windows', async () => {
 // place must hold across them, not only inside one process.
 describe('the last place across the server processes', () => {
   const dir = mkdtempSync(join(tmpdir(), 'slots-race-'));
-  const serverDir = fileURLToPath(new URL('..', import.meta.url));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dir, PORT: '0', DEV_SMS_CODE: '123456', WORKERS: '4' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const exited = new Promise((resolve) => child.on('exit', resolve));
+  const started = startProcess(dir, { env: { WORKERS: '4' } });
   after(async () => {
-    try {
-      process.kill(-child.pid!, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    await exited;
+    await (await started).kill();
     rmSync(dir, { recursive: true, force: true });
   });
-  const listening = new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => {
-      out += c;
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    void exited.then(() => reject(new Error('server exited')));
+  const listening = started.then(({ port }) => {
+    if (port === undefined) throw new Error('server exited');
+    return `http://127.0.0.1:${port}`;
   });
 
   test('racing customers on every process: exactly one booking', async () => {

@@ -136,6 +136,47 @@ describe('public content as the screens read it', async () => {
     assert.equal((await fetch(`${s.base}/static/img/cover-living-999.png`)).status, 404);
     assert.equal((await fetch(`${s.base}/static/img/..%2Fapp.ts`)).status, 404);
   });
+
+  test('a picture asked for at the size shown and as WebP comes so, as the cloud store gives it', async () => {
+    const d = await ok('/v1/case/list');
+    const cover = d[0].CoverImage.replace('http://127.0.0.1:9999', s.base);
+    const original = Buffer.from(await (await fetch(cover)).arrayBuffer());
+    /** The width and height a WebP file states (its VP8, VP8L or VP8X chunk). */
+    const webpSize = (b: Buffer): [number, number] => {
+      const chunk = b.subarray(12, 16).toString();
+      if (chunk === 'VP8 ') return [b.readUInt16LE(26) & 0x3fff, b.readUInt16LE(28) & 0x3fff];
+      if (chunk === 'VP8L') {
+        const bits = b.readUInt32LE(21);
+        return [(bits & 0x3fff) + 1, ((bits >> 14) & 0x3fff) + 1];
+      }
+      return [b.readUIntLE(24, 3) + 1, b.readUIntLE(27, 3) + 1];
+    };
+    for (const [query, size] of [
+      ['imageView2/2/w/153/h/176/format/webp', [153, 176]],
+      ['imageView2/2/w/306/h/352/format/webp/q/80', [306, 352]],
+      // Never larger than the original, and the proportions kept within the box.
+      ['imageView2/2/w/4000/h/4000/format/webp', [459, 528]],
+      ['imageView2/2/w/153/format/webp', [153, 176]],
+    ] as const) {
+      const res = await fetch(`${cover}?${query}`);
+      assert.equal(res.status, 200, query);
+      assert.equal(res.headers.get('content-type'), 'image/webp', query);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      assert.equal(bytes.subarray(0, 4).toString() + bytes.subarray(8, 12).toString(), 'RIFFWEBP', query);
+      assert.deepEqual(webpSize(bytes), size, query);
+      assert.ok(bytes.length < original.length / 3, `${query}: ${bytes.length} bytes`);
+    }
+    const png = await fetch(`${cover}?imageView2/2/w/153/h/176/format/png`);
+    assert.equal(png.headers.get('content-type'), 'image/png');
+    for (const bad of [
+      'imageView2/2/w/0',
+      'imageView2/2/w/abc',
+      'imageView2/2/format/gif',
+      'imageMogr2/thumbnail/100',
+    ]) {
+      assert.equal((await fetch(`${cover}?${bad}`)).status, 400, bad);
+    }
+  });
 });
 
 describe('profile, messages and quotation', async () => {

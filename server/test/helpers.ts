@@ -1,6 +1,7 @@
 import { after } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerOptions } from '../src/app.ts';
+import { listenInTestRange } from './ports.ts';
 
 /** An address of the book as the app sends it. */
 export const HOME_ADDRESS = {
@@ -55,7 +56,7 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
     uploadSecret: 'test-secret',
     ...extra,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await listenInTestRange((port) => app.listen({ port, host: '127.0.0.1' }));
   const addr = app.server.address();
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
   after(() => app.close());

@@ -90,6 +90,7 @@ describe('service orders', async () => {
         CallNumber: '',
         Warranty: { Days: 30, Until: 0, Expired: false },
         AfterSale: { CanApply: false, Reasons: [], Cases: [] },
+        Chat: { Support: true, Technician: false, TechnicianOpen: false },
         CanCancel: true,
         CancelReasons: d.CancelReasons,
         CancelReason: '',

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+import { listenInTestRange } from './ports.ts';
+
 export const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
 export interface Started {
@@ -12,15 +14,30 @@ export interface Started {
 
 // Starts the development server as `npm run server` does; resolves once it
 // listens or has exited. `kill` signals every process of the server at once.
+// In the tests' port range when TEST_PORT_BASE sets one (see ports.ts).
 export function startProcess(
   dataDir: string,
   opts: { asUser?: string; env?: Record<string, string> } = {},
+): Promise<Started> {
+  return listenInTestRange(async (port) => {
+    const started = await startOnce(dataDir, port, opts);
+    if (started.port === undefined && started.stderr.includes('EADDRINUSE')) {
+      throw Object.assign(new Error(`port ${port} is taken`), { code: 'EADDRINUSE' });
+    }
+    return started;
+  });
+}
+
+function startOnce(
+  dataDir: string,
+  port: number,
+  opts: { asUser?: string; env?: Record<string, string> },
 ): Promise<Started> {
   const node = [process.execPath, '--import', 'tsx', 'src/main.ts'];
   const [cmd, ...args] = opts.asUser ? ['runuser', '-u', opts.asUser, '--', ...node] : node;
   const child = spawn(cmd, args, {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', DEV_SMS_CODE: '123456', ...opts.env },
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), DEV_SMS_CODE: '123456', ...opts.env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true, // its own process group: the server and its workers
   });

@@ -1,4 +1,7 @@
-import { ErrorLogger, ExpoGaodeMapModule } from 'expo-gaode-map';
+// The SDK's module and its logger alone: the package's root also loads its map views, overlays and
+// hooks, which only the address picker draws (the bundle runs every module a start-up import reaches).
+import ExpoGaodeMapModule from 'expo-gaode-map/build/ExpoGaodeMapModule';
+import { ErrorLogger } from 'expo-gaode-map/build/utils/ErrorHandler';
 import { Platform } from 'react-native';
 
 // The AMap map and location SDKs on the phones (expo-gaode-map). The running platform's key reaches

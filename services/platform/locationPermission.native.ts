@@ -1,4 +1,5 @@
-import { ExpoGaodeMapModule } from 'expo-gaode-map';
+// The SDK's module alone, as services/platform/AMapSdk.native.ts says.
+import ExpoGaodeMapModule from 'expo-gaode-map/build/ExpoGaodeMapModule';
 import { useEffect, useState } from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 

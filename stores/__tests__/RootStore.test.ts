@@ -43,6 +43,8 @@ const KEPT: Record<string, readonly string[] | 'all'> = {
   deviceInfoStore: 'all',
   decorationStore: 'all',
   categoryStore: ['categoryList', 'prices', 'warranties'],
+  // The server's zone is nobody's own.
+  chatStore: ['utcOffset'],
   modalStore: ['isLoginModalShow', 'isXieYiModalShow'],
   // The avatars to choose from stay, none of them chosen; the tabs and the tab chosen are the
   // screens' own; the guard of a quiet refresh on its way ends with it.

@@ -32,6 +32,21 @@ function onlyText(html: string) {
   return block;
 }
 
+/**
+ * What a browser's parser makes of `<div><span>` × depth around `text`, in the shape the web's walk
+ * reads (child nodes, kinds, tag names, attributes, text): jsdom builds a tree this deep only in
+ * seconds, a browser in milliseconds.
+ */
+function nestedDocument(depth: number, text: string): Document {
+  let node: object = { nodeType: Node.TEXT_NODE, data: text };
+  for (let i = 0; i < depth; i++) {
+    for (const tagName of ['SPAN', 'DIV']) {
+      node = { nodeType: Node.ELEMENT_NODE, tagName, attributes: [], childNodes: [node] };
+    }
+  }
+  return { body: { childNodes: [node] } } as unknown as Document;
+}
+
 describe('inline formatting', () => {
   it('inherits nested styles and honours inline css', () => {
     const block = onlyText(
@@ -160,6 +175,11 @@ describe('what never gets drawn', () => {
 
   it('flattens very deep nesting instead of overflowing', () => {
     const html = `${'<div><span>'.repeat(5000)}deep${'</span></div>'.repeat(5000)}`;
+    // Under the web preset the browser's parser reads it: its result stands in (see nestedDocument),
+    // and the app's own walk of it runs as in the browser.
+    if (typeof DOMParser !== 'undefined') {
+      jest.spyOn(DOMParser.prototype, 'parseFromString').mockReturnValueOnce(nestedDocument(5000, 'deep'));
+    }
     expect(textOf(parseHtml(html))).toBe('deep');
   });
 

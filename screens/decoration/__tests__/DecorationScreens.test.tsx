@@ -129,6 +129,8 @@ describe('case detail', () => {
     expect(screen.getByText('林嘉言/首席设计师')).toBeTruthy();
     for (const fact of ['杭州市西湖区', '住宅', '120㎡', '30万']) expect(screen.getByText(fact)).toBeTruthy();
     expect(screen.getAllByTestId(/^carousel-mark/)).toHaveLength(2);
+    // The article, below the window, follows in the next frame.
+    expect(await screen.findByText('客厅朝南')).toBeTruthy();
   });
 
   it('"咨询" opens the customer-service page', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
 
 import { Config } from '../../../services/config';
 import { currentToasts } from '../../../services/feedback/toastState';
@@ -75,7 +76,8 @@ describe('what Home draws', () => {
     await screen.findByRole('button', { name: '开荒保洁' });
     expect(screen.getByRole('button', { name: '空调清洗' })).toBeTruthy();
     expect(screen.getAllByTestId(/^carousel-mark/)).toHaveLength(3);
-    expect(screen.getByRole('button', { name: '山景小院' })).toBeTruthy();
+    // The cases past the first row come once the frame with the first row is painted.
+    expect(await screen.findByRole('button', { name: '山景小院' })).toBeTruthy();
 
     // Redrawn after a store change (a tab press), it does not load again.
     await act(async () => root.homeStore.setBarType('dark-content'));
@@ -121,7 +123,10 @@ describe('what Home draws', () => {
     await renderHome();
     await screen.findByRole('button', { name: '案例0' });
     expect(screen.getAllByRole('button', { name: /^类目\d+$/ })).toHaveLength(HOME_MOST_CATEGORIES);
-    expect(screen.getAllByRole('button', { name: /^案例\d+$/ })).toHaveLength(HOME_MOST_CASES);
+    // The first row comes with the reply, the rest once that frame is painted.
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: /^案例\d+$/ })).toHaveLength(HOME_MOST_CASES),
+    );
     expect(screen.getAllByTestId(/^carousel-mark/)).toHaveLength(HOME_MOST_BANNERS);
   });
 
@@ -132,6 +137,29 @@ describe('what Home draws', () => {
     await waitFor(() => expect(root.homeStore.bannerList).toHaveLength(2));
     expect(screen.getAllByTestId(/^carousel-mark/)).toHaveLength(2);
     expect(screen.queryByRole('button', { name: '开荒保洁' })).toBeNull();
+  });
+});
+
+describe("the carousel's pause control", () => {
+  it("sits inside the top right corner of the banner's picture, not across its edge", async () => {
+    await renderHome();
+    const control = await screen.findByRole('button', { name: '暂停轮播' });
+    const picture = await waitFor(() => {
+      const withPicture = screen
+        .getAllByTestId('home-banner-slide')
+        .find((slide) => slide.children.length > 0);
+      expect(withPicture).toBeDefined();
+      return withPicture!;
+    });
+    const slide = StyleSheet.flatten(picture.props.style) as { width: number };
+    const image = picture.children[0] as unknown as { props: { style: unknown } };
+    const pictureWidth = (StyleSheet.flatten(image.props.style) as { width: number }).width;
+    const { right, top, width } = StyleSheet.flatten(control.props.style) as Record<string, number>;
+    // The picture is centred in the slide: its right edge lies this far from the slide's.
+    const pictureMargin = (slide.width - pictureWidth) / 2;
+    expect(right).toBeGreaterThanOrEqual(pictureMargin + 2);
+    expect(slide.width - right - width).toBeGreaterThanOrEqual(pictureMargin);
+    expect(top).toBeGreaterThanOrEqual(2);
   });
 });
 

@@ -180,6 +180,11 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
             'DELETE FROM aftersale_steps WHERE aftersale_id IN (SELECT id FROM aftersales WHERE user_id = ?)',
           ).run(u.id);
           q('DELETE FROM aftersales WHERE user_id = ?').run(u.id);
+          for (const table of ['chat_messages', 'chat_pending'])
+            q(
+              `DELETE FROM ${table} WHERE conversation_id IN (SELECT id FROM conversations WHERE user_id = ?)`,
+            ).run(u.id);
+          q('DELETE FROM conversations WHERE user_id = ?').run(u.id);
           for (const table of ['invoices', 'payment_notices'])
             q(`DELETE FROM ${table} WHERE payment_id IN (SELECT id FROM payments WHERE user_id = ?)`).run(
               u.id,

@@ -4,6 +4,7 @@
 import * as account from './account.ts';
 import * as aftercare from './aftercare.ts';
 import * as aftersales from './aftersales.ts';
+import * as chat from './chat.ts';
 import * as addresses from './addresses.ts';
 import { makeArea, type ApiContext, type Endpoint } from './context.ts';
 import * as decoration from './decoration.ts';
@@ -35,6 +36,7 @@ export function buildApi(ctx: ApiContext): Map<string, Endpoint> {
     orders,
     aftercare,
     aftersales,
+    chat,
     slots,
     addresses,
     uploads,

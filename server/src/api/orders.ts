@@ -1,6 +1,7 @@
 // Service orders: the catalogue with its prices, booking (with a window and the
 // address saved to the book when asked), the order list and detail (OrderStore).
 import { aftersaleDetail } from '../aftersales.ts';
+import { chatDetail } from '../chat.ts';
 import { dispatchDetail, dispatchDueFor, startDispatch } from '../dispatch.ts';
 import { FIRST_STEP, STATUS } from '../orders.ts';
 import { payDetail } from '../payments.ts';
@@ -200,6 +201,7 @@ export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): 
       SlotEnd: o.slot_hour === null ? '' : hourText(o.slot_hour + WINDOW_LENGTH_HOURS),
       ...dispatchDetail(db, o.id, abs),
       ...aftersaleDetail(db, o.id, nowSec, abs),
+      ...chatDetail(db, o.id),
       ...(ctx.payments ? payDetail(db, o.id, nowSec, ctx.publicUrl) : {}),
       UtcOffset: utcOffsetMinutes(nowSec),
     };

@@ -17,6 +17,7 @@ export const navigationTexts = {
     Score: '积分余额',
     OrderDetail: '订单详情',
     AfterSaleApply: '申请售后',
+    Chat: '在线客服',
     Order: '无忧下单',
     OrderList: '订单列表',
     DesignerList: '设计师',

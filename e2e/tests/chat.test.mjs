@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { api, apiLogin, launch, login, newPhonePage, openApp, randomPhone, shot } from '../lib/browser.mjs';
+
+const WIDTHS = [320, 375, 414, 1280];
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function hook(path, params) {
+  const reply = await api(path, params);
+  assert.equal(reply.code, 0, reply.message);
+  return reply.data;
+}
+
+async function shots(page, name) {
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: width === 1280 ? 800 : 812 });
+    await page.waitForTimeout(150);
+    await shot(page, `chat-${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 375, height: 812 });
+}
+
+test('chat from the order: support answers by itself and through the hook, the technician too; a lost reply and an offline message are sent once', async () => {
+  const page = await newPhonePage(browser);
+  const phone = randomPhone();
+  await openApp(page, '/');
+  await login(page, phone);
+  const token = await apiLogin(phone);
+  const booked = await api(
+    '/v1/order/create',
+    {
+      category_id: 1000,
+      content: '客厅跳闸，插座没电',
+      address: '深圳市福田区福中三路',
+      house_number: '2栋1201',
+      name: '张先生',
+      phone,
+    },
+    token,
+  );
+  assert.equal(booked.code, 0, booked.message);
+  const id = booked.data;
+  await hook('/dev/order/step', { order_id: id });
+
+  const go = (path) =>
+    page.evaluate((to) => {
+      window.history.pushState(null, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+  const openDetail = async () => {
+    await go('/My');
+    await page.getByRole('button', { name: '我的订单' }).waitFor();
+    await go(`/OrderDetail?id=${id}`);
+    await page.getByRole('button', { name: /^联系客服/ }).waitFor();
+  };
+  await openDetail();
+  await page.getByRole('button', { name: /^联系师傅/ }).waitFor();
+
+  // Support: the first message is answered by itself within seconds; the marks follow.
+  await page.getByRole('button', { name: /^联系客服/ }).click();
+  const box = page.getByLabel('输入消息');
+  await box.fill('师傅大概几点到？');
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+  await page.getByLabel(/^我 师傅大概几点到？ \d\d-\d\d \d\d:\d\d/).waitFor();
+  await page.getByText(/客服小安/).waitFor({ timeout: 10_000 });
+  await page.getByLabel(/^我 师傅大概几点到？ .* 已读$/).waitFor({ timeout: 10_000 });
+  await hook('/dev/chat/reply', { order_id: id, as: 'support', content: '师傅预计半小时内到达' });
+  await page.getByText('师傅预计半小时内到达').waitFor({ timeout: 10_000 });
+  await shots(page, 'support');
+
+  // A reply lost on its way back: the message waits, then goes once with its key.
+  let lose = true;
+  await page.route('**/v1/chat/send*', async (route) => {
+    if (!lose) return route.continue();
+    await route.fetch(); // the server has it
+    await route.abort('connectionreset');
+  });
+  await box.fill('好的，谢谢');
+  await box.press('Enter');
+  await page.getByLabel(/^我 好的，谢谢 .* 等待网络$/).waitFor({ timeout: 20_000 });
+  lose = false;
+  await page.getByLabel(/^我 好的，谢谢 .* (已发送|已送达|已读)$/).waitFor({ timeout: 20_000 });
+  await page.unroute('**/v1/chat/send*');
+
+  // Written offline: shown at once, sent once the network is back.
+  await page.context().setOffline(true);
+  await box.fill('我先出门一下');
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+  await page.getByLabel(/^我 我先出门一下 .* (发送中|等待网络)$/).waitFor();
+  await page.waitForTimeout(1000);
+  await page.context().setOffline(false);
+  await page.getByLabel(/^我 我先出门一下 .* (已发送|已送达|已读)$/).waitFor({ timeout: 20_000 });
+  const general = (await api('/v1/chat/open', { order_id: id, peer: 'support' }, token)).data;
+  const texts = (await api('/v1/chat/messages', { conversation_id: general.Id }, token)).data.Messages.map(
+    (m) => m.Content,
+  );
+  assert.equal(texts.filter((x) => x === '好的，谢谢').length, 1, 'the lost reply: once');
+  assert.equal(texts.filter((x) => x === '我先出门一下').length, 1, 'offline: once');
+
+  // The technician, answered through the hook; the order shows the unread answer.
+  await page.goBack();
+  await page.getByRole('button', { name: /^联系师傅/ }).click();
+  await box.fill('门口有保安，报我名字就行');
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+  await page.getByText(/本单的服务师傅/).waitFor({ timeout: 10_000 });
+  await page.goBack();
+  await hook('/dev/chat/reply', { order_id: id, as: 'technician', content: '好的，我快到了' });
+  await openDetail();
+  await page.getByRole('button', { name: '联系师傅 1条未读' }).waitFor({ timeout: 10_000 });
+  await shots(page, 'detail-unread');
+  await page.getByRole('button', { name: '联系师傅 1条未读' }).click();
+  await page.getByText('好的，我快到了').waitFor();
+  await shots(page, 'technician');
+
+  // My: support in general, with the count of every conversation's unread answers.
+  await go('/My');
+  await page.getByRole('button', { name: /^联系客服/ }).waitFor();
+  await page.getByRole('button', { name: /^联系客服/ }).click();
+  await page.getByLabel('输入消息').waitFor();
+  await page.context().close();
+});
