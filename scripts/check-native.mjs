@@ -388,6 +388,47 @@ export function checkNativeProjects(dir) {
   return faults;
 }
 
+// The app's own native modules, by platform: what autolinking must hand to each build.
+const OWN_MODULES = {
+  android: [{ name: 'keyboard-frame', classifier: 'expo.modules.keyboardframe.KeyboardFrameModule' }],
+};
+
+/** Faults of the app's own native modules: each must be linked into its platform's build. */
+export function checkOwnModules(dir) {
+  const faults = [];
+  for (const [platform, wanted] of Object.entries(OWN_MODULES)) {
+    const resolved = spawnSync(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
+      { cwd: dir, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
+    );
+    let linked = [];
+    try {
+      linked = JSON.parse(resolved.stdout).modules ?? [];
+    } catch {
+      faults.push(`${platform}: autolinking could not be read (${resolved.stderr.trim().slice(0, 200)})`);
+      continue;
+    }
+    for (const { name, classifier } of wanted) {
+      const entry = linked.find((module) => module.packageName === name);
+      const classes = (entry?.projects ?? []).flatMap((project) =>
+        project.modules.map((module) => module.classifier ?? module),
+      );
+      if (!classes.includes(classifier)) faults.push(`${platform}: the app's module ${name} is not linked`);
+      const source = path.join(
+        dir,
+        'modules',
+        name,
+        platform,
+        'src/main/java',
+        `${classifier.replace(/\./g, '/')}.kt`,
+      );
+      if (!fs.existsSync(source)) faults.push(`${platform}: ${classifier} has no source`);
+    }
+  }
+  return faults;
+}
+
 function run(command, args, options) {
   const result = spawnSync(command, args, {
     stdio: 'inherit',
@@ -447,6 +488,8 @@ async function main() {
       fs.copyFileSync(path.join(root, file), path.join(project, file));
     }
     fs.cpSync(path.join(root, 'assets'), path.join(project, 'assets'), { recursive: true });
+    // The app's own native modules, which autolinking adds to the builds.
+    fs.cpSync(path.join(root, 'modules'), path.join(project, 'modules'), { recursive: true });
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
     const scratch = path.join(temp, 'tmp'); // the CLI's own temporary folders land here too
     fs.mkdirSync(scratch);
@@ -462,6 +505,7 @@ async function main() {
       .readdirSync(path.join(project, 'ios'))
       .find((name) => fs.existsSync(path.join(project, 'ios', name, 'Info.plist')));
     const faults = [
+      ...checkOwnModules(project),
       ...(await checkArtworkSources()),
       ...checkNativeProjects(project),
       ...checkArtwork(project, templateDir, iosApp),

@@ -22,6 +22,8 @@ export class MessageStore implements Store {
   activityList: unknown[] = [];
   /** Unread messages; undefined until a server that counts them has answered. */
   unreadCount: number | undefined = undefined;
+  /** The server marks every message read at once (it says so with the unread count). */
+  readAllOffered = false;
 
   constructor(readonly rootStore: RootStore) {
     makeAutoObservable(this, {
@@ -55,6 +57,10 @@ export class MessageStore implements Store {
     this.unreadCount = unreadCount;
   }
 
+  setReadAllOffered(readAllOffered: boolean): void {
+    this.readAllOffered = readAllOffered;
+  }
+
   /** At logout: the messages belong to the user who left. */
   clearUserData(): void {
     this.setMessageList([]);
@@ -62,6 +68,7 @@ export class MessageStore implements Store {
     this.setMessageListState('loaded');
     this.setActivityList([]);
     this.setUnreadCount(undefined);
+    this.setReadAllOffered(false);
   }
 
   /** The unread count for My. Quiet: a server that does not count messages leaves it unknown. */
@@ -73,6 +80,23 @@ export class MessageStore implements Store {
     if (reply.status !== 'ok' || !isRecord(reply.data)) return;
     const count = asNumber(reply.data.Count, Number.NaN);
     if (Number.isInteger(count) && count >= 0) this.setUnreadCount(count);
+    this.setReadAllOffered(reply.data.ReadAll === true);
+  }
+
+  /** Marks every message read on the server, then in the list and the count. */
+  async actionReadAll(): Promise<boolean> {
+    const reply = await load(Constants.post('/v1/msg/readall'), {
+      indicator: true,
+      within: [this.rootStore.session],
+    });
+    if (reply.status !== 'ok') return false;
+    this.setMessageList(
+      this.messageList.map((entry) =>
+        isRecord(entry) && !isReadMessage(entry) ? { ...entry, IsRead: true } : entry,
+      ),
+    );
+    this.setUnreadCount(0);
+    return true;
   }
 
   /** Marks one message read on the server, then in the list and the count. */

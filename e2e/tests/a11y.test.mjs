@@ -267,7 +267,7 @@ describe('the screens', { concurrency: true }, () => {
     }).then((response) => response.json());
     assert.equal(created.code, 0, created.message);
     await go(page, '/OrderList');
-    const row = page.getByRole('button', { name: /进行中$/ }).first();
+    const row = page.getByRole('button', { name: /(进行中|待派单|已派单|已出发|已上门)$/ }).first();
     await row.waitFor();
     await scan(page, 'order list');
     await row.click();
@@ -532,7 +532,7 @@ describe('beyond axe', { concurrency: true }, () => {
     await page.getByRole('button', { name: '确认提交' }).click();
     await page.getByRole('heading', { name: '订单详情' }).waitFor();
     await go(page, '/OrderList');
-    const status = page.getByText('进行中', { exact: true }).last();
+    const status = page.getByText('待派单', { exact: true }).last();
     await status.waitFor();
     await expect('green status', status, 'text', 4.5);
     await go(page, '/My');

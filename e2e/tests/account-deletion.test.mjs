@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launch, login, newPhonePage, openApp, randomPhone, shot, toast } from '../lib/browser.mjs';
+import { api, launch, login, newPhonePage, openApp, randomPhone, shot, toast } from '../lib/browser.mjs';
 
 let browser;
 before(async () => {
@@ -64,3 +64,43 @@ for (const width of [320, 1280]) {
     assert.equal(await balance(page), 100);
   });
 }
+
+test('the deletion says what goes with the account, and is refused while a technician is on the way', async () => {
+  const page = await newPhonePage(browser);
+  // The app's own login token, as its requests carry it.
+  let token;
+  page.on('request', (request) => {
+    token = request.headers().token ?? token;
+  });
+  await openApp(page, '/');
+  await login(page, randomPhone());
+  await page.getByRole('button', { name: /^我的积分/ }).waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.ok(token);
+  const booked = await api(
+    '/v1/order/create',
+    {
+      category_id: 1000,
+      content: '客厅跳闸',
+      images: '',
+      address: '福中三路',
+      house_number: '1201',
+      name: '张先生',
+      phone: '13800138000',
+    },
+    token,
+  );
+  // Assigned, then set off.
+  for (let i = 0; i < 2; i++) await api('/dev/order/step', { order_id: booked.data });
+
+  await page.getByRole('button', { name: '注销账号' }).click();
+  await page.getByText(/订单、积分、收货地址和消息将被永久删除[\s\S]*确定要注销账号吗？/).waitFor();
+  await page.waitForTimeout(600);
+  await shot(page, 'account-deletion-question');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await toast(page, '师傅已出发，订单完成前不能注销账号，如有需要请联系师傅');
+  assert.equal(await page.getByText('注销成功').count(), 0);
+  await page.getByRole('button', { name: /^我的积分/ }).waitFor();
+  assert.equal((await api('/v1/order/detail', { order_id: booked.data }, token)).code, 0);
+  await page.context().close();
+});

@@ -126,7 +126,7 @@ test('booking a service from a Home shortcut: photo, contact, login, order detai
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '我的订单' }).click();
   // The Home shortcut books category 1, which the server names by its own catalogue.
-  const row = page.getByRole('button', { name: /^\S+ \d{4}\/\d{2}\/\d{2}( ¥\S+)? 进行中$/ });
+  const row = page.getByRole('button', { name: /^\S+ \d{4}\/\d{2}\/\d{2}( ¥\S+)? 待派单$/ });
   await row.waitFor();
   await page.getByRole('tab', { name: '进行中' }).click();
   await row.waitFor();

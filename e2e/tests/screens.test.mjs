@@ -91,7 +91,7 @@ test("an order's video plays with its own controls, and the close button closes 
   await login(page, phone);
   await page.getByRole('button', { name: '我的订单' }).click();
   await page
-    .getByRole('button', { name: /进行中$/ })
+    .getByRole('button', { name: /(进行中|待派单|已派单|已出发|已上门)$/ })
     .first()
     .click();
   await page.getByText('卫生间漏水，附视频').waitFor();

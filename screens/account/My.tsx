@@ -134,7 +134,7 @@ function My({ store, navigation }: Props) {
       <AlertDialog
         visible={deleteAsked}
         title={accountTexts.hint}
-        message={accountTexts.deleteAccountQuestion}
+        message={`${accountTexts.deleteAccountLoss}\n${accountTexts.deleteAccountQuestion}`}
         buttons={[
           { text: commonTexts.cancel, style: 'cancel' },
           { text: commonTexts.confirm, onPress: deleteAccount },

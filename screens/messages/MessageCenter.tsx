@@ -6,9 +6,11 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { forcedMark } from '../../components/forcedMark';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { Touchable } from '../../components/Touchable';
+import { useSingleFlight } from '../../services/singleFlight';
 import { asNumber, asText, isRecord, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { formatZonedSeconds } from '../../services/time';
+import { slotText } from '../orders/slotText';
 import { isReadMessage, type MessageStore } from '../../stores/MessageStore';
 import { withStore } from '../../stores/StoreProvider';
 import { colours, fontSizes, space } from '../../src/res/palette';
@@ -22,6 +24,8 @@ function MessageCenter({ store, navigation }: Props) {
 
   useEffect(() => {
     void messageStore.actionGetMsgList();
+    // Also tells whether the server marks every message read at once.
+    void messageStore.actionGetUnreadCount();
   }, [messageStore]);
 
   const open = (message: JsonRecord) => {
@@ -46,6 +50,7 @@ const MessageList = observer(function MessageList({
     <FlatList
       style={styles.screen}
       data={messages}
+      ListHeaderComponent={<ReadAllBar messageStore={messageStore} />}
       keyExtractor={(item, index) => `${asText(item.Id)}-${index}`}
       renderItem={({ item }) => <MessageRow message={item} onOpen={onOpen} />}
       ListEmptyComponent={
@@ -59,13 +64,34 @@ const MessageList = observer(function MessageList({
   );
 });
 
+/** "全部已读", where the server offers it and a message is still unread. */
+const ReadAllBar = observer(function ReadAllBar({ messageStore }: { messageStore: MessageStore }) {
+  const anyUnread = messageStore.messageList.some((entry) => isRecord(entry) && !isReadMessage(entry));
+  const readAll = useSingleFlight(() => messageStore.actionReadAll());
+  if (!messageStore.readAllOffered || !anyUnread) return null;
+  return (
+    <View style={styles.bar}>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={messageTexts.readAll}
+        hitSlop={8}
+        onPress={readAll}
+        style={({ pressed }) => [styles.readAll, pressed && styles.readAllPressed]}
+      >
+        <Text style={styles.readAllText}>{messageTexts.readAll}</Text>
+      </Touchable>
+    </View>
+  );
+});
+
 function MessageRow({ message, onOpen }: { message: JsonRecord; onOpen: (message: JsonRecord) => void }) {
   const unread = !isReadMessage(message);
   const title = asText(message.Title);
   const content = asText(message.Content);
   const time = formatZonedSeconds(message.Createtime, messageTexts.messageTimePattern, message.UtcOffset);
   const orderId = asNumber(message.OrderId, 0);
-  const order = orderId > 0 ? messageTexts.orderNumber(orderId) : '';
+  const booked = slotText(asText(message.SlotDay), asText(message.SlotStart), asText(message.SlotEnd));
+  const order = orderId > 0 ? messageTexts.orderLine(orderId, booked) : '';
   // Two orders of one service send the same titles and texts: when, what each says and for which
   // order tell them apart. The name reads the row's texts in the order they show.
   const label = [unread ? messageTexts.unread : '', title, time, content, order]
@@ -117,4 +143,15 @@ const styles = StyleSheet.create({
   time: { marginLeft: u(space.md), fontSize: u(fontSizes.xs), color: colours.textMuted },
   content: { marginTop: u(space.xs), fontSize: u(fontSizes.md), lineHeight: u(20), color: colours.textMuted },
   order: { marginTop: u(space._2xs), fontSize: u(fontSizes.xs), color: colours.textMuted },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: u(space._4xl),
+    paddingVertical: u(space.sm),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.dividerLight,
+  },
+  readAll: { paddingVertical: u(space._2xs), paddingHorizontal: u(space.sm) },
+  readAllPressed: { opacity: 0.6 },
+  readAllText: { fontSize: u(fontSizes.md), color: colours.textSecondary },
 });

@@ -125,7 +125,7 @@ const OrderRow = memo(function OrderRow({
 }) {
   const name = asText(entry.CategoryName);
   const date = formatZonedSeconds(entry.Createtime, ROW_DATE, entry.UtcOffset);
-  const badge = statusBadge(entry.Status);
+  const badge = statusBadge(entry.Status, entry.Stage);
   const booked = [bookedWindow(entry), bookedPrice(entry, { short: true })].filter(Boolean).join(' · ');
   return (
     <Touchable

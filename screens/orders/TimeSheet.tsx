@@ -201,6 +201,11 @@ function WindowChip({
         {text}
       </Text>
       {full ? <Text style={styles.chipNote}>{orderTexts.windowFull}</Text> : null}
+      {!full && window.left > 0 ? (
+        <Text style={[styles.chipNote, selected && styles.chipNoteSelected]}>
+          {orderTexts.windowLeft(window.left)}
+        </Text>
+      ) : null}
     </Touchable>
   );
 }
@@ -234,6 +239,7 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: colours.brandRed, fontWeight: '600' },
   chipTextFull: { color: colours.textMutedOnPale },
   chipNote: { marginTop: u(space._3xs), fontSize: u(fontSizes.xs), color: colours.textMutedOnPale },
+  chipNoteSelected: { color: colours.brandRedText },
   note: {
     paddingVertical: u(space._6xl),
     textAlign: 'center',

@@ -13,10 +13,14 @@ export interface Badge {
   tone: 'green' | 'grey';
 }
 
-export function statusBadge(status: unknown): Badge | undefined {
+export function statusBadge(status: unknown, stage?: unknown): Badge | undefined {
   switch (asNumber(status, Number.NaN)) {
-    case 1:
-      return { text: orderTexts.inProgress, tone: 'green' };
+    case 1: {
+      // An order in progress names its step where the server tells it (待派单 to 已上门).
+      const step = asNumber(stage, Number.NaN);
+      const named = Number.isInteger(step) && step >= 0 && step < orderTexts.stages.length - 1;
+      return { text: named ? orderTexts.stages[step] : orderTexts.inProgress, tone: 'green' };
+    }
     case 5:
       return { text: orderTexts.completed, tone: 'grey' };
     case -1:

@@ -8,7 +8,8 @@ import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { PageFooter } from '../../components/PageFooter';
 import { CachedImage } from '../../components/CachedImage';
 import { AlertDialog } from '../../components/dialogs';
-import { asText, type JsonRecord } from '../../services/parse';
+import Constants from '../../services/Constants';
+import { asNumber, asText, type JsonRecord } from '../../services/parse';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import type { LoginStore } from '../../stores/LoginStore';
@@ -37,6 +38,13 @@ function goodsId(goods: JsonRecord): number | string | undefined {
  * An exchange under way: asked to confirm, or away in the address book choosing where a physical
  * good goes (the confirmation comes back with the address chosen there).
  */
+/** Whether a balance pays a price; a figure not known (no record yet) leaves it to the server. */
+function canPay(balance: unknown, price: unknown): boolean {
+  const have = asNumber(balance, Number.NaN);
+  const cost = asNumber(price, Number.NaN);
+  return !Number.isFinite(have) || !Number.isFinite(cost) || have >= cost;
+}
+
 interface Exchange {
   goods: JsonRecord;
   step: 'confirm' | 'choosing';
@@ -90,8 +98,18 @@ function ScoreStore({ store, navigation }: Props) {
       return;
     }
     addressStore.select(undefined);
-    await addressStore.actionGetAddresses({ indicator: true });
-    if (addressStore.supported !== true || !navigation.isFocused()) return;
+    // The balance as the server holds it now, beside the book: a good it cannot pay is told so
+    // before any address is asked for.
+    await Promise.all([
+      loginStore.actionGetUserInfo({ quiet: true }),
+      addressStore.actionGetAddresses({ indicator: true }),
+    ]);
+    if (!navigation.isFocused()) return;
+    if (!canPay(loginStore.userInfo?.Score, goods.Score)) {
+      Constants.toastInfo(pointsTexts.notEnoughPoints);
+      return;
+    }
+    if (addressStore.supported !== true) return;
     if (addressStore.addresses.length === 0) choose(goods, true);
     else setAsked({ goods, step: 'confirm' });
   });

@@ -72,6 +72,36 @@ describe('booking windows', async () => {
     return { slot_day: day.Day, slot_start: w.Start, left: w.Left };
   };
 
+  test('each message of an order names it and its window; "全部已读" marks every message read', async () => {
+    const t = await s.login();
+    const slot = await freeWindow(1);
+    const booked = await book(slot, t);
+    const plain = (await s.post('/v1/order/create', order, t)).data;
+    const list = (await s.post('/v1/msg/list', {}, t)).data;
+    const of = (id: number) => list.find((m: any) => m.OrderId === id);
+    assert.deepEqual(
+      [of(booked.data).SlotDay, of(booked.data).SlotStart, of(booked.data).SlotEnd],
+      [
+        slot.slot_day,
+        slot.slot_start,
+        `${String(Number(slot.slot_start.slice(0, 2)) + 2).padStart(2, '0')}:00`,
+      ],
+    );
+    assert.deepEqual([of(plain).SlotDay, of(plain).SlotStart], ['', '']);
+
+    const before = (await s.post('/v1/msg/unread', {}, t)).data;
+    assert.ok(before.Count >= 2);
+    assert.equal(before.ReadAll, true);
+    const r = await s.post('/v1/msg/readall', {}, t);
+    assert.deepEqual([r.code, r.message], [0, '已全部标为已读']);
+    assert.equal((await s.post('/v1/msg/unread', {}, t)).data.Count, 0);
+    assert.ok((await s.post('/v1/msg/list', {}, t)).data.every((m: any) => m.IsRead === true));
+    // Another customer's stay unread.
+    const other = await s.login();
+    await s.post('/v1/order/create', order, other);
+    assert.ok((await s.post('/v1/msg/unread', {}, other)).data.Count >= 1);
+  });
+
   test('today and the next six days, 08:00 to 20:00 in two-hour windows; begun windows are past', async () => {
     const days = await slots(1000);
     assert.deepEqual(

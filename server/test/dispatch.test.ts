@@ -354,11 +354,50 @@ describe('dispatch on the server clock', async () => {
     assert.equal(await count(other), othersStart, "one customer's reads are not another's");
   });
 
+  test('the order list names the step of each order, as its detail does', async () => {
+    const token = await s.login();
+    const id = await book(s, token);
+    s.clock.advance(PACE * 2);
+    const [row] = (await s.post('/v1/order/list', {}, token)).data;
+    assert.deepEqual([row.Id, row.Stage], [id, (await detail(s, id, token)).Stage]);
+    assert.equal(row.Stage, 2);
+  });
+
+  test('the account cannot be deleted while a technician has set off for one of its orders', async () => {
+    // Steps on the clock since booking: 1 已派单, 2 已出发, 3 已上门.
+    for (const [steps, refused] of [
+      [0, false],
+      [1, false],
+      [2, true],
+      [3, true],
+    ] as const) {
+      const token = await s.login();
+      const id = await book(s, token);
+      // The clock's steps are due, not yet applied: the deletion applies them first.
+      s.clock.advance(PACE * steps);
+      const r = await s.post('/v1/user/delete', {}, token);
+      const stage = `after ${steps} steps`;
+      if (!refused) {
+        assert.equal(r.code, 0, stage);
+        continue;
+      }
+      assert.deepEqual(
+        [r.code, r.message],
+        [1, '师傅已出发，订单完成前不能注销账号，如有需要请联系师傅'],
+        stage,
+      );
+      assert.equal((await detail(s, id, token)).Stage, steps, stage);
+    }
+  });
+
   test('a customer with a rated order and read messages can delete the account', async () => {
     const token = await s.login();
     const id = await book(s, token);
     s.clock.advance(PACE * 4);
-    await s.post('/v1/order/rate', { order_id: id, stars: 5 }, token);
+    assert.equal((await s.post('/v1/order/quote/confirm', { order_id: id }, token)).code, 0);
+    s.clock.advance(PACE * 2);
+    const rated = await s.post('/v1/order/rate', { order_id: id, stars: 5 }, token);
+    assert.equal(rated.code, 0, rated.message);
     const [m] = (await s.post('/v1/msg/list', {}, token)).data;
     await s.post('/v1/msg/read', { msg_id: m.Id }, token);
     const r = await s.post('/v1/user/delete', {}, token);

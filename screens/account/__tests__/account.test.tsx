@@ -369,9 +369,12 @@ describe('My tab', () => {
     await act(async () => {});
 
     await fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
-    expect(screen.getByText('确定要注销账号吗？')).toBeOnTheScreen();
+    // The question says first what goes with the account.
+    const question =
+      /^注销后，您的订单、积分、收货地址和消息将被永久删除，无法恢复；进行中的订单将一并取消。.*确定要注销账号吗？$/;
+    expect(screen.getByText(question)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    expect(screen.queryByText('确定要注销账号吗？')).toBeNull();
+    expect(screen.queryByText(question)).toBeNull();
     expect(root.loginStore.isLogin).toBe(true);
     expect(await requests('/v1/user/delete')).toHaveLength(0);
 

@@ -76,6 +76,37 @@ describe('messages', () => {
     expect(screen.getAllByRole('button', { name: /^未读 订单进度/ })).toHaveLength(1);
   });
 
+  it('each message names its order and window; "全部已读" marks them all read on the server', async () => {
+    const { root, token } = await customer();
+    const [, tomorrow] = (await dev.post('/v1/order/slots', { category_id: 1000 }, token)).data;
+    const free = tomorrow.Windows.find((w: { Status: number }) => w.Status === 0);
+    const id = (
+      await dev.post(
+        '/v1/order/create',
+        {
+          category_id: 1000,
+          content: '跳闸',
+          address: '福中三路',
+          name: '张先生',
+          phone: '13800138000',
+          slot_day: tomorrow.Day,
+          slot_start: free.Start,
+        },
+        token,
+      )
+    ).data as number;
+    await dev.step(id);
+    await renderScreen(MessageCenter, { root, name: 'MessageCenter' });
+    const [month, date] = (tomorrow.Day as string).split('-').slice(1).map(Number);
+    const line = new RegExp(`^订单号 ${id} · ${month}月${date}日 周. ${free.Start}-${free.End}$`);
+    expect(await screen.findAllByText(line)).toHaveLength(2);
+    await fireEvent.press(await screen.findByRole('button', { name: '全部已读' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^未读 / })).toBeNull());
+    expect(await unread(token)).toBe(0);
+    expect(root.messageStore.unreadCount).toBe(0);
+    expect(screen.queryByRole('button', { name: '全部已读' })).toBeNull();
+  });
+
   it('the sign-in toast says how many points it gave', async () => {
     const { root } = await customer();
     await root.scoreStore.actionUserSign();
@@ -111,6 +142,24 @@ describe('against a server without the message centre', () => {
     expect(screen.queryByRole('button', { name: /^消息中心/ })).toBeNull();
     expect(screen.queryByRole('button', { name: '我的地址' })).toBeNull();
     expect(toasts()).not.toContain('接口不存在');
+  });
+
+  it.each([
+    ['no unread count', {}],
+    ['a count without the offer', { '/v1/msg/unread': ok({ Count: 1 }) }],
+  ])('with %s the centre offers no "全部已读"', async (_case, more) => {
+    replies = {
+      '/v1/msg/list': ok([{ Id: 1, Title: '订单进度：跳闸', Content: '已派单', IsRead: 0 }]),
+      ...more,
+    };
+    const root = new RootStore();
+    root.loginStore.setLogin(true);
+    await renderScreen(MessageCenter, { root, name: 'MessageCenter' });
+    await screen.findByRole('button', { name: /^未读 订单进度：跳闸/ });
+    await waitFor(async () =>
+      expect((await old).seen.some((r) => r.url.startsWith('/v1/msg/unread'))).toBe(true),
+    );
+    expect(screen.queryByRole('button', { name: '全部已读' })).toBeNull();
   });
 
   it.each([

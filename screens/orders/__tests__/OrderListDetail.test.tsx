@@ -21,6 +21,9 @@ const ORDERS = [
   { Id: 8, CategoryName: '开荒保洁', Createtime: at(2023, 5, 1, 9, 0), Status: 5 },
   { Id: 9, CategoryName: '管道漏水', Createtime: at(2023, 4, 1, 9, 0), Status: -1 },
   { Id: 10, CategoryName: '除甲醛', Status: 3 },
+  // An order in progress names its step where the server tells it.
+  { Id: 12, CategoryName: '换灯', Createtime: at(2023, 3, 1, 9, 0), Status: 1, Stage: 2 },
+  { Id: 13, CategoryName: '通下水', Createtime: at(2023, 3, 1, 9, 0), Status: 1, Stage: 9 },
   {
     Id: 11,
     CategoryName: '门锁',
@@ -61,6 +64,8 @@ describe('order list', () => {
     expect(screen.getByRole('button', { name: '开荒保洁 2023/05/01 已完成' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '管道漏水 2023/04/01 已取消' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '除甲醛' })).toBeTruthy(); // no date, no badge
+    expect(screen.getByRole('button', { name: '换灯 2023/03/01 已出发' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '通下水 2023/03/01 进行中' })).toBeTruthy();
     // An order booked in a window at a price shows both; the older ones above have neither.
     expect(
       screen.getByRole('button', {

@@ -50,7 +50,7 @@ async function open() {
 }
 
 describe('time sheet', () => {
-  it('shows the days as tabs and the windows as chips: begun ones hidden, full ones told', async () => {
+  it('shows the days as tabs and the windows as chips: begun ones hidden, full ones told, places left shown', async () => {
     await open();
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
       '今天 12/24',
@@ -65,6 +65,11 @@ describe('time sheet', () => {
     ]);
     expect(screen.queryByText('08:00-10:00')).toBeNull();
     expect(screen.getAllByText('已约满')).toHaveLength(2);
+    // The places left are shown, not only said.
+    expect(screen.getAllByText(/^剩\d+个名额$/).map((note) => note.props.children)).toEqual([
+      '剩2个名额',
+      '剩1个名额',
+    ]);
     expect(screen.getByRole('radio', { name: '14:00-16:00，已约满' }).props.accessibilityState).toMatchObject(
       {
         disabled: true,

@@ -180,7 +180,7 @@ describe('the order list on coming back', () => {
   it('shows where each order stands now', async () => {
     const { root, token, id } = await bookedOrder();
     await openStack(root, 'OrderList');
-    await fireEvent.press(await screen.findByRole('button', { name: /^跳闸 .*进行中$/ }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^跳闸 .*待派单$/ }));
     await stage('待派单');
     await dev.post('/v1/order/cancel', { order_id: id, reason: '重复下单' }, token);
     await act(() => navigation.goBack());

@@ -184,6 +184,36 @@ describe('points mall', () => {
     expect(await requests('/v1/shop/ordernew')).toHaveLength(0);
   });
 
+  it.each([
+    ['below the price', 30, false],
+    ['the price exactly', 50, true],
+  ])(
+    'a physical good with the balance %s: "积分不足" before any address, or the question',
+    async (_c, score, pays) => {
+      replies['/v1/shop/goodslist'] = ok([{ ...GOODS[1], Physical: true }]);
+      replies['/v1/user/index'] = ok({ Name: '小明', Score: score });
+      replies['/v1/address/list'] = ok([]);
+      const root = new RootStore();
+      root.loginStore.setLogin(true);
+      // The record on the device is out of date: the server's balance decides.
+      root.loginStore.setUserInfo({ Score: 1000 });
+      const { navigation } = await renderScreen(ScoreStore as never, { root });
+      await fireEvent.press(await screen.findByRole('button', { name: '兑换收纳盒' }));
+      await waitFor(async () => expect(await requests('/v1/user/index')).not.toHaveLength(0));
+      if (pays) {
+        await waitFor(() =>
+          expect(navigation.navigate).toHaveBeenCalledWith('AddressEdit', { choose: true }),
+        );
+        expect(currentToasts().map((toast) => toast.text)).not.toContain('积分不足');
+      } else {
+        await waitFor(() => expect(currentToasts().map((toast) => toast.text)).toContain('积分不足'));
+        expect(navigation.navigate).not.toHaveBeenCalled();
+        expect(screen.queryByText(/确定要花/)).toBeNull();
+      }
+      expect(await requests('/v1/shop/ordernew')).toHaveLength(0);
+    },
+  );
+
   it('a double tap on "兑换" of a physical good loads the book once and asks once; "确定" sends once', async () => {
     const book = [
       { Id: 8, Name: '张先生', Phone: '13800138000', City: '深圳市', Address: '福中三路', IsDefault: 1 },

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { clientKey, minutes, WindowCounter } from '../limits.ts';
 import { fail, has, int, isHttpUrl, maskPhone, PHONE_RE, text } from '../params.ts';
 import { forgetDeleted } from '../db.ts';
+import { dispatchDueFor, STAGE } from '../dispatch.ts';
 import { createUser } from '../users.ts';
 import { dayKey, REQUEST_KEY_TTL, sha256, type Area, type User } from './context.ts';
 
@@ -170,9 +171,16 @@ export function register({ ctx, db, q, pub, shared, priv, abs, rel, html }: Area
   // uploaded files go once it has committed.
   priv(
     '/v1/user/delete',
-    (_c, u) => {
+    ({ nowSec }, u) => {
       const files = db
         .transaction(() => {
+          // Not while a technician has set off for one of the orders (已出发, 已上门): the same line
+          // after which an order can no longer be cancelled. The clock's due steps count.
+          dispatchDueFor(db, u.id, nowSec, ctx.dispatchPace);
+          const onTheWay = q(
+            'SELECT 1 FROM orders WHERE user_id = ? AND status = 1 AND stage >= ? AND stage < ? LIMIT 1',
+          ).get(u.id, STAGE.departed, STAGE.completed);
+          if (onTheWay) fail('师傅已出发，订单完成前不能注销账号，如有需要请联系师傅');
           const uploads = q('SELECT filename FROM uploads WHERE user_id = ?').all(u.id) as {
             filename: string;
           }[];

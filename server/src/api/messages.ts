@@ -2,6 +2,7 @@
 // marks for the message centre.
 import { dispatchDueFor } from '../dispatch.ts';
 import { fail, int } from '../params.ts';
+import { WINDOW_LENGTH_HOURS } from '../slots.ts';
 import { JsonText, utcOffsetMinutes, type Area } from './context.ts';
 
 // The newest 100 of a kind: notices for everyone and the caller's own, each
@@ -15,13 +16,16 @@ const VISIBLE = `SELECT * FROM (SELECT id, title, content, image, created_at, or
 export function register({ ctx, db, q, priv }: Area): void {
   // Written as JSON by SQLite. Stored picture paths are relative.
   const list = q(
-    `SELECT json_group_array(json_object('Id', id, 'Title', title, 'Content', content,
-      'Image', CASE WHEN substr(image, 1, 1) = '/' THEN :base || image ELSE image END, 'Createtime', created_at,
-      'OrderId', coalesce(order_id, 0), 'UtcOffset', CAST(:utc_offset AS INTEGER),
+    `SELECT json_group_array(json_object('Id', v.id, 'Title', v.title, 'Content', v.content,
+      'Image', CASE WHEN substr(v.image, 1, 1) = '/' THEN :base || v.image ELSE v.image END, 'Createtime', v.created_at,
+      'OrderId', coalesce(v.order_id, 0), 'UtcOffset', CAST(:utc_offset AS INTEGER),
+      'SlotDay', coalesce(o.slot_day, ''),
+      'SlotStart', CASE WHEN o.slot_hour IS NULL THEN '' ELSE printf('%02d:00', o.slot_hour) END,
+      'SlotEnd', CASE WHEN o.slot_hour IS NULL THEN '' ELSE printf('%02d:00', o.slot_hour + ${WINDOW_LENGTH_HOURS}) END,
       'IsRead', json(CASE WHEN EXISTS (SELECT 1 FROM message_reads r WHERE r.user_id = :user AND r.message_id = v.id)
         THEN 'true' ELSE 'false' END))
-      ORDER BY created_at DESC, id DESC)
-    FROM (${VISIBLE}) v`,
+      ORDER BY v.created_at DESC, v.id DESC)
+    FROM (${VISIBLE}) v LEFT JOIN orders o ON o.id = v.order_id AND o.user_id = :user`,
   ).pluck();
   const unread = q(
     `SELECT count(*) FROM (${VISIBLE}) v
@@ -41,8 +45,24 @@ export function register({ ctx, db, q, priv }: Area): void {
 
   priv('/v1/msg/unread', ({ nowSec }, u) => {
     upToDate(u.id, nowSec);
-    return { Count: unread.get({ kind: 'msg', user: u.id }) as number };
+    // `ReadAll`: this server marks every message read at once (/v1/msg/readall).
+    return { Count: unread.get({ kind: 'msg', user: u.id }) as number, ReadAll: true };
   });
+
+  // Marks every message the caller sees read: their own and the notices for everyone.
+  const readAll = q(
+    `INSERT OR IGNORE INTO message_reads (user_id, message_id, created_at)
+      SELECT :user, v.id, :now FROM (${VISIBLE}) v`,
+  );
+  priv(
+    '/v1/msg/readall',
+    ({ nowSec }, u) => {
+      upToDate(u.id, nowSec);
+      readAll.run({ kind: 'msg', user: u.id, now: nowSec });
+      return null;
+    },
+    '已全部标为已读',
+  );
 
   // Marks one message read for the caller: their own or a notice for everyone.
   priv('/v1/msg/read', ({ p, nowSec }, u) => {

@@ -154,13 +154,13 @@ export function register({ ctx, db, q, shared, priv, create, abs, rel }: Area): 
 
   // The list is written as JSON by SQLite: four times faster than rows mapped in JavaScript.
   const listJson = (where: string) =>
-    `SELECT json_group_array(json_object('Id', id, 'CategoryName', category_name, 'Createtime', created_at, 'Status', status,
+    `SELECT json_group_array(json_object('Id', id, 'CategoryName', category_name, 'Createtime', created_at, 'Status', status, 'Stage', stage,
         'Price', price, 'PriceFrom', price_from, 'CalloutFee', callout_fee, 'SlotDay', slot_day,
         'SlotStart', CASE WHEN slot_hour IS NULL THEN '' ELSE printf('%02d:00', slot_hour) END,
         'SlotEnd', CASE WHEN slot_hour IS NULL THEN '' ELSE printf('%02d:00', slot_hour + ${WINDOW_LENGTH_HOURS}) END,
         'UtcOffset', CAST(:utc_offset AS INTEGER))
       ORDER BY created_at DESC, id DESC)
-    FROM (SELECT id, category_name, created_at, status, price, price_from, callout_fee, slot_day, slot_hour FROM orders WHERE ${where}
+    FROM (SELECT id, category_name, created_at, status, stage, price, price_from, callout_fee, slot_day, slot_hour FROM orders WHERE ${where}
       ORDER BY created_at DESC, id DESC LIMIT :limit OFFSET :offset)`;
   priv('/v1/order/list', ({ p, nowSec }, u) => {
     dispatchDueFor(db, u.id, nowSec, ctx.dispatchPace);

@@ -39,6 +39,9 @@ export const accountTexts = {
   deleteAccountDone: '注销成功',
   hint: '提示',
   deleteAccountQuestion: '确定要注销账号吗？',
+  /** Said before the question: what goes with the account, and when the server refuses. */
+  deleteAccountLoss:
+    '注销后，您的订单、积分、收货地址和消息将被永久删除，无法恢复；进行中的订单将一并取消。师傅已出发的订单完成前不能注销。',
   signedIn: '已签到',
   signIn: '立即签到',
   logInNow: '立即登录',

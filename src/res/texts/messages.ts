@@ -7,6 +7,9 @@ export const messageTexts = {
   unreadCount: (count: number) => `${count}条未读`,
   messageTimePattern: 'YYYY-MM-DD HH:mm',
   orderNumber: (id: number) => `订单号 ${id}`,
+  /** The order a message is about: its number, and its window where it has one. */
+  orderLine: (id: number, window: string) => (window !== '' ? `订单号 ${id} · ${window}` : `订单号 ${id}`),
+  readAll: '全部已读',
   chat: {
     contactSupport: '联系客服',
     contactTechnician: '联系师傅',

@@ -46,6 +46,8 @@ export const orderTexts = {
   weekdays: ['周日', '周一', '周二', '周三', '周四', '周五', '周六'],
   windowLabel: (window: string, left: number) => (left > 0 ? `${window}，剩余${left}个名额` : window),
   windowFullLabel: (window: string) => `${window}，已约满`,
+  /** Shown in a window with places left, to every customer. */
+  windowLeft: (left: number) => `剩${left}个名额`,
   // attachment
   attachmentSheet: ['拍摄', '从相册选择', commonTexts.cancel],
   pickFailed: '选择失败',

@@ -4,6 +4,8 @@ export const pointsTexts = {
   kinds: ['全部', '收入', '支出'],
   noRecords: '暂无记录',
   noGoods: '暂无商品',
+  /** A physical good the balance cannot pay: said before an address is asked for. */
+  notEnoughPoints: '积分不足',
   signedIn: '签到成功',
   signedInWith: (amount: number) => `签到成功 +${amount}`,
   mallBalance: (score: string) => `积分 ${score}`,
