@@ -123,7 +123,12 @@ describe('paying', () => {
 
     // The customer cancelled in WeChat: the payment still waits, and the app says it was cancelled.
     await act(() => root.payStore.actionCheckPayment(id, pay.data.PaymentNo, 'cancelled'));
-    expect(root.payStore.payCheck).toEqual({ state: 'done', ok: false, message: '支付已取消' });
+    expect(root.payStore.payCheck).toEqual({
+      state: 'done',
+      orderId: String(id),
+      ok: false,
+      message: '支付已取消',
+    });
     await fireEvent.press(await screen.findByRole('button', { name: '知道了' }));
 
     // WeChat says it paid; the app asks the server, which has had the provider's notice.
