@@ -100,7 +100,7 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
   await page.getByText('第1次修改').waitFor();
 
   await page.getByRole('button', { name: '有疑问' }).click();
-  await page.getByRole('button', { name: '联系客服' }).waitFor();
+  await page.getByLabel('对报价有疑问').getByRole('button', { name: '联系客服' }).waitFor();
   await shots(page, 'ask');
   await page.getByRole('button', { name: '关闭' }).last().click();
 
