@@ -272,9 +272,9 @@ describe('actionLogout', () => {
   ])('logs out after %s of the server, without raising the login modal', async (_case, reply) => {
     replies['/v1/user/logout'] = reply;
     const root = await loggedIn();
-    root.loginStore.actionLogout();
-    await until(() => requestsTo('/v1/user/logout').length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The logout settles once the server's answer (or its absence) has been taken.
+    await root.loginStore.actionLogout();
+    expect(requestsTo('/v1/user/logout')).toHaveLength(1);
     expect(root.loginStore.isLogin).toBe(false);
     expect(root.modalStore.isLoginModalShow).toBe(false);
     expect(infoToasts()).toEqual(['退出登录成功']);

@@ -123,7 +123,12 @@ describe('paying', () => {
 
     // The customer cancelled in WeChat: the payment still waits, and the app says it was cancelled.
     await act(() => root.payStore.actionCheckPayment(id, pay.data.PaymentNo, 'cancelled'));
-    expect(root.payStore.payCheck).toEqual({ state: 'done', ok: false, message: '支付已取消' });
+    expect(root.payStore.payCheck).toEqual({
+      state: 'done',
+      orderId: String(id),
+      ok: false,
+      message: '支付已取消',
+    });
     await fireEvent.press(await screen.findByRole('button', { name: '知道了' }));
 
     // WeChat says it paid; the app asks the server, which has had the provider's notice.
@@ -137,6 +142,21 @@ describe('paying', () => {
     expect(screen.getByText('微信支付')).toBeTruthy();
     expect(screen.queryByText('待支付 ¥155')).toBeNull();
     expect(screen.getByRole('button', { name: '申请发票' })).toBeTruthy();
+  });
+
+  it('paid meanwhile on another device: the sheet’s payment is refused and the detail shows the receipt', async () => {
+    const { root, token, id } = await completed();
+    await openDetail(root, id);
+    await fireEvent.press(await screen.findByRole('button', { name: '去支付' }));
+    await screen.findByRole('button', { name: '确认支付 ¥155' });
+    // The other device pays with Alipay first.
+    const other = await dev.post('/v1/pay/create', { order_id: id, method: 'alipay' }, token);
+    const notice = await hook('/dev/pay/notice', { payment_no: other.data.PaymentNo });
+    await fetch(dev.url + notice.url, { method: 'POST', headers: notice.headers, body: notice.body });
+    await fireEvent.press(screen.getByRole('button', { name: '确认支付 ¥155' }));
+    await screen.findByText('支付凭证', {}, { timeout: 10_000 });
+    expect(toasts()).toContain('订单已支付');
+    expect(screen.queryByText('待支付 ¥155')).toBeNull();
   });
 
   it('a phone without the provider’s SDK says so and creates nothing more than the waiting payment', async () => {
