@@ -100,6 +100,7 @@ describe('restoring the login at start', () => {
   });
 
   it('never keeps the token in the clear-text store nor writes it to the debug output', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { loginStore } = await newRoot();
     loginStore.actionCheck();
     await loginStore.actionLogin();
@@ -107,7 +108,8 @@ describe('restoring the login at start', () => {
     const clear = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
     expect(JSON.stringify(clear)).not.toContain(TOKEN);
     expect(await Constants.getString(Constants.keys.keyUserToken)).toBe(TOKEN);
-    expect(JSON.stringify(jest.mocked(console.log).mock.calls)).not.toContain(TOKEN);
+    expect(JSON.stringify(log.mock.calls)).not.toContain(TOKEN);
+    log.mockRestore();
   });
 });
 
