@@ -134,6 +134,60 @@ const withoutPushEntitlement: ConfigPlugin = (config) =>
     },
   ]);
 
+/** The schemes iOS lets the app ask about and open: WeChat's and Alipay's apps. */
+export const paymentQuerySchemes = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay', 'alipays'];
+/** The packages Android 11+ lets the app see: WeChat and Alipay. */
+export const paymentPackages = ['com.tencent.mm', 'com.eg.android.AlipayGphone'];
+
+/**
+ * What the payment SDKs need of the native projects beyond expo-native-wechat's own plugin (which
+ * writes Android's WeChat entry and pay-entry activities and the WeChat package query): on iOS the
+ * URL schemes the providers' apps come back to (the WeChat app id, the Alipay scheme), the schemes
+ * the app may query, and the universal link's domain; on Android the Alipay package query. Only
+ * ids: the merchant's secrets stay on the server.
+ */
+export function withPaymentApps(
+  config: ExpoConfig,
+  {
+    wechatAppId,
+    universalLink,
+    alipayScheme,
+  }: { wechatAppId: string; universalLink: string; alipayScheme: string },
+): ExpoConfig {
+  const ios = config.ios ?? {};
+  const plist = (ios.infoPlist ?? {}) as Record<string, unknown>;
+  const queried = new Set([
+    ...((plist.LSApplicationQueriesSchemes as string[] | undefined) ?? []),
+    ...paymentQuerySchemes,
+  ]);
+  const types = ((plist.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[] | undefined) ?? []).slice();
+  const schemes = [wechatAppId, alipayScheme].filter((scheme) => scheme !== '');
+  if (schemes.length > 0) types.push({ CFBundleURLSchemes: schemes });
+  let domains = ios.associatedDomains ?? [];
+  if (universalLink !== '') domains = [...domains, `applinks:${new URL(universalLink).host}`];
+  const withIos: ExpoConfig = {
+    ...config,
+    ios: {
+      ...ios,
+      associatedDomains: domains.length > 0 ? domains : undefined,
+      infoPlist: { ...plist, LSApplicationQueriesSchemes: [...queried], CFBundleURLTypes: types },
+    },
+  };
+  return withAndroidManifest(withIos, (mod) => {
+    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & {
+      queries?: { package?: { $: { 'android:name': string } }[] }[];
+    };
+    manifest.queries ??= [{}];
+    const queries = manifest.queries[0];
+    const known = new Set((queries.package ?? []).map((entry) => entry.$['android:name']));
+    queries.package = [
+      ...(queries.package ?? []),
+      ...paymentPackages.filter((name) => !known.has(name)).map((name) => ({ $: { 'android:name': name } })),
+    ];
+    return mod;
+  });
+}
+
 // The texts iOS shows when it asks the user for a permission, saying what the app does with it.
 export const usageTexts = {
   NSLocationWhenInUseUsageDescription: '用于在地图上显示您的位置，并列出您附近的地址，方便您选择服务地址',
@@ -146,122 +200,133 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const apiUrl = setting('API_URL', DEV_SERVER).replace(/\/+$/, '');
   const amapAndroidKey = setting('AMAP_ANDROID_KEY', '00000000000000000000000000000000');
   const amapIosKey = setting('AMAP_IOS_KEY', '00000000000000000000000000000000');
+  const wechatAppId = setting('WECHAT_APP_ID', 'wx0000000000000000');
+  const wechatUniversalLink = setting('WECHAT_UNIVERSAL_LINK', '');
+  const alipayScheme = setting('ALIPAY_SCHEME', 'tavloalipay');
   return withoutPushEntitlement(
     withoutFirebaseComponents(
-      withLegacyCameraStorage({
-        ...config,
-        name: 'tavlo',
-        slug: 'tavlo',
-        version: setting('CONFIG_VERSION_STRING', '1.0.0'),
-        orientation: 'portrait',
-        userInterfaceStyle: 'light',
-        // The app's own icon and splash, drawn from its artwork (assets-src/app, scripts/render-images.mjs).
-        icon: './assets/app/icon.png',
-        platforms: ['ios', 'android', 'web'],
-        ios: {
-          bundleIdentifier: 'com.tavlo.app',
-          buildNumber: setting('CONFIG_VERSION_BUILD_CODE', '1'),
-          infoPlist: { CFBundleDevelopmentRegion: 'zh_CN' },
-          // What the app collects, for the App Store's privacy report: the position (for the address
-          // picker), the phone number (the login), photos and videos (an order's attachment, the avatar).
-          privacyManifests: {
-            NSPrivacyTracking: false,
-            NSPrivacyTrackingDomains: [],
-            NSPrivacyCollectedDataTypes: [
-              collected('NSPrivacyCollectedDataTypePreciseLocation', false),
-              collected('NSPrivacyCollectedDataTypeCoarseLocation', false),
-              collected('NSPrivacyCollectedDataTypePhoneNumber', true),
-              collected('NSPrivacyCollectedDataTypePhotosorVideos', true),
+      withPaymentApps(
+        withLegacyCameraStorage({
+          ...config,
+          name: 'tavlo',
+          slug: 'tavlo',
+          version: setting('CONFIG_VERSION_STRING', '1.0.0'),
+          orientation: 'portrait',
+          userInterfaceStyle: 'light',
+          // The app's own icon and splash, drawn from its artwork (assets-src/app, scripts/render-images.mjs).
+          icon: './assets/app/icon.png',
+          platforms: ['ios', 'android', 'web'],
+          ios: {
+            bundleIdentifier: 'com.tavlo.app',
+            buildNumber: setting('CONFIG_VERSION_BUILD_CODE', '1'),
+            infoPlist: { CFBundleDevelopmentRegion: 'zh_CN' },
+            // What the app collects, for the App Store's privacy report: the position (for the address
+            // picker), the phone number (the login), photos and videos (an order's attachment, the avatar).
+            privacyManifests: {
+              NSPrivacyTracking: false,
+              NSPrivacyTrackingDomains: [],
+              NSPrivacyCollectedDataTypes: [
+                collected('NSPrivacyCollectedDataTypePreciseLocation', false),
+                collected('NSPrivacyCollectedDataTypeCoarseLocation', false),
+                collected('NSPrivacyCollectedDataTypePhoneNumber', true),
+                collected('NSPrivacyCollectedDataTypePhotosorVideos', true),
+              ],
+            },
+          },
+          android: {
+            package: 'com.tavlo.app',
+            adaptiveIcon: { foregroundImage: './assets/app/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+            versionCode: Number(setting('CONFIG_VERSION_BUILD_CODE', '1')) || 1,
+            // The window shrinks above the keyboard (adjustResize), so the focused field stays in view.
+            softwareKeyboardLayoutMode: 'resize',
+            // The map's position (fine, and the coarse one Android grants instead when the user picks it),
+            // the camera of the attachment picker, the network state the location SDK reads, and for the
+            // reminder before a booked window: showing it (Android 13+) and setting it again after a restart.
+            permissions: [
+              'ACCESS_FINE_LOCATION',
+              'ACCESS_COARSE_LOCATION',
+              'CAMERA',
+              'ACCESS_NETWORK_STATE',
+              'ACCESS_WIFI_STATE',
+              'POST_NOTIFICATIONS',
+              'RECEIVE_BOOT_COMPLETED',
+            ],
+            // Added by libraries or the template but unused: videos are recorded by the system camera app,
+            // pictures are picked through the system picker, nothing draws over other apps or vibrates.
+            // (WRITE_EXTERNAL_STORAGE stays for Android 9 and older only: withLegacyCameraStorage.)
+            blockedPermissions: [
+              'android.permission.RECORD_AUDIO',
+              'android.permission.READ_EXTERNAL_STORAGE',
+              'android.permission.SYSTEM_ALERT_WINDOW',
+              'android.permission.VIBRATE',
+              ...notificationExtras,
             ],
           },
-        },
-        android: {
-          package: 'com.tavlo.app',
-          adaptiveIcon: { foregroundImage: './assets/app/adaptive-icon.png', backgroundColor: '#FFFFFF' },
-          versionCode: Number(setting('CONFIG_VERSION_BUILD_CODE', '1')) || 1,
-          // The window shrinks above the keyboard (adjustResize), so the focused field stays in view.
-          softwareKeyboardLayoutMode: 'resize',
-          // The map's position (fine, and the coarse one Android grants instead when the user picks it),
-          // the camera of the attachment picker, the network state the location SDK reads, and for the
-          // reminder before a booked window: showing it (Android 13+) and setting it again after a restart.
-          permissions: [
-            'ACCESS_FINE_LOCATION',
-            'ACCESS_COARSE_LOCATION',
-            'CAMERA',
-            'ACCESS_NETWORK_STATE',
-            'ACCESS_WIFI_STATE',
-            'POST_NOTIFICATIONS',
-            'RECEIVE_BOOT_COMPLETED',
+          plugins: [
+            // The login token is kept without biometric unlock, so iOS has no Face ID text to show.
+            ...(config.plugins ?? []).map((plugin): PluginEntry =>
+              plugin === 'expo-secure-store' ? ['expo-secure-store', { faceIDPermission: false }] : plugin,
+            ),
+            'expo-system-ui',
+            // The splash: the app's logo on white, from its artwork (the template's is a grey screen).
+            [
+              'expo-splash-screen',
+              {
+                image: './assets/app/splash.png',
+                imageWidth: 240,
+                resizeMode: 'contain',
+                backgroundColor: '#FFFFFF',
+              },
+            ],
+            [
+              'expo-image-picker',
+              {
+                cameraPermission: usageTexts.NSCameraUsageDescription,
+                photosPermission: usageTexts.NSPhotoLibraryUsageDescription,
+                microphonePermission: usageTexts.NSMicrophoneUsageDescription,
+              },
+            ],
+            // The reminder's small icon on Android: a white house on transparent (assets-src/app), tinted
+            // with the app's red; without it Android draws the opaque launcher icon as a white square.
+            ['expo-notifications', { icon: './assets/app/notification-icon.png', color: NOTIFICATION_COLOR }],
+            // No map key here: given one, the plugin writes it into Info.plist, which the iOS module hands
+            // to the SDK as the process starts, before the customer's "同意", and into the Android
+            // manifest, where the SDK may read it at any time. The key reaches the SDK at run time only,
+            // after the consent (services/platform/AMapSdk.native.ts, from `extra`).
+            // WeChat's entry and pay-entry activities on Android, and the WeChat package query.
+            'expo-native-wechat',
+            [
+              'expo-gaode-map',
+              {
+                enableLocation: true,
+                locationDescription: usageTexts.NSLocationWhenInUseUsageDescription,
+              },
+            ],
           ],
-          // Added by libraries or the template but unused: videos are recorded by the system camera app,
-          // pictures are picked through the system picker, nothing draws over other apps or vibrates.
-          // (WRITE_EXTERNAL_STORAGE stays for Android 9 and older only: withLegacyCameraStorage.)
-          blockedPermissions: [
-            'android.permission.RECORD_AUDIO',
-            'android.permission.READ_EXTERNAL_STORAGE',
-            'android.permission.SYSTEM_ALERT_WINDOW',
-            'android.permission.VIBRATE',
-            ...notificationExtras,
-          ],
-        },
-        plugins: [
-          // The login token is kept without biometric unlock, so iOS has no Face ID text to show.
-          ...(config.plugins ?? []).map((plugin): PluginEntry =>
-            plugin === 'expo-secure-store' ? ['expo-secure-store', { faceIDPermission: false }] : plugin,
-          ),
-          'expo-system-ui',
-          // The splash: the app's logo on white, from its artwork (the template's is a grey screen).
-          [
-            'expo-splash-screen',
-            {
-              image: './assets/app/splash.png',
-              imageWidth: 240,
-              resizeMode: 'contain',
-              backgroundColor: '#FFFFFF',
-            },
-          ],
-          [
-            'expo-image-picker',
-            {
-              cameraPermission: usageTexts.NSCameraUsageDescription,
-              photosPermission: usageTexts.NSPhotoLibraryUsageDescription,
-              microphonePermission: usageTexts.NSMicrophoneUsageDescription,
-            },
-          ],
-          // The reminder's small icon on Android: a white house on transparent (assets-src/app), tinted
-          // with the app's red; without it Android draws the opaque launcher icon as a white square.
-          ['expo-notifications', { icon: './assets/app/notification-icon.png', color: NOTIFICATION_COLOR }],
-          // No map key here: given one, the plugin writes it into Info.plist, which the iOS module hands
-          // to the SDK as the process starts, before the customer's "同意", and into the Android
-          // manifest, where the SDK may read it at any time. The key reaches the SDK at run time only,
-          // after the consent (services/platform/AMapSdk.native.ts, from `extra`).
-          [
-            'expo-gaode-map',
-            {
-              enableLocation: true,
-              locationDescription: usageTexts.NSLocationWhenInUseUsageDescription,
-            },
-          ],
-        ],
-        // The page's language, so that screen readers read the app's Chinese texts in a Chinese voice.
-        web: { bundler: 'metro', output: 'single', name: 'tavlo', lang: 'zh-CN' },
-        extra: {
-          API_URL: apiUrl,
-          TEST_KEY: setting('TEST_KEY', 'dev-test-key'),
-          CONFIG_VERSION_STRING: setting('CONFIG_VERSION_STRING', '1.0.0'),
-          CONFIG_VERSION_BUILD_CODE: setting('CONFIG_VERSION_BUILD_CODE', '1'),
-          AMAP_ANDROID_KEY: amapAndroidKey,
-          AMAP_IOS_KEY: amapIosKey,
-          AMAP_WEB_URL: setting('AMAP_WEB_URL', apiUrl).replace(/\/+$/, ''),
-          AMAP_WEB_KEY: setting('AMAP_WEB_KEY', '00000000000000000000000000000000'),
-          AMAP_JS_KEY: setting('AMAP_JS_KEY', ''),
-          AMAP_JS_SECURITY_CODE: setting('AMAP_JS_SECURITY_CODE', ''),
-          QINIU_UPLOAD_URL: setting('QINIU_UPLOAD_URL', `${apiUrl}/qiniu/upload`),
-          KEFU_URL: setting('KEFU_URL', `${apiUrl}/static/kefu.html`),
-          ICP_NUMBER: setting('ICP_NUMBER', '粤ICP备00000000号-1A'),
-          ICP_URL: setting('ICP_URL', 'https://beian.miit.gov.cn/'),
-        },
-      }),
+          // The page's language, so that screen readers read the app's Chinese texts in a Chinese voice.
+          web: { bundler: 'metro', output: 'single', name: 'tavlo', lang: 'zh-CN' },
+          extra: {
+            API_URL: apiUrl,
+            TEST_KEY: setting('TEST_KEY', 'dev-test-key'),
+            CONFIG_VERSION_STRING: setting('CONFIG_VERSION_STRING', '1.0.0'),
+            CONFIG_VERSION_BUILD_CODE: setting('CONFIG_VERSION_BUILD_CODE', '1'),
+            AMAP_ANDROID_KEY: amapAndroidKey,
+            AMAP_IOS_KEY: amapIosKey,
+            AMAP_WEB_URL: setting('AMAP_WEB_URL', apiUrl).replace(/\/+$/, ''),
+            AMAP_WEB_KEY: setting('AMAP_WEB_KEY', '00000000000000000000000000000000'),
+            AMAP_JS_KEY: setting('AMAP_JS_KEY', ''),
+            AMAP_JS_SECURITY_CODE: setting('AMAP_JS_SECURITY_CODE', ''),
+            QINIU_UPLOAD_URL: setting('QINIU_UPLOAD_URL', `${apiUrl}/qiniu/upload`),
+            KEFU_URL: setting('KEFU_URL', `${apiUrl}/static/kefu.html`),
+            ICP_NUMBER: setting('ICP_NUMBER', '粤ICP备00000000号-1A'),
+            ICP_URL: setting('ICP_URL', 'https://beian.miit.gov.cn/'),
+            WECHAT_APP_ID: wechatAppId,
+            WECHAT_UNIVERSAL_LINK: wechatUniversalLink,
+            ALIPAY_SCHEME: alipayScheme,
+          },
+        }),
+        { wechatAppId, universalLink: wechatUniversalLink, alipayScheme },
+      ),
     ),
   );
 };

@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { deferSharedChunk } from '../scripts/defer-shared-chunk.mjs';
+import { nameEarlyChunks } from '../scripts/early-chunks.mjs';
 import { findChromium } from './lib/chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -72,6 +73,7 @@ try {
     CI: '1',
   });
   deferSharedChunk(webDir);
+  nameEarlyChunks(webDir);
   server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     detached: true,

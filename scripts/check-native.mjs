@@ -17,6 +17,12 @@ export const ANDROID_KEY = '0123456789abcdef0123456789abcdef';
 export const IOS_KEY = 'fedcba9876543210fedcba9876543210';
 
 const APP = { name: 'tavlo', id: 'com.tavlo.app' };
+// The payment apps' ids, distinct so that each is seen where it must be (and nowhere else).
+export const WECHAT_APP_ID = 'wx1234567890abcdef';
+export const WECHAT_UNIVERSAL_LINK = 'https://pay.tavlo.example/wechat/';
+export const ALIPAY_SCHEME = 'tavloalipaycheck';
+const PAY_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay', 'alipays'];
+const PAY_PACKAGES = ['com.tencent.mm', 'com.eg.android.AlipayGphone'];
 // Everything the Android app may ask for; anything else a library adds must be blocked. (No exact
 // alarms: Google Play restricts them; the reminder is due early enough to do without.)
 const ANDROID_PERMISSIONS = [
@@ -338,6 +344,25 @@ export function checkNativeProjects(dir) {
     /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
     'Android: the light interface style is not applied (expo-system-ui)',
   );
+  // Paying: WeChat's entry and pay-entry activities (its answers come back through them), and
+  // both providers' apps visible to the app (Android 11+ package visibility).
+  for (const activity of ['WXEntryActivity', 'WXPayEntryActivity']) {
+    expect(
+      new RegExp(`<activity[^>]*android:name="\\.wxapi\\.${activity}"[^>]*android:exported="true"`).test(
+        manifest,
+      ),
+      `Android manifest: no exported .wxapi.${activity}`,
+    );
+    expect(
+      fs.existsSync(
+        path.join(dir, `android/app/src/main/java/${APP.id.replace(/\./g, '/')}/wxapi/${activity}.java`),
+      ),
+      `Android: wxapi/${activity} was not generated in the app's package`,
+    );
+  }
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  for (const name of PAY_PACKAGES)
+    expect(queries.includes(`<package android:name="${name}"/>`), `Android manifest: ${name} is not queried`);
   const gradle = read('android/app/build.gradle');
   expect(gradle.includes(`applicationId '${APP.id}'`), `Android: the package is not ${APP.id}`);
 
@@ -365,6 +390,27 @@ export function checkNativeProjects(dir) {
   }
   expect(plist.UIUserInterfaceStyle === 'Light', 'iOS Info.plist: the light interface style is not applied');
   expect(plist.CFBundleDisplayName === APP.name, `iOS: the app's name is not "${APP.name}"`);
+  const plistXml = appDirs[0] === undefined ? '' : read(`ios/${appDirs[0]}/Info.plist`);
+  const arrayOf = (key) =>
+    [
+      ...(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plistXml)?.[1] ?? '').matchAll(
+        /<string>([^<]*)<\/string>/g,
+      ),
+    ].map((m) => m[1]);
+  const queried = arrayOf('LSApplicationQueriesSchemes');
+  for (const scheme of PAY_QUERY_SCHEMES)
+    expect(queried.includes(scheme), `iOS Info.plist: ${scheme} is not in LSApplicationQueriesSchemes`);
+  const urlTypes =
+    /<key>CFBundleURLTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<key>/.exec(plistXml)?.[1] ?? '';
+  for (const scheme of [WECHAT_APP_ID, ALIPAY_SCHEME])
+    expect(
+      urlTypes.includes(`<string>${scheme}</string>`),
+      `iOS Info.plist: the URL scheme ${scheme} is missing`,
+    );
+  expect(
+    plistXml.includes(WECHAT_APP_ID) && !manifest.includes('WECHAT_SECRET'),
+    'iOS Info.plist: the WeChat app id is missing',
+  );
   const privacy = appDirs[0] === undefined ? '' : read(`ios/${appDirs[0]}/PrivacyInfo.xcprivacy`);
   const declared = [
     ...privacy.matchAll(/<string>(NSPrivacyCollectedDataType(?!Purpose)[A-Za-z]+)<\/string>/g),
@@ -379,12 +425,57 @@ export function checkNativeProjects(dir) {
   const entitlementsFile = `ios/${appDirs[0]}/${appDirs[0]}.entitlements`;
   const entitlements = fs.existsSync(path.join(dir, entitlementsFile)) ? read(entitlementsFile) : '';
   expect(!/aps-environment/.test(entitlements), 'iOS entitlements: the push entitlement is granted');
+  expect(
+    entitlements.includes(`<string>applinks:${new URL(WECHAT_UNIVERSAL_LINK).host}</string>`),
+    "iOS entitlements: WeChat's universal link domain is not associated",
+  );
   const project = appDirs[0] === undefined ? '' : read(`ios/${appDirs[0]}.xcodeproj/project.pbxproj`);
   const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
   expect(
     ids.length > 0 && ids.every((id) => id === APP.id),
     `iOS: the bundle identifier is ${ids.join(', ')}`,
   );
+  return faults;
+}
+
+// The app's own native modules, by platform: what autolinking must hand to each build.
+const OWN_MODULES = {
+  android: [{ name: 'keyboard-frame', classifier: 'expo.modules.keyboardframe.KeyboardFrameModule' }],
+};
+
+/** Faults of the app's own native modules: each must be linked into its platform's build. */
+export function checkOwnModules(dir) {
+  const faults = [];
+  for (const [platform, wanted] of Object.entries(OWN_MODULES)) {
+    const resolved = spawnSync(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
+      { cwd: dir, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
+    );
+    let linked = [];
+    try {
+      linked = JSON.parse(resolved.stdout).modules ?? [];
+    } catch {
+      faults.push(`${platform}: autolinking could not be read (${resolved.stderr.trim().slice(0, 200)})`);
+      continue;
+    }
+    for (const { name, classifier } of wanted) {
+      const entry = linked.find((module) => module.packageName === name);
+      const classes = (entry?.projects ?? []).flatMap((project) =>
+        project.modules.map((module) => module.classifier ?? module),
+      );
+      if (!classes.includes(classifier)) faults.push(`${platform}: the app's module ${name} is not linked`);
+      const source = path.join(
+        dir,
+        'modules',
+        name,
+        platform,
+        'src/main/java',
+        `${classifier.replace(/\./g, '/')}.kt`,
+      );
+      if (!fs.existsSync(source)) faults.push(`${platform}: ${classifier} has no source`);
+    }
+  }
   return faults;
 }
 
@@ -447,13 +538,23 @@ async function main() {
       fs.copyFileSync(path.join(root, file), path.join(project, file));
     }
     fs.cpSync(path.join(root, 'assets'), path.join(project, 'assets'), { recursive: true });
+    // The app's own native modules, which autolinking adds to the builds.
+    fs.cpSync(path.join(root, 'modules'), path.join(project, 'modules'), { recursive: true });
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
     const scratch = path.join(temp, 'tmp'); // the CLI's own temporary folders land here too
     fs.mkdirSync(scratch);
     const template = packTemplate(scratch);
     run('npx', ['expo', 'prebuild', '--no-install', '--template', template], {
       cwd: project,
-      env: { AMAP_ANDROID_KEY: ANDROID_KEY, AMAP_IOS_KEY: IOS_KEY, TMPDIR: scratch, EXPO_OFFLINE: '1' },
+      env: {
+        AMAP_ANDROID_KEY: ANDROID_KEY,
+        AMAP_IOS_KEY: IOS_KEY,
+        WECHAT_APP_ID,
+        WECHAT_UNIVERSAL_LINK,
+        ALIPAY_SCHEME,
+        TMPDIR: scratch,
+        EXPO_OFFLINE: '1',
+      },
     });
     const templateDir = path.join(temp, 'template');
     fs.mkdirSync(templateDir);
@@ -462,6 +563,7 @@ async function main() {
       .readdirSync(path.join(project, 'ios'))
       .find((name) => fs.existsSync(path.join(project, 'ios', name, 'Info.plist')));
     const faults = [
+      ...checkOwnModules(project),
       ...(await checkArtworkSources()),
       ...checkNativeProjects(project),
       ...checkArtwork(project, templateDir, iosApp),

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { deferSharedChunk } from './defer-shared-chunk.mjs';
+import { nameEarlyChunks } from './early-chunks.mjs';
 import { announceDevSettings, devServerSettings } from './dev-settings.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -20,6 +21,7 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 deferSharedChunk(webDir);
+nameEarlyChunks(webDir);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
   cwd: root,

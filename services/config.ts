@@ -17,6 +17,11 @@ export interface AppSettings {
   KEFU_URL: string;
   ICP_NUMBER: string;
   ICP_URL: string;
+  /** The WeChat Open Platform app id (`wx…`) and its iOS universal link; no merchant secret. */
+  WECHAT_APP_ID: string;
+  WECHAT_UNIVERSAL_LINK: string;
+  /** The URL scheme the Alipay app returns to on iOS. */
+  ALIPAY_SCHEME: string;
 }
 
 /** The name the root component is registered under, and the app's display name. */
@@ -39,6 +44,9 @@ const defaults: AppSettings = {
   KEFU_URL: `${DEV_SERVER}/static/kefu.html`,
   ICP_NUMBER: '粤ICP备00000000号-1A',
   ICP_URL: 'https://beian.miit.gov.cn/',
+  WECHAT_APP_ID: 'wx0000000000000000',
+  WECHAT_UNIVERSAL_LINK: '',
+  ALIPAY_SCHEME: 'tavloalipay',
 };
 
 function readSettings(): AppSettings {

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import { ActionKey } from '../services/actionKey';
+import type { LiveFrame } from '../services/liveChannel';
 import Constants from '../services/Constants';
 import { asList, asNumber, asRecord, asRecordList, asText, isRecord } from '../services/parse';
 import { randomId } from '../services/platform/randomId';
@@ -221,6 +222,31 @@ export class ChatStore {
       within: [this.rootStore.session],
     });
     void this.actionGetUnread();
+  }
+
+  /** A frame of the live channel: a message or marks of the conversation on show. */
+  receive(frame: LiveFrame): void {
+    const conversation = this.conversation;
+    if (frame.type === 'ready') {
+      void this.actionCatchUp();
+      return;
+    }
+    if (conversation === undefined || (frame.type !== 'chat' && frame.type !== 'marks')) return;
+    if (frame.conversationId !== conversation.id) return;
+    if (frame.type === 'marks') {
+      this.merge(
+        [],
+        asList(frame.marks).flatMap((m) => {
+          const id = isRecord(m) ? positiveInt(m.Id) : undefined;
+          return id === undefined || !isRecord(m) ? [] : [{ id, mark: readMark(m.Status) }];
+        }),
+      );
+      return;
+    }
+    const message = readMessage(frame.message);
+    if (message === undefined) return;
+    this.merge([message]);
+    if (!message.mine && message.id !== undefined) void this.actionRead(conversation.id, message.id);
   }
 
   /** Writes a message: shown at once, sent in its turn. */

@@ -15,7 +15,10 @@ import type { RootStore } from './RootStore';
 type OrderId = number | string;
 
 /** What the app says after the customer paid, or tried to: the server's word, never the provider's. */
-export type PayCheck = { state: 'checking' } | { state: 'done'; ok: boolean; message: string } | undefined;
+export type PayCheck =
+  | { state: 'checking'; orderId: string }
+  | { state: 'done'; orderId: string; ok: boolean; message: string }
+  | undefined;
 
 /** How the provider came back, as far as the app knows: a hint only, the server decides. */
 export type PayHint = 'returned' | 'cancelled' | 'failed';
@@ -186,7 +189,7 @@ export class PayStore {
   async actionCheckPayment(orderId: OrderId, paymentNo: string, hint: PayHint): Promise<void> {
     this.checkTurn.next();
     const mine = this.checkTurn.mark();
-    this.setPayCheck({ state: 'checking' });
+    this.setPayCheck({ state: 'checking', orderId: String(orderId) });
     let outcome: { ok: boolean; message: string } = { ok: false, message: payTexts.unconfirmed };
     for (const [index, ms] of CHECK_WAITS_MS.entries()) {
       if (ms > 0) await wait(ms);
@@ -215,7 +218,7 @@ export class PayStore {
         outcome = { ok: false, message: reply.message };
     }
     if (!mine()) return;
-    this.setPayCheck({ state: 'done', ...outcome });
+    this.setPayCheck({ state: 'done', orderId: String(orderId), ...outcome });
     await this.rootStore.orderListStore.actionGetOrderDetail(orderId);
   }
 

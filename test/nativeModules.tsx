@@ -474,6 +474,23 @@ function uploadTaskStandIn(Base: new () => Emitter) {
   };
 }
 
+/**
+ * The app's own Android module (modules/keyboard-frame, KeyboardFrameModule.kt): each change of the
+ * window's IME inset, a change of height while the keyboard stays up included, is sent as
+ * "onKeyboardFrame" with the keyboard's top edge (`screenY`) and `height` in points; a height of 0
+ * when it goes. `installed = false` is a build without it (Expo Go): the module reads as missing.
+ */
+export const keyboardFrameNative = {
+  installed: true,
+  send(screenY: number, height: number) {
+    keyboardFrameEvents.emit('onKeyboardFrame', { screenY, height });
+  },
+  reset() {
+    this.installed = true;
+  },
+};
+const keyboardFrameEvents = new EventEmitter();
+
 export function installNativeModules(): void {
   const { NativeModules } = require('react-native');
   NativeModules.ReactNativeKeyboardManager = keyboardManagerModule;
@@ -486,6 +503,18 @@ export function installNativeModules(): void {
   };
   const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
   modules.ExpoGaodeMap = gaodeModule;
+  const keyboardFrameModule = {
+    addListener: (event: string, listener: (payload: unknown) => void) =>
+      keyboardFrameEvents.addListener(event, listener),
+  };
+  Object.defineProperty(modules, 'KeyboardFrame', {
+    configurable: true,
+    enumerable: true,
+    get: () =>
+      require('react-native').Platform.OS === 'android' && keyboardFrameNative.installed
+        ? keyboardFrameModule
+        : undefined,
+  });
   class NativeObject {}
   modules.FileSystem = {
     FileSystemFile: FileSystemFileStandIn,

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { deferSharedChunk } from '../../scripts/defer-shared-chunk.mjs';
+import { nameEarlyChunks } from '../../scripts/early-chunks.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -138,7 +139,10 @@ export function expoExport(cwd, platforms, outDir, env = {}) {
       cleanups.splice(cleanups.indexOf(stop), 1);
       if (code !== 0) return reject(new Error(`expo export failed in ${cwd}:\n${stderr}`));
       // As every web build of the app is served: the shared chunk out of the first scripts.
-      if (platforms.includes('web')) deferSharedChunk(outDir);
+      if (platforms.includes('web')) {
+        deferSharedChunk(outDir);
+        nameEarlyChunks(outDir);
+      }
       resolveExport();
     });
   });

@@ -617,6 +617,15 @@ async function customerWithOrders(page) {
   return { phone, token, running, done };
 }
 
+/** Waits until the target holds the focus (a closing modal gives it back once its fade is done). */
+async function takesFocus(target, what) {
+  const element = await target.elementHandle();
+  await target
+    .page()
+    .waitForFunction((node) => node.contains(document.activeElement), element, { timeout: 3000 })
+    .catch(() => assert.fail(what));
+}
+
 /** The accessible name of the focused element, or its text. */
 const focusedName = (page) =>
   page.evaluate(() => {
@@ -677,7 +686,7 @@ describe('the booking, order and address screens', { concurrency: true }, () => 
     assert.equal(await sheet.getByRole('radio', { checked: true }).count(), 0);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
-    assert.ok(await focused(timeLine), 'the focus returns to 预约时间');
+    await takesFocus(timeLine, 'the focus returns to 预约时间');
     // A tap on the ground above the sheet still closes it.
     await timeLine.click();
     await sheet.getByRole('tab').first().waitFor();
@@ -698,7 +707,7 @@ describe('the booking, order and address screens', { concurrency: true }, () => 
     await scan(page, '改约 sheet', FADE);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
-    assert.ok(await focused(move), 'the focus returns to 改约');
+    await takesFocus(move, 'the focus returns to 改约');
 
     // Cancel: the reasons take the arrows; after 确认取消 the focus is on the new status.
     await page.getByRole('button', { name: '取消订单' }).click();

@@ -31,7 +31,16 @@ async function shots(page, name) {
 test('chat from the order: support answers by itself and through the hook, the technician too; a lost reply and an offline message are sent once', async () => {
   const page = await newPhonePage(browser);
   const phone = randomPhone();
+  // Every frame the live channel brings, and how many times it connected.
+  const frames = [];
+  let sockets = 0;
+  page.on('websocket', (ws) => {
+    if (!ws.url().endsWith('/v1/live')) return;
+    sockets += 1;
+    ws.on('framereceived', ({ payload }) => frames.push(String(payload)));
+  });
   await openApp(page, '/');
+  assert.equal(sockets, 0, 'no connection at start');
   await login(page, phone);
   const token = await apiLogin(phone);
   const booked = await api(
@@ -105,6 +114,28 @@ test('chat from the order: support answers by itself and through the hook, the t
   assert.equal(texts.filter((x) => x === '好的，谢谢').length, 1, 'the lost reply: once');
   assert.equal(texts.filter((x) => x === '我先出门一下').length, 1, 'offline: once');
 
+  // Live: an answer shows at once (the conversation's own look is 3 s away at most, so wait less),
+  // and after a dropped connection the channel comes back and brings what came meanwhile, once.
+  await page.waitForTimeout(3500); // past the last look: what follows comes over the channel
+  await hook('/dev/chat/reply', { order_id: id, as: 'support', content: '实时消息' });
+  await page.getByText('实时消息').waitFor({ timeout: 2000 });
+  await hook('/dev/live/drop', { order_id: id });
+  await hook('/dev/chat/reply', { order_id: id, as: 'support', content: '断线期间的消息' });
+  await page.getByText('断线期间的消息').waitFor({ timeout: 10_000 });
+  await hook('/dev/chat/reply', { order_id: id, as: 'support', content: '重连之后的消息' });
+  await page.getByText('重连之后的消息').waitFor({ timeout: 10_000 });
+  for (const text of ['实时消息', '断线期间的消息', '重连之后的消息'])
+    assert.equal(await page.getByText(text, { exact: true }).count(), 1, `${text}: once`);
+  assert.ok(
+    frames.some((f) => f.includes('实时消息')),
+    'the answer came over the channel',
+  );
+  assert.ok(
+    frames.some((f) => f.includes('断线期间的消息')),
+    'caught up over the channel after the drop',
+  );
+  assert.ok(sockets >= 2, 'reconnected');
+
   // The technician, answered through the hook; the order shows the unread answer.
   await page.goBack();
   await page.getByRole('button', { name: /^联系师傅/ }).click();
@@ -119,6 +150,17 @@ test('chat from the order: support answers by itself and through the hook, the t
   await page.getByRole('button', { name: '联系师傅 1条未读' }).click();
   await page.getByText('好的，我快到了').waitFor();
   await shots(page, 'technician');
+
+  // The open detail follows a step at once over the channel, long before its 15 s look.
+  await page.goBack();
+  await page.getByLabel(/^已派单 \d\d-\d\d \d\d:\d\d$/).waitFor();
+  await page.waitForTimeout(500);
+  await hook('/dev/order/step', { order_id: id });
+  await page.getByLabel(/^已出发 \d\d-\d\d \d\d:\d\d$/).waitFor({ timeout: 4000 });
+  assert.ok(
+    frames.some((f) => f.includes('"order"') && f.includes(String(id))),
+    'the step came over the channel',
+  );
 
   // My: support in general, with the count of every conversation's unread answers.
   await go('/My');

@@ -23,6 +23,16 @@ after(async () => {
   await browser?.close();
 });
 
+/** Presses Tab until the control named `name` has the focus (at most 40 times). */
+async function tabTo(page, name) {
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    if (focused === name) return;
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
 async function ok(path, params, token) {
   const reply = await api(path, params, token);
   assert.equal(reply.code, 0, `${path}: ${reply.message}`);
@@ -100,7 +110,7 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
   await page.getByText('第1次修改').waitFor();
 
   await page.getByRole('button', { name: '有疑问' }).click();
-  await page.getByRole('button', { name: '联系客服' }).waitFor();
+  await page.getByLabel('对报价有疑问').getByRole('button', { name: '联系客服' }).waitFor();
   await shots(page, 'ask');
   await page.getByRole('button', { name: '关闭' }).last().click();
 
@@ -138,9 +148,14 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
   await cashier.getByRole('button', { name: '取消' }).click();
   await page.getByRole('heading', { name: '支付已取消' }).waitFor();
   await page.getByRole('button', { name: '知道了' }).click();
-  await page.getByRole('button', { name: '去支付' }).click();
-  await page.getByRole('radio', { name: '支付宝' }).click();
-  await page.getByRole('button', { name: '确认支付 ¥147' }).click();
+  // Again with the keyboard alone: Tab to each control, Enter or Space to use it.
+  await tabTo(page, '去支付');
+  await page.keyboard.press('Enter');
+  await page.getByLabel('需支付 ¥147').waitFor();
+  await tabTo(page, '支付宝');
+  await page.keyboard.press('Space');
+  await tabTo(page, '确认支付 ¥147');
+  await page.keyboard.press('Enter');
   await cashier.getByRole('button', { name: '确认支付' }).click();
   await page.getByRole('heading', { name: '支付成功' }).waitFor();
   await shots(page, 'paid');

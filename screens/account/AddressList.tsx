@@ -54,7 +54,10 @@ function AddressList({ navigation, route, store }: Props) {
       return (next !== undefined ? cards.get(String(next.id)) : undefined) ?? addButton.current;
     });
   });
-  const makeDefault = useSingleFlight((address: SavedAddress) => addressStore.actionSetDefault(address.id));
+  // "设为默认" goes with the tap (the card now says "默认地址"): the focus stays with the card.
+  const makeDefault = useSingleFlight(async (address: SavedAddress) => {
+    if (await addressStore.actionSetDefault(address.id)) moveFocus(() => cards.get(String(address.id)));
+  });
 
   const add = () => {
     if (addressStore.isFull) Constants.toastInfo(accountTexts.bookFull);

@@ -9,8 +9,10 @@ import { CachedImage } from '../../components/CachedImage';
 import { withActionSheet } from '../../components/dialogs/withActionSheet';
 import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { Touchable } from '../../components/Touchable';
+import { useLiveChannel } from '../../components/useLiveChannel';
 import { useLiveRefresh } from '../../components/useLiveRefresh';
 import Constants from '../../services/Constants';
+import { liveChannel } from '../../services/liveChannel';
 import { u } from '../../services/scale';
 import { useSingleFlight } from '../../services/singleFlight';
 import { formatZonedSeconds } from '../../services/time';
@@ -69,7 +71,17 @@ function Chat({ route, navigation, store }: Props) {
     return () => chatStore.leave();
   }, [chatStore, navigation, orderId, peer]);
 
-  // While on show: what waits is sent, and the answers come in.
+  // The live channel brings answers and marks at once, and after a drop watches again from the
+  // last message the app has.
+  const conversationId = conversation?.id;
+  useLiveChannel(conversationId !== undefined, (frame) => chatStore.receive(frame));
+  useEffect(() => {
+    if (conversationId === undefined) return undefined;
+    liveChannel.watch(conversationId, () => chatStore.lastId);
+    return () => liveChannel.watch(undefined);
+  }, [conversationId, chatStore]);
+
+  // While on show: what waits is sent, and the answers come in (also without the channel).
   useLiveRefresh({
     enabled: conversation !== undefined,
     everyMs: CHAT_POLL_MS,

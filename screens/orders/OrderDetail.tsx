@@ -15,6 +15,7 @@ import type { PayStore } from '../../stores/PayStore';
 import { isImageUrl, isOrderSettled, type OrderListStore } from '../../stores/OrderListStore';
 import type { TimeSlotStore } from '../../stores/TimeSlotStore';
 import { withStore } from '../../stores/StoreProvider';
+import { useLiveChannel } from '../../components/useLiveChannel';
 import { useLiveRefresh } from '../../components/useLiveRefresh';
 import { AfterSaleSection } from './AfterSaleSection';
 import { ChatEntries } from './ChatEntries';
@@ -67,6 +68,11 @@ function OrderDetail({ route, navigation, store }: Props) {
       if (id !== undefined) void orderListStore.actionRefreshOrderDetail(id);
     },
     onPause: () => orderListStore.leaveOrderDetail(),
+  });
+  // Where the server has a live channel, a step of this order shows at once, not at the next look.
+  useLiveChannel(id !== undefined, (frame) => {
+    if (frame.type === 'order' && id !== undefined && String(frame.orderId) === String(id))
+      void orderListStore.actionRefreshOrderDetail(id);
   });
   // The viewer belongs to this screen: leaving with it open must not open it on the next detail.
   useEffect(() => () => modalStore.setImageZoomViewerShow(false), [modalStore]);

@@ -17,6 +17,7 @@ import { seedWarranties } from './aftersales.ts';
 import { seedServicePrices } from './booking-seed.ts';
 import { checkBulk, DEFAULT_BULK_PHONE, seedBulk } from './bulk.ts';
 import { registerDevHooks } from './dev-hooks.ts';
+import { registerLive } from './live.ts';
 import { DEFAULT_DISPATCH_PACE } from './dispatch.ts';
 import { openDatabase, type DB } from './db.ts';
 import { DEFAULT_PAY_SETTINGS, seedVoucherGoods, type PaySettings } from './payments.ts';
@@ -59,6 +60,8 @@ export interface ServerOptions {
   uploadQuotaBytes?: number;
   /** Seconds between two dispatch steps of an order (default 600); 0 stops the clock. */
   dispatchPace?: number;
+  /** How often the live channel looks for news for its sockets (default 500 ms). */
+  liveTickMs?: number;
   /** Development and test hooks under /dev/ (moving an order on at once). Never on by default. */
   devHooks?: boolean;
   /** Answer as the app's first version knew the server (see src/originalContract.ts). */
@@ -299,6 +302,14 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   });
   registerPlaces(app, db, opts.amapKey ?? DEFAULT_AMAP_KEY);
   if (opts.devHooks) registerDevHooks(app, db, now, ctx.dispatchPace);
+  registerLive(app, {
+    db,
+    now,
+    pace: ctx.dispatchPace,
+    publicUrl,
+    devHooks: opts.devHooks,
+    tickMs: opts.liveTickMs,
+  });
   if (sandbox)
     await registerPayRoutes(app, {
       db,

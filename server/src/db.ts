@@ -498,6 +498,9 @@ const migrations: string[] = [
     due_at INTEGER NOT NULL
   );
   CREATE INDEX chat_pending_conversation ON chat_pending(conversation_id, due_at);
+  CREATE INDEX messages_user_id ON messages(user_id, id);
+  -- The development hook's request to drop a user's live sockets, on whichever process holds them.
+  CREATE TABLE live_drops (user_id INTEGER PRIMARY KEY, created_at INTEGER NOT NULL);
   `,
 ];
 

@@ -61,6 +61,23 @@ export function registerDevHooks(app: FastifyInstance, db: DB, now: () => number
     }),
   );
 
+  // Drops every live socket of the order's owner (or the user of `phone`): the app reconnects.
+  app.post(
+    '/dev/live/drop',
+    hook((p) => {
+      const owner = db
+        .prepare('SELECT user_id FROM orders WHERE id = ?')
+        .pluck()
+        .get(int(p, 'order_id', '订单')) as number | undefined;
+      if (owner === undefined) fail('订单不存在');
+      db.prepare('INSERT OR REPLACE INTO live_drops (user_id, created_at) VALUES (?, ?)').run(
+        owner,
+        Math.floor(now() / 1000),
+      );
+      return null;
+    }),
+  );
+
   app.post(
     '/dev/order/step',
     hook((p) => stepNow(db, int(p, 'order_id', '订单'), Math.floor(now() / 1000), pace)),

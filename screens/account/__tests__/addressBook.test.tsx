@@ -57,16 +57,18 @@ describe('my addresses', () => {
     expect(screen.getByText('广东省深圳市福田区福中三路市民中心 B区1201')).toBeTruthy();
     expect(screen.getByText('默认')).toBeTruthy();
 
+    const focus = watchFocus();
     await fireEvent.press(screen.getByRole('button', { name: '设为默认 李女士' }));
     await waitFor(async () =>
       expect((await book()).map((a) => [a.Name, a.IsDefault])[0]).toEqual(['李女士', 1]),
     );
+    // "设为默认" is gone from the card: the focus stays with that card.
+    expect((await focus.next()).text).toMatch(/^李女士 /);
 
     await fireEvent.press(screen.getByRole('button', { name: '删除 张先生' }));
     expect(screen.getByText('确定要删除这个地址吗？')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect((await book()).length).toBe(2);
-    const focus = watchFocus();
     await fireEvent.press(screen.getByRole('button', { name: '删除 张先生' }));
     await fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(screen.queryByText('张先生')).toBeNull());

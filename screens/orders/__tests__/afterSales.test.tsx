@@ -1,7 +1,7 @@
 // After the visit, against the real development server: the warranty on the completed order, a
 // claim with a reason and a description, the free rework visit's window, a refusal with its
 // reason, a claim whose reply was lost sent once; and against a server without any of it.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Constants from '../../../services/Constants';
 import { Config } from '../../../services/config';
@@ -107,7 +107,7 @@ describe('after the visit', () => {
     expect(screen.queryByRole('button', { name: '申请售后' })).toBeNull();
 
     await hook(id);
-    await root.orderListStore.actionGetOrderDetail(id);
+    await act(() => root.orderListStore.actionGetOrderDetail(id));
     await fireEvent.press(await screen.findByRole('button', { name: '选择上门时间' }));
     const chip = await screen.findAllByRole('radio', {}, { timeout: 10_000 });
     const free = chip.find((c) => c.props.accessibilityState?.disabled !== true)!;
@@ -121,7 +121,7 @@ describe('after the visit', () => {
 
   it('a refused claim shows the reason the server gave', async () => {
     const { root, id } = await completedOrder();
-    await root.orderListStore.actionGetOrderDetail(id);
+    await act(() => root.orderListStore.actionGetOrderDetail(id));
     const form = await claim(root, id);
     await waitFor(() => expect(toasts()).toContain('售后申请已提交'));
     await form.view.unmount();
@@ -136,7 +136,7 @@ describe('after the visit', () => {
     const { root, token, id } = await completedOrder();
     const proxy = await startLossyProxy(dev.url);
     Config.API_URL = proxy.url;
-    await root.orderListStore.actionGetOrderDetail(id);
+    await act(() => root.orderListStore.actionGetOrderDetail(id));
     proxy.loseReplies((path) => path === '/v1/aftersale/apply');
     await claim(root, id);
     await waitFor(() => expect(proxy.lost).toEqual(['/v1/aftersale/apply']), { timeout: 20_000 });

@@ -129,10 +129,15 @@ describe('the order detail follows the order by itself', () => {
   });
 
   it('rests while another screen is on top or the app is away, and looks again at once on return', async () => {
-    let tellAppState: ((state: AppStateStatus) => void) | undefined;
+    // Every listener hears the change, as React Native's AppState tells each one.
+    const appStateListeners = new Set<(state: AppStateStatus) => void>();
+    const tellAppState = (state: AppStateStatus) => appStateListeners.forEach((listener) => listener(state));
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      tellAppState = listener as (state: AppStateStatus) => void;
-      return { remove: () => (tellAppState = undefined) } as ReturnType<typeof AppState.addEventListener>;
+      const heard = listener as (state: AppStateStatus) => void;
+      appStateListeners.add(heard);
+      return { remove: () => appStateListeners.delete(heard) } as unknown as ReturnType<
+        typeof AppState.addEventListener
+      >;
     });
     // Slow enough that only a look on return can explain what the test sees.
     detailRefresh.everyMs = 60_000;
@@ -149,11 +154,11 @@ describe('the order detail follows the order by itself', () => {
     await stage('已派单');
     expect(detailRequests()).toBe(1);
 
-    await act(() => tellAppState?.('background'));
+    await act(() => tellAppState('background'));
     await dev.step(id);
     await wait(300);
     expect(detailRequests()).toBe(1);
-    await act(() => tellAppState?.('active'));
+    await act(() => tellAppState('active'));
     await stage('已出发');
     expect(detailRequests()).toBe(2);
   });

@@ -1,7 +1,7 @@
 // Settling a visit in the order detail, against the real development server (its payment sandbox
 // on): the technician's quote, confirmed or declined, the pay sheet, the server's word after the
 // provider, the receipt; and against servers that know nothing of it, or answer it badly.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Constants from '../../../services/Constants';
 import { Config } from '../../../services/config';
@@ -122,14 +122,19 @@ describe('paying', () => {
     const pay = await dev.post('/v1/pay/create', { order_id: id, method: 'wechat' }, token);
 
     // The customer cancelled in WeChat: the payment still waits, and the app says it was cancelled.
-    await root.payStore.actionCheckPayment(id, pay.data.PaymentNo, 'cancelled');
-    expect(root.payStore.payCheck).toEqual({ state: 'done', ok: false, message: '支付已取消' });
+    await act(() => root.payStore.actionCheckPayment(id, pay.data.PaymentNo, 'cancelled'));
+    expect(root.payStore.payCheck).toEqual({
+      state: 'done',
+      orderId: String(id),
+      ok: false,
+      message: '支付已取消',
+    });
     await fireEvent.press(await screen.findByRole('button', { name: '知道了' }));
 
     // WeChat says it paid; the app asks the server, which has had the provider's notice.
     const notice = await hook('/dev/pay/notice', { payment_no: pay.data.PaymentNo });
     await fetch(dev.url + notice.url, { method: 'POST', headers: notice.headers, body: notice.body });
-    await root.payStore.actionCheckPayment(id, pay.data.PaymentNo, 'returned');
+    await act(() => root.payStore.actionCheckPayment(id, pay.data.PaymentNo, 'returned'));
     await screen.findByText('支付成功');
     await fireEvent.press(screen.getByRole('button', { name: '知道了' }));
     await screen.findByText('支付凭证');

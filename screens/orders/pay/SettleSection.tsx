@@ -109,7 +109,7 @@ export const SettleSection = observer(function SettleSection({
         <InvoiceSheet orderId={orderId} payStore={payStore} onClose={() => setOpen(undefined)} />
       ) : null}
       <CashierHost />
-      <PayCheckDialog payStore={payStore} />
+      <PayCheckDialog orderId={orderId} payStore={payStore} />
     </View>
   );
 });
@@ -136,9 +136,18 @@ function usePaymentReturn(
   }, [paymentNo, result, orderId, payStore, clearPayReturn]);
 }
 
-const PayCheckDialog = observer(function PayCheckDialog({ payStore }: { payStore: PayStore }) {
+/** The server's word on this order's payment; a check of another order's is not shown here. */
+const PayCheckDialog = observer(function PayCheckDialog({
+  orderId,
+  payStore,
+}: {
+  orderId: number | string;
+  payStore: PayStore;
+}) {
   const check = payStore.payCheck;
-  if (check === undefined) return null;
+  // Leaving the detail ends the check: its answer would otherwise greet the next order shown.
+  useEffect(() => () => payStore.dismissPayCheck(), [payStore]);
+  if (check === undefined || check.orderId !== String(orderId)) return null;
   if (check.state === 'checking')
     return (
       <DialogFrame title={t.checking} buttons={[]} onRequestClose={() => undefined}>
