@@ -455,9 +455,18 @@ async function listRun(server, list) {
 }
 
 /** Every entry of a list, following its pages when the server pages it. */
+/** Every entry the server holds in a list, counted page by page (the server pages its lists). */
 async function countEntries(server, path, params, token) {
-  const reply = await post(server.url, path, params, token);
-  return Array.isArray(reply.data) ? reply.data.length : (reply.data?.Total ?? reply.data?.List?.length ?? 0);
+  const EACH = 20; // the smallest of the lists' largest pages
+  let held = 0;
+  for (let page = 1; page <= 10_000; page++) {
+    const reply = await post(server.url, path, { ...params, page, page_size: EACH }, token);
+    if (typeof reply.data?.Total === 'number') return reply.data.Total;
+    const entries = Array.isArray(reply.data) ? reply.data : (reply.data?.List ?? []);
+    held += entries.length;
+    if (entries.length < EACH) break;
+  }
+  return held;
 }
 
 async function listsOf(server) {
