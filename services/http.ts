@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { Config } from './config';
 import { isRecord } from './parse';
@@ -391,6 +391,11 @@ async function sendFileNatively(
   );
   const cancel = () => stop(new TransferError('cancelled'));
   control.signal?.addEventListener('abort', cancel);
+  // iOS goes on uploading while the app is away (its upload session is a background one), but the
+  // app's timers stand still: back in front, the progress gets a fresh stretch to report in.
+  const backInFront = AppState.addEventListener('change', (state) => {
+    if (state === 'active') moved();
+  });
   let result: Awaited<ReturnType<typeof task.uploadAsync>>;
   try {
     result = await task.uploadAsync();
@@ -401,6 +406,7 @@ async function sendFileNatively(
     clearTimeout(stall);
     clearTimeout(deadline);
     control.signal?.removeEventListener('abort', cancel);
+    backInFront.remove();
     task.release();
   }
   if (why !== undefined) throw why;

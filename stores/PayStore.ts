@@ -153,9 +153,16 @@ export class PayStore {
         { order_id: orderId, method, voucher_id: voucherId, return_url: returnUrlFor(orderId) },
         { requestKey: key.current() },
       ),
-      { indicator: true, within: [this.rootStore.session] },
+      { indicator: true, quiet: true, within: [this.rootStore.session] },
     );
-    if (reply.status !== 'ok') return;
+    if (reply.status === 'stale') return;
+    if (reply.status === 'failed') {
+      // Refused (paid meanwhile on another device, the voucher taken by another order): the detail
+      // shows where the order stands now, then the reason.
+      await this.rootStore.orderListStore.actionGetOrderDetail(orderId);
+      Constants.toastInfo(reply.message);
+      return;
+    }
     key.done();
     const payment = asRecord(reply.data);
     const paymentNo = asText(payment.PaymentNo);

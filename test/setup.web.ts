@@ -1,2 +1,3 @@
 // The debug lines stay out of the test output.
-jest.spyOn(console, 'log').mockImplementation(() => {});
+// A plain function, not a spy: a test's jest.restoreAllMocks() must not bring them back.
+console.log = () => undefined;

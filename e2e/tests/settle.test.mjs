@@ -192,5 +192,24 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
   await go('/MyVouchers');
   await page.getByRole('tab', { name: '已使用' }).click();
   await page.getByText('上门维修20元抵用券').waitFor();
+
+  // Refunded (as after-sales grants it): 退款中, then 已退款 once the provider has carried it out;
+  // the invoice is void and the voucher is back.
+  await ok('/dev/pay/refund', { order_id: id, reason: '售后退款' });
+  await openDetail();
+  await page.getByText('退款中', { exact: true }).waitFor();
+  await page.getByText(/已作废/).waitFor();
+  await shots(page, 'refunding');
+  await page.waitForTimeout(5500);
+  await openDetail();
+  await page.getByText('已退款', { exact: true }).waitFor();
+  await page
+    .getByText(/已原路退回支付宝/)
+    .first()
+    .waitFor();
+  await shots(page, 'refunded');
+  await go('/MyVouchers');
+  await page.getByRole('tab', { name: '未使用' }).click();
+  await page.getByText('上门维修20元抵用券').waitFor();
   await page.context().close();
 });

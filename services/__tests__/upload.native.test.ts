@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { AppState } from 'react-native';
+
 import { fileSystemNative } from '../../test/nativeModules';
 import { json, startTestServer, type Reply } from '../../test/server';
 import { Config } from '../config';
@@ -178,6 +180,27 @@ describe('stopping an upload', () => {
     const result = await uploadQiniu(videoUri, 'video/mp4', 'video.mp4', 'up-token', VIDEO.length);
     expect(result).toEqual({ code: 404, message: '请求出错' });
     expect(Date.now() - started).toBeLessThan(5000);
+    await store.close();
+  });
+
+  it('coming back to the front gives the upload a fresh stretch (timers stand still while away)', async () => {
+    const store = await silentStore();
+    Config.QINIU_UPLOAD_URL = store.url;
+    uploadLimits.stallMs = 400;
+    jest.mocked(AppState.addEventListener).mockClear();
+    const started = Date.now();
+    const result = uploadQiniu(videoUri, 'video/mp4', 'video.mp4', 'up-token', VIDEO.length);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const [[, listener]] = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([event]) => event === 'change');
+    // The app comes back to the front twice, 300 ms apart: each time the limit starts again.
+    for (let i = 0; i < 2; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      listener('active');
+    }
+    await expect(result).resolves.toEqual({ code: 404, message: '请求出错' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     await store.close();
   });
 });

@@ -100,6 +100,7 @@ describe('restoring the login at start', () => {
   });
 
   it('never keeps the token in the clear-text store nor writes it to the debug output', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { loginStore } = await newRoot();
     loginStore.actionCheck();
     await loginStore.actionLogin();
@@ -107,7 +108,8 @@ describe('restoring the login at start', () => {
     const clear = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
     expect(JSON.stringify(clear)).not.toContain(TOKEN);
     expect(await Constants.getString(Constants.keys.keyUserToken)).toBe(TOKEN);
-    expect(JSON.stringify(jest.mocked(console.log).mock.calls)).not.toContain(TOKEN);
+    expect(JSON.stringify(log.mock.calls)).not.toContain(TOKEN);
+    log.mockRestore();
   });
 });
 
@@ -272,9 +274,9 @@ describe('actionLogout', () => {
   ])('logs out after %s of the server, without raising the login modal', async (_case, reply) => {
     replies['/v1/user/logout'] = reply;
     const root = await loggedIn();
-    root.loginStore.actionLogout();
-    await until(() => requestsTo('/v1/user/logout').length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The logout settles once the server's answer (or its absence) has been taken.
+    await root.loginStore.actionLogout();
+    expect(requestsTo('/v1/user/logout')).toHaveLength(1);
     expect(root.loginStore.isLogin).toBe(false);
     expect(root.modalStore.isLoginModalShow).toBe(false);
     expect(infoToasts()).toEqual(['退出登录成功']);

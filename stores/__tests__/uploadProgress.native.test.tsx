@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { UploadProgressHost } from '../../app/UploadProgressHost';
 import { Config } from '../../services/config';
@@ -122,8 +122,11 @@ describe('the upload under way', () => {
     expect(now).toBeLessThan(100);
     expect(screen.getByText(/^正在上传 \d+%$/)).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: '取消上传' }));
-    await expect(attached).resolves.toBeUndefined();
+    // The progress reports redraw the bar until the upload has stopped.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '取消上传' }));
+      await expect(attached).resolves.toBeUndefined();
+    });
     expect(toasts()).toEqual(['已取消上传']);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(uploadsSeen).toHaveLength(1);
@@ -133,7 +136,7 @@ describe('the upload under way', () => {
     imagePickerNative.launchLibrary.mockResolvedValue(video({}));
     await render(<UploadProgressHost uploadStore={root.uploadStore} />);
     store = 'drops';
-    await expect(root.uploadStore.actionPickAndUpload(chooseLibrary)).resolves.toBeUndefined();
+    await act(() => expect(root.uploadStore.actionPickAndUpload(chooseLibrary)).resolves.toBeUndefined());
     expect(toasts()).toEqual(['上传失败，请重试']);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -104,8 +104,7 @@ describe('position reports', () => {
     const { root } = await openPicker();
     await report({ latitude: 0, longitude: 0 });
     expect(gaodeMapView.moveCamera).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await placeRequests()).toEqual([]);
+    // No search around 0,0 either: the searches below are the only ones, in their order.
 
     await report({ latitude: 22.5431, longitude: 114.0579 });
     expect(gaodeMapView.moveCamera).toHaveBeenCalledWith(

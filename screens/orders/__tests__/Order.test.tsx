@@ -253,8 +253,8 @@ describe('attachment tile', () => {
       assets: [{ uri: PNG_URI, mimeType: 'video/mp4', fileName: 'c.mp4' }],
     });
     await fireEvent.press(screen.getByRole('button', { name: '更换图片或视频' }));
-    await waitFor(async () => expect((await server).seen.some((r) => r.url.startsWith('/qiniu'))).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The failure is told once the upload's reply is in: then nothing more comes.
+    await waitFor(() => expect(currentToasts().map((toast) => toast.text)).toContain('上传失败，请重试'));
     expect(root.orderFormStore.imgUrl).toBe('http://cdn/earlier.png');
     expect(root.orderFormStore.isVideo).toBe(false);
     expect(screen.getByLabelText('已上传的图片')).toBeTruthy();

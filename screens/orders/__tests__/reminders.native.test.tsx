@@ -11,6 +11,7 @@ import type { RootStore } from '../../../stores/RootStore';
 import { SAMPLE_ADDRESS, startDevServer, type DevServer } from '../../../test/devServer';
 import { notificationsNative } from '../../../test/nativeModules';
 import { renderScreen } from '../../../test/renderScreen';
+import { watchReminderWork } from '../../../test/reminderWork';
 import Order from '../Order';
 
 jest.mock('@expo/react-native-action-sheet', () => ({
@@ -39,6 +40,7 @@ beforeEach(async () => {
   // A phone on which the reminders' permission has never been asked.
   await Constants.removeString(Constants.keys.keyReminderPermissionAsked);
   ({ token, root } = await dev.newCustomer());
+  settle = watchReminderWork(root);
   await dev.post('/v1/address/add', SAMPLE_ADDRESS, token);
 });
 
@@ -82,8 +84,8 @@ async function reminderSet(id: number) {
   return reminderOf(id)!;
 }
 
-/** Lets the fire-and-forget reminder work run to its end. */
-const settle = () => new Promise((done) => setTimeout(done, 300));
+/** Waits until the reminder work the stores started without waiting has ended. */
+let settle: () => Promise<void>;
 
 describe('the first booking with a window', () => {
   it('asks for the permission once, at the first booking, and sets the reminder an hour before', async () => {

@@ -6,6 +6,7 @@ import { currentToasts, hideAllToasts } from '../../../services/feedback/toastSt
 import { SAMPLE_ADDRESS, startDevServer, type DevServer } from '../../../test/devServer';
 import { reminders } from '../../../services/platform/reminders';
 import { notificationsNative } from '../../../test/nativeModules';
+import { watchReminderWork } from '../../../test/reminderWork';
 
 let dev: DevServer;
 
@@ -20,6 +21,7 @@ it('books, loads and logs out without the notifications module, and tells nothin
   notificationsNative.reset();
   notificationsNative.installed = false;
   const { token, root } = await dev.newCustomer();
+  const reminderWorkEnded = watchReminderWork(root);
   await dev.post('/v1/address/add', SAMPLE_ADDRESS, token);
   await root.addressStore.actionGetAddresses({ quiet: true });
   await root.timeSlotStore.actionGetSlots(1000);
@@ -33,7 +35,7 @@ it('books, loads and logs out without the notifications module, and tells nothin
 
   const id = await root.orderFormStore.actionDone(1000);
   expect(typeof id).toBe('number');
-  await new Promise((done) => setTimeout(done, 300));
+  await reminderWorkEnded();
   expect(currentToasts().map((toast) => toast.text)).toEqual(['下单成功']);
   await root.orderListStore.actionGetOrderDetail(id as number);
   expect(root.orderListStore.orderDetail.Id).toBe(id);

@@ -144,6 +144,21 @@ describe('paying', () => {
     expect(screen.getByRole('button', { name: '申请发票' })).toBeTruthy();
   });
 
+  it('paid meanwhile on another device: the sheet’s payment is refused and the detail shows the receipt', async () => {
+    const { root, token, id } = await completed();
+    await openDetail(root, id);
+    await fireEvent.press(await screen.findByRole('button', { name: '去支付' }));
+    await screen.findByRole('button', { name: '确认支付 ¥155' });
+    // The other device pays with Alipay first.
+    const other = await dev.post('/v1/pay/create', { order_id: id, method: 'alipay' }, token);
+    const notice = await hook('/dev/pay/notice', { payment_no: other.data.PaymentNo });
+    await fetch(dev.url + notice.url, { method: 'POST', headers: notice.headers, body: notice.body });
+    await fireEvent.press(screen.getByRole('button', { name: '确认支付 ¥155' }));
+    await screen.findByText('支付凭证', {}, { timeout: 10_000 });
+    expect(toasts()).toContain('订单已支付');
+    expect(screen.queryByText('待支付 ¥155')).toBeNull();
+  });
+
   it('a phone without the provider’s SDK says so and creates nothing more than the waiting payment', async () => {
     const { root, token, id } = await completed();
     await openDetail(root, id);
