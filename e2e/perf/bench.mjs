@@ -5,9 +5,10 @@
 // pairs (the app, then the stack alone), printed with the machine's peak load average while it was
 // taken; one taken above a quarter of the cores' load is marked "noisy", never met. Settings: RUNS
 // (alternating pairs per figure, default 11), LIST_RUNS (default 11), BULK (entries of the long
-// lists, default 5000),
-// BENCH_PORT_BASE (first of the bench's seven ports, default 47100), LOAD_CLIENTS (client
-// processes of the server load, default 4).
+// lists, default 5000), QUIET_LOAD (the load above which a figure is noisy, default a quarter of
+// the cores), STAGES and NETWORKS (what to measure), BENCH_BUILD_DIR (keep and reuse the builds),
+// BENCH_PORT_BASE (first of the bench's ports, default 47100), LOAD_CLIENTS (client processes of
+// the server load, default 4).
 import { findChromium } from '../lib/chromium.mjs';
 
 if (!findChromium()) {
@@ -44,7 +45,9 @@ const PHONE_NETWORK = { latency: 150, downloadThroughput: 200_000, uploadThrough
 
 // A figure taken while the machine's load average (1 minute) was above this is noisy.
 const CORES = cpus().length;
-const QUIET_LOAD = CORES / 4;
+// A quarter of the cores by default; QUIET_LOAD sets another bound (a machine shared by fewer
+// engineers than it has cores may want a stricter one).
+const QUIET_LOAD = Number(process.env.QUIET_LOAD ?? CORES / 4);
 // The load average, sampled every few seconds for the whole run: a figure gets the peak of its span.
 const loadSamples = [{ at: Date.now(), load: loadavg()[0] }];
 const sampler = setInterval(() => loadSamples.push({ at: Date.now(), load: loadavg()[0] }), 2000);
@@ -452,9 +455,18 @@ async function listRun(server, list) {
 }
 
 /** Every entry of a list, following its pages when the server pages it. */
+/** Every entry the server holds in a list, counted page by page (the server pages its lists). */
 async function countEntries(server, path, params, token) {
-  const reply = await post(server.url, path, params, token);
-  return Array.isArray(reply.data) ? reply.data.length : (reply.data?.Total ?? reply.data?.List?.length ?? 0);
+  const EACH = 20; // the smallest of the lists' largest pages
+  let held = 0;
+  for (let page = 1; page <= 10_000; page++) {
+    const reply = await post(server.url, path, { ...params, page, page_size: EACH }, token);
+    if (typeof reply.data?.Total === 'number') return reply.data.Total;
+    const entries = Array.isArray(reply.data) ? reply.data : (reply.data?.List ?? []);
+    held += entries.length;
+    if (entries.length < EACH) break;
+  }
+  return held;
 }
 
 async function listsOf(server) {

@@ -588,6 +588,7 @@ async function bookedInWindow(token, phone) {
       day.Windows.filter((w) => w.Status === 0 && w.Left > 0).map((w) => ({ day: day.Day, start: w.Start })),
     );
     const pick = free[Math.floor(Math.random() * free.length)];
+    if (pick === undefined) break;
     const booked = await api(
       '/v1/order/create',
       {
@@ -623,7 +624,22 @@ async function takesFocus(target, what) {
   await target
     .page()
     .waitForFunction((node) => node.contains(document.activeElement), element, { timeout: 3000 })
-    .catch(() => assert.fail(what));
+    .catch(async () =>
+      assert.fail(
+        `${what}; it is on ${await target.page().evaluate(() => document.activeElement?.outerHTML.slice(0, 160))}`,
+      ),
+    );
+}
+
+/** Focuses the control as Tab would, once the screen that holds it has come to front, and presses Enter. */
+async function enterOn(control) {
+  const page = control.page();
+  for (let i = 0; i < 30 && !(await focused(control)); i++) {
+    await control.focus();
+    if (!(await focused(control))) await page.waitForTimeout(100);
+  }
+  assert.ok(await focused(control), `${control} takes the focus`);
+  await page.keyboard.press('Enter');
 }
 
 /** The accessible name of the focused element, or its text. */
@@ -652,7 +668,8 @@ describe('the booking, order and address screens', { concurrency: true }, () => 
     // The order form's time sheet: one named dialog whose ground is no second "关闭".
     await go(page, `/Order?id=${WINDOWED}&name=跳闸`);
     const timeLine = page.getByRole('button', { name: /^预约时间 / });
-    await timeLine.click();
+    // As a keyboard user: to the line, and Enter.
+    await enterOn(timeLine);
     const sheet = page.getByRole('dialog', { name: '选择预约时间' });
     await sheet.getByRole('tab').first().waitFor();
     await scan(page, 'time sheet', FADE);
@@ -702,7 +719,7 @@ describe('the booking, order and address screens', { concurrency: true }, () => 
       `the actions in reading order: ${detailStops}`,
     );
     const move = page.getByRole('button', { name: '改约' });
-    await move.click();
+    await enterOn(move);
     await sheet.getByRole('radio', { checked: true }).waitFor();
     await scan(page, '改约 sheet', FADE);
     await page.keyboard.press('Escape');
@@ -869,6 +886,13 @@ describe('the booking, order and address screens', { concurrency: true }, () => 
     await page.waitForTimeout(FADE);
     await shot(page, 'a11y-320-sheet');
     await whole(sheet.getByRole('button', { name: '关闭' }));
+    // The days run off the side: each one the arrows reach scrolls into view whole.
+    const days = sheet.getByRole('tab');
+    await days.first().focus();
+    for (let i = 1; i < (await days.count()); i++) {
+      await page.keyboard.press('ArrowRight');
+      await whole(days.nth(i));
+    }
     const lastWindow = sheet.getByRole('radio', { disabled: false }).last();
     await lastWindow.scrollIntoViewIfNeeded();
     await whole(lastWindow);

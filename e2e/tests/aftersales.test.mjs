@@ -47,6 +47,10 @@ async function shots(page, name) {
     await page.waitForTimeout(150);
     await shot(page, `aftersales-${name}-${width}`);
   }
+  // 1280 × 800 at 200 %: the page lays out in half as many CSS pixels.
+  await page.setViewportSize({ width: 640, height: 400 });
+  await page.waitForTimeout(150);
+  await shot(page, `aftersales-${name}-zoom200`);
   await page.setViewportSize({ width: 375, height: 812 });
 }
 

@@ -25,6 +25,10 @@ async function shots(page, name) {
     await page.waitForTimeout(150);
     await shot(page, `chat-${name}-${width}`);
   }
+  // 1280 × 800 at 200 %: the page lays out in half as many CSS pixels.
+  await page.setViewportSize({ width: 640, height: 400 });
+  await page.waitForTimeout(150);
+  await shot(page, `chat-${name}-zoom200`);
   await page.setViewportSize({ width: 375, height: 812 });
 }
 
@@ -143,9 +147,11 @@ test('chat from the order: support answers by itself and through the hook, the t
   await page.getByRole('button', { name: '发送', exact: true }).click();
   await page.getByText(/本单的服务师傅/).waitFor({ timeout: 10_000 });
   await page.goBack();
+  // The open detail hears of the answer over the channel and shows it unread, without a reload.
+  await page.getByRole('button', { name: '联系师傅', exact: true }).waitFor();
+  await page.waitForTimeout(500);
   await hook('/dev/chat/reply', { order_id: id, as: 'technician', content: '好的，我快到了' });
-  await openDetail();
-  await page.getByRole('button', { name: '联系师傅 1条未读' }).waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: '联系师傅 1条未读' }).waitFor({ timeout: 4000 });
   await shots(page, 'detail-unread');
   await page.getByRole('button', { name: '联系师傅 1条未读' }).click();
   await page.getByText('好的，我快到了').waitFor();

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
@@ -150,8 +150,9 @@ const DetailBody = observer(function DetailBody({
   }
   return (
     <View style={styles.screen}>
-      {/* Focusable itself, so that a keyboard scrolls it where nothing in it takes the focus. */}
-      <ScrollView contentContainerStyle={styles.column} focusable>
+      {/* On the web focusable itself, so that a keyboard scrolls it where nothing in it takes the
+          focus; the phones' readers scroll it by themselves. */}
+      <ScrollView contentContainerStyle={styles.column} focusable={Platform.OS === 'web'}>
         <Text {...heading(2)} style={styles.heading} ref={statusRef}>
           {detailHeading(detail.Status)}
         </Text>

@@ -12,6 +12,7 @@ import { startDevServer, startLossyProxy, type DevServer } from '../../../test/d
 import { ok, startTestServer } from '../../../test/server';
 import { renderScreen } from '../../../test/renderScreen';
 import AfterSaleApply from '../AfterSaleApply';
+import { warrantyLine } from '../AfterSaleSection';
 import OrderDetail from '../OrderDetail';
 
 const ORDER = {
@@ -147,6 +148,18 @@ describe('after the visit', () => {
     const d = (await dev.post('/v1/order/detail', { order_id: id }, token)).data;
     expect(d.AfterSale.Cases).toHaveLength(1);
     await proxy.close();
+  });
+});
+
+describe('the warranty line', () => {
+  // 2027-02-02 16:30 UTC is already 2027-02-03 in the server's zone (UTC+8): the day is the server's.
+  const until = Date.UTC(2027, 1, 2, 16, 30) / 1000;
+  it.each([
+    [{ days: 30, until: undefined, expired: false }, '30天保修 · 完成服务后开始计算'],
+    [{ days: 30, until, expired: false }, '30天保修 · 保修至2027-02-03'],
+    [{ days: 7, until, expired: true }, '7天保修 · 已过保修期（2027-02-03到期）'],
+  ])('%o reads %s', (warranty, line) => {
+    expect(warrantyLine({ warranty, canApply: false, reasons: [], cases: [], utcOffset: 480 })).toBe(line);
   });
 });
 
