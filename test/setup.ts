@@ -44,8 +44,8 @@ jest.mock('expo-video', () => {
 });
 
 // The debug lines stay out of the test output.
-// A plain function, not a spy: a test's jest.restoreAllMocks() must not bring them back.
-console.log = () => undefined;
+// A mock function, not a spy: a test's jest.restoreAllMocks() must not bring them back.
+console.log = jest.fn();
 
 // The native side of the map SDK and the keyboard manager (see test/nativeModules.tsx).
 require('./nativeModules').installNativeModules();

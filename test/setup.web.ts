@@ -1,3 +1,3 @@
 // The debug lines stay out of the test output.
-// A plain function, not a spy: a test's jest.restoreAllMocks() must not bring them back.
-console.log = () => undefined;
+// A mock function, not a spy: a test's jest.restoreAllMocks() must not bring them back.
+console.log = jest.fn();

@@ -79,10 +79,14 @@ export function StackNavigator() {
       stopTaps = openOrdersOnReminderTaps(navigation);
       void putKeptPickBack(navigation, store);
     };
-    const drawn = when(() => homeStore.homeCateList.length > 0, { timeout: 5000 });
+    const drawn = when(() => homeStore.homeCateList.length > 0);
+    // At the latest after 5 s. Our own timer, not when()'s `timeout`: MobX leaves that one running
+    // after a cancel, and it would hold a closing app (or a test process) for the rest of the wait.
+    const giveUp = setTimeout(() => drawn.cancel(), 5000);
     drawn.then(afterHome, afterHome);
     return () => {
       left = true;
+      clearTimeout(giveUp);
       drawn.cancel();
       stopTaps?.();
     };

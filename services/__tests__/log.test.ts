@@ -5,13 +5,16 @@ const setDev = (isDev: boolean) => {
   (globalThis as unknown as { __DEV__: boolean }).__DEV__ = isDev;
 };
 
+/** The four consoles, each recording from now on (console.log is the tests' quiet mock already). */
 function consoles() {
-  return {
+  const out = {
     log: jest.spyOn(console, 'log').mockImplementation(() => {}),
     info: jest.spyOn(console, 'info').mockImplementation(() => {}),
     warn: jest.spyOn(console, 'warn').mockImplementation(() => {}),
     error: jest.spyOn(console, 'error').mockImplementation(() => {}),
   };
+  Object.values(out).forEach((spy) => spy.mockClear());
+  return out;
 }
 
 function reporter() {
