@@ -1,6 +1,10 @@
 import dayjs from 'dayjs';
 
 import { asNumber } from './parse';
+import { readUtcOffset } from './utcOffset';
+
+// The zone helpers live apart, without the date library, for the stores that start with the app.
+export { BUSINESS_UTC_OFFSET, readUtcOffset } from './utcOffset';
 
 // The latest moment a date pattern can show: 9999-12-31 23:59:59 UTC.
 const LAST_SECOND = 253_402_300_799;
@@ -14,18 +18,6 @@ export function formatUnixSeconds(value: unknown, pattern: string): string {
   if (!Number.isFinite(seconds) || seconds <= 0 || seconds > LAST_SECOND) return '';
   const time = dayjs.unix(seconds);
   return time.isValid() ? time.format(pattern) : '';
-}
-
-/**
- * The business's own zone, China Standard Time (UTC+8), in minutes east of UTC: the zone its
- * booking windows are stated in, taken for a server that does not state its own.
- */
-export const BUSINESS_UTC_OFFSET = 480;
-
-/** A server's stated offset from UTC in whole minutes (-12 h to +14 h), else the business's zone. */
-export function readUtcOffset(value: unknown): number {
-  const minutes = asNumber(value, Number.NaN);
-  return Number.isInteger(minutes) && minutes >= -720 && minutes <= 840 ? minutes : BUSINESS_UTC_OFFSET;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

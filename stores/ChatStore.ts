@@ -5,7 +5,7 @@ import type { LiveFrame } from '../services/liveChannel';
 import Constants from '../services/Constants';
 import { asList, asNumber, asRecord, asRecordList, asText, isRecord } from '../services/parse';
 import { randomId } from '../services/platform/randomId';
-import { readUtcOffset } from '../services/time';
+import { readUtcOffset } from '../services/utcOffset';
 import { load, Turn } from './load';
 import type { RootStore } from './RootStore';
 

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import Constants from '../services/Constants';
 import { asNumber, asRecord, asText, type JsonRecord } from '../services/parse';
 import { reminders } from '../services/platform/reminders';
-import { readUtcOffset } from '../services/time';
+import { readUtcOffset } from '../services/utcOffset';
 import { orderTexts } from '../src/res/texts/orders';
 import { load } from './load';
 import { isOrderSettled, ORDER_STAGE } from './OrderListStore';
