@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog } from '../../../components/dialogs';
 import { heading } from '../../../components/heading';
@@ -10,7 +10,9 @@ import { useSingleFlight } from '../../../services/singleFlight';
 import type { PayStore } from '../../../stores/PayStore';
 import { QUOTE_CONFIRMED, QUOTE_DECLINED, type Quote } from '../../../stores/settleParse';
 import { colours, fontSizes } from '../../../src/res/palette';
+import { messageTexts } from '../../../src/res/texts/messages';
 import { payTexts as t } from '../../../src/res/texts/pay';
+import { dial } from '../dial';
 import { BillLines } from './BillLines';
 import { payStyles } from './payStyles';
 import { BottomSheet } from '../../../components/BottomSheet';
@@ -106,13 +108,10 @@ function AskSheet({
     <BottomSheet title={t.askTitle} onClose={onClose}>
       <Text style={styles.askMessage}>{t.askMessage}</Text>
       {technician !== undefined && technician.phone !== '' ? (
-        <RowButton
-          text={t.callTechnician(technician.name)}
-          onPress={() => void Linking.openURL(`tel:${technician.phone}`).catch(() => undefined)}
-        />
+        <RowButton text={t.callTechnician(technician.name)} onPress={() => void dial(technician.phone)} />
       ) : null}
       <RowButton
-        text={t.customerService}
+        text={messageTexts.chat.contactSupport}
         onPress={() => {
           onClose();
           onCustomerService();

@@ -22,7 +22,6 @@ export const payTexts = {
   askTitle: '对报价有疑问',
   askMessage: '可以联系师傅或客服了解报价明细',
   callTechnician: (name: string) => `致电${name}`,
-  customerService: '联系客服',
   // paying
   due: (amount: string) => `待支付 ${amount}`,
   payNow: '去支付',
