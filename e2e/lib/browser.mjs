@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,7 +90,6 @@ export async function login(page, phone = randomPhone()) {
   return phone;
 }
 
-/** Saves a screenshot to e2e/out/<name>.png. */
 /** The app server as the app calls it, for setting up what a journey needs; with a token, as that user. */
 export async function api(path, params = {}, token) {
   const response = await fetch(`${BASE_URL}${path}`, {
@@ -106,6 +106,42 @@ export async function apiLogin(phone = randomPhone()) {
   return (await api('/v1/user/login', { phone, code: SMS_CODE })).data.Token;
 }
 
+/** As `api`, for a call the journey needs to succeed: fails the journey with the server's message otherwise. */
+export async function apiOk(path, params = {}, token) {
+  const reply = await api(path, params, token);
+  assert.equal(reply.code, 0, `${path}: ${reply.message}`);
+  return reply.data;
+}
+
+/** Opens a route inside the running app (a reload would log the user out: the web keeps the token in memory). */
+export async function goInApp(page, path) {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/**
+ * One state at 320, 375, 414 and 1280 points wide (`<name>-<width>.png`) and, with `zoom200`, a
+ * desktop window of 1280 × 800 at 200 % (`<name>-zoom200.png`: half as many CSS pixels); then back
+ * at the viewport it started with.
+ */
+export async function shotsAcross(page, name, { zoom200 = false } = {}) {
+  const start = page.viewportSize();
+  for (const width of [320, 375, 414, 1280]) {
+    await page.setViewportSize({ width, height: width === 1280 ? 800 : 812 });
+    await page.waitForTimeout(150);
+    await shot(page, `${name}-${width}`);
+  }
+  if (zoom200) {
+    await page.setViewportSize({ width: 640, height: 400 });
+    await page.waitForTimeout(150);
+    await shot(page, `${name}-zoom200`);
+  }
+  await page.setViewportSize(start);
+}
+
+/** Saves a screenshot to e2e/out/<name>.png. */
 export async function shot(page, name) {
   mkdirSync(OUT_DIR, { recursive: true });
   await page.screenshot({ path: join(OUT_DIR, `${name}.png`) });

@@ -13,6 +13,7 @@ import {
   SMS_CODE,
   api,
   apiLogin,
+  goInApp,
   launch,
   login,
   newPhonePage,
@@ -78,14 +79,6 @@ async function scan(page, state, settle = 100) {
   }
 }
 
-/** Opens a route inside the running app (a reload would log the user out: the web keeps the token in memory). */
-async function go(page, path) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
 let browser;
 before(async () => {
   browser = await launch();
@@ -133,14 +126,14 @@ describe('the screens', { concurrency: true }, () => {
       ['/ToastDemo', () => page.getByRole('heading', { name: 'ToastDemo' })],
     ];
     for (const [path, ready] of routes) {
-      await go(page, path);
+      await goInApp(page, path);
       await ready().first().waitFor();
       await page.waitForLoadState('networkidle');
       await scan(page, path);
     }
 
     // A decoration service from Home: the category with its style tabs and cases.
-    await go(page, '/');
+    await goInApp(page, '/');
     await page.getByRole('button', { name: '跳闸' }).first().waitFor();
     const service = page.getByRole('button', { name: '设计咨询' }).first();
     await service.click();
@@ -149,7 +142,7 @@ describe('the screens', { concurrency: true }, () => {
     await scan(page, 'DecorationCategory');
 
     // The case video, and Escape closes it.
-    await go(page, '/DecorationDetail?id=1');
+    await goInApp(page, '/DecorationDetail?id=1');
     await page.getByRole('button', { name: '播放视频' }).click();
     await page.getByRole('dialog', { name: '案例视频' }).waitFor();
     await scan(page, 'case video', FADE);
@@ -199,47 +192,47 @@ describe('the screens', { concurrency: true }, () => {
     await question.waitFor({ state: 'hidden' });
 
     // Empty lists: no orders and no mall orders yet.
-    await go(page, '/OrderList');
+    await goInApp(page, '/OrderList');
     await page.getByRole('tab', { name: '全部', selected: true }).waitFor();
     await page.getByText('暂无订单').waitFor();
     await scan(page, 'order list, empty');
-    await go(page, '/ScoreStoreOrder');
+    await goInApp(page, '/ScoreStoreOrder');
     await page.getByRole('heading', { name: '订单' }).waitFor();
     await page.getByText('暂无订单').waitFor();
     await scan(page, 'mall orders, empty');
 
-    await go(page, '/Score');
+    await goInApp(page, '/Score');
     await page.getByRole('tab', { name: '全部', selected: true }).waitFor();
     await page.waitForLoadState('networkidle');
     await scan(page, 'points balance');
 
     // The mall, its confirmation naming the delivery address, and the mall orders with one in.
     assert.equal((await api('/v1/address/add', DELIVERY, token)).code, 0);
-    await go(page, '/ScoreStore');
+    await goInApp(page, '/ScoreStore');
     await page.getByRole('button', { name: '兑换陶瓷马克杯' }).click();
     const confirm = page.getByRole('dialog');
     await confirm.getByText(/^收货地址：/).waitFor();
     await scan(page, 'exchange dialog', FADE);
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await confirm.waitFor({ state: 'hidden' });
-    await go(page, '/ScoreStoreOrder');
+    await goInApp(page, '/ScoreStoreOrder');
     await page.getByText('未使用').first().waitFor();
     await page.getByText(/^收货人：/).waitFor();
     await scan(page, 'mall orders');
 
     // The profile, its name dialog, and the avatar choice.
-    await go(page, '/MyInfo');
+    await goInApp(page, '/MyInfo');
     await page.getByRole('button', { name: /^账户号/ }).click();
     await page.getByRole('dialog', { name: '修改账户号' }).waitFor();
     await scan(page, 'name dialog', FADE);
     await page.keyboard.press('Escape');
-    await go(page, '/AvatarChoice');
+    await goInApp(page, '/AvatarChoice');
     await page.getByRole('button', { name: '保存' }).waitFor();
     await page.waitForLoadState('networkidle');
     await scan(page, 'avatar choice');
 
     // The order form's action sheet.
-    await go(page, '/Order?id=1&name=跳闸');
+    await goInApp(page, '/Order?id=1&name=跳闸');
     const tile = page.getByRole('button', { name: '添加图片或视频' });
     await tile.click();
     await page.getByText('从相册选择').waitFor();
@@ -266,7 +259,7 @@ describe('the screens', { concurrency: true }, () => {
       }),
     }).then((response) => response.json());
     assert.equal(created.code, 0, created.message);
-    await go(page, '/OrderList');
+    await goInApp(page, '/OrderList');
     const row = page.getByRole('button', { name: /(进行中|待派单|已派单|已出发|已上门)$/ }).first();
     await row.waitFor();
     await scan(page, 'order list');
@@ -318,7 +311,7 @@ describe('the screens', { concurrency: true }, () => {
     await page.getByRole('button', { name: '立即签到' }).waitFor();
 
     // Booking: a Home shortcut, the form filled field by field, then "确认提交".
-    await go(page, '/');
+    await goInApp(page, '/');
     await tabTo(page, page.getByRole('button', { name: '跳闸' }).first());
     await page.keyboard.press('Enter');
     const fields = [
@@ -339,7 +332,7 @@ describe('the screens', { concurrency: true }, () => {
 
     // Exchange: the question takes the focus, Escape gives it back to the goods, Enter confirms.
     // The mug is sent to the address the booking saved to the book.
-    await go(page, '/');
+    await goInApp(page, '/');
     await tabTo(page, page.getByRole('tab', { name: '我的' }));
     await page.keyboard.press('Enter');
     await tabTo(page, page.getByRole('button', { name: '积分商城' }));
@@ -453,13 +446,13 @@ describe('beyond axe', { concurrency: true }, () => {
         await control.click({ trial: true });
       };
 
-      await go(page, '/AMapView');
+      await goInApp(page, '/AMapView');
       const place = page.getByRole('button', { name: /，/ }).first();
       await place.waitFor();
       await reachable(place);
       await shot(page, `a11y-reflow-places-${width}`);
 
-      await go(page, '/DecorationCategory?id=1&title=设计咨询');
+      await goInApp(page, '/DecorationCategory?id=1&title=设计咨询');
       await page.getByRole('tab').first().waitFor();
       await reachable(page.getByRole('tab').first());
       const firstCase = page.getByRole('button', { name: /·/ }).first();
@@ -468,7 +461,7 @@ describe('beyond axe', { concurrency: true }, () => {
       await reachable(page.getByRole('button', { name: '免费报价' }));
       await shot(page, `a11y-reflow-category-${width}`);
 
-      await go(page, '/Score');
+      await goInApp(page, '/Score');
       const row = page.getByText('每日签到').first();
       await row.waitFor();
       await reachable(row);
@@ -507,7 +500,7 @@ describe('beyond axe', { concurrency: true }, () => {
     await expect('focus ring on 确认提交', submit, 'outline', 3);
 
     // A white title over the menu's picture, the selected quotation chip.
-    await go(page, '/DecorationCategory?id=1&title=设计咨询');
+    await goInApp(page, '/DecorationCategory?id=1&title=设计咨询');
     await page.getByRole('tab').first().waitFor();
     await page.waitForLoadState('networkidle');
     await expect('title over the picture', page.getByRole('heading', { name: '设计咨询' }), 'text', 4.5);
@@ -517,10 +510,10 @@ describe('beyond axe', { concurrency: true }, () => {
     await expect('selected chip', chip.getByText('老房翻新'), 'text', 4.5);
 
     // The agreement's tick box, then a green order status.
-    await go(page, '/');
+    await goInApp(page, '/');
     await login(page);
     await page.getByRole('button', { name: '立即登录' }).waitFor({ state: 'hidden' });
-    await go(page, '/Order?id=1&name=跳闸');
+    await goInApp(page, '/Order?id=1&name=跳闸');
     for (const [label, text] of [
       ['具体内容', '客厅跳闸'],
       ['详细地址', '福中三路市民中心'],
@@ -531,11 +524,11 @@ describe('beyond axe', { concurrency: true }, () => {
       await page.getByLabel(label, { exact: true }).fill(text);
     await page.getByRole('button', { name: '确认提交' }).click();
     await page.getByRole('heading', { name: '订单详情' }).waitFor();
-    await go(page, '/OrderList');
+    await goInApp(page, '/OrderList');
     const status = page.getByText('待派单', { exact: true }).last();
     await status.waitFor();
     await expect('green status', status, 'text', 4.5);
-    await go(page, '/My');
+    await goInApp(page, '/My');
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('button', { name: '立即登录' }).click();
     await expect('empty tick box', page.getByRole('checkbox').locator('div').first(), 'element', 3);
@@ -652,9 +645,9 @@ const focusedName = (page) =>
 
 /** Opens an order's detail afresh (by way of My, so that it loads the order as it is now). */
 async function openDetail(page, id) {
-  await go(page, '/My');
+  await goInApp(page, '/My');
   await page.getByRole('button', { name: '我的订单' }).waitFor();
-  await go(page, `/OrderDetail?id=${id}`);
+  await goInApp(page, `/OrderDetail?id=${id}`);
   await page.getByLabel('订单状态').waitFor();
   await page.waitForLoadState('networkidle');
 }
@@ -666,7 +659,7 @@ describe('the booking, order and address screens', { concurrency: true }, () => 
     const { running, done } = await customerWithOrders(page);
 
     // The order form's time sheet: one named dialog whose ground is no second "关闭".
-    await go(page, `/Order?id=${WINDOWED}&name=跳闸`);
+    await goInApp(page, `/Order?id=${WINDOWED}&name=跳闸`);
     const timeLine = page.getByRole('button', { name: /^预约时间 / });
     // As a keyboard user: to the line, and Enter.
     await enterOn(timeLine);
@@ -764,7 +757,7 @@ describe('the booking, order and address screens', { concurrency: true }, () => 
     await shot(page, 'a11y-rated');
 
     // The message centre: each message its own name, read or not.
-    await go(page, '/MessageCenter');
+    await goInApp(page, '/MessageCenter');
     const messages = page.getByRole('button', { name: /^未读 订单进度/ });
     await messages.first().waitFor();
     await scan(page, 'message centre');
@@ -782,7 +775,7 @@ describe('the booking, order and address screens', { concurrency: true }, () => 
       assert.equal((await api('/v1/address/add', { ...DELIVERY, name }, token)).code, 0);
 
     // Chosen from the order form, the addresses are a radio group: the arrows move and choose none.
-    await go(page, `/Order?id=${WINDOWED}&name=跳闸`);
+    await goInApp(page, `/Order?id=${WINDOWED}&name=跳闸`);
     await page.getByRole('button', { name: '更换地址' }).click();
     const choices = page.getByRole('radio');
     await choices.nth(2).waitFor();
@@ -796,7 +789,7 @@ describe('the booking, order and address screens', { concurrency: true }, () => 
     assert.ok(await choices.first().isVisible(), 'moving chooses none: the list stays');
 
     // The book: a confirmed delete gives the focus to the address that took the deleted one's place.
-    await go(page, '/AddressList');
+    await goInApp(page, '/AddressList');
     const remove = page.getByRole('button', { name: '删除 李女士' });
     await remove.waitFor();
     await scan(page, 'address book');
@@ -839,7 +832,7 @@ describe('the booking, order and address screens', { concurrency: true }, () => 
       '门牌号 address-line2',
     ]);
     // The place search keeps the focus in its field after Enter, as every one-line field does.
-    await go(page, '/AMapView');
+    await goInApp(page, '/AMapView');
     const search = page.getByLabel('搜索地址');
     await search.fill('市民中心');
     await search.press('Enter');
@@ -960,7 +953,7 @@ describe('the booking, order and address screens', { concurrency: true }, () => 
     await shot(page, 'a11y-forced-cancel');
     await page.keyboard.press('Escape');
 
-    await go(page, '/MessageCenter');
+    await goInApp(page, '/MessageCenter');
     const unread = page.getByRole('button', { name: /^未读 / }).first();
     await unread.waitFor();
     await shows('the unread dot', unread.locator('[data-forced-mark]'));
@@ -972,7 +965,7 @@ describe('the booking, order and address screens', { concurrency: true }, () => 
     const page = await newPhonePage(browser);
     await openApp(page, '/');
     await login(page);
-    await go(page, '/AddressEdit');
+    await goInApp(page, '/AddressEdit');
     const box = page.getByRole('checkbox', { name: '设为默认地址' }).locator('div').first();
     await box.waitFor();
     // Pixels are compared shot against shot: the screen's slide must have ended.
@@ -981,7 +974,7 @@ describe('the booking, order and address screens', { concurrency: true }, () => 
     assert.ok(value >= 3, `the tick box's frame: ${value.toFixed(2)}:1`);
 
     // The designers' case strip: each card that Tab reaches is on screen whole.
-    await go(page, '/DesignerList');
+    await goInApp(page, '/DesignerList');
     const cards = page.getByRole('button', { name: /·/ });
     await cards.nth(4).waitFor();
     for (let i = 0; i < 8; i++) {

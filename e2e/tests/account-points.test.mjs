@@ -11,6 +11,7 @@ import {
   openApp,
   randomPhone,
   shot,
+  shotsAcross,
   toast,
 } from '../lib/browser.mjs';
 
@@ -27,17 +28,6 @@ async function balance(page) {
   await page.getByRole('tab', { name: '全部' }).waitFor();
   const value = Number(await shown.innerText());
   return value;
-}
-
-/** Screenshots of one state at every width, back at the phone's width afterwards. */
-async function shots(page, name) {
-  const start = page.viewportSize();
-  for (const width of [320, 375, 414, 1280]) {
-    await page.setViewportSize({ width, height: width === 1280 ? 800 : 812 });
-    await page.waitForTimeout(150);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize(start);
 }
 
 async function back(page) {
@@ -119,7 +109,7 @@ test('log in, sign in, exchange goods, change the nickname and the avatar, log o
   const question = page.getByRole('dialog').filter({ hasText: '确定要花50积分，用来兑换陶瓷马克杯吗？' });
   await question.getByText('收货地址：张先生 13800138000\n福中三路市民中心 B区1201').waitFor();
   await page.waitForTimeout(400);
-  await shots(page, 'account-mall-confirm');
+  await shotsAcross(page, 'account-mall-confirm');
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await toast(page, '兑换成功');
   await page.getByRole('button', { name: '查看订单' }).click();
@@ -133,7 +123,7 @@ test('log in, sign in, exchange goods, change the nickname and the avatar, log o
   await page.getByText('收货人：张先生 13800138000').waitFor();
   await page.getByText('收货地址：福中三路市民中心 B区1201').waitFor();
   await page.waitForTimeout(600);
-  await shots(page, 'account-mall-orders');
+  await shotsAcross(page, 'account-mall-orders');
   await back(page);
 
   // A second time the default is preselected; "更换" goes through the book and back to the question.

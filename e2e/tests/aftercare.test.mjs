@@ -4,16 +4,15 @@ import { after, before, test } from 'node:test';
 import {
   api,
   apiLogin,
+  goInApp,
   launch,
   login,
   newPhonePage,
   openApp,
   randomPhone,
   recordToasts,
-  shot,
+  shotsAcross,
 } from '../lib/browser.mjs';
-
-const WIDTHS = [320, 375, 414, 1280];
 
 let browser;
 before(async () => {
@@ -27,16 +26,6 @@ after(async () => {
 async function step(orderId) {
   const reply = await api('/dev/order/step', { order_id: orderId });
   assert.equal(reply.code, 0, reply.message);
-}
-
-/** Screenshots of one state at every width, back at the phone's width afterwards. */
-async function shots(page, name) {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: width === 1280 ? 800 : 812 });
-    await page.waitForTimeout(150);
-    await shot(page, `aftercare-${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 375, height: 812 });
 }
 
 test('after the booking: the technician arrives step by step, the messages, the rating, the points', async () => {
@@ -74,11 +63,7 @@ test('after the booking: the technician arrives step by step, the messages, the 
 
   // Within the app (a reload would end the web build's login, which lives in memory only): by way
   // of My, so that the detail opens afresh and loads the order as it is now.
-  const go = (path) =>
-    page.evaluate((to) => {
-      window.history.pushState(null, '', to);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    }, path);
+  const go = (path) => goInApp(page, path);
   const openDetail = async () => {
     await go('/My');
     await page.getByRole('button', { name: '我的订单' }).waitFor();
@@ -93,7 +78,7 @@ test('after the booking: the technician arrives step by step, the messages, the 
   const placed = (await api('/v1/order/detail', { order_id: id }, token)).data;
   const local = new Date((placed.Steps[0].Createtime + placed.UtcOffset * 60) * 1000).toISOString();
   await page.getByLabel(`待派单 ${local.slice(5, 10)} ${local.slice(11, 16)}`, { exact: true }).waitFor();
-  await shots(page, 'pending');
+  await shotsAcross(page, `aftercare-${'pending'}`);
 
   // The detail on show follows the order by itself: no reload, its own next look for news.
   await step(id);
@@ -105,13 +90,13 @@ test('after the booking: the technician arrives step by step, the messages, the 
   const held = (await api('/v1/order/detail', { order_id: id }, token)).data.CallNumber;
   assert.match(held, /^\d{11}$/);
   assert.equal(await call.getAttribute('href'), `tel:${held}`);
-  await shots(page, 'assigned');
+  await shotsAcross(page, `aftercare-${'assigned'}`);
 
   // Moved once, to another free window of the sheet.
   await page.getByRole('button', { name: '改约' }).click();
   const sheet = page.getByRole('dialog', { name: '预约时间' });
   await sheet.getByRole('radio', { checked: true }).waitFor();
-  await shots(page, 'reschedule-sheet');
+  await shotsAcross(page, `aftercare-${'reschedule-sheet'}`);
   const other = sheet.getByRole('radio', { checked: false, disabled: false }).first();
   const [start, end] = (await other.getAttribute('aria-label')).match(/\d\d:\d\d/g);
   await other.click();
@@ -122,7 +107,7 @@ test('after the booking: the technician arrives step by step, the messages, the 
 
   await page.getByRole('button', { name: '取消订单' }).click();
   await page.getByRole('radio', { name: '预约时间不合适' }).click();
-  await shots(page, 'cancel-dialog');
+  await shotsAcross(page, `aftercare-${'cancel-dialog'}`);
   await page.getByRole('button', { name: '再想想' }).click();
 
   await step(id); // on the way: no more cancelling
@@ -137,12 +122,12 @@ test('after the booking: the technician arrives step by step, the messages, the 
   await page.getByRole('button', { name: '评价' }).click();
   await page.getByRole('radio', { name: '4星' }).click();
   await page.getByLabel('评价内容').fill('师傅准时上门，处理得很专业');
-  await shots(page, 'rate-dialog');
+  await shotsAcross(page, `aftercare-${'rate-dialog'}`);
   await page.getByRole('button', { name: '提交评价' }).click();
   await page.getByText('我的评价').waitFor();
   assert.match(await toasts(), /评价成功/);
   assert.equal(await page.getByRole('button', { name: '评价' }).count(), 0, 'rated once');
-  await shots(page, 'rated');
+  await shotsAcross(page, `aftercare-${'rated'}`);
 
   // Every step left a message; My counts the unread ones.
   await go('/My');
@@ -150,11 +135,11 @@ test('after the booking: the technician arrives step by step, the messages, the 
   await messagesRow.waitFor();
   const unread = Number(/(\d+)条未读/.exec(await messagesRow.getAttribute('aria-label'))[1]);
   assert.ok(unread >= 5, `${unread} unread`);
-  await shots(page, 'my');
+  await shotsAcross(page, `aftercare-${'my'}`);
   await messagesRow.click();
   const first = page.getByRole('button', { name: /^未读 订单进度/ }).first();
   await first.waitFor();
-  await shots(page, 'messages');
+  await shotsAcross(page, `aftercare-${'messages'}`);
   await first.click();
   await page.getByLabel('订单状态').waitFor();
   await page.goBack();
@@ -169,6 +154,6 @@ test('after the booking: the technician arrives step by step, the messages, the 
   await page.getByRole('button', { name: `我的积分 ${balance}` }).waitFor();
   await page.getByRole('button', { name: '积分商城' }).click();
   await page.getByLabel(`当前积分 ${balance}`).waitFor();
-  await shots(page, 'mall');
+  await shotsAcross(page, `aftercare-${'mall'}`);
   await page.context().close();
 });

@@ -8,16 +8,17 @@ import { after, before, test } from 'node:test';
 import {
   api,
   apiLogin,
+  apiOk,
+  goInApp,
   launch,
   login,
   newPhonePage,
   openApp,
   randomPhone,
   recordToasts,
-  shot,
+  shotsAcross,
 } from '../lib/browser.mjs';
 
-const WIDTHS = [320, 375, 414, 1280];
 // A small PNG for the claim's photo; a new name on every run (the cloud store refuses a key it holds).
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8CAB+GTG8HSALfKY52fTcuYAAAAAElFTkSuQmCC',
@@ -35,24 +36,6 @@ after(async () => {
   await browser?.close();
   rmSync(photoDir, { recursive: true, force: true });
 });
-
-async function hook(path, params) {
-  const reply = await api(path, params);
-  assert.equal(reply.code, 0, reply.message);
-}
-
-async function shots(page, name) {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: width === 1280 ? 800 : 812 });
-    await page.waitForTimeout(150);
-    await shot(page, `aftersales-${name}-${width}`);
-  }
-  // 1280 × 800 at 200 %: the page lays out in half as many CSS pixels.
-  await page.setViewportSize({ width: 640, height: 400 });
-  await page.waitForTimeout(150);
-  await shot(page, `aftersales-${name}-zoom200`);
-  await page.setViewportSize({ width: 375, height: 812 });
-}
 
 test('after the visit: a claim within the warranty gets a free rework visit; a later claim is refused', async () => {
   const page = await newPhonePage(browser);
@@ -75,13 +58,9 @@ test('after the visit: a claim within the warranty gets a free rework visit; a l
   );
   assert.equal(booked.code, 0, booked.message);
   const id = booked.data;
-  for (let i = 0; i < 4; i++) await hook('/dev/order/step', { order_id: id });
+  for (let i = 0; i < 4; i++) await apiOk('/dev/order/step', { order_id: id });
 
-  const go = (path) =>
-    page.evaluate((to) => {
-      window.history.pushState(null, '', to);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    }, path);
+  const go = (path) => goInApp(page, path);
   const openDetail = async (orderId = id) => {
     await go('/My');
     await page.getByRole('button', { name: '我的订单' }).waitFor();
@@ -90,7 +69,7 @@ test('after the visit: a claim within the warranty gets a free rework visit; a l
   };
   await openDetail();
   await page.getByText(/^30天保修 · 保修至\d{4}-\d\d-\d\d$/).waitFor();
-  await shots(page, 'warranty');
+  await shotsAcross(page, `aftersales-${'warranty'}`, { zoom200: true });
 
   // The claim: a reason, a description with its counter, a photo through the usual upload.
   await page.getByRole('button', { name: '申请售后' }).click();
@@ -101,7 +80,7 @@ test('after the visit: a claim within the warranty gets a free rework visit; a l
   await page.getByRole('button', { name: '添加图片或视频' }).click();
   await page.getByText('从相册选择').click();
   await page.getByLabel('图片1').waitFor();
-  await shots(page, 'claim-form');
+  await shotsAcross(page, `aftersales-${'claim-form'}`, { zoom200: true });
   // The keyboard alone: the arrow keys move between the reasons and choose.
   await page.getByRole('radio', { name: '问题再次出现' }).focus();
   await page.keyboard.press('ArrowRight');
@@ -119,19 +98,19 @@ test('after the visit: a claim within the warranty gets a free rework visit; a l
   assert.equal(await page.getByRole('button', { name: '申请售后' }).count(), 0, 'one open case');
 
   // The back office offers a free rework visit; the customer picks its window.
-  await hook('/dev/aftersale/step', { order_id: id });
+  await apiOk('/dev/aftersale/step', { order_id: id });
   await openDetail();
   await page.getByRole('button', { name: '选择上门时间' }).click();
   const sheet = page.getByRole('dialog', { name: '预约时间' });
   await sheet.getByRole('radio', { checked: false, disabled: false }).first().click();
   await page.getByRole('button', { name: '查看返工订单' }).waitFor();
   assert.match(await toasts(), /已预约返工上门/);
-  await shots(page, 'rework-booked');
+  await shotsAcross(page, `aftersales-${'rework-booked'}`, { zoom200: true });
   const rework = (await api('/v1/order/detail', { order_id: id }, token)).data.AfterSale.Cases[0]
     .ReworkOrderId;
   await page.getByRole('button', { name: '查看返工订单' }).click();
   await page.getByText('售后免费返工：问题再次出现').waitFor();
-  for (let i = 0; i < 4; i++) await hook('/dev/order/step', { order_id: rework });
+  for (let i = 0; i < 4; i++) await apiOk('/dev/order/step', { order_id: rework });
   await openDetail();
   await page.getByLabel('售后 已完成').waitFor();
 
@@ -141,13 +120,13 @@ test('after the visit: a claim within the warranty gets a free rework visit; a l
   await page.getByLabel('问题描述').fill('插座面板有点松');
   await page.getByRole('button', { name: '提交申请' }).click();
   await page.getByLabel('售后 已提交').waitFor();
-  await hook('/dev/aftersale/step', {
+  await apiOk('/dev/aftersale/step', {
     order_id: id,
     decision: 'reject',
     reason: '面板松动不在本次维修范围内',
   });
   await openDetail();
   await page.getByText('驳回原因：面板松动不在本次维修范围内').waitFor();
-  await shots(page, 'refused');
+  await shotsAcross(page, `aftersales-${'refused'}`, { zoom200: true });
   await page.context().close();
 });

@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { api, apiLogin, launch, login, newPhonePage, openApp, randomPhone, shot } from '../lib/browser.mjs';
-
-const WIDTHS = [320, 375, 414, 1280];
+import {
+  api,
+  apiLogin,
+  apiOk,
+  goInApp,
+  launch,
+  login,
+  newPhonePage,
+  openApp,
+  randomPhone,
+  shotsAcross,
+} from '../lib/browser.mjs';
 
 let browser;
 before(async () => {
@@ -12,25 +21,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function hook(path, params) {
-  const reply = await api(path, params);
-  assert.equal(reply.code, 0, reply.message);
-  return reply.data;
-}
-
-async function shots(page, name) {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: width === 1280 ? 800 : 812 });
-    await page.waitForTimeout(150);
-    await shot(page, `chat-${name}-${width}`);
-  }
-  // 1280 × 800 at 200 %: the page lays out in half as many CSS pixels.
-  await page.setViewportSize({ width: 640, height: 400 });
-  await page.waitForTimeout(150);
-  await shot(page, `chat-${name}-zoom200`);
-  await page.setViewportSize({ width: 375, height: 812 });
-}
 
 test('chat from the order: support answers by itself and through the hook, the technician too; a lost reply and an offline message are sent once', async () => {
   const page = await newPhonePage(browser);
@@ -61,13 +51,9 @@ test('chat from the order: support answers by itself and through the hook, the t
   );
   assert.equal(booked.code, 0, booked.message);
   const id = booked.data;
-  await hook('/dev/order/step', { order_id: id });
+  await apiOk('/dev/order/step', { order_id: id });
 
-  const go = (path) =>
-    page.evaluate((to) => {
-      window.history.pushState(null, '', to);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    }, path);
+  const go = (path) => goInApp(page, path);
   const openDetail = async () => {
     await go('/My');
     await page.getByRole('button', { name: '我的订单' }).waitFor();
@@ -85,9 +71,9 @@ test('chat from the order: support answers by itself and through the hook, the t
   await page.getByLabel(/^我 师傅大概几点到？ \d\d-\d\d \d\d:\d\d/).waitFor();
   await page.getByText(/客服小安/).waitFor({ timeout: 10_000 });
   await page.getByLabel(/^我 师傅大概几点到？ .* 已读$/).waitFor({ timeout: 10_000 });
-  await hook('/dev/chat/reply', { order_id: id, as: 'support', content: '师傅预计半小时内到达' });
+  await apiOk('/dev/chat/reply', { order_id: id, as: 'support', content: '师傅预计半小时内到达' });
   await page.getByText('师傅预计半小时内到达').waitFor({ timeout: 10_000 });
-  await shots(page, 'support');
+  await shotsAcross(page, `chat-${'support'}`, { zoom200: true });
 
   // A reply lost on its way back: the message waits, then goes once with its key.
   let lose = true;
@@ -121,12 +107,12 @@ test('chat from the order: support answers by itself and through the hook, the t
   // Live: an answer shows at once (the conversation's own look is 3 s away at most, so wait less),
   // and after a dropped connection the channel comes back and brings what came meanwhile, once.
   await page.waitForTimeout(3500); // past the last look: what follows comes over the channel
-  await hook('/dev/chat/reply', { order_id: id, as: 'support', content: '实时消息' });
+  await apiOk('/dev/chat/reply', { order_id: id, as: 'support', content: '实时消息' });
   await page.getByText('实时消息').waitFor({ timeout: 2000 });
-  await hook('/dev/live/drop', { order_id: id });
-  await hook('/dev/chat/reply', { order_id: id, as: 'support', content: '断线期间的消息' });
+  await apiOk('/dev/live/drop', { order_id: id });
+  await apiOk('/dev/chat/reply', { order_id: id, as: 'support', content: '断线期间的消息' });
   await page.getByText('断线期间的消息').waitFor({ timeout: 10_000 });
-  await hook('/dev/chat/reply', { order_id: id, as: 'support', content: '重连之后的消息' });
+  await apiOk('/dev/chat/reply', { order_id: id, as: 'support', content: '重连之后的消息' });
   await page.getByText('重连之后的消息').waitFor({ timeout: 10_000 });
   for (const text of ['实时消息', '断线期间的消息', '重连之后的消息'])
     assert.equal(await page.getByText(text, { exact: true }).count(), 1, `${text}: once`);
@@ -150,18 +136,18 @@ test('chat from the order: support answers by itself and through the hook, the t
   // The open detail hears of the answer over the channel and shows it unread, without a reload.
   await page.getByRole('button', { name: '联系师傅', exact: true }).waitFor();
   await page.waitForTimeout(500);
-  await hook('/dev/chat/reply', { order_id: id, as: 'technician', content: '好的，我快到了' });
+  await apiOk('/dev/chat/reply', { order_id: id, as: 'technician', content: '好的，我快到了' });
   await page.getByRole('button', { name: '联系师傅 1条未读' }).waitFor({ timeout: 4000 });
-  await shots(page, 'detail-unread');
+  await shotsAcross(page, `chat-${'detail-unread'}`, { zoom200: true });
   await page.getByRole('button', { name: '联系师傅 1条未读' }).click();
   await page.getByText('好的，我快到了').waitFor();
-  await shots(page, 'technician');
+  await shotsAcross(page, `chat-${'technician'}`, { zoom200: true });
 
   // The open detail follows a step at once over the channel, long before its 15 s look.
   await page.goBack();
   await page.getByLabel(/^已派单 \d\d-\d\d \d\d:\d\d$/).waitFor();
   await page.waitForTimeout(500);
-  await hook('/dev/order/step', { order_id: id });
+  await apiOk('/dev/order/step', { order_id: id });
   await page.getByLabel(/^已出发 \d\d-\d\d \d\d:\d\d$/).waitFor({ timeout: 4000 });
   assert.ok(
     frames.some((f) => f.includes('"order"') && f.includes(String(id))),

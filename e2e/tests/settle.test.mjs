@@ -2,18 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
-  api,
   apiLogin,
+  apiOk,
+  goInApp,
   launch,
   login,
   newPhonePage,
   openApp,
   randomPhone,
   recordToasts,
-  shot,
+  shotsAcross,
 } from '../lib/browser.mjs';
-
-const WIDTHS = [320, 375, 414, 1280];
 
 let browser;
 before(async () => {
@@ -33,26 +32,6 @@ async function tabTo(page, name) {
   throw new Error(`Tab never reached ${name}`);
 }
 
-async function ok(path, params, token) {
-  const reply = await api(path, params, token);
-  assert.equal(reply.code, 0, `${path}: ${reply.message}`);
-  return reply.data;
-}
-
-/** One state at every width, and a desktop window at 200 % zoom; back at the phone's width. */
-async function shots(page, name) {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: width === 1280 ? 800 : 812 });
-    await page.waitForTimeout(150);
-    await shot(page, `settle-${name}-${width}`);
-  }
-  // 1280 × 800 at 200 %: the page lays out in half as many CSS pixels.
-  await page.setViewportSize({ width: 640, height: 400 });
-  await page.waitForTimeout(150);
-  await shot(page, `settle-${name}-zoom200`);
-  await page.setViewportSize({ width: 375, height: 812 });
-}
-
 test('settling a visit: the quote, confirming it, paying with a voucher at the cashier, the receipt and the invoice', async () => {
   const page = await newPhonePage(browser);
   const phone = randomPhone();
@@ -62,9 +41,9 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
   const token = await apiLogin(phone);
 
   // A voucher from the mall, and a visit booked and brought to the door over the API.
-  const goods = await ok('/v1/shop/goodslist', {}, token);
-  await ok('/v1/shop/ordernew', { good_id: goods.find((g) => g.Name === '上门维修20元抵用券').Id }, token);
-  const id = await ok(
+  const goods = await apiOk('/v1/shop/goodslist', {}, token);
+  await apiOk('/v1/shop/ordernew', { good_id: goods.find((g) => g.Name === '上门维修20元抵用券').Id }, token);
+  const id = await apiOk(
     '/v1/order/create',
     {
       category_id: 1000,
@@ -76,14 +55,10 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
     },
     token,
   );
-  for (let i = 0; i < 3; i++) await ok('/dev/order/step', { order_id: id });
-  await ok('/dev/order/quote', { order_id: id });
+  for (let i = 0; i < 3; i++) await apiOk('/dev/order/step', { order_id: id });
+  await apiOk('/dev/order/quote', { order_id: id });
 
-  const go = (path) =>
-    page.evaluate((to) => {
-      window.history.pushState(null, '', to);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    }, path);
+  const go = (path) => goInApp(page, path);
   const openDetail = async () => {
     await go('/My');
     await page.getByRole('button', { name: '我的订单' }).waitFor();
@@ -96,22 +71,22 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
   await page.getByRole('button', { name: '我的优惠券' }).click();
   await page.getByText('上门维修20元抵用券').waitFor();
   await page.getByText('满¥50可用').waitFor();
-  await shots(page, 'vouchers');
+  await shotsAcross(page, `settle-${'vouchers'}`, { zoom200: true });
 
   await openDetail();
   await page.getByRole('heading', { name: '师傅报价' }).waitFor();
   await page.getByText('漏电保护开关 32A').waitFor();
   await page.getByText('¥155').first().waitFor();
-  await shots(page, 'quote');
+  await shotsAcross(page, `settle-${'quote'}`, { zoom200: true });
   // The technician revises it: the detail follows, and a confirmation must be of the new one.
-  await ok('/dev/order/quote', { order_id: id });
+  await apiOk('/dev/order/quote', { order_id: id });
   await openDetail();
   await page.getByText('密封圈与配件').waitFor();
   await page.getByText('第1次修改').waitFor();
 
   await page.getByRole('button', { name: '有疑问' }).click();
   await page.getByLabel('对报价有疑问').getByRole('button', { name: '联系客服' }).waitFor();
-  await shots(page, 'ask');
+  await shotsAcross(page, `settle-${'ask'}`, { zoom200: true });
   await page.getByRole('button', { name: '关闭' }).last().click();
 
   // Confirmed with the keyboard alone.
@@ -122,15 +97,15 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
   assert.match(await toasts(), /已确认报价，师傅开始施工/);
   assert.equal(await page.getByRole('button', { name: '确认报价' }).count(), 0, 'a confirmed quote is fixed');
 
-  await ok('/dev/order/step', { order_id: id });
+  await apiOk('/dev/order/step', { order_id: id });
   await openDetail();
   await page.getByRole('heading', { name: '待支付 ¥167' }).waitFor();
-  await shots(page, 'due');
+  await shotsAcross(page, `settle-${'due'}`, { zoom200: true });
   await page.getByRole('button', { name: '去支付' }).click();
   // The best voucher is chosen, and the amount is the server's.
   await page.getByRole('button', { name: /^优惠券 上门维修20元抵用券/ }).waitFor();
   await page.getByLabel('需支付 ¥147').waitFor();
-  await shots(page, 'pay-sheet');
+  await shotsAcross(page, `settle-${'pay-sheet'}`, { zoom200: true });
   await page.getByRole('button', { name: /^优惠券/ }).click();
   await page.getByRole('radio', { name: '不使用优惠券' }).click();
   await page.getByLabel('需支付 ¥167').waitFor();
@@ -143,7 +118,7 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
   const cashier = page.frameLocator('iframe[title="支付订单"]');
   await cashier.getByRole('heading', { name: '模拟收银台（开发用）' }).waitFor();
   await cashier.getByText('¥147.00').waitFor();
-  await shots(page, 'cashier');
+  await shotsAcross(page, `settle-${'cashier'}`, { zoom200: true });
   // Cancelled first: nothing is paid, and the app says so.
   await cashier.getByRole('button', { name: '取消' }).click();
   await page.getByRole('heading', { name: '支付已取消' }).waitFor();
@@ -158,13 +133,13 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
   await page.keyboard.press('Enter');
   await cashier.getByRole('button', { name: '确认支付' }).click();
   await page.getByRole('heading', { name: '支付成功' }).waitFor();
-  await shots(page, 'paid');
+  await shotsAcross(page, `settle-${'paid'}`, { zoom200: true });
   await page.getByRole('button', { name: '知道了' }).click();
 
   await page.getByRole('heading', { name: '支付凭证' }).waitFor();
   await page.getByText('¥147', { exact: true }).waitFor();
   assert.equal(await page.getByRole('button', { name: '去支付' }).count(), 0);
-  await shots(page, 'receipt');
+  await shotsAcross(page, `settle-${'receipt'}`, { zoom200: true });
 
   // The invoice: the taxpayer number is checked, then the PDF opens in a new tab.
   await page.getByRole('button', { name: '申请发票' }).click();
@@ -172,7 +147,7 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
   await page.getByLabel('单位名称').fill('深圳某某科技有限公司');
   await page.getByLabel('纳税人识别号').fill('91440300MA5F');
   await page.getByLabel('接收邮箱').fill('fin@example.cn');
-  await shots(page, 'invoice-form');
+  await shotsAcross(page, `settle-${'invoice-form'}`, { zoom200: true });
   await page.getByRole('button', { name: '提交' }).click();
   assert.match(await toasts(), /纳税人识别号应为15、18或20位字母或数字/);
   await page.getByLabel('纳税人识别号').fill('91440300MA5FXXXX1X');
@@ -186,7 +161,7 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
   await pdf.close();
   await page.getByRole('button', { name: /^查看发票/ }).waitFor();
   assert.equal(await page.getByRole('button', { name: '申请发票' }).count(), 0, 'one invoice per payment');
-  await shots(page, 'invoiced');
+  await shotsAcross(page, `settle-${'invoiced'}`, { zoom200: true });
 
   // My vouchers: the one used now reads 已使用.
   await go('/MyVouchers');
@@ -195,11 +170,11 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
 
   // Refunded (as after-sales grants it): 退款中, then 已退款 once the provider has carried it out;
   // the invoice is void and the voucher is back.
-  await ok('/dev/pay/refund', { order_id: id, reason: '售后退款' });
+  await apiOk('/dev/pay/refund', { order_id: id, reason: '售后退款' });
   await openDetail();
   await page.getByText('退款中', { exact: true }).waitFor();
   await page.getByText(/已作废/).waitFor();
-  await shots(page, 'refunding');
+  await shotsAcross(page, `settle-${'refunding'}`, { zoom200: true });
   await page.waitForTimeout(5500);
   await openDetail();
   await page.getByText('已退款', { exact: true }).waitFor();
@@ -207,7 +182,7 @@ test('settling a visit: the quote, confirming it, paying with a voucher at the c
     .getByText(/已原路退回支付宝/)
     .first()
     .waitFor();
-  await shots(page, 'refunded');
+  await shotsAcross(page, `settle-${'refunded'}`, { zoom200: true });
   await go('/MyVouchers');
   await page.getByRole('tab', { name: '未使用' }).click();
   await page.getByText('上门维修20元抵用券').waitFor();
