@@ -4,6 +4,7 @@ import { Config } from './config';
 import { isRecord } from './parse';
 import { getString, keys, peekString } from './storage';
 import { debug } from './log';
+import { loadFileSystem } from './platform/fileSystem';
 import { commonTexts } from '../src/res/texts/common';
 
 /** The envelope of every app-server reply. */
@@ -355,7 +356,7 @@ async function sendFileNatively(
   let task: import('expo-file-system').UploadTask;
   let size = file.size;
   try {
-    const { File, UploadType } = await import('expo-file-system');
+    const { File, UploadType } = await loadFileSystem();
     const source = new File(file.uri);
     if (size === undefined && source.exists) size = source.size;
     task = source.createUploadTask(url, {
