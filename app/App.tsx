@@ -10,7 +10,7 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { RootToastHost } from './RootToastHost';
 import { UploadProgressHost } from './UploadProgressHost';
 import { getRootStore } from '../stores/globalRootStore';
-import type { RootStore } from '../stores/RootStore';
+import { laterStoresLoaded, type RootStore } from '../stores/RootStore';
 import { COLUMN_MAX_WIDTH } from '../services/scale';
 import { StoreProvider } from '../stores/StoreProvider';
 import { documentTitle } from './navigation/headerOptions';
@@ -51,7 +51,7 @@ export default function App() {
                   <PrivacyConsentHost rootStore={rootStore} />
                 </AppErrorBoundary>
               </NavigationContainer>
-              <UploadProgressHost uploadStore={rootStore.uploadStore} />
+              <UploadProgress rootStore={rootStore} />
               <TapShieldHost />
               <RootToastHost modalStore={rootStore.modalStore} />
             </View>
@@ -98,4 +98,9 @@ const LoginModalHost = observer(function LoginModalHost({ rootStore }: { rootSto
   if (rootStore.modalStore.isLoginModalShow) raised.current = true;
   if (!raised.current) return null;
   return <LoginModal rootStore={rootStore} />;
+});
+
+/** The upload's progress, once the upload store is in (it comes with the first screen after Home). */
+const UploadProgress = observer(function UploadProgress({ rootStore }: { rootStore: RootStore }) {
+  return laterStoresLoaded() ? <UploadProgressHost uploadStore={rootStore.uploadStore} /> : null;
 });

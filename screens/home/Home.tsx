@@ -27,7 +27,7 @@ import { heading } from '../../components/heading';
 import { decorationTexts } from '../../src/res/texts/decoration';
 import { homeTexts } from '../../src/res/texts/home';
 import { navigationTexts } from '../../src/res/texts/navigation';
-import { orderTexts } from '../../src/res/texts/orders';
+import { commonTexts } from '../../src/res/texts/common';
 import { ScreenTitle } from '../../components/ScreenTitle';
 
 type Props = TabProps<'Home'>;
@@ -137,7 +137,7 @@ const CategoryCell = function CategoryCell({
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={name || orderTexts.category}
+      accessibilityLabel={name || commonTexts.category}
       onPress={() => onOrder(name, asNumber(record.Id))}
       {...orderIntent}
       style={styles.categoryCell}
