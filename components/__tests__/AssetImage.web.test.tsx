@@ -45,6 +45,24 @@ describe('the app’s own artwork on the web', () => {
     expect(src).toMatch(/^data:image\/svg\+xml,/);
   });
 
+  it('is found by its registered id too, as the development server hands pictures over', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { registerAsset } = require('@react-native/assets-registry/registry');
+    const picture = (location: string, name: string, scales: number[]) =>
+      registerAsset({ __packager_asset: true, httpServerLocation: location, name, type: 'png', scales });
+    const srcOf = (id: number) =>
+      draw(<AssetImage source={id} />)
+        .querySelector('img')
+        ?.getAttribute('src');
+
+    expect(srcOf(picture('/assets/src/res/home', 'home_bg_1', [1, 2, 3]))).toBe(artwork['home/home_bg_1']);
+    // A picture without artwork in the first bundle: its address on the server, as the image asks.
+    expect(srcOf(picture('/assets/src/res/points', 'score_bg', [2, 3]))).toBe(
+      '/assets/src/res/points/score_bg@2x.png',
+    );
+    expect(srcOf(4_000_000)).toBeUndefined();
+  });
+
   it('holds the first screen’s artwork as it stands in assets-src (run scripts/render-images.mjs after a change)', () => {
     const root = join(__dirname, '..', '..', 'assets-src');
     // Home's pictures, the tab bar's and the headers' back arrow: drawn before any other screen loads.
