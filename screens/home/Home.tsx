@@ -1,8 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { StatusBar } from '../../components/StatusBar';
 import type { TabProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { Carousel } from '../../components/Carousel';

@@ -10,7 +10,7 @@ import { AppState } from 'react-native';
 import { fileSystemNative } from '../../test/nativeModules';
 import { json, startTestServer, type Reply } from '../../test/server';
 import { Config } from '../config';
-import { uploadLimits } from '../http';
+import { uploadLimits } from '../upload';
 import { uploadQiniu } from '../qiniu';
 
 // A picked photo or video as the pickers leave it on the phones: a file in the app's cache, by its

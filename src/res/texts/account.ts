@@ -1,16 +1,41 @@
 import { loginTexts } from './login';
 import { navigationTexts } from './navigation';
 
-/** The My tab, the profile, the avatar choice and the address book; with them the login's texts. */
+/** Login, the My tab, the profile, the avatar choice and the address book. */
 export const accountTexts = {
+  // what the login store says
   ...loginTexts,
   hello: 'Hello，',
   hi: 'Hi，',
+  login: '登录',
+  loginSuccess: '登录成功',
+  greeting: '登录后查看更多内容',
+  smsCode: '验证码',
+  getSmsCode: '获取验证码',
+  countdown: (seconds: number) => `${seconds}秒`,
+  autoRegister: '未注册的手机验证后自动注册',
+  agreeLabel: '同意用户协议和隐私政策',
+  agreeRead: '已阅读并同意',
+  and: '和',
+  userAgreement: '用户协议',
+  privacyPolicy: '隐私政策',
+  agreements: '用户协议和隐私政策',
+  closeAgreement: '关闭协议',
+  // the first-run privacy question
+  consentTitle: '用户协议与隐私政策',
+  consentText:
+    '欢迎使用tavlo！请您阅读并同意《用户协议》和《隐私政策》。同意后我们才会启用高德地图和定位服务，用于在地图上选择服务地址；不同意也可以继续使用，搜索地址不受影响。',
+  consentUserAgreementLink: '《用户协议》',
+  consentPrivacyPolicyLink: '《隐私政策》',
+  consentAgree: '同意',
+  consentRefuse: '不同意',
   myScore: '我的积分',
   myOrders: '我的订单',
   feedback: '意见反馈',
   scoreMall: navigationTexts.titles.ScoreStore,
   aboutUs: '关于我们',
+  logout: '退出登录',
+  deleteAccount: '注销账号',
   hint: '提示',
   deleteAccountQuestion: '确定要注销账号吗？',
   /** Said before the question: what goes with the account, and when the server refuses. */
