@@ -6,8 +6,12 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The screens' module file names, as the export names their chunks ("Order-<hash>.js"). */
-export const EARLY_SCREENS = ['Services', 'My', 'LoginModal', 'DecorationDetail', 'DecorationList', 'Order'];
+/**
+ * The chunks of those screens, by the file names of their group modules, as the export names them
+ * ("bookingScreens-<hash>.js"; app/navigation/screenChunks.ts groups the screens): the tab screens
+ * with the order form, My and the login page, a case with the case list.
+ */
+export const EARLY_SCREENS = ['bookingScreens', 'accountScreens', 'LoginModal', 'decorationScreens'];
 
 /** Adds the meta element to every page of an export folder; yields the chunk addresses named. */
 export function nameEarlyChunks(outDir) {

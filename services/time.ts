@@ -1,13 +1,48 @@
-import dayjs from 'dayjs';
-
 import { asNumber } from './parse';
 import { readUtcOffset } from './utcOffset';
 
-// The zone helpers live apart, without the date library, for the stores that start with the app.
+// The zone helpers live apart, for the stores that start with the app.
 export { BUSINESS_UTC_OFFSET, readUtcOffset } from './utcOffset';
 
 // The latest moment a date pattern can show: 9999-12-31 23:59:59 UTC.
 const LAST_SECOND = 253_402_300_799;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The calendar fields a pattern can show, as numbers (the month counted from 1). */
+interface Moment {
+  year: number;
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+/** The pattern with its YYYY, MM, DD, HH, mm and ss filled in. */
+function fill(pattern: string, at: Moment): string {
+  const parts: Record<string, string> = {
+    YYYY: String(at.year).padStart(4, '0'),
+    MM: two(at.month),
+    DD: two(at.day),
+    HH: two(at.hours),
+    mm: two(at.minutes),
+    ss: two(at.seconds),
+  };
+  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => parts[token]);
+}
+
+/** A moment in the device's local time in the given pattern (YYYY, MM, DD, HH, mm and ss). */
+export function formatLocal(at: Date, pattern: string): string {
+  return fill(pattern, {
+    year: at.getFullYear(),
+    month: at.getMonth() + 1,
+    day: at.getDate(),
+    hours: at.getHours(),
+    minutes: at.getMinutes(),
+    seconds: at.getSeconds(),
+  });
+}
 
 /**
  * A Unix time in whole seconds (a number or a numeric text) in the device's local time in the given
@@ -16,11 +51,8 @@ const LAST_SECOND = 253_402_300_799;
 export function formatUnixSeconds(value: unknown, pattern: string): string {
   const seconds = asNumber(value, Number.NaN);
   if (!Number.isFinite(seconds) || seconds <= 0 || seconds > LAST_SECOND) return '';
-  const time = dayjs.unix(seconds);
-  return time.isValid() ? time.format(pattern) : '';
+  return formatLocal(new Date(Math.floor(seconds) * 1000), pattern);
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * A Unix time in whole seconds in the zone `utcOffset` minutes east of UTC (the server's, as it
@@ -34,13 +66,12 @@ export function formatZonedSeconds(value: unknown, pattern: string, utcOffset: u
   const local = Math.floor(seconds) + readUtcOffset(utcOffset) * 60;
   if (local > LAST_SECOND) return '';
   const at = new Date(local * 1000);
-  const parts: Record<string, string> = {
-    YYYY: String(at.getUTCFullYear()).padStart(4, '0'),
-    MM: two(at.getUTCMonth() + 1),
-    DD: two(at.getUTCDate()),
-    HH: two(at.getUTCHours()),
-    mm: two(at.getUTCMinutes()),
-    ss: two(at.getUTCSeconds()),
-  };
-  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => parts[token]);
+  return fill(pattern, {
+    year: at.getUTCFullYear(),
+    month: at.getUTCMonth() + 1,
+    day: at.getUTCDate(),
+    hours: at.getUTCHours(),
+    minutes: at.getUTCMinutes(),
+    seconds: at.getUTCSeconds(),
+  });
 }

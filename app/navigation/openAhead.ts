@@ -1,5 +1,6 @@
 import { preloadScreen, type ScreenModule } from './lazyScreen';
 import { routes } from './routes';
+import { screenLoads } from './screenChunks';
 import type { RootStackParamList, TabParamList } from './types';
 import { setScreenOpening } from '../../components/intent';
 import { sendAhead } from '../../services/http';
@@ -7,10 +8,10 @@ import { asNumber } from '../../services/parse';
 import { loadLaterStores, type RootStore } from '../../stores/RootStore';
 
 /** The tab screens' modules (the tab bar's own file names them for its lazy screens). */
-export const loadServices = (): Promise<ScreenModule> => import('../../screens/orders/Services');
-export const loadMy = (): Promise<ScreenModule> => import('../../screens/account/My');
+export const loadServices = screenLoads.Services;
+export const loadMy = screenLoads.My;
 /** The login modal's module: App mounts it when it is first raised. */
-export const loadLoginModal = (): Promise<ScreenModule> => import('../../screens/account/LoginModal');
+export const loadLoginModal = screenLoads.LoginModal;
 
 type Opened = keyof RootStackParamList | keyof TabParamList;
 type Params = Record<string, unknown> | undefined;

@@ -1,11 +1,10 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
 import { observer } from 'mobx-react';
 import { useCallback } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../../components/GestureRoot';
-import { usePlayWhenReady } from '../../components/usePlayWhenReady';
+import { VideoPlayer } from '../../components/VideoPlayer';
 import { u } from '../../services/scale';
 import type { ModalStore } from '../../stores/ModalStore';
 import { isImageUrl } from '../../stores/OrderListStore';
@@ -57,7 +56,12 @@ export const AttachmentViewer = observer(function AttachmentViewer({
               isImageUrl(url) ? (
                 <ZoomableImage url={url} onClose={close} />
               ) : (
-                <VideoPlayer url={url} />
+                <VideoPlayer
+                  uri={url}
+                  controls
+                  style={styles.video}
+                  accessibilityLabel={orderTexts.videoPlayer}
+                />
               )
             ) : null}
           </View>
@@ -66,24 +70,6 @@ export const AttachmentViewer = observer(function AttachmentViewer({
     </Modal>
   );
 });
-
-/** The video, under the close button, with the player's own controls. */
-function VideoPlayer({ url }: { url: string }) {
-  const player = useVideoPlayer(url === '' ? null : { uri: url }, (created) => {
-    created.loop = false;
-    created.play();
-  });
-  usePlayWhenReady(player);
-  return (
-    <VideoView
-      player={player}
-      style={styles.video}
-      nativeControls
-      contentFit="contain"
-      accessibilityLabel={orderTexts.videoPlayer}
-    />
-  );
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

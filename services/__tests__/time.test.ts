@@ -11,6 +11,15 @@ describe('Unix times as dates', () => {
     expect(formatUnixSeconds(value, 'YYYY-MM-DD HH:mm')).toBe(text);
   });
 
+  it.each(['YYYY年MM月DD日', 'YYYY/MM/DD', 'YYYYMMDD', 'HH:mm:ss'])(
+    'fills %s as the date library would, in the device’s zone',
+    (pattern) => {
+      for (const seconds of [1, 1_700_000_000, 1_700_000_000.75, 951_782_400, 253_402_300_799]) {
+        expect(formatUnixSeconds(seconds, pattern)).toBe(dayjs.unix(Math.floor(seconds)).format(pattern));
+      }
+    },
+  );
+
   it.each([
     ['absurdly large', 1e15],
     ['just past year 9999', 253402300800],
