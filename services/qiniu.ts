@@ -2,7 +2,7 @@ import { Config } from './config';
 import { TransferError } from './http';
 import { isRecord } from './parse';
 import { randomId } from './platform/randomId';
-import { formatLocal } from './time';
+import { formatLocalDate } from './time';
 import { upload, type UploadControl } from './upload';
 import { commonTexts } from '../src/res/texts/common';
 
@@ -30,7 +30,7 @@ export function fileExtension(fileName: string, mimeType: string): string {
  */
 export function objectKey(fileName: string, mimeType: string, now: Date = new Date()): string {
   const extension = fileExtension(fileName, mimeType);
-  return `${formatLocal(now, 'YYYYMMDD')}${randomId()}${extension === '' ? '' : `.${extension}`}`;
+  return `${formatLocalDate(now, 'YYYYMMDD')}${randomId()}${extension === '' ? '' : `.${extension}`}`;
 }
 
 /**

@@ -1,48 +1,11 @@
 import { asNumber } from './parse';
 import { readUtcOffset } from './utcOffset';
 
-// The zone helpers live apart, for the stores that start with the app.
+// The zone helpers live apart, without the date library, for the stores that start with the app.
 export { BUSINESS_UTC_OFFSET, readUtcOffset } from './utcOffset';
 
 // The latest moment a date pattern can show: 9999-12-31 23:59:59 UTC.
 const LAST_SECOND = 253_402_300_799;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The calendar fields a pattern can show, as numbers (the month counted from 1). */
-interface Moment {
-  year: number;
-  month: number;
-  day: number;
-  hours: number;
-  minutes: number;
-  seconds: number;
-}
-
-/** The pattern with its YYYY, MM, DD, HH, mm and ss filled in. */
-function fill(pattern: string, at: Moment): string {
-  const parts: Record<string, string> = {
-    YYYY: String(at.year).padStart(4, '0'),
-    MM: two(at.month),
-    DD: two(at.day),
-    HH: two(at.hours),
-    mm: two(at.minutes),
-    ss: two(at.seconds),
-  };
-  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => parts[token]);
-}
-
-/** A moment in the device's local time in the given pattern (YYYY, MM, DD, HH, mm and ss). */
-export function formatLocal(at: Date, pattern: string): string {
-  return fill(pattern, {
-    year: at.getFullYear(),
-    month: at.getMonth() + 1,
-    day: at.getDate(),
-    hours: at.getHours(),
-    minutes: at.getMinutes(),
-    seconds: at.getSeconds(),
-  });
-}
 
 /**
  * A Unix time in whole seconds (a number or a numeric text) in the device's local time in the given
@@ -51,7 +14,34 @@ export function formatLocal(at: Date, pattern: string): string {
 export function formatUnixSeconds(value: unknown, pattern: string): string {
   const seconds = asNumber(value, Number.NaN);
   if (!Number.isFinite(seconds) || seconds <= 0 || seconds > LAST_SECOND) return '';
-  return formatLocal(new Date(Math.floor(seconds) * 1000), pattern);
+  return formatLocalDate(new Date(Math.floor(seconds) * 1000), pattern);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The pattern with its YYYY, MM, DD, HH, mm and ss filled in; everything else stays as written. */
+function fillPattern(pattern: string, [year, month, day, hours, minutes, seconds]: number[]): string {
+  const parts: Record<string, string> = {
+    YYYY: String(year).padStart(4, '0'),
+    MM: two(month + 1),
+    DD: two(day),
+    HH: two(hours),
+    mm: two(minutes),
+    ss: two(seconds),
+  };
+  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => parts[token]);
+}
+
+/** A moment in the device's local time in the given pattern (as `formatZonedSeconds` fills it). */
+export function formatLocalDate(at: Date, pattern: string): string {
+  return fillPattern(pattern, [
+    at.getFullYear(),
+    at.getMonth(),
+    at.getDate(),
+    at.getHours(),
+    at.getMinutes(),
+    at.getSeconds(),
+  ]);
 }
 
 /**
@@ -66,12 +56,12 @@ export function formatZonedSeconds(value: unknown, pattern: string, utcOffset: u
   const local = Math.floor(seconds) + readUtcOffset(utcOffset) * 60;
   if (local > LAST_SECOND) return '';
   const at = new Date(local * 1000);
-  return fill(pattern, {
-    year: at.getUTCFullYear(),
-    month: at.getUTCMonth() + 1,
-    day: at.getUTCDate(),
-    hours: at.getUTCHours(),
-    minutes: at.getUTCMinutes(),
-    seconds: at.getUTCSeconds(),
-  });
+  return fillPattern(pattern, [
+    at.getUTCFullYear(),
+    at.getUTCMonth(),
+    at.getUTCDate(),
+    at.getUTCHours(),
+    at.getUTCMinutes(),
+    at.getUTCSeconds(),
+  ]);
 }

@@ -11,10 +11,10 @@ describe('Unix times as dates', () => {
     expect(formatUnixSeconds(value, 'YYYY-MM-DD HH:mm')).toBe(text);
   });
 
-  it.each(['YYYY年MM月DD日', 'YYYY/MM/DD', 'YYYYMMDD', 'HH:mm:ss'])(
-    'fills %s as the date library would, in the device’s zone',
+  it.each([['YYYY年MM月DD日'], ['YYYY/MM/DD HH:mm:ss'], ['MM-DD'], ['YYYYMMDD']])(
+    'fills %p as the date library does, in the device zone',
     (pattern) => {
-      for (const seconds of [1, 1_700_000_000, 1_700_000_000.75, 951_782_400, 253_402_300_799]) {
+      for (const seconds of [1, 946684799, 1700000000.9, 4102444800]) {
         expect(formatUnixSeconds(seconds, pattern)).toBe(dayjs.unix(Math.floor(seconds)).format(pattern));
       }
     },
