@@ -94,17 +94,17 @@ describe('the app’s own artwork on the web', () => {
     const { registerAsset } = require('@react-native/assets-registry/registry');
     const picture = (location: string, name: string, scales: number[]) =>
       registerAsset({ __packager_asset: true, httpServerLocation: location, name, type: 'png', scales });
-    const srcOf = (id: number) =>
-      draw(<AssetImage source={id} />)
-        .querySelector('img')
-        ?.getAttribute('src');
+    const drawnFor = (id: number) => draw(<AssetImage source={id} />);
 
-    expect(srcOf(picture('/assets/src/res/home', 'home_bg_1', [1, 2, 3]))).toBe(artwork['home/home_bg_1']);
+    // The first screen's artwork, drawn inline.
+    const artworkDrawn = drawnFor(picture('/assets/src/res/home', 'home_bg_1', [1, 2, 3]));
+    expect(artworkDrawn.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 375 812');
     // A picture without artwork in the first bundle: its address on the server, as the image asks.
-    expect(srcOf(picture('/assets/src/res/points', 'score_bg', [2, 3]))).toBe(
-      '/assets/src/res/points/score_bg@2x.png',
-    );
-    expect(srcOf(4_000_000)).toBeUndefined();
+    const served = drawnFor(picture('/assets/src/res/points', 'score_bg', [2, 3]));
+    expect(served.querySelector('img')?.getAttribute('src')).toBe('/assets/src/res/points/score_bg@2x.png');
+    const unknown = drawnFor(4_000_000);
+    expect(unknown.querySelector('img')).toBeNull();
+    expect(unknown.querySelector('svg')).toBeNull();
   });
 
   it('holds the first screen’s artwork as it stands in assets-src (run scripts/render-images.mjs after a change)', () => {
