@@ -44,9 +44,13 @@ const infoToasts = () =>
     .filter((toast) => toast.kind === 'info')
     .map((toast) => toast.text);
 
+// The roots of the test: a code asked for starts a minute's countdown, stopped when the test ends.
+const roots: RootStore[] = [];
+
 /** A fresh root store, as the app would have it at start (restores read). */
 async function newRoot(): Promise<RootStore> {
   const root = new RootStore();
+  roots.push(root);
   await Constants.getString('@settle');
   return root;
 }
@@ -79,6 +83,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.useRealTimers();
+  for (const root of roots.splice(0)) root.loginStore.stopCountDown();
   await untilQuiet(await requests());
 });
 afterAll(async () => {

@@ -3,7 +3,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { Text } from 'react-native';
 
 import Constants from '../../../services/Constants';
 import { Config } from '../../../services/config';
@@ -11,6 +11,7 @@ import { currentToasts, hideAllToasts } from '../../../services/feedback/toastSt
 import { RootStore } from '../../../stores/RootStore';
 import { StoreProvider } from '../../../stores/StoreProvider';
 import { setRootStore } from '../../../stores/globalRootStore';
+import { followAppState } from '../../../test/appState';
 import { startDevServer, type DevServer } from '../../../test/devServer';
 import { detailRefresh } from '../detailRefresh';
 import OrderDetail from '../OrderDetail';
@@ -129,16 +130,7 @@ describe('the order detail follows the order by itself', () => {
   });
 
   it('rests while another screen is on top or the app is away, and looks again at once on return', async () => {
-    // Every listener hears the change, as React Native's AppState tells each one.
-    const appStateListeners = new Set<(state: AppStateStatus) => void>();
-    const tellAppState = (state: AppStateStatus) => appStateListeners.forEach((listener) => listener(state));
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      const heard = listener as (state: AppStateStatus) => void;
-      appStateListeners.add(heard);
-      return { remove: () => appStateListeners.delete(heard) } as unknown as ReturnType<
-        typeof AppState.addEventListener
-      >;
-    });
+    const tellAppState = followAppState();
     // Slow enough that only a look on return can explain what the test sees.
     detailRefresh.everyMs = 60_000;
     const { root, id } = await bookedOrder();
