@@ -18,4 +18,3 @@ afterAll(() => hideAllToasts());
 // by then (a screen's after-paint frame, a request still in flight) would update a screen the test
 // is done with. Each test's screens are unmounted as soon as it ends, within act().
 afterEach(() => cleanup());
-
