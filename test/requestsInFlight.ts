@@ -2,6 +2,8 @@ import { waitFor } from '@testing-library/react-native/pure';
 
 // The app's requests that have not landed yet: sent, and their reply not yet read in full.
 let inFlight = 0;
+// The real one, kept before a test fakes the timers.
+const { setImmediate: nextTurn } = globalThis;
 
 /** `fetch` as the app sees it in tests: each request counted until its whole reply is in. */
 export function countingRequests(fetch: typeof globalThis.fetch): typeof globalThis.fetch {
@@ -15,12 +17,13 @@ export function countingRequests(fetch: typeof globalThis.fetch): typeof globalT
     try {
       const response = await fetch(...args);
       // A copy of the body is read beside the app's own read, so that a reply the app leaves unread
-      // counts as landed too.
+      // counts as landed too. The request counts until the turn after: what the app does with the
+      // reply, a request that follows from it included, has started by then.
       void response
         .clone()
         .arrayBuffer()
         .catch(() => undefined)
-        .finally(landed);
+        .finally(() => nextTurn(landed));
       return response;
     } catch (error) {
       landed();
