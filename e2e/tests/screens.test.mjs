@@ -217,16 +217,17 @@ async function assertFitsWindow(page, label) {
 /** The screen's background picture covers the whole app width. */
 async function assertBackgroundFills(page, label) {
   const width = await page.evaluate(() => Math.min(innerWidth, 480));
-  const widest = await page.locator('img').evaluateAll((imgs) =>
+  const widest = await page.locator('img, svg').evaluateAll((pictures) =>
     Math.max(
-      ...imgs
+      ...pictures
         // The background, drawn from its artwork: the only 375 × 812 picture.
-        .filter(
-          (img) =>
-            img.src.includes('home_bg_1') ||
-            /^data:image\/svg\+xml,.*width='375' height='812'/.test(decodeURIComponent(img.src)),
+        .filter((picture) =>
+          picture.tagName.toLowerCase() === 'svg'
+            ? picture.getAttribute('viewBox') === '0 0 375 812'
+            : picture.src.includes('home_bg_1') ||
+              /^data:image\/svg\+xml,.*width='375' height='812'/.test(decodeURIComponent(picture.src)),
         )
-        .map((img) => img.parentElement.getBoundingClientRect().width),
+        .map((picture) => picture.parentElement.getBoundingClientRect().width),
     ),
   );
   assert.ok(widest >= width - 0.5, `${label}: background ${widest} wide in ${width}`);

@@ -45,7 +45,7 @@ class Home extends BaseComponent<Props> {
   constructor(props: Props) {
     super(props);
     // The one load of the screen's life: sent at start-up already, or now, as the screen is created.
-    props.store.homeStore.loadHomeOnce();
+    void props.store.homeStore.loadHomeOnce();
     // The catalogue names the shortcuts' services; quietly, since the shortcuts work without it.
     void props.store.categoryStore.actionGetCategoryList({ quiet: true });
   }
