@@ -3,6 +3,7 @@ import { isRecord } from './parse';
 import { getString, keys, peekString } from './storage';
 import { debug } from './log';
 import { commonTexts } from '../src/res/texts/common';
+import { takeEarlyReply } from './earlyRequests';
 
 /** The envelope of every app-server reply. */
 export interface ApiResult<T = unknown> {
@@ -122,7 +123,9 @@ export async function send(
   try {
     let response: Response;
     try {
-      response = await fetch(url, { ...init, signal: controller.signal });
+      // The web page may have sent this very request before the app's code arrived.
+      response = await (takeEarlyReply(url, init, controller.signal) ??
+        fetch(url, { ...init, signal: controller.signal }));
     } catch {
       throw new TransferError(
         cancelled?.aborted ? 'cancelled' : 'network',
