@@ -30,7 +30,7 @@ const reads: Partial<Record<Opened, (store: RootStore, params: Params) => unknow
     void store.addressStore.actionGetAddresses({ quiet: true });
   },
   Services: (store) => store.categoryStore.actionGetCategoryList({ quiet: true }),
-  My: (store) => store.loginStore.actionGetUserInfo(),
+  My: (store) => store.loginStore.actionGetUserInfoOnShow({ quiet: true }),
 };
 
 const codeOf: Partial<Record<Opened, () => Promise<ScreenModule>>> = {
