@@ -31,6 +31,10 @@ export function loadSharedChunkWithScreens(doc: Document = document, scope: obje
       const script = doc.createElement('script');
       script.src = address;
       script.async = true;
+      // Asked for when a screen is wanted, which waits for it. Its bytes are mostly in the cache by
+      // then (app/earlyChunks), but a script of the default low priority still queues for a
+      // connection behind every picture of the page before it reads them.
+      script.setAttribute('fetchpriority', 'high');
       script.onload = () => {
         sharedIn = true;
         resolve();

@@ -37,6 +37,8 @@ describe('the shared chunk of the web build', () => {
     const first = load('/Order.js');
     // Both fetched at once: the screen chunk as a preload, run only once the shared chunk is in.
     expect(sharedScripts()).toHaveLength(1);
+    // A screen waits for it: it does not queue behind the page's pictures.
+    expect(sharedScripts()[0].getAttribute('fetchpriority')).toBe('high');
     expect(document.head.querySelector('link[rel="preload"]')?.getAttribute('href')).toBe('/Order.js');
     expect(loads).toEqual([]);
     sharedScripts()[0].dispatchEvent(new Event('load'));
