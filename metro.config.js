@@ -3,17 +3,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The HTML view uses only htmlparser2's Parser. Its package root also pulls in the DOM handler and
-// serialiser (with large entity-encoding tables) that the app never uses, so the bundle takes the
-// Parser module alone.
-const htmlParser = require.resolve('htmlparser2').replace(/index\.js$/, 'Parser.js');
 // On the web the navigators' frame size comes without a forced layout at start
 // (app/navigation/web/frameSize.tsx says why); the elements package's own module is replaced there.
 const frameSize = path.join(__dirname, 'app', 'navigation', 'web', 'frameSize.tsx');
 const elementsDir = `${path.sep}@react-navigation${path.sep}elements${path.sep}`;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'htmlparser2') return { type: 'sourceFile', filePath: htmlParser };
   if (
     platform === 'web' &&
     moduleName === './useFrameSize.js' &&

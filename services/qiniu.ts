@@ -1,9 +1,8 @@
-import dayjs from 'dayjs';
-
 import { Config } from './config';
 import { TransferError, upload, type UploadControl } from './http';
 import { isRecord } from './parse';
 import { randomId } from './platform/randomId';
+import { formatLocalDate } from './time';
 import { commonTexts } from '../src/res/texts/common';
 
 // Extensions by media type, for a file whose name has none.
@@ -30,7 +29,7 @@ export function fileExtension(fileName: string, mimeType: string): string {
  */
 export function objectKey(fileName: string, mimeType: string, now: Date = new Date()): string {
   const extension = fileExtension(fileName, mimeType);
-  return `${dayjs(now).format('YYYYMMDD')}${randomId()}${extension === '' ? '' : `.${extension}`}`;
+  return `${formatLocalDate(now, 'YYYYMMDD')}${randomId()}${extension === '' ? '' : `.${extension}`}`;
 }
 
 /**

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import { asNumber } from './parse';
 import { readUtcOffset } from './utcOffset';
 
@@ -16,11 +14,35 @@ const LAST_SECOND = 253_402_300_799;
 export function formatUnixSeconds(value: unknown, pattern: string): string {
   const seconds = asNumber(value, Number.NaN);
   if (!Number.isFinite(seconds) || seconds <= 0 || seconds > LAST_SECOND) return '';
-  const time = dayjs.unix(seconds);
-  return time.isValid() ? time.format(pattern) : '';
+  return formatLocalDate(new Date(Math.floor(seconds) * 1000), pattern);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+/** The pattern with its YYYY, MM, DD, HH, mm and ss filled in; everything else stays as written. */
+function fillPattern(pattern: string, [year, month, day, hours, minutes, seconds]: number[]): string {
+  const parts: Record<string, string> = {
+    YYYY: String(year).padStart(4, '0'),
+    MM: two(month + 1),
+    DD: two(day),
+    HH: two(hours),
+    mm: two(minutes),
+    ss: two(seconds),
+  };
+  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => parts[token]);
+}
+
+/** A moment in the device's local time in the given pattern (as `formatZonedSeconds` fills it). */
+export function formatLocalDate(at: Date, pattern: string): string {
+  return fillPattern(pattern, [
+    at.getFullYear(),
+    at.getMonth(),
+    at.getDate(),
+    at.getHours(),
+    at.getMinutes(),
+    at.getSeconds(),
+  ]);
+}
 
 /**
  * A Unix time in whole seconds in the zone `utcOffset` minutes east of UTC (the server's, as it
@@ -34,13 +56,12 @@ export function formatZonedSeconds(value: unknown, pattern: string, utcOffset: u
   const local = Math.floor(seconds) + readUtcOffset(utcOffset) * 60;
   if (local > LAST_SECOND) return '';
   const at = new Date(local * 1000);
-  const parts: Record<string, string> = {
-    YYYY: String(at.getUTCFullYear()).padStart(4, '0'),
-    MM: two(at.getUTCMonth() + 1),
-    DD: two(at.getUTCDate()),
-    HH: two(at.getUTCHours()),
-    mm: two(at.getUTCMinutes()),
-    ss: two(at.getUTCSeconds()),
-  };
-  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => parts[token]);
+  return fillPattern(pattern, [
+    at.getUTCFullYear(),
+    at.getUTCMonth(),
+    at.getUTCDate(),
+    at.getUTCHours(),
+    at.getUTCMinutes(),
+    at.getUTCSeconds(),
+  ]);
 }

@@ -11,6 +11,15 @@ describe('Unix times as dates', () => {
     expect(formatUnixSeconds(value, 'YYYY-MM-DD HH:mm')).toBe(text);
   });
 
+  it.each([['YYYY年MM月DD日'], ['YYYY/MM/DD HH:mm:ss'], ['MM-DD'], ['YYYYMMDD']])(
+    'fills %p as the date library does, in the device zone',
+    (pattern) => {
+      for (const seconds of [1, 946684799, 1700000000.9, 4102444800]) {
+        expect(formatUnixSeconds(seconds, pattern)).toBe(dayjs.unix(Math.floor(seconds)).format(pattern));
+      }
+    },
+  );
+
   it.each([
     ['absurdly large', 1e15],
     ['just past year 9999', 253402300800],

@@ -1,5 +1,5 @@
-// Local reminders on the phones (expo-notifications). The library is loaded the first time a reminder
-// is wanted, never at start. Nothing here ever fails a caller: a module that is not built in (Expo Go),
+// Local reminders on the phones (expo-notifications, the parts in notificationsLibrary.ts). The library
+// is loaded the first time a reminder is wanted, never at start. Nothing here ever fails a caller: a module that is not built in (Expo Go),
 // a permission API that throws or a schedule that is refused costs the reminder alone, with a debug
 // line.
 import { Platform } from 'react-native';
@@ -9,7 +9,7 @@ import { debug, warn } from '../log';
 import { asRecord, asText } from '../parse';
 import { getString, keys, setString } from '../storage';
 
-type Notifications = typeof import('expo-notifications');
+type Notifications = typeof import('./notificationsLibrary');
 type OrderId = number | string;
 
 /** Android's notification channel of the reminders; it must exist before the permission is asked. */
@@ -21,7 +21,7 @@ const reminderId = (orderId: OrderId) => `order-${orderId}`;
 let library: Promise<Notifications | null> | undefined;
 
 function notifications(): Promise<Notifications | null> {
-  library ??= import('expo-notifications').then(
+  library ??= import('./notificationsLibrary').then(
     (module) => {
       // A reminder that comes while the app is open shows as a banner too (by default it would not).
       module.setNotificationHandler({

@@ -1,12 +1,10 @@
-import {
-  ExpoGaodeMapModule,
-  MapType,
-  MapView as GaodeMapView,
-  Marker,
-  type CameraEvent as GaodeCameraEvent,
-  type LocationEvent,
-  type MapViewRef,
-} from 'expo-gaode-map';
+import type { CameraEvent as GaodeCameraEvent, LocationEvent, MapViewRef } from 'expo-gaode-map';
+// The map library's modules that are drawn here, each on its own: the package root also brings
+// its route playback, heat maps, clusters, offline maps, search and permission texts.
+import ExpoGaodeMapModule from 'expo-gaode-map/build/ExpoGaodeMapModule';
+import GaodeMapView from 'expo-gaode-map/build/ExpoGaodeMapView';
+import Marker from 'expo-gaode-map/build/components/overlays/Marker';
+import { MapType } from 'expo-gaode-map/build/types/common.types';
 import {
   Component,
   forwardRef,
@@ -34,17 +32,10 @@ import {
   type LatLng,
   type MapViewHandle,
   type MapViewProps,
-} from './mapSurface';
+} from './mapModel';
 import { colours } from '../../../src/res/palette';
 
-export type {
-  CameraEvent,
-  CameraPosition,
-  LatLng,
-  MapMarker,
-  MapViewHandle,
-  MapViewProps,
-} from './mapSurface';
+export type { CameraEvent, CameraPosition, LatLng, MapMarker, MapViewHandle, MapViewProps } from './mapModel';
 
 /** A latitude and longitude read from a native event, or undefined when either is not a number. */
 export function readLatLng(value: unknown): LatLng | undefined {

@@ -9,68 +9,14 @@ import {
   useState,
   type ForwardedRef,
 } from 'react';
-import {
-  PanResponder,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { colours } from '../../../src/res/palette';
 import { orderTexts } from '../../../src/res/texts/orders';
+import { DEFAULT_CENTRE, DEFAULT_ZOOM, type LatLng, type MapViewHandle, type MapViewProps } from './mapModel';
 
-// The map layer shared by both builds: the interface of our map view, the Web Mercator maths, and
-// a drawn street map that pans under a fixed centre. It needs no tiles and no network.
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-export interface CameraPosition {
-  target?: LatLng;
-  zoom?: number;
-  tilt?: number;
-  bearing?: number;
-}
-
-/** What the map reports when its camera comes to rest. */
-export interface CameraEvent {
-  target?: LatLng;
-  zoom: number;
-  tilt: number;
-  bearing: number;
-}
-
-export interface MapMarker {
-  latitude: number;
-  longitude: number;
-  title: string;
-}
-
-export interface MapViewProps {
-  style?: StyleProp<ViewStyle>;
-  /** Shows the device's position and reports it through `onLocation` (only where permitted). */
-  myLocationEnabled?: boolean;
-  /** Where the camera starts; zoom 18 unless given. */
-  initialCameraPosition?: CameraPosition;
-  /** Labelled places drawn on the map. */
-  markers?: MapMarker[];
-  onLocation?: (position: LatLng) => void;
-  /** The camera stopped moving, after a drag or an animated move. */
-  onCameraIdle?: (camera: CameraEvent) => void;
-}
-
-export interface MapViewHandle {
-  /** Moves the camera, animated over `durationMs` (0 jumps). */
-  moveCamera(position: CameraPosition, durationMs: number): void;
-}
-
-export const DEFAULT_ZOOM = 18;
-/** The view the map shows before it knows where the user is. */
-export const DEFAULT_CENTRE: LatLng = { latitude: 39.90923, longitude: 116.397428 };
+// The web build's map layer: the Web Mercator maths and a drawn street map that pans under a fixed
+// centre. It needs no tiles and no network. The map view's interface is in mapModel.ts.
+export * from './mapModel';
 
 const TILE_SIZE = 256;
 const MAX_LATITUDE = 85.05112878;
