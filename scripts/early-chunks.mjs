@@ -1,6 +1,6 @@
-// After a web export: names in each page (a meta element) the shared chunk and the chunks of the
-// screens a customer opens first from Home (the tab bar's, the login page, a case, the case list,
-// the order form). The app fetches them into the browser's cache, at the lowest priority, as soon as
+// After a web export: names in each page (a meta element) the chunks of the screens a customer opens
+// first from Home (the tab bar's, the login page, a case, the case list, the order form) and the
+// shared chunk. The app fetches them into the browser's cache, at the lowest priority, as soon as
 // Home's first frame is up (app/earlyChunks.web.ts): a tap right after Home shows then finds them
 // there, also on a slow network, without their running before they are needed.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -14,10 +14,7 @@ export function nameEarlyChunks(outDir) {
   const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(jsDir);
   const chunk = (name) => files.find((file) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(file));
-  // The shared chunk first: each of these screens runs only after it, it is the largest, and the
-  // browser gives the first of a burst of requests their connections at once (the rest queue behind
-  // Home's pictures).
-  const addresses = ['__common', ...EARLY_SCREENS]
+  const addresses = [...EARLY_SCREENS, '__common']
     .map(chunk)
     .filter((file) => file !== undefined)
     .map((file) => `/_expo/static/js/web/${file}`);

@@ -68,11 +68,12 @@ export function StackNavigator() {
       // The tab bar's screens and the ones Home opens most at once (Home's pictures, drawn at their
       // size as WebP, leave the network little to share); Home's other taps fetch theirs on intent,
       // and everything else follows in the background once the pictures in sight are in.
-      preloadScreen(loadServices);
-      preloadScreen(loadMy);
+      const background = { background: true };
+      preloadScreen(loadServices, background);
+      preloadScreen(loadMy, background);
       // A visitor's My raises the login page.
-      if (!loginStore.isLogin) preloadScreen(loadLoginModal);
-      for (const load of FIRST_PRELOADED.map(byName)) preloadScreen(load);
+      if (!loginStore.isLogin) preloadScreen(loadLoginModal, background);
+      for (const load of FIRST_PRELOADED.map(byName)) preloadScreen(load, background);
       void preloadScreens(preloadOrder);
       // A cancelled wait ends here too: the stack that left follows no taps.
       if (left) return;
