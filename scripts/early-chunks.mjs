@@ -1,8 +1,8 @@
-// After a web export: names in each page (a meta element) the chunks of the screens a customer opens
-// first from Home (the tab bar's, the login page, a case, the case list, the order form) and the
-// shared chunk. The app fetches them into the browser's cache, at the lowest priority, as soon as
-// Home's first frame is up (app/earlyChunks.web.ts): a tap right after Home shows then finds them
-// there, also on a slow network, without their running before they are needed.
+// After a web export: names in each page (a meta element) the shared chunk and the chunks of the
+// screens a customer opens first from Home (the tab bar's, the login page, a case, the case list,
+// the order form). The app fetches them into the browser's cache, at the lowest priority, at start
+// while Home's data is on its way (app/earlyChunks.web.ts): a tap right after Home shows then finds
+// them there, also on a slow network, without their running before they are needed.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,7 +14,8 @@ export function nameEarlyChunks(outDir) {
   const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(jsDir);
   const chunk = (name) => files.find((file) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(file));
-  const addresses = [...EARLY_SCREENS, '__common']
+  // The shared chunk first: each of these screens runs only after it, and it is the largest.
+  const addresses = ['__common', ...EARLY_SCREENS]
     .map(chunk)
     .filter((file) => file !== undefined)
     .map((file) => `/_expo/static/js/web/${file}`);

@@ -9,7 +9,6 @@ import { useRootStore } from '../../stores/StoreProvider';
 import { lazyScreen, preloadScreen, preloadScreens } from './lazyScreen';
 import { routes, type RouteEntry } from './routes';
 import { putKeptPickBack } from './keptPicks';
-import { prefetchEarlyChunks } from '../earlyChunks';
 import { openOrdersOnReminderTaps } from './reminderTaps';
 import { loadLoginModal, loadMy, loadServices } from './openAhead';
 import { TabNavigator } from './TabNavigator';
@@ -57,8 +56,6 @@ export function StackNavigator() {
   // Outside any screen this is the container's own navigation.
   const navigation = useNavigation<NavigationContainerRef<RootStackParamList>>();
   useEffect(() => {
-    // Home's first frame is up: the code of the screens opened first comes into the cache meanwhile.
-    prefetchEarlyChunks();
     // Once Home is drawn with its cases (or has waited long enough), the other screens' modules are
     // fetched in the background, so that a tap never waits for one, and a tapped reminder opens its
     // order.

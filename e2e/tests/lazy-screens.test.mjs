@@ -51,10 +51,11 @@ test('Home starts without the shared chunk; a screen that needs it waits for it,
   const html = await (await fetch(new URL('/', BASE_URL))).text();
   assert.doesNotMatch(html, /<script[^>]+__common-/, 'the shared chunk is not among the first scripts');
   assert.match(html, /<meta name="shared-chunk" content="[^"]+__common-[0-9a-f]+\.js"/);
-  // The screens opened first and the shared chunk are named for the fetch into the cache after Home.
+  // The shared chunk and the screens opened first are named for the fetch into the cache after
+  // Home, the shared chunk first: every one of them waits for it.
   assert.match(
     html,
-    /<meta name="early-chunks" content="[^"]*\/My-[0-9a-f]+\.js [^"]*\/__common-[0-9a-f]+\.js"/,
+    /<meta name="early-chunks" content="[^"]*\/__common-[0-9a-f]+\.js [^"]*\/My-[0-9a-f]+\.js"/,
   );
   // The shared chunk fails while Home loads and for the first tap, then arrives.
   let failing = true;
