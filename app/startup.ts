@@ -1,7 +1,9 @@
+import { when } from 'mobx';
 import { AppRegistry } from 'react-native';
 
 import { Config, appName } from '../services/config';
 import { scaleRem, sw } from '../services/scale';
+import type { HomeStore } from '../stores/HomeStore';
 import { RootStore } from '../stores/RootStore';
 import { setRootStore } from '../stores/globalRootStore';
 import { privacyConsent } from './consent/privacyConsent';
@@ -26,7 +28,7 @@ export function startUp(): RootStore {
   const rootStore = new RootStore();
   setRootStore(rootStore);
   // Home's data is asked for now, before the screen tree's modules load.
-  rootStore.homeStore.loadHomeOnce();
+  void rootStore.homeStore.loadHomeOnce();
   // The code of the screens opened first comes into the cache while that reply is on its way: the
   // network has nothing else to carry until Home's pictures, which follow the reply.
   prefetchEarlyChunks();
@@ -42,4 +44,38 @@ export function startUp(): RootStore {
 export function registerApp(App: React.ComponentType): void {
   // 8. Register under the app's name.
   AppRegistry.registerComponent(appName.name, () => App);
+}
+
+/** How long the web's first frame may wait for Home's data that is on its way. */
+export const FIRST_FRAME_WAIT_MS = 300;
+
+/**
+ * Settles once Home has its own to draw (the reply of its first load, or the Home of the last
+ * visit read back), once that load has failed, or after `limitMs`, whichever comes first.
+ *
+ * The web's first frame waits for it when the page opens on Home: the reply, asked for at start-up,
+ * mostly arrives while the app's code is still running, but a frame begun without it keeps the main
+ * thread for a few hundred milliseconds on a slow phone, the reply waits behind it, and Home is then
+ * built twice, its pictures asked for only after the second build. Built with the reply, Home asks
+ * for every picture in sight in its first frame.
+ */
+export function homeToDraw(homeStore: HomeStore, limitMs = FIRST_FRAME_WAIT_MS): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      stopWatching();
+      resolve();
+    };
+    const timer = setTimeout(done, limitMs);
+    const stopWatching = when(
+      () => homeStore.homeCateList.length > 0 || homeStore.homeCategoryList.length > 0,
+      done,
+    );
+    void homeStore.loadHomeOnce().then(done, done);
+  });
+}
+
+/** Whether the page was opened on Home (the web's address "/"), whose first frame needs its data. */
+export function opensOnHome(pathname: string): boolean {
+  return pathname.replace(/\/+/g, '') === '';
 }

@@ -15,6 +15,7 @@ import { u } from '../services/scale';
 import { commonTexts } from '../src/res/texts/common';
 import { colours, space } from '../src/res/palette';
 import { Touchable } from './Touchable';
+import { useAfterPaint } from './useAfterPaint';
 import { useReducedMotion } from './useReducedMotion';
 
 export const PAUSE_TEXT = commonTexts.pauseCarousel;
@@ -161,6 +162,11 @@ export function Carousel({
     if (offset.current !== 0) scrollToPage(0, false);
   }, [count, scrollToPage]);
 
+  // The first frame draws the slide in sight; the others, out of sight to the right, come once that
+  // frame has been painted: their pictures do not compete with the ones in sight, nor their views
+  // with the first frame. Their pages keep their room from the start.
+  const othersDrawn = useAfterPaint(count);
+
   if (count === 0) return null;
   const pages = wraps ? count + 1 : count;
 
@@ -188,7 +194,7 @@ export function Carousel({
       >
         {Array.from({ length: pages }, (_, page) => (
           <View key={page} style={{ width, height }}>
-            {renderSlide(page % count)}
+            {page === 0 || othersDrawn ? renderSlide(page % count) : null}
           </View>
         ))}
       </ScrollView>

@@ -56,8 +56,8 @@ export class HomeStore implements Store {
   homeCateList: JsonRecord[] = [];
   /** Service categories of the home page (`Id`, `Name`, `LogoImage`). */
   homeCategoryList: JsonRecord[] = [];
-  // Whether the home page's one load of this run has been sent.
-  private firstLoadSent = false;
+  // The home page's one load of this run, once sent.
+  private firstLoad: Promise<void> | undefined = undefined;
   // A new turn each time a load applies banners: a stored copy read back later must not replace them.
   private readonly bannerLoads = new Turn();
   // A new turn when a reply fills the cases and categories: the stored Home must not replace them.
@@ -66,12 +66,12 @@ export class HomeStore implements Store {
   constructor(readonly rootStore: RootStore) {
     // The lists are replaced whole by their setters, never edited in place: observing the
     // reference is enough and keeps large replies out of MobX's deep conversion.
-    makeAutoObservable<HomeStore, 'firstLoadSent' | 'bannerLoads' | 'homeLoads'>(this, {
+    makeAutoObservable<HomeStore, 'firstLoad' | 'bannerLoads' | 'homeLoads'>(this, {
       rootStore: false,
       bannerList: observableRef,
       homeCateList: observableRef,
       homeCategoryList: observableRef,
-      firstLoadSent: false,
+      firstLoad: false,
       bannerLoads: false,
       homeLoads: false,
     });
@@ -169,14 +169,14 @@ export class HomeStore implements Store {
   }
 
   /**
-   * The home page's one load of the run: the first call sends it, any later one does nothing.
-   * Start-up calls it as soon as the stores exist, so the reply travels while the first frame is
-   * built; Home calls it when it is created, for a run that did not.
+   * The home page's one load of the run: the first call sends it, any later one sends nothing; each
+   * yields that load, settled once its reply (or failure) is applied. Start-up calls it as soon as
+   * the stores exist, so the reply travels while the app's code runs; Home calls it when it is
+   * created, for a run that did not.
    */
-  loadHomeOnce(): void {
-    if (this.firstLoadSent) return;
-    this.firstLoadSent = true;
-    void this.actionGetHomeIndexDatas();
+  loadHomeOnce(): Promise<void> {
+    this.firstLoad ??= this.actionGetHomeIndexDatas();
+    return this.firstLoad;
   }
 
   /** Loads the home page: cases, categories and the ads of the carousel. */

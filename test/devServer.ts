@@ -12,6 +12,7 @@ import Constants from '../services/Constants';
 import { RootStore } from '../stores/RootStore';
 import { setRootStore } from '../stores/globalRootStore';
 import { listen, listenInTestRange } from './ports';
+import { untilRequestsLanded } from './requestsInFlight';
 
 export const DEV_SMS_CODE = '123456';
 
@@ -26,6 +27,10 @@ export const SAMPLE_ADDRESS = {
   house_number: 'B区1201',
 };
 
+/**
+ * The development server of a test. Its calls wait until the app's own requests have landed: what a
+ * test reads or changes on the server does not race a reply still on its way to a screen.
+ */
 export interface DevServer {
   url: string;
   /** Posts as the app does (JSON body), with a login token when given. */
@@ -91,6 +96,7 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
   const { child, exited, url } = await listenInTestRange(launch);
 
   const post: DevServer['post'] = async (path, params = {}, token) => {
+    await untilRequestsLanded();
     const response = await fetch(`${url}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...(token !== undefined ? { token } : {}) },
@@ -125,6 +131,7 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
     rmSync(dataDir, { recursive: true, force: true });
   };
   const step = async (orderId: number) => {
+    await untilRequestsLanded();
     const response = await fetch(`${url}/dev/order/step`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -63,8 +63,22 @@ describe('Carousel', () => {
 
   it('draws one page per slide plus the copy that makes the wrap seamless', async () => {
     await renderCarousel(3);
+    await act(async () => jest.advanceTimersByTime(100));
     expect(screen.getAllByText('slide 0')).toHaveLength(2);
     expect(screen.getAllByText(/slide [12]/)).toHaveLength(2);
+  });
+
+  it('draws the slide in sight in its first frame, the others once that frame is painted', async () => {
+    await renderCarousel(3, 3000);
+    expect(screen.getAllByText(/slide \d/).map((slide) => slide.props.children)).toEqual(['slide 0']);
+    // Every page keeps its room, and every slide its mark, from the first frame.
+    expect(screen.getAllByTestId(/^carousel-mark/)).toHaveLength(3);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getAllByText(/slide \d/)).toHaveLength(4);
+    // The first turn finds the next slide drawn.
+    await act(async () => jest.advanceTimersByTime(2900));
+    expect(currentMark()).toBe(1);
+    expect(screen.getByText('slide 1')).toBeTruthy();
   });
 
   it.each([

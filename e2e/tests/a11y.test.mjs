@@ -540,7 +540,7 @@ describe('beyond axe', { concurrency: true }, () => {
     const page = await newPhonePage(browser);
     await page.emulateMedia({ forcedColors: 'active', colorScheme: 'dark' });
     await openApp(page, '/');
-    const icon = (name) => page.getByRole('tab', { name, selected: true }).locator('img').first();
+    const icon = (name) => page.getByRole('tab', { name, selected: true }).locator('img, svg').first();
     await icon('首页').waitFor();
     assert.ok((await spread(page, icon('首页'))) >= 3, 'the selected tab icon shows');
     await page.getByRole('button', { name: '跳闸' }).first().click();

@@ -1,8 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { StatusBar } from '../../components/StatusBar';
 import type { TabProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { Carousel } from '../../components/Carousel';
@@ -27,7 +27,7 @@ import { heading } from '../../components/heading';
 import { decorationTexts } from '../../src/res/texts/decoration';
 import { homeTexts } from '../../src/res/texts/home';
 import { navigationTexts } from '../../src/res/texts/navigation';
-import { orderTexts } from '../../src/res/texts/orders';
+import { commonTexts } from '../../src/res/texts/common';
 import { ScreenTitle } from '../../components/ScreenTitle';
 
 type Props = TabProps<'Home'>;
@@ -45,7 +45,7 @@ class Home extends BaseComponent<Props> {
   constructor(props: Props) {
     super(props);
     // The one load of the screen's life: sent at start-up already, or now, as the screen is created.
-    props.store.homeStore.loadHomeOnce();
+    void props.store.homeStore.loadHomeOnce();
     // The catalogue names the shortcuts' services; quietly, since the shortcuts work without it.
     void props.store.categoryStore.actionGetCategoryList({ quiet: true });
   }
@@ -137,7 +137,7 @@ const CategoryCell = function CategoryCell({
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={name || orderTexts.category}
+      accessibilityLabel={name || commonTexts.category}
       onPress={() => onOrder(name, asNumber(record.Id))}
       {...orderIntent}
       style={styles.categoryCell}

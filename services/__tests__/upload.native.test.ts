@@ -9,8 +9,9 @@ import { AppState } from 'react-native';
 
 import { fileSystemNative } from '../../test/nativeModules';
 import { json, startTestServer, type Reply } from '../../test/server';
+import { until } from '../../test/wait';
 import { Config } from '../config';
-import { uploadLimits } from '../http';
+import { uploadLimits } from '../upload';
 import { uploadQiniu } from '../qiniu';
 
 // A picked photo or video as the pickers leave it on the phones: a file in the app's cache, by its
@@ -157,8 +158,7 @@ describe('stopping an upload', () => {
         sent = bytes;
       },
     });
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(sent).toBeGreaterThan(0);
+    await until(() => sent > 0);
     expect(sent).toBeLessThan(VIDEO.length);
     stop.abort();
     await expect(result).resolves.toEqual({ code: 404, message: '请求出错', cancelled: true });

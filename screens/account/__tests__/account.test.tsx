@@ -10,7 +10,7 @@ import { RootStore } from '../../../stores/RootStore';
 import { setRootStore } from '../../../stores/globalRootStore';
 import { startTestServer, type SeenRequest, ok, refuse, type Reply } from '../../../test/server';
 import { renderScreen } from '../../../test/renderScreen';
-import { untilQuiet } from '../../../test/wait';
+import { untilRequestsLanded } from '../../../test/requestsInFlight';
 import { openAhead } from '../../../app/navigation/openAhead';
 import AvatarChoice from '../AvatarChoice';
 import LoginModal from '../LoginModal';
@@ -45,9 +45,13 @@ const infoToasts = () =>
     .filter((toast) => toast.kind === 'info')
     .map((toast) => toast.text);
 
+// The roots of the test: a code asked for starts a minute's countdown, stopped when the test ends.
+const roots: RootStore[] = [];
+
 /** A fresh root store, as the app would have it at start (restores read). */
 async function newRoot(): Promise<RootStore> {
   const root = new RootStore();
+  roots.push(root);
   // Each key's operations run in turn: these reads end after the store's own restores.
   await Promise.all([Constants.getString('@settle'), Constants.getString(Constants.keys.keyUserToken)]);
   return root;
@@ -81,7 +85,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.useRealTimers();
-  await untilQuiet(await requests());
+  for (const root of roots.splice(0)) root.loginStore.stopCountDown();
+  await untilRequestsLanded();
 });
 afterAll(async () => {
   hideAllToasts();
@@ -256,7 +261,7 @@ describe('My tab', () => {
     }
     // The refusal tells its text once and does not bring the closed page back.
     await waitFor(() => expect(infoToasts()).toEqual(['请先登录']));
-    await untilQuiet(await requests());
+    await untilRequestsLanded();
     expect(root.modalStore.isLoginModalShow).toBe(false);
     expect(await requests('/v1/user/index')).toHaveLength(1);
   });
@@ -272,7 +277,7 @@ describe('My tab', () => {
     openAhead(root, 'My');
     await renderScreen(My as never, { root, actionSheet: true });
     await waitFor(() => expect(root.modalStore.isLoginModalShow).toBe(true));
-    await untilQuiet(await requests());
+    await untilRequestsLanded();
     await act(async () => {});
     expect(infoToasts()).toEqual([text]);
     expect(await requests('/v1/user/index')).toHaveLength(1);
@@ -339,13 +344,13 @@ describe('My tab', () => {
     await act(async () => navigation.emit('blur'));
     await act(async () => navigation.emit('focus'));
     await waitFor(async () => expect(await requests('/v1/user/index')).toHaveLength(3));
-    await untilQuiet(await requests());
+    await untilRequestsLanded();
     expect(infoToasts()).toEqual([]);
     expect(screen.getByRole('button', { name: '我的积分 70' })).toBeOnTheScreen();
     await act(async () => root.loginStore.setLogin(false));
     await act(async () => navigation.emit('blur'));
     await act(async () => navigation.emit('focus'));
-    await untilQuiet(await requests());
+    await untilRequestsLanded();
     expect(await requests('/v1/user/index')).toHaveLength(3);
     loading.mockRestore();
   });
@@ -534,7 +539,7 @@ describe('a double tap sends once', () => {
     const button = screen.getByRole('button', { name });
     await doubleTap(button);
     await waitFor(() => expect(infoToasts()).toContain(said));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await untilRequestsLanded();
     expect(await requests(path)).toHaveLength(1);
     expect(infoToasts().filter((text) => text === said)).toHaveLength(1);
   });
