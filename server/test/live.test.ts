@@ -3,15 +3,6 @@ import { describe, test } from 'node:test';
 import { WebSocket } from 'ws';
 import { startServer } from './helpers.ts';
 
-const order = {
-  category_id: 1000,
-  content: '客厅跳闸，插座没电',
-  address: '深圳市福田区福中三路',
-  house_number: '2栋1201',
-  name: '张先生',
-  phone: '13800138000',
-};
-
 /** A socket that keeps every frame it gets, and waits for one that passes a test. */
 async function connect(base: string) {
   const ws = new WebSocket(`${base.replace('http', 'ws')}/v1/live`);
@@ -56,11 +47,7 @@ describe('the live channel', async () => {
     liveTickMs: 20,
     clientLimits: { smsPerClient: 1000 },
   });
-  const ok = async (path: string, params: Record<string, unknown>, token?: string) => {
-    const r = await s.post(path, params, token);
-    assert.equal(r.code, 0, `${path}: ${r.message}`);
-    return r.data;
-  };
+  const { ok } = s;
 
   test('answers only a logged-in client, and only with its own conversations', async () => {
     const nobody = await connect(s.base);
@@ -128,7 +115,7 @@ describe('the live channel', async () => {
 
   test('an order step is told at once to the owner, and a dropped socket is closed by the hook', async () => {
     const token = await s.login();
-    const id = await ok('/v1/order/create', order, token);
+    const id = await s.book(token);
     const live = await connect(s.base);
     live.send({ type: 'auth', token });
     await live.next((f) => f.type === 'ready');
