@@ -66,9 +66,16 @@ describe('the live channel', async () => {
     await spy.next((f) => f.type === 'ready');
     spy.send({ type: 'watch', conversationId: c.Id, afterId: 0 });
     assert.equal((await spy.next((f) => f.type === 'error')).message, '会话不存在');
-    await new Promise((r) => setTimeout(r, 100));
+    // The owner's own socket hears a new message: by then the refused one would have heard it too.
+    const mine = await connect(s.base);
+    mine.send({ type: 'auth', token: owner });
+    await mine.next((f) => f.type === 'ready');
+    mine.send({ type: 'watch', conversationId: c.Id, afterId: 0 });
+    const later = await ok('/v1/chat/send', { conversation_id: c.Id, content: '又一条私密内容' }, owner);
+    await mine.next((f) => f.type === 'chat' && f.message.Id === later.Id);
     assert.equal(JSON.stringify(spy.frames).includes('私密内容'), false);
     spy.ws.close();
+    mine.ws.close();
   });
 
   test('a reconnect that watches from its last id gets every message after it, once, in order', async () => {
@@ -97,8 +104,15 @@ describe('the live channel', async () => {
     await again.next((f) => f.type === 'chat' && f.message.Content === '四');
     await ok('/v1/chat/send', { conversation_id: c.Id, content: '五' }, token);
     await again.next((f) => f.type === 'chat' && f.message.Content === '五');
-    await new Promise((r) => setTimeout(r, 100));
     const after = again.frames.filter((f) => f.type === 'chat').map((f) => f.message);
+    // One more message comes through: a frame sent twice would have come before it.
+    const last = await ok('/v1/chat/send', { conversation_id: c.Id, content: '六' }, token);
+    await again.next((f) => f.type === 'chat' && f.message.Id === last.Id);
+    assert.deepEqual(
+      again.frames.filter((f) => f.type === 'chat').map((f) => f.message.Id),
+      [...after.map((m) => m.Id), last.Id],
+      'nothing after 五 but 六',
+    );
     assert.deepEqual(
       after.map((m) => m.Content),
       ['二', '三', '四', '五'],
@@ -106,7 +120,7 @@ describe('the live channel', async () => {
     const all = (await ok('/v1/chat/messages', { conversation_id: c.Id }, token)).Messages.map(
       (m: any) => m.Id,
     );
-    assert.deepEqual([...seen, ...after.map((m) => m.Id)], all, 'no gap, no duplicate');
+    assert.deepEqual([...seen, ...after.map((m) => m.Id), last.Id], all, 'no gap, no duplicate');
     // The marks of the customer's own move on the same channel.
     const marks = again.frames.filter((f) => f.type === 'marks').at(-1).marks;
     assert.ok(marks.some((m: any) => m.Status === 'read'));
