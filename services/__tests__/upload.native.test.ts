@@ -12,7 +12,7 @@ import { listen } from '../../test/ports';
 import { json, startTestServer, type Reply } from '../../test/server';
 import { until } from '../../test/wait';
 import { Config } from '../config';
-import { uploadLimits } from '../http';
+import { uploadLimits } from '../upload';
 import { uploadQiniu } from '../qiniu';
 
 // A picked photo or video as the pickers leave it on the phones: a file in the app's cache, by its

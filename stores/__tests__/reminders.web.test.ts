@@ -1,7 +1,7 @@
 // The web build shows no reminders: the store's calls do nothing, and expo-notifications is never
 // loaded.
 import Constants from '../../services/Constants';
-import { RootStore } from '../RootStore';
+import { loadLaterStores, RootStore } from '../RootStore';
 
 let notificationsLoaded = false;
 jest.mock('expo-notifications', () => {
@@ -10,6 +10,7 @@ jest.mock('expo-notifications', () => {
 });
 
 it('asks, schedules and loads nothing on the web', async () => {
+  await loadLaterStores();
   const root = new RootStore();
   const post = jest.spyOn(Constants, 'post');
   const order = {
