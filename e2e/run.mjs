@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { deferSharedChunk } from '../scripts/defer-shared-chunk.mjs';
 import { nameEarlyChunks } from '../scripts/early-chunks.mjs';
+import { writePageHead } from '../scripts/page-head.mjs';
 import { findChromium } from './lib/chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -74,6 +75,7 @@ try {
   });
   deferSharedChunk(webDir);
   nameEarlyChunks(webDir);
+  writePageHead(webDir, baseUrl);
   server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     detached: true,

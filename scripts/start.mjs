@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { deferSharedChunk } from './defer-shared-chunk.mjs';
 import { nameEarlyChunks } from './early-chunks.mjs';
+import { writePageHead } from './page-head.mjs';
 import { announceDevSettings, devServerSettings } from './dev-settings.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -14,14 +15,16 @@ const webDir = join(root, 'dist');
 const settings = devServerSettings();
 
 console.log(`building the web app for ${address} ...`);
+const apiUrl = process.env.API_URL ?? address;
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, API_URL: process.env.API_URL ?? address, EXPO_OFFLINE: '1', CI: '1' },
+  env: { ...process.env, API_URL: apiUrl, EXPO_OFFLINE: '1', CI: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 deferSharedChunk(webDir);
 nameEarlyChunks(webDir);
+writePageHead(webDir, apiUrl);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
   cwd: root,

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import { deferSharedChunk } from '../../scripts/defer-shared-chunk.mjs';
 import { nameEarlyChunks } from '../../scripts/early-chunks.mjs';
+import { writePageHead } from '../../scripts/page-head.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -138,10 +139,13 @@ export function expoExport(cwd, platforms, outDir, env = {}) {
     child.on('exit', (code) => {
       cleanups.splice(cleanups.indexOf(stop), 1);
       if (code !== 0) return reject(new Error(`expo export failed in ${cwd}:\n${stderr}`));
-      // As every web build of the app is served: the shared chunk out of the first scripts.
+      // As every web build of the app is served: the shared chunk out of the first scripts, and the
+      // page's head (Home's early request, the icon) for the app, which reads API_URL (the stack
+      // alone reads EXPO_PUBLIC_API_URL and has no such page).
       if (platforms.includes('web')) {
         deferSharedChunk(outDir);
         nameEarlyChunks(outDir);
+        if (env.API_URL !== undefined) writePageHead(outDir, env.API_URL);
       }
       resolveExport();
     });
