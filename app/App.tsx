@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { observer } from 'mobx-react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,14 +8,13 @@ import { TapShieldHost } from '../components/dialogs/tapShield';
 import { GestureRoot } from '../components/GestureRoot';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { RootToastHost } from './RootToastHost';
-import { UploadProgressHost } from './UploadProgressHost';
 import { getRootStore } from '../stores/globalRootStore';
-import type { RootStore } from '../stores/RootStore';
+import { laterStoresLoaded, type RootStore } from '../stores/RootStore';
 import { COLUMN_MAX_WIDTH } from '../services/scale';
 import { StoreProvider } from '../stores/StoreProvider';
 import { documentTitle } from './navigation/headerOptions';
 import { linking } from './navigation/linking';
-import { lazyScreen } from './navigation/lazyScreen';
+import { lazyScreen, preloadScreen } from './navigation/lazyScreen';
 import { StackNavigator } from './navigation/StackNavigator';
 import { loadLoginModal } from './navigation/openAhead';
 import { PrivacyConsentHost } from './consent/PrivacyConsentHost';
@@ -51,7 +50,7 @@ export default function App() {
                   <PrivacyConsentHost rootStore={rootStore} />
                 </AppErrorBoundary>
               </NavigationContainer>
-              <UploadProgressHost uploadStore={rootStore.uploadStore} />
+              <UploadProgress rootStore={rootStore} />
               <TapShieldHost />
               <RootToastHost modalStore={rootStore.modalStore} />
             </View>
@@ -98,4 +97,30 @@ const LoginModalHost = observer(function LoginModalHost({ rootStore }: { rootSto
   if (rootStore.modalStore.isLoginModalShow) raised.current = true;
   if (!raised.current) return null;
   return <LoginModal rootStore={rootStore} />;
+});
+
+const loadUploadProgress = () =>
+  import('./UploadProgressHost').then((module) => ({ default: module.UploadProgressHost }));
+
+const UploadProgressLayer = lazyScreen(loadUploadProgress, {
+  blank: false,
+  // When its module cannot be loaded, the failure covers the app while the upload runs; closing it
+  // stops the upload.
+  cover: {
+    shown: () => true,
+    close: () => getRootStore()?.uploadStore.cancelUpload(),
+  },
+});
+
+/**
+ * An upload's progress over the app, with "取消上传". Uploads start on screens after Home, so its
+ * module is fetched once the stores of those screens are in, and drawn while an upload runs.
+ */
+const UploadProgress = observer(function UploadProgress({ rootStore }: { rootStore: RootStore }) {
+  const storesIn = laterStoresLoaded();
+  useEffect(() => {
+    if (storesIn) preloadScreen(loadUploadProgress);
+  }, [storesIn]);
+  if (!storesIn || rootStore.uploadStore.uploading === undefined) return null;
+  return <UploadProgressLayer uploadStore={rootStore.uploadStore} />;
 });

@@ -4,7 +4,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Touchable } from '../components/Touchable';
 import { u } from '../services/scale';
 import { colours, fontSizes } from '../src/res/palette';
-import { orderTexts } from '../src/res/texts/orders';
+import { commonTexts } from '../src/res/texts/common';
 import type { UploadStore } from '../stores/UploadStore';
 
 /** The share of the upload sent, in whole percent; undefined while nothing says how much there is. */
@@ -30,24 +30,24 @@ export const UploadProgressHost = observer(function UploadProgressHost({
       <View style={styles.scrim}>
         <View style={styles.card}>
           <Text style={styles.text} accessibilityLiveRegion="polite">
-            {orderTexts.uploading(percent)}
+            {commonTexts.uploading(percent)}
           </Text>
           <View
             style={styles.track}
             accessible
             accessibilityRole="progressbar"
-            accessibilityLabel={orderTexts.uploadProgressLabel}
+            accessibilityLabel={commonTexts.uploadProgressLabel}
             accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
           >
             <View style={[styles.bar, { width: `${percent ?? 0}%` }]} />
           </View>
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel={orderTexts.cancelUpload}
+            accessibilityLabel={commonTexts.cancelUpload}
             onPress={() => uploadStore.cancelUpload()}
             style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
           >
-            <Text style={styles.cancelText}>{orderTexts.cancelUpload}</Text>
+            <Text style={styles.cancelText}>{commonTexts.cancelUpload}</Text>
           </Touchable>
         </View>
       </View>

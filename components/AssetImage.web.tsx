@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { useId } from 'react';
 import { Image, StyleSheet, View, type ImageProps, type ViewStyle } from 'react-native';
 
@@ -69,9 +68,34 @@ export function artworkOf(uri: string): string {
   return (path !== undefined ? artwork[path] : undefined) ?? uri;
 }
 
+/** A picture as the packager registers it (the development server hands pictures over by its id). */
+interface PackagerAsset {
+  httpServerLocation: string;
+  name: string;
+  type: string;
+  scales: number[];
+}
+
+// The packager's registry of pictures: the same module the image component reads on the web.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const registry = require('@react-native/assets-registry/registry') as {
+  getAssetByID: (id: number) => PackagerAsset | undefined;
+};
+
+/** The address the development server serves a registered picture at, as the image component asks. */
+function registeredUri(id: number): string | undefined {
+  const asset = registry.getAssetByID(id);
+  if (asset === undefined) return undefined;
+  const scale = asset.scales[0] ?? 1;
+  return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
+}
+
 /** The web export hands a bundled picture over as `{ uri, width, height }`; the dev server as an id. */
 function assetUri(source: ImageProps['source']): string | undefined {
-  if (typeof source === 'number') return artworkOf(Asset.fromModule(source).uri);
+  if (typeof source === 'number') {
+    const uri = registeredUri(source);
+    return uri !== undefined ? artworkOf(uri) : undefined;
+  }
   if (typeof source === 'object' && source !== null && !Array.isArray(source)) {
     const { uri } = source as { uri?: unknown };
     return typeof uri === 'string' ? artworkOf(uri) : undefined;

@@ -1,20 +1,24 @@
 // After a web export: names in each page (a meta element) the chunks of the screens a customer opens
-// first from Home (the tab bar's, the login page, a case, the case list, the order form) and the
-// shared chunk. The app fetches them into the browser's cache, at the lowest priority, as soon as
+// first from Home (the tab bar's, the login page, a case, the case list, the order form), the shared
+// chunk and the stores' chunk that every screen after Home loads with it (stores/laterStores.ts). The app fetches them into the browser's cache, at the lowest priority, as soon as
 // Home's first frame is up (app/earlyChunks.web.ts): a tap right after Home shows then finds them
 // there, also on a slow network, without their running before they are needed.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The screens' module file names, as the export names their chunks ("Order-<hash>.js"). */
-export const EARLY_SCREENS = ['Services', 'My', 'LoginModal', 'DecorationDetail', 'DecorationList', 'Order'];
+/**
+ * The chunks of those screens, by the file names of their group modules, as the export names them
+ * ("bookingScreens-<hash>.js"; app/navigation/screenChunks.ts groups the screens): the tab screens
+ * with the order form, My and the login page, a case with the case list.
+ */
+export const EARLY_SCREENS = ['bookingScreens', 'accountScreens', 'LoginModal', 'decorationScreens'];
 
 /** Adds the meta element to every page of an export folder; yields the chunk addresses named. */
 export function nameEarlyChunks(outDir) {
   const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(jsDir);
   const chunk = (name) => files.find((file) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(file));
-  const addresses = [...EARLY_SCREENS, '__common']
+  const addresses = [...EARLY_SCREENS, '__common', 'laterStores']
     .map(chunk)
     .filter((file) => file !== undefined)
     .map((file) => `/_expo/static/js/web/${file}`);

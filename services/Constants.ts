@@ -1,10 +1,11 @@
 import { Config } from './config';
 import { Toast, loadingHide, loadingShow, toastFail, toastInfo, toastSuccess } from './feedback';
-import { get, post, request, upload } from './http';
+import { get, post, request } from './http';
 import { images } from '../src/res/images/shared';
 import { sh, sw, h, w } from './scale';
 import { getJson, getString, keys, removeString, setJson, setString } from './storage';
 import type { uploadQiniu } from './qiniu';
+import type { upload } from './upload';
 
 /** The app's small services in one place: server calls, storage, feedback, scaling and images. */
 export default class Constants {
@@ -12,8 +13,9 @@ export default class Constants {
   static post = post;
   static get = get;
   static request = request;
-  static upload = upload;
-  // The cloud upload (with its date formatting and random object keys) loads when an upload starts.
+  // Uploads, and the cloud upload with its date formatting and random object keys, load when an
+  // upload starts.
+  static upload: typeof upload = (...args) => import('./upload').then((module) => module.upload(...args));
   static uploadQiniu: typeof uploadQiniu = (...args) =>
     import('./qiniu').then((module) => module.uploadQiniu(...args));
 

@@ -1,4 +1,4 @@
-import ExpoConstants from 'expo-constants';
+import { appExtra } from './platform/appExtra';
 
 /** Build settings, read from the `extra` block of the app config (see app.config.ts). */
 export interface AppSettings {
@@ -50,7 +50,7 @@ const defaults: AppSettings = {
 };
 
 function readSettings(): AppSettings {
-  const extra: Record<string, unknown> = (ExpoConstants.expoConfig?.extra as Record<string, unknown>) ?? {};
+  const extra = appExtra();
   const settings = { ...defaults };
   for (const key of Object.keys(defaults) as (keyof AppSettings)[]) {
     const value = extra[key];

@@ -1,7 +1,7 @@
 // Amounts arrive from the app server as whole fen and are shown in yuan, computed on integers so
 // that nothing is rounded: 8000 -> "¥80", 3550 -> "¥35.50".
 
-import { orderTexts } from '../src/res/texts/orders';
+import { commonTexts } from '../src/res/texts/common';
 import { asNumber, type JsonRecord } from './parse';
 
 /** A service's price as the server publishes it (and as an order keeps it), in fen. */
@@ -36,12 +36,12 @@ export function readPrice(record: JsonRecord): ServicePrice | null {
 /** "¥80起" for a starting price, "¥129" for a fixed one. */
 export function priceText(price: ServicePrice): string {
   const amount = yuanText(price.price);
-  return price.from ? orderTexts.startingPrice(amount) : amount;
+  return price.from ? commonTexts.startingPrice(amount) : amount;
 }
 
 /** "上门费 ¥30", or "" without a call-out fee. */
 export function calloutText(price: ServicePrice): string {
-  return price.callout > 0 ? orderTexts.calloutFee(yuanText(price.callout)) : '';
+  return price.callout > 0 ? commonTexts.calloutFee(yuanText(price.callout)) : '';
 }
 
 /** What the booking is estimated to cost, call-out fee included: "¥110起". */

@@ -1,8 +1,9 @@
 import { Config } from './config';
-import { TransferError, upload, type UploadControl } from './http';
+import { TransferError } from './http';
 import { isRecord } from './parse';
 import { randomId } from './platform/randomId';
 import { formatLocalDate } from './time';
+import { upload, type UploadControl } from './upload';
 import { commonTexts } from '../src/res/texts/common';
 
 // Extensions by media type, for a file whose name has none.

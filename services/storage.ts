@@ -1,6 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
+
+import { keyValueStore } from './platform/keyValueStore';
+import * as SecureStore from './platform/secureStore';
 
 /** The storage keys of the app. */
 export const keys = {
@@ -39,9 +40,9 @@ interface Backend {
 }
 
 const plainBackend: Backend = {
-  get: (key) => AsyncStorage.getItem(key),
-  set: (key, value) => AsyncStorage.setItem(key, value),
-  remove: (key) => AsyncStorage.removeItem(key),
+  get: (key) => keyValueStore.getItem(key),
+  set: (key, value) => keyValueStore.setItem(key, value),
+  remove: (key) => keyValueStore.removeItem(key),
 };
 
 const protectedBackend: Backend =

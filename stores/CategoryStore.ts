@@ -6,7 +6,7 @@ import { asNumber, asRecordList, asText, type JsonRecord } from '../services/par
 import { load } from './load';
 import type { RootStore } from './RootStore';
 import type { Store } from './Store';
-import { orderTexts } from '../src/res/texts/orders';
+import { commonTexts } from '../src/res/texts/common';
 
 export type CategoryId = number | string;
 
@@ -150,7 +150,7 @@ export class CategoryStore implements Store {
     const reply = await load(Constants.post('/v1/order/category'), { quiet });
     if (reply.status !== 'ok') return;
     const tree = toCategoryNodes(reply.data, 1);
-    if (tree.length === 0 && !quiet) Constants.toastInfo(orderTexts.noCategories);
+    if (tree.length === 0 && !quiet) Constants.toastInfo(commonTexts.noCategories);
     this.setCategroyList(tree);
     this.setPrices(servicePrices(reply.data));
     this.setWarranties(serviceWarranties(reply.data));

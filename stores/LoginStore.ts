@@ -6,7 +6,7 @@ import { asNumber, asRecord, asRecordList, isRecord, type JsonRecord } from '../
 import { load } from './load';
 import type { RootStore } from './RootStore';
 import type { Store } from './Store';
-import { accountTexts } from '../src/res/texts/account';
+import { loginTexts } from '../src/res/texts/login';
 
 /** One cell of the avatar screen: a stock avatar of the server, or the add-photo cell (`Id` -1). */
 export interface AvatarEntry {
@@ -178,7 +178,7 @@ export class LoginStore implements Store {
   /** Logs in with the phone and code as typed; true on success. */
   async actionLogin(): Promise<boolean> {
     if (!this.isChecked) {
-      Constants.toastInfo(accountTexts.agreementRequired);
+      Constants.toastInfo(loginTexts.agreementRequired);
       return false;
     }
     // The reply carries the token: it is never written to the debug output.
@@ -188,7 +188,7 @@ export class LoginStore implements Store {
     // A "success" without a token leaves the user logged out: it is a failed login, whatever the
     // reply's own message says.
     if (typeof token !== 'string' || token === '') {
-      Constants.toastInfo(accountTexts.loginFailedNoToken);
+      Constants.toastInfo(loginTexts.loginFailedNoToken);
       return false;
     }
     this.saveUserToken(token);
@@ -202,7 +202,7 @@ export class LoginStore implements Store {
     // A refusal (a wrong number, a second request within the minute) says why no code comes.
     const reply = await load(Constants.post('/v1/user/smscode', { phone: this.phone }), { indicator: true });
     if (reply.status !== 'ok') return;
-    Constants.toastInfo(accountTexts.smsSent);
+    Constants.toastInfo(loginTexts.smsSent);
     this.startCountDown();
   }
 
@@ -220,7 +220,7 @@ export class LoginStore implements Store {
   async actionLogout(): Promise<void> {
     const ended = Constants.post('/v1/user/logout', {}, { loginPrompt: false });
     this.forgetUser();
-    Constants.toastInfo(accountTexts.logoutDone);
+    Constants.toastInfo(loginTexts.logoutDone);
     await ended;
   }
 
@@ -231,10 +231,10 @@ export class LoginStore implements Store {
   async actionDeleteAccount(): Promise<boolean> {
     const reply = await load(Constants.post('/v1/user/delete'), { indicator: true });
     if (reply.status !== 'ok') return false;
-    Constants.toastInfo(accountTexts.deleteAccountDone);
+    Constants.toastInfo(loginTexts.deleteAccountDone);
     // The server has ended the account's sessions: only this device is left to log out.
     this.forgetUser();
-    Constants.toastInfo(accountTexts.logoutDone);
+    Constants.toastInfo(loginTexts.logoutDone);
     return true;
   }
 
@@ -275,7 +275,7 @@ export class LoginStore implements Store {
   /** The customer's own uploaded photo goes into the add-photo cell, selected; a video is refused. */
   takeOwnPhoto(file: { url: string; mimeType: string }): void {
     if (!file.mimeType.includes('image')) {
-      Constants.toastInfo(accountTexts.notAnImage);
+      Constants.toastInfo(loginTexts.notAnImage);
       return;
     }
     this.setAddAvatarObject({ ...this.addAvatarObject, Image: file.url });

@@ -9,13 +9,13 @@ import { pathToFileURL } from 'node:url';
 
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { waitFor } from '@testing-library/react-native';
-import { AppState } from 'react-native';
 
 import { Config } from '../../services/config';
 import { hideAllToasts } from '../../services/feedback/toastState';
 import type { ShowActionSheet } from '../../services/mediaPicker';
 import { RootStore } from '../../stores/RootStore';
 import { setRootStore } from '../../stores/globalRootStore';
+import { followAppState } from '../../test/appState';
 import { imagePickerNative } from '../../test/nativeModules';
 import { json, startTestServer } from '../../test/server';
 import { putKeptPickBack } from '../navigation/keptPicks';
@@ -73,7 +73,9 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
   await (await server).close();
 });
+let tellAppState: ReturnType<typeof followAppState>;
 beforeEach(async () => {
+  tellAppState = followAppState();
   (await server).seen.length = 0;
   hideAllToasts();
   imagePickerNative.reset();
@@ -103,7 +105,7 @@ async function shootAndLoseTheApp(
  */
 function cameraAnswers(shot: unknown) {
   imagePickerNative.launchCamera.mockImplementation(async () => {
-    for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls) listener('active');
+    tellAppState('active');
     await new Promise((resolve) => setTimeout(resolve, 20));
     return shot;
   });

@@ -1,9 +1,9 @@
 import { useNavigation, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
 import { when } from 'mobx';
 import { useEffect, type ReactNode } from 'react';
 
+import { StatusBar } from '../../components/StatusBar';
 import { headerOptionsFor, statusBarStyleFor } from './headerOptions';
 import { useRootStore } from '../../stores/StoreProvider';
 import { lazyScreen, preloadScreen, preloadScreens } from './lazyScreen';

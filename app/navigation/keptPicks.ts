@@ -1,7 +1,7 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
 import { keptPickIntent } from '../../services/pickIntent';
-import type { RootStore } from '../../stores/RootStore';
+import { loadLaterStores, type RootStore } from '../../stores/RootStore';
 import type { RootStackParamList } from './types';
 
 /**
@@ -19,6 +19,12 @@ export async function putKeptPickBack(
   if (navigation.isReady()) {
     if (intent.kind === 'order') navigation.navigate('Order', intent.service);
     else navigation.navigate('AvatarChoice');
+  }
+  try {
+    // The upload store comes with the stores Home does not use.
+    await loadLaterStores();
+  } catch {
+    return;
   }
   const kept = await store.uploadStore.actionUploadKeptPick();
   if (kept === undefined) return;

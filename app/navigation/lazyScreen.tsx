@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
 import { loadSharedChunk } from '../sharedChunk';
+import { loadLaterStores } from '../../stores/RootStore';
 import { quietNetwork } from './quietNetwork';
 import { FailurePage } from '../../components/FailurePage';
 import { Touchable } from '../../components/Touchable';
@@ -40,22 +41,23 @@ function loadOnce(load: Load): Promise<ComponentType<any>> {
   if (known !== undefined) return Promise.resolve(known);
   let loading = pending.get(load);
   if (loading === undefined) {
-    loading = Promise.resolve()
+    const screen = Promise.resolve()
       .then(load)
       .catch((error: unknown) =>
         missingModule(error) ? loadSharedChunk().then(load) : Promise.reject(error),
-      )
-      .then(
-        (module) => {
-          arrived.set(load, module.default);
-          pending.delete(load);
-          return module.default;
-        },
-        (reason: unknown) => {
-          pending.delete(load);
-          throw new ScreenLoadError(reason);
-        },
       );
+    // The stores Home does not use come with the first screen after it, beside its code.
+    loading = Promise.all([screen, loadLaterStores()]).then(
+      ([module]) => {
+        arrived.set(load, module.default);
+        pending.delete(load);
+        return module.default;
+      },
+      (reason: unknown) => {
+        pending.delete(load);
+        throw new ScreenLoadError(reason);
+      },
+    );
     pending.set(load, loading);
   }
   return loading;

@@ -1,16 +1,17 @@
 import { preloadScreen, type ScreenModule } from './lazyScreen';
 import { routes } from './routes';
+import { screenLoads } from './screenChunks';
 import type { RootStackParamList, TabParamList } from './types';
 import { setScreenOpening } from '../../components/intent';
 import { sendAhead } from '../../services/http';
 import { asNumber } from '../../services/parse';
-import type { RootStore } from '../../stores/RootStore';
+import { loadLaterStores, type RootStore } from '../../stores/RootStore';
 
 /** The tab screens' modules (the tab bar's own file names them for its lazy screens). */
-export const loadServices = (): Promise<ScreenModule> => import('../../screens/orders/Services');
-export const loadMy = (): Promise<ScreenModule> => import('../../screens/account/My');
+export const loadServices = screenLoads.Services;
+export const loadMy = screenLoads.My;
 /** The login modal's module: App mounts it when it is first raised. */
-export const loadLoginModal = (): Promise<ScreenModule> => import('../../screens/account/LoginModal');
+export const loadLoginModal = screenLoads.LoginModal;
 
 type Opened = keyof RootStackParamList | keyof TabParamList;
 type Params = Record<string, unknown> | undefined;
@@ -26,12 +27,25 @@ const reads: Partial<Record<Opened, (store: RootStore, params: Params) => unknow
   Order: (store, params) => {
     void store.categoryStore.actionGetCategoryList({ quiet: true });
     if (!store.loginStore.isLogin) return;
-    void store.timeSlotStore.actionGetSlots(asNumber(params?.id, 0), { quiet: true });
-    void store.addressStore.actionGetAddresses({ quiet: true });
+    withLaterStores(() => {
+      void store.timeSlotStore.actionGetSlots(asNumber(params?.id, 0), { quiet: true });
+      void store.addressStore.actionGetAddresses({ quiet: true });
+    });
   },
   Services: (store) => store.categoryStore.actionGetCategoryList({ quiet: true }),
   My: (store) => store.loginStore.actionGetUserInfo(),
 };
+
+/**
+ * Reads of the stores that come with the first screen after Home (stores/laterStores.ts): sent as
+ * soon as their code is in, before the screen's own code has run, and still kept for the screen.
+ */
+function withLaterStores(read: () => void): void {
+  void loadLaterStores().then(
+    () => sendAhead(read),
+    () => undefined,
+  );
+}
 
 const codeOf: Partial<Record<Opened, () => Promise<ScreenModule>>> = {
   ...Object.fromEntries(routes.map((route) => [route.name, route.load])),

@@ -89,6 +89,24 @@ describe('the app’s own artwork on the web', () => {
     }
   });
 
+  it('is found by its registered id too, as the development server hands pictures over', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { registerAsset } = require('@react-native/assets-registry/registry');
+    const picture = (location: string, name: string, scales: number[]) =>
+      registerAsset({ __packager_asset: true, httpServerLocation: location, name, type: 'png', scales });
+    const drawnFor = (id: number) => draw(<AssetImage source={id} />);
+
+    // The first screen's artwork, drawn inline.
+    const artworkDrawn = drawnFor(picture('/assets/src/res/home', 'home_bg_1', [1, 2, 3]));
+    expect(artworkDrawn.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 375 812');
+    // A picture without artwork in the first bundle: its address on the server, as the image asks.
+    const served = drawnFor(picture('/assets/src/res/points', 'score_bg', [2, 3]));
+    expect(served.querySelector('img')?.getAttribute('src')).toBe('/assets/src/res/points/score_bg@2x.png');
+    const unknown = drawnFor(4_000_000);
+    expect(unknown.querySelector('img')).toBeNull();
+    expect(unknown.querySelector('svg')).toBeNull();
+  });
+
   it('holds the first screen’s artwork as it stands in assets-src (run scripts/render-images.mjs after a change)', () => {
     const root = join(__dirname, '..', '..', 'assets-src');
     // Home's pictures, the tab bar's and the headers' back arrow: drawn before any other screen loads.

@@ -11,10 +11,11 @@ after(async () => browser?.close());
 
 test('a screen whose code fails to load offers "重试", and the rest of the app keeps working', async () => {
   const page = await newPhonePage(browser);
-  // The case list's bundle fails to load (a flaky network), also for the background fetch after Home.
+  // The bundle of the case screens fails to load (a flaky network), also for the background fetch
+  // after Home.
   let failing = true;
   let asked = 0;
-  await page.route(/\/DecorationList-[0-9a-f]+\.js$/, (route) => {
+  await page.route(/\/decorationScreens-[0-9a-f]+\.js$/, (route) => {
     asked += 1;
     return failing ? route.abort('internetdisconnected') : route.continue();
   });
@@ -51,10 +52,11 @@ test('Home starts without the shared chunk; a screen that needs it waits for it,
   const html = await (await fetch(new URL('/', BASE_URL))).text();
   assert.doesNotMatch(html, /<script[^>]+__common-/, 'the shared chunk is not among the first scripts');
   assert.match(html, /<meta name="shared-chunk" content="[^"]+__common-[0-9a-f]+\.js"/);
-  // The screens opened first and the shared chunk are named for the fetch into the cache after Home.
+  // The screens opened first, the shared chunk and the later stores are named for the fetch into
+  // the cache after Home.
   assert.match(
     html,
-    /<meta name="early-chunks" content="[^"]*\/My-[0-9a-f]+\.js [^"]*\/__common-[0-9a-f]+\.js"/,
+    /<meta name="early-chunks" content="[^"]*\/accountScreens-[0-9a-f]+\.js [^"]*\/__common-[0-9a-f]+\.js [^"]*\/laterStores-[0-9a-f]+\.js"/,
   );
   // The shared chunk fails while Home loads and for the first tap, then arrives.
   let failing = true;
@@ -118,11 +120,11 @@ test('a tap opens a screen with its code and its data asked for side by side, ea
     const path = new URL(request.url()).pathname;
     if (path.startsWith('/v1/')) asked.push(path);
   });
-  // The case's code waits until its data has been asked for: the screen's own mount cannot be what
+  // The case's code (the chunk of the case screens) waits until its data has been asked for: the screen's own mount cannot be what
   // asks. (Held from the start, so that no background fetch brings it before the tap.)
   let releaseCode;
   const codeHeld = new Promise((resolve) => (releaseCode = resolve));
-  await page.route(/\/DecorationDetail-[0-9a-f]+\.js$/, async (route) => {
+  await page.route(/\/decorationScreens-[0-9a-f]+\.js$/, async (route) => {
     await codeHeld;
     await route.continue();
   });

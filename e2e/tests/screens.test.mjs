@@ -115,6 +115,112 @@ test("an order's video plays with its own controls, and the close button closes 
   await video.waitFor({ state: 'detached' });
 });
 
+test("an order's picture zooms with a double tap or two fingers, moves when zoomed, and closes with a tap or a swipe down", async () => {
+  const phone = randomPhone();
+  const token = await tokenFor(phone);
+  await api(
+    '/v1/order/create',
+    {
+      category_id: 1,
+      content: '卫生间漏水，附照片',
+      images: new URL('/static/img/slide-living-1.png', BASE_URL).toString(),
+      address: '福中三路市民中心',
+      house_number: 'B区301',
+      name: '王先生',
+      phone: '13800000000',
+    },
+    token,
+  );
+  const page = await newPhonePage(browser);
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openApp(page, '/');
+  await login(page, phone);
+  await page.getByRole('button', { name: '我的订单' }).click();
+  await page
+    .getByRole('button', { name: /(进行中|待派单|已派单|已出发|已上门)$/ })
+    .first()
+    .click();
+  await page.getByText('卫生间漏水，附照片').waitFor();
+
+  const picture = page.getByRole('img', { name: '图片预览' });
+  const open = async () => {
+    await page.getByRole('button', { name: '查看图片' }).click();
+    await picture.waitFor();
+    const box = await picture.boundingBox();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  /** The picture's zoom and shift once its spring has settled near the expected zoom. */
+  const settlesAt = async (scale) => {
+    await page.waitForFunction(
+      ({ label, scale }) => {
+        const transform = document.querySelector(`[aria-label="${label}"]`)?.style.transform ?? '';
+        const drawn = Number(/scale\(([\d.]+)\)/.exec(transform)?.[1] ?? 1);
+        return Math.abs(drawn - scale) < 0.02;
+      },
+      { label: '图片预览', scale },
+    );
+    return picture.evaluate((element) => element.style.transform);
+  };
+  /** Two fingers on the picture, moved apart (or together) from one span to another. */
+  const pinch = (at, from, to) =>
+    picture.evaluate(
+      (element, { at, from, to }) => {
+        const fire = (type, id, x) =>
+          element.dispatchEvent(
+            new PointerEvent(type, {
+              pointerId: id,
+              pointerType: 'touch',
+              clientX: x,
+              clientY: at.y,
+              bubbles: true,
+            }),
+          );
+        fire('pointerdown', 11, at.x - from / 2);
+        fire('pointerdown', 12, at.x + from / 2);
+        for (let step = 1; step <= 5; step++) {
+          const span = from + ((to - from) * step) / 5;
+          fire('pointermove', 11, at.x - span / 2);
+          fire('pointermove', 12, at.x + span / 2);
+        }
+        fire('pointerup', 11, at.x - to / 2);
+        fire('pointerup', 12, at.x + to / 2);
+      },
+      { at, from, to },
+    );
+
+  let at = await open();
+  // A double tap zooms in, a drag then moves the picture, a second double tap zooms back out.
+  await page.mouse.dblclick(at.x, at.y);
+  await settlesAt(2.5);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.move(at.x + 40, at.y, { steps: 5 });
+  await page.mouse.up();
+  await page.waitForFunction(() =>
+    /translateX\(4\dpx\)/.test(document.querySelector('[aria-label="图片预览"]')?.style.transform ?? ''),
+  );
+  await page.mouse.dblclick(at.x, at.y);
+  await settlesAt(1);
+  // Two fingers moved twice as far apart zoom to twice the size; the viewer stays open.
+  await pinch(at, 60, 120);
+  await settlesAt(2);
+  await shot(page, 'screens-attachment-zoomed');
+  // A single tap closes, once no second tap has followed.
+  await page.mouse.click(at.x, at.y);
+  await picture.waitFor({ state: 'hidden' });
+
+  // At its own size, a swipe down closes it.
+  at = await open();
+  await settlesAt(1);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.move(at.x, at.y + 200, { steps: 8 });
+  await page.mouse.up();
+  await picture.waitFor({ state: 'hidden' });
+  assert.deepEqual(errors, []);
+});
+
 test('a long progress remark makes its timeline row taller, clear of the next step', async () => {
   const long = '师傅已到达现场，发现总闸老化并且线路有多处破损，需要更换配电箱内的漏电保护器，预计还需两小时';
   const page = await newPhonePage(browser);

@@ -1,11 +1,8 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Touchable } from '../../components/Touchable';
 
-import { usePlayWhenReady } from '../../components/usePlayWhenReady';
+import { VideoPlayer } from '../../components/VideoPlayer';
 import { colours } from '../../src/res/palette';
-import { debug, warn } from '../../services/log';
 import { decorationTexts } from '../../src/res/texts/decoration';
 
 interface Props {
@@ -15,19 +12,6 @@ interface Props {
 
 /** The case's video over the whole screen, without controls; a tap anywhere closes it. */
 export function CaseVideoModal({ uri, onClose }: Props) {
-  const player = useVideoPlayer(uri, (created) => {
-    created.play();
-  });
-  usePlayWhenReady(player);
-
-  useEffect(() => {
-    const subscription = player.addListener('statusChange', ({ status, error }) => {
-      if (status === 'loading') debug('buffer = ', status);
-      if (error !== undefined) warn('video failed = ', error.message);
-    });
-    return () => subscription.remove();
-  }, [player]);
-
   return (
     <Modal
       visible
@@ -38,7 +22,7 @@ export function CaseVideoModal({ uri, onClose }: Props) {
       accessibilityLabel={decorationTexts.caseVideo}
     >
       <View style={styles.ground}>
-        <VideoView player={player} style={styles.video} nativeControls={false} contentFit="contain" />
+        <VideoPlayer uri={uri} controls={false} style={styles.video} />
         {/* Laid over the player, whose surface would otherwise take the tap (a video element on the web). */}
         <Touchable
           accessibilityRole="button"

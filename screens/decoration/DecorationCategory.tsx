@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
+import { StatusBar } from '../../components/StatusBar';
 import { CaseGrid } from '../../components/CaseGrid';
 import { Touchable } from '../../components/Touchable';
 import { fullScreen } from '../../components/fullScreen';

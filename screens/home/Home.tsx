@@ -1,8 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { StatusBar } from '../../components/StatusBar';
 import type { TabProps } from '../../app/navigation/types';
 import { CachedImage } from '../../components/CachedImage';
 import { Carousel } from '../../components/Carousel';
@@ -27,7 +27,7 @@ import { heading } from '../../components/heading';
 import { decorationTexts } from '../../src/res/texts/decoration';
 import { homeTexts } from '../../src/res/texts/home';
 import { navigationTexts } from '../../src/res/texts/navigation';
-import { orderTexts } from '../../src/res/texts/orders';
+import { commonTexts } from '../../src/res/texts/common';
 import { ScreenTitle } from '../../components/ScreenTitle';
 
 type Props = TabProps<'Home'>;
@@ -137,7 +137,7 @@ const CategoryCell = function CategoryCell({
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={name || orderTexts.category}
+      accessibilityLabel={name || commonTexts.category}
       onPress={() => onOrder(name, asNumber(record.Id))}
       {...orderIntent}
       style={styles.categoryCell}

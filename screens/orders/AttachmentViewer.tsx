@@ -1,12 +1,10 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
 import { observer } from 'mobx-react';
-import { useCallback, useMemo, useState } from 'react';
-import { Animated, Modal, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useCallback } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CachedImage } from '../../components/CachedImage';
-import { usePlayWhenReady } from '../../components/usePlayWhenReady';
+import { GestureRoot } from '../../components/GestureRoot';
+import { VideoPlayer } from '../../components/VideoPlayer';
 import { u } from '../../services/scale';
 import type { ModalStore } from '../../stores/ModalStore';
 import { isImageUrl } from '../../stores/OrderListStore';
@@ -14,11 +12,7 @@ import { Touchable } from '../../components/Touchable';
 import { colours, space } from '../../src/res/palette';
 import { commonTexts } from '../../src/res/texts/common';
 import { orderTexts } from '../../src/res/texts/orders';
-
-const MAX_SCALE = 4;
-const DOUBLE_TAP_SCALE = 2.5;
-const CLOSE_DISTANCE = 120;
-const CLOSE_VELOCITY = 900;
+import { ZoomableImage } from './ZoomableImage';
 
 /**
  * The order's attachment over a black backdrop, shown while the viewer flag is up. A close button
@@ -43,7 +37,7 @@ export const AttachmentViewer = observer(function AttachmentViewer({
       statusBarTranslucent
       accessibilityLabel={orderTexts.viewAttachment}
     >
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaView style={styles.backdrop}>
           <View style={styles.closeRow}>
             <Touchable
@@ -62,115 +56,20 @@ export const AttachmentViewer = observer(function AttachmentViewer({
               isImageUrl(url) ? (
                 <ZoomableImage url={url} onClose={close} />
               ) : (
-                <VideoPlayer url={url} />
+                <VideoPlayer
+                  uri={url}
+                  controls
+                  style={styles.video}
+                  accessibilityLabel={orderTexts.videoPlayer}
+                />
               )
             ) : null}
           </View>
         </SafeAreaView>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 });
-
-/** Zoom and position of the picture, kept outside React's state so gestures run without redraws. */
-class ZoomState {
-  readonly scale = new Animated.Value(1);
-  readonly translate = new Animated.ValueXY({ x: 0, y: 0 });
-  private at = { scale: 1, x: 0, y: 0 };
-
-  constructor(private readonly onClose: () => void) {}
-
-  private settle(next: { scale: number; x: number; y: number }): void {
-    this.at = next;
-    Animated.parallel([
-      Animated.spring(this.scale, { toValue: next.scale, useNativeDriver: false }),
-      Animated.spring(this.translate, { toValue: { x: next.x, y: next.y }, useNativeDriver: false }),
-    ]).start();
-  }
-
-  pinching(factor: number): void {
-    this.scale.setValue(Math.max(0.8, Math.min(MAX_SCALE, this.at.scale * factor)));
-  }
-
-  pinched(factor: number): void {
-    const next = Math.max(1, Math.min(MAX_SCALE, this.at.scale * factor));
-    this.settle(next === 1 ? { scale: 1, x: 0, y: 0 } : { ...this.at, scale: next });
-  }
-
-  dragging(dx: number, dy: number): void {
-    if (this.at.scale > 1) this.translate.setValue({ x: this.at.x + dx, y: this.at.y + dy });
-    else this.translate.setValue({ x: 0, y: Math.max(0, dy) });
-  }
-
-  dragged(dx: number, dy: number, velocityY: number): void {
-    if (this.at.scale > 1) this.settle({ ...this.at, x: this.at.x + dx, y: this.at.y + dy });
-    else if (dy > CLOSE_DISTANCE || velocityY > CLOSE_VELOCITY) this.onClose();
-    else this.settle({ scale: 1, x: 0, y: 0 });
-  }
-
-  doubleTapped(): void {
-    this.settle(this.at.scale > 1 ? { scale: 1, x: 0, y: 0 } : { scale: DOUBLE_TAP_SCALE, x: 0, y: 0 });
-  }
-
-  tapped(): void {
-    this.onClose();
-  }
-}
-
-/** One picture: pinch or double-tap to zoom, drag to move it when zoomed, swipe down or tap to close. */
-function ZoomableImage({ url, onClose }: { url: string; onClose: () => void }) {
-  const [zoom] = useState(() => new ZoomState(onClose));
-  const gesture = useMemo(() => {
-    const pinch = Gesture.Pinch()
-      .runOnJS(true)
-      .onUpdate((event) => zoom.pinching(event.scale))
-      .onEnd((event) => zoom.pinched(event.scale));
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .onUpdate((event) => zoom.dragging(event.translationX, event.translationY))
-      .onEnd((event) => zoom.dragged(event.translationX, event.translationY, event.velocityY));
-    const doubleTap = Gesture.Tap()
-      .runOnJS(true)
-      .numberOfTaps(2)
-      .onEnd(() => zoom.doubleTapped());
-    const singleTap = Gesture.Tap()
-      .runOnJS(true)
-      .requireExternalGestureToFail(doubleTap)
-      .onEnd(() => zoom.tapped());
-    return Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, singleTap));
-  }, [zoom]);
-  const transform = useMemo(() => [...zoom.translate.getTranslateTransform(), { scale: zoom.scale }], [zoom]);
-
-  return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View
-        accessibilityRole="image"
-        accessibilityLabel={orderTexts.imagePreview}
-        style={[styles.fill, { transform }]}
-      >
-        <CachedImage uri={url} style={styles.image} contentFit="contain" />
-      </Animated.View>
-    </GestureDetector>
-  );
-}
-
-/** The video, under the close button, with the player's own controls. */
-function VideoPlayer({ url }: { url: string }) {
-  const player = useVideoPlayer(url === '' ? null : { uri: url }, (created) => {
-    created.loop = false;
-    created.play();
-  });
-  usePlayWhenReady(player);
-  return (
-    <VideoView
-      player={player}
-      style={styles.video}
-      nativeControls
-      contentFit="contain"
-      accessibilityLabel={orderTexts.videoPlayer}
-    />
-  );
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -195,6 +94,5 @@ const styles = StyleSheet.create({
   closeBarDown: { transform: [{ rotate: '45deg' }] },
   closeBarUp: { transform: [{ rotate: '-45deg' }] },
   content: { flex: 1, justifyContent: 'center', marginBottom: u(52) },
-  image: { flex: 1, backgroundColor: colours.transparent },
   video: { flex: 1 },
 });

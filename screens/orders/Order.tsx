@@ -93,7 +93,7 @@ function Order({ route, navigation, store }: Props) {
         <KeyboardAvoider style={styles.avoider}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
             <Text style={styles.heading} {...heading(2)}>
-              {orderTexts.category}
+              {commonTexts.category}
             </Text>
             <View style={styles.line}>
               <Text style={styles.value}>{service.name}</Text>

@@ -177,7 +177,7 @@ const DetailBody = observer(function DetailBody({
             ))}
           </View>
         ) : null}
-        <InfoRow title={orderTexts.category} value={detail.CategoryName} />
+        <InfoRow title={commonTexts.category} value={detail.CategoryName} />
         <BookedRows detail={detail} />
         <InfoRow title={orderTexts.content} value={detail.Content} />
         <View style={styles.attachment}>

@@ -12,9 +12,9 @@ import {
   buildAddress,
   post,
   sendAhead,
-  upload,
   uploadTimeLimit,
 } from '../http';
+import { upload } from '../upload';
 import { STORAGE_TIME_LIMIT_MS, keys, removeString, setString } from '../storage';
 import { RootStore } from '../../stores/RootStore';
 import { setRootStore } from '../../stores/globalRootStore';

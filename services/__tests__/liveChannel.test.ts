@@ -37,6 +37,21 @@ async function until(check: () => boolean, ms = 10_000) {
   }
 }
 
+/** The channel, the settings and the storage of an app started anew. */
+function freshApp() {
+  let app!: { liveChannel: typeof liveChannel; Config: typeof Config; Constants: typeof Constants };
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    app = {
+      liveChannel: require('../liveChannel').liveChannel,
+      Config: require('../config').Config,
+      Constants: require('../Constants').default,
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return app;
+}
+
 describe('the live channel', () => {
   it('brings the watched conversation at once, and after a drop catches up from the last message, once each', async () => {
     Config.API_URL = dev.url;
@@ -69,17 +84,38 @@ describe('the live channel', () => {
   });
 
   it('gives up on a server without the channel after three tries', async () => {
+    // The waits between tries run on fake timers; the sockets and the server are real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const old = await startTestServer((_req, res) =>
       json(res, { code: 1, message: '接口不存在', data: null }),
     );
-    Config.API_URL = old.url;
-    await Constants.setString(Constants.keys.keyUserToken, 'token-of-someone');
-    const before = opened.length;
-    const stop = liveChannel.subscribe(() => undefined);
-    await new Promise((r) => setTimeout(r, 4500));
-    expect(opened.length - before).toBe(3);
-    expect(liveChannel.live).toBe(false);
-    stop();
-    await old.close();
+    try {
+      // An app that has not met this server's channel before (the channel above was live once).
+      const app = freshApp();
+      app.Config.API_URL = old.url;
+      await app.Constants.setString(app.Constants.keys.keyUserToken, 'token-of-someone');
+      const { liveChannel } = app;
+      const before = opened.length;
+      const tries = () => opened.slice(before);
+      const refused = (n: number) => async () => {
+        while (tries().length < n || tries()[n - 1].readyState !== NodeWebSocket.CLOSED)
+          await new Promise((r) => setImmediate(r));
+      };
+      const stop = liveChannel.subscribe(() => undefined);
+      await refused(1)();
+      jest.advanceTimersByTime(1000);
+      await refused(2)();
+      jest.advanceTimersByTime(2000);
+      await refused(3)();
+      // No fourth try comes, however long the app stays.
+      jest.advanceTimersByTime(60_000);
+      await new Promise((r) => setImmediate(r));
+      expect(tries()).toHaveLength(3);
+      expect(liveChannel.live).toBe(false);
+      stop();
+    } finally {
+      jest.useRealTimers();
+      await old.close();
+    }
   });
 });

@@ -9,6 +9,7 @@ import {
   notJson,
   type Reply,
 } from '../../test/server';
+import { untilRequestsLanded } from '../../test/requestsInFlight';
 import { until } from '../../test/wait';
 import type { DecorationStore } from '../DecorationStore';
 import { RootStore } from '../RootStore';
@@ -384,7 +385,7 @@ describe('a visit of the category screen', () => {
       { id: 2, style: '', ...FIRST_PAGE },
       { id: 2, style: '现代庭院', ...FIRST_PAGE },
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await untilRequestsLanded();
     expect(store.currentSubSelectIndex).toBe(0);
     expect(store.subDecorationCaseList).toEqual([CASES[0]]);
   });
@@ -395,7 +396,7 @@ describe('a visit of the category screen', () => {
     store.setCurrentSelectIndex(2);
     await store.actionGetDecorationCaseListByType();
     await store.actionGetDecorationCaseListByStyle();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await untilRequestsLanded();
     expect(await casesAsked()).toEqual([{ id: 2, style: '现代庭院', ...FIRST_PAGE }]);
   });
 

@@ -4,7 +4,8 @@ import Constants from '../../services/Constants';
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { startTestServer, type SeenRequest, ok, refuse, noReply, type Reply } from '../../test/server';
-import { until, untilQuiet } from '../../test/wait';
+import { until } from '../../test/wait';
+import { untilRequestsLanded } from '../../test/requestsInFlight';
 import { type AvatarEntry } from '../LoginStore';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
@@ -61,7 +62,8 @@ beforeAll(async () => {
   Config.API_URL = (await server).url;
   setRootStore(appRoot);
 });
-afterEach(async () => untilQuiet(await seen()));
+// What a test started without waiting lands before the next one counts its own requests.
+afterEach(() => untilRequestsLanded());
 afterAll(async () => {
   hideAllToasts();
   await (await server).close();

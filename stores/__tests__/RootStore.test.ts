@@ -1,7 +1,14 @@
 import { runInAction } from 'mobx';
 
+import { laterStoreClasses } from '../laterStores';
 import { Turn } from '../load';
 import { RootStore } from '../RootStore';
+
+/** A root with every store created, the later ones too (each is made the first time it is asked for). */
+function everyStoreOf(root: RootStore): RootStore {
+  for (const name of Object.keys(laterStoreClasses)) void root[name as keyof typeof laterStoreClasses];
+  return root;
+}
 
 /** Each store's fields as plain values; request turns are bookkeeping and left out. */
 function snapshot(value: unknown): unknown {
@@ -68,8 +75,8 @@ const AFTER_LOGOUT: Record<string, Record<string, unknown>> = {
 
 describe('logout', () => {
   it('brings every store back to its state at start, but for what belongs to no user', () => {
-    const fresh = new RootStore();
-    const root = new RootStore();
+    const fresh = everyStoreOf(new RootStore());
+    const root = everyStoreOf(new RootStore());
     const stores = Object.entries(root).filter(
       ([, value]) => (value as { rootStore?: unknown } | null)?.rootStore === root,
     );

@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { json, startTestServer, type SeenRequest, ok, refuse, type Reply } from '../../test/server';
-import { until, untilQuiet } from '../../test/wait';
+import { until } from '../../test/wait';
+import { untilRequestsLanded } from '../../test/requestsInFlight';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
 import { PAGE_SIZE } from '../paging';
@@ -40,7 +41,8 @@ beforeAll(async () => {
   Config.API_URL = (await server).url;
   setRootStore(new RootStore());
 });
-afterEach(async () => untilQuiet(await seen()));
+// What a test started without waiting lands before the next one counts its own requests.
+afterEach(() => untilRequestsLanded());
 afterAll(async () => {
   hideAllToasts();
   await (await server).close();

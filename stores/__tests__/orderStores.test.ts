@@ -4,6 +4,7 @@ import { Config } from '../../services/config';
 import { REQUEST_TIME_LIMIT_MS } from '../../services/http';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import { json, startTestServer, type SeenRequest } from '../../test/server';
+import { untilRequestsLanded } from '../../test/requestsInFlight';
 import { until } from '../../test/wait';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
@@ -131,7 +132,7 @@ describe('order list by status tab', () => {
 
   it('an unknown tab index requests nothing and only highlights', async () => {
     orderListStore.setSelectIndex(7);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await untilRequestsLanded();
     expect(orderListStore.selectIndex).toBe(7);
     expect(await requests('/v1/order/list')).toHaveLength(0);
   });
@@ -167,7 +168,7 @@ describe('order list by status tab', () => {
     await gate.release('status=5');
     await until(() => orderListStore.orderList[0]?.Id === 'ended');
     await gate.release('status=1');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await untilRequestsLanded();
     expect(orderListStore.orderList).toEqual([{ Id: 'ended' }]);
     expect(orderListStore.selectIndex).toBe(2);
   });

@@ -1,7 +1,7 @@
 // The web build shows no reminders: the store's calls do nothing, and expo-notifications is never
 // loaded.
 import Constants from '../../services/Constants';
-import { RootStore } from '../RootStore';
+import { loadLaterStores, RootStore } from '../RootStore';
 
 let notificationsLoaded = false;
 jest.mock('expo-notifications', () => {
@@ -10,6 +10,7 @@ jest.mock('expo-notifications', () => {
 });
 
 it('asks, schedules and loads nothing on the web', async () => {
+  await loadLaterStores();
   const root = new RootStore();
   const post = jest.spyOn(Constants, 'post');
   const order = {
@@ -26,7 +27,8 @@ it('asks, schedules and loads nothing on the web', async () => {
   await root.reminderStore.syncList([{ ...order, Status: 5 }]);
   await root.reminderStore.orderChanged(7);
   root.reminderStore.clearUserData();
-  await new Promise((done) => setTimeout(done, 50));
+  // A load these calls started (an import, a request) has begun by the next turn.
+  await new Promise((done) => setTimeout(done, 0));
   expect(notificationsLoaded).toBe(false);
   // Not even the detail a phone would read for its reminder.
   expect(post).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { laterStoreClasses } from '../../stores/laterStores';
 import { RootStore } from '../../stores/RootStore';
 import { storesOf } from '../../stores/Store';
 
@@ -33,6 +34,8 @@ function expectOnPage(kind: string, names: string[], isNamed: (name: string) => 
 describe('docs/architecture.md', () => {
   it('names every store of the root', () => {
     const store = new RootStore();
+    // The later stores are created the first time they are asked for.
+    for (const name of Object.keys(laterStoreClasses)) void store[name as keyof typeof laterStoreClasses];
     const fields = Object.entries(store)
       .filter(([, value]) => storesOf(store).includes(value))
       .map(([field]) => field);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen, preloadScreen, type ScreenModule } from '../lazyScreen';
@@ -74,18 +74,10 @@ describe('a lazily loaded screen on its way', () => {
     const Screen = lazyScreen(load);
     await render(<Screen />);
     expect(screen.queryByText('已加载')).toBeNull();
-    // As in the app, outside act(): React's own scheduling decides when the screen is committed
-    // (after a Suspense fallback it would hold the commit for 300 ms).
-    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
-    scope.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      arrive({ default: Loaded });
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(screen.queryByText('已加载')).not.toBeNull();
-    } finally {
-      scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-    }
+    // waitFor looks outside act(), as in the app: React's own scheduling decides when the screen is
+    // committed (after a Suspense fallback it would hold the commit for 300 ms).
+    arrive({ default: Loaded });
+    await waitFor(() => expect(screen.queryByText('已加载')).not.toBeNull(), { timeout: 100 });
   });
 
   it('shares one fetch between a preload on intent and the mount that follows', async () => {

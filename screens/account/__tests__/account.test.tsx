@@ -10,7 +10,7 @@ import { RootStore } from '../../../stores/RootStore';
 import { setRootStore } from '../../../stores/globalRootStore';
 import { startTestServer, type SeenRequest, ok, refuse, type Reply } from '../../../test/server';
 import { renderScreen } from '../../../test/renderScreen';
-import { untilQuiet } from '../../../test/wait';
+import { untilRequestsLanded } from '../../../test/requestsInFlight';
 import AvatarChoice from '../AvatarChoice';
 import LoginModal from '../LoginModal';
 import My from '../My';
@@ -44,9 +44,13 @@ const infoToasts = () =>
     .filter((toast) => toast.kind === 'info')
     .map((toast) => toast.text);
 
+// The roots of the test: a code asked for starts a minute's countdown, stopped when the test ends.
+const roots: RootStore[] = [];
+
 /** A fresh root store, as the app would have it at start (restores read). */
 async function newRoot(): Promise<RootStore> {
   const root = new RootStore();
+  roots.push(root);
   await Constants.getString('@settle');
   return root;
 }
@@ -79,7 +83,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.useRealTimers();
-  await untilQuiet(await requests());
+  for (const root of roots.splice(0)) root.loginStore.stopCountDown();
+  await untilRequestsLanded();
 });
 afterAll(async () => {
   hideAllToasts();
@@ -279,13 +284,13 @@ describe('My tab', () => {
     await act(async () => navigation.emit('blur'));
     await act(async () => navigation.emit('focus'));
     await waitFor(async () => expect(await requests('/v1/user/index')).toHaveLength(3));
-    await untilQuiet(await requests());
+    await untilRequestsLanded();
     expect(infoToasts()).toEqual([]);
     expect(screen.getByRole('button', { name: '我的积分 70' })).toBeOnTheScreen();
     await act(async () => root.loginStore.setLogin(false));
     await act(async () => navigation.emit('blur'));
     await act(async () => navigation.emit('focus'));
-    await untilQuiet(await requests());
+    await untilRequestsLanded();
     expect(await requests('/v1/user/index')).toHaveLength(3);
     loading.mockRestore();
   });
@@ -474,7 +479,7 @@ describe('a double tap sends once', () => {
     const button = screen.getByRole('button', { name });
     await doubleTap(button);
     await waitFor(() => expect(infoToasts()).toContain(said));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await untilRequestsLanded();
     expect(await requests(path)).toHaveLength(1);
     expect(infoToasts().filter((text) => text === said)).toHaveLength(1);
   });

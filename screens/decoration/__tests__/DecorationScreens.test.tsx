@@ -143,7 +143,7 @@ describe('case detail', () => {
     await renderDecoration(DecorationDetail as never, { id: 7 });
     await fireEvent.press(await screen.findByRole('button', { name: '播放视频' }));
     const { useVideoPlayer } = jest.requireMock<{ useVideoPlayer: jest.Mock }>('expo-video');
-    expect(useVideoPlayer).toHaveBeenLastCalledWith('http://pics/v.mp4', expect.any(Function));
+    expect(useVideoPlayer).toHaveBeenLastCalledWith({ uri: 'http://pics/v.mp4' }, expect.any(Function));
     await fireEvent.press(screen.getByRole('button', { name: '关闭视频' }));
     expect(screen.queryByRole('button', { name: '关闭视频' })).toBeNull();
   });

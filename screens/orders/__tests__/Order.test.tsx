@@ -9,6 +9,7 @@ import { setRootStore } from '../../../stores/globalRootStore';
 import { json, startTestServer, type SeenRequest } from '../../../test/server';
 import Order from '../Order';
 import { renderScreen } from '../../../test/renderScreen';
+import { untilRequestsLanded } from '../../../test/requestsInFlight';
 
 jest.mock('@expo/react-native-action-sheet', () => ({
   ...jest.requireActual('@expo/react-native-action-sheet'),
@@ -108,8 +109,7 @@ describe('order form', () => {
       root.categoryStore.setSelectCategory([1, 11, 111]);
     });
     await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
-    // The order's reply clears the form: keep that redraw inside act().
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await untilRequestsLanded();
     expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { id: 42 });
     const create = (await server).seen.find((r) => r.url.startsWith('/v1/order/create'));
     expect(JSON.parse(create!.body)).toEqual({
@@ -147,7 +147,7 @@ describe('order form', () => {
     await waitFor(async () =>
       expect((await server).seen.some((r) => r.url.startsWith('/v1/order/create'))).toBe(true),
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await untilRequestsLanded();
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(root.orderFormStore.contact).toBe('王五');
   });
@@ -160,10 +160,8 @@ describe('order form', () => {
     const button = screen.getByRole('button', { name: '确认提交' });
     await fireEvent.press(button);
     await fireEvent.press(button);
-    await act(async () => {
-      release();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
+    release();
+    await untilRequestsLanded();
     expect((await server).seen.filter((r) => r.url.startsWith('/v1/order/create'))).toHaveLength(1);
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
@@ -175,10 +173,8 @@ describe('order form', () => {
     createHeld = new Promise((resolve) => (release = resolve));
     await fireEvent.press(screen.getByRole('button', { name: '确认提交' }));
     navigation.isFocused.mockReturnValue(false);
-    await act(async () => {
-      release();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
+    release();
+    await untilRequestsLanded();
     expect(root.orderFormStore.contact).toBe('');
     expect(navigation.navigate).not.toHaveBeenCalled();
   });

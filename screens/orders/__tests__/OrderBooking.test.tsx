@@ -41,6 +41,8 @@ async function chooseWindow(): Promise<string> {
   await fireEvent.press(await screen.findByRole('button', { name: '预约时间 请选择上门时间' }));
   const sheet = await screen.findByLabelText('选择预约时间');
   await waitFor(() => expect(within(sheet).getAllByRole('tab').length).toBe(7));
+  // The sheet asks for the windows again as it opens: the choice is made from its reply.
+  await waitFor(() => expect(root.timeSlotStore.slotsState).toBe('loaded'));
   await fireEvent.press(within(sheet).getAllByRole('tab')[1]);
   const free = within(sheet)
     .getAllByRole('radio')
@@ -150,8 +152,9 @@ describe('booking on the order form', () => {
       expect(currentToasts().map((toast) => toast.text)).toContain('该时段已约满，请选择其他时段'),
     );
     expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(await orders()).toEqual([]);
+    // The form asks for the windows again; their reply lands before the test asks the server.
     await waitFor(() => expect(root.timeSlotStore.chosen).toBeNull());
+    expect(await orders()).toEqual([]);
   });
 });
 

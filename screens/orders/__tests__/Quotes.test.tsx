@@ -10,6 +10,7 @@ import { StoreProvider } from '../../../stores/StoreProvider';
 import { json, startTestServer } from '../../../test/server';
 import Quotes, { getSelectedName } from '../Quotes';
 import { renderScreen } from '../../../test/renderScreen';
+import { untilRequestsLanded } from '../../../test/requestsInFlight';
 
 let reply: unknown = { code: 0, message: '提交成功', data: { Id: 1 } };
 // While set, replies wait for it to resolve.
@@ -74,6 +75,7 @@ describe('free quotation', () => {
     await fireEvent.press(button);
     await fireEvent.press(button);
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    await untilRequestsLanded();
     expect(await sent()).toHaveLength(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
@@ -99,10 +101,8 @@ describe('free quotation', () => {
     await fireEvent.press(await screen.findByRole('button', { name: '获取报价' }));
     await waitFor(async () => expect(await sent()).toHaveLength(1));
     await act(async () => nav.goBack());
-    await act(async () => {
-      release();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
+    release();
+    await untilRequestsLanded();
     expect(nav.getCurrentRoute()?.name).toBe('DecorationCategory');
   });
 

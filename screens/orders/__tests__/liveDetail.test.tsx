@@ -3,56 +3,58 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { Text } from 'react-native';
 
 import Constants from '../../../services/Constants';
 import { Config } from '../../../services/config';
-import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
+import { currentToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
 import { StoreProvider } from '../../../stores/StoreProvider';
-import { setRootStore } from '../../../stores/globalRootStore';
-import { startDevServer, type DevServer } from '../../../test/devServer';
+import { followAppState } from '../../../test/appState';
+import { devServerOfFile } from '../../../test/devServer';
+import { untilRequestsLanded } from '../../../test/requestsInFlight';
+import { bookedOrder } from '../../../test/sampleOrder';
 import { detailRefresh } from '../detailRefresh';
 import OrderDetail from '../OrderDetail';
 import OrderList from '../OrderList';
 
-const ORDER = {
-  category_id: 1000,
-  content: '客厅跳闸，插座没电',
-  address: '深圳市福田区福中三路',
-  house_number: '2栋1201',
-  name: '张先生',
-  phone: '13800138000',
-};
-
-let dev: DevServer;
-let phoneSeq = 0;
+const dev = devServerOfFile();
 const normalPace = detailRefresh.everyMs;
-beforeAll(async () => {
-  dev = await startDevServer();
-});
-afterAll(async () => {
+afterAll(() => {
   detailRefresh.everyMs = normalPace;
-  await dev.stop();
 });
 beforeEach(() => {
-  Config.API_URL = dev.url;
-  hideAllToasts();
   detailRefresh.everyMs = 250;
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  heldLooks.clear();
+});
 
 const toasts = () => currentToasts().map((toast) => toast.text);
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-async function bookedOrder(): Promise<{ root: RootStore; token: string; id: number }> {
-  const token = await dev.login(`1360000${String(++phoneSeq).padStart(4, '0')}`);
-  await Constants.setString(Constants.keys.keyUserToken, token);
-  const root = new RootStore();
-  root.loginStore.setLogin(true);
-  setRootStore(root);
-  const booked = await dev.post('/v1/order/create', ORDER, token);
-  return { root, token, id: booked.data as number };
+// The detail's looks on a clock the test moves: intervals as long as a look's are held here and
+// run by `looksAfter`; the test library's own polls and everything else run in real time.
+const heldLooks = new Set<{ look: () => void }>();
+function lookWhenTold() {
+  detailRefresh.everyMs = 60_000;
+  const { setInterval: realSet, clearInterval: realClear } = globalThis;
+  jest.spyOn(globalThis, 'setInterval').mockImplementation(((look: () => void, ms?: number) => {
+    if (ms !== detailRefresh.everyMs) return realSet(look, ms);
+    const held = { look };
+    heldLooks.add(held);
+    return held;
+  }) as typeof setInterval);
+  jest.spyOn(globalThis, 'clearInterval').mockImplementation((timer) => {
+    if (!heldLooks.delete(timer as never)) realClear(timer);
+  });
+}
+/** `n` of the looks' intervals pass; the looks they started land. */
+async function looksAfter(n: number) {
+  await act(async () => {
+    for (let i = 0; i < n; i++) for (const { look } of [...heldLooks]) look();
+  });
+  await untilRequestsLanded();
 }
 
 /** Detail requests sent from now on. */
@@ -78,7 +80,6 @@ async function openStack(root: RootStore, first: 'OrderList' | 'OrderDetail', pa
       </NavigationContainer>
     </StoreProvider>,
   );
-  await wait(32);
 }
 
 const stage = (name: string) =>
@@ -86,7 +87,7 @@ const stage = (name: string) =>
 
 describe('the order detail follows the order by itself', () => {
   it('shows each new step while on show, with no indicator, and a failed refresh keeps what is shown', async () => {
-    const { root, id } = await bookedOrder();
+    const { root, id } = await bookedOrder(dev);
     await openStack(root, 'OrderDetail', { id });
     await stage('待派单');
     const indicator = jest.spyOn(Constants, 'loadingShow');
@@ -96,8 +97,10 @@ describe('the order detail follows the order by itself', () => {
     expect(await screen.findByLabelText(/^服务师傅 /)).toBeTruthy();
 
     // The network goes: the refreshes fail without a word and the detail stays.
+    const looks = countDetailRequests();
     Config.API_URL = 'http://127.0.0.1:9';
-    await wait(800);
+    await waitFor(() => expect(looks()).toBeGreaterThanOrEqual(2), { timeout: 5000 });
+    await untilRequestsLanded();
     expect(screen.getByLabelText(/^已派单 \d/)).toBeTruthy();
     expect(toasts()).toEqual([]);
     Config.API_URL = dev.url;
@@ -107,48 +110,43 @@ describe('the order detail follows the order by itself', () => {
   });
 
   it.each([
+    ['still moving', 1, async () => undefined],
     [
       'cancelled',
+      0,
       async (id: number, token: string) =>
         void (await dev.post('/v1/order/cancel', { order_id: id, reason: '重复下单' }, token)),
     ],
     [
       'completed, not yet rated',
+      0,
       async (id: number) => {
         for (let i = 0; i < 4; i++) await dev.step(id);
       },
     ],
-  ])('asks nothing more for an order %s', async (_state, settle) => {
-    const { root, token, id } = await bookedOrder();
+  ])('an order %s is looked at again each interval: %d more', async (_state, more, settle) => {
+    lookWhenTold();
+    const { root, token, id } = await bookedOrder(dev);
     await settle(id, token);
     const detailRequests = countDetailRequests();
     await openStack(root, 'OrderDetail', { id });
     await waitFor(() => expect(root.orderListStore.orderDetail.Id).toBe(id));
-    await wait(1000);
-    expect(detailRequests()).toBe(1);
+    await looksAfter(1);
+    expect(detailRequests()).toBe(1 + more);
   });
 
   it('rests while another screen is on top or the app is away, and looks again at once on return', async () => {
-    // Every listener hears the change, as React Native's AppState tells each one.
-    const appStateListeners = new Set<(state: AppStateStatus) => void>();
-    const tellAppState = (state: AppStateStatus) => appStateListeners.forEach((listener) => listener(state));
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      const heard = listener as (state: AppStateStatus) => void;
-      appStateListeners.add(heard);
-      return { remove: () => appStateListeners.delete(heard) } as unknown as ReturnType<
-        typeof AppState.addEventListener
-      >;
-    });
-    // Slow enough that only a look on return can explain what the test sees.
-    detailRefresh.everyMs = 60_000;
-    const { root, id } = await bookedOrder();
+    const tellAppState = followAppState();
+    // The interval's looks never come by themselves: only a look on return explains what the test sees.
+    lookWhenTold();
+    const { root, id } = await bookedOrder(dev);
     await openStack(root, 'OrderDetail', { id });
     await stage('待派单');
     const detailRequests = countDetailRequests();
 
     await act(() => navigation.navigate('Elsewhere'));
     await dev.step(id);
-    await wait(300);
+    await looksAfter(10);
     expect(detailRequests()).toBe(0);
     await act(() => navigation.goBack());
     await stage('已派单');
@@ -156,7 +154,7 @@ describe('the order detail follows the order by itself', () => {
 
     await act(() => tellAppState('background'));
     await dev.step(id);
-    await wait(300);
+    await looksAfter(10);
     expect(detailRequests()).toBe(1);
     await act(() => tellAppState('active'));
     await stage('已出发');
@@ -164,7 +162,7 @@ describe('the order detail follows the order by itself', () => {
   });
 
   it('keeps an open cancel dialog through a refresh; its send then tells the refusal', async () => {
-    const { root, token, id } = await bookedOrder();
+    const { root, token, id } = await bookedOrder(dev);
     await openStack(root, 'OrderDetail', { id });
     await fireEvent.press(await screen.findByRole('button', { name: '取消订单' }));
     await fireEvent.press(screen.getByRole('radio', { name: '重复下单' }));
@@ -183,7 +181,7 @@ describe('the order detail follows the order by itself', () => {
 
 describe('the order list on coming back', () => {
   it('shows where each order stands now', async () => {
-    const { root, token, id } = await bookedOrder();
+    const { root, token, id } = await bookedOrder(dev);
     await openStack(root, 'OrderList');
     await fireEvent.press(await screen.findByRole('button', { name: /^跳闸 .*待派单$/ }));
     await stage('待派单');

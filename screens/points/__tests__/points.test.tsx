@@ -9,7 +9,7 @@ import { RootStore } from '../../../stores/RootStore';
 import { setRootStore } from '../../../stores/globalRootStore';
 import { startTestServer, type SeenRequest, ok, refuse, type Reply } from '../../../test/server';
 import { renderScreen } from '../../../test/renderScreen';
-import { untilQuiet } from '../../../test/wait';
+import { untilRequestsLanded } from '../../../test/requestsInFlight';
 import Score from '../Score';
 import ScoreStore from '../ScoreStore';
 import ScoreStoreOrder from '../ScoreStoreOrder';
@@ -58,7 +58,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   (await server).seen.length = 0;
 });
-afterEach(async () => untilQuiet((await server).seen));
+// What a test started without waiting lands before the next one counts its own requests.
+afterEach(() => untilRequestsLanded());
 afterAll(async () => {
   hideAllToasts();
   await (await server).close();

@@ -1,11 +1,14 @@
+import { loginTexts } from './login';
+import { navigationTexts } from './navigation';
+
 /** Login, the My tab, the profile, the avatar choice and the address book. */
 export const accountTexts = {
+  // what the login store says
+  ...loginTexts,
   hello: 'Hello，',
   hi: 'Hi，',
   login: '登录',
   loginSuccess: '登录成功',
-  /** The server says yes to a login but hands out no token to log in with. */
-  loginFailedNoToken: '登录失败',
   greeting: '登录后查看更多内容',
   smsCode: '验证码',
   getSmsCode: '获取验证码',
@@ -26,17 +29,13 @@ export const accountTexts = {
   consentPrivacyPolicyLink: '《隐私政策》',
   consentAgree: '同意',
   consentRefuse: '不同意',
-  agreementRequired: '请先同意注册协议和隐私政策',
-  smsSent: '验证码已发送',
   myScore: '我的积分',
   myOrders: '我的订单',
   feedback: '意见反馈',
-  scoreMall: '积分商城',
+  scoreMall: navigationTexts.titles.ScoreStore,
   aboutUs: '关于我们',
   logout: '退出登录',
-  logoutDone: '退出登录成功',
   deleteAccount: '注销账号',
-  deleteAccountDone: '注销成功',
   hint: '提示',
   deleteAccountQuestion: '确定要注销账号吗？',
   /** Said before the question: what goes with the account, and when the server refuses. */
@@ -46,7 +45,7 @@ export const accountTexts = {
   signIn: '立即签到',
   logInNow: '立即登录',
   loginOrRegister: '登录注册',
-  profile: '个人信息',
+  profile: navigationTexts.titles.MyInfo,
   avatar: '头像',
   defaultAvatar: '默认头像',
   changeAvatar: '更换头像',
@@ -56,12 +55,11 @@ export const accountTexts = {
   uploadAvatar: '上传头像',
   myPhoto: '我的照片',
   stockAvatar: (position: number) => `头像${position}`,
-  notAnImage: '请选择图片作为头像',
   nothingSelected: '请先选择头像',
   // address book
-  myAddresses: '我的地址',
-  chooseAddressTitle: '选择地址',
-  addAddress: '新增地址',
+  myAddresses: navigationTexts.titles.AddressList,
+  chooseAddressTitle: navigationTexts.untitledPages.AMapView,
+  addAddress: navigationTexts.titles.AddressEdit,
   editAddress: '编辑地址',
   edit: '编辑',
   delete: '删除',

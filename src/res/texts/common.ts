@@ -1,4 +1,7 @@
-/** Texts that several areas share: dialog buttons, failures, list states, the contact fields. */
+/**
+ * Texts that several areas share: dialog buttons, failures, list states, the service catalogue's
+ * names and prices, an upload's progress, the contact fields.
+ */
 export const commonTexts = {
   cancel: '取消',
   confirm: '确定',
@@ -34,6 +37,15 @@ export const commonTexts = {
   save: '保存',
   change: '更换',
   playVideo: '播放视频',
+  // the service catalogue, from Home's shortcuts to the order form and its detail
+  category: '服务类目',
+  noCategories: '暂无数据',
+  startingPrice: (amount: string) => `${amount}起`,
+  calloutFee: (amount: string) => `上门费 ${amount}`,
+  // a photo or video being uploaded from any screen (the order form, the chat, the avatar, a claim)
+  uploading: (percent: number | undefined) => (percent === undefined ? '正在上传…' : `正在上传 ${percent}%`),
+  uploadProgressLabel: '上传进度',
+  cancelUpload: '取消上传',
   // the contact fields of the login, the address book and the order form
   contactName: '联系人',
   phone: '手机号',

@@ -1,7 +1,9 @@
+import { navigationTexts } from './navigation';
+
 /** The message centre, the message and activity lists, and the chat with support and the technician. */
 export const messageTexts = {
   kinds: ['消息', '活动中心'],
-  messageCentre: '消息中心',
+  messageCentre: navigationTexts.titles.MessageCenter,
   noMessages: '暂无消息',
   unread: '未读',
   unreadCount: (count: number) => `${count}条未读`,

@@ -1,15 +1,15 @@
-import { accountTexts } from './account';
 import { decorationTexts } from './decoration';
 import { homeTexts } from './home';
-import { messageTexts } from './messages';
-import { payTexts } from './pay';
 
-/** The tab labels and the stack routes' header titles. */
+/**
+ * The tab labels and the stack routes' header titles; the rows and buttons that open a route say
+ * its title with the entry here (the start needs these, not the areas' whole modules).
+ */
 export const navigationTexts = {
   tabs: { Home: '首页', Services: '服务', My: '我的' },
   /** The page titles of routes whose header shows no title. */
   untitledPages: {
-    AMapView: accountTexts.chooseAddressTitle,
+    AMapView: '选择地址',
     CustomWebView: '网页',
     DecorationCategory: homeTexts.decorationServices,
   },
@@ -24,14 +24,14 @@ export const navigationTexts = {
     DecorationDetail: '案例详情',
     DecorationList: '案例列表',
     RichTextView: '详情',
-    MyInfo: accountTexts.profile,
+    MyInfo: '个人信息',
     AvatarChoice: '头像选择',
-    ScoreStore: accountTexts.scoreMall,
+    ScoreStore: '积分商城',
     ScoreStoreOrder: '订单',
     Quotes: decorationTexts.freeQuote,
-    MessageCenter: messageTexts.messageCentre,
-    MyVouchers: payTexts.myVouchers,
-    AddressList: accountTexts.myAddresses,
-    AddressEdit: accountTexts.addAddress,
+    MessageCenter: '消息中心',
+    MyVouchers: '我的优惠券',
+    AddressList: '我的地址',
+    AddressEdit: '新增地址',
   },
 } as const;

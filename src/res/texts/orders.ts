@@ -12,7 +12,6 @@ const completed = '已完成';
  */
 export const orderTexts = {
   // order form
-  category: '服务类目',
   serviceDetails: '服务详情',
   content: '具体内容',
   contentPlaceholder: '详细信息',
@@ -23,10 +22,7 @@ export const orderTexts = {
   addMedia: '添加图片或视频',
   changeMedia: '更换图片或视频',
   orderPlaced: '下单成功',
-  noCategories: '暂无数据',
-  // price
-  startingPrice: (amount: string) => `${amount}起`,
-  calloutFee: (amount: string) => `上门费 ${amount}`,
+  // price (the price itself is written as common's startingPrice and calloutFee)
   estimate: '预估费用',
   servicePrice: '服务价格',
   // booking time
@@ -52,9 +48,6 @@ export const orderTexts = {
   attachmentSheet: ['拍摄', '从相册选择', commonTexts.cancel],
   pickFailed: '选择失败',
   uploadFailed: '上传失败，请重试',
-  uploading: (percent: number | undefined) => (percent === undefined ? '正在上传…' : `正在上传 ${percent}%`),
-  uploadProgressLabel: '上传进度',
-  cancelUpload: '取消上传',
   uploadCancelled: '已取消上传',
   videoTooLong: (minutes: number) => `视频不能超过${minutes}分钟，请重新选择`,
   fileTooLarge: (megabytes: number) => `文件不能超过${megabytes}MB，请重新选择`,

@@ -1,3 +1,5 @@
+import { navigationTexts } from './navigation';
+
 /** Settling the visit: the technician's quote, vouchers, paying, the receipt and the invoice. */
 export const payTexts = {
   // the quote
@@ -86,7 +88,7 @@ export const payTexts = {
   badTaxNo: '纳税人识别号应为15、18或20位字母或数字',
   badEmail: '邮箱格式不正确',
   // my vouchers
-  myVouchers: '我的优惠券',
+  myVouchers: navigationTexts.titles.MyVouchers,
   voucherTabs: ['未使用', '已使用', '已过期'],
   noVouchers: '暂无优惠券',
   scopeJoiner: '、',

@@ -1,0 +1,34 @@
+import { observable, runInAction } from 'mobx';
+
+import type { laterStoreClasses } from './laterStores';
+
+let classes: typeof laterStoreClasses | undefined;
+let loading: Promise<void> | undefined;
+const arrived = observable.box(false);
+
+/** The later stores' classes once their chunk is in; undefined before. */
+export function laterStoreCode(): typeof laterStoreClasses | undefined {
+  return classes;
+}
+
+/**
+ * Fetches the later stores' chunk (stores/laterStores.ts), once; a failed fetch is forgotten, so
+ * that the next ask fetches again.
+ */
+export function loadLaterStoreCode(): Promise<void> {
+  if (classes !== undefined) return Promise.resolve();
+  loading ??= import('./laterStores').then(
+    (module) => {
+      classes = module.laterStoreClasses;
+      runInAction(() => arrived.set(true));
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Whether the chunk is in; observable, so that a view drawn before then is drawn again. */
+export const laterStoreCodeIn = (): boolean => arrived.get();
