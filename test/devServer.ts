@@ -9,6 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import Constants from '../services/Constants';
+import { Config } from '../services/config';
+import { hideAllToasts } from '../services/feedback/toastState';
 import { RootStore } from '../stores/RootStore';
 import { setRootStore } from '../stores/globalRootStore';
 import { listen, listenInTestRange } from './ports';
@@ -41,14 +43,44 @@ export interface DevServer {
   ): Promise<{ code: number; message: string; data: any }>;
   /** Logs a phone in (registering it the first time) and yields its token. */
   login(phone: string): Promise<string>;
+  /** Moves an order to its next dispatch step now (the development hook). */
+  step(orderId: number): Promise<void>;
   /**
    * A new customer, logged in as the app would be: the token is stored where the request layer
    * reads it, and a new root store (the global one) counts as logged in.
    */
-  /** Moves an order to its next dispatch step now (the development hook). */
-  step(orderId: number): Promise<void>;
   newCustomer(): Promise<{ token: string; root: RootStore }>;
   stop(): Promise<void>;
+}
+
+/**
+ * One development server for the tests of a file: started before the first, stopped after the
+ * last; before each test the app is pointed at it and no toast is left on screen.
+ */
+export function devServerOfFile(env: Record<string, string> = {}): DevServer {
+  let started: DevServer | undefined;
+  beforeAll(async () => {
+    started = await startDevServer(env);
+  });
+  afterAll(() => started?.stop());
+  beforeEach(() => {
+    Config.API_URL = current().url;
+    hideAllToasts();
+  });
+  const current = () => {
+    if (started === undefined) throw new Error('the development server is used before the tests start');
+    return started;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    post: (path, params, token) => current().post(path, params, token),
+    login: (phone) => current().login(phone),
+    step: (orderId) => current().step(orderId),
+    newCustomer: () => current().newCustomer(),
+    stop: () => current().stop(),
+  };
 }
 
 export async function startDevServer(env: Record<string, string> = {}): Promise<DevServer> {

@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { startServer, type TestServer } from './helpers.ts';
+import { SAMPLE_ORDER, startServer, type TestServer } from './helpers.ts';
 
 const PACE = 60;
 const DAY = 86400;
-const order = {
-  category_id: 1000, // 跳闸: 30 days
-  content: '客厅跳闸，插座没电',
-  address: '深圳市福田区福中三路',
-  house_number: '2栋1201',
-  name: '张先生',
-  phone: '13800138000',
-};
 const claim = { reason: '问题再次出现', content: '修好第二天又跳闸了' };
 
 describe('warranty and after-sales', async () => {
@@ -36,7 +28,7 @@ describe('warranty and after-sales', async () => {
   /** A completed order of a new customer, and when it was completed. */
   async function completed(category_id = 1000) {
     const token = await s.login();
-    const id = (await s.post('/v1/order/create', { ...order, category_id }, token)).data as number;
+    const id = await s.book(token, { category_id });
     for (let i = 0; i < 4; i++) await s.post('/dev/order/step', { order_id: id });
     const d = await detail(id, token);
     assert.equal(d.Status, 5);
@@ -61,7 +53,7 @@ describe('warranty and after-sales', async () => {
       [30, 7, 0],
     );
     const token = await s.login();
-    const id = (await s.post('/v1/order/create', order, token)).data;
+    const id = await s.book(token);
     let d = await detail(id, token);
     assert.deepEqual(d.Warranty, { Days: 30, Until: 0, Expired: false });
     assert.deepEqual([d.AfterSale.CanApply, d.AfterSale.Cases], [false, []]);
@@ -148,7 +140,7 @@ describe('warranty and after-sales', async () => {
     const r = await detail(rework, token);
     assert.deepEqual(
       [r.Price, r.CalloutFee, r.SlotDay, r.SlotStart, r.Warranty, r.Address],
-      [null, 0, window.slot_day, window.slot_start, null, order.address],
+      [null, 0, window.slot_day, window.slot_start, null, SAMPLE_ORDER.address],
     );
     c = (await detail(id, token)).AfterSale.Cases[0];
     assert.deepEqual([c.CanPickWindow, c.ReworkOrderId], [false, rework]);

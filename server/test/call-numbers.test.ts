@@ -3,22 +3,10 @@ import { describe, test } from 'node:test';
 import { startServer, type TestServer } from './helpers.ts';
 
 const PACE = 60;
-const order = {
-  category_id: 1000,
-  content: '厨房插座没电',
-  address: '深圳市福田区福中三路',
-  house_number: '2栋1201',
-  name: '张先生',
-  phone: '13800138000',
-};
 
 describe('pool numbers for calls', async () => {
   const s = await startServer({ dispatchPace: PACE, devHooks: true, clientLimits: { smsPerClient: 1000 } });
-  const book = async (token: string): Promise<number> => {
-    const r = await s.post('/v1/order/create', order, token);
-    assert.equal(r.code, 0, r.message);
-    return r.data;
-  };
+  const { book } = s;
   const detail = async (id: number, token: string) =>
     (await s.post('/v1/order/detail', { order_id: id }, token)).data;
   const step = (id: number) => s.post('/dev/order/step', { order_id: id });

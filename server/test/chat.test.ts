@@ -2,23 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { startServer } from './helpers.ts';
 
-const order = {
-  category_id: 1000,
-  content: '客厅跳闸，插座没电',
-  address: '深圳市福田区福中三路',
-  house_number: '2栋1201',
-  name: '张先生',
-  phone: '13800138000',
-};
-
 describe('chat', async () => {
   const s = await startServer({ devHooks: true, dispatchPace: 0, clientLimits: { smsPerClient: 1000 } });
-  const ok = async (path: string, params: Record<string, unknown>, token?: string) => {
-    const r = await s.post(path, params, token);
-    assert.equal(r.code, 0, `${path}: ${r.message}`);
-    return r.data;
-  };
-  const book = async (token: string) => (await ok('/v1/order/create', order, token)) as number;
+  const { ok, book } = s;
   const step = (id: number) => ok('/dev/order/step', { order_id: id });
   const keyed = (token: string, key: string, params: Record<string, unknown>) =>
     fetch(`${s.base}/v1/chat/send`, {

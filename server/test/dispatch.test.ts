@@ -3,20 +3,7 @@ import { describe, test } from 'node:test';
 import { startServer, type TestServer } from './helpers.ts';
 
 const PACE = 300;
-const order = {
-  category_id: 1000,
-  content: '客厅跳闸，插座没电',
-  address: '深圳市福田区福中三路',
-  house_number: '2栋1201',
-  name: '张先生',
-  phone: '13800138000',
-};
 
-async function book(s: TestServer, token: string): Promise<number> {
-  const r = await s.post('/v1/order/create', order, token);
-  assert.equal(r.code, 0, r.message);
-  return r.data;
-}
 const detail = async (s: TestServer, id: number, token: string) =>
   (await s.post('/v1/order/detail', { order_id: id }, token)).data;
 
@@ -27,7 +14,7 @@ describe('dispatch on the server clock', async () => {
   test('an order moves through every step at the pace, each with its time, technician and message', async () => {
     const token = await s.login();
     const booked = sec();
-    const id = await book(s, token);
+    const id = await s.book(token);
     let d = await detail(s, id, token);
     assert.deepEqual([d.Stage, d.Status, d.Technician, d.CanCancel], [0, 1, null, true]);
 
@@ -88,7 +75,7 @@ describe('dispatch on the server clock', async () => {
       ['completed', 4, /已完成/],
     ];
     for (const [label, steps, refusal] of cases) {
-      const id = await book(s, token);
+      const id = await s.book(token);
       for (let i = 0; i < steps; i++)
         assert.equal((await s.post('/dev/order/step', { order_id: id })).code, 0);
       const before = await detail(s, id, token);
@@ -115,7 +102,7 @@ describe('dispatch on the server clock', async () => {
 
   test('a cancellation names a listed reason, is the owner’s, and happens once', async () => {
     const token = await s.login();
-    const id = await book(s, token);
+    const id = await s.book(token);
     const other = await s.login();
     const refused: [string, Record<string, unknown>, string, RegExp][] = [
       ['no reason', { order_id: id }, token, /原因/],
@@ -139,7 +126,7 @@ describe('dispatch on the server clock', async () => {
     const token = await s.login();
     const ids: number[] = [];
     for (let i = 0; i < 12; i++) {
-      const id = await book(s, token);
+      const id = await s.book(token);
       await s.post('/dev/order/step', { order_id: id }); // assigned: the next step is the departure
       ids.push(id);
     }
@@ -163,7 +150,7 @@ describe('dispatch on the server clock', async () => {
         );
     }
     // The clock's own departure, due at the same moment as the tap, comes first.
-    const id = await book(s, token);
+    const id = await s.book(token);
     s.clock.advance(PACE * 2);
     const [cancel] = await Promise.all([
       s.post('/v1/order/cancel', { order_id: id, reason: '重复下单' }, token),
@@ -189,8 +176,7 @@ describe('dispatch on the server clock', async () => {
   test('the owner moves the visit to another free window, and its place moves with it', async () => {
     const token = await s.login();
     const [first, second] = (await freeWindows(token)).slice(-2);
-    const r = await s.post('/v1/order/create', { ...order, ...first }, token);
-    const id = r.data;
+    const id = await s.book(token, first);
     const before = [
       await left(token, first.slot_day, first.slot_start),
       await left(token, second.slot_day, second.slot_start),
@@ -223,8 +209,8 @@ describe('dispatch on the server clock', async () => {
     const full = days.flatMap((d) =>
       d.Windows.filter((w) => w.Status === 1).map((w) => ({ slot_day: d.Day, slot_start: w.Start })),
     )[0];
-    const id = (await s.post('/v1/order/create', { ...order, ...first }, token)).data;
-    const departed = (await s.post('/v1/order/create', { ...order, ...first }, token)).data;
+    const id = await s.book(token, first);
+    const departed = await s.book(token, first);
     await s.post('/dev/order/step', { order_id: departed });
     await s.post('/dev/order/step', { order_id: departed });
     const refused: [string, Record<string, unknown>, string, RegExp][] = [
@@ -255,7 +241,7 @@ describe('dispatch on the server clock', async () => {
     const ids: number[] = [];
     // No more racers than places: a full window is a refusal of its own.
     for (let i = 0; i < Math.min(6, widest.left); i++) {
-      const id = await book(s, token);
+      const id = await s.book(token);
       await s.post('/dev/order/step', { order_id: id });
       ids.push(id);
     }
@@ -290,7 +276,7 @@ describe('dispatch on the server clock', async () => {
 
   test('a finished order is rated once by its owner, 1 to 5 stars and at most 200 characters', async () => {
     const token = await s.login();
-    const id = await book(s, token);
+    const id = await s.book(token);
     const early = await s.post('/v1/order/rate', { order_id: id, stars: 5 }, token);
     assert.deepEqual([early.code, early.message], [1, '服务完成后才能评价']);
     s.clock.advance(PACE * 4);
@@ -323,7 +309,7 @@ describe('dispatch on the server clock', async () => {
   test('messages are marked read one by one, per customer, and the count follows', async () => {
     const token = await s.login();
     const other = await s.login();
-    const id = await book(s, token);
+    const id = await s.book(token);
     s.clock.advance(PACE);
     const count = async (t: string) => (await s.post('/v1/msg/unread', {}, t)).data.Count;
     const list = (await s.post('/v1/msg/list', {}, token)).data;
@@ -356,7 +342,7 @@ describe('dispatch on the server clock', async () => {
 
   test('the order list names the step of each order, as its detail does', async () => {
     const token = await s.login();
-    const id = await book(s, token);
+    const id = await s.book(token);
     s.clock.advance(PACE * 2);
     const [row] = (await s.post('/v1/order/list', {}, token)).data;
     assert.deepEqual([row.Id, row.Stage], [id, (await detail(s, id, token)).Stage]);
@@ -372,7 +358,7 @@ describe('dispatch on the server clock', async () => {
       [3, true],
     ] as const) {
       const token = await s.login();
-      const id = await book(s, token);
+      const id = await s.book(token);
       // The clock's steps are due, not yet applied: the deletion applies them first.
       s.clock.advance(PACE * steps);
       const r = await s.post('/v1/user/delete', {}, token);
@@ -392,7 +378,7 @@ describe('dispatch on the server clock', async () => {
 
   test('a customer with a rated order and read messages can delete the account', async () => {
     const token = await s.login();
-    const id = await book(s, token);
+    const id = await s.book(token);
     s.clock.advance(PACE * 4);
     assert.equal((await s.post('/v1/order/quote/confirm', { order_id: id }, token)).code, 0);
     s.clock.advance(PACE * 2);
@@ -412,7 +398,7 @@ describe('the server without its development hooks', async () => {
     const res = await fetch(`${s.base}/dev/order/step`, { method: 'POST', body: '{"order_id":1}' });
     assert.equal(res.status, 404);
     const token = await s.login();
-    const id = await book(s, token);
+    const id = await s.book(token);
     s.clock.advance(86400);
     assert.equal((await detail(s, id, token)).Stage, 0);
   });

@@ -1,7 +1,9 @@
 import { after } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerOptions } from '../src/app.ts';
+import assert from 'node:assert/strict';
 import { listenInTestRange } from './ports.ts';
+import { SAMPLE_ORDER } from './samples.ts';
 
 /** An address of the book as the app sends it. */
 export const HOME_ADDRESS = {
@@ -13,6 +15,8 @@ export const HOME_ADDRESS = {
   address: '福中三路市民中心',
   house_number: 'B区1201',
 };
+
+export { SAMPLE_ORDER } from './samples.ts';
 
 /** A plain order as the app sends it. */
 export const ORDER = {
@@ -30,7 +34,11 @@ export interface TestServer {
   clock: { ms: number; advance(seconds: number): void };
   sms: Map<string, string>; // last code "sent" to each phone
   post(path: string, params?: Record<string, unknown>, token?: string): Promise<Api>;
+  /** Posts, fails the test unless the reply is a success, and yields its data. */
+  ok(path: string, params?: Record<string, unknown>, token?: string): Promise<any>;
   login(phone?: string): Promise<string>;
+  /** Books the sample order (`extra` changes or adds fields) for the token's customer; yields its id. */
+  book(token: string, extra?: Record<string, unknown>): Promise<number>;
 }
 
 export interface Api {
@@ -84,5 +92,13 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
     return res.data.Token;
   }
 
-  return { app, base, clock, sms, post, login };
+  async function ok(path: string, params: Record<string, unknown> = {}, token?: string) {
+    const r = await post(path, params, token);
+    assert.equal(r.code, 0, `${path}: ${r.message}`);
+    return r.data;
+  }
+  const book = async (token: string, extra: Record<string, unknown> = {}) =>
+    (await ok('/v1/order/create', { ...SAMPLE_ORDER, ...extra }, token)) as number;
+
+  return { app, base, clock, sms, post, ok, login, book };
 }

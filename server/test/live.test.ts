@@ -3,15 +3,6 @@ import { describe, test } from 'node:test';
 import { WebSocket } from 'ws';
 import { startServer } from './helpers.ts';
 
-const order = {
-  category_id: 1000,
-  content: '客厅跳闸，插座没电',
-  address: '深圳市福田区福中三路',
-  house_number: '2栋1201',
-  name: '张先生',
-  phone: '13800138000',
-};
-
 /** A socket that keeps every frame it gets, and waits for one that passes a test. */
 async function connect(base: string) {
   const ws = new WebSocket(`${base.replace('http', 'ws')}/v1/live`);
@@ -56,11 +47,7 @@ describe('the live channel', async () => {
     liveTickMs: 20,
     clientLimits: { smsPerClient: 1000 },
   });
-  const ok = async (path: string, params: Record<string, unknown>, token?: string) => {
-    const r = await s.post(path, params, token);
-    assert.equal(r.code, 0, `${path}: ${r.message}`);
-    return r.data;
-  };
+  const { ok } = s;
 
   test('answers only a logged-in client, and only with its own conversations', async () => {
     const nobody = await connect(s.base);
@@ -79,9 +66,16 @@ describe('the live channel', async () => {
     await spy.next((f) => f.type === 'ready');
     spy.send({ type: 'watch', conversationId: c.Id, afterId: 0 });
     assert.equal((await spy.next((f) => f.type === 'error')).message, '会话不存在');
-    await new Promise((r) => setTimeout(r, 100));
+    // The owner's own socket hears a new message: by then the refused one would have heard it too.
+    const mine = await connect(s.base);
+    mine.send({ type: 'auth', token: owner });
+    await mine.next((f) => f.type === 'ready');
+    mine.send({ type: 'watch', conversationId: c.Id, afterId: 0 });
+    const later = await ok('/v1/chat/send', { conversation_id: c.Id, content: '又一条私密内容' }, owner);
+    await mine.next((f) => f.type === 'chat' && f.message.Id === later.Id);
     assert.equal(JSON.stringify(spy.frames).includes('私密内容'), false);
     spy.ws.close();
+    mine.ws.close();
   });
 
   test('a reconnect that watches from its last id gets every message after it, once, in order', async () => {
@@ -110,8 +104,15 @@ describe('the live channel', async () => {
     await again.next((f) => f.type === 'chat' && f.message.Content === '四');
     await ok('/v1/chat/send', { conversation_id: c.Id, content: '五' }, token);
     await again.next((f) => f.type === 'chat' && f.message.Content === '五');
-    await new Promise((r) => setTimeout(r, 100));
     const after = again.frames.filter((f) => f.type === 'chat').map((f) => f.message);
+    // One more message comes through: a frame sent twice would have come before it.
+    const last = await ok('/v1/chat/send', { conversation_id: c.Id, content: '六' }, token);
+    await again.next((f) => f.type === 'chat' && f.message.Id === last.Id);
+    assert.deepEqual(
+      again.frames.filter((f) => f.type === 'chat').map((f) => f.message.Id),
+      [...after.map((m) => m.Id), last.Id],
+      'nothing after 五 but 六',
+    );
     assert.deepEqual(
       after.map((m) => m.Content),
       ['二', '三', '四', '五'],
@@ -119,7 +120,7 @@ describe('the live channel', async () => {
     const all = (await ok('/v1/chat/messages', { conversation_id: c.Id }, token)).Messages.map(
       (m: any) => m.Id,
     );
-    assert.deepEqual([...seen, ...after.map((m) => m.Id)], all, 'no gap, no duplicate');
+    assert.deepEqual([...seen, ...after.map((m) => m.Id), last.Id], all, 'no gap, no duplicate');
     // The marks of the customer's own move on the same channel.
     const marks = again.frames.filter((f) => f.type === 'marks').at(-1).marks;
     assert.ok(marks.some((m: any) => m.Status === 'read'));
@@ -128,7 +129,7 @@ describe('the live channel', async () => {
 
   test('an order step is told at once to the owner, and a dropped socket is closed by the hook', async () => {
     const token = await s.login();
-    const id = await ok('/v1/order/create', order, token);
+    const id = await s.book(token);
     const live = await connect(s.base);
     live.send({ type: 'auth', token });
     await live.next((f) => f.type === 'ready');

@@ -354,8 +354,10 @@ describe('settling the visit on four workers', () => {
       ['退款中', true, false],
     );
     assert.match((await post('/dev/pay/refund', { order_id: winner.OrderId })).message, /已退款/);
-    await new Promise((r) => setTimeout(r, 1100));
-    d = await detail(winner.OrderId, token);
+    // The provider carries the refund out a second later.
+    const deadline = Date.now() + 5000;
+    while ((d = await detail(winner.OrderId, token)).Payment.StatusName === '退款中' && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 50));
     assert.equal(d.Payment.StatusName, '已退款');
     assert.equal((await ok('/v1/voucher/list', {}, token))[0].StatusName, '未使用', 'the voucher is back');
     const loser = winner.OrderId === a ? b : a;

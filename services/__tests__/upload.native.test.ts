@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { AppState } from 'react-native';
 
 import { fileSystemNative } from '../../test/nativeModules';
+import { listen } from '../../test/ports';
 import { json, startTestServer, type Reply } from '../../test/server';
 import { until } from '../../test/wait';
 import { Config } from '../config';
@@ -38,7 +39,7 @@ async function silentStore(): Promise<{ url: string; requests: IncomingMessage[]
     request.pause();
     requests.push(request);
   });
-  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  await listen(silent);
   return {
     url: `http://127.0.0.1:${(silent.address() as AddressInfo).port}/qiniu/upload`,
     requests,
@@ -158,7 +159,8 @@ describe('stopping an upload', () => {
         sent = bytes;
       },
     });
-    await until(() => sent > 0);
+    // Half-way: the store holds the request, and part of the file has gone.
+    await until(() => sent > 0 && store.requests.length > 0);
     expect(sent).toBeLessThan(VIDEO.length);
     stop.abort();
     await expect(result).resolves.toEqual({ code: 404, message: '请求出错', cancelled: true });

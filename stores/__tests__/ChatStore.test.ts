@@ -2,19 +2,9 @@
 // sent in the order written, one whose reply was lost or that was written with the server out of
 // reach sent once when it is back; the unread counts.
 import { Config } from '../../services/config';
-import { hideAllToasts } from '../../services/feedback/toastState';
-import { startDevServer, startLossyProxy, type DevServer } from '../../test/devServer';
+import { devServerOfFile, startLossyProxy } from '../../test/devServer';
 
-let dev: DevServer;
-
-beforeAll(async () => {
-  dev = await startDevServer();
-});
-afterAll(() => dev.stop());
-beforeEach(() => {
-  Config.API_URL = dev.url;
-  hideAllToasts();
-});
+const dev = devServerOfFile();
 
 const texts = (root: { chatStore: { shown: { content: string; mark: string }[] } }) =>
   root.chatStore.shown.map((m) => [m.content, m.mark]);

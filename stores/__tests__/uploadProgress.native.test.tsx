@@ -16,6 +16,7 @@ import { Config } from '../../services/config';
 import { currentToasts, hideAllToasts } from '../../services/feedback/toastState';
 import type { ShowActionSheet } from '../../services/mediaPicker';
 import { fileSystemNative, imagePickerNative } from '../../test/nativeModules';
+import { listen } from '../../test/ports';
 import { json } from '../../test/server';
 import { RootStore } from '../RootStore';
 import { setRootStore } from '../globalRootStore';
@@ -63,7 +64,7 @@ let root: RootStore;
 const toasts = () => currentToasts().map((toast) => toast.text);
 
 beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await listen(server);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   Config.API_URL = url;
   Config.QINIU_UPLOAD_URL = `${url}/qiniu/upload`;

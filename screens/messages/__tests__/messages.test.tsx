@@ -4,26 +4,17 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Constants from '../../../services/Constants';
 import { Config } from '../../../services/config';
-import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
+import { currentToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
 import { setRootStore } from '../../../stores/globalRootStore';
-import { startDevServer, type DevServer } from '../../../test/devServer';
+import { devServerOfFile } from '../../../test/devServer';
 import { ok, refuse, startTestServer, type Reply } from '../../../test/server';
 import My from '../../account/My';
 import { renderScreen } from '../../../test/renderScreen';
 import MessageCenter from '../MessageCenter';
 
-let dev: DevServer;
+const dev = devServerOfFile();
 let phoneSeq = 0;
-
-beforeAll(async () => {
-  dev = await startDevServer();
-});
-afterAll(() => dev.stop());
-beforeEach(() => {
-  Config.API_URL = dev.url;
-  hideAllToasts();
-});
 
 const toasts = () => currentToasts().map((toast) => toast.text);
 

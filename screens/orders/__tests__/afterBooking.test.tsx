@@ -5,47 +5,18 @@ import { Linking } from 'react-native';
 
 import Constants from '../../../services/Constants';
 import { Config } from '../../../services/config';
-import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
+import { currentToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
-import { setRootStore } from '../../../stores/globalRootStore';
-import { startDevServer, type DevServer } from '../../../test/devServer';
+import { devServerOfFile } from '../../../test/devServer';
 import { ok, startTestServer } from '../../../test/server';
 import OrderDetail from '../OrderDetail';
 import { watchFocus } from '../../../test/focus';
 import { renderScreen } from '../../../test/renderScreen';
+import { bookedOrder, SAMPLE_ORDER } from '../../../test/sampleOrder';
 
-const ORDER = {
-  category_id: 1000,
-  content: '客厅跳闸，插座没电',
-  address: '深圳市福田区福中三路',
-  house_number: '2栋1201',
-  name: '张先生',
-  phone: '13800138000',
-};
-
-let dev: DevServer;
-let phoneSeq = 0;
-
-beforeAll(async () => {
-  dev = await startDevServer();
-});
-afterAll(() => dev.stop());
-beforeEach(() => {
-  Config.API_URL = dev.url;
-  hideAllToasts();
-});
+const dev = devServerOfFile();
 
 const toasts = () => currentToasts().map((toast) => toast.text);
-
-/** A new customer with one booked order, logged in on the device. */
-async function bookedOrder(): Promise<{ root: RootStore; token: string; id: number }> {
-  const token = await dev.login(`1370000${String(++phoneSeq).padStart(4, '0')}`);
-  await Constants.setString(Constants.keys.keyUserToken, token);
-  const root = new RootStore();
-  setRootStore(root);
-  const booked = await dev.post('/v1/order/create', ORDER, token);
-  return { root, token, id: booked.data as number };
-}
 
 const openDetail = async (root: RootStore, id: number) => {
   const view = await renderScreen(OrderDetail, { root, params: { id }, name: 'OrderDetail' });
@@ -55,7 +26,7 @@ const openDetail = async (root: RootStore, id: number) => {
 
 describe('the order detail after booking', () => {
   it('shows each step with its time, and the technician with a call to the order’s pool number until the end', async () => {
-    const { root, token, id } = await bookedOrder();
+    const { root, token, id } = await bookedOrder(dev);
     await openDetail(root, id);
     expect(screen.getByLabelText(/^待派单 \d\d-\d\d \d\d:\d\d$/)).toBeTruthy();
     expect(screen.getByLabelText('已派单 未到')).toBeTruthy();
@@ -81,7 +52,7 @@ describe('the order detail after booking', () => {
   });
 
   it('cancels with a chosen reason, and then offers nothing more', async () => {
-    const { root, token, id } = await bookedOrder();
+    const { root, token, id } = await bookedOrder(dev);
     await openDetail(root, id);
     await fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
     await fireEvent.press(screen.getByRole('button', { name: '确认取消' }));
@@ -100,7 +71,7 @@ describe('the order detail after booking', () => {
   });
 
   it('a cancel tapped after the technician left shows the refusal and the order as it is now', async () => {
-    const { root, token, id } = await bookedOrder();
+    const { root, token, id } = await bookedOrder(dev);
     await openDetail(root, id);
     await dev.step(id);
     await dev.step(id); // left, while the screen still shows the older state
@@ -118,7 +89,7 @@ describe('the order detail after booking', () => {
   });
 
   it('rates a finished job once: stars are required, the text is kept to 200 characters', async () => {
-    const { root, token, id } = await bookedOrder();
+    const { root, token, id } = await bookedOrder(dev);
     for (let i = 0; i < 4; i++) await dev.step(id);
     await openDetail(root, id);
     await fireEvent.press(screen.getByRole('button', { name: '评价' }));
@@ -150,7 +121,7 @@ interface FreeWindow {
 
 /** The first day with at least two free windows of the service, as the server lists them. */
 async function twoFreeWindows(token: string): Promise<[FreeWindow, FreeWindow]> {
-  const reply = await dev.post('/v1/order/slots', { category_id: ORDER.category_id }, token);
+  const reply = await dev.post('/v1/order/slots', { category_id: SAMPLE_ORDER.category_id }, token);
   for (const day of reply.data as {
     Day: string;
     Windows: { Start: string; End: string; Status: number; Left: number }[];
@@ -167,11 +138,11 @@ async function twoFreeWindows(token: string): Promise<[FreeWindow, FreeWindow]> 
 
 /** A customer with an order booked in a window, and another free window of the same day. */
 async function orderInWindow() {
-  const { root, token } = await bookedOrder();
+  const { root, token } = await bookedOrder(dev);
   const [booked, other] = await twoFreeWindows(token);
   const created = await dev.post(
     '/v1/order/create',
-    { ...ORDER, slot_day: booked.day, slot_start: booked.start },
+    { ...SAMPLE_ORDER, slot_day: booked.day, slot_start: booked.start },
     token,
   );
   return { root, token, id: created.data as number, booked, other };

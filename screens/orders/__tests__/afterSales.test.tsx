@@ -3,52 +3,23 @@
 // reason, a claim whose reply was lost sent once; and against a server without any of it.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import Constants from '../../../services/Constants';
 import { Config } from '../../../services/config';
-import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
+import { currentToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
-import { setRootStore } from '../../../stores/globalRootStore';
-import { startDevServer, startLossyProxy, type DevServer } from '../../../test/devServer';
+import { devServerOfFile, startLossyProxy } from '../../../test/devServer';
 import { ok, startTestServer } from '../../../test/server';
 import { renderScreen } from '../../../test/renderScreen';
+import { bookedOrder } from '../../../test/sampleOrder';
 import AfterSaleApply from '../AfterSaleApply';
 import { warrantyLine } from '../AfterSaleSection';
 import OrderDetail from '../OrderDetail';
 
-const ORDER = {
-  category_id: 1000,
-  content: '客厅跳闸，插座没电',
-  address: '深圳市福田区福中三路',
-  house_number: '2栋1201',
-  name: '张先生',
-  phone: '13800138000',
-};
-
-let dev: DevServer;
-let phoneSeq = 0;
-
-beforeAll(async () => {
-  dev = await startDevServer();
-});
-afterAll(() => dev.stop());
-beforeEach(() => {
-  Config.API_URL = dev.url;
-  hideAllToasts();
-});
+const dev = devServerOfFile();
 
 const toasts = () => currentToasts().map((toast) => toast.text);
 
 /** A new customer with one completed order, logged in on the device. */
-async function completedOrder() {
-  const token = await dev.login(`1360000${String(++phoneSeq).padStart(4, '0')}`);
-  await Constants.setString(Constants.keys.keyUserToken, token);
-  const root = new RootStore();
-  root.loginStore.setLogin(true);
-  setRootStore(root);
-  const id = (await dev.post('/v1/order/create', ORDER, token)).data as number;
-  for (let i = 0; i < 4; i++) await dev.step(id);
-  return { root, token, id };
-}
+const completedOrder = () => bookedOrder(dev, 4);
 
 const hook = (id: number, extra: Record<string, unknown> = {}) =>
   dev.post('/dev/aftersale/step', { order_id: id, ...extra });

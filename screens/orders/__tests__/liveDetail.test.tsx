@@ -7,39 +7,23 @@ import { Text } from 'react-native';
 
 import Constants from '../../../services/Constants';
 import { Config } from '../../../services/config';
-import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
+import { currentToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
 import { StoreProvider } from '../../../stores/StoreProvider';
-import { setRootStore } from '../../../stores/globalRootStore';
 import { followAppState } from '../../../test/appState';
-import { startDevServer, type DevServer } from '../../../test/devServer';
+import { devServerOfFile } from '../../../test/devServer';
 import { untilRequestsLanded } from '../../../test/requestsInFlight';
+import { bookedOrder } from '../../../test/sampleOrder';
 import { detailRefresh } from '../detailRefresh';
 import OrderDetail from '../OrderDetail';
 import OrderList from '../OrderList';
 
-const ORDER = {
-  category_id: 1000,
-  content: '客厅跳闸，插座没电',
-  address: '深圳市福田区福中三路',
-  house_number: '2栋1201',
-  name: '张先生',
-  phone: '13800138000',
-};
-
-let dev: DevServer;
-let phoneSeq = 0;
+const dev = devServerOfFile();
 const normalPace = detailRefresh.everyMs;
-beforeAll(async () => {
-  dev = await startDevServer();
-});
-afterAll(async () => {
+afterAll(() => {
   detailRefresh.everyMs = normalPace;
-  await dev.stop();
 });
 beforeEach(() => {
-  Config.API_URL = dev.url;
-  hideAllToasts();
   detailRefresh.everyMs = 250;
 });
 afterEach(() => {
@@ -73,16 +57,6 @@ async function looksAfter(n: number) {
   await untilRequestsLanded();
 }
 
-async function bookedOrder(): Promise<{ root: RootStore; token: string; id: number }> {
-  const token = await dev.login(`1360000${String(++phoneSeq).padStart(4, '0')}`);
-  await Constants.setString(Constants.keys.keyUserToken, token);
-  const root = new RootStore();
-  root.loginStore.setLogin(true);
-  setRootStore(root);
-  const booked = await dev.post('/v1/order/create', ORDER, token);
-  return { root, token, id: booked.data as number };
-}
-
 /** Detail requests sent from now on. */
 function countDetailRequests(): () => number {
   const post = jest.spyOn(Constants, 'post');
@@ -113,7 +87,7 @@ const stage = (name: string) =>
 
 describe('the order detail follows the order by itself', () => {
   it('shows each new step while on show, with no indicator, and a failed refresh keeps what is shown', async () => {
-    const { root, id } = await bookedOrder();
+    const { root, id } = await bookedOrder(dev);
     await openStack(root, 'OrderDetail', { id });
     await stage('待派单');
     const indicator = jest.spyOn(Constants, 'loadingShow');
@@ -152,7 +126,7 @@ describe('the order detail follows the order by itself', () => {
     ],
   ])('an order %s is looked at again each interval: %d more', async (_state, more, settle) => {
     lookWhenTold();
-    const { root, token, id } = await bookedOrder();
+    const { root, token, id } = await bookedOrder(dev);
     await settle(id, token);
     const detailRequests = countDetailRequests();
     await openStack(root, 'OrderDetail', { id });
@@ -165,7 +139,7 @@ describe('the order detail follows the order by itself', () => {
     const tellAppState = followAppState();
     // The interval's looks never come by themselves: only a look on return explains what the test sees.
     lookWhenTold();
-    const { root, id } = await bookedOrder();
+    const { root, id } = await bookedOrder(dev);
     await openStack(root, 'OrderDetail', { id });
     await stage('待派单');
     const detailRequests = countDetailRequests();
@@ -188,7 +162,7 @@ describe('the order detail follows the order by itself', () => {
   });
 
   it('keeps an open cancel dialog through a refresh; its send then tells the refusal', async () => {
-    const { root, token, id } = await bookedOrder();
+    const { root, token, id } = await bookedOrder(dev);
     await openStack(root, 'OrderDetail', { id });
     await fireEvent.press(await screen.findByRole('button', { name: '取消订单' }));
     await fireEvent.press(screen.getByRole('radio', { name: '重复下单' }));
@@ -207,7 +181,7 @@ describe('the order detail follows the order by itself', () => {
 
 describe('the order list on coming back', () => {
   it('shows where each order stands now', async () => {
-    const { root, token, id } = await bookedOrder();
+    const { root, token, id } = await bookedOrder(dev);
     await openStack(root, 'OrderList');
     await fireEvent.press(await screen.findByRole('button', { name: /^跳闸 .*待派单$/ }));
     await stage('待派单');

@@ -3,40 +3,20 @@
 // provider, the receipt; and against servers that know nothing of it, or answer it badly.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import Constants from '../../../services/Constants';
 import { Config } from '../../../services/config';
-import { currentToasts, hideAllToasts } from '../../../services/feedback/toastState';
+import { currentToasts } from '../../../services/feedback/toastState';
 import { RootStore } from '../../../stores/RootStore';
-import { setRootStore } from '../../../stores/globalRootStore';
-import { startDevServer, type DevServer } from '../../../test/devServer';
+import { devServerOfFile } from '../../../test/devServer';
 import { ok, startTestServer } from '../../../test/server';
 import My from '../../account/My';
 import OrderDetail from '../OrderDetail';
 import { renderScreen } from '../../../test/renderScreen';
+import { bookedOrder } from '../../../test/sampleOrder';
 
 // The app's own dialogs (Android's and the web's), so the test presses their buttons.
 jest.mock('../../../components/dialogs/systemDialogs', () => ({ usesSystemDialogs: () => false }));
 
-const ORDER = {
-  category_id: 1000,
-  content: '客厅跳闸，插座没电',
-  address: '深圳市福田区福中三路',
-  house_number: '2栋1201',
-  name: '张先生',
-  phone: '13800138000',
-};
-
-let dev: DevServer;
-let phoneSeq = 0;
-
-beforeAll(async () => {
-  dev = await startDevServer();
-});
-afterAll(() => dev.stop());
-beforeEach(() => {
-  Config.API_URL = dev.url;
-  hideAllToasts();
-});
+const dev = devServerOfFile();
 
 const toasts = () => currentToasts().map((toast) => toast.text);
 
@@ -48,15 +28,9 @@ async function hook(path: string, params: Record<string, unknown>) {
 
 /** A customer whose technician is at the door with a quote of ¥155. */
 async function quoted(): Promise<{ root: RootStore; token: string; id: number }> {
-  const token = await dev.login(`1360000${String(++phoneSeq).padStart(4, '0')}`);
-  await Constants.setString(Constants.keys.keyUserToken, token);
-  const root = new RootStore();
-  root.loginStore.setLogin(true);
-  setRootStore(root);
-  const id = (await dev.post('/v1/order/create', ORDER, token)).data as number;
-  for (let i = 0; i < 3; i++) await dev.step(id);
-  await hook('/dev/order/quote', { order_id: id });
-  return { root, token, id };
+  const booked = await bookedOrder(dev, 3);
+  await hook('/dev/order/quote', { order_id: booked.id });
+  return booked;
 }
 
 const openDetail = async (root: RootStore, id: number) => {
@@ -250,10 +224,7 @@ describe('a server that knows nothing of it', () => {
   });
 
   it('My shows 我的优惠券 once the server lists the customer’s vouchers', async () => {
-    const token = await dev.login(`1360000${String(++phoneSeq).padStart(4, '0')}`);
-    await Constants.setString(Constants.keys.keyUserToken, token);
-    const root = new RootStore();
-    root.loginStore.setLogin(true);
+    const { root } = await dev.newCustomer();
     await renderScreen(My, { root, name: 'My' });
     await screen.findByRole('button', { name: '我的优惠券' }, { timeout: 10_000 });
   });
