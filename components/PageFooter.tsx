@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { u } from '../services/scale';
@@ -13,6 +14,18 @@ export function PageFooter({ loading }: { loading: boolean }) {
     </View>
   );
 }
+
+/**
+ * The footer of a list paged by a store: it watches the paging itself, so a next page setting off or
+ * arriving redraws the spinner alone, not the list and every row it holds.
+ */
+export const PagingFooter = observer(function PagingFooter({
+  paging,
+}: {
+  paging: { readonly loadingMore: boolean };
+}) {
+  return <PageFooter loading={paging.loadingMore} />;
+});
 
 const styles = StyleSheet.create({
   footer: { height: u(48), alignItems: 'center', justifyContent: 'center' },

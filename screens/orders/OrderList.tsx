@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
-import { PageFooter } from '../../components/PageFooter';
+import { PagingFooter } from '../../components/PageFooter';
 import { useScreenFocused } from '../../components/useScreenFocused';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
@@ -111,7 +111,7 @@ const Orders = observer(function Orders({
       removeClippedSubviews
       onEndReached={() => void orderListStore.actionGetMoreOrderList()}
       onEndReachedThreshold={0.5}
-      ListFooterComponent={<PageFooter loading={orderListStore.orderListPaging.loadingMore} />}
+      ListFooterComponent={<PagingFooter paging={orderListStore.orderListPaging} />}
     />
   );
 });

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import { HeaderBack } from '../../components/HeaderBack';
 import type { ScreenProps } from '../../app/navigation/types';
-import { PageFooter } from '../../components/PageFooter';
+import { PagingFooter } from '../../components/PageFooter';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
 import { formatUnixSeconds } from '../../services/time';
@@ -139,7 +139,7 @@ const History = observer(function History({ scoreStore }: { scoreStore: ScoreSto
       windowSize={7}
       onEndReached={() => void scoreStore.actionGetMoreScoreList()}
       onEndReachedThreshold={0.5}
-      ListFooterComponent={<PageFooter loading={scoreStore.scoreListPaging.loadingMore} />}
+      ListFooterComponent={<PagingFooter paging={scoreStore.scoreListPaging} />}
     />
   );
 });

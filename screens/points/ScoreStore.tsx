@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react';
-import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
-import { PageFooter } from '../../components/PageFooter';
+import { PagingFooter } from '../../components/PageFooter';
 import { CachedImage } from '../../components/CachedImage';
 import { AlertDialog } from '../../components/dialogs';
 import Constants from '../../services/Constants';
@@ -177,6 +177,9 @@ const MallBalance = observer(function MallBalance({ loginStore }: { loginStore: 
   );
 });
 
+/** The goods two to a row, as the grid draws them; a last one alone fills the left of its row. */
+type GoodsRow = readonly [JsonRecord] | readonly [JsonRecord, JsonRecord];
+
 const keyOf = (item: JsonRecord, index: number) => `${asText(item.Id)}-${index}`;
 
 // Every row has one fixed height (the texts have fixed line boxes), so the grid places any row without
@@ -188,12 +191,25 @@ const PRICE_TOP = u(6);
 const PRICE_HEIGHT = u(24);
 const ROW_GAP = u(22);
 export const GOODS_ROW_HEIGHT = PICTURE_HEIGHT + NAME_TOP + NAME_HEIGHT + PRICE_TOP + PRICE_HEIGHT + ROW_GAP;
-const rowLayout = (_data: ArrayLike<JsonRecord> | null | undefined, index: number) => ({
+const rowLayout = (_data: ArrayLike<GoodsRow> | null | undefined, index: number) => ({
   length: GOODS_ROW_HEIGHT,
   offset: GOODS_ROW_HEIGHT * index,
   index,
 });
 
+function inRows(goods: readonly JsonRecord[]): GoodsRow[] {
+  const rows: GoodsRow[] = [];
+  for (let i = 0; i < goods.length; i += 2)
+    rows.push(i + 1 < goods.length ? [goods[i], goods[i + 1]] : [goods[i]]);
+  return rows;
+}
+
+const rowKeyOf = (row: GoodsRow, index: number) =>
+  row.map((goods, column) => keyOf(goods, index * 2 + column)).join(':');
+
+// The grid pairs the goods itself rather than leave it to the list's columns: the list draws each
+// of its rows again whenever it moves its window or a page arrives, and a row of its own columns is a
+// new view every time, while a row here is memoised on its two goods and skipped.
 const GoodsGrid = observer(function GoodsGrid({
   scoreStore,
   onExchange,
@@ -201,23 +217,27 @@ const GoodsGrid = observer(function GoodsGrid({
   scoreStore: ScoreStoreModel;
   onExchange: (goods: JsonRecord) => void;
 }) {
-  const render: ListRenderItem<JsonRecord> = useCallback(
-    ({ item }) => <GoodsCell goods={item} onExchange={onExchange} />,
+  const goods = scoreStore.scoreShopList;
+  const rows = useMemo(() => inRows(goods), [goods]);
+  const render: ListRenderItem<GoodsRow> = useCallback(
+    ({ item }) => <GoodsPair left={item[0]} right={item[1]} onExchange={onExchange} />,
     [onExchange],
   );
+  const more = useCallback(() => void scoreStore.actionGetMoreScoreShopList(), [scoreStore]);
   return (
     <FlatList
+      testID="goods-grid"
       style={styles.grid}
       contentContainerStyle={styles.gridContent}
-      columnWrapperStyle={styles.gridRow}
-      data={scoreStore.scoreShopList}
-      numColumns={2}
-      keyExtractor={keyOf}
+      data={rows}
+      keyExtractor={rowKeyOf}
       renderItem={render}
       getItemLayout={rowLayout}
       initialNumToRender={6}
+      // A row is two pictures: a few rows at a time keep each frame's share of new cells small.
+      maxToRenderPerBatch={3}
       windowSize={7}
-      onEndReached={() => void scoreStore.actionGetMoreScoreShopList()}
+      onEndReached={more}
       onEndReachedThreshold={0.5}
       ListEmptyComponent={
         <ListPlaceholder
@@ -226,8 +246,25 @@ const GoodsGrid = observer(function GoodsGrid({
           onReload={() => void scoreStore.actionGetScoreShopList()}
         />
       }
-      ListFooterComponent={<PageFooter loading={scoreStore.scoreShopListPaging.loadingMore} />}
+      ListFooterComponent={<PagingFooter paging={scoreStore.scoreShopListPaging} />}
     />
+  );
+});
+
+const GoodsPair = memo(function GoodsPair({
+  left,
+  right,
+  onExchange,
+}: {
+  left: JsonRecord;
+  right: JsonRecord | undefined;
+  onExchange: (goods: JsonRecord) => void;
+}) {
+  return (
+    <View style={styles.gridRow}>
+      <GoodsCell goods={left} onExchange={onExchange} />
+      {right !== undefined ? <GoodsCell goods={right} onExchange={onExchange} /> : null}
+    </View>
   );
 });
 
@@ -276,6 +313,7 @@ const styles = StyleSheet.create({
   gridContent: { paddingTop: u(space._4xl), paddingBottom: u(space.md) },
   // Two columns of 150 with a gap of 22, centred by the side padding: a last cell alone stays left.
   gridRow: {
+    flexDirection: 'row',
     justifyContent: 'flex-start',
     paddingHorizontal: u(26.5),
     columnGap: u(22),

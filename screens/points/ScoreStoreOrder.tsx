@@ -3,7 +3,7 @@ import { memo, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation/types';
-import { PageFooter } from '../../components/PageFooter';
+import { PagingFooter } from '../../components/PageFooter';
 import { CachedImage } from '../../components/CachedImage';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { asText, type JsonRecord } from '../../services/parse';
@@ -58,7 +58,7 @@ const OrderList = observer(function OrderList({ scoreStore }: { scoreStore: Scor
       windowSize={7}
       onEndReached={() => void scoreStore.actionGetMoreOrderList()}
       onEndReachedThreshold={0.5}
-      ListFooterComponent={<PageFooter loading={scoreStore.scoreOrderListPaging.loadingMore} />}
+      ListFooterComponent={<PagingFooter paging={scoreStore.scoreOrderListPaging} />}
     />
   );
 });

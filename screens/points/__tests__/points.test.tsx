@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { StyleSheet } from 'react-native';
 
@@ -11,7 +11,7 @@ import { startTestServer, type SeenRequest, ok, refuse, type Reply } from '../..
 import { renderScreen } from '../../../test/renderScreen';
 import { untilRequestsLanded } from '../../../test/requestsInFlight';
 import Score from '../Score';
-import ScoreStore from '../ScoreStore';
+import ScoreStore, { GOODS_ROW_HEIGHT } from '../ScoreStore';
 import ScoreStoreOrder from '../ScoreStoreOrder';
 import { PAGE_SIZE } from '../../../stores/paging';
 
@@ -265,6 +265,67 @@ describe('points mall', () => {
     replies['/v1/shop/goodslist'] = ok(GOODS);
     await fireEvent.press(reload);
     expect(await screen.findByText('保温杯')).toBeOnTheScreen();
+  });
+});
+
+describe('the mall paging in', () => {
+  // 25 goods: a full first page, then a short one, so the last row holds one alone.
+  const goodsPage = (page: number, size: number) =>
+    Array.from({ length: page === 1 ? size : 5 }, (_, i) => {
+      const id = (page - 1) * size + i + 1;
+      return { Id: id, Image: `http://pics/g${id}.png`, Name: `商品${id}`, Score: id };
+    });
+  // Scrolls the grid of `rows` rows to its end, as a customer's finger would.
+  const scrollToEnd = async (rows: number) => {
+    const grid = screen.getByTestId('goods-grid');
+    const height = rows * GOODS_ROW_HEIGHT + 100;
+    await fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
+    await fireEvent(grid, 'contentSizeChange', 375, height);
+    await fireEvent.scroll(grid, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: height - 600 },
+        contentSize: { width: 375, height },
+        layoutMeasurement: { width: 375, height: 600 },
+      },
+    });
+  };
+
+  it('adds the next page at the end, two to a row, with a spinner while it is on its way', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    replies['/v1/shop/goodslist'] = (request, response) => {
+      const { page, page_size } = JSON.parse(request.body) as { page: number; page_size: number };
+      const answer = ok(goodsPage(page, page_size));
+      if (page === 1) answer(request, response);
+      else void held.then(() => answer(request, response));
+    };
+    await renderScreen(ScoreStore as never, { root: new RootStore() });
+    const first = await screen.findByText('商品1');
+
+    await scrollToEnd(10);
+    expect(await screen.findByLabelText('正在加载更多')).toBeOnTheScreen();
+    release();
+    await waitFor(() => expect(screen.queryByLabelText('正在加载更多')).toBeNull());
+    const body = JSON.parse((await requests('/v1/shop/goodslist'))[1].body);
+    expect(body).toEqual({ page: 2, page_size: PAGE_SIZE });
+
+    // The rows on show were kept, not drawn anew, when the page arrived.
+    expect(screen.getByText('商品1')).toBe(first);
+    // The page's goods follow on, the odd last one alone in its row, on the left.
+    await scrollToEnd(13);
+    expect(await screen.findByText('商品25')).toBeOnTheScreen();
+    // A goods' row: the nearest view above its name that lays its children side by side.
+    const rowOf = (name: string) => {
+      for (let node = screen.getByText(name).parent; node !== null; node = node.parent)
+        if (StyleSheet.flatten(node.props.style)?.flexDirection === 'row') return node;
+      throw new Error(`${name} is in no row`);
+    };
+    const namesIn = (row: ReturnType<typeof rowOf>) =>
+      within(row)
+        .getAllByText(/^商品\d+$/)
+        .map((text) => text.props.children as string);
+    expect(namesIn(rowOf('商品23'))).toEqual(['商品23', '商品24']);
+    expect(namesIn(rowOf('商品25'))).toEqual(['商品25']);
   });
 });
 
