@@ -1,6 +1,6 @@
 /**
- * Fetches the chunks the page names as early (scripts/early-chunks.mjs: the screens a customer
- * opens first from Home, and the shared chunk) into the browser's cache, at the lowest priority,
+ * Fetches the chunks the page names as early (scripts/early-chunks.mjs: the shared chunk and the
+ * screens a customer opens first from Home) into the browser's cache, at the lowest priority,
  * without running them: the pictures in sight and the app's requests go first, and a tap right
  * after Home shows then loads them from the cache. Once per page.
  */

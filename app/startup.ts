@@ -8,6 +8,7 @@ import { RootStore } from '../stores/RootStore';
 import { setRootStore } from '../stores/globalRootStore';
 import { privacyConsent } from './consent/privacyConsent';
 import { registerScreenOpening } from './navigation/openAhead';
+import { prefetchEarlyChunks } from './earlyChunks';
 import { installFocusStyle } from '../services/platform/focusStyle';
 import { KeyboardManager } from '../services/platform/KeyboardManager';
 import { keyboardSettings } from '../services/platform/keyboardSettings';
@@ -28,6 +29,9 @@ export function startUp(): RootStore {
   setRootStore(rootStore);
   // Home's data is asked for now, before the screen tree's modules load.
   void rootStore.homeStore.loadHomeOnce();
+  // The code of the screens opened first comes into the cache while that reply is on its way: the
+  // network has nothing else to carry until Home's pictures, which follow the reply.
+  prefetchEarlyChunks();
   // A tap that opens a screen starts its code and its first reads side by side.
   registerScreenOpening(rootStore);
   // The web build's focus marks for keyboard users.

@@ -1,24 +1,26 @@
-// After a web export: names in each page (a meta element) the chunks of the screens a customer opens
-// first from Home (the tab bar's, the login page, a case, the case list, the order form), the shared
-// chunk and the stores' chunk that every screen after Home loads with it (stores/laterStores.ts). The app fetches them into the browser's cache, at the lowest priority, as soon as
-// Home's first frame is up (app/earlyChunks.web.ts): a tap right after Home shows then finds them
+// After a web export: names in each page (a meta element) the shared chunk, the stores' chunk that
+// every screen after Home loads with it (stores/laterStores.ts) and the chunks of the screens a
+// customer opens first from Home (the tab bar's, the login page, a case, the case list, the order
+// form). The app fetches them into the browser's cache, at the lowest priority, at start while
+// Home's data is on its way (app/earlyChunks.web.ts): a tap right after Home shows then finds them
 // there, also on a slow network, without their running before they are needed.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
- * The chunks of those screens, by the file names of their group modules, as the export names them
- * ("bookingScreens-<hash>.js"; app/navigation/screenChunks.ts groups the screens): the tab screens
- * with the order form, My and the login page, a case with the case list.
+ * The chunks of those screens, by their module's file name, as the export names them
+ * ("Order-<hash>.js"; a case and the case list share the chunk of their group module,
+ * app/navigation/screenChunks.ts).
  */
-export const EARLY_SCREENS = ['bookingScreens', 'accountScreens', 'LoginModal', 'decorationScreens'];
+export const EARLY_SCREENS = ['Services', 'My', 'LoginModal', 'decorationScreens', 'Order'];
 
 /** Adds the meta element to every page of an export folder; yields the chunk addresses named. */
 export function nameEarlyChunks(outDir) {
   const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(jsDir);
   const chunk = (name) => files.find((file) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(file));
-  const addresses = [...EARLY_SCREENS, '__common', 'laterStores']
+  // The shared chunks first: each of these screens runs only after them.
+  const addresses = ['__common', 'laterStores', ...EARLY_SCREENS]
     .map(chunk)
     .filter((file) => file !== undefined)
     .map((file) => `/_expo/static/js/web/${file}`);

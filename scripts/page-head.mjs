@@ -3,12 +3,16 @@
 // slow network its reply is then in before the first bundle is, instead of a round trip after it.
 // The page's icon is the app's own, drawn from its artwork: no request for /favicon.ico, which
 // otherwise takes one of the browser's few connections while Home's pictures come in.
+import { Resvg } from '@resvg/resvg-js';
+import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MARK = 'data-early-home-request';
+// The icon's size in pixels: a browser tab's at a 2x screen.
+const ICON_SIZE = 32;
 
 /** The page script that sends Home's request to the app server at `apiUrl`. */
 export function earlyHomeRequestScript(apiUrl) {
@@ -23,16 +27,17 @@ export function earlyHomeRequestScript(apiUrl) {
   return source.replaceAll('__API_ADDRESS__', address);
 }
 
-/** The app's icon as a data address, for the page's <link rel="icon">. */
+/**
+ * The app's icon as a data address, for the page's <link rel="icon">: a small PNG drawn from its
+ * artwork (an SVG icon would be a picture document of its own, built on the main thread while Home
+ * comes in).
+ */
 export function iconAddress() {
   const svg = readFileSync(join(root, 'assets-src', 'app', 'icon.svg'), 'utf8');
-  // Only what a data address in a double-quoted attribute must escape.
-  const text = svg
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .trim()
-    .replace(/\s+/g, ' ')
-    .replace(/"/g, "'");
-  return `data:image/svg+xml,${text.replace(/[%#<>]/g, (c) => encodeURIComponent(c))}`;
+  const png = new Resvg(svg, { font: { loadSystemFonts: false }, fitTo: { mode: 'width', value: ICON_SIZE } })
+    .render()
+    .asPng();
+  return `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
 }
 
 /**

@@ -256,24 +256,35 @@ export const AHEAD_KEEP_MS = 5_000;
 interface KeptReply {
   reply: Promise<ApiResult>;
   at: number;
+  /** The token the request went with: read at once where it could be, otherwise in turn. */
+  token: { value: string | undefined } | Promise<string | undefined>;
 }
 
-// Replies asked for ahead of their screens, by request (address, body and the token that asked).
+// Replies asked for ahead of their screens, by request (address and body); each with its token.
 const aheadReplies = new Map<string, KeptReply>();
 let sendingAhead = 0;
 
-/** What makes two reads the same request; undefined while the stored token is not known yet. */
-function readKey(path: string, params: Params): string | undefined {
-  const token = peekString(keys.keyUserToken);
-  if (token === undefined) return undefined;
-  return `${token.value ?? ''} ${path} ${buildBody(params)}`;
+/** The stored token a request made now goes with: at once where it can be read so. */
+function currentToken(): KeptReply['token'] {
+  return peekString(keys.keyUserToken) ?? getString(keys.keyUserToken);
+}
+
+/** The kept reply when the read taking it goes with the same token; otherwise a request of its own. */
+function takeKept(kept: KeptReply, send: () => Promise<ApiResult>): Promise<ApiResult> {
+  const now = currentToken();
+  if (!(kept.token instanceof Promise) && !(now instanceof Promise))
+    return kept.token.value === now.value ? kept.reply : send();
+  return Promise.all([kept.token, now].map((token) => (token instanceof Promise ? token : token.value))).then(
+    ([sentWith, taking]) => (sentWith === taking ? kept.reply : send()),
+  );
 }
 
 /**
  * Runs `start` (the store actions of a screen about to open, at the tap that opens it) so that the
  * reads it sends to the app server are kept for that screen: the screen's own identical read, made
  * as it mounts, takes the reply already on its way instead of sending the request again. Each kept
- * reply is taken once, and only within AHEAD_KEEP_MS; a call with a request key is never kept.
+ * reply is taken once, only within AHEAD_KEEP_MS and only by a read that goes with the same token
+ * (another user's reply is never given); a call with a request key is never kept.
  */
 export function sendAhead<T>(start: () => T): T {
   sendingAhead += 1;
@@ -286,16 +297,21 @@ export function sendAhead<T>(start: () => T): T {
 
 /** Posts to the app server; always yields an ApiResult, never fails. */
 export function post(path: string, params: Params = {}, options: CallOptions = {}): Promise<ApiResult> {
-  const key = options.requestKey === undefined ? readKey(path, params) : undefined;
-  if (key === undefined) return call(path, 'POST', params, options);
+  if (options.requestKey !== undefined) return call(path, 'POST', params, options);
+  const key = `${path} ${buildBody(params)}`;
   const kept = aheadReplies.get(key);
   if (kept !== undefined) {
     aheadReplies.delete(key);
-    if (Date.now() - kept.at <= AHEAD_KEEP_MS) return kept.reply;
+    if (Date.now() - kept.at <= AHEAD_KEEP_MS)
+      return takeKept(kept, () => call(path, 'POST', params, options));
   }
-  const reply = call(path, 'POST', params, options);
-  if (sendingAhead > 0) aheadReplies.set(key, { reply, at: Date.now() });
-  return reply;
+  if (sendingAhead > 0) {
+    const token = currentToken();
+    const reply = call(path, 'POST', params, options);
+    aheadReplies.set(key, { reply, at: Date.now(), token });
+    return reply;
+  }
+  return call(path, 'POST', params, options);
 }
 
 /** The same as `post` with the method GET. */

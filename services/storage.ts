@@ -45,18 +45,17 @@ const plainBackend: Backend = {
   remove: (key) => keyValueStore.removeItem(key),
 };
 
-const protectedBackend: Backend =
-  Platform.OS === 'web'
-    ? {
-        get: async (key) => webProtectedMemory.get(key) ?? null,
-        set: async (key, value) => void webProtectedMemory.set(key, value),
-        remove: async (key) => void webProtectedMemory.delete(key),
-      }
-    : {
-        get: (key) => SecureStore.getItemAsync(secureKeyName(key)),
-        set: (key, value) => SecureStore.setItemAsync(secureKeyName(key), value),
-        remove: (key) => SecureStore.deleteItemAsync(secureKeyName(key)),
-      };
+const webProtectedBackend: Backend = {
+  get: async (key) => webProtectedMemory.get(key) ?? null,
+  set: async (key, value) => void webProtectedMemory.set(key, value),
+  remove: async (key) => void webProtectedMemory.delete(key),
+};
+
+const secureBackend: Backend = {
+  get: (key) => SecureStore.getItemAsync(secureKeyName(key)),
+  set: (key, value) => SecureStore.setItemAsync(secureKeyName(key), value),
+  remove: (key) => SecureStore.deleteItemAsync(secureKeyName(key)),
+};
 
 /** How long one storage operation may take (a stuck keychain) before it yields no value. */
 export const STORAGE_TIME_LIMIT_MS = 3000;
@@ -77,7 +76,8 @@ export function peekString(key: string): { value: string | undefined } | undefin
 }
 
 function backendFor(key: string): Backend {
-  return protectedKeys.has(key) ? protectedBackend : plainBackend;
+  if (!protectedKeys.has(key)) return plainBackend;
+  return Platform.OS === 'web' ? webProtectedBackend : secureBackend;
 }
 
 /** The operation, or `onFailure` when it fails or outlasts the time limit. */

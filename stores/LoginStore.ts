@@ -45,6 +45,8 @@ function toAvatarEntry(record: JsonRecord): AvatarEntry {
 
 export class LoginStore implements Store {
   isLogin = false;
+  /** The stored token has been read at start, whether or not one was found. */
+  tokenRead = false;
   isChecked = false;
   userInfo: UserInfo | undefined = undefined;
   phone = '';
@@ -128,6 +130,20 @@ export class LoginStore implements Store {
     const inSession = this.rootStore.session.mark();
     const token = await Constants.getString(Constants.keys.keyUserToken);
     if (typeof token === 'string' && token !== '' && inSession()) this.setLogin(true);
+    this.setTokenRead();
+  }
+
+  private setTokenRead(): void {
+    this.tokenRead = true;
+  }
+
+  /**
+   * Known to hold no login token (read at start and none found, or logged out since): the server
+   * refuses such a visitor every account read, so the login page need not wait for its answer. A
+   * token the server no longer takes is only found out by its answer.
+   */
+  get isKnownVisitor(): boolean {
+    return this.tokenRead && !this.isLogin;
   }
 
   /** Stops the SMS countdown and makes the code button available again. */
@@ -238,14 +254,34 @@ export class LoginStore implements Store {
     return true;
   }
 
-  /** Loads the user record (name, avatar, balance, today's sign-in); `quiet` tells nothing on failure. */
-  async actionGetUserInfo({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+  /**
+   * Loads the user record (name, avatar, balance, today's sign-in); `quiet` tells nothing on failure,
+   * and `loginPrompt` false leaves the login page down on a refusal (one raised already).
+   */
+  async actionGetUserInfo({
+    quiet = false,
+    loginPrompt = true,
+  }: { quiet?: boolean; loginPrompt?: boolean } = {}): Promise<void> {
     // A record asked for before a logout belongs to the user who left.
-    const reply = await load(Constants.post('/v1/user/index'), { quiet, within: [this.rootStore.session] });
+    const reply = await load(Constants.post('/v1/user/index', {}, { loginPrompt }), {
+      quiet,
+      within: [this.rootStore.session],
+    });
     // A record is only ever replaced by another record.
     if (reply.status !== 'ok' || !isRecord(reply.data)) return;
     this.setUserInfo(reply.data);
     this.saveUserInfo(reply.data);
+  }
+
+  /**
+   * The user record for My's first showing, where a code 400 raises the login page. A visitor known
+   * to hold no token sees the login page at once instead of after the server's refusal (whose text
+   * is still told), and a page the visitor closes meanwhile stays closed.
+   */
+  actionGetUserInfoOnShow({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    const visitor = this.isKnownVisitor;
+    if (visitor) this.rootStore.modalStore.setLoginModalShow(true);
+    return this.actionGetUserInfo({ quiet, loginPrompt: !visitor });
   }
 
   /** The about-us or agreement HTML, or undefined when the load failed. */

@@ -1,4 +1,4 @@
-import { loadSharedChunkWithScreens } from '../sharedChunk.web';
+import { hurrySharedChunk, loadSharedChunkWithScreens } from '../sharedChunk.web';
 
 const SHARED = '/_expo/static/js/web/__common-0123.js';
 
@@ -37,6 +37,8 @@ describe('the shared chunk of the web build', () => {
     const first = load('/Order.js');
     // Both fetched at once: the screen chunk as a preload, run only once the shared chunk is in.
     expect(sharedScripts()).toHaveLength(1);
+    // Asked for in the background: the default priority, behind the page's pictures.
+    expect(sharedScripts()[0].getAttribute('fetchpriority')).toBeNull();
     expect(document.head.querySelector('link[rel="preload"]')?.getAttribute('href')).toBe('/Order.js');
     expect(loads).toEqual([]);
     sharedScripts()[0].dispatchEvent(new Event('load'));
@@ -66,6 +68,48 @@ describe('the shared chunk of the web build', () => {
     await new Promise((r) => setTimeout(r, 0));
     pending[0].resolve();
     await expect(again).resolves.toBeUndefined();
+  });
+
+  it('is asked for at high priority once a customer waits, and the first copy to arrive counts', async () => {
+    const priorities = (scripts: HTMLScriptElement[]) => scripts.map((s) => s.getAttribute('fetchpriority'));
+    // A customer waits before anything asked for it: the one request goes at high priority.
+    let shared = page();
+    hurrySharedChunk();
+    void shared.load('/My.js');
+    expect(priorities(shared.sharedScripts())).toEqual(['high']);
+
+    // Asked for in the background first: a customer who comes to wait adds one at high priority.
+    shared = page();
+    const first = shared.load('/Order.js');
+    hurrySharedChunk();
+    hurrySharedChunk();
+    expect(priorities(shared.sharedScripts())).toEqual([null, 'high']);
+    shared.sharedScripts()[1].dispatchEvent(new Event('load'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shared.loads).toEqual(['/Order.js']);
+    shared.pending[0].resolve();
+    await expect(first).resolves.toBeUndefined();
+    // The background copy arriving later changes nothing; nothing more is asked for.
+    shared.sharedScripts()[0].dispatchEvent(new Event('load'));
+    hurrySharedChunk();
+    expect(shared.sharedScripts()).toHaveLength(2);
+    expect(shared.loads).toEqual(['/Order.js']);
+  });
+
+  it('fails only when every copy on its way failed', async () => {
+    const { load, loads, sharedScripts } = page();
+    const first = load('/Order.js');
+    hurrySharedChunk();
+    const [background, hurried] = sharedScripts();
+    hurried.dispatchEvent(new Event('error'));
+    expect(await settled(first)).toBe(false);
+    background.dispatchEvent(new Event('error'));
+    await expect(first).rejects.toThrow(/shared chunk/);
+    expect(loads).toEqual([]);
+    // The next screen asks again, and a waiting customer hurries it again.
+    void load('/Order.js');
+    hurrySharedChunk();
+    expect(sharedScripts().map((s) => s.getAttribute('fetchpriority'))).toEqual([null, 'high']);
   });
 
   it('loaded by the page itself (no name in the page) leaves the loader as it is', async () => {

@@ -9,7 +9,6 @@ import { useRootStore } from '../../stores/StoreProvider';
 import { lazyScreen, preloadScreen, preloadScreens } from './lazyScreen';
 import { routes, type RouteEntry } from './routes';
 import { putKeptPickBack } from './keptPicks';
-import { prefetchEarlyChunks } from '../earlyChunks';
 import { openOrdersOnReminderTaps } from './reminderTaps';
 import { loadLoginModal, loadMy, loadServices } from './openAhead';
 import { TabNavigator } from './TabNavigator';
@@ -57,8 +56,6 @@ export function StackNavigator() {
   // Outside any screen this is the container's own navigation.
   const navigation = useNavigation<NavigationContainerRef<RootStackParamList>>();
   useEffect(() => {
-    // Home's first frame is up: the code of the screens opened first comes into the cache meanwhile.
-    prefetchEarlyChunks();
     // Once Home is drawn with its cases (or has waited long enough), the other screens' modules are
     // fetched in the background, so that a tap never waits for one, and a tapped reminder opens its
     // order.
@@ -68,11 +65,12 @@ export function StackNavigator() {
       // The tab bar's screens and the ones Home opens most at once (Home's pictures, drawn at their
       // size as WebP, leave the network little to share); Home's other taps fetch theirs on intent,
       // and everything else follows in the background once the pictures in sight are in.
-      preloadScreen(loadServices);
-      preloadScreen(loadMy);
+      const background = { background: true };
+      preloadScreen(loadServices, background);
+      preloadScreen(loadMy, background);
       // A visitor's My raises the login page.
-      if (!loginStore.isLogin) preloadScreen(loadLoginModal);
-      for (const load of FIRST_PRELOADED.map(byName)) preloadScreen(load);
+      if (!loginStore.isLogin) preloadScreen(loadLoginModal, background);
+      for (const load of FIRST_PRELOADED.map(byName)) preloadScreen(load, background);
       void preloadScreens(preloadOrder);
       // A cancelled wait ends here too: the stack that left follows no taps.
       if (left) return;

@@ -2,7 +2,7 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { u } from '../../services/scale';
-import { loadSharedChunk } from '../sharedChunk';
+import { hurrySharedChunk, loadSharedChunk } from '../sharedChunk';
 import { loadLaterStores } from '../../stores/RootStore';
 import { quietNetwork } from './quietNetwork';
 import { FailurePage } from '../../components/FailurePage';
@@ -35,10 +35,14 @@ export class ScreenLoadError extends Error {
 // Loads on their way, so that a preload, a second preload and the screen's mount share one request.
 const pending = new Map<Load, Promise<ComponentType<any>>>();
 
-/** The screen's module, fetched once; a failure is forgotten, so that the next ask fetches again. */
-function loadOnce(load: Load): Promise<ComponentType<any>> {
+/**
+ * The screen's module, fetched once; a failure is forgotten, so that the next ask fetches again.
+ * `waited` when a customer waits for it (not a fetch in the background): what it needs goes first.
+ */
+function loadOnce(load: Load, { waited = true }: { waited?: boolean } = {}): Promise<ComponentType<any>> {
   const known = arrived.get(load);
   if (known !== undefined) return Promise.resolve(known);
+  if (waited) hurrySharedChunk();
   let loading = pending.get(load);
   if (loading === undefined) {
     const screen = Promise.resolve()
@@ -160,11 +164,11 @@ function LoadFailure({ cover, onRetry }: { cover?: CoverOptions; onRetry: () => 
 
 /**
  * Fetches one screen's module now, ahead of its first showing: on the customer's intent (a press
- * starting, a pointer over a control, the keyboard's focus) or once Home is drawn. A failure is met
- * again on the route.
+ * starting, a pointer over a control, the keyboard's focus), or in the `background` once Home is
+ * drawn. A failure is met again on the route.
  */
-export function preloadScreen(load: Load): void {
-  if (!arrived.has(load)) void loadOnce(load).catch(() => undefined);
+export function preloadScreen(load: Load, { background = false }: { background?: boolean } = {}): void {
+  if (!arrived.has(load)) void loadOnce(load, { waited: !background }).catch(() => undefined);
 }
 
 let preloading: Promise<void> | undefined;
@@ -179,7 +183,7 @@ export function preloadScreens(loads: readonly Load[]): Promise<void> {
     await quietNetwork();
     for (const load of loads) {
       await whenIdle();
-      await loadOnce(load).catch(() => undefined);
+      await loadOnce(load, { waited: false }).catch(() => undefined);
     }
   })();
   return preloading;

@@ -33,7 +33,7 @@ const reads: Partial<Record<Opened, (store: RootStore, params: Params) => unknow
     });
   },
   Services: (store) => store.categoryStore.actionGetCategoryList({ quiet: true }),
-  My: (store) => store.loginStore.actionGetUserInfo(),
+  My: (store) => store.loginStore.actionGetUserInfoOnShow({ quiet: true }),
 };
 
 /**

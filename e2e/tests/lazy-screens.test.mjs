@@ -52,11 +52,11 @@ test('Home starts without the shared chunk; a screen that needs it waits for it,
   const html = await (await fetch(new URL('/', BASE_URL))).text();
   assert.doesNotMatch(html, /<script[^>]+__common-/, 'the shared chunk is not among the first scripts');
   assert.match(html, /<meta name="shared-chunk" content="[^"]+__common-[0-9a-f]+\.js"/);
-  // The screens opened first, the shared chunk and the later stores are named for the fetch into
-  // the cache after Home.
+  // The shared chunks and the screens opened first are named for the fetch into the cache at start,
+  // the shared ones first: every screen after Home waits for them.
   assert.match(
     html,
-    /<meta name="early-chunks" content="[^"]*\/accountScreens-[0-9a-f]+\.js [^"]*\/__common-[0-9a-f]+\.js [^"]*\/laterStores-[0-9a-f]+\.js"/,
+    /<meta name="early-chunks" content="[^"]*\/__common-[0-9a-f]+\.js [^"]*\/laterStores-[0-9a-f]+\.js [^"]*\/My-[0-9a-f]+\.js[^"]*"/,
   );
   // The shared chunk fails while Home loads and for the first tap, then arrives.
   let failing = true;

@@ -41,7 +41,7 @@ function My({ store, navigation }: Props) {
 
   useEffect(() => {
     // The tab stays alive once shown, so this runs on the first visit only.
-    void loginStore.actionGetUserInfo();
+    void loginStore.actionGetUserInfoOnShow();
     deviceInfoStore.actionGetVersion();
   }, [loginStore, deviceInfoStore]);
 

@@ -75,9 +75,14 @@ export default withStore(observer(DecorationDetail));
 
 const SQUARE = u(375);
 
-/** A square as wide as the screen with the slide pictures; empty when the case has none. */
+/**
+ * A square as wide as the screen with the slide pictures; empty when the case has none. The frame
+ * that brings the case draws the first picture alone, the ones out of sight after it is painted.
+ */
 const CaseSlides = observer(function CaseSlides({ decorationStore }: StoreOnly) {
-  const slides = splitList(decorationStore.decorationCaseDetail.SlidesImages);
+  const { SlidesImages } = decorationStore.decorationCaseDetail;
+  const slides = splitList(SlidesImages);
+  const painted = useAfterPaint(SlidesImages);
   return (
     <View style={styles.square}>
       {slides.length > 0 ? (
@@ -89,7 +94,9 @@ const CaseSlides = observer(function CaseSlides({ decorationStore }: StoreOnly) 
           markColor={colours.pictureMark}
           marksBottom={u(12)}
           accessibilityLabel={decorationTexts.caseImages}
-          renderSlide={(index) => <CachedImage uri={slides[index]} style={styles.square} />}
+          renderSlide={(index) =>
+            index === 0 || painted ? <CachedImage uri={slides[index]} style={styles.square} /> : null
+          }
         />
       ) : null}
     </View>

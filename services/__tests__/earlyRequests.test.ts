@@ -11,6 +11,10 @@ const HOME = { CaseList: [{ Id: 11, CoverImage: 'http://pics/c11.jpg', Title: '�
 
 let homeReply: Reply = ok(HOME);
 const server = startTestServer((request, response) => {
+  // Each reply closes its connection: the client keeps connections per address, and a later test
+  // file (in the same process, on the same port) would otherwise send its first request on this
+  // server's closed one and see no reply.
+  response.setHeader('Connection', 'close');
   if (request.url.startsWith('/v1/index/data')) homeReply(request, response);
   else refuse('未知接口')(request, response);
 });

@@ -125,10 +125,11 @@ describe('token header on the web, where the token lives in memory', () => {
   });
 });
 
-describe('reads sent ahead of their screen (on the web)', () => {
+// The web reads its token at once; the phones read it from the credential store in turn.
+describe.each(['web', 'ios', 'android'] as const)('reads sent ahead of their screen (%s)', (platform) => {
   let os: { restore(): void };
   beforeEach(() => {
-    os = jest.replaceProperty(Platform, 'OS', 'web');
+    os = jest.replaceProperty(Platform, 'OS', platform);
   });
   afterEach(() => os.restore());
   const count = async () => (await server).seen.length;

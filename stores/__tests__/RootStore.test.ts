@@ -54,8 +54,9 @@ const KEPT: Record<string, readonly string[] | 'all'> = {
   chatStore: ['utcOffset'],
   modalStore: ['isLoginModalShow', 'isXieYiModalShow'],
   // The avatars to choose from stay, none of them chosen; the tabs and the tab chosen are the
-  // screens' own; the guard of a quiet refresh on its way ends with it.
-  loginStore: ['avatarList', 'aboutContent'],
+  // screens' own; the guard of a quiet refresh on its way ends with it. That the stored token has
+  // been read is a fact of the device: after the logout it is known that none is held.
+  loginStore: ['avatarList', 'aboutContent', 'tokenRead'],
   orderListStore: ['selectArray', 'selectIndex', 'listStatus', 'refreshing'],
   messageStore: ['selectArray', 'selectIndex'],
   scoreStore: ['selectArray', 'selectIndex', 'scoreShopList', 'scoreShopListState', 'scoreShopListPaging'],

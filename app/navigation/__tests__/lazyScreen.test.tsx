@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { lazyScreen, preloadScreen, type ScreenModule } from '../lazyScreen';
+import { hurrySharedChunk } from '../../sharedChunk';
 import { commonTexts } from '../../../src/res/texts/common';
+
+jest.mock('../../sharedChunk', () => ({
+  ...jest.requireActual('../../sharedChunk'),
+  hurrySharedChunk: jest.fn(),
+}));
 
 const Loaded = () => <Text>已加载</Text>;
 
@@ -90,5 +96,33 @@ describe('a lazily loaded screen on its way', () => {
     await act(async () => arrive({ default: Loaded }));
     expect(await screen.findByText('已加载')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what a screen needs, asked for', () => {
+  const hurried = jest.mocked(hurrySharedChunk);
+  beforeEach(() => hurried.mockClear());
+
+  it('in the background goes behind the page; on intent and on its route goes first', async () => {
+    const arriving = () => jest.fn<Promise<ScreenModule>, []>().mockReturnValue(new Promise(() => {}));
+    preloadScreen(arriving(), { background: true });
+    expect(hurried).not.toHaveBeenCalled();
+    preloadScreen(arriving());
+    expect(hurried).toHaveBeenCalledTimes(1);
+    const Screen = lazyScreen(arriving());
+    await render(<Screen />);
+    expect(hurried).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for nothing more once the module is in', async () => {
+    const load = jest.fn<Promise<ScreenModule>, []>().mockResolvedValue({ default: Loaded });
+    preloadScreen(load, { background: true });
+    const Screen = lazyScreen(load);
+    await render(<Screen />);
+    expect(await screen.findByText('已加载')).toBeTruthy();
+    hurried.mockClear();
+    preloadScreen(load);
+    await render(<Screen />);
+    expect(hurried).not.toHaveBeenCalled();
   });
 });

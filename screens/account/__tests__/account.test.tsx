@@ -11,6 +11,7 @@ import { setRootStore } from '../../../stores/globalRootStore';
 import { startTestServer, type SeenRequest, ok, refuse, type Reply } from '../../../test/server';
 import { renderScreen } from '../../../test/renderScreen';
 import { untilRequestsLanded } from '../../../test/requestsInFlight';
+import { openAhead } from '../../../app/navigation/openAhead';
 import AvatarChoice from '../AvatarChoice';
 import LoginModal from '../LoginModal';
 import My from '../My';
@@ -51,7 +52,8 @@ const roots: RootStore[] = [];
 async function newRoot(): Promise<RootStore> {
   const root = new RootStore();
   roots.push(root);
-  await Constants.getString('@settle');
+  // Each key's operations run in turn: these reads end after the store's own restores.
+  await Promise.all([Constants.getString('@settle'), Constants.getString(Constants.keys.keyUserToken)]);
   return root;
 }
 
@@ -231,15 +233,73 @@ describe('My tab', () => {
     expect(screen.getByText('Hi，')).toBeOnTheScreen();
     expect(screen.getByText('登录注册')).toBeOnTheScreen();
     expect(screen.getByLabelText('默认头像')).toBeOnTheScreen();
-    // The first visit loads the user record; code 400 raises the login modal and shows the text.
-    await waitFor(() => expect(root.modalStore.isLoginModalShow).toBe(true));
-    expect(infoToasts()).toContain('请先登录');
+    // The first visit loads the user record; the login modal is up and code 400 shows the text.
+    expect(root.modalStore.isLoginModalShow).toBe(true);
+    await waitFor(() => expect(infoToasts()).toContain('请先登录'));
     root.modalStore.setLoginModalShow(false);
 
     await fireEvent.press(screen.getByRole('button', { name: '立即登录' }));
     expect(root.modalStore.isLoginModalShow).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: '个人信息' }));
     expect(navigation.navigate).toHaveBeenCalledWith('MyInfo');
+  });
+
+  it('a visitor sees the login page before the server answers; a page closed meanwhile stays closed', async () => {
+    replies['/v1/user/index'] = refuse('请先登录', 400);
+    const root = await newRoot();
+    let release = () => {};
+    gate = new Promise((resolve) => (release = resolve));
+    try {
+      await renderScreen(My as never, { root, actionSheet: true });
+      // Up in the same pass as the tab, while the record's request is still unanswered.
+      expect(root.modalStore.isLoginModalShow).toBe(true);
+      await waitFor(async () => expect(await requests('/v1/user/index')).toHaveLength(1));
+      root.modalStore.setLoginModalShow(false);
+    } finally {
+      gate = undefined;
+      release();
+    }
+    // The refusal tells its text once and does not bring the closed page back.
+    await waitFor(() => expect(infoToasts()).toEqual(['请先登录']));
+    await untilRequestsLanded();
+    expect(root.modalStore.isLoginModalShow).toBe(false);
+    expect(await requests('/v1/user/index')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a visitor', undefined, '请先登录'],
+    ['a stored token the server no longer takes', 'stale', '登录已过期'],
+  ])('opened from the tab bar, %s is asked for once and told once', async (_who, token, text) => {
+    replies['/v1/user/index'] = refuse(text, 400);
+    if (token !== undefined) await Constants.setString(Constants.keys.keyUserToken, token);
+    const root = await newRoot();
+    // The tab's tap asks ahead of the screen, which takes that reply as it mounts.
+    openAhead(root, 'My');
+    await renderScreen(My as never, { root, actionSheet: true });
+    await waitFor(() => expect(root.modalStore.isLoginModalShow).toBe(true));
+    await untilRequestsLanded();
+    await act(async () => {});
+    expect(infoToasts()).toEqual([text]);
+    expect(await requests('/v1/user/index')).toHaveLength(1);
+  });
+
+  it('a stored token the server no longer takes raises the login page with the answer, not before', async () => {
+    replies['/v1/user/index'] = refuse('登录已过期', 400);
+    await Constants.setString(Constants.keys.keyUserToken, 'stale');
+    const root = await newRoot();
+    expect(root.loginStore.isLogin).toBe(true);
+    let release = () => {};
+    gate = new Promise((resolve) => (release = resolve));
+    try {
+      await renderScreen(My as never, { root, actionSheet: true });
+      await waitFor(async () => expect(await requests('/v1/user/index')).toHaveLength(1));
+      expect(root.modalStore.isLoginModalShow).toBe(false);
+    } finally {
+      gate = undefined;
+      release();
+    }
+    await waitFor(() => expect(root.modalStore.isLoginModalShow).toBe(true));
+    expect(infoToasts()).toEqual(['登录已过期']);
   });
 
   it.each([

@@ -129,8 +129,11 @@ describe('case detail', () => {
     expect(screen.getByText('林嘉言/首席设计师')).toBeTruthy();
     for (const fact of ['杭州市西湖区', '住宅', '120㎡', '30万']) expect(screen.getByText(fact)).toBeTruthy();
     expect(screen.getAllByTestId(/^carousel-mark/)).toHaveLength(2);
-    // The article, below the window, follows in the next frame.
+    // The article, below the window, follows in the next frame, and so do the pictures out of sight.
     expect(await screen.findByText('客厅朝南')).toBeTruthy();
+    const drawn = () => JSON.stringify(screen.toJSON());
+    await waitFor(() => expect(drawn()).toContain('pics/s2.jpg'));
+    expect(drawn()).toContain('pics/s1.jpg');
   });
 
   it('"咨询" opens the customer-service page', async () => {
