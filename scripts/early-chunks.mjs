@@ -8,11 +8,11 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
- * The chunks of those screens, by the file names of their group modules, as the export names them
- * ("bookingScreens-<hash>.js"; app/navigation/screenChunks.ts groups the screens): the tab screens
- * with the order form, My and the login page, a case with the case list.
+ * The chunks of those screens, by their module's file name, as the export names them
+ * ("Order-<hash>.js"; a case and the case list share the chunk of their group module,
+ * app/navigation/screenChunks.ts).
  */
-export const EARLY_SCREENS = ['bookingScreens', 'accountScreens', 'LoginModal', 'decorationScreens'];
+export const EARLY_SCREENS = ['Services', 'My', 'LoginModal', 'decorationScreens', 'Order'];
 
 /** Adds the meta element to every page of an export folder; yields the chunk addresses named. */
 export function nameEarlyChunks(outDir) {

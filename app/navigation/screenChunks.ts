@@ -5,8 +5,10 @@ import type { ScreenModule } from './lazyScreen';
 /**
  * The lazily loaded screens, by route, and how the web build groups them into chunks: screens a
  * customer opens one from another share one (`chunks/*Screens.ts`, one `import()` each), which
- * compresses better than a chunk per screen and is one request instead of several. The export
- * names a chunk after its group module (`decorationScreens-<hash>.js`).
+ * compresses better than a chunk per screen and is one request instead of several. The screens
+ * fetched right after Home (the tabs, the login page, the order form, a case with the case list)
+ * stay small: on a slow network a tap then waits for no more bytes than its own screen's. The
+ * export names a chunk after its group module (`decorationScreens-<hash>.js`).
  */
 type Group = Record<string, ComponentType<any>>;
 
@@ -16,10 +18,10 @@ function screenIn<G extends Group>(group: () => Promise<G>, name: keyof G): () =
 }
 
 const decoration = () => import('./chunks/decorationScreens');
+const designers = () => import('./chunks/designerScreens');
 const account = () => import('./chunks/accountScreens');
 const address = () => import('./chunks/addressScreens');
 const orders = () => import('./chunks/orderScreens');
-const booking = () => import('./chunks/bookingScreens');
 const points = () => import('./chunks/pointsScreens');
 const content = () => import('./chunks/contentScreens');
 const demo = () => import('./chunks/demoScreens');
@@ -27,9 +29,9 @@ const demo = () => import('./chunks/demoScreens');
 export const screenLoads = {
   DecorationDetail: screenIn(decoration, 'DecorationDetail'),
   DecorationList: screenIn(decoration, 'DecorationList'),
-  DesignerList: screenIn(decoration, 'DesignerList'),
-  DecorationCategory: screenIn(decoration, 'DecorationCategory'),
-  My: screenIn(account, 'My'),
+  DesignerList: screenIn(designers, 'DesignerList'),
+  DecorationCategory: screenIn(designers, 'DecorationCategory'),
+  My: (): Promise<ScreenModule> => import('../../screens/account/My'),
   LoginModal: (): Promise<ScreenModule> => import('../../screens/account/LoginModal'),
   MyInfo: screenIn(account, 'MyInfo'),
   AvatarChoice: screenIn(account, 'AvatarChoice'),
@@ -42,8 +44,8 @@ export const screenLoads = {
   OrderDetail: screenIn(orders, 'OrderDetail'),
   Chat: screenIn(orders, 'Chat'),
   AfterSaleApply: screenIn(orders, 'AfterSaleApply'),
-  Services: screenIn(booking, 'Services'),
-  Order: screenIn(booking, 'Order'),
+  Services: (): Promise<ScreenModule> => import('../../screens/orders/Services'),
+  Order: (): Promise<ScreenModule> => import('../../screens/orders/Order'),
   Quotes: (): Promise<ScreenModule> => import('../../screens/orders/Quotes'),
   Score: screenIn(points, 'Score'),
   ScoreStore: screenIn(points, 'ScoreStore'),

@@ -56,7 +56,7 @@ test('Home starts without the shared chunk; a screen that needs it waits for it,
   // the shared ones first: every screen after Home waits for them.
   assert.match(
     html,
-    /<meta name="early-chunks" content="[^"]*\/__common-[0-9a-f]+\.js [^"]*\/laterStores-[0-9a-f]+\.js [^"]*\/accountScreens-[0-9a-f]+\.js[^"]*"/,
+    /<meta name="early-chunks" content="[^"]*\/__common-[0-9a-f]+\.js [^"]*\/laterStores-[0-9a-f]+\.js [^"]*\/My-[0-9a-f]+\.js[^"]*"/,
   );
   // The shared chunk fails while Home loads and for the first tap, then arrives.
   let failing = true;

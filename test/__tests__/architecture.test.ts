@@ -57,3 +57,28 @@ describe('docs/architecture.md', () => {
     expectOnPage('folder', folders, (folder) => page.includes(`\`${folder}/`));
   });
 });
+
+// Home and the shell load these at start; a value import of a later store or of another area's
+// texts would put that whole module back into the web's first download without anything failing.
+describe('what the start loads', () => {
+  const source = (path: string) => readFileSync(resolve(root, path), 'utf8');
+  /** The modules a file imports values from (type-only imports left out), by their path as written. */
+  const valueImports = (path: string) =>
+    [...source(path).matchAll(/^import (?!type )[^;]*? from '([^']+)';/gms)].map((match) => match[1]);
+
+  it('the root store reaches the later stores by their types alone', () => {
+    const later = Object.values(laterStoreClasses).map((store) => `./${store.name}`);
+    expect(valueImports('stores/RootStore.ts').filter((path) => later.includes(path))).toEqual([]);
+  });
+
+  it("the start's texts import no other area's texts", () => {
+    const atStart = ['common', 'navigation', 'home', 'decoration', 'login'];
+    const reached = atStart.flatMap((name) =>
+      valueImports(`src/res/texts/${name}.ts`)
+        .map((path) => path.replace(/^\.\//, ''))
+        .filter((imported) => !atStart.includes(imported))
+        .map((imported) => `${name} → ${imported}`),
+    );
+    expect(reached).toEqual([]);
+  });
+});

@@ -1,6 +1,4 @@
-// A case, the case list, the designers and a style's cases: opened one from another.
+// A case and the case list, which Home opens most (kept small: they are fetched right after Home).
 
 export { default as DecorationDetail } from '../../../screens/decoration/DecorationDetail';
 export { default as DecorationList } from '../../../screens/decoration/DecorationList';
-export { default as DesignerList } from '../../../screens/decoration/DesignerList';
-export { default as DecorationCategory } from '../../../screens/decoration/DecorationCategory';
