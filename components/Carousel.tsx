@@ -15,7 +15,7 @@ import { u } from '../services/scale';
 import { commonTexts } from '../src/res/texts/common';
 import { colours, space } from '../src/res/palette';
 import { Touchable } from './Touchable';
-import { useAfterPaint } from './useAfterPaint';
+import { useWhenIdle } from './useAfterPaint';
 import { useReducedMotion } from './useReducedMotion';
 
 export const PAUSE_TEXT = commonTexts.pauseCarousel;
@@ -162,10 +162,10 @@ export function Carousel({
     if (offset.current !== 0) scrollToPage(0, false);
   }, [count, scrollToPage]);
 
-  // The first frame draws the slide in sight; the others, out of sight to the right, come once that
-  // frame has been painted: their pictures do not compete with the ones in sight, nor their views
-  // with the first frame. Their pages keep their room from the start.
-  const othersDrawn = useAfterPaint(count);
+  // The first frame draws the slide in sight; the others, out of sight to the right, come once the
+  // page is idle after it: their pictures do not compete with the ones in sight, nor their views
+  // with the first frame and the pictures' own. Their pages keep their room from the start.
+  const othersDrawn = useWhenIdle(count);
 
   if (count === 0) return null;
   const pages = wraps ? count + 1 : count;

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   Platform,
@@ -11,7 +11,8 @@ import {
 
 import type { JsonRecord } from '../services/parse';
 import { CASE_GRID_MARGIN, CASE_ROW_HEIGHT, CaseCell } from './CaseCell';
-import { PageFooter } from './PageFooter';
+import { inRows, rowKeys, type GridRow } from './gridRows';
+import { PagingFooter } from './PageFooter';
 
 interface Props {
   cases: readonly JsonRecord[];
@@ -24,15 +25,16 @@ interface Props {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** The list was scrolled near its end: time to ask for the next page. */
   onEndReached?: () => void;
-  /** A next page is on its way (a spinner under the last row). */
-  loadingMore?: boolean;
+  /** The paging of the cases: a spinner under the last row while a next page is on its way. */
+  paging?: { readonly loadingMore: boolean };
 }
 
 const keyOf = (record: JsonRecord, index: number) =>
   typeof record.Id === 'number' || typeof record.Id === 'string' ? `${record.Id}-${index}` : String(index);
+const rowKeyOf = rowKeys(keyOf);
 
 // Rows have one fixed height, so the list finds any row without measuring the ones before it.
-const rowLayout = (_data: ArrayLike<JsonRecord> | null | undefined, index: number) => ({
+const rowLayout = (_data: ArrayLike<GridRow<JsonRecord>> | null | undefined, index: number) => ({
   length: CASE_ROW_HEIGHT,
   offset: CASE_ROW_HEIGHT * index,
   index,
@@ -51,19 +53,19 @@ export function CaseGrid({
   style,
   contentContainerStyle,
   onEndReached,
-  loadingMore = false,
+  paging,
 }: Props) {
-  const renderItem: ListRenderItem<JsonRecord> = useCallback(
-    ({ item }) => <CaseCell record={item} rounded={rounded} onOpen={onOpen} />,
+  // Rows of the grid's own (see `inRows`), each memoised on its two cases.
+  const rows = useMemo(() => inRows(cases), [cases]);
+  const renderItem: ListRenderItem<GridRow<JsonRecord>> = useCallback(
+    ({ item }) => <CaseRow left={item[0]} right={item[1]} rounded={rounded} onOpen={onOpen} />,
     [rounded, onOpen],
   );
   return (
     <FlatList
-      data={cases as JsonRecord[]}
+      data={rows}
       renderItem={renderItem}
-      keyExtractor={keyOf}
-      numColumns={2}
-      columnWrapperStyle={styles.row}
+      keyExtractor={rowKeyOf}
       getItemLayout={rowLayout}
       initialNumToRender={4}
       maxToRenderPerBatch={4}
@@ -73,7 +75,7 @@ export function CaseGrid({
       onEndReachedThreshold={0.5}
       ListFooterComponent={
         <>
-          <PageFooter loading={loadingMore} />
+          {paging !== undefined ? <PagingFooter paging={paging} /> : null}
           {footerHeight > 0 ? <View style={{ height: footerHeight }} /> : null}
         </>
       }
@@ -83,6 +85,25 @@ export function CaseGrid({
   );
 }
 
+const CaseRow = memo(function CaseRow({
+  left,
+  right,
+  rounded,
+  onOpen,
+}: {
+  left: JsonRecord;
+  right: JsonRecord | undefined;
+  rounded: boolean;
+  onOpen: (id: number) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <CaseCell record={left} rounded={rounded} onOpen={onOpen} />
+      {right !== undefined ? <CaseCell record={right} rounded={rounded} onOpen={onOpen} /> : null}
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
-  row: { justifyContent: 'space-between', paddingHorizontal: CASE_GRID_MARGIN },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: CASE_GRID_MARGIN },
 });

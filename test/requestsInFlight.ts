@@ -1,9 +1,7 @@
-import { waitFor } from '@testing-library/react-native/pure';
-
 // The app's requests that have not landed yet: sent, and their reply not yet read in full.
 let inFlight = 0;
-// The real one, kept before a test fakes the timers.
-const { setImmediate: nextTurn } = globalThis;
+// The real ones, kept before a test fakes the timers: the replies come in real time.
+const { setImmediate: nextTurn, setTimeout: after } = globalThis;
 
 /** `fetch` as the app sees it in tests: each request counted until its whole reply is in. */
 export function countingRequests(fetch: typeof globalThis.fetch): typeof globalThis.fetch {
@@ -38,11 +36,21 @@ export function countingRequests(fetch: typeof globalThis.fetch): typeof globalT
  * screen is up: a reply landing later would change the screen outside act(), and might carry the
  * server as it was before the test's change.
  */
-export async function untilRequestsLanded(timeout = 10_000): Promise<void> {
-  await waitFor(
-    () => {
-      if (inFlight > 0) throw new Error(`${inFlight} of the app's requests still wait for their reply`);
-    },
-    { timeout },
-  );
+export async function untilRequestsLanded(timeoutMs = 10_000): Promise<void> {
+  // As the testing library's waitFor does, the wait runs outside act(): the replies land on the
+  // screens as they would in the app.
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+  scope.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    const lookMs = 5;
+    for (let waited = 0; inFlight > 0; waited += lookMs) {
+      if (waited >= timeoutMs)
+        throw new Error(`${inFlight} of the app's requests still wait for their reply after ${timeoutMs} ms`);
+      await new Promise((resolve) => after(resolve, lookMs));
+    }
+    await new Promise((resolve) => nextTurn(resolve));
+  } finally {
+    scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+  }
 }

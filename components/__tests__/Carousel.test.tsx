@@ -68,7 +68,7 @@ describe('Carousel', () => {
     expect(screen.getAllByText(/slide [12]/)).toHaveLength(2);
   });
 
-  it('draws the slide in sight in its first frame, the others once that frame is painted', async () => {
+  it('draws the slide in sight in its first frame, the others once the page is idle after it', async () => {
     await renderCarousel(3, 3000);
     expect(screen.getAllByText(/slide \d/).map((slide) => slide.props.children)).toEqual(['slide 0']);
     // Every page keeps its room, and every slide its mark, from the first frame.

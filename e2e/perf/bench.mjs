@@ -522,7 +522,7 @@ async function listsOf(server) {
       open: my('积分商城'),
       marker: (await entries('/v1/shop/goodslist'))[0]?.Name,
     },
-  ].map((list) => ({ ...list, token }));
+  ];
 }
 
 await stage(
@@ -532,7 +532,10 @@ await stage(
     const small = await listsOf(servers.small);
     for (const [k, list] of bulk.entries()) {
       await stage(`  ${list.name}`, async () => {
-        const held = await countEntries(servers.bulk, list.path, list.params, list.token);
+        // A token of its own: the runs of the lists before log the same customer in again and again,
+        // and the server keeps only a user's newest sessions.
+        const token = await apiLogin(servers.bulk.url, BULK_PHONE);
+        const held = await countEntries(servers.bulk, list.path, list.params, token);
         const smallList = small[k];
         if (list.marker === undefined || smallList.marker === undefined) throw new Error('no entries');
         const big = [];

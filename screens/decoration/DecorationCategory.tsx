@@ -224,7 +224,7 @@ const StyleCases = observer(function StyleCases({
       rounded={false}
       onOpen={onOpen}
       onEndReached={() => void decorationStore.actionGetMoreDecorationCaseListByStyle()}
-      loadingMore={decorationStore.subDecorationCaseListPaging.loadingMore}
+      paging={decorationStore.subDecorationCaseListPaging}
       style={styles.cases}
       contentContainerStyle={styles.casesContent}
     />

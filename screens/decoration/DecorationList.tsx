@@ -78,7 +78,7 @@ const AllCasesGrid = observer(function AllCasesGrid({
       cases={decorationStore.caseAllList}
       onOpen={onOpen}
       onEndReached={() => void decorationStore.actionGetMoreDecorationCaseList()}
-      loadingMore={decorationStore.caseAllListPaging.loadingMore}
+      paging={decorationStore.caseAllListPaging}
       footerHeight={50}
       style={styles.list}
       contentContainerStyle={styles.listContent}

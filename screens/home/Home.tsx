@@ -17,7 +17,7 @@ import { DecorationServices, type DecorationService } from './DecorationServices
 import { HomePart1 } from './HomePart1';
 import { TitleHeader } from './TitleHeader';
 import { useScreenFocused } from '../../components/useScreenFocused';
-import { useAfterPaint } from '../../components/useAfterPaint';
+import { useWhenIdle } from '../../components/useAfterPaint';
 import { AssetImage } from '../../components/AssetImage';
 import { Touchable } from '../../components/Touchable';
 import { intentToOpen, openingScreen } from '../../components/intent';
@@ -209,9 +209,10 @@ const HomeCaseGrid = observer(function HomeCaseGrid({
   homeStore,
   onOpen,
 }: StoreOnly & { onOpen: (id: number) => void }) {
-  // The grid lies below the window at start: its first row comes with the list, the rest once that
-  // frame has been painted, so the frame that brings the cases does not also build twenty cells.
-  const painted = useAfterPaint(homeStore.homeCateList);
+  // The grid lies below the window at start: its first row comes with the list, the rest once the
+  // page is idle after that frame, so neither the frame that brings the cases nor the pictures in
+  // sight wait for twenty cells.
+  const painted = useWhenIdle(homeStore.homeCateList);
   const cases = homeStore.homeCateList.slice(0, painted ? HOME_MOST_CASES : HOME_FIRST_CASES);
   return (
     <View style={styles.caseGrid}>

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/navigation/types';
+import { inRows, rowKeys, type GridRow } from '../../components/gridRows';
 import { ListPlaceholder } from '../../components/ListPlaceholder';
 import { PagingFooter } from '../../components/PageFooter';
 import { CachedImage } from '../../components/CachedImage';
@@ -177,9 +178,6 @@ const MallBalance = observer(function MallBalance({ loginStore }: { loginStore: 
   );
 });
 
-/** The goods two to a row, as the grid draws them; a last one alone fills the left of its row. */
-type GoodsRow = readonly [JsonRecord] | readonly [JsonRecord, JsonRecord];
-
 const keyOf = (item: JsonRecord, index: number) => `${asText(item.Id)}-${index}`;
 
 // Every row has one fixed height (the texts have fixed line boxes), so the grid places any row without
@@ -191,25 +189,15 @@ const PRICE_TOP = u(6);
 const PRICE_HEIGHT = u(24);
 const ROW_GAP = u(22);
 export const GOODS_ROW_HEIGHT = PICTURE_HEIGHT + NAME_TOP + NAME_HEIGHT + PRICE_TOP + PRICE_HEIGHT + ROW_GAP;
-const rowLayout = (_data: ArrayLike<GoodsRow> | null | undefined, index: number) => ({
+const rowLayout = (_data: ArrayLike<GridRow<JsonRecord>> | null | undefined, index: number) => ({
   length: GOODS_ROW_HEIGHT,
   offset: GOODS_ROW_HEIGHT * index,
   index,
 });
 
-function inRows(goods: readonly JsonRecord[]): GoodsRow[] {
-  const rows: GoodsRow[] = [];
-  for (let i = 0; i < goods.length; i += 2)
-    rows.push(i + 1 < goods.length ? [goods[i], goods[i + 1]] : [goods[i]]);
-  return rows;
-}
+const rowKeyOf = rowKeys(keyOf);
 
-const rowKeyOf = (row: GoodsRow, index: number) =>
-  row.map((goods, column) => keyOf(goods, index * 2 + column)).join(':');
-
-// The grid pairs the goods itself rather than leave it to the list's columns: the list draws each
-// of its rows again whenever it moves its window or a page arrives, and a row of its own columns is a
-// new view every time, while a row here is memoised on its two goods and skipped.
+// Rows of the grid's own (see `inRows`), each memoised on its two goods.
 const GoodsGrid = observer(function GoodsGrid({
   scoreStore,
   onExchange,
@@ -219,7 +207,7 @@ const GoodsGrid = observer(function GoodsGrid({
 }) {
   const goods = scoreStore.scoreShopList;
   const rows = useMemo(() => inRows(goods), [goods]);
-  const render: ListRenderItem<GoodsRow> = useCallback(
+  const render: ListRenderItem<GridRow<JsonRecord>> = useCallback(
     ({ item }) => <GoodsPair left={item[0]} right={item[1]} onExchange={onExchange} />,
     [onExchange],
   );
