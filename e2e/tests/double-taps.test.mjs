@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { SMS_CODE, launch, newPhonePage, openApp, randomPhone, shot, toast } from '../lib/browser.mjs';
+import {
+  SMS_CODE,
+  launch,
+  newPhonePage,
+  openApp,
+  randomPhone,
+  shot,
+  toast,
+  trackRequests,
+} from '../lib/browser.mjs';
 
 let browser;
 before(async () => {
@@ -11,20 +20,15 @@ after(async () => browser?.close());
 
 /**
  * Counts the app-server calls of each path, and holds the replies of `slow` paths for a while.
- * `count.landed()` waits until every request the page has sent has had its reply (or failed): a
- * second tap's request, if there were one, has been counted by then.
+ * `count.landed()` waits until the page's requests have had their replies (`trackRequests`).
  */
 async function watch(page, slow) {
   const calls = new Map();
-  let open = 0;
+  const landed = trackRequests(page);
   page.on('request', (request) => {
-    open += 1;
     const path = new URL(request.url()).pathname;
     calls.set(path, (calls.get(path) ?? 0) + 1);
   });
-  const ended = () => (open -= 1);
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
   await page.route(
     (url) => slow.includes(url.pathname),
     async (route) => {
@@ -33,9 +37,7 @@ async function watch(page, slow) {
     },
   );
   const count = (path) => calls.get(path) ?? 0;
-  count.landed = async () => {
-    while (open > 0) await new Promise((resolve) => setTimeout(resolve, 10));
-  };
+  count.landed = landed;
   return count;
 }
 
