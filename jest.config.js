@@ -53,6 +53,7 @@ module.exports = {
       preset: 'jest-expo/web',
       roots,
       setupFiles: ['<rootDir>/test/setup.web.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|expo|@expo|@amap|mobx|mobx-react-lite))',
       ],

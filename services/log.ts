@@ -5,6 +5,7 @@
  * when one is set. A line is a label followed by its values ("scaleRem = " 1). Never pass a token,
  * an SMS code or request parameters.
  */
+import { Platform } from 'react-native';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -65,10 +66,17 @@ interface ErrorUtilsLike {
 
 /**
  * Passes every error that nothing caught (outside drawing: a timer, an event handler) through the
- * log before React Native's own handler, which ends the app in a release build. On the web the
- * browser reports them itself.
+ * log before React Native's own handler, which ends the app in a release build.
+ *
+ * The web build listens to the page's own error events instead: there the packager's module guard
+ * also reports, as fatal, its first try at a screen whose chunk has not arrived yet (it then loads
+ * the chunk and goes on), which is no fault of the app.
  */
 export function logUncaughtErrors(): void {
+  if (Platform.OS === 'web') {
+    logUncaughtPageErrors();
+    return;
+  }
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
   if (errorUtils === undefined) return;
   const previous = errorUtils.getGlobalHandler();
@@ -76,4 +84,15 @@ export function logUncaughtErrors(): void {
     error(isFatal === true ? 'fatal error = ' : 'uncaught error = ', fault);
     previous(fault, isFatal);
   });
+}
+
+/** The page's uncaught errors and unhandled rejections, to the reporter (the console has them). */
+function logUncaughtPageErrors(): void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  window.addEventListener('error', (event: ErrorEvent) =>
+    toReporter((to) => to.captureError(event.error ?? event.message, { label: 'uncaught error = ' })),
+  );
+  window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
+    toReporter((to) => to.captureError(event.reason, { label: 'unhandled rejection = ' })),
+  );
 }

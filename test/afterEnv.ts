@@ -6,7 +6,7 @@ import { countingRequests } from './requestsInFlight';
 // Use Node's HTTP client (kept aside by test/environment.js) so that the request layer talks to
 // real servers on 127.0.0.1. Runs after the preset's setup, which installs the native-backed fetch.
 // Each request is counted until its reply is in (see test/requestsInFlight.ts). A file in Node's own
-// environment has Node's client already.
+// environment has Node's client already, and the web build's tests keep the browser stand-in's.
 const nodeHttp = (globalThis as unknown as { __node_http__?: { fetch: typeof fetch } }).__node_http__;
 if (nodeHttp !== undefined) Object.assign(globalThis, nodeHttp, { fetch: countingRequests(nodeHttp.fetch) });
 

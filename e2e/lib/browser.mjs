@@ -141,6 +141,23 @@ export async function shotsAcross(page, name, { zoom200 = false } = {}) {
   await page.setViewportSize(start);
 }
 
+/**
+ * Follows the page's requests from the send to the end of their reply. The function it yields waits
+ * until none is open and the page has drawn a frame since: what a reply would change has changed
+ * (a second tap's request, had there been one, has been seen).
+ */
+export function trackRequests(page) {
+  const open = new Set();
+  page.on('request', (request) => open.add(request));
+  const ended = (request) => open.delete(request);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return async function landed() {
+    while (open.size > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  };
+}
+
 /** Saves a screenshot to e2e/out/<name>.png. */
 export async function shot(page, name) {
   mkdirSync(OUT_DIR, { recursive: true });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { BASE_URL, launch, openApp, shot } from '../lib/browser.mjs';
+import { BASE_URL, launch, openApp, shot, trackRequests } from '../lib/browser.mjs';
 
 /** Turns a payload into one of another type: a list into a text, a record into a list, else a record. */
 function wrongType(data) {
@@ -60,7 +60,7 @@ const SCREENS = [
   { path: '/Services', calls: ['/v1/order/category'], check: (page) => switchesTab(page, '我的') },
   {
     path: '/My',
-    check: async (page) => {
+    check: async (page, landed) => {
       // The login modal, its code request and its login, all answered badly.
       const phone = page.getByLabel('手机号', { exact: true });
       if (!(await phone.isVisible().catch(() => false))) {
@@ -71,20 +71,20 @@ const SCREENS = [
       await page.getByLabel('验证码', { exact: true }).fill('123456');
       await page.getByRole('checkbox').click();
       await page.getByRole('button', { name: '登录', exact: true }).click();
-      await page.waitForTimeout(300);
+      await landed();
       await page.getByRole('button', { name: '关闭', exact: true }).first().click();
       await switchesTab(page, '首页');
     },
   },
   {
     path: '/Order?id=1&name=跳闸',
-    check: async (page) => {
+    check: async (page, landed) => {
       await page.getByLabel('具体内容').fill('客厅跳闸');
       await page.getByRole('button', { name: '添加图片或视频' }).click();
       // No usable upload token: no sheet may open over the form.
-      await page.waitForTimeout(300);
+      await landed();
       await page.getByRole('button', { name: '确认提交' }).click();
-      await page.waitForTimeout(300);
+      await landed();
       await goesBack(page);
     },
   },
@@ -92,9 +92,9 @@ const SCREENS = [
   { path: '/OrderDetail?id=1', check: goesBack },
   {
     path: '/Quotes',
-    check: async (page) => {
+    check: async (page, landed) => {
       await page.getByRole('button', { name: '获取报价' }).click();
-      await page.waitForTimeout(300);
+      await landed();
       // A reply that counts as success ends the quotation and goes back by itself.
       if ((await page.evaluate(() => location.pathname)) === '/Quotes') await goesBack(page);
     },
@@ -153,6 +153,7 @@ describe('bad replies', { concurrency: 2 }, () => {
       const failures = [];
       for (const screen of SCREENS) {
         const page = await context.newPage();
+        const landed = trackRequests(page);
         await page.route(SERVER_CALL, standIn);
         const errors = [];
         page.on('pageerror', (error) => errors.push(error.message));
@@ -165,8 +166,8 @@ describe('bad replies', { concurrency: 2 }, () => {
               await page.waitForTimeout(100);
             }
           }
-          await page.waitForTimeout(300);
-          await screen.check(page);
+          await landed();
+          await screen.check(page, landed);
         } catch (error) {
           await shot(page, `bad-replies-${kind.replace(/\W+/g, '-')}-${screen.path.replace(/\W+/g, '-')}`);
           errors.push(`no answer to taps: ${error.message.split('\n')[0]}`);

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { SMS_CODE, launch, newPhonePage, openApp, randomPhone, shot, toast } from '../lib/browser.mjs';
+import {
+  SMS_CODE,
+  launch,
+  newPhonePage,
+  openApp,
+  randomPhone,
+  shot,
+  toast,
+  trackRequests,
+} from '../lib/browser.mjs';
 
 let browser;
 before(async () => {
@@ -9,9 +18,13 @@ before(async () => {
 });
 after(async () => browser?.close());
 
-/** Counts the app-server calls of each path, and holds the replies of `slow` paths for a while. */
+/**
+ * Counts the app-server calls of each path, and holds the replies of `slow` paths for a while.
+ * `count.landed()` waits until the page's requests have had their replies (`trackRequests`).
+ */
 async function watch(page, slow) {
   const calls = new Map();
+  const landed = trackRequests(page);
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
     calls.set(path, (calls.get(path) ?? 0) + 1);
@@ -23,7 +36,9 @@ async function watch(page, slow) {
       await route.continue();
     },
   );
-  return (path) => calls.get(path) ?? 0;
+  const count = (path) => calls.get(path) ?? 0;
+  count.landed = landed;
+  return count;
 }
 
 test('a double tap sends once: 登录, 获取报价, 保存, the exchange and the attachment tile', async () => {
@@ -49,7 +64,7 @@ test('a double tap sends once: 登录, 获取报价, 保存, the exchange and th
   await page.getByRole('button', { name: '登录', exact: true }).dblclick();
   await toast(page, '登录成功');
   await phoneField.waitFor({ state: 'hidden' });
-  await page.waitForTimeout(300);
+  await count.landed();
   assert.equal(count('/v1/user/login'), 1);
   assert.equal(await page.getByText('请先获取验证码').count(), 0);
 
@@ -68,7 +83,7 @@ test('a double tap sends once: 登录, 获取报价, 保存, the exchange and th
   await page.getByText('确定要花30积分，用来兑换上门维修20元抵用券吗？').waitFor();
   await page.getByRole('button', { name: '确定', exact: true }).dblclick();
   await toast(page, '兑换成功');
-  await page.waitForTimeout(300);
+  await count.landed();
   assert.equal(count('/v1/shop/ordernew'), 1);
   await page.getByRole('button', { name: '返回' }).last().click();
 
@@ -79,7 +94,7 @@ test('a double tap sends once: 登录, 获取报价, 保存, the exchange and th
   await page.getByLabel('详细地址', { exact: true }).fill('深南大道 1 号');
   await page.getByRole('button', { name: '添加图片或视频' }).dblclick();
   await page.getByText('从相册选择').waitFor();
-  await page.waitForTimeout(300);
+  await count.landed();
   assert.equal(count('/v1/qn/token'), 1);
   assert.equal(await page.getByText('从相册选择').count(), 1);
   await page.getByText('取消', { exact: true }).click();
@@ -92,7 +107,7 @@ test('a double tap sends once: 登录, 获取报价, 保存, the exchange and th
   await page.getByRole('button', { name: '获取报价' }).dblclick();
   await toast(page, '提交成功');
   await page.getByRole('button', { name: '在线咨询' }).waitFor();
-  await page.waitForTimeout(300);
+  await count.landed();
   assert.equal(count('/v1/menu/quotation'), 1);
   assert.ok(await page.getByRole('button', { name: '免费报价' }).isVisible());
   await shot(page, 'double-tap-quotes-back-once');
@@ -109,7 +124,7 @@ test('a double tap sends once: 获取验证码, 立即签到, 退出登录; a cl
   await phoneField.fill(randomPhone());
   await page.getByRole('button', { name: '获取验证码' }).dblclick();
   await toast(page, '验证码已发送');
-  await page.waitForTimeout(300);
+  await count.landed();
   assert.equal(count('/v1/user/smscode'), 1);
   await page.getByLabel('验证码', { exact: true }).fill(SMS_CODE);
   await page.getByRole('checkbox').click();
@@ -128,7 +143,7 @@ test('a double tap sends once: 获取验证码, 立即签到, 退出登录; a cl
   await page.getByRole('button', { name: /^账户号/ }).click();
   await page.getByRole('button', { name: '确定', exact: true }).dblclick();
   await toast(page, '修改成功');
-  await page.waitForTimeout(600);
+  await count.landed();
   assert.equal(count('/v1/user/update'), 1);
   assert.equal(new URL(page.url()).pathname, '/My');
 
@@ -137,14 +152,14 @@ test('a double tap sends once: 获取验证码, 立即签到, 退出登录; a cl
   await page.getByRole('button', { name: '注销账号' }).click();
   await page.getByRole('button', { name: '确定', exact: true }).dblclick();
   await toast(page, '网络请求失败，请检查网络设置');
-  await page.waitForTimeout(600);
+  await count.landed();
   assert.equal(count('/v1/user/about'), 0);
   assert.equal(new URL(page.url()).pathname, '/My');
   await page.unroute('**/v1/user/delete*');
 
   await page.getByRole('button', { name: '退出登录' }).dblclick();
   await toast(page, '退出登录成功');
-  await page.waitForTimeout(900);
+  await count.landed();
   assert.equal(count('/v1/user/logout'), 1);
   await shot(page, 'double-tap-logout-once');
 });

@@ -144,3 +144,25 @@ test('a tap opens a screen with its code and its data asked for side by side, ea
   assert.equal(asked.filter((path) => path === '/v1/user/index').length, 1, 'the user asked for once');
   await page.context().close();
 });
+
+test('opening screens whose code comes later logs no error', async () => {
+  const page = await newPhonePage(browser);
+  const errors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await openApp(page, '/');
+  const services = await (
+    await fetch(new URL('/v1/order/category', BASE_URL), { method: 'POST', body: '{}' })
+  ).json();
+  await page.getByRole('tab', { name: '服务' }).click();
+  await page.getByText(services.data[0].Name).first().waitFor();
+  await page.getByRole('tab', { name: '首页' }).click();
+  const cases = await (
+    await fetch(new URL('/v1/case/list', BASE_URL), { method: 'POST', body: '{}' })
+  ).json();
+  await page.getByText('更多', { exact: true }).click();
+  await page.getByText(cases.data[0].Title).last().waitFor();
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

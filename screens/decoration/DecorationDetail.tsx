@@ -76,13 +76,11 @@ export default withStore(observer(DecorationDetail));
 const SQUARE = u(375);
 
 /**
- * A square as wide as the screen with the slide pictures; empty when the case has none. The frame
- * that brings the case draws the first picture alone, the ones out of sight after it is painted.
+ * A square as wide as the screen with the slide pictures; empty when the case has none. The
+ * carousel draws the picture in sight first, the others once the page is idle.
  */
 const CaseSlides = observer(function CaseSlides({ decorationStore }: StoreOnly) {
-  const { SlidesImages } = decorationStore.decorationCaseDetail;
-  const slides = splitList(SlidesImages);
-  const painted = useAfterPaint(SlidesImages);
+  const slides = splitList(decorationStore.decorationCaseDetail.SlidesImages);
   return (
     <View style={styles.square}>
       {slides.length > 0 ? (
@@ -94,9 +92,7 @@ const CaseSlides = observer(function CaseSlides({ decorationStore }: StoreOnly) 
           markColor={colours.pictureMark}
           marksBottom={u(12)}
           accessibilityLabel={decorationTexts.caseImages}
-          renderSlide={(index) =>
-            index === 0 || painted ? <CachedImage uri={slides[index]} style={styles.square} /> : null
-          }
+          renderSlide={(index) => <CachedImage uri={slides[index]} style={styles.square} />}
         />
       ) : null}
     </View>
