@@ -9,7 +9,7 @@ import { GestureRoot } from '../components/GestureRoot';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { RootToastHost } from './RootToastHost';
 import { getRootStore } from '../stores/globalRootStore';
-import { laterStoresLoaded, type RootStore } from '../stores/RootStore';
+import type { RootStore } from '../stores/RootStore';
 import { COLUMN_MAX_WIDTH } from '../services/scale';
 import { StoreProvider } from '../stores/StoreProvider';
 import { documentTitle } from './navigation/headerOptions';
@@ -113,14 +113,15 @@ const UploadProgressLayer = lazyScreen(loadUploadProgress, {
 });
 
 /**
- * An upload's progress over the app, with "取消上传". Uploads start on screens after Home, so its
- * module is fetched once the stores of those screens are in, and drawn while an upload runs.
+ * An upload's progress over the app, with "取消上传". Uploads start on screens after Home: its
+ * module is fetched once one of them has asked for the upload store, and drawn while an upload
+ * runs (nothing of it, nor of the stores it reads, at start).
  */
 const UploadProgress = observer(function UploadProgress({ rootStore }: { rootStore: RootStore }) {
-  const storesIn = laterStoresLoaded();
+  const created = rootStore.hasLaterStore('uploadStore');
   useEffect(() => {
-    if (storesIn) preloadScreen(loadUploadProgress);
-  }, [storesIn]);
-  if (!storesIn || rootStore.uploadStore.uploading === undefined) return null;
+    if (created) preloadScreen(loadUploadProgress);
+  }, [created]);
+  if (!created || rootStore.uploadStore.uploading === undefined) return null;
   return <UploadProgressLayer uploadStore={rootStore.uploadStore} />;
 });

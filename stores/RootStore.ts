@@ -1,3 +1,5 @@
+import { observable, runInAction } from 'mobx';
+
 import { onLoginRequired } from '../services/http';
 import { Turn } from './load';
 import type { AddressStore } from './AddressStore';
@@ -52,6 +54,8 @@ export class RootStore {
    * so a reply to a request made before the logout brings nothing of the user who left back.
    */
   readonly session = new Turn();
+  /** The later stores created so far (observable, see `hasLaterStore`). */
+  private readonly createdLater = observable.map<LaterStoreName, true>();
 
   constructor() {
     this.homeStore = new HomeStore(this);
@@ -149,7 +153,18 @@ export class RootStore {
       throw new TypeError(`${name} has no clearUserData(): every store says what it forgets at logout`);
     }
     Object.defineProperty(this, name, { value: store, enumerable: true });
+    // Told once the current work is done: a store is often first asked for while a screen draws,
+    // and a view drawn again then would be an update in the middle of another's.
+    queueMicrotask(() => runInAction(() => this.createdLater.set(name, true)));
     return store;
+  }
+
+  /**
+   * Whether a later store has been created, without creating it (observable: a view that waits for
+   * one is drawn again once it exists).
+   */
+  hasLaterStore(name: LaterStoreName): boolean {
+    return this.createdLater.has(name);
   }
 
   /** At logout: every store forgets what it holds of the user (the shell itself stays). */

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 
 import { laterStoreClasses } from '../laterStores';
 import { Turn } from '../load';
@@ -116,5 +116,23 @@ describe('logout', () => {
       readonly laterStore = { rootStore: this as RootStore };
     }
     expect(() => new Forgetful().clearUserData()).toThrow('laterStore has no clearUserData()');
+  });
+});
+
+describe('the later stores', () => {
+  it('are made on first use only, and a view waiting for one hears of it once it is made', async () => {
+    const root = new RootStore();
+    const later = Object.keys(laterStoreClasses);
+    // Nothing of them at start: asking whether one exists makes none.
+    expect(later.filter((name) => root.hasLaterStore(name as keyof typeof laterStoreClasses))).toEqual([]);
+    expect(Object.keys(root).filter((field) => later.includes(field))).toEqual([]);
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(root.hasLaterStore('uploadStore')));
+    const upload = root.uploadStore;
+    await Promise.resolve();
+    expect(seen).toEqual([false, true]);
+    expect(root.uploadStore).toBe(upload);
+    expect(Object.keys(root).filter((field) => later.includes(field))).toEqual(['uploadStore']);
+    stop();
   });
 });
