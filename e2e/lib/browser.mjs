@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -47,6 +49,23 @@ export async function newPhonePage(browser, { geolocation } = {}) {
 export async function openApp(page, path = '/') {
   await page.goto(new URL(path, BASE_URL).toString());
   await page.waitForLoadState('networkidle');
+}
+
+// A small PNG (4×4, red) for the photo library.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8CAB+GTG8HSALfKY52fTcuYAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/**
+ * A photo for the photo library, in a folder of its own: its name is new on every run, since the
+ * cloud store refuses a key it already holds. `remove()` deletes the folder.
+ */
+export function photoFile(stem) {
+  const dir = mkdtempSync(join(tmpdir(), `${stem}-e2e-`));
+  const path = join(dir, `${stem}-${Date.now()}.png`);
+  writeFileSync(path, PNG);
+  return { path, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 /** A new random phone number, so each test has its own user. */

@@ -1,8 +1,4 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import {
@@ -14,19 +10,15 @@ import {
   login,
   newPhonePage,
   openApp,
+  photoFile,
   randomPhone,
   recordToasts,
   shotsAcross,
 } from '../lib/browser.mjs';
 
-// A small PNG for the claim's photo; a new name on every run (the cloud store refuses a key it holds).
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8CAB+GTG8HSALfKY52fTcuYAAAAAElFTkSuQmCC',
-  'base64',
-);
-const photoDir = mkdtempSync(join(tmpdir(), 'aftersales-e2e-'));
-const photo = join(photoDir, `fault-${Date.now()}.png`);
-writeFileSync(photo, PNG);
+// A photo for the photo library, under a new name on every run.
+const photoFixture = photoFile('fault');
+const photo = photoFixture.path;
 
 let browser;
 before(async () => {
@@ -34,7 +26,7 @@ before(async () => {
 });
 after(async () => {
   await browser?.close();
-  rmSync(photoDir, { recursive: true, force: true });
+  photoFixture.remove();
 });
 
 test('after the visit: a claim within the warranty gets a free rework visit; a later claim is refused', async () => {

@@ -1,24 +1,23 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { SMS_CODE, launch, newPhonePage, openApp, randomPhone, recordToasts, shot } from '../lib/browser.mjs';
+import {
+  SMS_CODE,
+  launch,
+  newPhonePage,
+  openApp,
+  photoFile,
+  randomPhone,
+  recordToasts,
+  shot,
+} from '../lib/browser.mjs';
 
 // The device stands in the middle of the seeded places.
 const HERE = { latitude: 22.5431, longitude: 114.0579 };
 
-// A small PNG (4×4, red) for the photo library; its name is new on every run, since the cloud
-// store refuses a key it already holds.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8CAB+GTG8HSALfKY52fTcuYAAAAAElFTkSuQmCC',
-  'base64',
-);
-const photoDir = mkdtempSync(join(tmpdir(), 'orders-e2e-'));
-const photo = join(photoDir, `room-${Date.now()}.png`);
-writeFileSync(photo, PNG);
+// A photo for the photo library, under a new name on every run.
+const photoFixture = photoFile('room');
+const photo = photoFixture.path;
 
 let browser;
 before(async () => {
@@ -26,7 +25,7 @@ before(async () => {
 });
 after(async () => {
   await browser?.close();
-  rmSync(photoDir, { recursive: true, force: true });
+  photoFixture.remove();
 });
 
 const loginModalUp = (page) =>

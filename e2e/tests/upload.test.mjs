@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { launch, login, newPhonePage, openApp, recordToasts, shot } from '../lib/browser.mjs';
+import { launch, login, newPhonePage, openApp, photoFile, recordToasts, shot } from '../lib/browser.mjs';
 
-// A small PNG for the photo library, under a new name on every run.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8CAB+GTG8HSALfKY52fTcuYAAAAAElFTkSuQmCC',
-  'base64',
-);
-const photoDir = mkdtempSync(join(tmpdir(), 'upload-e2e-'));
-const photo = join(photoDir, `wall-${Date.now()}.png`);
-writeFileSync(photo, PNG);
+// A photo for the photo library, under a new name on every run.
+const photoFixture = photoFile('wall');
+const photo = photoFixture.path;
 
 let browser;
 before(async () => {
@@ -22,7 +13,7 @@ before(async () => {
 });
 after(async () => {
   await browser?.close();
-  rmSync(photoDir, { recursive: true, force: true });
+  photoFixture.remove();
 });
 
 test('an upload on a slow uplink says so, and "取消上传" stops it with nothing attached', async () => {
