@@ -33,7 +33,7 @@ export type LaterStoreName = keyof LaterStoreClasses;
 /** Loads the code of the stores Home and the shell do not use; every lazy screen loads with it. */
 export const loadLaterStores = (): Promise<void> => loadLaterStoreCode();
 
-/** Whether the later stores' code is in (observable: a view drawn before then is drawn again). */
+/** Whether the later stores' code is in. */
 export const laterStoresLoaded = (): boolean => laterStoreCodeIn();
 
 /**

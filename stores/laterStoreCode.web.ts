@@ -1,10 +1,7 @@
-import { observable, runInAction } from 'mobx';
-
 import type { laterStoreClasses } from './laterStores';
 
 let classes: typeof laterStoreClasses | undefined;
 let loading: Promise<void> | undefined;
-const arrived = observable.box(false);
 
 /** The later stores' classes once their chunk is in; undefined before. */
 export function laterStoreCode(): typeof laterStoreClasses | undefined {
@@ -20,7 +17,6 @@ export function loadLaterStoreCode(): Promise<void> {
   loading ??= import('./laterStores').then(
     (module) => {
       classes = module.laterStoreClasses;
-      runInAction(() => arrived.set(true));
     },
     (error: unknown) => {
       loading = undefined;
@@ -30,5 +26,5 @@ export function loadLaterStoreCode(): Promise<void> {
   return loading;
 }
 
-/** Whether the chunk is in; observable, so that a view drawn before then is drawn again. */
-export const laterStoreCodeIn = (): boolean => arrived.get();
+/** Whether the chunk is in. */
+export const laterStoreCodeIn = (): boolean => classes !== undefined;
